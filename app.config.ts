@@ -1,0 +1,74 @@
+import type { ExpoConfig } from 'expo/config';
+
+/** The web application the shell hosts; overridable per build, validated before anything is built. */
+const DEFAULT_WEB_ORIGIN = 'https://app.kobuni.id';
+
+/** Normalises a build's web origin and refuses anything that is not a bare HTTPS origin. */
+export function parseWebOrigin(raw: string): string {
+  let url: URL;
+  try {
+    url = new URL(raw);
+  } catch {
+    throw new Error(`KOBUNI_WEB_ORIGIN is not a valid URL: "${raw}"`);
+  }
+  if (url.protocol !== 'https:') {
+    throw new Error(`KOBUNI_WEB_ORIGIN must use https: "${raw}"`);
+  }
+  if (url.username || url.password || (url.pathname !== '/' && url.pathname !== '') || url.search || url.hash) {
+    throw new Error(`KOBUNI_WEB_ORIGIN must be an origin only (scheme, host, optional port): "${raw}"`);
+  }
+  return url.origin;
+}
+
+const webOrigin = parseWebOrigin(process.env.KOBUNI_WEB_ORIGIN ?? DEFAULT_WEB_ORIGIN);
+
+// The real file comes from the builder; the placeholder only lets prebuild run on machines without it.
+const googleServicesFile = process.env.GOOGLE_SERVICES_JSON ?? './config/google-services.placeholder.json';
+
+const config: ExpoConfig = {
+  name: 'KOBUN-I Mobile',
+  slug: 'kobuni-mobile',
+  version: '1.0.0',
+  orientation: 'portrait',
+  icon: './assets/images/icon.png',
+  userInterfaceStyle: 'light',
+  backgroundColor: '#0C182C',
+  android: {
+    package: 'id.kobuni.mobile',
+    googleServicesFile,
+    adaptiveIcon: {
+      foregroundImage: './assets/images/adaptive-icon-foreground.png',
+      backgroundColor: '#0C182C',
+    },
+    permissions: [
+      'android.permission.INTERNET',
+      'android.permission.POST_NOTIFICATIONS',
+      'android.permission.ACCESS_FINE_LOCATION',
+      'android.permission.ACCESS_COARSE_LOCATION',
+      'android.permission.VIBRATE',
+    ],
+    // The keyboard covers the page instead of shrinking it.
+    softwareKeyboardLayoutMode: 'pan',
+    // React Native's BackHandler misses events with predictive back on some Android versions.
+    predictiveBackGestureEnabled: false,
+  },
+  web: {
+    favicon: './assets/images/favicon.png',
+  },
+  plugins: [
+    '@react-native-firebase/app',
+    '@react-native-firebase/messaging',
+    [
+      'expo-splash-screen',
+      {
+        image: './assets/images/splash-icon.png',
+        imageWidth: 160,
+        resizeMode: 'contain',
+        backgroundColor: '#0C182C',
+      },
+    ],
+  ],
+  extra: { webOrigin },
+};
+
+export default config;

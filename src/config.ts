@@ -1,0 +1,54 @@
+import type { BarStyle } from './platform/types';
+
+/** Path of the web application's mobile start page. */
+export const START_PATH = '/m';
+
+export function startAddress(origin: string): string {
+  return origin + START_PATH;
+}
+
+export const palette = {
+  navyBackground: '#0C182C',
+  brandBlue: '#1D4ED8',
+  accentCyan: '#00B4D8',
+  white: '#FFFFFF',
+  amber500: '#FFC107',
+  redA200: '#FF5252',
+  notificationGreen: '#25D366',
+} as const;
+
+export const startupBarStyle: BarStyle = {
+  statusBarIcons: 'dark',
+  navigationBar: { backgroundColor: palette.navyBackground, icons: 'light' },
+};
+export const lightIconBarStyle: BarStyle = { statusBarIcons: 'light' };
+export const darkIconBarStyle: BarStyle = { statusBarIcons: 'dark' };
+
+export const APP_TITLE = 'KOBUN-I Mobile';
+
+/** Debug-log prefixes, exactly as the log readers expect them. */
+export const logPrefix = {
+  firebaseInitError: 'Firebase init error: ',
+  fcmAuthorizationStatus: 'FCM Authorization Status: ',
+  fcmTokenObtained: 'FCM Token Obtained: ',
+  fcmTokenRefreshed: 'FCM Token Refreshed: ',
+  fcmForegroundMessage: 'FCM Foreground message received: ',
+  notificationClicked: 'Notification clicked with payload: ',
+  notificationInitError: 'NotificationService initialize error: ',
+} as const;
+
+/** User-visible texts. */
+export const texts = {
+  connectionFailureTitle: 'KOBUN-I Mobile',
+  connectionFailureMessage:
+    'Gagal terhubung ke server.\nPastikan koneksi internet Anda aktif untuk memuat data pertama kali.',
+  retryButton: 'COBA LAGI',
+  offlineBanner: 'Koneksi internet terputus. Mode kuis offline aktif (jawaban tersimpan di HP).',
+  quizExitTitle: 'Kuis Sedang Berjalan!',
+  quizExitContent:
+    'Anda sedang dalam sesi kuis ujian. Keluar dari aplikasi atau halaman ini akan dicatat sebagai pelanggaran kecurangan dan jawaban Anda akan dikumpulkan otomatis.' +
+    '\n\n' +
+    'Apakah Anda yakin ingin keluar?',
+  quizExitStay: 'KEMBALI KE KUIS',
+  quizExitLeave: 'KELUAR & SERAHKAN',
+} as const;

@@ -1,0 +1,231 @@
+import type { ComponentType } from 'react';
+
+/** One line of the debug log: a fixed prefix ending in ": " and a value. */
+export interface DebugLog {
+  write(line: string): void;
+}
+
+/** The Firebase core client's default application. */
+export interface FirebaseCore {
+  /** Resolves once the default app is ready; rejects when it is missing or broken. */
+  initializeApp(): Promise<void>;
+}
+
+export type AuthorizationStatus = 'authorized' | 'denied' | 'notDetermined' | 'provisional';
+
+export interface PushPermissionOptions {
+  alert: boolean;
+  badge: boolean;
+  sound: boolean;
+  announcement: boolean;
+  carPlay: boolean;
+  criticalAlert: boolean;
+  provisional: boolean;
+  providesAppNotificationSettings: boolean;
+}
+
+/** A push message as the app reads it; absent and null values read alike. */
+export interface PushMessage {
+  messageId?: string | null;
+  notification?: { title?: string | null; body?: string | null } | null;
+  data?: Readonly<Record<string, string | null | undefined>>;
+}
+
+export type PushMessageHandler = (message: PushMessage) => void;
+export type BackgroundMessageHandler = (message: PushMessage) => Promise<void>;
+
+/** The FCM client of the default Firebase app. */
+export interface PushClient {
+  requestPermission(options: PushPermissionOptions): Promise<AuthorizationStatus>;
+  getToken(): Promise<string | null>;
+  onTokenRefresh(handler: (token: string) => void): void;
+  onMessage(handler: PushMessageHandler): void;
+  setBackgroundMessageHandler(handler: BackgroundMessageHandler): void;
+}
+
+export interface NotificationChannel {
+  id: string;
+  name: string;
+  description: string;
+  groupId: string | null;
+  showBadge: boolean;
+  /** Android importance, 5 = max. */
+  importance: number;
+  bypassDnd: boolean;
+  playSound: boolean;
+  /** null: the default notification sound. */
+  sound: string | null;
+  enableVibration: boolean;
+  vibrationPattern: number[] | null;
+  enableLights: boolean;
+  lightColor: string | null;
+  /** Android AudioAttributes usage, 5 = notification. */
+  audioUsage: number;
+}
+
+/** Fixed attributes every posted notification carries, so it can be posted from them alone. */
+export interface NotificationAttributes {
+  channel: NotificationChannel;
+  createChannelIfMissing: boolean;
+  smallIcon: string;
+  largeIcon: string | null;
+  importance: number;
+  /** Android priority, 1 = high. */
+  priority: number;
+  style: 'bigText';
+  accentColor: string;
+  colorized: boolean;
+  playSound: boolean;
+  enableVibration: boolean;
+  vibrationPattern: number[] | null;
+  enableLights: boolean;
+  autoCancel: boolean;
+  ongoing: boolean;
+  silent: boolean;
+  onlyAlertOnce: boolean;
+  showWhen: boolean;
+  usesChronometer: boolean;
+  showProgress: boolean;
+  groupKey: string | null;
+  fullScreenIntent: boolean;
+  audioUsage: number;
+}
+
+export interface LocalNotification {
+  id: number;
+  title: string;
+  body: string;
+  payload: string;
+  attributes: NotificationAttributes;
+}
+
+/** Android notifications: permission, channel, posting, taps. */
+export interface LocalNotifications {
+  requestPostPermission(): Promise<unknown>;
+  initialize(settings: { defaultIcon: string; onTap: (payload: string) => void }): Promise<void>;
+  createChannel(channel: NotificationChannel): Promise<void>;
+  show(notification: LocalNotification): Promise<void>;
+}
+
+export type PermissionName = 'notification' | 'location';
+export type PermissionStatus = 'denied' | 'granted' | 'restricted' | 'limited' | 'permanentlyDenied' | 'provisional';
+
+export interface Permissions {
+  check(permission: PermissionName): Promise<PermissionStatus>;
+  request(permission: PermissionName): Promise<PermissionStatus>;
+}
+
+export type IconStyle = 'light' | 'dark';
+
+export interface BarStyle {
+  /** The status bar is always transparent; only its icon colour varies. */
+  statusBarIcons: IconStyle;
+  /** Omitted: the navigation bar keeps what it has. */
+  navigationBar?: { backgroundColor: string; icons: IconStyle };
+}
+
+export interface SystemBars {
+  apply(style: BarStyle): void;
+}
+
+export interface Haptics {
+  heavyImpact(): Promise<void>;
+}
+
+export type LifecycleState = 'resumed' | 'inactive' | 'hidden' | 'paused' | 'detached';
+
+export interface Lifecycle {
+  subscribe(handler: (state: LifecycleState) => void): void;
+}
+
+/** The system back action; the handler has taken every back action once subscribed. */
+export interface BackAction {
+  subscribe(handler: () => void): void;
+}
+
+export interface AppExit {
+  exitApp(): void;
+}
+
+/** Keeps the launch screen up until the UI starts. */
+export interface LaunchScreen {
+  keep(): void;
+  hide(): void;
+}
+
+export interface UiHost {
+  start(root: ComponentType): void;
+}
+
+export interface WebViewSettings {
+  javaScriptEnabled: boolean;
+  domStorageEnabled: boolean;
+  javaScriptCanOpenWindowsAutomatically: boolean;
+  supportMultipleWindows: boolean;
+  loadWithOverviewMode: boolean;
+  useWideViewPort: boolean;
+  builtInZoomControls: boolean;
+  displayZoomControls: boolean;
+}
+
+export interface LoadError {
+  /** Android WebView error code, e.g. -2 for a failed host lookup. */
+  code: number;
+  description: string;
+  isMainFrame: boolean;
+}
+
+export interface PageEventHandlers {
+  onPageStarted(url: string): void;
+  onProgress(progress: number): void;
+  onPageFinished(url: string): void;
+  onLoadError(error: LoadError): void;
+}
+
+export interface GeolocationAnswer {
+  allow: boolean;
+  retain: boolean;
+}
+
+/** A channel message with the address of the page that posted it. */
+export type ChannelHandler = (message: string, pageUrl: string) => void;
+
+/** The one embedded web view; commands run in the order they were issued. */
+export interface WebViewController {
+  setJavaScriptMode(mode: 'unrestricted'): void;
+  setBackgroundColor(color: string): void;
+  addChannel(name: string, handler: ChannelHandler): void;
+  setPageEventHandlers(handlers: PageEventHandlers): void;
+  setGeolocationPromptHandler(handler: (origin: string) => Promise<GeolocationAnswer>): void;
+  /** Plain GET, no headers, no body. */
+  loadRequest(url: string): Promise<void>;
+  /** As data: text/html, no base or history address, no encoding. */
+  loadHtml(html: string): Promise<void>;
+  canGoBack(): Promise<boolean>;
+  goBack(): Promise<void>;
+  runScript(script: string): Promise<void>;
+  /** Draws this web view; its identity never changes. */
+  readonly View: ComponentType;
+}
+
+export interface WebViews {
+  /** Only pages of `trustedOrigin` may learn the device location. */
+  createController(settings: WebViewSettings, trustedOrigin: string): WebViewController;
+}
+
+/** Everything the app needs from the device. */
+export interface Platform {
+  log: DebugLog;
+  firebase: FirebaseCore;
+  createPushClient(): PushClient;
+  createLocalNotifications(): LocalNotifications;
+  permissions: Permissions;
+  systemBars: SystemBars;
+  haptics: Haptics;
+  lifecycle: Lifecycle;
+  backAction: BackAction;
+  appExit: AppExit;
+  launchScreen: LaunchScreen;
+  ui: UiHost;
+  webViews: WebViews;
+}
