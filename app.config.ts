@@ -47,6 +47,12 @@ const config: ExpoConfig = {
       'android.permission.ACCESS_COARSE_LOCATION',
       'android.permission.VIBRATE',
     ],
+    // The native template asks for these; the shell needs neither overlays nor shared storage.
+    blockedPermissions: [
+      'android.permission.SYSTEM_ALERT_WINDOW',
+      'android.permission.READ_EXTERNAL_STORAGE',
+      'android.permission.WRITE_EXTERNAL_STORAGE',
+    ],
     // The keyboard covers the page instead of shrinking it.
     softwareKeyboardLayoutMode: 'pan',
     // React Native's BackHandler misses events with predictive back on some Android versions.
@@ -58,6 +64,7 @@ const config: ExpoConfig = {
   plugins: [
     '@react-native-firebase/app',
     '@react-native-firebase/messaging',
+    ['./plugins/withNotificationIcon', { icon: '@mipmap/ic_launcher', color: '#1D4ED8' }],
     [
       'expo-splash-screen',
       {

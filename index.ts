@@ -1,8 +1,7 @@
-import { registerRootComponent } from 'expo';
+import { main } from './src/main';
+import { bootDevice } from './src/platform';
+import { registerBackgroundMessageHandler } from './src/services/notification_service';
 
-import App from './App';
-
-// registerRootComponent calls AppRegistry.registerComponent('main', () => App);
-// It also ensures that whether you load the app in Expo Go or in a native build,
-// the environment is set up appropriately
-registerRootComponent(App);
+// The push library finds the background handler only if it is registered here, at module
+// scope, before the app component: a data message may start the process without any UI.
+bootDevice({ registerBackgroundWork: registerBackgroundMessageHandler, main });

@@ -1,0 +1,37 @@
+import { useEffect } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { palette, startAddress } from './config';
+import { platform } from './platform/current';
+import { KobuniMainScreen } from './screen/KobuniMainScreen';
+import { KobuniMainScreenState } from './screen/KobuniMainScreenState';
+import { webOrigin } from './webOrigin';
+
+let homeScreen: KobuniMainScreenState | undefined;
+
+/** The home screen lives for the whole run: created and initialised at the first render only. */
+function theHomeScreen(): KobuniMainScreenState {
+  if (!homeScreen) {
+    homeScreen = new KobuniMainScreenState(platform(), startAddress(webOrigin()));
+    homeScreen.initialize();
+  }
+  return homeScreen;
+}
+
+/** The shell: navy background, one home screen, no routes. */
+export function KobuniMobileApp() {
+  const screen = theHomeScreen();
+  useEffect(() => platform().launchScreen.hide(), []);
+  return (
+    <SafeAreaProvider style={styles.page}>
+      <View style={styles.page}>
+        <KobuniMainScreen screen={screen} />
+      </View>
+    </SafeAreaProvider>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: palette.navyBackground },
+});

@@ -1,0 +1,48 @@
+import { installPlatform } from './current';
+import {
+  nativeAppExit,
+  nativeBackAction,
+  nativeHaptics,
+  nativeLaunchScreen,
+  nativeLog,
+  nativeSystemBars,
+} from './native/device';
+import { nativeFirebase } from './native/firebase';
+import { nativeLifecycle } from './native/lifecycle';
+import { createNativeLocalNotifications } from './native/localNotifications';
+import { nativePermissions } from './native/permissions';
+import { createNativePushClient } from './native/push';
+import { nativeUiHost, registerLaunchEntry } from './native/uiHost';
+import { nativeWebViews } from './native/webView';
+import type { Platform } from './types';
+
+const nativePlatform: Platform = {
+  log: nativeLog,
+  firebase: nativeFirebase,
+  createPushClient: createNativePushClient,
+  createLocalNotifications: createNativeLocalNotifications,
+  permissions: nativePermissions,
+  systemBars: nativeSystemBars,
+  haptics: nativeHaptics,
+  lifecycle: nativeLifecycle,
+  backAction: nativeBackAction,
+  appExit: nativeAppExit,
+  launchScreen: nativeLaunchScreen,
+  ui: nativeUiHost,
+  webViews: nativeWebViews,
+};
+
+export interface AppEntry {
+  /** Runs at module scope, also when a push message starts the process without UI. */
+  registerBackgroundWork(): void;
+  /** Runs once when the app is launched with its UI. */
+  main(): Promise<void>;
+}
+
+export function bootDevice(entry: AppEntry): void {
+  installPlatform(nativePlatform);
+  // The splash library must be told at module scope, before the first frame.
+  nativePlatform.launchScreen.keep();
+  entry.registerBackgroundWork();
+  registerLaunchEntry(() => void entry.main());
+}

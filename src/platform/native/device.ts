@@ -1,0 +1,46 @@
+import { BackHandler } from 'react-native';
+import * as Haptics from 'expo-haptics';
+import * as NavigationBar from 'expo-navigation-bar';
+import * as SplashScreen from 'expo-splash-screen';
+import { setStatusBarStyle } from 'expo-status-bar';
+
+import type { AppExit, BackAction, DebugLog, Haptics as HapticsPort, LaunchScreen, SystemBars } from '../types';
+
+function ignore(): void {}
+
+export const nativeLog: DebugLog = {
+  write: (line) => console.log(line),
+};
+
+/**
+ * The status bar is always transparent (edge-to-edge); only icon colours can be chosen.
+ * The navigation bar's colour is the navy page drawn beneath it.
+ */
+export const nativeSystemBars: SystemBars = {
+  apply(style) {
+    setStatusBarStyle(style.statusBarIcons === 'dark' ? 'dark' : 'light');
+    if (style.navigationBar) NavigationBar.setStyle(style.navigationBar.icons === 'light' ? 'dark' : 'light');
+  },
+};
+
+export const nativeHaptics: HapticsPort = {
+  heavyImpact: () => Haptics.impactAsync(Haptics.ImpactFeedbackStyle.Heavy),
+};
+
+export const nativeBackAction: BackAction = {
+  subscribe(handler) {
+    BackHandler.addEventListener('hardwareBackPress', () => {
+      handler();
+      return true;
+    });
+  },
+};
+
+export const nativeAppExit: AppExit = {
+  exitApp: () => BackHandler.exitApp(),
+};
+
+export const nativeLaunchScreen: LaunchScreen = {
+  keep: () => void SplashScreen.preventAutoHideAsync().catch(ignore),
+  hide: () => SplashScreen.hide(),
+};

@@ -1,0 +1,120 @@
+import {
+  AndroidImportance,
+  AndroidNotificationPriority,
+  addNotificationResponseReceivedListener,
+  getNotificationChannelAsync,
+  requestPermissionsAsync,
+  scheduleNotificationAsync,
+  setNotificationChannelAsync,
+  setNotificationHandler,
+  type AndroidAudioUsage,
+  type NotificationChannelInput,
+  type NotificationContentInput,
+} from 'expo-notifications';
+
+import type { LocalNotifications, NotificationChannel } from '../types';
+
+/** Key of the tap payload in a notification's data. */
+export const PAYLOAD_DATA_KEY = 'payload';
+
+/** Android's importance levels (NotificationManager.IMPORTANCE_*) in expo-notifications' enum. */
+const IMPORTANCE: Record<number, AndroidImportance> = {
+  0: AndroidImportance.NONE,
+  1: AndroidImportance.MIN,
+  2: AndroidImportance.LOW,
+  3: AndroidImportance.DEFAULT,
+  4: AndroidImportance.HIGH,
+  5: AndroidImportance.MAX,
+};
+
+/** Android's priorities (NotificationCompat.PRIORITY_*) in expo-notifications' enum. */
+const PRIORITY: Record<number, AndroidNotificationPriority> = {
+  [-2]: AndroidNotificationPriority.MIN,
+  [-1]: AndroidNotificationPriority.LOW,
+  0: AndroidNotificationPriority.DEFAULT,
+  1: AndroidNotificationPriority.HIGH,
+  2: AndroidNotificationPriority.MAX,
+};
+
+export function channelInput(channel: NotificationChannel): NotificationChannelInput {
+  const input: NotificationChannelInput = {
+    name: channel.name,
+    description: channel.description,
+    importance: IMPORTANCE[channel.importance] ?? AndroidImportance.DEFAULT,
+    bypassDnd: channel.bypassDnd,
+    showBadge: channel.showBadge,
+    enableVibrate: channel.enableVibration,
+    enableLights: channel.enableLights,
+    // expo-notifications numbers the usages exactly as android.media.AudioAttributes does.
+    audioAttributes: { usage: channel.audioUsage as AndroidAudioUsage },
+  };
+  // Absent keys keep Android's defaults: no group, no light colour, the default vibration.
+  if (channel.groupId !== null) input.groupId = channel.groupId;
+  if (channel.lightColor !== null) input.lightColor = channel.lightColor;
+  if (channel.vibrationPattern !== null) input.vibrationPattern = channel.vibrationPattern;
+  // An absent sound is the default notification sound (played with the audio attributes above);
+  // null would make the channel silent.
+  if (!channel.playSound) input.sound = null;
+  else if (channel.sound !== null) input.sound = channel.sound;
+  return input;
+}
+
+/** Android keeps a channel's settings once made (the user owns them then): create only if missing. */
+async function ensureChannel(channel: NotificationChannel): Promise<void> {
+  if ((await getNotificationChannelAsync(channel.id)) !== null) return;
+  await setNotificationChannelAsync(channel.id, channelInput(channel));
+}
+
+/**
+ * Android notifications through expo-notifications. Set by the config plugin rather than per call:
+ * the small icon (meta-data expo.modules.notifications.default_notification_icon → the launcher
+ * icon) and the default accent colour. Big-text style, the time stamp and no large icon are what
+ * the library's builder always does.
+ */
+export function createNativeLocalNotifications(): LocalNotifications {
+  // In the foreground expo-notifications asks this handler; without it nothing would be shown.
+  setNotificationHandler({
+    handleNotification: async () => ({
+      shouldShowBanner: true,
+      shouldShowList: true,
+      shouldPlaySound: true,
+      shouldSetBadge: false,
+    }),
+  });
+
+  return {
+    requestPostPermission: () => requestPermissionsAsync(),
+
+    // The small icon comes from the manifest meta-data; it cannot be chosen at run time.
+    async initialize({ onTap }) {
+      addNotificationResponseReceivedListener((response) => {
+        const payload = response.notification.request.content.data?.[PAYLOAD_DATA_KEY];
+        onTap(typeof payload === 'string' ? payload : '');
+      });
+    },
+
+    createChannel: ensureChannel,
+
+    async show({ id, title, body, payload, attributes }) {
+      if (attributes.createChannelIfMissing) await ensureChannel(attributes.channel);
+      const content: NotificationContentInput = {
+        title,
+        body,
+        data: { [PAYLOAD_DATA_KEY]: payload },
+        // true: the default sound (on Android 8+ the channel's); false would post silently.
+        sound: attributes.playSound && !attributes.silent,
+        priority: PRIORITY[attributes.priority] ?? AndroidNotificationPriority.DEFAULT,
+        color: attributes.accentColor,
+        autoDismiss: attributes.autoCancel,
+        sticky: attributes.ongoing,
+      };
+      if (attributes.vibrationPattern !== null) content.vibrate = attributes.vibrationPattern;
+      await scheduleNotificationAsync({
+        identifier: String(id),
+        content,
+        // A channel trigger presents at once, on that channel (null would use Expo's fallback channel).
+        trigger: { channelId: attributes.channel.id },
+      });
+    },
+  };
+}

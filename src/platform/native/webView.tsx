@@ -1,0 +1,255 @@
+import { useEffect, useReducer, useRef, type ReactElement } from 'react';
+import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { WebView } from 'react-native-webview';
+import type {
+  WebViewErrorEvent,
+  WebViewMessageEvent,
+  WebViewNavigationEvent,
+  WebViewProgressEvent,
+  WebViewSource,
+} from 'react-native-webview/lib/WebViewTypes';
+
+import { hasOrigin } from '../../screen/pageOrigin';
+import { channelBridgeScript, parseChannelEnvelope } from '../bridgeScript';
+import type {
+  ChannelHandler,
+  GeolocationAnswer,
+  PageEventHandlers,
+  WebViewController,
+  WebViewSettings,
+  WebViews,
+} from '../types';
+
+interface Host {
+  injectJavaScript(script: string): void;
+  goBack(): void;
+  reload(): void;
+}
+
+/** What the <WebView> element depends on; anything else never re-renders it. */
+interface ViewState {
+  source: WebViewSource | null;
+  /** Bumped to replace a web view whose renderer process died. */
+  generation: number;
+  geolocationEnabled: boolean;
+}
+
+const renderNothing = (): ReactElement => <View />;
+
+/**
+ * The screen's web view over react-native-webview. Commands issued before the view mounts
+ * wait and then run in order; the page source lives in the adapter's own state, so screen
+ * state changes never reach the <WebView> element.
+ */
+export class NativeWebViewController implements WebViewController {
+  private readonly _channels = new Map<string, ChannelHandler>();
+  private _events: PageEventHandlers | undefined;
+  private _host: Host | null = null;
+  private readonly _pending: ((host: Host) => void)[] = [];
+  private _canGoBack = false;
+  private _backgroundColor: string;
+  private _javaScriptEnabled: boolean;
+  private _viewState: ViewState = { source: null, generation: 0, geolocationEnabled: false };
+  private _startSource: WebViewSource | null = null;
+  private _renderView: (() => void) | null = null;
+  /** A finish that may still turn out to belong to a failed load (see _onLoad). */
+  private _pendingFinish: ReturnType<typeof setTimeout> | null = null;
+  /** Fixed at the first render, when every channel has been added. */
+  private _fixedProps: { injectedJavaScriptBeforeContentLoaded: string; style: StyleProp<ViewStyle> } | null = null;
+
+  constructor(
+    private readonly _settings: WebViewSettings,
+    private readonly _trustedOrigin: string,
+  ) {
+    this._backgroundColor = 'transparent';
+    this._javaScriptEnabled = _settings.javaScriptEnabled;
+  }
+
+  // ---- controller ----------------------------------------------------------------------------
+
+  setJavaScriptMode(mode: 'unrestricted'): void {
+    this._javaScriptEnabled = mode === 'unrestricted';
+  }
+
+  setBackgroundColor(color: string): void {
+    this._backgroundColor = color;
+  }
+
+  addChannel(name: string, handler: ChannelHandler): void {
+    this._channels.set(name, handler);
+  }
+
+  setPageEventHandlers(handlers: PageEventHandlers): void {
+    this._events = handlers;
+  }
+
+  /**
+   * react-native-webview answers the page's prompt itself (it asks Android for the location
+   * permission and grants exactly when it is held); the adapter only decides which pages may ask.
+   */
+  setGeolocationPromptHandler(_handler: (origin: string) => Promise<GeolocationAnswer>): void {}
+
+  async loadRequest(url: string): Promise<void> {
+    const current = this._viewState.source;
+    if (this._host && current && 'uri' in current && current.uri === url) {
+      // The library skips a source equal to the page shown (a retry after a failed load).
+      const host = this._host;
+      host.reload();
+      return;
+    }
+    const source = { uri: url, method: 'GET' };
+    this._startSource ??= source;
+    this._setViewState({ source });
+  }
+
+  async loadHtml(html: string): Promise<void> {
+    this._setViewState({ source: { html } });
+  }
+
+  async canGoBack(): Promise<boolean> {
+    return this._canGoBack;
+  }
+
+  goBack(): Promise<void> {
+    return this._whenMounted((host) => host.goBack());
+  }
+
+  runScript(script: string): Promise<void> {
+    return this._whenMounted((host) => host.injectJavaScript(script));
+  }
+
+  private _whenMounted(command: (host: Host) => void): Promise<void> {
+    if (this._host) {
+      command(this._host);
+      return Promise.resolve();
+    }
+    return new Promise((resolve) => this._pending.push((host) => (command(host), resolve())));
+  }
+
+  private _setViewState(update: Partial<ViewState>): void {
+    this._viewState = { ...this._viewState, ...update };
+    this._renderView?.();
+  }
+
+  // ---- events from the library -------------------------------------------------------------------
+
+  private _track(url: string, canGoBack: boolean): void {
+    this._canGoBack = canGoBack;
+    const geolocationEnabled = hasOrigin(url, this._trustedOrigin);
+    if (geolocationEnabled !== this._viewState.geolocationEnabled) this._setViewState({ geolocationEnabled });
+  }
+
+  private readonly _onLoadStart = ({ nativeEvent }: WebViewNavigationEvent): void => {
+    this._track(nativeEvent.url, nativeEvent.canGoBack);
+    this._events?.onPageStarted(nativeEvent.url);
+  };
+
+  private readonly _onLoadProgress = ({ nativeEvent }: WebViewProgressEvent): void => {
+    this._canGoBack = nativeEvent.canGoBack;
+    this._events?.onProgress(Math.round(nativeEvent.progress * 100));
+  };
+
+  /**
+   * On Android the library reports a failed load as a finish immediately followed by the error,
+   * so a finish counts only once the events queued behind it held no error.
+   */
+  private readonly _onLoad = ({ nativeEvent }: WebViewNavigationEvent): void => {
+    this._track(nativeEvent.url, nativeEvent.canGoBack);
+    const url = nativeEvent.url;
+    if (this._pendingFinish) clearTimeout(this._pendingFinish);
+    this._pendingFinish = setTimeout(() => {
+      this._pendingFinish = null;
+      this._events?.onPageFinished(url);
+    }, 0);
+  };
+
+  private readonly _onError = ({ nativeEvent }: WebViewErrorEvent): void => {
+    if (this._pendingFinish) {
+      clearTimeout(this._pendingFinish);
+      this._pendingFinish = null;
+    }
+    this._canGoBack = nativeEvent.canGoBack;
+    // The library forwards only errors of the main frame here.
+    this._events?.onLoadError({ code: nativeEvent.code, description: nativeEvent.description, isMainFrame: true });
+  };
+
+  private readonly _onMessage = ({ nativeEvent }: WebViewMessageEvent): void => {
+    const envelope = parseChannelEnvelope(nativeEvent.data);
+    if (!envelope) return;
+    this._channels.get(envelope.channel)?.(envelope.message, nativeEvent.url);
+  };
+
+  /** Without a handler the library lets the app crash; a fresh web view loads the start page. */
+  private readonly _onRenderProcessGone = (): void => {
+    this._host = null;
+    this._setViewState({ generation: this._viewState.generation + 1, source: this._startSource });
+  };
+
+  // ---- the view --------------------------------------------------------------------------------
+
+  readonly View = (): ReactElement => {
+    const [, rerender] = useReducer((n: number) => n + 1, 0);
+    const ref = useRef<WebView>(null);
+    useEffect(() => {
+      this._renderView = rerender;
+      return () => {
+        this._renderView = null;
+      };
+    }, []);
+    const { source, generation, geolocationEnabled } = this._viewState;
+    useEffect(() => {
+      const webView = ref.current;
+      if (!webView) return;
+      this._host = {
+        injectJavaScript: (script) => webView.injectJavaScript(script),
+        goBack: () => webView.goBack(),
+        reload: () => webView.reload(),
+      };
+      for (const command of this._pending.splice(0)) command(this._host);
+    }, [generation]);
+    if (!source) return <View style={styles.fill} />;
+    const settings = this._settings;
+    this._fixedProps ??= {
+      injectedJavaScriptBeforeContentLoaded: channelBridgeScript([...this._channels.keys()]),
+      style: [styles.fill, { backgroundColor: this._backgroundColor }],
+    };
+    return (
+      <WebView
+        key={generation}
+        ref={ref}
+        source={source}
+        style={this._fixedProps.style}
+        containerStyle={styles.fill}
+        javaScriptEnabled={this._javaScriptEnabled}
+        domStorageEnabled={settings.domStorageEnabled}
+        javaScriptCanOpenWindowsAutomatically={settings.javaScriptCanOpenWindowsAutomatically}
+        setSupportMultipleWindows={settings.supportMultipleWindows}
+        // One prop sets both overview mode and wide viewport; the page's own width wins.
+        scalesPageToFit={settings.useWideViewPort}
+        setBuiltInZoomControls={settings.builtInZoomControls}
+        setDisplayZoomControls={settings.displayZoomControls}
+        geolocationEnabled={geolocationEnabled}
+        allowsFullscreenVideo
+        originWhitelist={ALL_ORIGINS}
+        injectedJavaScriptBeforeContentLoaded={this._fixedProps.injectedJavaScriptBeforeContentLoaded}
+        onLoadStart={this._onLoadStart}
+        onLoadProgress={this._onLoadProgress}
+        onLoad={this._onLoad}
+        onError={this._onError}
+        renderError={renderNothing}
+        onMessage={this._onMessage}
+        onRenderProcessGone={this._onRenderProcessGone}
+      />
+    );
+  };
+}
+
+const ALL_ORIGINS = ['*'];
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+});
+
+export const nativeWebViews: WebViews = {
+  createController: (settings, trustedOrigin) => new NativeWebViewController(settings, trustedOrigin),
+};

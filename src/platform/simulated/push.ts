@@ -1,0 +1,126 @@
+import type {
+  AuthorizationStatus,
+  BackgroundMessageHandler,
+  PushClient,
+  PushMessage,
+  PushMessageHandler,
+  PushPermissionOptions,
+} from '../types';
+import { ScriptedOperations } from './operations';
+
+type AsyncPushOperation = 'requestPermission' | 'getToken';
+type SyncPushOperation = 'createClient' | 'onTokenRefresh' | 'onMessage' | 'setBackgroundMessageHandler';
+export type PushOperation = AsyncPushOperation | SyncPushOperation;
+
+const ASYNC_OPERATIONS: readonly PushOperation[] = ['requestPermission', 'getToken'];
+
+/**
+ * FCM in memory: one token, one authorisation answer, the subscriptions the app made, and
+ * delivery of messages to the foreground handlers or to the background handler.
+ */
+export class SimulatedPush {
+  /** What the next `getToken` answers. */
+  token: string | null = 'sim-fcm-token-5f2c9a7e41d84b0c93a6e1f07b2d58c4';
+  authorizationStatus: AuthorizationStatus = 'authorized';
+  /** Every call the app made, in order, by operation name. */
+  readonly calls: PushOperation[] = [];
+  readonly permissionRequests: PushPermissionOptions[] = [];
+  /** Background messages with a notification part: the messaging platform shows these itself. */
+  readonly shownBySystem: PushMessage[] = [];
+  /** When set, calls are also noted here as "push.<operation>" (e.g. a device-wide journal). */
+  journal: string[] | undefined;
+
+  private readonly _asyncOperations = new ScriptedOperations<AsyncPushOperation>();
+  private readonly _syncFailures = new Map<SyncPushOperation, Error[]>();
+  private readonly _tokenHandlers: ((token: string) => void)[] = [];
+  private readonly _messageHandlers: PushMessageHandler[] = [];
+  private _backgroundHandler: BackgroundMessageHandler | undefined;
+
+  constructor(options: { journal?: string[] } = {}) {
+    this.journal = options.journal;
+  }
+
+  /** The next call of `op` fails with `error`. */
+  failNext(op: PushOperation, error: Error = new Error(`${op} failed`)): void {
+    if (ASYNC_OPERATIONS.includes(op)) {
+      this._asyncOperations.failNext(op as AsyncPushOperation, error);
+    } else {
+      const sync = op as SyncPushOperation;
+      this._syncFailures.set(sync, [...(this._syncFailures.get(sync) ?? []), error]);
+    }
+  }
+
+  /** The next `requestPermission` or `getToken` waits until the returned function is called. */
+  holdNext(op: AsyncPushOperation): () => void {
+    return this._asyncOperations.holdNext(op);
+  }
+
+  get tokenRefreshSubscribed(): boolean {
+    return this._tokenHandlers.length > 0;
+  }
+
+  get foregroundSubscribed(): boolean {
+    return this._messageHandlers.length > 0;
+  }
+
+  get backgroundHandler(): BackgroundMessageHandler | undefined {
+    return this._backgroundHandler;
+  }
+
+  createClient(): PushClient {
+    this._note('createClient');
+    return {
+      requestPermission: (options) => {
+        this._note('requestPermission');
+        this.permissionRequests.push({ ...options });
+        return this._asyncOperations.run('requestPermission', () => this.authorizationStatus);
+      },
+      getToken: () => {
+        this._note('getToken');
+        return this._asyncOperations.run('getToken', () => this.token);
+      },
+      onTokenRefresh: (handler) => {
+        this._note('onTokenRefresh');
+        this._tokenHandlers.push(handler);
+      },
+      onMessage: (handler) => {
+        this._note('onMessage');
+        this._messageHandlers.push(handler);
+      },
+      setBackgroundMessageHandler: (handler) => {
+        this._note('setBackgroundMessageHandler');
+        // Like FCM, one background handler: the last registration wins.
+        this._backgroundHandler = handler;
+      },
+    };
+  }
+
+  /** FCM issues a new token: later `getToken` calls answer it and every subscriber hears it. */
+  refreshToken(token: string): void {
+    this.token = token;
+    for (const handler of this._tokenHandlers) handler(token);
+  }
+
+  /**
+   * A message arrives. In the foreground it goes to the foreground handlers only (nothing is shown
+   * for the app); otherwise the background handler runs and is awaited, and a message with a
+   * notification part is also shown by the system itself.
+   */
+  async deliver(message: PushMessage, { foreground }: { foreground: boolean }): Promise<void> {
+    if (foreground) {
+      for (const handler of this._messageHandlers) handler(message);
+      return;
+    }
+    if (message.notification) this.shownBySystem.push(message);
+    if (this._backgroundHandler) await this._backgroundHandler(message);
+  }
+
+  private _note(op: PushOperation): void {
+    this.calls.push(op);
+    this.journal?.push(`push.${op}`);
+    if (!ASYNC_OPERATIONS.includes(op)) {
+      const failure = this._syncFailures.get(op as SyncPushOperation)?.shift();
+      if (failure) throw failure;
+    }
+  }
+}

@@ -1,0 +1,166 @@
+import type {
+  ChannelHandler,
+  GeolocationAnswer,
+  LoadError,
+  PageEventHandlers,
+  WebViewController,
+  WebViewSettings,
+} from '../types';
+import { ScriptedOperations } from './operations';
+
+export type WebViewCommand =
+  | { op: 'setJavaScriptMode'; mode: string }
+  | { op: 'setBackgroundColor'; color: string }
+  | { op: 'addChannel'; name: string }
+  | { op: 'setPageEventHandlers' }
+  | { op: 'setGeolocationPromptHandler' }
+  | { op: 'loadRequest'; url: string }
+  | { op: 'loadHtml'; html: string }
+  | { op: 'canGoBack' }
+  | { op: 'goBack' }
+  | { op: 'runScript'; script: string };
+
+type AsyncOp = 'loadRequest' | 'loadHtml' | 'canGoBack' | 'goBack' | 'runScript';
+
+/** Address the simulated web view gives a page loaded from HTML text (an opaque origin). */
+export const HTML_PAGE_URL = 'about:blank';
+
+function NoView(): null {
+  return null;
+}
+
+/**
+ * An in-memory web view: records every command, keeps a page history, and lets a test play
+ * the page's part (page events, channel messages, geolocation prompts).
+ */
+export class SimulatedWebView implements WebViewController {
+  readonly commands: WebViewCommand[] = [];
+  readonly operations = new ScriptedOperations<AsyncOp>();
+  readonly channels = new Map<string, ChannelHandler>();
+  readonly history: string[] = [];
+  private _index = -1;
+  private _handlers: PageEventHandlers | undefined;
+  private _geolocationHandler: ((origin: string) => Promise<GeolocationAnswer>) | undefined;
+  readonly View = NoView;
+
+  constructor(
+    readonly settings: WebViewSettings,
+    readonly trustedOrigin: string,
+  ) {}
+
+  get currentUrl(): string | undefined {
+    return this.history[this._index];
+  }
+
+  /** Scripts run in the page, in order. */
+  get scripts(): string[] {
+    return this.commands.flatMap((c) => (c.op === 'runScript' ? [c.script] : []));
+  }
+
+  // ---- controller side ---------------------------------------------------------------------
+
+  setJavaScriptMode(mode: 'unrestricted'): void {
+    this.commands.push({ op: 'setJavaScriptMode', mode });
+  }
+
+  setBackgroundColor(color: string): void {
+    this.commands.push({ op: 'setBackgroundColor', color });
+  }
+
+  addChannel(name: string, handler: ChannelHandler): void {
+    this.commands.push({ op: 'addChannel', name });
+    this.channels.set(name, handler);
+  }
+
+  setPageEventHandlers(handlers: PageEventHandlers): void {
+    this.commands.push({ op: 'setPageEventHandlers' });
+    this._handlers = handlers;
+  }
+
+  setGeolocationPromptHandler(handler: (origin: string) => Promise<GeolocationAnswer>): void {
+    this.commands.push({ op: 'setGeolocationPromptHandler' });
+    this._geolocationHandler = handler;
+  }
+
+  loadRequest(url: string): Promise<void> {
+    this.commands.push({ op: 'loadRequest', url });
+    return this.operations.run('loadRequest', () => undefined);
+  }
+
+  loadHtml(html: string): Promise<void> {
+    this.commands.push({ op: 'loadHtml', html });
+    return this.operations.run('loadHtml', () => this._navigate(HTML_PAGE_URL));
+  }
+
+  canGoBack(): Promise<boolean> {
+    this.commands.push({ op: 'canGoBack' });
+    return this.operations.run('canGoBack', () => this._index > 0);
+  }
+
+  goBack(): Promise<void> {
+    this.commands.push({ op: 'goBack' });
+    return this.operations.run('goBack', () => {
+      if (this._index > 0) this._index -= 1;
+    });
+  }
+
+  runScript(script: string): Promise<void> {
+    this.commands.push({ op: 'runScript', script });
+    return this.operations.run('runScript', () => undefined);
+  }
+
+  // ---- page side ---------------------------------------------------------------------------
+
+  private get _events(): PageEventHandlers {
+    if (!this._handlers) throw new Error('No page-event handlers are set');
+    return this._handlers;
+  }
+
+  private _navigate(url: string): void {
+    this.history.splice(this._index + 1, Infinity, url);
+    this._index = this.history.length - 1;
+  }
+
+  pageStarted(url: string): void {
+    this._events.onPageStarted(url);
+  }
+
+  progress(percent: number): void {
+    this._events.onProgress(percent);
+  }
+
+  pageFinished(url: string): void {
+    this._events.onPageFinished(url);
+  }
+
+  loadError(error: LoadError): void {
+    this._events.onLoadError(error);
+  }
+
+  /** A successful main-frame navigation: it enters the history and runs the whole event course. */
+  loadPage(url: string): void {
+    this._navigate(url);
+    this.pageStarted(url);
+    for (const percent of [10, 60, 100]) this.progress(percent);
+    this.pageFinished(url);
+  }
+
+  /** A failed main-frame navigation; like Android's WebView, the history keeps the failed entry. */
+  failPage(url: string, code: number, description: string): void {
+    this._navigate(url);
+    this.pageStarted(url);
+    this.loadError({ code, description, isMainFrame: true });
+  }
+
+  /** The page posts a message on a channel; it comes from the current page unless told otherwise. */
+  post(channel: string, message: string, pageUrl: string = this.currentUrl ?? ''): void {
+    const handler = this.channels.get(channel);
+    if (!handler) throw new Error(`No channel named ${channel}`);
+    handler(message, pageUrl);
+  }
+
+  promptGeolocation(origin: string): Promise<GeolocationAnswer> {
+    if (!this._geolocationHandler) throw new Error('No geolocation prompt handler is set');
+    return this._geolocationHandler(origin);
+  }
+}

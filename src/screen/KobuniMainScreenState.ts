@@ -1,0 +1,323 @@
+import { darkIconBarStyle, lightIconBarStyle, palette } from '../config';
+import type {
+  BarStyle,
+  ChannelHandler,
+  GeolocationAnswer,
+  LifecycleState,
+  LoadError,
+  Platform,
+  WebViewController,
+  WebViewSettings,
+} from '../platform/types';
+import { reportUnhandledFailure } from '../reportUnhandledFailure';
+import { NotificationService } from '../services/notification_service';
+import { isNetworkError } from './loadErrors';
+import { readNotificationMessage } from './notificationBridge';
+import { offlinePageHtml } from './offlinePage';
+import { hasOrigin, originOf } from './pageOrigin';
+import { AUTO_SUBMIT_QUIZ_SCRIPT, RECORD_CHEAT_VIOLATION_SCRIPT, fcmTokenScript } from './pageScripts';
+
+/** The screen's state record; the layout renders from an immutable copy of it. */
+export interface ScreenFields {
+  readonly _controller: WebViewController | undefined;
+  readonly _isLoading: boolean;
+  readonly _loadProgress: number;
+  readonly _hasConnectionError: boolean;
+  readonly _isQuizActive: boolean;
+  readonly _hasLoadedOnce: boolean;
+  readonly _showOfflineBanner: boolean;
+  readonly _inAppTitle: string | null;
+  readonly _inAppBody: string | null;
+  readonly _showInAppNotification: boolean;
+  readonly _initialUrl: string;
+}
+
+type UpdatableField = Exclude<keyof ScreenFields, '_controller' | '_initialUrl'>;
+type StateUpdate = Partial<Pick<ScreenFields, UpdatableField>>;
+
+export type QuizExitAnswer = 'yes' | 'no' | null;
+
+export const WEB_VIEW_SETTINGS: WebViewSettings = {
+  javaScriptEnabled: true,
+  domStorageEnabled: true,
+  javaScriptCanOpenWindowsAutomatically: true,
+  supportMultipleWindows: true,
+  loadWithOverviewMode: true,
+  useWideViewPort: false,
+  builtInZoomControls: true,
+  displayZoomControls: false,
+};
+
+export const IN_APP_NOTIFICATION_MS = 4000;
+
+/** The bridge channels, in the order they are registered. */
+export const CHANNEL_NAMES = ['AntiCheatBridge', 'NotificationBridge', 'ThemeBridge', 'FcmTokenBridge'] as const;
+export type ChannelName = (typeof CHANNEL_NAMES)[number];
+
+function ignore(): void {}
+
+/**
+ * The main screen: its state and every handler that changes it. A state update assigns
+ * its fields together and then notifies subscribers once, so one update is one rebuild.
+ */
+export class KobuniMainScreenState {
+  private _fields: ScreenFields;
+  private readonly _listeners = new Set<() => void>();
+  private _quizExitDialog: ((answer: QuizExitAnswer) => void) | null = null;
+  private _backGuardAttached = false;
+  /** Whether the screen is part of the user interface; the React host clears it on unmount. */
+  mounted = true;
+
+  private readonly _trustedOrigin: string;
+
+  constructor(
+    private readonly _platform: Platform,
+    initialUrl: string,
+  ) {
+    const origin = originOf(initialUrl);
+    if (origin === null) throw new Error(`Start address has no http(s) origin: ${initialUrl}`);
+    this._trustedOrigin = origin;
+    this._fields = {
+      _controller: undefined,
+      _isLoading: true,
+      _loadProgress: 0,
+      _hasConnectionError: false,
+      _isQuizActive: false,
+      _hasLoadedOnce: false,
+      _showOfflineBanner: false,
+      _inAppTitle: null,
+      _inAppBody: null,
+      _showInAppNotification: false,
+      _initialUrl: initialUrl,
+    };
+  }
+
+  // ---- state and subscription -------------------------------------------------------------
+
+  /** The current immutable snapshot; a new object after every update. */
+  readonly snapshot = (): ScreenFields => this._fields;
+
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this._listeners.add(listener);
+    return () => this._listeners.delete(listener);
+  };
+
+  get quizExitDialogVisible(): boolean {
+    return this._quizExitDialog !== null;
+  }
+
+  private _setState(update: StateUpdate): void {
+    this._fields = { ...this._fields, ...update };
+    this._notify();
+  }
+
+  private _notify(): void {
+    for (const listener of [...this._listeners]) listener();
+  }
+
+  private get _controller(): WebViewController {
+    const controller = this._fields._controller;
+    if (!controller) throw new Error('The web view controller is not set yet');
+    return controller;
+  }
+
+  // ---- initialisation ----------------------------------------------------------------------
+
+  initialize(): void {
+    this._platform.lifecycle.subscribe(this._onLifecycleChange);
+    void this._requestNotificationPermissions();
+    this._initWebViewController();
+    this._installNotificationHooks();
+  }
+
+  async _requestNotificationPermissions(): Promise<void> {
+    try {
+      const status = await this._platform.permissions.check('notification');
+      if (status === 'denied') await this._platform.permissions.request('notification');
+    } catch {
+      // The screen works on without the permission; nothing to report.
+    }
+  }
+
+  _initWebViewController(): void {
+    const controller = this._platform.webViews.createController(WEB_VIEW_SETTINGS, this._trustedOrigin);
+    controller.setJavaScriptMode('unrestricted');
+    controller.setBackgroundColor(palette.navyBackground);
+    const channelHandlers: Record<ChannelName, (message: string) => void> = {
+      AntiCheatBridge: this._onAntiCheatMessage,
+      NotificationBridge: this._onNotificationMessage,
+      ThemeBridge: this._onThemeMessage,
+      FcmTokenBridge: this._onFcmTokenMessage,
+    };
+    for (const name of CHANNEL_NAMES) controller.addChannel(name, this._fromTrustedPage(channelHandlers[name]));
+    controller.setPageEventHandlers({
+      onPageStarted: this._onPageStarted,
+      onProgress: this._onProgress,
+      onPageFinished: this._onPageFinished,
+      onLoadError: (error) => void this._onLoadError(error).catch(reportUnhandledFailure),
+    });
+    controller.setGeolocationPromptHandler(this._onGeolocationPrompt);
+    controller.loadRequest(this._fields._initialUrl).catch(reportUnhandledFailure);
+    this._fields = { ...this._fields, _controller: controller };
+  }
+
+  private _installNotificationHooks(): void {
+    NotificationService.onForegroundNotification = (title, body) => this._triggerInAppNotification(title, body);
+    NotificationService.onTokenUpdated = (token) => this._injectFcmTokenToWeb(token);
+  }
+
+  // ---- lifecycle ---------------------------------------------------------------------------
+
+  readonly _onLifecycleChange = (state: LifecycleState): void => {
+    if (state === 'paused' && this._fields._isQuizActive) {
+      this._controller.runScript(RECORD_CHEAT_VIOLATION_SCRIPT).catch(ignore);
+    }
+  };
+
+  // ---- page-load tracking ------------------------------------------------------------------
+
+  readonly _onPageStarted = (): void => {
+    this._setState({ _isLoading: true, _hasConnectionError: false, _isQuizActive: false });
+  };
+
+  readonly _onProgress = (progress: number): void => {
+    this._setState(progress >= 100 ? { _loadProgress: progress / 100, _isLoading: false } : { _loadProgress: progress / 100 });
+  };
+
+  readonly _onPageFinished = (url: string): void => {
+    this._setState({ _isLoading: false, _hasLoadedOnce: true, _showOfflineBanner: false });
+    this._injectFcmTokenToWeb();
+    this._applyBarStyle(url.includes('/login') || url.includes('/register') ? lightIconBarStyle : darkIconBarStyle);
+  };
+
+  async _onLoadError(error: LoadError): Promise<void> {
+    if (!error.isMainFrame) return;
+    if (isNetworkError(error)) {
+      const controller = this._controller;
+      if (await controller.canGoBack()) {
+        await controller.goBack();
+      } else if (!this._fields._hasLoadedOnce) {
+        await controller.loadHtml(offlinePageHtml);
+      }
+      this._setState({ _isLoading: false, _showOfflineBanner: true });
+    } else if (this._fields._hasLoadedOnce) {
+      this._setState({ _isLoading: false, _showOfflineBanner: true });
+    } else {
+      this._setState({ _hasConnectionError: true, _isLoading: false });
+    }
+  }
+
+  readonly _onGeolocationPrompt = async (): Promise<GeolocationAnswer> => {
+    const status = await this._platform.permissions.request('location');
+    return { allow: status === 'granted', retain: true };
+  };
+
+  private _applyBarStyle(style: BarStyle): void {
+    this._platform.systemBars.apply(style);
+  }
+
+  // ---- page bridge -------------------------------------------------------------------------
+
+  /** Pages of other origins may be shown (links are followed) but never speak to the app. */
+  private _fromTrustedPage(handler: (message: string) => void): ChannelHandler {
+    return (message, pageUrl) => {
+      if (hasOrigin(pageUrl, this._trustedOrigin)) handler(message);
+    };
+  }
+
+  readonly _onAntiCheatMessage = (message: string): void => {
+    const word = message.trim();
+    if (word === 'QUIZ_STARTED') this._setState({ _isQuizActive: true });
+    else if (word === 'QUIZ_ENDED') this._setState({ _isQuizActive: false });
+  };
+
+  readonly _onNotificationMessage = (message: string): void => {
+    const { title, body } = readNotificationMessage(message);
+    this._triggerInAppNotification(title, body);
+  };
+
+  readonly _onThemeMessage = (message: string): void => {
+    this._applyBarStyle(message.trim().toLowerCase() === 'dark' ? lightIconBarStyle : darkIconBarStyle);
+  };
+
+  readonly _onFcmTokenMessage = (): void => {
+    this._injectFcmTokenToWeb();
+  };
+
+  _injectFcmTokenToWeb(token?: string): void {
+    const value = token !== undefined ? token : NotificationService.fcmToken;
+    if (value === null || value === '') return;
+    this._controller.runScript(fcmTokenScript(value, this._trustedOrigin)).catch(ignore);
+  }
+
+  _triggerInAppNotification(title: string, body: string): void {
+    this._platform.haptics.heavyImpact().catch(ignore);
+    this._setState({ _inAppTitle: title, _inAppBody: body, _showInAppNotification: true });
+    setTimeout(() => {
+      if (this.mounted) this._setState({ _showInAppNotification: false });
+    }, IN_APP_NOTIFICATION_MS);
+  }
+
+  // ---- overlay actions ---------------------------------------------------------------------
+
+  readonly closeOfflineBanner = (): void => {
+    this._setState({ _showOfflineBanner: false });
+  };
+
+  readonly retry = (): void => {
+    this._setState({ _hasConnectionError: false, _isLoading: true });
+    this._controller.loadRequest(this._fields._initialUrl).catch(reportUnhandledFailure);
+  };
+
+  // ---- back guard --------------------------------------------------------------------------
+
+  /** Routes every system back action to this screen; attaching again changes nothing. */
+  attachBackGuard(): void {
+    if (this._backGuardAttached) return;
+    this._backGuardAttached = true;
+    this._platform.backAction.subscribe(this._onBackAction);
+  }
+
+  private readonly _onBackAction = (): void => {
+    if (this._quizExitDialog) {
+      this.answerQuizExitDialog(null);
+      return;
+    }
+    this._handleBackPress()
+      .then((mayClose) => {
+        if (mayClose && this.mounted) this._platform.appExit.exitApp();
+      })
+      .catch(reportUnhandledFailure);
+  };
+
+  async _handleBackPress(): Promise<boolean> {
+    const controller = this._controller;
+    if (this._fields._isQuizActive) {
+      if ((await this._showQuizExitDialog()) !== 'yes') return false;
+      await controller.runScript(AUTO_SUBMIT_QUIZ_SCRIPT);
+      this._setState({ _isQuizActive: false });
+      return true;
+    }
+    if (await controller.canGoBack()) {
+      await controller.goBack();
+      return false;
+    }
+    return true;
+  }
+
+  private _showQuizExitDialog(): Promise<QuizExitAnswer> {
+    return new Promise((resolve) => {
+      this._quizExitDialog = resolve;
+      this._notify();
+    });
+  }
+
+  /** Closes the quiz-exit dialog: yes, no, or null when dismissed without a button. */
+  readonly answerQuizExitDialog = (answer: QuizExitAnswer): void => {
+    const resolve = this._quizExitDialog;
+    if (!resolve) return;
+    this._quizExitDialog = null;
+    this._notify();
+    resolve(answer);
+  };
+}

@@ -1,0 +1,322 @@
+import { darkIconBarStyle, lightIconBarStyle, palette } from '../../config';
+import type { PermissionStatus } from '../../platform/types';
+import { NotificationService } from '../../services/notification_service';
+import { START_URL, settle, startScreen } from '../../testing/screenHarness';
+import { WEB_VIEW_SETTINGS, type ScreenFields } from '../KobuniMainScreenState';
+import { offlinePageHtml } from '../offlinePage';
+import { RECORD_CHEAT_VIOLATION_SCRIPT } from '../pageScripts';
+
+const PAGE = `${START_URL}/kelas`;
+
+describe('initialisation', () => {
+  it('asks for the notification permission before creating the web view, then configures and loads it', () => {
+    const { device, webView, state } = startScreen();
+    expect(device.journal.slice(0, 2)).toEqual(['permissions.check:notification', 'webViews.createController']);
+    expect(webView.settings).toEqual(WEB_VIEW_SETTINGS);
+    expect(webView.commands).toEqual([
+      { op: 'setJavaScriptMode', mode: 'unrestricted' },
+      { op: 'setBackgroundColor', color: palette.navyBackground },
+      { op: 'addChannel', name: 'AntiCheatBridge' },
+      { op: 'addChannel', name: 'NotificationBridge' },
+      { op: 'addChannel', name: 'ThemeBridge' },
+      { op: 'addChannel', name: 'FcmTokenBridge' },
+      { op: 'setPageEventHandlers' },
+      { op: 'setGeolocationPromptHandler' },
+      { op: 'loadRequest', url: START_URL },
+    ]);
+    expect(state()._controller).toBe(webView);
+    expect(NotificationService.onForegroundNotification).toBeDefined();
+    expect(NotificationService.onTokenUpdated).toBeDefined();
+  });
+
+  it('starts with the initial values and no update', () => {
+    const { state, updates } = startScreen();
+    expect(updates).toHaveLength(0);
+    expect(state()).toMatchObject({
+      _isLoading: true,
+      _loadProgress: 0,
+      _hasConnectionError: false,
+      _isQuizActive: false,
+      _hasLoadedOnce: false,
+      _showOfflineBanner: false,
+      _inAppTitle: null,
+      _inAppBody: null,
+      _showInAppNotification: false,
+      _initialUrl: START_URL,
+    });
+  });
+});
+
+describe('state updates', () => {
+  type Screen = ReturnType<typeof startScreen>;
+  // Each event from a state where every field it sets holds the other value.
+  const cases: [string, (s: Screen) => void | Promise<void>, (s: Screen) => void, Partial<ScreenFields>][] = [
+    [
+      'page started',
+      (s) => {
+        s.webView.loadError({ code: -11, description: 'net::ERR_SSL_PROTOCOL_ERROR', isMainFrame: true });
+        s.webView.post('AntiCheatBridge', 'QUIZ_STARTED', START_URL);
+      },
+      (s) => s.webView.pageStarted(PAGE),
+      { _isLoading: true, _hasConnectionError: false, _isQuizActive: false },
+    ],
+    ['progress 50', () => {}, (s) => s.webView.progress(50), { _loadProgress: 0.5 }],
+    ['progress 100', () => {}, (s) => s.webView.progress(100), { _loadProgress: 1, _isLoading: false }],
+    ['progress above 100', () => {}, (s) => s.webView.progress(120), { _loadProgress: 1.2, _isLoading: false }],
+    [
+      'page finished',
+      (s) => {
+        s.webView.loadError({ code: -2, description: '', isMainFrame: true });
+        return settle().then(() => s.screen.retry());
+      },
+      (s) => s.webView.pageFinished(PAGE),
+      { _isLoading: false, _hasLoadedOnce: true, _showOfflineBanner: false },
+    ],
+    [
+      'other error before the first page',
+      () => {},
+      (s) => s.webView.loadError({ code: -11, description: 'net::ERR_SSL_PROTOCOL_ERROR', isMainFrame: true }),
+      { _hasConnectionError: true, _isLoading: false },
+    ],
+    [
+      'other error after the first page',
+      (s) => {
+        s.webView.loadPage(PAGE);
+        s.webView.pageStarted(PAGE);
+      },
+      (s) => s.webView.loadError({ code: -11, description: 'net::ERR_SSL_PROTOCOL_ERROR', isMainFrame: true }),
+      { _isLoading: false, _showOfflineBanner: true },
+    ],
+    ['QUIZ_STARTED', (s) => s.webView.loadPage(PAGE), (s) => s.webView.post('AntiCheatBridge', 'QUIZ_STARTED'), { _isQuizActive: true }],
+    [
+      'QUIZ_ENDED',
+      (s) => {
+        s.webView.loadPage(PAGE);
+        s.webView.post('AntiCheatBridge', 'QUIZ_STARTED');
+      },
+      (s) => s.webView.post('AntiCheatBridge', 'QUIZ_ENDED'),
+      { _isQuizActive: false },
+    ],
+    [
+      'closing the offline banner',
+      (s) => {
+        s.webView.loadPage(PAGE);
+        s.webView.loadError({ code: -11, description: 'x', isMainFrame: true });
+      },
+      (s) => s.screen.closeOfflineBanner(),
+      { _showOfflineBanner: false },
+    ],
+    [
+      'retry',
+      (s) => {
+        s.webView.progress(100);
+        s.webView.loadError({ code: -11, description: 'x', isMainFrame: true });
+      },
+      (s) => s.screen.retry(),
+      { _hasConnectionError: false, _isLoading: true },
+    ],
+  ];
+
+  it.each(cases)('%s sets its fields together in one update', async (_name, prepare, act, expected) => {
+    const s = startScreen();
+    await prepare(s);
+    await settle();
+    const before = s.state();
+    for (const [key, value] of Object.entries(expected)) expect(before[key as keyof ScreenFields]).not.toEqual(value);
+    const count = s.updates.length;
+    act(s);
+    expect(s.updates).toHaveLength(count + 1);
+    expect(s.state()).toEqual({ ...before, ...expected });
+  });
+
+  it('keeps the last progress across a page start and never forgets a finished page', () => {
+    const { webView, state } = startScreen();
+    webView.loadPage(PAGE);
+    webView.pageStarted(`${START_URL}/tugas`);
+    expect(state()._loadProgress).toBe(1);
+    webView.progress(30);
+    webView.pageStarted(`${START_URL}/absen`);
+    expect(state()._loadProgress).toBe(0.3);
+    webView.loadError({ code: -11, description: 'x', isMainFrame: true });
+    expect(state()._hasLoadedOnce).toBe(true);
+  });
+});
+
+describe('load errors', () => {
+  const NETWORK = { code: -2, description: 'net::ERR_NAME_NOT_RESOLVED' };
+  const OTHER = { code: -11, description: 'net::ERR_SSL_PROTOCOL_ERROR' };
+  type Case = [string, { code: number; description: string }, string[], string[], Partial<ScreenFields>];
+  // name, error, pages loaded before it, web view commands it issues, state after
+  const cases: Case[] = [
+    ['network, first load, no history', NETWORK, [], ['canGoBack', 'loadHtml'], { _isLoading: false, _showOfflineBanner: true, _hasConnectionError: false }],
+    ['network, with history', NETWORK, [START_URL, PAGE], ['canGoBack', 'goBack'], { _isLoading: false, _showOfflineBanner: true }],
+    ['network, loaded once, no history', NETWORK, [START_URL], ['canGoBack'], { _isLoading: false, _showOfflineBanner: true }],
+    ['other, first load', OTHER, [], [], { _hasConnectionError: true, _isLoading: false, _showOfflineBanner: false }],
+    ['other, with history', OTHER, [START_URL, PAGE], [], { _isLoading: false, _showOfflineBanner: true, _hasConnectionError: false }],
+  ];
+
+  it.each(cases)('%s', async (_name, error, pages, commands, expected) => {
+    const { webView, state } = startScreen();
+    for (const url of pages) webView.loadPage(url);
+    webView.pageStarted(PAGE);
+    const before = webView.commands.length;
+    webView.loadError({ ...error, isMainFrame: true });
+    await settle();
+    expect(webView.commands.slice(before).map((c) => c.op)).toEqual(commands);
+    expect(state()).toMatchObject(expected);
+  });
+
+  it('goes back to the previous page when a navigation fails offline', async () => {
+    const { webView } = startScreen();
+    webView.loadPage(START_URL);
+    webView.failPage(PAGE, -2, 'net::ERR_INTERNET_DISCONNECTED');
+    await settle();
+    expect(webView.currentUrl).toBe(START_URL);
+  });
+
+  it.each([
+    ['DISCONNECTED', 'net::ERR_INTERNET_DISCONNECTED'],
+    ['disconnected', 'net::err_internet_disconnected'],
+    ['TIMEOUT', 'net::ERR_CONNECTION_TIMEOUT'],
+    ['NOT_RESOLVED', 'net::ERR_NAME_NOT_RESOLVED'],
+    ['CONNECTION_REFUSED', 'Connection_Refused'],
+  ])('a first load failing with %s in its description shows the offline page', async (_word, description) => {
+    const { webView, state } = startScreen();
+    webView.failPage(START_URL, -6, description);
+    await settle();
+    expect(webView.commands.at(-1)).toEqual({ op: 'loadHtml', html: offlinePageHtml });
+    expect(state()).toMatchObject({ _hasConnectionError: false, _showOfflineBanner: true, _isLoading: false });
+  });
+
+  it('ignores errors outside the main frame', async () => {
+    const { webView, updates } = startScreen();
+    const before = webView.commands.length;
+    webView.loadError({ code: -2, description: 'net::ERR_INTERNET_DISCONNECTED', isMainFrame: false });
+    await settle();
+    expect(updates).toHaveLength(0);
+    expect(webView.commands).toHaveLength(before);
+  });
+
+  it('reads whether a page has loaded only once the can-go-back answer is in', async () => {
+    const { webView, state } = startScreen();
+    const answer = webView.operations.holdNext('canGoBack');
+    webView.loadError({ code: -2, description: '', isMainFrame: true });
+    await settle();
+    webView.pageFinished(START_URL); // a page finishes while the handler waits
+    answer();
+    await settle();
+    expect(webView.commands.some((c) => c.op === 'loadHtml')).toBe(false);
+    expect(state()._showOfflineBanner).toBe(true);
+  });
+
+  it('updates the state only after the offline page has been taken', async () => {
+    const { webView, state } = startScreen();
+    const taken = webView.operations.holdNext('loadHtml');
+    webView.failPage(START_URL, -2, '');
+    await settle();
+    expect(state()._isLoading).toBe(true);
+    taken();
+    await settle();
+    expect(state()).toMatchObject({ _isLoading: false, _showOfflineBanner: true });
+  });
+
+  it.each([['goBack'], ['loadHtml'], ['canGoBack']] as const)('a failing %s ends the handler without its update', async (op) => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+    const { webView, updates } = startScreen();
+    if (op === 'goBack') [START_URL, PAGE].forEach((url) => webView.loadPage(url));
+    webView.operations.failNext(op);
+    const count = updates.length;
+    webView.loadError({ code: -2, description: '', isMainFrame: true });
+    await settle();
+    expect(updates).toHaveLength(count);
+    expect(warn).toHaveBeenCalledTimes(1);
+    warn.mockRestore();
+  });
+});
+
+describe('status bar by page address', () => {
+  it.each([
+    [`${START_URL.replace('/m', '')}/login`, lightIconBarStyle],
+    [`${START_URL.replace('/m', '')}/login?next=/m`, lightIconBarStyle],
+    [`${START_URL.replace('/m', '')}/auth/register/guru`, lightIconBarStyle],
+    [`${START_URL}?from=/register`, lightIconBarStyle],
+    [`${START_URL.replace('/m', '')}/LOGIN`, darkIconBarStyle],
+    [`${START_URL.replace('/m', '')}/Register`, darkIconBarStyle],
+    [START_URL, darkIconBarStyle],
+    ['about:blank', darkIconBarStyle],
+  ])('%s applies %o', (url, style) => {
+    const { device, webView } = startScreen();
+    webView.pageFinished(url);
+    expect(device.barStyles).toEqual([style]);
+  });
+});
+
+describe('geolocation prompt', () => {
+  it.each([
+    ['granted', true],
+    ['denied', false],
+    ['permanentlyDenied', false],
+    ['restricted', false],
+    ['limited', false],
+    ['provisional', false],
+  ] as [PermissionStatus, boolean][])('with location %s answers allow %p and always retains', async (status, allow) => {
+    const { device, webView } = startScreen((d) => (d.permissionStatus.location = status));
+    await expect(webView.promptGeolocation(new URL(START_URL).origin)).resolves.toEqual({ allow, retain: true });
+    expect(device.permissionRequests).toContain('location');
+  });
+
+  it('leaves the prompt unanswered when the permission request fails', async () => {
+    const { device, webView } = startScreen();
+    device.permissionOperations.failNext('request');
+    await expect(webView.promptGeolocation('https://app.kobuni.id')).rejects.toThrow();
+  });
+});
+
+describe('notification permission', () => {
+  it.each([
+    ['denied', ['notification']],
+    ['granted', []],
+    ['permanentlyDenied', []],
+    ['restricted', []],
+    ['limited', []],
+    ['provisional', []],
+  ] as [PermissionStatus, string[]][])('with status %s requests %p', async (status, requests) => {
+    const { device } = startScreen((d) => (d.permissionStatus.notification = status));
+    await settle();
+    expect(device.permissionRequests).toEqual(requests);
+  });
+
+  it.each([['check'], ['request']] as const)('swallows a failing %s without a trace', async (op) => {
+    const { device, screen } = startScreen((d) => d.permissionOperations.failNext(op));
+    await settle();
+    await expect(screen._requestNotificationPermissions()).resolves.toBeUndefined();
+    expect(device.logs).toEqual([]);
+  });
+});
+
+describe('lifecycle', () => {
+  type Step = 'quiz' | 'pageStart' | 'resumed' | 'inactive' | 'hidden' | 'paused';
+  it.each([
+    ['paused outside a quiz', ['paused'], 0],
+    ['inactive during a quiz and back', ['quiz', 'inactive', 'resumed'], 0],
+    ['paused during a quiz', ['quiz', 'inactive', 'hidden', 'paused'], 1],
+    ['two trips to the background', ['quiz', 'paused', 'resumed', 'paused'], 2],
+    ['a page start during the quiz', ['quiz', 'pageStart', 'paused'], 0],
+  ] as [string, Step[], number][])('%s reports %p violation(s)', (_name, steps, reports) => {
+    const { device, webView, state } = startScreen();
+    webView.loadPage(PAGE);
+    for (const step of steps) {
+      if (step === 'quiz') webView.post('AntiCheatBridge', 'QUIZ_STARTED');
+      else if (step === 'pageStart') webView.pageStarted(PAGE);
+      else device.setLifecycle(step);
+    }
+    expect(webView.scripts.filter((s) => s === RECORD_CHEAT_VIOLATION_SCRIPT)).toHaveLength(reports);
+    if (reports > 0) expect(state()._isQuizActive).toBe(true);
+  });
+
+  it('runs the exact violation script', () => {
+    expect(RECORD_CHEAT_VIOLATION_SCRIPT).toBe(
+      "if (typeof recordCheatViolation === 'function') { recordCheatViolation('Meminimalkan aplikasi / beralih ke aplikasi lain'); }",
+    );
+  });
+});

@@ -1,0 +1,77 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { LinearGradient } from 'expo-linear-gradient';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { palette, texts } from '../../config';
+
+const GRADIENT = [palette.navyBackground, '#11274C', '#1E3A8A'] as const;
+const LOGO_BOX = 90;
+
+/** Covers the page when the first load failed for a reason other than the network. */
+export function ConnectionFailureScreen({ onRetry }: { onRetry: () => void }) {
+  return (
+    <LinearGradient colors={GRADIENT} start={{ x: 0.5, y: 0 }} end={{ x: 0.5, y: 1 }} style={styles.fill} testID="connection-failure">
+      <View style={styles.column}>
+        <View style={styles.logoBox}>
+          <Image source={require('../../../assets/images/kobuni-logo.png')} style={styles.logo} resizeMode="contain" />
+        </View>
+        <Text style={styles.title}>{texts.connectionFailureTitle}</Text>
+        <Text style={styles.message}>{texts.connectionFailureMessage}</Text>
+        <Pressable
+          onPress={onRetry}
+          accessibilityRole="button"
+          android_ripple={{ color: 'rgba(255, 255, 255, 0.25)' }}
+          style={({ pressed }) => [styles.button, pressed && styles.buttonPressed]}
+          testID="retry-button"
+        >
+          <MaterialIcons name="refresh" size={20} color={palette.white} />
+          <Text style={styles.buttonLabel}>{texts.retryButton}</Text>
+        </Pressable>
+      </View>
+    </LinearGradient>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1, justifyContent: 'center', alignItems: 'center' },
+  column: { alignItems: 'center', paddingHorizontal: 32, maxWidth: 480, width: '100%' },
+  logoBox: {
+    width: LOGO_BOX,
+    height: LOGO_BOX,
+    borderRadius: 24,
+    padding: 14,
+    backgroundColor: 'rgba(255, 255, 255, 0.1)',
+    boxShadow: '0px 0px 28px 2px rgba(0, 180, 216, 0.45)',
+  },
+  logo: { width: '100%', height: '100%' },
+  title: {
+    marginTop: 28,
+    color: palette.white,
+    fontSize: 28,
+    fontWeight: '900',
+    letterSpacing: 0.5,
+    textAlign: 'center',
+  },
+  message: {
+    marginTop: 12,
+    color: 'rgba(255, 255, 255, 0.75)',
+    fontSize: 15,
+    lineHeight: 22,
+    textAlign: 'center',
+    alignSelf: 'stretch',
+  },
+  button: {
+    marginTop: 32,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    paddingVertical: 14,
+    paddingHorizontal: 28,
+    borderRadius: 12,
+    overflow: 'hidden',
+    backgroundColor: palette.brandBlue,
+    boxShadow: '0px 4px 10px rgba(0, 0, 0, 0.35)',
+  },
+  buttonPressed: { opacity: 0.85 },
+  buttonLabel: { color: palette.white, fontSize: 15, fontWeight: 'bold', letterSpacing: 1 },
+});

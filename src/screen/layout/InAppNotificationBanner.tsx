@@ -1,0 +1,52 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { palette } from '../../config';
+
+const CARD = '#0F1E36';
+const BODY_GREY = '#94A3B8';
+
+/** A push or page notification shown over the page; it has no action and hides on its timer. */
+export function InAppNotificationBanner({ title, body }: { title: string; body: string | null }) {
+  return (
+    <View style={styles.card} testID="in-app-notification">
+      <View style={styles.badge}>
+        <MaterialIcons name="notifications-active" size={20} color={palette.white} />
+      </View>
+      <View style={styles.lines}>
+        <Text style={styles.title} numberOfLines={1} ellipsizeMode="tail" testID="in-app-notification-title">
+          {title}
+        </Text>
+        <Text style={styles.body} numberOfLines={2} ellipsizeMode="tail" testID="in-app-notification-body">
+          {body ?? ''}
+        </Text>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    padding: 12,
+    borderRadius: 14,
+    borderWidth: 1,
+    borderColor: palette.notificationGreen,
+    backgroundColor: CARD,
+    boxShadow: '0px 6px 16px rgba(0, 0, 0, 0.4)',
+  },
+  badge: {
+    width: 36,
+    height: 36,
+    borderRadius: 18,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: palette.notificationGreen,
+  },
+  lines: { flex: 1, alignItems: 'stretch' },
+  title: { color: palette.white, fontSize: 14, fontWeight: 'bold', textAlign: 'left' },
+  // minHeight keeps the second line when there is no body.
+  body: { color: BODY_GREY, fontSize: 12.5, lineHeight: 17, minHeight: 17, marginTop: 2, textAlign: 'left' },
+});

@@ -1,0 +1,135 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { palette, texts } from '../../config';
+import type { QuizExitAnswer } from '../KobuniMainScreenState';
+
+const DIALOG_BACKGROUND = '#112240';
+const CONTENT_TEXT = 'rgba(255, 255, 255, 0.7)';
+const BACKDROP = 'rgba(0, 0, 0, 0.54)';
+
+export interface QuizExitDialogProps {
+  visible: boolean;
+  /** 'yes' leaves and submits, 'no' returns to the quiz, null when closed by the back action. */
+  onAnswer: (answer: QuizExitAnswer) => void;
+}
+
+/** Warns that leaving a running quiz counts as cheating and asks for confirmation. */
+export function QuizExitDialog({ visible, onAnswer }: QuizExitDialogProps) {
+  return (
+    <Modal
+      visible={visible}
+      transparent
+      animationType="fade"
+      statusBarTranslucent
+      navigationBarTranslucent
+      // Android's back while the dialog is up closes it without an answer.
+      onRequestClose={() => onAnswer(null)}
+    >
+      {/* A plain view, not a pressable: taps outside the box must not close the dialog. */}
+      <View style={styles.backdrop} testID="quiz-exit-backdrop">
+        <View style={styles.box} testID="quiz-exit-box">
+          <View style={styles.titleRow}>
+            <MaterialIcons name="warning" size={26} color={palette.redA200} />
+            <Text style={styles.title} accessibilityRole="header">
+              {texts.quizExitTitle}
+            </Text>
+          </View>
+          <Text style={styles.content}>{texts.quizExitContent}</Text>
+          <View style={styles.actions}>
+            <Pressable
+              accessibilityRole="button"
+              onPress={() => onAnswer('no')}
+              style={({ pressed }) => [styles.button, pressed && styles.textButtonPressed]}
+            >
+              <Text style={styles.stayLabel}>{texts.quizExitStay}</Text>
+            </Pressable>
+            <Pressable
+              accessibilityRole="button"
+              onPress={() => onAnswer('yes')}
+              style={({ pressed }) => [styles.button, styles.leaveButton, pressed && styles.leaveButtonPressed]}
+            >
+              <Text style={styles.leaveLabel}>{texts.quizExitLeave}</Text>
+            </Pressable>
+          </View>
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: {
+    flex: 1,
+    backgroundColor: BACKDROP,
+    justifyContent: 'center',
+    paddingHorizontal: 20,
+  },
+  box: {
+    alignSelf: 'center',
+    width: '100%',
+    maxWidth: 420,
+    backgroundColor: DIALOG_BACKGROUND,
+    borderColor: palette.redA200,
+    borderWidth: 1.5,
+    borderRadius: 16,
+    paddingTop: 22,
+    paddingHorizontal: 20,
+    paddingBottom: 14,
+  },
+  titleRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 10,
+  },
+  title: {
+    flex: 1,
+    color: palette.white,
+    fontSize: 18,
+    fontWeight: 'bold',
+  },
+  content: {
+    marginTop: 14,
+    color: CONTENT_TEXT,
+    fontSize: 14,
+    lineHeight: 20,
+  },
+  actions: {
+    marginTop: 20,
+    flexDirection: 'row',
+    justifyContent: 'flex-end',
+    alignItems: 'center',
+    gap: 8,
+  },
+  // On narrow phones the labels wrap inside their buttons, so the row stays one row.
+  button: {
+    flexShrink: 1,
+    minHeight: 40,
+    paddingHorizontal: 12,
+    borderRadius: 8,
+    justifyContent: 'center',
+    alignItems: 'center',
+  },
+  textButtonPressed: {
+    backgroundColor: 'rgba(0, 180, 216, 0.12)',
+  },
+  leaveButton: {
+    backgroundColor: palette.redA200,
+    paddingHorizontal: 16,
+  },
+  leaveButtonPressed: {
+    opacity: 0.85,
+  },
+  stayLabel: {
+    textAlign: 'center',
+    color: palette.accentCyan,
+    fontSize: 14,
+    fontWeight: '600',
+  },
+  leaveLabel: {
+    textAlign: 'center',
+    color: palette.white,
+    fontSize: 14,
+    fontWeight: 'bold',
+  },
+});

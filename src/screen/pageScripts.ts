@@ -1,0 +1,22 @@
+/** Writes any text as a JavaScript string literal that is also safe inside HTML and in pre-ES2019 engines. */
+export function jsStringLiteral(value: string): string {
+  // JSON.stringify escapes quotes, backslashes and control characters; every code unit
+  // outside printable ASCII (U+2028, U+2029, lone surrogates) and `<` become \u escapes.
+  return JSON.stringify(value).replace(/[^\x20-\x3b\x3d-\x7e]/g, (unit) =>
+    '\\u' + unit.charCodeAt(0).toString(16).padStart(4, '0'),
+  );
+}
+
+export const RECORD_CHEAT_VIOLATION_SCRIPT =
+  "if (typeof recordCheatViolation === 'function') { recordCheatViolation('Meminimalkan aplikasi / beralih ke aplikasi lain'); }";
+
+export const AUTO_SUBMIT_QUIZ_SCRIPT =
+  "if (typeof autoSubmitQuizDueToCheat === 'function') { autoSubmitQuizDueToCheat('Keluar aplikasi saat kuis berlangsung'); }";
+
+/** Hands the token to the page only if the page shown at run time still has the trusted origin. */
+export function fcmTokenScript(token: string, trustedOrigin: string): string {
+  return (
+    `if (window.location.origin === ${jsStringLiteral(trustedOrigin)} && ` +
+    `typeof window.onFcmTokenReceived === 'function') { window.onFcmTokenReceived(${jsStringLiteral(token)}); }`
+  );
+}

@@ -1,0 +1,405 @@
+import { installPlatform } from '../../platform/current';
+import { SimulatedDevice } from '../../platform/simulated/device';
+import type { PushMessage } from '../../platform/types';
+import { MAX_NOTIFICATION_ID } from '../notificationRules';
+import {
+  NotificationService,
+  firebaseMessagingBackgroundHandler,
+  registerBackgroundMessageHandler,
+} from '../notification_service';
+
+const INIT_ERROR = 'NotificationService initialize error: ';
+
+/** The device calls of a complete `initialize`, in order. */
+const FULL_RUN = [
+  'push.createClient',
+  'push.requestPermission',
+  'notifications.create',
+  'notifications.requestPostPermission',
+  'notifications.initialize',
+  'notifications.createChannel',
+  'push.getToken',
+  'push.onTokenRefresh',
+  'push.onMessage',
+  'push.setBackgroundMessageHandler',
+] as const;
+
+let device: SimulatedDevice;
+let journal: string[];
+
+const settle = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
+beforeEach(() => {
+  NotificationService._resetForTests();
+  device = new SimulatedDevice();
+  journal = [];
+  device.push.journal = journal;
+  device.notifications.journal = journal;
+  installPlatform(device.platform);
+});
+
+describe('initialize', () => {
+  it('runs the eight steps in order with the listed arguments', async () => {
+    device.push.token = 'tok-1234567890';
+    await NotificationService.initialize();
+
+    expect(journal).toEqual(FULL_RUN);
+    expect(device.logs).toEqual(['FCM Authorization Status: authorized', 'FCM Token Obtained: tok-12…(14)']);
+    expect(device.push.permissionRequests).toEqual([
+      {
+        alert: true,
+        badge: true,
+        sound: true,
+        announcement: false,
+        carPlay: false,
+        criticalAlert: false,
+        provisional: false,
+        providesAppNotificationSettings: false,
+      },
+    ]);
+    expect(device.notifications.defaultIcon).toBe('@mipmap/ic_launcher');
+    expect(device.notifications.tapCallbackRegistered).toBe(true);
+    expect([...device.notifications.channels.values()]).toEqual([
+      {
+        id: 'kobuni_notifications',
+        name: 'Notifikasi Kelas & Kuis',
+        description: 'Pemberitahuan pesan chat, kuis baru, tugas, dan absensi di KOBUN-I',
+        groupId: null,
+        showBadge: true,
+        importance: 5,
+        bypassDnd: false,
+        playSound: true,
+        sound: null,
+        enableVibration: true,
+        vibrationPattern: null,
+        enableLights: false,
+        lightColor: null,
+        audioUsage: 5,
+      },
+    ]);
+    expect(NotificationService.fcmToken).toBe('tok-1234567890');
+    expect(device.push.tokenRefreshSubscribed).toBe(true);
+    expect(device.push.foregroundSubscribed).toBe(true);
+    expect(device.push.backgroundHandler).toBe(firebaseMessagingBackgroundHandler);
+  });
+
+  it('waits for each step before starting the next', async () => {
+    const releasePermission = device.push.holdNext('requestPermission');
+    const releaseToken = device.push.holdNext('getToken');
+    const run = NotificationService.initialize();
+
+    await settle();
+    expect(journal).toEqual(FULL_RUN.slice(0, 2));
+    releasePermission();
+    await settle();
+    expect(journal).toEqual(FULL_RUN.slice(0, 7));
+    expect(NotificationService.fcmToken).toBeNull();
+    releaseToken();
+    await run;
+    expect(journal).toEqual(FULL_RUN);
+  });
+
+  const failures: [string, () => void][] = [
+    ['creating the push client', () => device.push.failNext('createClient')],
+    ['1: push permission', () => device.push.failNext('requestPermission')],
+    ['creating the local facility', () => device.notifications.failNext('create')],
+    ['2: post permission', () => device.notifications.failNext('requestPostPermission')],
+    ['3: facility initialisation', () => device.notifications.failNext('initialize')],
+    ['4: channel', () => device.notifications.failNext('createChannel')],
+    ['5: token', () => device.push.failNext('getToken')],
+    ['6: token refreshes', () => device.push.failNext('onTokenRefresh')],
+    ['7: foreground messages', () => device.push.failNext('onMessage')],
+    ['8: background handler', () => device.push.failNext('setBackgroundMessageHandler')],
+  ];
+
+  it.each(failures.map(([name, inject], index) => [name, inject, index] as const))(
+    'a failure at %s ends the run, logs one line and keeps what was done',
+    async (_name, inject, failingIndex) => {
+      device.push.token = 'tok-abcdef';
+      inject();
+
+      await expect(NotificationService.initialize()).resolves.toBeUndefined();
+
+      expect(journal).toEqual(FULL_RUN.slice(0, failingIndex + 1));
+      const errorLines = device.logs.filter((line) => line.startsWith(INIT_ERROR));
+      expect(errorLines).toEqual([expect.stringMatching(/failed$/)]);
+      expect(device.logs.at(-1)).toBe(errorLines[0]);
+      const done = (call: (typeof FULL_RUN)[number]) => FULL_RUN.indexOf(call) < failingIndex;
+      expect(device.notifications.channels.has('kobuni_notifications')).toBe(done('notifications.createChannel'));
+      expect(NotificationService.fcmToken).toBe(done('push.getToken') ? 'tok-abcdef' : null);
+      expect(device.push.tokenRefreshSubscribed).toBe(done('push.onTokenRefresh'));
+      expect(device.push.foregroundSubscribed).toBe(done('push.onMessage'));
+      expect(device.push.backgroundHandler).toBeUndefined();
+    },
+  );
+
+  it.each(['denied', 'provisional', 'notDetermined'] as const)('a %s permission is no failure', async (status) => {
+    device.push.authorizationStatus = status;
+    await NotificationService.initialize();
+
+    expect(device.logs[0]).toBe(`FCM Authorization Status: ${status}`);
+    expect(journal).toEqual(FULL_RUN);
+    expect(device.logs.some((line) => line.startsWith(INIT_ERROR))).toBe(false);
+  });
+});
+
+describe('push token', () => {
+  it.each([
+    ['none', null, 'FCM Token Obtained: null', []],
+    ['an empty text', '', 'FCM Token Obtained: …(0)', ['']],
+    ['a token', 'fcm-0123456789abcdef', 'FCM Token Obtained: fcm-01…(20)', ['fcm-0123456789abcdef']],
+  ])('at start-up, %s is stored and logged redacted', async (_name, token, logLine, hookCalls) => {
+    const hook = jest.fn();
+    NotificationService.onTokenUpdated = hook;
+    device.push.token = token;
+    await NotificationService.initialize();
+
+    expect(NotificationService.fcmToken).toBe(token);
+    expect(device.logs).toContain(logLine);
+    expect(hook.mock.calls).toEqual(hookCalls.map((value) => [value]));
+  });
+
+  it.each([
+    ['without a hook', false],
+    ['with a hook', true],
+  ])('a refresh %s is stored and logged, and reaches the hook if installed', async (_name, withHook) => {
+    await NotificationService.initialize();
+    const hook = jest.fn();
+    if (withHook) NotificationService.onTokenUpdated = hook;
+
+    device.push.refreshToken('refreshed-token-xyz');
+
+    expect(NotificationService.fcmToken).toBe('refreshed-token-xyz');
+    expect(device.logs.at(-1)).toBe('FCM Token Refreshed: refres…(19)');
+    expect(device.logs.join('\n')).not.toContain('refreshed-token-xyz');
+    expect(hook.mock.calls).toEqual(withHook ? [['refreshed-token-xyz']] : []);
+  });
+});
+
+describe('foreground messages', () => {
+  let banners: [string, string, unknown][];
+
+  beforeEach(async () => {
+    await NotificationService.initialize();
+    banners = [];
+    NotificationService.onForegroundNotification = (title, body, data) => banners.push([title, body, data]);
+  });
+
+  const receive = async (message: PushMessage) => {
+    await device.push.deliver(message, { foreground: true });
+    await settle();
+  };
+
+  it.each<[string, PushMessage, [string, string], [string, string] | null]>([
+    [
+      'notification title wins over data title',
+      { notification: { title: 'A', body: 'Y' }, data: { title: 'B', body: 'Z' } },
+      ['A', 'Y'],
+      ['A', 'Y'],
+    ],
+    ['data only', { data: { title: 'B', body: 'C' } }, ['B', 'C'], ['B', 'C']],
+    ['neither', {}, ['KOBUN-I', 'Pesan baru diterima.'], ['KOBUN-I', '']],
+    [
+      'a data value of none reads as absent',
+      { notification: { title: null, body: null }, data: { title: null, body: undefined } },
+      ['KOBUN-I', 'Pesan baru diterima.'],
+      ['KOBUN-I', ''],
+    ],
+    [
+      'a notification part without title falls back to the data',
+      { notification: { body: 'Y' }, data: { title: 'B' } },
+      ['B', 'Y'],
+      ['B', 'Y'],
+    ],
+    ['an empty notification title is kept', { notification: { title: '', body: 'Y' } }, ['', 'Y'], ['', 'Y']],
+    [
+      'an empty body is a value',
+      { notification: { title: 'A', body: '' }, data: { body: 'Z' } },
+      ['A', ''],
+      ['A', ''],
+    ],
+    ['an empty title and no body posts nothing', { notification: { title: '' } }, ['', 'Pesan baru diterima.'], null],
+    [
+      'an empty data title and no body posts nothing',
+      { data: { title: '' } },
+      ['', 'Pesan baru diterima.'],
+      null,
+    ],
+  ])('%s', async (_name, message, banner, notification) => {
+    await receive(message);
+
+    expect(banners).toEqual([[...banner, message.data ?? {}]]);
+    const posted = device.notifications.posted.map((n) => [n.title, n.body]);
+    expect(posted).toEqual(notification ? [notification] : []);
+  });
+
+  it('logs the message id, or null', async () => {
+    await receive({ messageId: 'm-1', data: {} });
+    await receive({ data: {} });
+
+    expect(device.logs.slice(-2)).toEqual([
+      'FCM Foreground message received: m-1',
+      'FCM Foreground message received: null',
+    ]);
+  });
+
+  it('posts on the channel with the fixed attributes', async () => {
+    await receive({ notification: { title: 'X', body: 'Y' }, data: { room_id: '42' } });
+
+    const [posted] = device.notifications.posted;
+    expect(posted).toMatchObject({ title: 'X', body: 'Y', payload: '42', channelId: 'kobuni_notifications' });
+    expect(posted?.attributes).toEqual({
+      channel: expect.objectContaining({ id: 'kobuni_notifications', importance: 5, audioUsage: 5 }),
+      createChannelIfMissing: true,
+      smallIcon: '@mipmap/ic_launcher',
+      largeIcon: null,
+      importance: 5,
+      priority: 1,
+      style: 'bigText',
+      accentColor: '#1D4ED8',
+      colorized: false,
+      playSound: true,
+      enableVibration: true,
+      vibrationPattern: null,
+      enableLights: false,
+      autoCancel: true,
+      ongoing: false,
+      silent: false,
+      onlyAlertOnce: false,
+      showWhen: true,
+      usesChronometer: false,
+      showProgress: false,
+      groupKey: null,
+      fullScreenIntent: false,
+      audioUsage: 5,
+    });
+  });
+
+  it('gives the same content received twice two notifications with ids in range', async () => {
+    await receive({ notification: { title: 'X', body: 'Y' } });
+    await receive({ notification: { title: 'X', body: 'Y' } });
+
+    const ids = device.notifications.posted.map((n) => n.id);
+    expect(ids).toHaveLength(2);
+    expect(ids[0]).not.toBe(ids[1]);
+    for (const id of ids) {
+      expect(Number.isInteger(id)).toBe(true);
+      expect(id).toBeGreaterThanOrEqual(1);
+      expect(id).toBeLessThanOrEqual(MAX_NOTIFICATION_ID);
+    }
+  });
+
+  it.each([
+    ['42', { room_id: '42' }],
+    ['', {}],
+  ])('carries payload %p, and a tap logs exactly one line with it', async (payload, data) => {
+    await receive({ notification: { title: 'X', body: 'Y' }, data });
+    const [posted] = device.notifications.posted;
+    expect(posted?.payload).toBe(payload);
+    const before = device.logs.length;
+
+    device.notifications.tap(posted!.id);
+
+    expect(device.logs.slice(before)).toEqual([`Notification clicked with payload: ${payload}`]);
+    expect(banners).toHaveLength(1);
+  });
+
+  it('still posts while no banner hook is installed', async () => {
+    NotificationService.onForegroundNotification = undefined;
+    await receive({ messageId: 'm-2', notification: { title: 'X', body: 'Y' } });
+
+    expect(device.logs.at(-1)).toBe('FCM Foreground message received: m-2');
+    expect(device.notifications.posted).toHaveLength(1);
+  });
+
+  it('asks for the post before the banner hook runs, without waiting for it', async () => {
+    const release = device.notifications.holdNext('show');
+    const seenByHook: string[][] = [];
+    NotificationService.onForegroundNotification = () => seenByHook.push([...device.notifications.calls]);
+
+    await device.push.deliver({ notification: { title: 'X', body: 'Y' } }, { foreground: true });
+
+    expect(seenByHook).toEqual([expect.arrayContaining(['show'])]);
+    expect(device.notifications.posted).toHaveLength(0);
+    release();
+    await settle();
+    expect(device.notifications.posted).toHaveLength(1);
+  });
+
+  it('shows the banner even when posting fails', async () => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+    device.notifications.failNext('show');
+
+    await receive({ notification: { title: 'X', body: 'Y' } });
+
+    expect(banners.map(([title, body]) => [title, body])).toEqual([['X', 'Y']]);
+    expect(device.notifications.posted).toHaveLength(0);
+    expect(warn).toHaveBeenCalledTimes(1);
+    warn.mockRestore();
+  });
+});
+
+describe('background messages', () => {
+  beforeEach(() => registerBackgroundMessageHandler());
+
+  it('are handled by the handler registered at the entry, before any initialize', () => {
+    expect(device.push.backgroundHandler).toBe(firebaseMessagingBackgroundHandler);
+    expect(journal).toEqual(['push.createClient', 'push.setBackgroundMessageHandler']);
+  });
+
+  it('leave a message with a notification part to the system', async () => {
+    const message = { notification: { title: 'X', body: 'Y' }, data: { room_id: '7' } };
+    await device.push.deliver(message, { foreground: false });
+
+    expect(device.notifications.posted).toHaveLength(0);
+    expect(device.push.shownBySystem).toEqual([message]);
+  });
+
+  it.each([
+    ['Firebase initialises', false],
+    ['Firebase fails to initialise', true],
+  ])('post a data-only message when %s', async (_name, firebaseFails) => {
+    if (firebaseFails) device.firebaseOperations.failNext('initializeApp');
+
+    await device.push.deliver({ data: { title: 'T', body: 'B', room_id: '9' } }, { foreground: false });
+
+    expect(device.journal).toContain('firebase.initializeApp');
+    expect(device.notifications.posted.map((n) => [n.title, n.body, n.payload])).toEqual([['T', 'B', '9']]);
+  });
+
+  it('post "KOBUN-I" with an empty body when the data holds neither title nor body', async () => {
+    await device.push.deliver({ data: { other: 'x' } }, { foreground: false });
+
+    expect(device.notifications.posted.map((n) => [n.title, n.body, n.payload])).toEqual([['KOBUN-I', '', '']]);
+  });
+
+  it('create the channel themselves and touch neither token nor hooks', async () => {
+    const hook = jest.fn();
+    NotificationService.onForegroundNotification = hook;
+    NotificationService.onTokenUpdated = hook;
+
+    await device.push.deliver({ data: { body: 'B' } }, { foreground: false });
+
+    expect(device.notifications.channels.has('kobuni_notifications')).toBe(true);
+    expect(device.notifications.calls).toEqual(['create', 'show']);
+    expect(hook).not.toHaveBeenCalled();
+    expect(NotificationService.fcmToken).toBeNull();
+    expect(device.logs).toEqual([]);
+  });
+
+  it('end with the failure when posting fails', async () => {
+    device.notifications.failNext('show', new Error('tray full'));
+
+    await expect(device.push.deliver({ data: { body: 'B' } }, { foreground: false })).rejects.toThrow('tray full');
+  });
+});
+
+describe('registerBackgroundMessageHandler', () => {
+  it('ends quietly when there is no push client to register with', () => {
+    device.push.failNext('createClient');
+
+    expect(() => registerBackgroundMessageHandler()).not.toThrow();
+    expect(device.push.backgroundHandler).toBeUndefined();
+    expect(device.logs).toEqual([]);
+  });
+});

@@ -1,0 +1,147 @@
+import { logPrefix } from '../config';
+import { platform } from '../platform/current';
+import type { LocalNotifications, PushClient, PushMessage } from '../platform/types';
+import { reportUnhandledFailure } from '../reportUnhandledFailure';
+import {
+  KOBUNI_CHANNEL,
+  NOTIFICATION_ATTRIBUTES,
+  NOTIFICATION_SMALL_ICON,
+  PUSH_PERMISSION_OPTIONS,
+} from './notificationChannel';
+import {
+  FOREGROUND_BODY_FALLBACK,
+  messageBody,
+  messageTitle,
+  notificationIdFor,
+  redactToken,
+  tapPayload,
+} from './notificationRules';
+
+export type PushData = NonNullable<PushMessage['data']>;
+
+const NO_DATA: PushData = Object.freeze({});
+
+function failureText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+function log(line: string): void {
+  platform().log.write(line);
+}
+
+/** FCM and Android notifications for the whole process; class-wide state only. */
+export class NotificationService {
+  private static _fcmClient: PushClient | undefined;
+  private static _localNotificationsFacility: LocalNotifications | undefined;
+
+  /** The last push token from start-up or a refresh. */
+  static fcmToken: string | null = null;
+  /** Installed by the main screen: hands a new token to the page. */
+  static onTokenUpdated: ((token: string) => void) | undefined;
+  /** Installed by the main screen: shows the in-app banner. */
+  static onForegroundNotification: ((title: string, body: string, data: PushData) => void) | undefined;
+
+  /** The FCM client, created at first use; Firebase core must be initialised by then. */
+  static get _fcm(): PushClient {
+    return (NotificationService._fcmClient ??= platform().createPushClient());
+  }
+
+  /** This execution context's one local notification facility, created at first use. */
+  static get _localNotifications(): LocalNotifications {
+    return (NotificationService._localNotificationsFacility ??= platform().createLocalNotifications());
+  }
+
+  /** Permissions, channel, token and subscriptions. Logs its own failure and never rejects. */
+  static async initialize(): Promise<void> {
+    try {
+      const status = await NotificationService._fcm.requestPermission({ ...PUSH_PERMISSION_OPTIONS });
+      log(logPrefix.fcmAuthorizationStatus + status);
+
+      await NotificationService._localNotifications.requestPostPermission();
+      await NotificationService._localNotifications.initialize({
+        defaultIcon: NOTIFICATION_SMALL_ICON,
+        onTap: NotificationService._onNotificationTapped,
+      });
+      await NotificationService._localNotifications.createChannel({ ...KOBUNI_CHANNEL });
+
+      const token = await NotificationService._fcm.getToken();
+      NotificationService.fcmToken = token;
+      log(logPrefix.fcmTokenObtained + redactToken(token));
+      if (token !== null) NotificationService.onTokenUpdated?.(token);
+
+      NotificationService._fcm.onTokenRefresh(NotificationService._handleTokenRefresh);
+      NotificationService._fcm.onMessage(NotificationService._handleForegroundMessage);
+      // The entry file registers it too, at module scope, for messages that start the process.
+      NotificationService._fcm.setBackgroundMessageHandler(firebaseMessagingBackgroundHandler);
+    } catch (error) {
+      log(logPrefix.notificationInitError + failureText(error));
+    }
+  }
+
+  private static _handleTokenRefresh(token: string): void {
+    NotificationService.fcmToken = token;
+    log(logPrefix.fcmTokenRefreshed + redactToken(token));
+    NotificationService.onTokenUpdated?.(token);
+  }
+
+  private static _handleForegroundMessage(message: PushMessage): void {
+    log(logPrefix.fcmForegroundMessage + (message.messageId ?? 'null'));
+    const title = messageTitle(message);
+    const body = messageBody(message, FOREGROUND_BODY_FALLBACK);
+    // Posting is not awaited: the banner must not wait for the tray, nor fail with it.
+    NotificationService.showNotificationDirect(message).catch(reportUnhandledFailure);
+    NotificationService.onForegroundNotification?.(title, body, message.data ?? NO_DATA);
+  }
+
+  private static _onNotificationTapped(payload: string): void {
+    log(logPrefix.notificationClicked + payload);
+  }
+
+  /** Posts `message` on the app's channel; nothing when both title and body are empty. */
+  static async showNotificationDirect(message: PushMessage): Promise<void> {
+    const title = messageTitle(message);
+    const body = messageBody(message, '');
+    if (title === '' && body === '') return;
+    await NotificationService._localNotifications.show({
+      id: notificationIdFor(message),
+      title,
+      body,
+      payload: tapPayload(message),
+      attributes: NOTIFICATION_ATTRIBUTES,
+    });
+  }
+
+  /** Back to the state of a fresh process; tests only. */
+  static _resetForTests(): void {
+    NotificationService._fcmClient = undefined;
+    NotificationService._localNotificationsFacility = undefined;
+    NotificationService.fcmToken = null;
+    NotificationService.onTokenUpdated = undefined;
+    NotificationService.onForegroundNotification = undefined;
+  }
+}
+
+/**
+ * Runs for each message that arrives while the app is not in the foreground, without any screen:
+ * it touches neither the hooks nor the token. Messages with a notification part are shown by FCM.
+ */
+export async function firebaseMessagingBackgroundHandler(message: PushMessage): Promise<void> {
+  try {
+    await platform().firebase.initializeApp();
+  } catch {
+    // A data-only message is posted all the same.
+  }
+  if (!message.notification) await NotificationService.showNotificationDirect(message);
+}
+
+/**
+ * Called by the entry file at module scope, before the app component: when a message starts the
+ * process, FCM looks the handler up before any start-up code has run.
+ */
+export function registerBackgroundMessageHandler(): void {
+  try {
+    NotificationService._fcm.setBackgroundMessageHandler(firebaseMessagingBackgroundHandler);
+  } catch {
+    // Without a working Firebase app there is nothing to register; start-up logs that failure.
+  }
+}

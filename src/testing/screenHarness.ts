@@ -1,0 +1,25 @@
+import { installPlatform } from '../platform/current';
+import { SimulatedDevice } from '../platform/simulated/device';
+import { KobuniMainScreenState, type ScreenFields } from '../screen/KobuniMainScreenState';
+import { NotificationService } from '../services/notification_service';
+
+export const TEST_ORIGIN = 'https://app.kobuni.id';
+export const START_URL = `${TEST_ORIGIN}/m`;
+
+/** A fresh process: a simulated device and an initialised main screen on it. */
+export function startScreen(prepare: (device: SimulatedDevice) => void = () => {}) {
+  const device = new SimulatedDevice();
+  installPlatform(device.platform);
+  NotificationService._resetForTests();
+  prepare(device);
+  const screen = new KobuniMainScreenState(device.platform, START_URL);
+  const updates: ScreenFields[] = [];
+  screen.subscribe(() => updates.push(screen.snapshot()));
+  screen.initialize();
+  return { device, screen, webView: device.webView, updates, state: () => screen.snapshot() };
+}
+
+/** Lets pending promise continuations run. */
+export async function settle(): Promise<void> {
+  for (let i = 0; i < 10; i += 1) await Promise.resolve();
+}
