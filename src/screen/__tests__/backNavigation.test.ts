@@ -83,9 +83,11 @@ describe('a back action', () => {
     const { device, screen } = start({ quiz: true });
 
     device.back();
+    await settle();
     screen.answerQuizExitDialog('no');
     await settle();
     device.back();
+    await settle();
 
     expect(screen.quizExitDialogVisible).toBe(true);
   });
@@ -101,6 +103,7 @@ describe('a confirmed quiz exit', () => {
     if (defined) web.pageGlobals.autoSubmitQuizDueToCheat = (...args: unknown[]) => void submitted.push(args);
 
     device.back();
+    await settle();
     screen.answerQuizExitDialog('yes');
     await settle();
 
@@ -120,6 +123,7 @@ describe('a confirmed quiz exit', () => {
     });
 
     device.back();
+    await settle();
     screen.answerQuizExitDialog('yes');
     await settle();
 
@@ -133,6 +137,7 @@ describe('a confirmed quiz exit', () => {
     web.operations.failNext('runScript', failure);
 
     device.back();
+    await settle();
     screen.answerQuizExitDialog('yes');
     await settle();
 
@@ -141,6 +146,7 @@ describe('a confirmed quiz exit', () => {
     expect(warn).toHaveBeenCalledWith(expect.any(String), failure);
 
     device.back();
+    await settle();
     expect(screen.quizExitDialogVisible).toBe(true);
   });
 
@@ -148,6 +154,7 @@ describe('a confirmed quiz exit', () => {
     const { device, screen, web } = start({ quiz: true });
 
     device.back();
+    await settle();
     screen.mounted = false;
     screen.answerQuizExitDialog('yes');
     await settle();
@@ -166,9 +173,9 @@ describe('outside a quiz', () => {
     endQuiz(web);
 
     device.back();
-    expect(screen.quizExitDialogVisible).toBe(false);
     await settle();
 
+    expect(screen.quizExitDialogVisible).toBe(false);
     expect(web.currentUrl).toBe(START);
     expect(device.exitCount).toBe(0);
   });

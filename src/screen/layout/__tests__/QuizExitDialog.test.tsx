@@ -1,6 +1,8 @@
-import { fireEvent, render, screen, userEvent, type TestInstance } from '@testing-library/react-native';
+import { fireEvent, render, screen, userEvent } from '@testing-library/react-native';
 
 import { QuizExitDialog } from '../QuizExitDialog';
+
+type TestInstance = ReturnType<typeof screen.getByRole>;
 
 const CONTENT =
   'Anda sedang dalam sesi kuis ujian. Keluar dari aplikasi atau halaman ini akan dicatat sebagai pelanggaran ' +
@@ -23,7 +25,7 @@ it('shows the warning title, the two-part content and the buttons, stay first an
 
   expect(screen.getByRole('header', { name: 'Kuis Sedang Berjalan!' })).toBeOnTheScreen();
   expect(screen.getByText(CONTENT, { normalizer: (text) => text })).toBeOnTheScreen();
-  expect(screen.getAllByRole('button').map((button) => within(button))).toEqual([
+  expect(screen.getAllByRole('button').map(textOf)).toEqual([
     'KEMBALI KE KUIS',
     'KELUAR & SERAHKAN',
   ]);
@@ -74,6 +76,6 @@ it('shows nothing while hidden', async () => {
   expect(screen.queryByText('Kuis Sedang Berjalan!')).not.toBeOnTheScreen();
 });
 
-function within(button: TestInstance): string {
-  return button.children.map((child) => (typeof child === 'string' ? child : within(child))).join('');
+function textOf(node: TestInstance): string {
+  return node.children.map((child) => (typeof child === 'string' ? child : textOf(child))).join('');
 }

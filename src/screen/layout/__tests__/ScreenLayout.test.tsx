@@ -128,7 +128,7 @@ describe('layer order and geometry', () => {
     });
   });
 
-  it.each([
+  it.each<[number, `${number}%`]>([
     [0.01, '1%'],
     [0.5, '50%'],
     [0.99, '99%'],
