@@ -47,9 +47,10 @@ const childEnv = {
   EXPO_NO_TELEMETRY: '1',
   EXPO_NO_GIT_STATUS: '1',
   CI: process.env.CI || '1',
-  NO_COLOR: '1',
   FORCE_COLOR: '0',
 };
+// Node warns when both are set; FORCE_COLOR=0 alone keeps the captured output plain.
+delete childEnv.NO_COLOR;
 
 let failures = 0;
 /** One line per check; `out` collects a check's lines so concurrent checks do not interleave. */

@@ -51,4 +51,10 @@ export const texts = {
     'Apakah Anda yakin ingin keluar?',
   quizExitStay: 'KEMBALI KE KUIS',
   quizExitLeave: 'KELUAR & SERAHKAN',
+  pushDefaultTitle: 'KOBUN-I',
+  pushForegroundBodyFallback: 'Pesan baru diterima.',
+  pageNotificationDefaultTitle: 'KOBUNI',
+  pageNotificationFallbackTitle: 'KOBUNI Notifikasi',
+  notificationChannelName: 'Notifikasi Kelas & Kuis',
+  notificationChannelDescription: 'Pemberitahuan pesan chat, kuis baru, tugas, dan absensi di KOBUN-I',
 } as const;

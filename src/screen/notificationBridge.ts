@@ -1,10 +1,12 @@
+import { texts } from '../config';
+
 export interface InAppNotificationText {
   title: string;
   body: string;
 }
 
-const DEFAULT_TITLE = 'KOBUNI';
-const FALLBACK_TITLE = 'KOBUNI Notifikasi';
+const DEFAULT_TITLE = texts.pageNotificationDefaultTitle;
+const FALLBACK_TITLE = texts.pageNotificationFallbackTitle;
 
 function asText(value: unknown): string {
   if (typeof value === 'string') return value;

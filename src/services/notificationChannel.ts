@@ -1,4 +1,4 @@
-import { palette } from '../config';
+import { palette, texts } from '../config';
 import type { NotificationAttributes, NotificationChannel, PushPermissionOptions } from '../platform/types';
 
 export const NOTIFICATION_CHANNEL_ID = 'kobuni_notifications';
@@ -13,8 +13,8 @@ const AUDIO_USAGE_NOTIFICATION = 5;
 /** The one channel every notification of the app is posted on. */
 export const KOBUNI_CHANNEL: Readonly<NotificationChannel> = Object.freeze({
   id: NOTIFICATION_CHANNEL_ID,
-  name: 'Notifikasi Kelas & Kuis',
-  description: 'Pemberitahuan pesan chat, kuis baru, tugas, dan absensi di KOBUN-I',
+  name: texts.notificationChannelName,
+  description: texts.notificationChannelDescription,
   groupId: null,
   showBadge: true,
   importance: IMPORTANCE_MAX,

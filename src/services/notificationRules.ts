@@ -1,8 +1,9 @@
+import { texts } from '../config';
 import type { PushMessage } from '../platform/types';
 
-export const DEFAULT_NOTIFICATION_TITLE = 'KOBUN-I';
+export const DEFAULT_NOTIFICATION_TITLE = texts.pushDefaultTitle;
 /** Banner body when a foreground message carries no body at all. */
-export const FOREGROUND_BODY_FALLBACK = 'Pesan baru diterima.';
+export const FOREGROUND_BODY_FALLBACK = texts.pushForegroundBodyFallback;
 
 /** Notification title, then the data's "title", then the app's name. An empty text is kept. */
 export function messageTitle(message: PushMessage): string {

@@ -142,8 +142,8 @@ describe('taps', () => {
     await facility.initialize({ defaultIcon: '@mipmap/ic_launcher', onTap });
     await facility.show({ id: 1, title: 'T', body: 'B', payload, attributes: NOTIFICATION_ATTRIBUTES });
 
-    const [[request]] = expo.scheduleNotificationAsync.mock.calls;
-    tapWith(request.content);
+    const request = expo.scheduleNotificationAsync.mock.calls[0]?.[0];
+    tapWith(request!.content);
 
     expect(onTap.mock.calls).toEqual([[payload]]);
   });
