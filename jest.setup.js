@@ -1,3 +1,4 @@
+/* global jest */
 // A device build embeds app.config in the binary, where expo-constants reads it; Jest has no
 // build, so it is handed the same config.
 jest.mock('expo-constants', () => {

@@ -8,19 +8,23 @@ export interface ChannelEnvelope {
 
 /**
  * Page-side script, run before the page's own scripts: one global object per channel with
- * `postMessage(text)`. The native pipe is captured now, so a page that later replaces
- * `window.ReactNativeWebView` cannot cut the channels off or see their traffic.
+ * `postMessage(text)`. The pipe, its method and the serialiser are captured now, so a page
+ * that later replaces `window.ReactNativeWebView` (or patches it) cannot cut the channels
+ * off or see their traffic. Running it again on the same page changes nothing.
  */
 export function channelBridgeScript(channelNames: readonly string[], pipeName = 'ReactNativeWebView'): string {
   return `(function () {
   var pipe = window[${jsStringLiteral(pipeName)}];
   if (!pipe || typeof pipe.postMessage !== 'function') return;
+  var send = pipe.postMessage.bind(pipe);
+  var stringify = JSON.stringify;
+  var toText = String;
   var names = ${jsStringLiteral(JSON.stringify(channelNames))};
   JSON.parse(names).forEach(function (name) {
     if (Object.prototype.hasOwnProperty.call(window, name)) return;
     var channel = Object.freeze({
       postMessage: function (message) {
-        pipe.postMessage(JSON.stringify({ channel: name, message: String(message) }));
+        send(stringify({ channel: name, message: toText(message) }));
       }
     });
     Object.defineProperty(window, name, { value: channel, writable: false, configurable: false, enumerable: false });

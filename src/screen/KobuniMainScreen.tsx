@@ -11,13 +11,7 @@ export function KobuniMainScreen({ screen }: { screen: KobuniMainScreenState }) 
   const dialogVisible = useSyncExternalStore(screen.subscribe, () => screen.quizExitDialogVisible);
   const { top } = useSafeAreaInsets();
 
-  useEffect(() => {
-    screen.mounted = true;
-    screen.attachBackGuard();
-    return () => {
-      screen.mounted = false;
-    };
-  }, [screen]);
+  useEffect(() => screen.attachToUi(), [screen]);
 
   return (
     <>

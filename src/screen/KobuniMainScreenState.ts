@@ -56,6 +56,17 @@ export type ChannelName = (typeof CHANNEL_NAMES)[number];
 
 function ignore(): void {}
 
+// Unicode White_Space. String.prototype.trim differs: it keeps U+0085 and strips U+FEFF.
+const WHITE_SPACE = /[\t-\r \u0085\u00a0\u1680\u2000-\u200a\u2028\u2029\u202f\u205f\u3000]/;
+
+function trimWhiteSpace(text: string): string {
+  let start = 0;
+  let end = text.length;
+  while (start < end && WHITE_SPACE.test(text[start]!)) start += 1;
+  while (end > start && WHITE_SPACE.test(text[end - 1]!)) end -= 1;
+  return text.slice(start, end);
+}
+
 /**
  * The main screen: its state and every handler that changes it. A state update assigns
  * its fields together and then notifies subscribers once, so one update is one rebuild.
@@ -226,7 +237,7 @@ export class KobuniMainScreenState {
   }
 
   readonly _onAntiCheatMessage = (message: string): void => {
-    const word = message.trim();
+    const word = trimWhiteSpace(message);
     if (word === 'QUIZ_STARTED') this._setState({ _isQuizActive: true });
     else if (word === 'QUIZ_ENDED') this._setState({ _isQuizActive: false });
   };
@@ -237,7 +248,7 @@ export class KobuniMainScreenState {
   };
 
   readonly _onThemeMessage = (message: string): void => {
-    this._applyBarStyle(message.trim().toLowerCase() === 'dark' ? lightIconBarStyle : darkIconBarStyle);
+    this._applyBarStyle(trimWhiteSpace(message).toLowerCase() === 'dark' ? lightIconBarStyle : darkIconBarStyle);
   };
 
   readonly _onFcmTokenMessage = (): void => {
@@ -270,6 +281,15 @@ export class KobuniMainScreenState {
   };
 
   // ---- back guard --------------------------------------------------------------------------
+
+  /** Called when the screen enters the user interface; the returned function when it leaves. */
+  attachToUi(): () => void {
+    this.mounted = true;
+    this.attachBackGuard();
+    return () => {
+      this.mounted = false;
+    };
+  }
 
   /** Routes every system back action to this screen; attaching again changes nothing. */
   attachBackGuard(): void {

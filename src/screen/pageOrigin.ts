@@ -5,7 +5,8 @@ const DEFAULT_PORTS: Readonly<Record<string, string>> = { 'http:': '80', 'https:
  * URL class reads origins with a naive regex (user info and default ports slip through).
  */
 export function originOf(url: string): string | null {
-  const match = /^(https?:)\/\/([^/?#]*)/i.exec(url);
+  // A backslash ends the authority too: browsers read it as a slash in http(s) addresses.
+  const match = /^(https?:)\/\/([^/\\?#]*)/i.exec(url);
   if (!match) return null;
   const scheme = match[1]!.toLowerCase();
   const authority = match[2]!;

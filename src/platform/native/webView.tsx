@@ -1,4 +1,4 @@
-import { useEffect, useReducer, useRef, type ReactElement } from 'react';
+import { memo, useEffect, useReducer, useRef, type ComponentType, type ReactElement } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { WebView } from 'react-native-webview';
 import type {
@@ -187,61 +187,71 @@ export class NativeWebViewController implements WebViewController {
 
   // ---- the view --------------------------------------------------------------------------------
 
-  readonly View = (): ReactElement => {
-    const [, rerender] = useReducer((n: number) => n + 1, 0);
-    const ref = useRef<WebView>(null);
-    useEffect(() => {
-      this._renderView = rerender;
-      return () => {
-        this._renderView = null;
+  /** Memoised: the screen re-renders on every state update, the <WebView> only on its own state. */
+  readonly View: ComponentType = NativeWebViewController._viewOf(this);
+
+  private static _viewOf(controller: NativeWebViewController): ComponentType {
+    return memo(function NativeWebView(): ReactElement {
+      const [, rerender] = useReducer((n: number) => n + 1, 0);
+      const ref = useRef<WebView>(null);
+      useEffect(() => {
+        controller._renderView = rerender;
+        return () => {
+          controller._renderView = null;
+        };
+      }, []);
+      const { source, generation, geolocationEnabled } = controller._viewState;
+      const hasSource = source !== null;
+      // Also when the first source arrives: until then there is no <WebView> to hold.
+      useEffect(() => {
+        const webView = ref.current;
+        if (!webView) return;
+        controller._host = {
+          injectJavaScript: (script) => webView.injectJavaScript(script),
+          goBack: () => webView.goBack(),
+          reload: () => webView.reload(),
+        };
+        for (const command of controller._pending.splice(0)) command(controller._host);
+      }, [generation, hasSource]);
+      if (!source) return <View style={styles.fill} />;
+      const settings = controller._settings;
+      controller._fixedProps ??= {
+        injectedJavaScriptBeforeContentLoaded: channelBridgeScript([...controller._channels.keys()]),
+        style: [styles.fill, { backgroundColor: controller._backgroundColor }],
       };
-    }, []);
-    const { source, generation, geolocationEnabled } = this._viewState;
-    useEffect(() => {
-      const webView = ref.current;
-      if (!webView) return;
-      this._host = {
-        injectJavaScript: (script) => webView.injectJavaScript(script),
-        goBack: () => webView.goBack(),
-        reload: () => webView.reload(),
-      };
-      for (const command of this._pending.splice(0)) command(this._host);
-    }, [generation]);
-    if (!source) return <View style={styles.fill} />;
-    const settings = this._settings;
-    this._fixedProps ??= {
-      injectedJavaScriptBeforeContentLoaded: channelBridgeScript([...this._channels.keys()]),
-      style: [styles.fill, { backgroundColor: this._backgroundColor }],
-    };
-    return (
-      <WebView
-        key={generation}
-        ref={ref}
-        source={source}
-        style={this._fixedProps.style}
-        containerStyle={styles.fill}
-        javaScriptEnabled={this._javaScriptEnabled}
-        domStorageEnabled={settings.domStorageEnabled}
-        javaScriptCanOpenWindowsAutomatically={settings.javaScriptCanOpenWindowsAutomatically}
-        setSupportMultipleWindows={settings.supportMultipleWindows}
-        // One prop sets both overview mode and wide viewport; the page's own width wins.
-        scalesPageToFit={settings.useWideViewPort}
-        setBuiltInZoomControls={settings.builtInZoomControls}
-        setDisplayZoomControls={settings.displayZoomControls}
-        geolocationEnabled={geolocationEnabled}
-        allowsFullscreenVideo
-        originWhitelist={ALL_ORIGINS}
-        injectedJavaScriptBeforeContentLoaded={this._fixedProps.injectedJavaScriptBeforeContentLoaded}
-        onLoadStart={this._onLoadStart}
-        onLoadProgress={this._onLoadProgress}
-        onLoad={this._onLoad}
-        onError={this._onError}
-        renderError={renderNothing}
-        onMessage={this._onMessage}
-        onRenderProcessGone={this._onRenderProcessGone}
-      />
-    );
-  };
+      return (
+        <WebView
+          key={generation}
+          ref={ref}
+          source={source}
+          style={controller._fixedProps.style}
+          containerStyle={styles.fill}
+          javaScriptEnabled={controller._javaScriptEnabled}
+          domStorageEnabled={settings.domStorageEnabled}
+          javaScriptCanOpenWindowsAutomatically={settings.javaScriptCanOpenWindowsAutomatically}
+          setSupportMultipleWindows={settings.supportMultipleWindows}
+          // One prop sets both overview mode and wide viewport; the page's own width wins.
+          scalesPageToFit={settings.useWideViewPort}
+          setBuiltInZoomControls={settings.builtInZoomControls}
+          setDisplayZoomControls={settings.displayZoomControls}
+          geolocationEnabled={geolocationEnabled}
+          allowsFullscreenVideo
+          originWhitelist={ALL_ORIGINS}
+          injectedJavaScriptBeforeContentLoaded={controller._fixedProps.injectedJavaScriptBeforeContentLoaded}
+          // On Android the early injection runs from onPageStarted and races the page's own scripts;
+          // the script is idempotent, so it runs once more when the page finishes, should it have missed.
+          injectedJavaScript={controller._fixedProps.injectedJavaScriptBeforeContentLoaded}
+          onLoadStart={controller._onLoadStart}
+          onLoadProgress={controller._onLoadProgress}
+          onLoad={controller._onLoad}
+          onError={controller._onError}
+          renderError={renderNothing}
+          onMessage={controller._onMessage}
+          onRenderProcessGone={controller._onRenderProcessGone}
+        />
+      );
+    });
+  }
 }
 
 const ALL_ORIGINS = ['*'];

@@ -1,8 +1,8 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { LinearGradient } from 'expo-linear-gradient';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { palette, texts } from '../../config';
+import { MaterialIcons } from './icons';
 
 const GRADIENT = [palette.navyBackground, '#11274C', '#1E3A8A'] as const;
 const LOGO_BOX = 90;

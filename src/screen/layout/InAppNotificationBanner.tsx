@@ -1,7 +1,7 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { palette } from '../../config';
+import { MaterialIcons } from './icons';
 
 const CARD = '#0F1E36';
 const BODY_GREY = '#94A3B8';

@@ -1,7 +1,7 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { palette, texts } from '../../config';
+import { MaterialIcons } from './icons';
 
 const CARD = 'rgba(30, 41, 59, 0.95)';
 const CLOSE_ICON = 'rgba(255, 255, 255, 0.7)';

@@ -1,8 +1,8 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { palette, texts } from '../../config';
 import type { QuizExitAnswer } from '../KobuniMainScreenState';
+import { MaterialIcons } from './icons';
 
 const DIALOG_BACKGROUND = '#112240';
 const CONTENT_TEXT = 'rgba(255, 255, 255, 0.7)';

@@ -1,0 +1,137 @@
+/** @jest-environment node */
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+
+import { launchChromium } from '../../../scripts/chromium';
+import { CHANNEL_NAMES } from '../../screen/KobuniMainScreenState';
+import { channelBridgeScript, parseChannelEnvelope } from '../bridgeScript';
+
+// A made-up origin that only exists through route handlers.
+const ORIGIN = 'http://kobuni.test';
+
+// The web view's pipe as the page finds it; what it carries is kept where page code does not look.
+const FAKE_PIPE = `(function () {
+  var log = [];
+  Object.defineProperty(window, '__pipeLog', { value: log });
+  window.ReactNativeWebView = { postMessage: function (data) { log.push(data); } };
+})();`;
+
+// The page's own first script: which channels it finds, then a message right away.
+const PAGE_HTML = `<!doctype html><html><head><script>
+  window.seenAtStart = ${JSON.stringify(CHANNEL_NAMES)}.map(function (name) {
+    return typeof window[name] === 'object' && typeof window[name].postMessage === 'function';
+  });
+  AntiCheatBridge.postMessage('QUIZ_STARTED');
+</script></head><body>Kuis</body></html>`;
+
+let browser: Browser;
+let context: BrowserContext;
+
+beforeAll(async () => {
+  browser = await launchChromium();
+}, 30_000);
+
+afterAll(async () => {
+  await browser?.close();
+});
+
+beforeEach(async () => {
+  context = await browser.newContext();
+  await context.route(`${ORIGIN}/**`, (route) => route.fulfill({ contentType: 'text/html', body: PAGE_HTML }));
+});
+
+afterEach(async () => {
+  await context.close();
+});
+
+async function openPage({ pipe = true } = {}): Promise<Page> {
+  const page = await context.newPage();
+  await page.addInitScript({ content: (pipe ? FAKE_PIPE : '') + '\n' + channelBridgeScript(CHANNEL_NAMES) });
+  await page.goto(`${ORIGIN}/m`);
+  return page;
+}
+
+// Expressions go in as text: functions handed to page.evaluate would arrive transpiled.
+function pipeLog(page: Page): Promise<unknown[]> {
+  return page.evaluate('window.__pipeLog.slice()');
+}
+
+async function envelopes(page: Page) {
+  return (await pipeLog(page)).map((data) => (typeof data === 'string' ? parseChannelEnvelope(data) : data));
+}
+
+it('gives the page all four channels before its own scripts run', async () => {
+  const page = await openPage();
+  expect(await page.evaluate('window.seenAtStart')).toEqual(
+    CHANNEL_NAMES.map(() => true),
+  );
+  expect(await envelopes(page)).toEqual([{ channel: 'AntiCheatBridge', message: 'QUIZ_STARTED' }]);
+});
+
+it.each(CHANNEL_NAMES.map((name) => [name]))('%s posts one text envelope that the adapter reads back', async (name) => {
+  const page = await openPage();
+  const message = 'kutip " \' garis\nbaru \u2028 </script> {"title":"x"}';
+  await page.evaluate(`${name}.postMessage(${JSON.stringify(message)})`);
+  const log = await pipeLog(page);
+  expect(typeof log.at(-1)).toBe('string');
+  expect(parseChannelEnvelope(log.at(-1) as string)).toEqual({ channel: name, message });
+  expect(log).toHaveLength(2);
+});
+
+it.each([
+  ['42', '42'],
+  ['2.5', '2.5'],
+  ['true', 'true'],
+  ['null', 'null'],
+  ['undefined', 'undefined'],
+  ['', 'undefined'],
+  ["{ title: 'x' }", '[object Object]'],
+  ["['a', 'b']", 'a,b'],
+  ["Symbol('s')", 'Symbol(s)'],
+])('turns the argument %p into the text %j', async (argument, text) => {
+  const page = await openPage();
+  await page.evaluate(`NotificationBridge.postMessage(${argument})`);
+  expect((await envelopes(page)).at(-1)).toEqual({ channel: 'NotificationBridge', message: text });
+});
+
+describe('a page that tampers with the bridge later', () => {
+  it.each([
+    ['replaces window.ReactNativeWebView', 'window.ReactNativeWebView = { postMessage: function (d) { seen.push(d); } };'],
+    ['patches the pipe it finds', 'window.ReactNativeWebView.postMessage = function (d) { seen.push(d); };'],
+    ['replaces JSON.stringify', 'JSON.stringify = function (v) { seen.push(v); return "{}"; };'],
+    ['replaces String', 'window.String = function (v) { seen.push(v); return "x"; };'],
+    ['assigns a channel of its own', 'window.AntiCheatBridge = { postMessage: function (d) { seen.push(d); } };'],
+    ['assigns the channel method', 'AntiCheatBridge.postMessage = function (d) { seen.push(d); };'],
+    ['deletes the channel', 'delete window.AntiCheatBridge;'],
+  ])('that %s still reaches the app, unseen', async (_name, tampering) => {
+    const page = await openPage();
+    const seen = await page.evaluate(`(function () {
+      var seen = [];
+      var stringify = JSON.stringify, string = String;
+      try { ${tampering} } catch (e) {}
+      AntiCheatBridge.postMessage('QUIZ_ENDED');
+      JSON.stringify = stringify; window.String = string;
+      return seen;
+    })()`);
+    expect(seen).toEqual([]);
+    expect((await envelopes(page)).at(-1)).toEqual({ channel: 'AntiCheatBridge', message: 'QUIZ_ENDED' });
+  });
+
+  it('is not affected by the script running a second time', async () => {
+    const page = await openPage();
+    await page.evaluate(`window.firstTheme = window.ThemeBridge;
+      window.ReactNativeWebView = { postMessage: function () { throw new Error('page pipe'); } };`);
+    await page.evaluate(channelBridgeScript(CHANNEL_NAMES));
+    expect(await page.evaluate('window.ThemeBridge === window.firstTheme')).toBe(true);
+    await page.evaluate("ThemeBridge.postMessage('dark')");
+    expect(await envelopes(page)).toEqual([
+      { channel: 'AntiCheatBridge', message: 'QUIZ_STARTED' },
+      { channel: 'ThemeBridge', message: 'dark' },
+    ]);
+  });
+});
+
+it('leaves a page without the pipe alone', async () => {
+  const page = await openPage({ pipe: false });
+  expect(await page.evaluate(channelBridgeScript(CHANNEL_NAMES))).toBe(true);
+  expect(await page.evaluate('typeof window.AntiCheatBridge')).toBe('undefined');
+});

@@ -1,0 +1,19 @@
+import createIconSet from '@expo/vector-icons/createIconSet';
+
+/**
+ * The five Material glyphs the overlays draw. The library's MaterialIcons component carries the
+ * map of every glyph (tens of kilobytes of bytecode); this set shares its font and font name.
+ */
+export const MATERIAL_GLYPHS = {
+  close: 0xe5cd,
+  'notifications-active': 0xe7f7,
+  refresh: 0xe5d5,
+  warning: 0xe002,
+  'wifi-off': 0xe648,
+} as const;
+
+export const MaterialIcons = createIconSet(
+  MATERIAL_GLYPHS,
+  'material',
+  require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialIcons.ttf'),
+);
