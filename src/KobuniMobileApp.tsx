@@ -1,6 +1,6 @@
 import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-context';
 
 import { palette, startAddress } from './config';
 import { platform } from './platform/current';
@@ -24,7 +24,9 @@ export function KobuniMobileApp() {
   const screen = theHomeScreen();
   useEffect(() => platform().launchScreen.hide(), []);
   return (
-    <SafeAreaProvider style={styles.page}>
+    // The insets the native side knows at launch: without them the provider draws nothing until
+    // its first insets event, and the web view's first request would wait for that round trip.
+    <SafeAreaProvider initialMetrics={initialWindowMetrics} style={styles.page}>
       <View style={styles.page}>
         <KobuniMainScreen screen={screen} />
       </View>

@@ -99,11 +99,11 @@ export class NativeWebViewController implements WebViewController {
     }
     const source = { uri: url, method: 'GET' };
     this._startSource ??= source;
-    this._setViewState({ source });
+    this._setViewState(this._showing(source));
   }
 
   async loadHtml(html: string): Promise<void> {
-    this._setViewState({ source: { html } });
+    this._setViewState(this._showing({ html }));
   }
 
   async canGoBack(): Promise<boolean> {
@@ -126,6 +126,14 @@ export class NativeWebViewController implements WebViewController {
     return new Promise((resolve) => this._pending.push((host) => (command(host), resolve())));
   }
 
+  /**
+   * A new source decides geolocation together with it: the element renders once, and the setting
+   * is in place before the page can ask (the load-start event reaches JS only later).
+   */
+  private _showing(source: WebViewSource | null): Pick<ViewState, 'source' | 'geolocationEnabled'> {
+    return { source, geolocationEnabled: source !== null && 'uri' in source && hasOrigin(source.uri, this._trustedOrigin) };
+  }
+
   private _setViewState(update: Partial<ViewState>): void {
     this._viewState = { ...this._viewState, ...update };
     this._renderView?.();
@@ -139,9 +147,13 @@ export class NativeWebViewController implements WebViewController {
     if (geolocationEnabled !== this._viewState.geolocationEnabled) this._setViewState({ geolocationEnabled });
   }
 
+  /**
+   * On Android the library sends this from every history update, so pushState and hash changes
+   * arrive here too; only those during a load (not yet at 100 %) start a page.
+   */
   private readonly _onLoadStart = ({ nativeEvent }: WebViewNavigationEvent): void => {
     this._track(nativeEvent.url, nativeEvent.canGoBack);
-    this._events?.onPageStarted(nativeEvent.url);
+    if (nativeEvent.loading) this._events?.onPageStarted(nativeEvent.url);
   };
 
   private readonly _onLoadProgress = ({ nativeEvent }: WebViewProgressEvent): void => {
@@ -182,7 +194,7 @@ export class NativeWebViewController implements WebViewController {
   /** Without a handler the library lets the app crash; a fresh web view loads the start page. */
   private readonly _onRenderProcessGone = (): void => {
     this._host = null;
-    this._setViewState({ generation: this._viewState.generation + 1, source: this._startSource });
+    this._setViewState({ generation: this._viewState.generation + 1, ...this._showing(this._startSource) });
   };
 
   // ---- the view --------------------------------------------------------------------------------

@@ -150,10 +150,10 @@ describe('NotificationBridge', () => {
     expect(s.state()).toMatchObject({ _inAppTitle: 'KOBUNI Notifikasi', _inAppBody: message, _showInAppNotification: true });
   });
 
-  it('shows the given string title and body exactly, with the fallbacks for absent ones', () => {
+  it('shows the given string title and body exactly, with the fallbacks for absent ones', async () => {
     const s = onPage();
     const text = fc.option(fc.string({ unit: 'binary' }), { nil: undefined });
-    fc.assert(
+    await fc.assert(
       fc.property(fc.record({ title: text, body: text }, { requiredKeys: [] }), (members) => {
         s.webView.post('NotificationBridge', JSON.stringify(members));
         expect(s.state()._inAppTitle).toBe(members.title ?? 'KOBUNI');
@@ -162,10 +162,10 @@ describe('NotificationBridge', () => {
     );
   });
 
-  it('shows any JSON that is not an object as raw text under the fallback title', () => {
+  it('shows any JSON that is not an object as raw text under the fallback title', async () => {
     const s = onPage();
     const notObject = fc.jsonValue().filter((v) => typeof v !== 'object' || v === null || Array.isArray(v));
-    fc.assert(
+    await fc.assert(
       fc.property(notObject, (value) => {
         const message = JSON.stringify(value);
         s.webView.post('NotificationBridge', message);
@@ -193,10 +193,10 @@ describe('any message on any channel', () => {
     ['NotificationBridge', ['_inAppTitle', '_inAppBody', '_showInAppNotification']],
     ['ThemeBridge', []],
     ['FcmTokenBridge', []],
-  ])('%s throws nothing and changes only %p', (channel, allowed) => {
+  ])('%s throws nothing and changes only %p', async (channel, allowed) => {
     const s = onPage();
     NotificationService.fcmToken = 'token-1';
-    fc.assert(
+    await fc.assert(
       fc.property(anyText, fc.boolean(), (message, quiz) => {
         s.webView.post('AntiCheatBridge', quiz ? 'QUIZ_STARTED' : 'QUIZ_ENDED');
         const before = s.state();
@@ -381,7 +381,7 @@ describe('in-app notification', () => {
     [{ notification: { title: '', body: '' } }, '', ''],
   ])('a foreground push %j shows %j / %j', async (message, title, body) => {
     let init!: Promise<void>;
-    const s = startScreen((d) => (init = NotificationService.initialize()));
+    const s = startScreen(() => (init = NotificationService.initialize()));
     await init;
     await s.device.push.deliver(message, { foreground: true });
     expect(s.state()).toMatchObject({ _inAppTitle: title, _inAppBody: body, _showInAppNotification: true });

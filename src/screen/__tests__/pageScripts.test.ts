@@ -49,9 +49,9 @@ describe('the token script', () => {
     expect(window.pwned).toBeUndefined();
   });
 
-  it('hands over any string of code units unchanged', () => {
+  it('hands over any string of code units unchanged', async () => {
     const codeUnit = fc.integer({ min: 0, max: 0xffff }).map((n) => String.fromCharCode(n));
-    fc.assert(
+    await fc.assert(
       fc.property(fc.string({ unit: codeUnit }), (token) => {
         expect(runInPage(fcmTokenScript(token, ORIGIN)).calls).toEqual([[token]]);
       }),
@@ -80,9 +80,9 @@ describe('the token script', () => {
 });
 
 describe('jsStringLiteral', () => {
-  it('evaluates back to the very same string', () => {
+  it('evaluates back to the very same string', async () => {
     const codeUnit = fc.integer({ min: 0, max: 0xffff }).map((n) => String.fromCharCode(n));
-    fc.assert(
+    await fc.assert(
       fc.property(fc.string({ unit: codeUnit }), (text) => {
         const literal = jsStringLiteral(text);
         expect(literal).toMatch(/^"[\x20-\x3b\x3d-\x7e]*"$/);

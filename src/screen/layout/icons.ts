@@ -17,3 +17,8 @@ export const MaterialIcons = createIconSet(
   'material',
   require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialIcons.ttf'),
 );
+
+// Started with the bundle: an icon mounted before its font is ready draws nothing and renders
+// again once it is, so the first banner would cost a second commit. A failed load is retried by
+// the icon itself.
+MaterialIcons.loadFont().catch(() => {});
