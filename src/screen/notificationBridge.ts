@@ -18,15 +18,24 @@ function member(object: object, key: string): unknown {
   return Object.prototype.hasOwnProperty.call(object, key) ? (object as Record<string, unknown>)[key] : undefined;
 }
 
-/** Reads a page's notification request; anything unreadable shows as-is under the fallback title. */
+/** JSON's own whitespace and then a brace: only such a text can parse to an object. */
+const OBJECT_START = /^[\t\n\r ]*\{/;
+
+/**
+ * Reads a page's notification request; anything unreadable shows as-is under the fallback title.
+ * Pages send plain texts too, and a thrown SyntaxError costs more than all the rest of a message's
+ * handling, so a text that cannot hold an object is not parsed at all.
+ */
 export function readNotificationMessage(message: string): InAppNotificationText {
+  const unreadable = { title: FALLBACK_TITLE, body: message };
+  if (!OBJECT_START.test(message)) return unreadable;
   try {
     const value: unknown = JSON.parse(message);
-    if (typeof value !== 'object' || value === null || Array.isArray(value)) throw new TypeError('not an object');
+    if (typeof value !== 'object' || value === null || Array.isArray(value)) return unreadable;
     const title = member(value, 'title') ?? DEFAULT_TITLE;
     const body = member(value, 'body') ?? '';
     return { title: asText(title), body: asText(body) };
   } catch {
-    return { title: FALLBACK_TITLE, body: message };
+    return unreadable;
   }
 }

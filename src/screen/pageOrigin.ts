@@ -20,6 +20,24 @@ export function originOf(url: string): string | null {
   return `${scheme}//${host}${explicitPort}`;
 }
 
+/** What may follow the authority of an address. */
+const AUTHORITY_ENDS = new Set(['', '/', '\\', '?', '#']);
+let lastCanonicalOrigin: string | null = null;
+
+/** Whether `origin` is written the way originOf writes origins. */
+function isCanonicalOrigin(origin: string): boolean {
+  if (origin === lastCanonicalOrigin) return true;
+  if (originOf(origin) !== origin) return false;
+  lastCanonicalOrigin = origin;
+  return true;
+}
+
+/**
+ * Whether a page address has the origin. Checked for every bridge message, so the usual address,
+ * the origin exactly as written here followed by a path, query or fragment, skips the parse:
+ * originOf would read that very origin back from it.
+ */
 export function hasOrigin(url: string, origin: string): boolean {
+  if (url.startsWith(origin) && AUTHORITY_ENDS.has(url.charAt(origin.length)) && isCanonicalOrigin(origin)) return true;
   return originOf(url) === origin;
 }

@@ -13,10 +13,18 @@ export const RECORD_CHEAT_VIOLATION_SCRIPT =
 export const AUTO_SUBMIT_QUIZ_SCRIPT =
   "if (typeof autoSubmitQuizDueToCheat === 'function') { autoSubmitQuizDueToCheat('Keluar aplikasi saat kuis berlangsung'); }";
 
-/** Hands the token to the page only if the page shown at run time still has the trusted origin. */
+let lastTokenScript: { token: string; trustedOrigin: string; script: string } | null = null;
+
+/**
+ * Hands the token to the page only if the page shown at run time still has the trusted origin.
+ * Pages ask for the token on every load and whenever they like, and it seldom changes, so the
+ * last script is kept rather than escaped anew.
+ */
 export function fcmTokenScript(token: string, trustedOrigin: string): string {
-  return (
+  if (lastTokenScript?.token === token && lastTokenScript.trustedOrigin === trustedOrigin) return lastTokenScript.script;
+  const script =
     `if (window.location.origin === ${jsStringLiteral(trustedOrigin)} && ` +
-    `typeof window.onFcmTokenReceived === 'function') { window.onFcmTokenReceived(${jsStringLiteral(token)}); }`
-  );
+    `typeof window.onFcmTokenReceived === 'function') { window.onFcmTokenReceived(${jsStringLiteral(token)}); }`;
+  lastTokenScript = { token, trustedOrigin, script };
+  return script;
 }

@@ -10,8 +10,7 @@ import {
   type AndroidAudioUsage,
   type NotificationChannelInput,
   type NotificationContentInput,
-} from 'expo-notifications';
-
+} from './expoNotifications';
 import type { LocalNotifications, NotificationChannel } from '../types';
 
 /** Key of the tap payload in a notification's data. */

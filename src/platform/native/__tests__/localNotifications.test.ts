@@ -1,10 +1,11 @@
-import * as Notifications from 'expo-notifications';
+import * as Notifications from '../expoNotifications';
 
 import { KOBUNI_CHANNEL, NOTIFICATION_ATTRIBUTES } from '../../../services/notificationChannel';
 import type { NotificationChannel } from '../../types';
 import { channelInput, createNativeLocalNotifications } from '../localNotifications';
 
-jest.mock('expo-notifications', () => ({
+// The library, imported module by module through expoNotifications (a plain re-export).
+jest.mock('../expoNotifications', () => ({
   // The library's own enum values: the native side reads these numbers.
   ...jest.requireActual('expo-notifications/build/NotificationChannelManager.types'),
   AndroidNotificationPriority: { MIN: 'min', LOW: 'low', DEFAULT: 'default', HIGH: 'high', MAX: 'max' },
