@@ -1,0 +1,314 @@
+import { useEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
+
+import type { PermissionName, PermissionStatus, PushMessage } from '../types';
+import { useDevice } from './Phone';
+import type { PreviewDevice } from './previewDevice';
+
+const PERMISSION_STATUSES: PermissionStatus[] = [
+  'denied',
+  'granted',
+  'restricted',
+  'limited',
+  'permanentlyDenied',
+  'provisional',
+];
+
+/** Android WebView errors worth trying; the first four count as network failures in the app. */
+const LOAD_ERRORS = [
+  { code: -2, description: 'net::ERR_INTERNET_DISCONNECTED' },
+  { code: -2, description: 'net::ERR_NAME_NOT_RESOLVED' },
+  { code: -6, description: 'net::ERR_CONNECTION_REFUSED' },
+  { code: -8, description: 'net::ERR_TIMED_OUT' },
+  { code: -11, description: 'net::ERR_SSL_PROTOCOL_ERROR' },
+  { code: -1, description: 'net::ERR_FAILED' },
+];
+
+function Card({ title, children }: { title: string; children: ReactNode }): ReactElement {
+  return (
+    <section className="card">
+      <h2>{title}</h2>
+      {children}
+    </section>
+  );
+}
+
+function AppCard({ device }: { device: PreviewDevice }): ReactElement {
+  const { phase } = device;
+  const pill = {
+    off: ['off', 'not started'],
+    foreground: ['ok', 'in the foreground'],
+    background: ['warn', 'in the background'],
+    closed: ['off', 'closed itself'],
+  }[phase];
+  return (
+    <Card title="App">
+      <div className="row">
+        <span className={`pill ${pill[0]}`} data-testid="app-phase">
+          {pill[1]}
+        </span>
+        {device.screenState().isQuizActive && <span className="pill warn">quiz running</span>}
+      </div>
+      <div className="row">
+        <button type="button" disabled={phase !== 'off'} onClick={() => device.start()}>
+          Start
+        </button>
+        <button type="button" className="secondary" disabled={phase !== 'foreground'} onClick={() => device.back()}>
+          Back
+        </button>
+        <button
+          type="button"
+          className="secondary"
+          disabled={phase !== 'foreground'}
+          onClick={() => device.background()}
+        >
+          Home
+        </button>
+        <button
+          type="button"
+          className="secondary"
+          disabled={phase !== 'background'}
+          onClick={() => device.foreground()}
+        >
+          Bring back
+        </button>
+        <button type="button" className="secondary" disabled={phase !== 'closed'} onClick={() => device.reopen()}>
+          Reopen
+        </button>
+      </div>
+      <div className="row">
+        <label>Web view</label>
+        <span className="url">{device.webView?.currentUrl ?? '—'}</span>
+      </div>
+    </Card>
+  );
+}
+
+function NetworkCard({ device }: { device: PreviewDevice }): ReactElement {
+  const [choice, setChoice] = useState(0);
+  const [code, setCode] = useState(String(LOAD_ERRORS[0]!.code));
+  const [description, setDescription] = useState(LOAD_ERRORS[0]!.description);
+  const armed = device.scriptedFailure;
+  return (
+    <Card title="Network">
+      <div className="row">
+        <label>Connection</label>
+        <span className={`pill ${device.online ? 'ok' : 'warn'}`}>{device.online ? 'online' : 'offline'}</span>
+        <button type="button" className="secondary" onClick={() => device.setOnline(!device.online)}>
+          {device.online ? 'Go offline' : 'Go online'}
+        </button>
+      </div>
+      <div className="row">
+        <label>Fail next load</label>
+        <select
+          value={choice}
+          onChange={(event) => {
+            const index = Number(event.target.value);
+            const preset = LOAD_ERRORS[index]!;
+            setChoice(index);
+            setCode(String(preset.code));
+            setDescription(preset.description);
+          }}
+        >
+          {LOAD_ERRORS.map((error, index) => (
+            <option key={index} value={index}>
+              {error.code} {error.description}
+            </option>
+          ))}
+        </select>
+      </div>
+      <div className="row">
+        <input type="number" value={code} onChange={(event) => setCode(event.target.value)} aria-label="Error code" />
+        <input
+          type="text"
+          value={description}
+          onChange={(event) => setDescription(event.target.value)}
+          aria-label="Error description"
+        />
+        <button type="button" onClick={() => device.failNextLoad(Number(code), description)}>
+          Arm
+        </button>
+      </div>
+      <div className="row muted">
+        {armed ? `Armed: the next load fails with ${armed.code} ${armed.description}` : 'No failure armed.'}
+      </div>
+    </Card>
+  );
+}
+
+function PushCard({ device }: { device: PreviewDevice }): ReactElement {
+  const [title, setTitle] = useState('Tugas baru: Laporan Praktikum');
+  const [body, setBody] = useState('Batas pengumpulan besok pukul 23.59.');
+  const [roomId, setRoomId] = useState('kelas-xi-ipa-2');
+  const [dataOnly, setDataOnly] = useState(false);
+  const sent = useRef(0);
+  const send = () => {
+    sent.current += 1;
+    const messageId = `preview-${Date.now()}-${sent.current}`;
+    const data: Record<string, string> = roomId ? { room_id: roomId } : {};
+    const message: PushMessage = dataOnly
+      ? { messageId, data: { ...data, title, body } }
+      : { messageId, notification: { title, body }, data };
+    device.push(message);
+  };
+  return (
+    <Card title="Push message (FCM)">
+      <div className="row">
+        <label>Title</label>
+        <input type="text" value={title} onChange={(event) => setTitle(event.target.value)} />
+      </div>
+      <div className="row">
+        <label>Body</label>
+        <input type="text" value={body} onChange={(event) => setBody(event.target.value)} />
+      </div>
+      <div className="row">
+        <label>room_id</label>
+        <input type="text" value={roomId} onChange={(event) => setRoomId(event.target.value)} />
+      </div>
+      <div className="row">
+        <label>
+          <input type="checkbox" checked={dataOnly} onChange={(event) => setDataOnly(event.target.checked)} /> data-only
+        </label>
+        <button type="button" onClick={send}>
+          Send push
+        </button>
+        <span className="muted">
+          → {device.phase === 'foreground' ? 'foreground handler' : 'background handler'}
+        </span>
+      </div>
+    </Card>
+  );
+}
+
+function TokenCard({ device }: { device: PreviewDevice }): ReactElement {
+  const [next, setNext] = useState('preview-token-2');
+  return (
+    <Card title="Push token">
+      <div className="row">
+        <label>FCM answers</label>
+        <span className="url">{device.sim.push.token ?? 'null'}</span>
+      </div>
+      <div className="row">
+        <input type="text" value={next} onChange={(event) => setNext(event.target.value)} aria-label="New token" />
+        <button type="button" onClick={() => device.refreshToken(next)}>
+          Refresh token
+        </button>
+        <button type="button" className="secondary" disabled={device.phase !== 'off'} onClick={() => device.setToken(next)}>
+          Set for start-up
+        </button>
+      </div>
+    </Card>
+  );
+}
+
+function PermissionsCard({ device }: { device: PreviewDevice }): ReactElement {
+  const row = (name: PermissionName, label: string) => (
+    <div className="row" key={name}>
+      <label>{label}</label>
+      <select
+        value={device.sim.permissionStatus[name]}
+        onChange={(event) => device.setPermission(name, event.target.value as PermissionStatus)}
+        aria-label={`${label} permission`}
+      >
+        {PERMISSION_STATUSES.map((status) => (
+          <option key={status} value={status}>
+            {status}
+          </option>
+        ))}
+      </select>
+    </div>
+  );
+  return (
+    <Card title="Permissions and Firebase">
+      {row('notification', 'Notifications')}
+      {row('location', 'Location')}
+      <div className="row muted">Requests so far: {device.permissionRequests.join(', ') || 'none'}</div>
+      <div className="row">
+        <button type="button" className="secondary" onClick={() => device.failFirebase()}>
+          Fail next Firebase initialisation
+        </button>
+      </div>
+    </Card>
+  );
+}
+
+function ShadeCard({ device }: { device: PreviewDevice }): ReactElement {
+  const active = device.activeNotifications;
+  return (
+    <Card title="Notification shade">
+      {active.length === 0 ? (
+        <div className="muted">No notifications.</div>
+      ) : (
+        <ul className="shade">
+          {active.map((notification) => (
+            <li key={notification.id}>
+              <button type="button" onClick={() => device.tapNotification(notification.id)}>
+                <strong>{notification.title}</strong>
+                <div>{notification.body}</div>
+                <div className="meta">
+                  {notification.channelId} · payload “{notification.payload}” · tap to open
+                </div>
+              </button>
+            </li>
+          ))}
+        </ul>
+      )}
+    </Card>
+  );
+}
+
+function StateCard({ device }: { device: PreviewDevice }): ReactElement {
+  const state = device.screenState();
+  const rows: [string, string][] = [
+    ...Object.entries(state).map(([key, value]): [string, string] => [key, JSON.stringify(value)]),
+    ['statusBarStyle', JSON.stringify(device.statusBarStyle)],
+    ['haptics', String(device.haptics)],
+  ];
+  return (
+    <Card title="Screen state">
+      <dl className="state">
+        {rows.map(([key, value]) => (
+          <div key={key} style={{ display: 'contents' }}>
+            <dt>{key}</dt>
+            <dd>{value}</dd>
+          </div>
+        ))}
+      </dl>
+    </Card>
+  );
+}
+
+function LogCard({ device }: { device: PreviewDevice }): ReactElement {
+  const ref = useRef<HTMLPreElement>(null);
+  const { logs } = device;
+  useEffect(() => {
+    ref.current?.scrollTo({ top: ref.current.scrollHeight });
+  }, [logs.length]);
+  return (
+    <Card title="Debug log">
+      <pre className="log" ref={ref} data-testid="debug-log">
+        {logs.length > 0 ? logs.join('\n') : '(empty)'}
+      </pre>
+    </Card>
+  );
+}
+
+/** Everything the phone's surroundings can do to it, and what it reports. */
+export function ControlPanel({ device }: { device: PreviewDevice }): ReactElement {
+  useDevice(device);
+  return (
+    <aside className="panel">
+      <h1>
+        KOBUN-I Mobile preview
+        <small>The app&apos;s own code on a simulated phone; the test interface is window.__device.</small>
+      </h1>
+      <AppCard device={device} />
+      <NetworkCard device={device} />
+      <PushCard device={device} />
+      <ShadeCard device={device} />
+      <TokenCard device={device} />
+      <PermissionsCard device={device} />
+      <StateCard device={device} />
+      <LogCard device={device} />
+    </aside>
+  );
+}

@@ -1,0 +1,140 @@
+import { Asset } from 'expo-asset';
+import { useCallback, useSyncExternalStore, type ReactElement } from 'react';
+
+import type { PreviewDevice } from './previewDevice';
+import type { PreviewUiHost } from './uiHost';
+
+const APP_ICON: number = require('../../../assets/images/icon.png');
+const SPLASH_ICON: number = require('../../../assets/images/splash-icon.png');
+
+/** The bundler's asset id as a URL, for a plain <img>. */
+function assetUrl(asset: number): string {
+  return Asset.fromModule(asset).uri;
+}
+
+export function useDevice(device: PreviewDevice): number {
+  return useSyncExternalStore(device.subscribe, device.version);
+}
+
+function clock(): string {
+  return new Date().toLocaleTimeString('id-ID', { hour: '2-digit', minute: '2-digit' }).replace('.', ':');
+}
+
+function WifiIcon({ online }: { online: boolean }): ReactElement {
+  return online ? (
+    <svg width="14" height="14" viewBox="0 0 24 24" aria-label="Wi-Fi">
+      <path d="M12 21 0 7.5C3.3 4.7 7.5 3 12 3s8.7 1.7 12 4.5L12 21z" />
+    </svg>
+  ) : (
+    <svg width="14" height="14" viewBox="0 0 24 24" aria-label="Offline">
+      <path d="M12 21 0 7.5C3.3 4.7 7.5 3 12 3s8.7 1.7 12 4.5L12 21z" opacity="0.3" />
+      <path d="M3 3.6 4.4 2.2l17.4 17.4-1.4 1.4z" />
+    </svg>
+  );
+}
+
+function BatteryIcon(): ReactElement {
+  return (
+    <svg width="9" height="15" viewBox="0 0 9 15" aria-label="Baterai">
+      <path d="M3 0h3v1.5h2a1 1 0 0 1 1 1V14a1 1 0 0 1-1 1H1a1 1 0 0 1-1-1V2.5a1 1 0 0 1 1-1h2z" />
+    </svg>
+  );
+}
+
+function BellIcon(): ReactElement {
+  return (
+    <svg width="12" height="12" viewBox="0 0 24 24" aria-label="Notifikasi">
+      <path d="M12 22a2 2 0 0 0 2-2h-4a2 2 0 0 0 2 2zm6-6V11c0-3.1-1.6-5.6-4.5-6.3V4a1.5 1.5 0 0 0-3 0v.7C7.6 5.4 6 7.9 6 11v5l-2 2v1h16v-1l-2-2z" />
+    </svg>
+  );
+}
+
+function StatusBar({ device }: { device: PreviewDevice }): ReactElement {
+  // On the launcher the wallpaper is dark; over the app the icons show the style it applied last.
+  const icons = device.phase === 'foreground' ? (device.statusBarStyle ?? 'light') : 'light';
+  return (
+    <div className="status-bar" data-icons={icons} data-testid="status-bar">
+      <span>{clock()}</span>
+      <span className="icons">
+        {device.activeNotifications.length > 0 && <BellIcon />}
+        <WifiIcon online={device.online} />
+        <BatteryIcon />
+      </span>
+    </div>
+  );
+}
+
+function NavigationBar({ device }: { device: PreviewDevice }): ReactElement {
+  const style = device.phase === 'foreground' ? device.navigationBar : null;
+  return (
+    <div className="nav-bar" data-icons={style?.icons ?? 'light'}>
+      <button type="button" title="Back" aria-label="Back" onClick={() => device.back()}>
+        <svg width="18" height="18" viewBox="0 0 24 24">
+          <path d="M18 3v18L4 12z" />
+        </svg>
+      </button>
+      <button type="button" title="Home" aria-label="Home" onClick={() => device.background()}>
+        <svg width="18" height="18" viewBox="0 0 24 24">
+          <path d="M12 2a10 10 0 1 1 0 20 10 10 0 0 1 0-20zm0 2.5a7.5 7.5 0 1 0 0 15 7.5 7.5 0 0 0 0-15z" />
+        </svg>
+      </button>
+      <button type="button" title="Recents" aria-label="Recents" disabled>
+        <svg width="16" height="16" viewBox="0 0 24 24">
+          <path d="M3 3h18v18H3zm2.5 2.5v13h13v-13z" />
+        </svg>
+      </button>
+    </div>
+  );
+}
+
+function Launcher({ device }: { device: PreviewDevice }): ReactElement {
+  const now = new Date();
+  const open = () => {
+    if (device.phase === 'off') device.start();
+    else if (device.phase === 'background') device.foreground();
+    else if (device.phase === 'closed') device.reopen();
+  };
+  const hint = {
+    off: 'Tap the icon to launch the app.',
+    background: 'The app runs in the background. Tap the icon to bring it back.',
+    closed: 'The app closed itself. Tap the icon to open it again (a fresh start).',
+    foreground: '',
+  }[device.phase];
+  return (
+    <div className="launcher" data-testid="launcher" data-phase={device.phase}>
+      <div className="clock">{clock()}</div>
+      <div className="date">
+        {now.toLocaleDateString('id-ID', { weekday: 'long', day: 'numeric', month: 'long' })}
+      </div>
+      <button type="button" className="app-icon" onClick={open} aria-label="KOBUN-I Mobile">
+        <img src={assetUrl(APP_ICON)} alt="" />
+        <span>KOBUN-I Mobile</span>
+      </button>
+      <div className="hint">
+        {device.phase === 'closed' && <strong>KOBUN-I Mobile closed. </strong>}
+        {hint}
+      </div>
+    </div>
+  );
+}
+
+/** The simulated phone: display with the app, system bars, launcher and launch screen. */
+export function Phone({ device, ui }: { device: PreviewDevice; ui: PreviewUiHost }): ReactElement {
+  useDevice(device);
+  const screenRef = useCallback((screen: HTMLDivElement | null) => ui.setScreen(screen), [ui]);
+  const splash = device.phase === 'foreground' && device.sim.launchScreen !== 'hidden';
+  return (
+    <div className="phone">
+      <div className="screen" ref={screenRef} data-testid="phone-screen">
+        {splash && (
+          <div className="splash">
+            <img src={assetUrl(SPLASH_ICON)} alt="" />
+          </div>
+        )}
+        {device.phase !== 'foreground' && <Launcher device={device} />}
+        <StatusBar device={device} />
+        <NavigationBar device={device} />
+      </div>
+    </div>
+  );
+}

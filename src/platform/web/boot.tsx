@@ -1,0 +1,68 @@
+import { AppRegistry } from 'react-native';
+
+import { KobuniMainScreenState } from '../../screen/KobuniMainScreenState';
+import { installPlatform } from '../current';
+import { ControlPanel } from './ControlPanel';
+import { Phone } from './Phone';
+import { PreviewDevice, type AppEntry } from './previewDevice';
+import { PREVIEW_CSS } from './previewStyles';
+import { PreviewUiHost } from './uiHost';
+
+declare global {
+  interface Window {
+    __device?: PreviewDevice;
+  }
+}
+
+/**
+ * The panel shows the main screen's state, which the app keeps to itself: the preview notes each
+ * screen as it initialises. The app's code is untouched and does not know it is watched.
+ */
+function watchMainScreens(onScreen: (screen: KobuniMainScreenState) => void): void {
+  const initialize = KobuniMainScreenState.prototype.initialize;
+  KobuniMainScreenState.prototype.initialize = function initializeWatched(this: KobuniMainScreenState) {
+    onScreen(this);
+    initialize.call(this);
+  };
+}
+
+function PreviewShell({ device, ui }: { device: PreviewDevice; ui: PreviewUiHost }) {
+  return (
+    <div className="preview">
+      <main className="stage">
+        <div className="stage-title">KOBUN-I Mobile · Android preview</div>
+        <Phone device={device} ui={ui} />
+      </main>
+      <ControlPanel device={device} />
+    </div>
+  );
+}
+
+/** Boots the preview page: one simulated phone, its panel, and the app on it. */
+export function bootPreview(entry: AppEntry): void {
+  if (window.top !== window) {
+    // This page opened inside the phone's own web view: no phone within the phone.
+    document.body.textContent = 'The KOBUN-I Mobile preview runs in a browser tab of its own.';
+    return;
+  }
+  const style = document.createElement('style');
+  style.textContent = PREVIEW_CSS;
+  document.head.append(style);
+
+  const ui = new PreviewUiHost();
+  const device = new PreviewDevice(entry, ui, { storage: window.sessionStorage });
+  installPlatform(device.platform);
+  watchMainScreens((screen) => device.watchScreen(screen));
+  window.__device = device;
+
+  // As on Android: the background handler is registered at process start, with or without UI.
+  entry.registerBackgroundWork();
+
+  const container = document.getElementById('root') ?? document.body.appendChild(document.createElement('div'));
+  const PreviewRoot = () => <PreviewShell device={device} ui={ui} />;
+  AppRegistry.registerComponent('KobuniPreview', () => PreviewRoot);
+  AppRegistry.runApplication('KobuniPreview', { rootTag: container });
+
+  const autostart = new URLSearchParams(window.location.search).get('autostart') !== '0';
+  if (autostart || device.reopened) device.start();
+}

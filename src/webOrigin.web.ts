@@ -1,0 +1,4 @@
+/** In the preview the web application is served from the preview page's own origin. */
+export function webOrigin(): string {
+  return window.location.origin;
+}
