@@ -46,6 +46,7 @@ export class NativeWebViewController implements WebViewController {
   private _events: PageEventHandlers | undefined;
   private _host: Host | null = null;
   private readonly _pending: ((host: Host) => void)[] = [];
+  private readonly _pageOutcomeWaiters: (() => void)[] = [];
   private _canGoBack = false;
   private _backgroundColor: string;
   private _javaScriptEnabled: boolean;
@@ -103,15 +104,39 @@ export class NativeWebViewController implements WebViewController {
   }
 
   async loadHtml(html: string): Promise<void> {
+    const shown = this._nextPageOutcome();
     this._setViewState(this._showing({ html }));
+    await shown;
   }
 
   async canGoBack(): Promise<boolean> {
     return this._canGoBack;
   }
 
-  goBack(): Promise<void> {
-    return this._whenMounted((host) => host.goBack());
+  async goBack(): Promise<void> {
+    const shown = this._nextPageOutcome();
+    await this._whenMounted((host) => host.goBack());
+    await shown;
+  }
+
+  /**
+   * Resolves once the next page has finished or failed (at most after a few seconds). Going back
+   * and the offline page complete only then: the page's own finish would otherwise clear the
+   * offline banner that the load-error handler requests right after them.
+   */
+  private _nextPageOutcome(): Promise<void> {
+    return new Promise((resolve) => {
+      const done = () => {
+        clearTimeout(timer);
+        resolve();
+      };
+      const timer = setTimeout(done, PAGE_OUTCOME_TIMEOUT_MS);
+      this._pageOutcomeWaiters.push(done);
+    });
+  }
+
+  private _pageOutcome(): void {
+    for (const done of this._pageOutcomeWaiters.splice(0)) done();
   }
 
   runScript(script: string): Promise<void> {
@@ -172,6 +197,7 @@ export class NativeWebViewController implements WebViewController {
     this._pendingFinish = setTimeout(() => {
       this._pendingFinish = null;
       this._events?.onPageFinished(url);
+      this._pageOutcome();
     }, 0);
   };
 
@@ -183,6 +209,7 @@ export class NativeWebViewController implements WebViewController {
     this._canGoBack = nativeEvent.canGoBack;
     // The library forwards only errors of the main frame here.
     this._events?.onLoadError({ code: nativeEvent.code, description: nativeEvent.description, isMainFrame: true });
+    this._pageOutcome();
   };
 
   private readonly _onMessage = ({ nativeEvent }: WebViewMessageEvent): void => {
@@ -267,6 +294,7 @@ export class NativeWebViewController implements WebViewController {
 }
 
 const ALL_ORIGINS = ['*'];
+const PAGE_OUTCOME_TIMEOUT_MS = 5000;
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },

@@ -126,15 +126,56 @@ it.each([
     await act(() => controller.loadRequest(START));
   }
   expect(mockCalls).toEqual(['0:inject:first()', '0:goBack', '0:inject:second()']);
-  expect(done).toEqual(['first', 'back', 'second']);
+  expect(done).toEqual(['first', 'second']);
+  await fire('onLoad', navigation(START));
+  await act(() => new Promise((resolve) => setTimeout(resolve, 10)));
+  expect(done).toEqual(['first', 'second', 'back']);
   await controller.runScript('third()');
   expect(mockCalls.at(-1)).toBe('0:inject:third()');
 });
 
 it('loads HTML text as it is, without a base address', async () => {
   const { controller } = await mounted();
-  await act(() => controller.loadHtml('<p>offline</p>'));
+  let taken = false;
+  await act(async () => void controller.loadHtml('<p>offline</p>').then(() => (taken = true)));
   expect(lastProps().source).toEqual({ html: '<p>offline</p>' });
+  expect(taken).toBe(false);
+  await fire('onLoad', navigation('about:blank'));
+  await act(() => new Promise((resolve) => setTimeout(resolve, 10)));
+  expect(taken).toBe(true);
+});
+
+describe('going back and the offline page complete once the page they lead to is settled', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  it.each([
+    ['finishes', (url: string) => fire('onLoad', navigation(url))],
+    ['fails', (url: string) => fire('onError', { ...navigation(url), code: -2, description: 'net::ERR_INTERNET_DISCONNECTED' })],
+  ])('goBack resolves after the previous page %s, and after its handler ran', async (_name, settle) => {
+    const { controller, handlers } = await mounted();
+    const seen: string[] = [];
+    handlers.onPageFinished.mockImplementation(() => void seen.push('finished'));
+    handlers.onLoadError.mockImplementation(() => void seen.push('error'));
+    const back = controller.goBack().then(() => seen.push('back done'));
+    await act(async () => void jest.advanceTimersByTime(1000));
+    expect(seen).toEqual([]);
+    await settle(`${ORIGIN}/kelas`);
+    await act(async () => void jest.runOnlyPendingTimers());
+    await back;
+    expect(seen.at(-1)).toBe('back done');
+    expect(seen).toHaveLength(2);
+  });
+
+  it('gives up waiting after five seconds', async () => {
+    const { controller } = await mounted();
+    let done = false;
+    void controller.goBack().then(() => (done = true));
+    await act(async () => void jest.advanceTimersByTime(4999));
+    expect(done).toBe(false);
+    await act(async () => void jest.advanceTimersByTime(1));
+    expect(done).toBe(true);
+  });
 });
 
 describe('messages', () => {
@@ -208,7 +249,7 @@ it('enables geolocation only while a page of the trusted origin is requested or 
     ['the start address', async () => {}, true],
     ['a page of another host starts', () => fire('onLoadStart', navigation('https://evil.example/m')), false],
     ['a trusted page finishes', () => fire('onLoad', navigation(`${ORIGIN}/kelas`)), true],
-    ['HTML text', () => act(() => controller.loadHtml('<p>offline</p>')), false],
+    ['HTML text', () => act(async () => void controller.loadHtml('<p>offline</p>')), false],
     ['the start address again', () => act(() => controller.loadRequest(START)), true],
     ['a look-alike host starts', () => fire('onLoadStart', navigation(`${ORIGIN}.evil.example/m`)), false],
     ['a trusted page starts', () => fire('onLoadStart', navigation(`${ORIGIN}/tugas`)), true],
@@ -224,7 +265,7 @@ it('enables geolocation only while a page of the trusted origin is requested or 
 it('replaces a web view whose renderer died and loads the start address in the new one', async () => {
   const { controller } = await mounted();
   await act(() => controller.loadRequest(`${ORIGIN}/kelas`));
-  await act(() => controller.loadHtml('<p>offline</p>'));
+  await act(async () => void controller.loadHtml('<p>offline</p>'));
   await fire('onRenderProcessGone', { didCrash: true });
   expect(mockInstances).toHaveLength(2);
   expect(lastProps().source).toEqual({ uri: START, method: 'GET' });
