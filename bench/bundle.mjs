@@ -2,11 +2,12 @@
 // React Native version, both exported now with the same flags. The blank app is made from the
 // registry's blank TypeScript template in a scratch folder outside the repository.
 import { Buffer } from 'node:buffer';
-import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import { createRequire } from 'node:module';
 import os from 'node:os';
 import path from 'node:path';
+
+import { childEnv, outputTail, runCommand } from '../scripts/childProcess.mjs';
 
 // "Hermes" bytecode magic (react-native/ReactCommon/cxxreact/JSBundleType.cpp), little-endian.
 const HERMES_MAGIC = Buffer.from('c61fbc03c103191f', 'hex');
@@ -16,50 +17,12 @@ const EXPORT_ARGS = ['export', '--platform', 'android', '--source-maps'];
 // Versions the two apps must share; the first three are pinned, the rest are reported.
 const PINNED = ['expo', 'react-native', 'react'];
 const TOOLCHAIN = ['@expo/cli', '@expo/metro-config', 'metro', 'babel-preset-expo', 'hermes-compiler'];
-const STEP_TIMEOUT_MS = 15 * 60 * 1000;
-
-function childEnv() {
-  const env = {
-    ...process.env,
-    // Children get this Node 22, not whatever node comes first on the machine's PATH.
-    PATH: `${path.dirname(process.execPath)}${path.delimiter}${process.env.PATH ?? ''}`,
-    EXPO_NO_TELEMETRY: '1',
-    EXPO_NO_GIT_STATUS: '1',
-    CI: process.env.CI || '1',
-    FORCE_COLOR: '0',
-  };
-  delete env.NO_COLOR;
-  return env;
-}
-
-/** Runs a command, collecting its output; a hung child is killed with its process group. */
-function run(command, args, { cwd, env = childEnv() }) {
-  return new Promise((resolve, reject) => {
-    const child = spawn(command, args, { cwd, env, detached: true, stdio: ['ignore', 'pipe', 'pipe'] });
-    let output = '';
-    child.stdout.on('data', (chunk) => (output += chunk));
-    child.stderr.on('data', (chunk) => (output += chunk));
-    const timer = setTimeout(() => {
-      output += `\n[killed after ${STEP_TIMEOUT_MS / 60000} minutes]`;
-      try {
-        process.kill(-child.pid, 'SIGKILL');
-      } catch {
-        // already gone
-      }
-    }, STEP_TIMEOUT_MS);
-    child.on('error', (error) => {
-      clearTimeout(timer);
-      reject(error);
-    });
-    child.on('close', (code) => {
-      clearTimeout(timer);
-      if (code === 0) resolve(output);
-      else {
-        const tail = output.replace(/\x1b\[[0-9;]*m/g, '').trimEnd().split('\n').slice(-25).join('\n');
-        reject(new Error(`\`${[path.basename(command), ...args].join(' ')}\` in ${cwd} exited with ${code}\n${tail}`));
-      }
-    });
-  });
+/** Runs a command and resolves with its output; rejects with the output's tail when it fails. */
+async function run(command, args, { cwd, env = childEnv() }) {
+  const { code, output } = await runCommand(command, args, { cwd, env });
+  if (code === 0) return output;
+  const tail = outputTail(output, 25).join('\n');
+  throw new Error(`\`${[path.basename(command), ...args].join(' ')}\` in ${cwd} exited with ${code}\n${tail}`);
 }
 
 function installedVersion(projectDir, name) {
@@ -85,7 +48,7 @@ async function exportAndroid(projectDir, outputDir) {
   const cli = createRequire(path.join(projectDir, 'package.json')).resolve('expo/bin/cli');
   const output = await run(process.execPath, [cli, ...EXPORT_ARGS, '--output-dir', outputDir], {
     cwd: projectDir,
-    env: { ...childEnv(), EXPO_OFFLINE: '1' },
+    env: childEnv(),
   });
   const metadata = JSON.parse(fs.readFileSync(path.join(outputDir, 'metadata.json'), 'utf8'));
   const bundle = metadata.fileMetadata?.android?.bundle;

@@ -2,12 +2,13 @@
 // and the native project prebuild generates from app.config.ts (permissions, Firebase, window flags).
 // Prebuild runs in a throw-away copy so that android/ never appears in the working tree.
 import { Buffer } from 'node:buffer';
-import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import { createRequire } from 'node:module';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+
+import { childEnv as childEnvWith, outputTail, runCommand } from './childProcess.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const requireFromRoot = createRequire(path.join(root, 'package.json'));
@@ -37,20 +38,7 @@ const PUSH_NEEDS = new Set([
 // (react-native/ReactCommon/cxxreact/JSBundleType.cpp: 0x1F1903C103BC1FC6).
 const HERMES_MAGIC = Buffer.from('c61fbc03c103191f', 'hex');
 const BAD_ORIGIN = 'http://example.com';
-const STEP_TIMEOUT_MS = 15 * 60 * 1000;
-
-const childEnv = {
-  ...process.env,
-  // Children must get this Node 22, not whatever node comes first on the machine's PATH.
-  PATH: `${path.dirname(process.execPath)}${path.delimiter}${process.env.PATH ?? ''}`,
-  EXPO_OFFLINE: '1',
-  EXPO_NO_TELEMETRY: '1',
-  EXPO_NO_GIT_STATUS: '1',
-  CI: process.env.CI || '1',
-  FORCE_COLOR: '0',
-};
-// Node warns when both are set; FORCE_COLOR=0 alone keeps the captured output plain.
-delete childEnv.NO_COLOR;
+const childEnv = childEnvWith();
 
 let failures = 0;
 /** One line per check; `out` collects a check's lines so concurrent checks do not interleave. */
@@ -61,39 +49,13 @@ function reporter(out) {
   };
 }
 
-/** Runs the Expo CLI, collecting its output; a hung child is killed with its whole process group. */
+/** Runs the Expo CLI; resolves with its exit code and output. */
 function expo(args, { cwd = root, env = childEnv } = {}) {
-  return new Promise((resolve) => {
-    const child = spawn(process.execPath, [expoCli, ...args], {
-      cwd,
-      env,
-      detached: true,
-      stdio: ['ignore', 'pipe', 'pipe'],
-    });
-    let output = '';
-    child.stdout.on('data', (chunk) => (output += chunk));
-    child.stderr.on('data', (chunk) => (output += chunk));
-    const timer = setTimeout(() => {
-      output += `\n[killed after ${STEP_TIMEOUT_MS / 60000} minutes]`;
-      try {
-        process.kill(-child.pid, 'SIGKILL');
-      } catch {
-        // already gone
-      }
-    }, STEP_TIMEOUT_MS);
-    child.on('error', (error) => {
-      clearTimeout(timer);
-      resolve({ code: -1, output: `${output}\n${error.message}` });
-    });
-    child.on('close', (code, signal) => {
-      clearTimeout(timer);
-      resolve({ code: code ?? (signal ? 128 : -1), output });
-    });
-  });
+  return runCommand(process.execPath, [expoCli, ...args], { cwd, env });
 }
 
 function tail(output, lines = 30) {
-  return output.replace(/\x1b\[[0-9;]*m/g, '').trimEnd().split('\n').slice(-lines).map((line) => `       | ${line}`).join('\n');
+  return outputTail(output, lines).map((line) => `       | ${line}`).join('\n');
 }
 
 function failRun(report, name, command, result) {
