@@ -24,8 +24,6 @@ export const startupBarStyle: BarStyle = {
 export const lightIconBarStyle: BarStyle = { statusBarIcons: 'light' };
 export const darkIconBarStyle: BarStyle = { statusBarIcons: 'dark' };
 
-export const APP_TITLE = 'KOBUN-I Mobile';
-
 /** Debug-log prefixes, exactly as the log readers expect them. */
 export const logPrefix = {
   firebaseInitError: 'Firebase init error: ',

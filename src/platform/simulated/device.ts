@@ -14,8 +14,6 @@ import { ScriptedOperations } from './operations';
 import { SimulatedPush } from './push';
 import { SimulatedWebView } from './webView';
 
-export type WebViewMaker = (settings: WebViewSettings, trustedOrigin: string) => WebViewController;
-
 export interface SimulatedDeviceOptions<W extends WebViewController> {
   /** The preview swaps the in-memory web view for a real frame. */
   createWebView?: (settings: WebViewSettings, trustedOrigin: string) => W;
