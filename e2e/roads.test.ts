@@ -2,133 +2,25 @@
 // headless Chromium through window.__device and the demo platform's pages.
 // Run with `npm run test:e2e` (it exports the web build first).
 import assert from 'node:assert/strict';
-import { existsSync } from 'node:fs';
-import { mkdir } from 'node:fs/promises';
-import path from 'node:path';
-import { after, before, test } from 'node:test';
-import { fileURLToPath } from 'node:url';
+import { test } from 'node:test';
 
-import type { Browser, BrowserContext, Frame, Page } from 'playwright-core';
+import {
+  CHEAT_REASON,
+  OFFLINE_BANNER,
+  ROAD_TIMEOUT,
+  SUBMIT_REASON,
+  baseUrl,
+  phoneScreen,
+  road,
+  screenState,
+  shot,
+  startAndLoad,
+  startQuiz,
+  servePreview,
+  webView,
+} from './phone.ts';
 
-import { startPreviewServer } from '../preview/server.mjs';
-import { launchChromium } from '../scripts/chromium.js';
-
-const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-const APP_DIR = path.join(root, 'build', 'e2e-web');
-const RESULTS = path.join(root, 'test-results');
-const ROAD_TIMEOUT = 60_000;
-
-const OFFLINE_BANNER = 'Koneksi internet terputus. Mode kuis offline aktif (jawaban tersimpan di HP).';
-const CHEAT_REASON = 'Meminimalkan aplikasi / beralih ke aplikasi lain';
-const SUBMIT_REASON = 'Keluar aplikasi saat kuis berlangsung';
-
-let browser: Browser;
-let baseUrl: string;
-let stopServer: () => Promise<void>;
-
-before(async () => {
-  if (!existsSync(path.join(APP_DIR, 'index.html'))) {
-    throw new Error(`No web build in ${APP_DIR}: run the roads with \`npm run test:e2e\`, which exports it first.`);
-  }
-  const server = await startPreviewServer({ port: 0, appDir: APP_DIR });
-  baseUrl = server.url;
-  stopServer = server.close;
-  browser = await launchChromium();
-  await mkdir(RESULTS, { recursive: true });
-});
-
-after(async () => {
-  await browser?.close();
-  await stopServer?.();
-});
-
-// ---- helpers ---------------------------------------------------------------------------------
-
-interface Phone {
-  page: Page;
-  context: BrowserContext;
-  /** Page errors of the preview itself; a road fails on any. */
-  errors: Error[];
-}
-
-/** A fresh browser profile with the preview page open and the app not yet started. */
-async function openPhone(): Promise<Phone> {
-  const context = await browser.newContext({ viewport: { width: 1280, height: 900 } });
-  const page = await context.newPage();
-  const errors: Error[] = [];
-  page.on('pageerror', (error) => errors.push(error));
-  await page.goto(`${baseUrl}?autostart=0`);
-  await page.waitForFunction(() => window.__device !== undefined);
-  return { page, context, errors };
-}
-
-async function closePhone({ context, errors }: Phone): Promise<void> {
-  await context.close();
-  assert.deepEqual(
-    errors.map((error) => error.message),
-    [],
-    'the preview page threw',
-  );
-}
-
-async function road(name: string, body: (phone: Phone) => Promise<void>): Promise<void> {
-  const phone = await openPhone();
-  try {
-    await body(phone);
-  } catch (error) {
-    await phone.page.screenshot({ path: path.join(RESULTS, `${name}-FAILED.png`) }).catch(() => undefined);
-    throw error;
-  } finally {
-    await closePhone(phone);
-  }
-}
-
-/** A screenshot once the phone's animations (the dialog's fade) have run. */
-async function shot(page: Page, name: string): Promise<void> {
-  await page.waitForFunction(() => document.getAnimations().every((animation) => animation.playState !== 'running'));
-  await page.screenshot({ path: path.join(RESULTS, `${name}.png`) });
-}
-
-/** Starts the app and waits until its first page has finished loading. */
-async function startAndLoad(page: Page): Promise<void> {
-  await page.evaluate(() => window.__device!.start());
-  await page.waitForFunction(() => window.__device!.screenState().hasLoadedOnce && !window.__device!.screenState().isLoading);
-}
-
-/** The phone's web view frame, once it shows a page at `pathname` (or the offline page: "data:"). */
-async function webView(page: Page, where: string): Promise<Frame> {
-  let frame: Frame | null = null;
-  const deadline = Date.now() + 10_000;
-  while (Date.now() < deadline) {
-    frame = page.frame({ name: 'webview' });
-    const url = frame?.url() ?? '';
-    if (frame && (where === 'data:' ? url.startsWith('data:') : url.startsWith('http') && new URL(url).pathname === where)) {
-      await frame.waitForLoadState('load');
-      return frame;
-    }
-    await page.waitForTimeout(50);
-  }
-  throw new Error(`The web view never showed ${where} (it shows ${frame?.url() ?? 'nothing'})`);
-}
-
-function screenState(page: Page) {
-  return page.evaluate(() => window.__device!.screenState());
-}
-
-/** The app's own UI on the phone (not the page inside the web view). */
-function phoneScreen(page: Page) {
-  return page.getByTestId('phone-screen');
-}
-
-async function startQuiz(page: Page): Promise<Frame> {
-  await startAndLoad(page);
-  await (await webView(page, '/m')).getByRole('link', { name: /Kuis/ }).first().click();
-  const quiz = await webView(page, '/kuis');
-  await page.waitForFunction(() => !window.__device!.screenState().isLoading);
-  await quiz.getByRole('button', { name: 'Mulai Kuis' }).click();
-  await page.waitForFunction(() => window.__device!.screenState().isQuizActive);
-  return quiz;
-}
+servePreview();
 
 // ---- roads -----------------------------------------------------------------------------------
 
