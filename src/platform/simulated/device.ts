@@ -159,6 +159,11 @@ export class SimulatedDevice<W extends WebViewController = SimulatedWebView> {
     return webView;
   }
 
+  /** Subscriptions to screenshot reports. */
+  get screenshotListeners(): number {
+    return this._screenshotHandlers.size;
+  }
+
   get exited(): boolean {
     return this.exitCount > 0;
   }
