@@ -9,7 +9,7 @@ let activity: { flags: Set<WindowFlag> } | null;
 
 function currentActivity(): { flags: Set<WindowFlag> } {
   // expo.modules.kotlin.exception.Exceptions.MissingActivity, as thrown by `currentActivity`
-  if (!activity) throw new Error('Current activity is no longer available');
+  if (!activity) throw new Error('The current activity is no longer available');
   return activity;
 }
 
@@ -103,7 +103,7 @@ describe('screen capture', () => {
     const { screenCapture } = load();
     const window = activity;
     activity = null;
-    await expect(screenCapture.block()).rejects.toThrow('Current activity is no longer available');
+    await expect(screenCapture.block()).rejects.toThrow('The current activity is no longer available');
     activity = window;
     await screenCapture.block();
     expect(flags()).toEqual(['FLAG_SECURE']);
@@ -154,7 +154,7 @@ describe('keeping the screen on', () => {
   it('rejects without an activity and keeps no tag behind', async () => {
     const { screenAwake, keepAwakeNative } = load();
     activity = null;
-    await expect(screenAwake.keepOn()).rejects.toThrow('Current activity is no longer available');
+    await expect(screenAwake.keepOn()).rejects.toThrow('The current activity is no longer available');
     expect(keepAwakeNative.tags.size).toBe(0);
   });
 });
