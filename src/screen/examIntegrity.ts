@@ -14,6 +14,8 @@ function describeFailure(error: unknown): string {
  */
 export class ExamIntegrity {
   private _stopScreenshotReports: (() => void) | null = null;
+  private readonly _captureFailed = this._logWith(logPrefix.screenCaptureError);
+  private readonly _awakeFailed = this._logWith(logPrefix.screenAwakeError);
 
   constructor(
     private readonly _ports: Ports,
@@ -24,13 +26,13 @@ export class ExamIntegrity {
   follow(quizActive: boolean): void {
     const { screenCapture, screenAwake } = this._ports;
     if (quizActive) {
-      this._attempt(logPrefix.screenCaptureError, () => screenCapture.block());
-      this._attempt(logPrefix.screenCaptureError, () => this._startScreenshotReports());
-      this._attempt(logPrefix.screenAwakeError, () => screenAwake.keepOn());
+      this._attempt(() => screenCapture.block(), this._captureFailed);
+      this._attempt(() => this._startScreenshotReports(), this._captureFailed);
+      this._attempt(() => screenAwake.keepOn(), this._awakeFailed);
     } else {
-      this._attempt(logPrefix.screenCaptureError, () => screenCapture.allow());
-      this._attempt(logPrefix.screenCaptureError, () => this._stopReports());
-      this._attempt(logPrefix.screenAwakeError, () => screenAwake.release());
+      this._attempt(() => screenCapture.allow(), this._captureFailed);
+      this._attempt(() => this._stopReports(), this._captureFailed);
+      this._attempt(() => screenAwake.release(), this._awakeFailed);
     }
   }
 
@@ -44,13 +46,16 @@ export class ExamIntegrity {
     stop?.();
   }
 
+  private _logWith(prefix: string): (error: unknown) => void {
+    return (error) => this._ports.log.write(prefix + describeFailure(error));
+  }
+
   /** Runs one platform call; neither a throw nor a rejection reaches the quiz flow. */
-  private _attempt(prefix: string, call: () => Promise<void> | void): void {
-    const log = (error: unknown) => this._ports.log.write(prefix + describeFailure(error));
+  private _attempt(call: () => Promise<void> | void, failed: (error: unknown) => void): void {
     try {
-      Promise.resolve(call()).catch(log);
+      call()?.catch(failed);
     } catch (error) {
-      log(error);
+      failed(error);
     }
   }
 }

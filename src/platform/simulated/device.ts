@@ -14,6 +14,14 @@ import { ScriptedOperations } from './operations';
 import { SimulatedPush } from './push';
 import { SimulatedWebView } from './webView';
 
+type WindowFlagOp = 'block' | 'allow' | 'keepOn' | 'release';
+const WINDOW_FLAG_CALLS: Record<WindowFlagOp, string> = {
+  block: 'screenCapture.block',
+  allow: 'screenCapture.allow',
+  keepOn: 'screenAwake.keepOn',
+  release: 'screenAwake.release',
+};
+
 export interface SimulatedDeviceOptions<W extends WebViewController> {
   /** The preview swaps the in-memory web view for a real frame. */
   createWebView?: (settings: WebViewSettings, trustedOrigin: string) => W;
@@ -41,7 +49,7 @@ export class SimulatedDevice<W extends WebViewController = SimulatedWebView> {
   /** The window flags FLAG_SECURE and FLAG_KEEP_SCREEN_ON. */
   screenCaptureBlocked = false;
   keptAwake = false;
-  readonly screenOperations = new ScriptedOperations<'block' | 'allow' | 'keepOn' | 'release'>();
+  readonly screenOperations = new ScriptedOperations<WindowFlagOp>();
   private _visible = true;
   private readonly _screenshotHandlers = new Set<() => void>();
   launchScreen: 'shown' | 'kept' | 'hidden' = 'shown';
@@ -202,19 +210,12 @@ export class SimulatedDevice<W extends WebViewController = SimulatedWebView> {
     return () => this._listeners.delete(listener);
   }
 
-  private async _setWindowFlag(
-    op: 'block' | 'allow' | 'keepOn' | 'release',
-    flag: 'screenCaptureBlocked' | 'keptAwake',
-    on: boolean,
-  ): Promise<void> {
-    this.journal.push(`${flag === 'keptAwake' ? 'screenAwake' : 'screenCapture'}.${op}`);
-    try {
-      await this.screenOperations.run(op, () => {
-        this[flag] = on;
-      });
-    } finally {
+  private _setWindowFlag(op: WindowFlagOp, flag: 'screenCaptureBlocked' | 'keptAwake', on: boolean): Promise<void> {
+    this.journal.push(WINDOW_FLAG_CALLS[op]);
+    return this.screenOperations.run(op, () => {
+      this[flag] = on;
       this._changed();
-    }
+    });
   }
 
   private _changed(): void {

@@ -162,34 +162,23 @@ describe('screenshots', () => {
 });
 
 describe('a failing library', () => {
-  it.each<[op: 'block' | 'keepOn', log: string, left: Partial<ReturnType<typeof effects>>]>([
-    ['block', 'Screen capture error: block failed', { captureBlocked: false }],
-    ['keepOn', 'Keep awake error: keepOn failed', { keptAwake: false }],
-  ])('%s: logged, the other effects and the quiz go on', async (op, log, left) => {
-    const s = onQuizPage({ prepare: (device) => device.screenOperations.failNext(op) });
-    s.webView.post('AntiCheatBridge', 'QUIZ_STARTED');
+  it.each<[op: 'block' | 'keepOn' | 'allow' | 'release', quizBefore: boolean, log: string, left: Partial<ReturnType<typeof effects>>]>([
+    ['block', false, 'Screen capture error: block failed', { captureBlocked: false }],
+    ['keepOn', false, 'Keep awake error: keepOn failed', { keptAwake: false }],
+    ['allow', true, 'Screen capture error: allow failed', { captureBlocked: true }],
+    ['release', true, 'Keep awake error: release failed', { keptAwake: true }],
+  ])('%s: logged, the other effects and the quiz flag change as usual, and so does the next quiz', async (op, quizBefore, log, left) => {
+    const s = onQuizPage({ quiz: quizBefore, prepare: (device) => device.screenOperations.failNext(op) });
+    s.webView.post('AntiCheatBridge', quizBefore ? 'QUIZ_ENDED' : 'QUIZ_STARTED');
     await settle();
     expect(s.device.logs).toEqual([log]);
-    expect(effects(s.device)).toEqual({ ...ON, ...left });
-    expect(s.state()._isQuizActive).toBe(true);
+    expect(effects(s.device)).toEqual({ ...(quizBefore ? OFF : ON), ...left });
+    expect(s.state()._isQuizActive).toBe(!quizBefore);
 
-    s.webView.post('AntiCheatBridge', 'QUIZ_ENDED');
-    await settle();
-    expect(effects(s.device)).toEqual(OFF);
-  });
-
-  it.each<[op: 'allow' | 'release', log: string, left: Partial<ReturnType<typeof effects>>]>([
-    ['allow', 'Screen capture error: allow failed', { captureBlocked: true }],
-    ['release', 'Keep awake error: release failed', { keptAwake: true }],
-  ])('%s: logged, the rest switched off, and the next quiz switches on as usual', async (op, log, left) => {
-    const s = onQuizPage({ quiz: true, prepare: (device) => device.screenOperations.failNext(op) });
-    s.webView.post('AntiCheatBridge', 'QUIZ_ENDED');
-    await settle();
-    expect(s.device.logs).toEqual([log]);
-    expect(effects(s.device)).toEqual({ ...OFF, ...left });
-    expect(s.state()._isQuizActive).toBe(false);
-
+    if (!quizBefore) s.webView.post('AntiCheatBridge', 'QUIZ_ENDED');
     s.webView.post('AntiCheatBridge', 'QUIZ_STARTED');
+    await settle();
+    expect(effects(s.device)).toEqual(ON);
     s.webView.post('AntiCheatBridge', 'QUIZ_ENDED');
     await settle();
     expect(effects(s.device)).toEqual(OFF);

@@ -55,7 +55,7 @@ interface Loaded {
   emitScreenshot(): void;
 }
 
-/** A fresh JavaScript context (the libraries keep their keys in module state) over fresh native modules. */
+/** Fresh native modules, and the libraries loaded anew over them. */
 function load(): Loaded {
   jest.resetModules();
   activity = { flags: new Set() };
@@ -63,17 +63,17 @@ function load(): Loaded {
   const modules = (globalThis as unknown as { expo: { modules: Record<string, unknown> } }).expo.modules;
   modules.ExpoScreenCapture = fakeScreenCaptureModule();
   modules.ExpoKeepAwake = keepAwakeNative;
-  const { nativeScreenCapture, nativeScreenshots } = require('../screenCapture');
-  const { nativeScreenAwake } = require('../screenAwake');
-  const jsModule = require('expo-screen-capture/build/ExpoScreenCapture').default;
+  // After the natives are in place; anew each time, as the libraries keep their keys in module state.
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const subjects: typeof import('./screenCaptureSubjects') = require('./screenCaptureSubjects');
   return {
-    screenCapture: nativeScreenCapture,
-    screenshots: nativeScreenshots,
-    screenAwake: nativeScreenAwake,
-    captureLibrary: require('expo-screen-capture'),
-    awakeLibrary: require('expo-keep-awake'),
+    screenCapture: subjects.nativeScreenCapture,
+    screenshots: subjects.nativeScreenshots,
+    screenAwake: subjects.nativeScreenAwake,
+    captureLibrary: subjects.captureLibrary,
+    awakeLibrary: subjects.awakeLibrary,
     keepAwakeNative,
-    emitScreenshot: () => jsModule.emit('onScreenshot', {}),
+    emitScreenshot: () => subjects.ExpoScreenCaptureModule.emit('onScreenshot', {}),
   };
 }
 
@@ -86,17 +86,6 @@ describe('screen capture', () => {
     expect(flags()).toEqual(['FLAG_SECURE']);
     await screenCapture.allow();
     expect(flags()).toEqual([]);
-  });
-
-  it.each([
-    ['the library’s default key', undefined],
-    ['another key', 'payment-screen'],
-  ])('leaves a block that %s holds in place', async (_name, key) => {
-    const { screenCapture, captureLibrary } = load();
-    await captureLibrary.preventScreenCaptureAsync(key);
-    await screenCapture.block();
-    await screenCapture.allow();
-    expect(flags()).toEqual(['FLAG_SECURE']);
   });
 
   it('rejects without an activity and blocks for real on the next attempt', async () => {
@@ -134,17 +123,6 @@ describe('keeping the screen on', () => {
     expect(flags()).toEqual([]);
   });
 
-  it.each([
-    ['the library’s default tag', undefined],
-    ['another tag', 'video-player'],
-  ])('keeps the screen on while %s still holds it', async (_name, tag) => {
-    const { screenAwake, awakeLibrary } = load();
-    await awakeLibrary.activateKeepAwakeAsync(tag);
-    await screenAwake.keepOn();
-    await screenAwake.release();
-    expect(flags()).toEqual(['FLAG_KEEP_SCREEN_ON']);
-  });
-
   it('releases harmlessly when it never kept the screen on', async () => {
     const { screenAwake } = load();
     await screenAwake.release();
@@ -156,6 +134,23 @@ describe('keeping the screen on', () => {
     activity = null;
     await expect(screenAwake.keepOn()).rejects.toThrow('The current activity is no longer available');
     expect(keepAwakeNative.tags.size).toBe(0);
+  });
+});
+
+describe('a key and a tag of the app’s own', () => {
+  type Switch = { on(): Promise<void>; off(): Promise<void> };
+  it.each<[holder: string, hold: (l: Loaded) => Promise<void>, ours: (l: Loaded) => Switch, flag: WindowFlag]>([
+    ['the capture library’s default key', (l) => l.captureLibrary.preventScreenCaptureAsync(), (l) => ({ on: l.screenCapture.block, off: l.screenCapture.allow }), 'FLAG_SECURE'],
+    ['another capture key', (l) => l.captureLibrary.preventScreenCaptureAsync('payment-screen'), (l) => ({ on: l.screenCapture.block, off: l.screenCapture.allow }), 'FLAG_SECURE'],
+    ['the keep-awake library’s default tag', (l) => l.awakeLibrary.activateKeepAwakeAsync(), (l) => ({ on: l.screenAwake.keepOn, off: l.screenAwake.release }), 'FLAG_KEEP_SCREEN_ON'],
+    ['another keep-awake tag', (l) => l.awakeLibrary.activateKeepAwakeAsync('video-player'), (l) => ({ on: l.screenAwake.keepOn, off: l.screenAwake.release }), 'FLAG_KEEP_SCREEN_ON'],
+  ])('leave in place what %s holds', async (_holder, hold, ours, flag) => {
+    const loaded = load();
+    await hold(loaded);
+    const { on, off } = ours(loaded);
+    await on();
+    await off();
+    expect(flags()).toEqual([flag]);
   });
 });
 
