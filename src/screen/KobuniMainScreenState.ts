@@ -128,6 +128,7 @@ export class KobuniMainScreenState {
   private _setState(update: StateUpdate): void {
     const wasQuizActive = this._fields._isQuizActive;
     this._fields = { ...this._fields, ...update };
+    // Whichever event changes the quiz flag, the exam guard follows it from here.
     if (this._fields._isQuizActive !== wasQuizActive) this._examIntegrity.follow(this._fields._isQuizActive);
     this._notify();
   }
@@ -195,6 +196,7 @@ export class KobuniMainScreenState {
     }
   };
 
+  /** Subscribed only while a quiz runs. */
   private readonly _onScreenshot = (): void => {
     this._controller.runScript(SCREENSHOT_VIOLATION_SCRIPT).catch(ignore);
   };

@@ -13,7 +13,7 @@ function describeFailure(error: unknown): string {
  * logged and the quiz goes on without that effect.
  */
 export class ExamIntegrity {
-  private _stopScreenshotReports: (() => void) | null = null;
+  private _unsubscribeScreenshots: (() => void) | null = null;
   private readonly _captureFailed = this._logWith(logPrefix.screenCaptureError);
   private readonly _awakeFailed = this._logWith(logPrefix.screenAwakeError);
 
@@ -31,19 +31,19 @@ export class ExamIntegrity {
       this._attempt(() => screenAwake.keepOn(), this._awakeFailed);
     } else {
       this._attempt(() => screenCapture.allow(), this._captureFailed);
-      this._attempt(() => this._stopReports(), this._captureFailed);
+      this._attempt(() => this._stopScreenshotReports(), this._captureFailed);
       this._attempt(() => screenAwake.release(), this._awakeFailed);
     }
   }
 
   private _startScreenshotReports(): void {
-    this._stopScreenshotReports ??= this._ports.screenshots.subscribe(this._onScreenshot);
+    this._unsubscribeScreenshots ??= this._ports.screenshots.subscribe(this._onScreenshot);
   }
 
-  private _stopReports(): void {
-    const stop = this._stopScreenshotReports;
-    this._stopScreenshotReports = null;
-    stop?.();
+  private _stopScreenshotReports(): void {
+    const unsubscribe = this._unsubscribeScreenshots;
+    this._unsubscribeScreenshots = null;
+    unsubscribe?.();
   }
 
   private _logWith(prefix: string): (error: unknown) => void {

@@ -123,6 +123,7 @@ export class SimulatedDevice<W extends WebViewController = SimulatedWebView> {
       },
       screenshots: {
         subscribe: (handler) => {
+          // One entry per subscription, as the library's event emitter keeps them.
           const own = () => handler();
           this._screenshotHandlers.add(own);
           return () => void this._screenshotHandlers.delete(own);
