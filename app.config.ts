@@ -48,10 +48,13 @@ const config: ExpoConfig = {
       'android.permission.VIBRATE',
     ],
     // The native template asks for these; the shell needs neither overlays nor shared storage.
+    // expo-screen-capture asks for photo access to spot screenshots before Android 14: not worth
+    // reading a student's photos for.
     blockedPermissions: [
       'android.permission.SYSTEM_ALERT_WINDOW',
       'android.permission.READ_EXTERNAL_STORAGE',
       'android.permission.WRITE_EXTERNAL_STORAGE',
+      'android.permission.READ_MEDIA_IMAGES',
     ],
     // The keyboard covers the page instead of shrinking it.
     softwareKeyboardLayoutMode: 'pan',

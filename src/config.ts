@@ -33,6 +33,8 @@ export const logPrefix = {
   fcmForegroundMessage: 'FCM Foreground message received: ',
   notificationClicked: 'Notification clicked with payload: ',
   notificationInitError: 'NotificationService initialize error: ',
+  screenCaptureError: 'Screen capture error: ',
+  screenAwakeError: 'Keep awake error: ',
 } as const;
 
 /** User-visible texts. */
@@ -55,4 +57,5 @@ export const texts = {
   pageNotificationFallbackTitle: 'KOBUNI Notifikasi',
   notificationChannelName: 'Notifikasi Kelas & Kuis',
   notificationChannelDescription: 'Pemberitahuan pesan chat, kuis baru, tugas, dan absensi di KOBUN-I',
+  screenshotViolation: 'Mengambil tangkapan layar saat kuis',
 } as const;

@@ -12,6 +12,8 @@ import { nativeLifecycle } from './native/lifecycle';
 import { createNativeLocalNotifications } from './native/localNotifications';
 import { nativePermissions } from './native/permissions';
 import { createNativePushClient } from './native/push';
+import { nativeScreenAwake } from './native/screenAwake';
+import { nativeScreenCapture, nativeScreenshots } from './native/screenCapture';
 import { nativeUiHost, registerLaunchEntry } from './native/uiHost';
 import { nativeWebViews } from './native/webView';
 import type { Platform } from './types';
@@ -27,6 +29,9 @@ const nativePlatform: Platform = {
   lifecycle: nativeLifecycle,
   backAction: nativeBackAction,
   appExit: nativeAppExit,
+  screenCapture: nativeScreenCapture,
+  screenshots: nativeScreenshots,
+  screenAwake: nativeScreenAwake,
   launchScreen: nativeLaunchScreen,
   ui: nativeUiHost,
   webViews: nativeWebViews,

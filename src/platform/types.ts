@@ -147,6 +147,24 @@ export interface AppExit {
   exitApp(): void;
 }
 
+/** FLAG_SECURE: keeps the app out of screenshots, recordings, casting and the recents thumbnail. */
+export interface ScreenCaptureGuard {
+  block(): Promise<void>;
+  allow(): Promise<void>;
+}
+
+/** Screenshots the user takes while the app is visible, where Android tells of them. */
+export interface ScreenshotReports {
+  /** Returns the function that stops the reports. */
+  subscribe(handler: () => void): () => void;
+}
+
+/** Keeps the screen from timing out while the app is visible. */
+export interface ScreenAwake {
+  keepOn(): Promise<void>;
+  release(): Promise<void>;
+}
+
 /** Keeps the launch screen up until the UI starts. */
 export interface LaunchScreen {
   keep(): void;
@@ -225,6 +243,9 @@ export interface Platform {
   lifecycle: Lifecycle;
   backAction: BackAction;
   appExit: AppExit;
+  screenCapture: ScreenCaptureGuard;
+  screenshots: ScreenshotReports;
+  screenAwake: ScreenAwake;
   launchScreen: LaunchScreen;
   ui: UiHost;
   webViews: WebViews;

@@ -15,7 +15,13 @@ import { isNetworkError } from './loadErrors';
 import { readNotificationMessage } from './notificationBridge';
 import { offlinePageHtml } from './offlinePage';
 import { hasOrigin, originOf } from './pageOrigin';
-import { AUTO_SUBMIT_QUIZ_SCRIPT, RECORD_CHEAT_VIOLATION_SCRIPT, fcmTokenScript } from './pageScripts';
+import { ExamIntegrity } from './examIntegrity';
+import {
+  AUTO_SUBMIT_QUIZ_SCRIPT,
+  RECORD_CHEAT_VIOLATION_SCRIPT,
+  SCREENSHOT_VIOLATION_SCRIPT,
+  fcmTokenScript,
+} from './pageScripts';
 
 /** The screen's state record; the layout renders from an immutable copy of it. */
 export interface ScreenFields {
@@ -80,6 +86,7 @@ export class KobuniMainScreenState {
   mounted = true;
 
   private readonly _trustedOrigin: string;
+  private readonly _examIntegrity: ExamIntegrity;
 
   constructor(
     private readonly _platform: Platform,
@@ -88,6 +95,7 @@ export class KobuniMainScreenState {
     const origin = originOf(initialUrl);
     if (origin === null) throw new Error(`Start address has no http(s) origin: ${initialUrl}`);
     this._trustedOrigin = origin;
+    this._examIntegrity = new ExamIntegrity(_platform, this._onScreenshot);
     this._fields = {
       _controller: undefined,
       _isLoading: true,
@@ -118,7 +126,10 @@ export class KobuniMainScreenState {
   }
 
   private _setState(update: StateUpdate): void {
+    const wasQuizActive = this._fields._isQuizActive;
     this._fields = { ...this._fields, ...update };
+    // Whichever event changes the quiz flag, the exam guard follows it from here.
+    if (this._fields._isQuizActive !== wasQuizActive) this._examIntegrity.follow(this._fields._isQuizActive);
     this._notify();
   }
 
@@ -183,6 +194,11 @@ export class KobuniMainScreenState {
     if (state === 'paused' && this._fields._isQuizActive) {
       this._controller.runScript(RECORD_CHEAT_VIOLATION_SCRIPT).catch(ignore);
     }
+  };
+
+  /** Subscribed only while a quiz runs. */
+  private readonly _onScreenshot = (): void => {
+    this._controller.runScript(SCREENSHOT_VIOLATION_SCRIPT).catch(ignore);
   };
 
   // ---- page-load tracking ------------------------------------------------------------------

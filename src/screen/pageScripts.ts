@@ -1,3 +1,5 @@
+import { texts } from '../config';
+
 /** Writes any text as a JavaScript string literal that is also safe inside HTML and in pre-ES2019 engines. */
 export function jsStringLiteral(value: string): string {
   // JSON.stringify escapes quotes, backslashes and control characters; every code unit
@@ -7,8 +9,23 @@ export function jsStringLiteral(value: string): string {
   );
 }
 
-export const RECORD_CHEAT_VIOLATION_SCRIPT =
-  "if (typeof recordCheatViolation === 'function') { recordCheatViolation('Meminimalkan aplikasi / beralih ke aplikasi lain'); }";
+/** The same text as `jsStringLiteral`, in single quotes like the page scripts the web team agreed on. */
+function singleQuotedLiteral(value: string): string {
+  // Escapes come in pairs, so a \" is always an escaped quote and never the tail of a \\.
+  const inner = jsStringLiteral(value)
+    .slice(1, -1)
+    .replace(/\\.|'/g, (token) => (token === '\\"' ? '"' : token === "'" ? "\\'" : token));
+  return `'${inner}'`;
+}
+
+/** Reports a cheat violation to the page, if the page knows how to take it. */
+export function cheatViolationScript(reason: string): string {
+  return `if (typeof recordCheatViolation === 'function') { recordCheatViolation(${singleQuotedLiteral(reason)}); }`;
+}
+
+export const RECORD_CHEAT_VIOLATION_SCRIPT = cheatViolationScript('Meminimalkan aplikasi / beralih ke aplikasi lain');
+
+export const SCREENSHOT_VIOLATION_SCRIPT = cheatViolationScript(texts.screenshotViolation);
 
 export const AUTO_SUBMIT_QUIZ_SCRIPT =
   "if (typeof autoSubmitQuizDueToCheat === 'function') { autoSubmitQuizDueToCheat('Keluar aplikasi saat kuis berlangsung'); }";

@@ -14,6 +14,14 @@ import { ScriptedOperations } from './operations';
 import { SimulatedPush } from './push';
 import { SimulatedWebView } from './webView';
 
+type WindowFlagOp = 'block' | 'allow' | 'keepOn' | 'release';
+const WINDOW_FLAG_CALLS: Record<WindowFlagOp, string> = {
+  block: 'screenCapture.block',
+  allow: 'screenCapture.allow',
+  keepOn: 'screenAwake.keepOn',
+  release: 'screenAwake.release',
+};
+
 export interface SimulatedDeviceOptions<W extends WebViewController> {
   /** The preview swaps the in-memory web view for a real frame. */
   createWebView?: (settings: WebViewSettings, trustedOrigin: string) => W;
@@ -36,6 +44,14 @@ export class SimulatedDevice<W extends WebViewController = SimulatedWebView> {
   readonly barStyles: BarStyle[] = [];
   heavyImpacts = 0;
   exitCount = 0;
+  /** Android release; screenshots are reported to apps from 14 on. */
+  androidVersion = 15;
+  /** The window flags FLAG_SECURE and FLAG_KEEP_SCREEN_ON. */
+  screenCaptureBlocked = false;
+  keptAwake = false;
+  readonly screenOperations = new ScriptedOperations<WindowFlagOp>();
+  private _visible = true;
+  private readonly _screenshotHandlers = new Set<() => void>();
   launchScreen: 'shown' | 'kept' | 'hidden' = 'shown';
   rootComponent: ComponentType | undefined;
   readonly webViews: W[] = [];
@@ -94,10 +110,29 @@ export class SimulatedDevice<W extends WebViewController = SimulatedWebView> {
       lifecycle: { subscribe: (handler) => void this._lifecycleHandlers.push(handler) },
       backAction: { subscribe: (handler) => void this._backHandlers.push(handler) },
       appExit: {
+        // Android 12+ only moves a root activity to the back: its window keeps its flags.
         exitApp: () => {
           this.exitCount += 1;
           note('appExit.exitApp');
         },
+      },
+      // ScreenCaptureModule.preventScreenCapture / allowScreenCapture: the window's FLAG_SECURE.
+      screenCapture: {
+        block: () => this._setWindowFlag('block', 'screenCaptureBlocked', true),
+        allow: () => this._setWindowFlag('allow', 'screenCaptureBlocked', false),
+      },
+      screenshots: {
+        subscribe: (handler) => {
+          // One entry per subscription, as the library's event emitter keeps them.
+          const own = () => handler();
+          this._screenshotHandlers.add(own);
+          return () => void this._screenshotHandlers.delete(own);
+        },
+      },
+      // ExpoKeepAwakeManager.activate / deactivate: the window's FLAG_KEEP_SCREEN_ON.
+      screenAwake: {
+        keepOn: () => this._setWindowFlag('keepOn', 'keptAwake', true),
+        release: () => this._setWindowFlag('release', 'keptAwake', false),
       },
       launchScreen: {
         keep: () => {
@@ -133,6 +168,11 @@ export class SimulatedDevice<W extends WebViewController = SimulatedWebView> {
     return webView;
   }
 
+  /** Subscriptions to screenshot reports. */
+  get screenshotListeners(): number {
+    return this._screenshotHandlers.size;
+  }
+
   get exited(): boolean {
     return this.exitCount > 0;
   }
@@ -143,7 +183,21 @@ export class SimulatedDevice<W extends WebViewController = SimulatedWebView> {
   }
 
   setLifecycle(state: LifecycleState): void {
+    if (state === 'resumed' || state === 'hidden' || state === 'paused') this._visible = state === 'resumed';
     for (const handler of this._lifecycleHandlers) handler(state);
+  }
+
+  /**
+   * The user takes a screenshot. With FLAG_SECURE Android refuses it and tells no one
+   * (Activity.ScreenCaptureCallback.onScreenCaptured is not invoked for secure windows); below
+   * Android 14 the library could only watch the media store, which the app has no access to.
+   */
+  screenshot(): 'blocked' | 'taken' {
+    if (this._visible && this.screenCaptureBlocked) return 'blocked';
+    // ScreenCaptureModule's callback, registered for the visible activity only.
+    if (this._visible && this.androidVersion >= 14) for (const handler of [...this._screenshotHandlers]) handler();
+    this._changed();
+    return 'taken';
   }
 
   /** The system back action. */
@@ -155,6 +209,14 @@ export class SimulatedDevice<W extends WebViewController = SimulatedWebView> {
   onChange(listener: () => void): () => void {
     this._listeners.add(listener);
     return () => this._listeners.delete(listener);
+  }
+
+  private _setWindowFlag(op: WindowFlagOp, flag: 'screenCaptureBlocked' | 'keptAwake', on: boolean): Promise<void> {
+    this.journal.push(WINDOW_FLAG_CALLS[op]);
+    return this.screenOperations.run(op, () => {
+      this[flag] = on;
+      this._changed();
+    });
   }
 
   private _changed(): void {

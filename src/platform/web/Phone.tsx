@@ -49,12 +49,23 @@ function BellIcon(): ReactElement {
   );
 }
 
+/** The window flags the app set: they hold in the background too (the recents thumbnail stays blank). */
+function WindowFlags({ device }: { device: PreviewDevice }): ReactElement {
+  return (
+    <span className="window-flags">
+      {device.screenCaptureBlocked && <span data-testid="capture-blocked">capture blocked</span>}
+      {device.keptAwake && <span data-testid="kept-awake">screen kept on</span>}
+    </span>
+  );
+}
+
 function StatusBar({ device }: { device: PreviewDevice }): ReactElement {
   // On the launcher the wallpaper is dark; over the app the icons show the style it applied last.
   const icons = device.phase === 'foreground' ? (device.statusBarStyle ?? 'light') : 'light';
   return (
     <div className="status-bar" data-icons={icons} data-testid="status-bar">
       <span>{clock()}</span>
+      <WindowFlags device={device} />
       <span className="icons">
         {device.activeNotifications.length > 0 && <BellIcon />}
         <WifiIcon online={device.online} />

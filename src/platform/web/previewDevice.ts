@@ -27,6 +27,8 @@ export type LoadFailure = Omit<LoadError, 'isMainFrame'>;
 
 export const OFFLINE_FAILURE: LoadFailure = { code: -2, description: 'net::ERR_INTERNET_DISCONNECTED' };
 export const DEFAULT_TOKEN = 'preview-token-1';
+/** What the Expo modules throw when a window flag is set without a current activity. */
+const MISSING_ACTIVITY = 'The current activity is no longer available';
 
 export interface PreviewNotification {
   id: number;
@@ -67,6 +69,15 @@ export interface PreviewDeviceApi {
   failFirebase(): void;
   setPermission(name: PermissionName, status: PermissionStatus): void;
   tapNotification(id: number): void;
+  /** The user takes a screenshot; "blocked" when Android refuses it for the app's secure window. */
+  screenshot(): 'blocked' | 'taken';
+  setAndroidVersion(version: number): void;
+  /** The next switch-on of capture blocking or of the kept-on screen fails. */
+  failScreenCapture(): void;
+  failKeepAwake(): void;
+  readonly screenCaptureBlocked: boolean;
+  readonly keptAwake: boolean;
+  readonly androidVersion: number;
   readonly notifications: PreviewNotification[];
   readonly logs: string[];
   readonly statusBarStyle: 'light' | 'dark' | null;
@@ -79,6 +90,7 @@ export interface PreviewDeviceApi {
 /** The device settings a reopened app finds again, as a phone keeps them across app runs. */
 interface KeptSettings {
   online: boolean;
+  androidVersion: number;
   token: string | null;
   permissions: Record<PermissionName, PermissionStatus>;
 }
@@ -309,6 +321,37 @@ export class PreviewDevice implements PreviewDeviceApi, NetworkConditions {
     this._changed();
   }
 
+  screenshot(): 'blocked' | 'taken' {
+    return this.sim.screenshot();
+  }
+
+  setAndroidVersion(version: number): void {
+    this.sim.androidVersion = version;
+    this._changed();
+  }
+
+  failScreenCapture(): void {
+    this.sim.screenOperations.failNext('block', new Error(MISSING_ACTIVITY));
+    this._changed();
+  }
+
+  failKeepAwake(): void {
+    this.sim.screenOperations.failNext('keepOn', new Error(MISSING_ACTIVITY));
+    this._changed();
+  }
+
+  get screenCaptureBlocked(): boolean {
+    return this.sim.screenCaptureBlocked;
+  }
+
+  get keptAwake(): boolean {
+    return this.sim.keptAwake;
+  }
+
+  get androidVersion(): number {
+    return this.sim.androidVersion;
+  }
+
   get notifications(): PreviewNotification[] {
     return this.sim.notifications.posted.map(({ id, title, body, payload, channelId }) => ({
       id,
@@ -363,6 +406,7 @@ export class PreviewDevice implements PreviewDeviceApi, NetworkConditions {
     if (this.phase !== 'closed') return;
     const kept: KeptSettings = {
       online: this.online,
+      androidVersion: this.sim.androidVersion,
       token: this.sim.push.token,
       permissions: { ...this.sim.permissionStatus },
     };
@@ -377,6 +421,7 @@ export class PreviewDevice implements PreviewDeviceApi, NetworkConditions {
     try {
       const kept = JSON.parse(text) as KeptSettings;
       this.online = kept.online;
+      this.sim.androidVersion = kept.androidVersion;
       this.sim.push.token = kept.token;
       for (const name of ['notification', 'location'] as const) this.setPermission(name, kept.permissions[name]);
     } catch {

@@ -32,6 +32,8 @@ body > div[style*="safe-area-inset-top"] {
 .status-bar[data-icons="dark"] { color: #1f2937; }
 .status-bar .icons { display: flex; gap: 5px; align-items: center; }
 .status-bar svg, .nav-bar svg { display: block; fill: currentColor; }
+.window-flags { display: flex; gap: 4px; }
+.window-flags span { font-size: 9px; line-height: 13px; padding: 0 5px; border: 1px solid currentColor; border-radius: 7px; }
 
 .nav-bar { position: absolute; left: 0; right: 0; bottom: 0; height: ${SCREEN.navigationBar}px; z-index: 10002;
   display: flex; align-items: center; justify-content: space-around; padding: 0 40px; }

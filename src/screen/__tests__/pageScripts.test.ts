@@ -2,7 +2,14 @@ import vm from 'node:vm';
 
 import * as fc from 'fast-check';
 
-import { AUTO_SUBMIT_QUIZ_SCRIPT, RECORD_CHEAT_VIOLATION_SCRIPT, fcmTokenScript, jsStringLiteral } from '../pageScripts';
+import {
+  AUTO_SUBMIT_QUIZ_SCRIPT,
+  RECORD_CHEAT_VIOLATION_SCRIPT,
+  SCREENSHOT_VIOLATION_SCRIPT,
+  cheatViolationScript,
+  fcmTokenScript,
+  jsStringLiteral,
+} from '../pageScripts';
 
 const ORIGIN = 'https://app.kobuni.id';
 
@@ -101,6 +108,12 @@ describe('the fixed page scripts', () => {
       'Meminimalkan aplikasi / beralih ke aplikasi lain',
     ],
     [
+      'recordCheatViolation',
+      SCREENSHOT_VIOLATION_SCRIPT,
+      "if (typeof recordCheatViolation === 'function') { recordCheatViolation('Mengambil tangkapan layar saat kuis'); }",
+      'Mengambil tangkapan layar saat kuis',
+    ],
+    [
       'autoSubmitQuizDueToCheat',
       AUTO_SUBMIT_QUIZ_SCRIPT,
       "if (typeof autoSubmitQuizDueToCheat === 'function') { autoSubmitQuizDueToCheat('Keluar aplikasi saat kuis berlangsung'); }",
@@ -111,5 +124,27 @@ describe('the fixed page scripts', () => {
     expect(runInPage(script, { name, onWindow: false }).calls).toEqual([[reason]]);
     expect(runInPage(script, { name, fn: 'missing', onWindow: false }).calls).toEqual([]);
     expect(runInPage(script, { name, fn: 'not a function', onWindow: false }).calls).toEqual([]);
+  });
+});
+
+describe('the cheat-violation script', () => {
+  const report = (reason: string) => runInPage(cheatViolationScript(reason), { name: 'recordCheatViolation', onWindow: false });
+
+  it.each(tokens)('hands over a reason with %s exactly once and unchanged', (_name, reason) => {
+    const script = cheatViolationScript(reason);
+    expect(script).toMatch(/^[\x20-\x3b\x3d-\x7e]*$/);
+    const { calls, context } = report(reason);
+    expect(calls).toEqual([[reason]]);
+    expect((context.window as Record<string, unknown>).pwned).toBeUndefined();
+  });
+
+  it('hands over any string of code units unchanged, in single quotes', async () => {
+    const codeUnit = fc.integer({ min: 0, max: 0xffff }).map((n) => String.fromCharCode(n));
+    await fc.assert(
+      fc.property(fc.string({ unit: codeUnit }), (reason) => {
+        expect(cheatViolationScript(reason)).toMatch(/recordCheatViolation\('.*'\); }$/);
+        expect(report(reason).calls).toEqual([[reason]]);
+      }),
+    );
   });
 });

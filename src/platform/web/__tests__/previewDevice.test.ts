@@ -147,6 +147,7 @@ describe('where the app is', () => {
     first.device.setOnline(false);
     first.device.setToken('token-kept');
     first.device.setPermission('location', 'granted');
+    first.device.setAndroidVersion(13);
     first.device.reopen();
     expect(reload).not.toHaveBeenCalled(); // only a closed app reopens
     await first.start();
@@ -160,7 +161,32 @@ describe('where the app is', () => {
     expect(reopened.online).toBe(false);
     expect(reopened.sim.push.token).toBe('token-kept');
     expect(reopened.sim.permissionStatus.location).toBe('granted');
+    expect(reopened.androidVersion).toBe(13);
     expect(openPreview({ storage, reload }).device.reopened).toBe(false);
+  });
+});
+
+describe('the window flags of the exam guard', () => {
+  it.each([
+    ['failScreenCapture', 'screenCapture', 'screenCaptureBlocked'],
+    ['failKeepAwake', 'screenAwake', 'keptAwake'],
+  ] as const)('%s makes the next switch-on fail as the Expo module does without an activity', async (control, port, flag) => {
+    const { device } = openPreview();
+    device[control]();
+    const switchOn = port === 'screenCapture' ? device.platform.screenCapture.block : device.platform.screenAwake.keepOn;
+    await expect(switchOn()).rejects.toThrow('The current activity is no longer available');
+    expect(device[flag]).toBe(false);
+    await switchOn();
+    expect(device[flag]).toBe(true);
+  });
+
+  it('a screenshot of the secure app is refused, one of the launcher is taken', async () => {
+    const preview = openPreview();
+    await preview.start();
+    await preview.device.platform.screenCapture.block();
+    expect(preview.device.screenshot()).toBe('blocked');
+    preview.device.background();
+    expect(preview.device.screenshot()).toBe('taken');
   });
 });
 
