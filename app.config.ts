@@ -47,12 +47,9 @@ const config: ExpoConfig = {
       'android.permission.ACCESS_COARSE_LOCATION',
       'android.permission.VIBRATE',
     ],
-    // The native template asks for these; the shell needs neither overlays nor shared storage.
-    blockedPermissions: [
-      'android.permission.SYSTEM_ALERT_WINDOW',
-      'android.permission.READ_EXTERNAL_STORAGE',
-      'android.permission.WRITE_EXTERNAL_STORAGE',
-    ],
+    // The native template asks for these; the shell needs neither overlays nor reading shared storage.
+    // Writing it is declared for downloads on Android 7–9 only (plugins/withLegacyDownloadStorage.js).
+    blockedPermissions: ['android.permission.SYSTEM_ALERT_WINDOW', 'android.permission.READ_EXTERNAL_STORAGE'],
     // The keyboard covers the page instead of shrinking it.
     softwareKeyboardLayoutMode: 'pan',
     // React Native's BackHandler misses events with predictive back on some Android versions.
@@ -65,6 +62,8 @@ const config: ExpoConfig = {
     '@react-native-firebase/app',
     '@react-native-firebase/messaging',
     ['./plugins/withNotificationIcon', { icon: '@mipmap/ic_launcher', color: '#1D4ED8' }],
+    './plugins/withWebOrigins',
+    './plugins/withLegacyDownloadStorage',
     [
       'expo-splash-screen',
       {
