@@ -17,7 +17,7 @@ function versionProblem(installedVersion, patchFileNames) {
     `The app's native web view fixes (document-start channel script, marked page starts, prompt brackets,`,
     `approximate location, downloads) must be redone for ${installedVersion}: apply the hooks by hand in`,
     `node_modules/${PACKAGE}/android, run \`npx patch-package ${PACKAGE}\`, delete the old patch file,`,
-    `then \`npm run build:android\`.`,
+    `then \`npm run build:android\` (CONTRIBUTING.md, Android).`,
   ].join('\n');
 }
 
