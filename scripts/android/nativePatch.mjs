@@ -27,6 +27,7 @@ const STORAGE_PERMISSION = 'android.permission.WRITE_EXTERNAL_STORAGE';
 // The library members our class uses, as the library declares them; the stubs under stubs/com/
 // mirror exactly these, so a changed declaration fails here rather than in Gradle.
 const LIBRARY_API = [
+  ['RNCWebView.java', 'public RNCWebView(ThemedReactContext reactContext) { super(reactContext);'],
   ['RNCWebView.java', 'protected @Nullable RNCWebViewMessagingModule mMessagingJSModule;'],
   ['RNCWebView.java', '@Nullable androidx.webkit.ScriptHandler documentStartScript = null;'],
   ['RNCWebView.java', 'public @Nullable RNCWebViewClient getRNCWebViewClient() {'],
@@ -34,6 +35,7 @@ const LIBRARY_API = [
   ['RNCWebView.java', 'protected void dispatchEvent(WebView webView, Event event) {'],
   ['RNCWebView.java', 'public ThemedReactContext getThemedReactContext() {'],
   ['RNCWebViewClient.java', 'protected WritableMap createWebViewEvent(WebView webView, String url) {'],
+  ['RNCWebChromeClient.java', 'public RNCWebChromeClient(RNCWebView webView) { this.mWebView = webView; }'],
   ['RNCWebChromeClient.java', 'protected RNCWebView mWebView;'],
   ['RNCWebChromeClient.java', 'protected GeolocationPermissions.Callback geolocationPermissionCallback;'],
   ['RNCWebChromeClient.java', 'protected String geolocationPermissionOrigin;'],

@@ -6,4 +6,6 @@ public abstract class Context {
     public abstract PackageManager getPackageManager();
 
     public abstract String getPackageName();
+
+    public abstract int checkPermission(String permission, int pid, int uid);
 }

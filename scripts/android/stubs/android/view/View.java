@@ -3,7 +3,13 @@ package android.view;
 import android.content.Context;
 
 public class View {
+    private final Context mContext;
+
+    public View(Context context) {
+        mContext = context;
+    }
+
     public final Context getContext() {
-        throw new RuntimeException("Stub!");
+        return mContext;
     }
 }

@@ -6,4 +6,8 @@ public class RNCWebChromeClient {
     protected RNCWebView mWebView;
     protected GeolocationPermissions.Callback geolocationPermissionCallback;
     protected String geolocationPermissionOrigin;
+
+    public RNCWebChromeClient(RNCWebView webView) {
+        this.mWebView = webView;
+    }
 }

@@ -12,6 +12,10 @@ public class RNCWebView extends WebView {
     protected @Nullable RNCWebViewMessagingModule mMessagingJSModule;
     @Nullable androidx.webkit.ScriptHandler documentStartScript = null;
 
+    public RNCWebView(ThemedReactContext reactContext) {
+        super(reactContext);
+    }
+
     public @Nullable RNCWebViewClient getRNCWebViewClient() {
         throw new RuntimeException("Stub!");
     }
