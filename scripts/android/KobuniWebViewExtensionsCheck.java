@@ -318,6 +318,30 @@ final class KobuniWebViewExtensionsCheck {
         expect("page start fields", view.events.get(0).values, expected);
     }
 
+    private static void checkDocumentStartScript() {
+        String rule = "[https://app.kobuni.id] ";
+        String channels = KobuniWebViewExtensions.documentStartSource("window.AntiCheatBridge = {}");
+        String other = KobuniWebViewExtensions.documentStartSource("window.ThemeBridge = {}");
+        Object[][] devices = {
+            // features of the device's WebView, scripts set one after the other, registered scripts, late path skipped
+            {new String[] {}, new String[] {"window.AntiCheatBridge = {}"}, Collections.emptyList(), false},
+            {new String[] {"DOCUMENT_START_SCRIPT"}, new String[] {"window.AntiCheatBridge = {}"}, Collections.singletonList(rule + channels), true},
+            {new String[] {"DOCUMENT_START_SCRIPT"}, new String[] {"window.AntiCheatBridge = {}", "window.ThemeBridge = {}"}, Collections.singletonList(rule + other), true},
+            {new String[] {"DOCUMENT_START_SCRIPT"}, new String[] {"window.AntiCheatBridge = {}", null}, Collections.emptyList(), false},
+            {new String[] {"DOCUMENT_START_SCRIPT"}, new String[] {"window.AntiCheatBridge = {}", ""}, Collections.emptyList(), false},
+        };
+        for (Object[] row : devices) {
+            androidx.webkit.WebViewFeature.deviceFeatures.clear();
+            androidx.webkit.WebViewFeature.deviceFeatures.addAll(Arrays.asList((String[]) row[0]));
+            androidx.webkit.WebViewCompat.deviceScripts.clear();
+            FakeWebView view = webView();
+            for (String script : (String[]) row[1]) KobuniWebViewExtensions.setDocumentStartScript(view, script);
+            String what = "document-start scripts " + Arrays.toString((String[]) row[1]) + " with features " + Arrays.toString((String[]) row[0]);
+            expect(what + ": registered", androidx.webkit.WebViewCompat.deviceScripts, row[2]);
+            expect(what + ": late path skipped", KobuniWebViewExtensions.runsAtDocumentStart(view), row[3]);
+        }
+    }
+
     public static void main(String[] args) {
         String[][] origins = {
             {"https://app.kobuni.id/m", "https://app.kobuni.id"},
@@ -392,6 +416,7 @@ final class KobuniWebViewExtensionsCheck {
         checkFileChooser();
         checkDownloads();
         checkDocumentStart();
+        checkDocumentStartScript();
 
         System.out.println(checks + " checks, " + failures + " failed");
         System.exit(failures == 0 ? 0 : 1);
