@@ -47,13 +47,13 @@ const config: ExpoConfig = {
       'android.permission.ACCESS_COARSE_LOCATION',
       'android.permission.VIBRATE',
     ],
-    // The native template asks for these; the shell needs neither overlays nor shared storage.
+    // The native template asks for these; the shell needs neither overlays nor reading shared storage.
+    // Writing it is declared for downloads on Android 7–9 only (plugins/withLegacyDownloadStorage.js).
     // expo-screen-capture asks for photo access to spot screenshots before Android 14: not worth
     // reading a student's photos for.
     blockedPermissions: [
       'android.permission.SYSTEM_ALERT_WINDOW',
       'android.permission.READ_EXTERNAL_STORAGE',
-      'android.permission.WRITE_EXTERNAL_STORAGE',
       'android.permission.READ_MEDIA_IMAGES',
     ],
     // The keyboard covers the page instead of shrinking it.
@@ -68,6 +68,8 @@ const config: ExpoConfig = {
     '@react-native-firebase/app',
     '@react-native-firebase/messaging',
     ['./plugins/withNotificationIcon', { icon: '@mipmap/ic_launcher', color: '#1D4ED8' }],
+    './plugins/withWebOrigins',
+    './plugins/withLegacyDownloadStorage',
     [
       'expo-splash-screen',
       {

@@ -8,6 +8,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { checkNativePatch, checkPrebuiltWebView } from './android/nativePatch.mjs';
 import { childEnv as childEnvWith, outputTail, runCommand } from './childProcess.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -24,6 +25,7 @@ const PERMISSIONS = [
   'android.permission.ACCESS_FINE_LOCATION',
   'android.permission.ACCESS_COARSE_LOCATION',
   'android.permission.VIBRATE',
+  'android.permission.WRITE_EXTERNAL_STORAGE',
 ];
 // FCM and the notification library declare these in their own manifests; blocking one breaks push.
 const PUSH_NEEDS = new Set([
@@ -243,6 +245,7 @@ async function checkPrebuild(out) {
     }
     report(true, name, `android/ generated in scratch copy ${scratch}`);
     await checkManifestAndGradle(android, report);
+    await checkPrebuiltWebView(scratch, android, report);
     keep = failed > 0;
   } catch (error) {
     keep = true;
@@ -258,7 +261,7 @@ async function checkPrebuild(out) {
 console.log(`Android build check in ${root} (origin check, export and prebuild run side by side)`);
 // The export dominates the run time, so the checks run concurrently; each one's lines are
 // collected and printed in a fixed order.
-const checks = [checkOriginRefused, checkHermesExport, checkPrebuild];
+const checks = [checkOriginRefused, checkHermesExport, checkPrebuild, function checkWebViewPatch(out) { return checkNativePatch(reporter(out)); }];
 const outputs = await Promise.all(
   checks.map(async (check) => {
     const lines = [];

@@ -1,0 +1,4 @@
+import type { ConfigPlugin } from 'expo/config-plugins';
+
+declare const withLegacyDownloadStorage: ConfigPlugin;
+export = withLegacyDownloadStorage;

@@ -1,0 +1,15 @@
+package android.webkit;
+
+import android.content.Context;
+import android.view.View;
+
+// The real class descends from View through AbsoluteLayout and ViewGroup.
+public class WebView extends View {
+    public WebView(Context context) {
+        super(context);
+    }
+
+    public String getUrl() {
+        throw new RuntimeException("Stub!");
+    }
+}

@@ -1,0 +1,6 @@
+package com.facebook.react.uimanager.events;
+
+public abstract class Event<T extends Event<T>> {
+    protected Event(int viewTag) {
+    }
+}

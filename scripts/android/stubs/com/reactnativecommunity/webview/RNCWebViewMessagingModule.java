@@ -1,0 +1,5 @@
+package com.reactnativecommunity.webview;
+
+// A Kotlin internal interface in the library: public to Java code of the same module.
+interface RNCWebViewMessagingModule {
+}
