@@ -28,12 +28,17 @@ export class SimulatedDevice<W extends WebViewController = SimulatedWebView> {
   readonly journal: string[] = [];
   readonly logs: string[] = [];
   readonly push = new SimulatedPush({ journal: this.journal });
-  readonly notifications = new SimulatedLocalNotifications({ journal: this.journal });
+  readonly notifications = new SimulatedLocalNotifications({
+    journal: this.journal,
+    onPermissionRequest: () => this._askNotificationPermission(),
+  });
   readonly firebaseOperations = new ScriptedOperations<'initializeApp'>();
   readonly permissionOperations = new ScriptedOperations<'check' | 'request'>();
   readonly permissionStatus: Record<PermissionName, PermissionStatus> = { notification: 'denied', location: 'denied' };
   readonly permissionRequests: PermissionName[] = [];
   readonly barStyles: BarStyle[] = [];
+  /** Android's notification dialogs shown so far, whichever library asked. */
+  notificationDialogs = 0;
   heavyImpacts = 0;
   exitCount = 0;
   launchScreen: 'shown' | 'kept' | 'hidden' = 'shown';
@@ -76,7 +81,10 @@ export class SimulatedDevice<W extends WebViewController = SimulatedWebView> {
         request: (name) => {
           note(`permissions.request:${name}`);
           this.permissionRequests.push(name);
-          return this.permissionOperations.run('request', () => this.permissionStatus[name]);
+          return this.permissionOperations.run('request', () => {
+            if (name === 'notification') this._askNotificationPermission();
+            return this.permissionStatus[name];
+          });
         },
       },
       systemBars: {
@@ -140,6 +148,11 @@ export class SimulatedDevice<W extends WebViewController = SimulatedWebView> {
   /** Icon colour of the status-bar style applied last. */
   get statusBarIcons(): BarStyle['statusBarIcons'] | null {
     return this.barStyles.at(-1)?.statusBarIcons ?? null;
+  }
+
+  /** Android 13+ asks only while the permission is neither granted nor permanently refused. */
+  private _askNotificationPermission(): void {
+    if (this.permissionStatus.notification === 'denied') this.notificationDialogs += 1;
   }
 
   setLifecycle(state: LifecycleState): void {

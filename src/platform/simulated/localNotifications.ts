@@ -34,9 +34,14 @@ export class SimulatedLocalNotifications {
   private readonly _operations = new ScriptedOperations<AsyncNotificationOperation>();
   private _createFailures: Error[] = [];
   private _onTap: ((payload: string) => void) | undefined;
+  private _pendingTap: string | undefined;
 
-  constructor(options: { journal?: string[] } = {}) {
+  private readonly _onPermissionRequest: (() => void) | undefined;
+
+  /** `onPermissionRequest`: the device's one notification permission is asked for. */
+  constructor(options: { journal?: string[]; onPermissionRequest?: () => void } = {}) {
     this.journal = options.journal;
+    this._onPermissionRequest = options.onPermissionRequest;
   }
 
   failNext(op: NotificationOperation, error: Error = new Error(`${op} failed`)): void {
@@ -59,13 +64,20 @@ export class SimulatedLocalNotifications {
     return {
       requestPostPermission: () => {
         this._note('requestPostPermission');
-        return this._operations.run('requestPostPermission', () => this.permissionReply);
+        return this._operations.run('requestPostPermission', () => {
+          this._onPermissionRequest?.();
+          return this.permissionReply;
+        });
       },
       initialize: ({ defaultIcon, onTap }) => {
         this._note('initialize');
         return this._operations.run('initialize', () => {
           this.defaultIcon = defaultIcon;
           this._onTap = onTap;
+          // A tap that started the app, kept until the app listens (NotificationsEmitter.getLastNotificationResponse).
+          const pending = this._pendingTap;
+          this._pendingTap = undefined;
+          if (pending !== undefined) onTap(pending);
         });
       },
       createChannel: (channel) => {
@@ -96,12 +108,16 @@ export class SimulatedLocalNotifications {
     };
   }
 
-  /** The user taps the notification with this id. */
+  /**
+   * The user taps the notification with this id. Before the app listens (the tap started it) the
+   * response waits for it, as NotificationManager.onNotificationResponseReceived keeps it pending.
+   */
   tap(id: number): void {
     const notification = [...this.posted].reverse().find((posted) => posted.id === id);
     if (!notification || !this.active.has(id)) throw new Error(`No notification ${id} in the tray`);
     if (notification.attributes.autoCancel) this.active.delete(id);
-    this._onTap?.(notification.payload);
+    if (this._onTap) this._onTap(notification.payload);
+    else this._pendingTap = notification.payload;
   }
 
   private _note(op: NotificationOperation): void {
