@@ -65,7 +65,7 @@ describe('a launch bounded by LAUNCH_WAIT_MS', () => {
   beforeEach(() => jest.useFakeTimers());
   afterEach(() => jest.useRealTimers());
 
-  async function launch(device: SimulatedDevice) {
+  async function launch() {
     let started = false;
     const running = main().then(() => (started = true));
     await settle();
@@ -75,7 +75,7 @@ describe('a launch bounded by LAUNCH_WAIT_MS', () => {
   it('starts the UI after the wait while every service call is held, and styles the bars once', async () => {
     const device = boot();
     const release = device.firebaseOperations.holdNext('initializeApp');
-    const launching = await launch(device);
+    const launching = await launch();
 
     jest.advanceTimersByTime(LAUNCH_WAIT_MS - 1);
     await settle();
@@ -94,7 +94,7 @@ describe('a launch bounded by LAUNCH_WAIT_MS', () => {
 
   it('starts the UI as soon as the services are up on a fast device', async () => {
     const device = boot();
-    const launching = await launch(device);
+    const launching = await launch();
     await launching.running;
     expect(jest.getTimerCount()).toBe(0);
     expect(device.journal.indexOf('push.setBackgroundMessageHandler')).toBeLessThan(device.journal.indexOf('ui.start'));
@@ -104,7 +104,7 @@ describe('a launch bounded by LAUNCH_WAIT_MS', () => {
     const device = boot();
     const release = device.firebaseOperations.holdNext('initializeApp');
     device.firebaseOperations.failNext('initializeApp', new Error('[app/no-app] No Firebase App'));
-    const launching = await launch(device);
+    const launching = await launch();
     jest.advanceTimersByTime(LAUNCH_WAIT_MS);
     await launching.running;
     expect(device.logs).toEqual([]);
@@ -124,7 +124,7 @@ describe('a launch bounded by LAUNCH_WAIT_MS', () => {
   it('hands a token that comes after the screen exists to the page through the hook', async () => {
     const device = boot((d) => (d.push.token = 'late-token-abc'));
     const release = device.push.holdNext('getToken');
-    const launching = await launch(device);
+    const launching = await launch();
     jest.advanceTimersByTime(LAUNCH_WAIT_MS);
     await launching.running;
     const webView = createScreen(device);
@@ -143,7 +143,7 @@ describe('a launch bounded by LAUNCH_WAIT_MS', () => {
   ])('the screen raises no second notification dialog %s', async (_name, stillOpen) => {
     const device = boot();
     const release = device.notifications.holdNext('requestPostPermission');
-    const launching = await launch(device);
+    const launching = await launch();
     if (!stillOpen) release();
     jest.advanceTimersByTime(LAUNCH_WAIT_MS);
     await launching.running;
