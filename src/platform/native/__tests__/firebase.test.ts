@@ -7,7 +7,7 @@ function firebaseWithNativeApps(apps: (typeof DEFAULT_APP)[]) {
   nativeApps.splice(0, nativeApps.length, ...apps);
   let adapter!: typeof nativeFirebase;
   jest.isolateModules(() => {
-    adapter = require('../firebase').nativeFirebase;
+    adapter = jest.requireActual<typeof import('../firebase')>('../firebase').nativeFirebase;
   });
   return adapter;
 }

@@ -1,10 +1,8 @@
 // The TurboModules under @react-native-firebase/app and /messaging, registered where React
 // Native's TurboModuleRegistry finds them, and their events as the Java side emits them.
 // Import this file before anything that loads the libraries: they look the modules up on load.
-import { DeviceEventEmitter } from 'react-native';
-
-// The registry jest-expo's setup provides in place of the native bridge.
-const NativeModules = require('react-native/Libraries/BatchedBridge/NativeModules').default;
+// NativeModules is the registry jest-expo's setup provides in place of the native bridge.
+import { DeviceEventEmitter, NativeModules } from 'react-native';
 
 export const DEFAULT_APP = {
   appConfig: { name: '[DEFAULT]', automaticDataCollectionEnabled: true },
