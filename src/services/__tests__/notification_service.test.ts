@@ -436,8 +436,9 @@ describe('background messages', () => {
     const message = { notification: { title: 'X', body: 'Y' }, data: { room_id: '7' } };
     await device.push.deliver(message, { foreground: false });
 
-    expect(device.notifications.posted).toHaveLength(0);
+    expect(device.notifications.calls).not.toContain('show');
     expect(device.push.shownBySystem).toEqual([message]);
+    expect(device.notifications.posted).toEqual([expect.objectContaining({ title: 'X', body: 'Y', postedBy: 'system' })]);
   });
 
   it.each([
