@@ -52,6 +52,9 @@ async function guardedAsync(step: () => Promise<unknown>): Promise<void> {
 export class NotificationService {
   private static _fcmClient: PushClient | undefined;
   private static _localNotificationsFacility: LocalNotifications | undefined;
+  private static _tokenRequest: Promise<void> | null = null;
+  /** Counts token refreshes, so a slower token answer never overwrites a newer refresh. */
+  private static _refreshes = 0;
 
   /** The last push token from start-up or a refresh. */
   static fcmToken: string | null = null;
@@ -100,13 +103,13 @@ export class NotificationService {
     // The entry file registers it too, at module scope, for messages that start the process.
     guarded(() => fcm.setBackgroundMessageHandler(firebaseMessagingBackgroundHandler));
     // Offline at launch: ask again each time the student comes back to the app.
-    platform().lifecycle.subscribe((state) => {
-      if (state === 'resumed' && NotificationService.fcmToken === null) void NotificationService._requestToken(fcm);
-    });
+    guarded(() =>
+      platform().lifecycle.subscribe((state) => {
+        if (state === 'resumed' && NotificationService.fcmToken === null) void NotificationService._requestToken(fcm);
+      }),
+    );
     await token;
   }
-
-  private static _tokenRequest: Promise<void> | null = null;
 
   /** One request at a time; a token refreshed meanwhile is newer than the answer and stays. */
   private static _requestToken(fcm: PushClient): Promise<void> {
@@ -120,8 +123,6 @@ export class NotificationService {
     }).finally(() => (NotificationService._tokenRequest = null));
     return NotificationService._tokenRequest;
   }
-
-  private static _refreshes = 0;
 
   private static _handleTokenRefresh(token: string): void {
     NotificationService._refreshes += 1;
