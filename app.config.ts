@@ -66,8 +66,15 @@ const config: ExpoConfig = {
   },
   plugins: [
     '@react-native-firebase/app',
-    '@react-native-firebase/messaging',
-    ['./plugins/withNotificationIcon', { icon: '@mipmap/ic_launcher', color: '#1D4ED8' }],
+    // The icon and colour it reads here only silence its check: the plugin below writes the entries.
+    [
+      '@react-native-firebase/messaging',
+      { android: { notificationIcon: '@mipmap/ic_launcher', notificationColor: '#1D4ED8' } },
+    ],
+    [
+      './plugins/withNotificationIcon',
+      { icon: '@mipmap/ic_launcher', color: '#1D4ED8', channelId: 'kobuni_notifications' },
+    ],
     './plugins/withWebOrigins',
     './plugins/withLegacyDownloadStorage',
     [

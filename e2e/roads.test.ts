@@ -33,13 +33,14 @@ test('first page and push token: the page gets the token after loading, on refre
 
     const device = await page.evaluate(() => ({
       logs: window.__device!.logs,
-      requests: window.__device!.permissionRequests,
+      dialogs: window.__device!.notificationDialogs,
       bar: window.__device!.statusBarStyle,
       state: window.__device!.screenState(),
     }));
     assert.ok(device.logs.includes('FCM Token Obtained: previe…(15)'), device.logs.join('\n'));
     assert.ok(!device.logs.some((line) => line.includes('preview-token-1')), 'the token reached the log in the clear');
-    assert.deepEqual(device.requests, ['notification']);
+    // The service's request and the screen's share one dialog.
+    assert.equal(device.dialogs, 1);
     assert.equal(device.bar, 'dark');
     assert.equal(device.state.initialUrl, `${baseUrl}m`);
     assert.equal(device.state.hasConnectionError, false);
@@ -272,7 +273,8 @@ test('location: the page asks the app, which answers from the location permissio
     const attendance = await webView(page, '/presensi');
     await attendance.getByRole('button', { name: 'Kirim presensi' }).click();
     await attendance.getByText('Presensi terkirim dari -6.2088, 106.8456.').waitFor();
-    assert.deepEqual(await page.evaluate(() => window.__device!.permissionRequests), ['notification', 'location']);
+    // The notification permission was settled by the one dialog at launch; only location is asked here.
+    assert.deepEqual(await page.evaluate(() => window.__device!.permissionRequests), ['location']);
     await shot(page, '10-location');
   }),
 );

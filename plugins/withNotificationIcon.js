@@ -1,26 +1,41 @@
 const { AndroidConfig, withAndroidColors, withAndroidManifest } = require('expo/config-plugins');
 
-// Read by expo-notifications' notification builder for every notification it posts.
-const ICON_META_DATA = 'expo.modules.notifications.default_notification_icon';
-const COLOR_META_DATA = 'expo.modules.notifications.default_notification_color';
 const COLOR_NAME = 'notification_accent_color';
 
+// Read by expo-notifications' notification builder for every notification it posts.
+const EXPO_ICON = 'expo.modules.notifications.default_notification_icon';
+const EXPO_COLOR = 'expo.modules.notifications.default_notification_color';
+// Read by the Firebase SDK for the notifications it shows itself (a notification part while the
+// app is in the background). React Native Firebase's own manifest declares the channel and the
+// colour from firebase.json placeholders, so ours must replace those at the manifest merge.
+const FCM_ICON = 'com.google.firebase.messaging.default_notification_icon';
+const FCM_COLOR = 'com.google.firebase.messaging.default_notification_color';
+const FCM_CHANNEL = 'com.google.firebase.messaging.default_notification_channel_id';
+
+/** One meta-data entry of that name, ours, whatever another plugin wrote before. */
+function setMetaData(application, name, kind, value, replacesLibrary = false) {
+  application['meta-data'] = (application['meta-data'] ?? []).filter((item) => item.$['android:name'] !== name);
+  const attributes = { 'android:name': name, [`android:${kind}`]: value };
+  if (replacesLibrary) attributes['tools:replace'] = `android:${kind}`;
+  application['meta-data'].push({ $: attributes });
+}
+
 /**
- * The notifications' small icon is the launcher icon, and their accent colour the brand blue.
- * Options: { icon = '@mipmap/ic_launcher', color } — without a colour only the icon is set.
+ * Every notification, whether the app posts it or FCM shows it, uses the app's small icon, its
+ * accent colour and, for FCM's own, the app's channel.
+ * Options: { icon = '@mipmap/ic_launcher', color, channelId } — each entry only when given.
  */
-function withNotificationIcon(config, { icon = '@mipmap/ic_launcher', color } = {}) {
+function withNotificationIcon(config, { icon = '@mipmap/ic_launcher', color, channelId } = {}) {
   config = withAndroidManifest(config, (cfg) => {
+    AndroidConfig.Manifest.ensureToolsAvailable(cfg.modResults);
     const application = AndroidConfig.Manifest.getMainApplicationOrThrow(cfg.modResults);
-    AndroidConfig.Manifest.addMetaDataItemToMainApplication(application, ICON_META_DATA, icon, 'resource');
+    setMetaData(application, EXPO_ICON, 'resource', icon);
+    setMetaData(application, FCM_ICON, 'resource', icon);
     if (color) {
-      AndroidConfig.Manifest.addMetaDataItemToMainApplication(
-        application,
-        COLOR_META_DATA,
-        `@color/${COLOR_NAME}`,
-        'resource',
-      );
+      setMetaData(application, EXPO_COLOR, 'resource', `@color/${COLOR_NAME}`);
+      setMetaData(application, FCM_COLOR, 'resource', `@color/${COLOR_NAME}`, true);
     }
+    if (channelId) setMetaData(application, FCM_CHANNEL, 'value', channelId, true);
     return cfg;
   });
   if (color) {

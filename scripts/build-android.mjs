@@ -40,6 +40,11 @@ const PUSH_NEEDS = new Set([
 // (react-native/ReactCommon/cxxreact/JSBundleType.cpp: 0x1F1903C103BC1FC6).
 const HERMES_MAGIC = Buffer.from('c61fbc03c103191f', 'hex');
 const BAD_ORIGIN = 'http://example.com';
+// Notifications FCM shows by itself (background messages with a notification part) and those the
+// app posts use the same channel, small icon and accent colour.
+const NOTIFICATION_CHANNEL_ID = 'kobuni_notifications';
+const NOTIFICATION_ICON = '@mipmap/ic_launcher';
+const NOTIFICATION_COLOR = '#1D4ED8';
 const childEnv = childEnvWith();
 
 let failures = 0;
@@ -201,6 +206,33 @@ async function checkManifestAndGradle(android, report) {
     report(back === 'false', 'predictive back off', `android:enableOnBackInvokedCallback=${back ?? 'not set'}${back === 'false' ? '' : ' (expected "false")'}`);
   }
 
+  // Notification defaults: Firebase's own entries replace the placeholders of its library manifest.
+  {
+    const application = AndroidConfig.Manifest.getMainApplication(manifest);
+    const meta = (name) => (application?.['meta-data'] ?? []).find((item) => attr(item, 'android:name') === name);
+    const colors = await XML.readXMLAsync({ path: path.join(android, 'app/src/main/res/values/colors.xml') });
+    const colorValue = (reference) =>
+      colors.resources?.color?.find((c) => attr(c, 'name') === reference?.replace(/^@color\//, ''))?._;
+    const expected = [
+      ['com.google.firebase.messaging.default_notification_channel_id', 'android:value', NOTIFICATION_CHANNEL_ID, true],
+      ['com.google.firebase.messaging.default_notification_icon', 'android:resource', NOTIFICATION_ICON, false],
+      ['com.google.firebase.messaging.default_notification_color', 'android:resource', NOTIFICATION_COLOR, true],
+      ['expo.modules.notifications.default_notification_icon', 'android:resource', NOTIFICATION_ICON, false],
+      ['expo.modules.notifications.default_notification_color', 'android:resource', NOTIFICATION_COLOR, false],
+    ];
+    const problems = expected.flatMap(([name, key, want, replaces]) => {
+      const item = meta(name);
+      if (!item) return [`no ${name}`];
+      const raw = attr(item, key);
+      const value = want.startsWith('#') ? colorValue(raw) : raw;
+      return [
+        value !== want && `${name} is ${raw ?? 'unset'}${raw !== value ? ` (${value ?? 'no such colour'})` : ''}, expected ${want}`,
+        replaces && attr(item, 'tools:replace') !== key && `${name} lacks tools:replace="${key}"`,
+      ].filter(Boolean);
+    });
+    report(!problems.length, 'notification defaults', problems.length ? problems.join('; ') : `channel ${NOTIFICATION_CHANNEL_ID}, icon ${NOTIFICATION_ICON}, colour ${NOTIFICATION_COLOR} (Firebase and expo-notifications)`);
+  }
+
   // Firebase: the services file next to the app module, and the Gradle plugin that reads it.
   {
     const file = path.join(android, 'app/google-services.json');
@@ -244,6 +276,8 @@ async function checkPrebuild(out) {
       return failRun(report, name, `expo ${args.join(' ')}`, result);
     }
     report(true, name, `android/ generated in scratch copy ${scratch}`);
+    const warnings = result.output.split('\n').filter((line) => /notification icon|notification channel/i.test(line));
+    report(!warnings.length, 'prebuild notification warnings', warnings.length ? warnings.join('\n') : 'none');
     await checkManifestAndGradle(android, report);
     await checkPrebuiltWebView(scratch, android, report);
     keep = failed > 0;

@@ -7,6 +7,12 @@ export function startAddress(origin: string): string {
   return origin + START_PATH;
 }
 
+/**
+ * Longest the launch screen waits for Firebase and the notification service; a stalled token
+ * request or an unanswered dialog must not keep an offline student from the app.
+ */
+export const LAUNCH_WAIT_MS = 1500;
+
 export const palette = {
   navyBackground: '#0C182C',
   brandBlue: '#1D4ED8',

@@ -1,4 +1,4 @@
-import { logPrefix, startupBarStyle } from './config';
+import { LAUNCH_WAIT_MS, logPrefix, startupBarStyle } from './config';
 import { KobuniMobileApp } from './KobuniMobileApp';
 import { platform } from './platform/current';
 import { NotificationService } from './services/notification_service';
@@ -7,15 +7,32 @@ function describeFailure(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
 
-/** Start-up: Firebase and notifications before any screen, then the bars, then the UI. */
+/** Resolves after `ms`, or as soon as `work` settles; the timer never outlives the race. */
+async function atMost(work: Promise<void>, ms: number): Promise<void> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const deadline = new Promise<void>((resolve) => (timer = setTimeout(resolve, ms)));
+  try {
+    await Promise.race([work, deadline]);
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+/**
+ * Start-up: Firebase and notifications, then the bars and the UI. The UI waits for them at most
+ * LAUNCH_WAIT_MS; they go on in the background and a late token reaches the page through its hook.
+ */
 export async function main(): Promise<void> {
   const device = platform();
-  try {
-    await device.firebase.initializeApp();
-    await NotificationService.initialize();
-  } catch (error) {
-    device.log.write(logPrefix.firebaseInitError + describeFailure(error));
-  }
+  const services = (async () => {
+    try {
+      await device.firebase.initializeApp();
+      await NotificationService.initialize();
+    } catch (error) {
+      device.log.write(logPrefix.firebaseInitError + describeFailure(error));
+    }
+  })();
+  await atMost(services, LAUNCH_WAIT_MS);
   device.systemBars.apply(startupBarStyle);
   device.ui.start(KobuniMobileApp);
 }

@@ -1,10 +1,12 @@
 import { render } from '@testing-library/react-native';
 
-import { logPrefix, startupBarStyle } from '../config';
+import { LAUNCH_WAIT_MS, logPrefix, startupBarStyle } from '../config';
 import { main } from '../main';
 import { installPlatform } from '../platform/current';
 import { SimulatedDevice } from '../platform/simulated/device';
 import { NotificationService } from '../services/notification_service';
+import { KobuniMainScreenState } from '../screen/KobuniMainScreenState';
+import { START_URL, settle } from '../testing/screenHarness';
 
 function boot(prepare: (device: SimulatedDevice) => void = () => {}) {
   const device = new SimulatedDevice();
@@ -56,5 +58,100 @@ describe('start-up', () => {
     expect(device.journal.filter((call) => call === 'webViews.createController')).toHaveLength(1);
     expect(device.launchScreen).toBe('hidden');
     await view.unmount();
+  });
+});
+
+describe('a launch bounded by LAUNCH_WAIT_MS', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  async function launch() {
+    let started = false;
+    const running = main().then(() => (started = true));
+    await settle();
+    return { running, started: () => started };
+  }
+
+  it('starts the UI after the wait while every service call is held, and styles the bars once', async () => {
+    const device = boot();
+    const release = device.firebaseOperations.holdNext('initializeApp');
+    const launching = await launch();
+
+    jest.advanceTimersByTime(LAUNCH_WAIT_MS - 1);
+    await settle();
+    expect(launching.started()).toBe(false);
+    expect(device.journal).toEqual(['firebase.initializeApp']);
+
+    jest.advanceTimersByTime(1);
+    await launching.running;
+    expect(device.journal.slice(-2)).toEqual(['systemBars.apply', 'ui.start']);
+
+    release();
+    await settle();
+    expect(device.push.foregroundSubscribed).toBe(true);
+    expect(device.barStyles).toEqual([startupBarStyle]);
+  });
+
+  it('starts the UI as soon as the services are up on a fast device', async () => {
+    const device = boot();
+    const launching = await launch();
+    await launching.running;
+    expect(jest.getTimerCount()).toBe(0);
+    expect(device.journal.indexOf('push.setBackgroundMessageHandler')).toBeLessThan(device.journal.indexOf('ui.start'));
+  });
+
+  it('logs a late Firebase failure after the UI has started', async () => {
+    const device = boot();
+    const release = device.firebaseOperations.holdNext('initializeApp');
+    device.firebaseOperations.failNext('initializeApp', new Error('[app/no-app] No Firebase App'));
+    const launching = await launch();
+    jest.advanceTimersByTime(LAUNCH_WAIT_MS);
+    await launching.running;
+    expect(device.logs).toEqual([]);
+
+    release();
+    await settle();
+    expect(device.logs).toEqual([`${logPrefix.firebaseInitError}[app/no-app] No Firebase App`]);
+    expect(device.barStyles).toEqual([startupBarStyle]);
+  });
+
+  /** The home screen the UI creates once it starts (the shell keeps one per process). */
+  function createScreen(device: SimulatedDevice) {
+    new KobuniMainScreenState(device.platform, START_URL).initialize();
+    return device.webView;
+  }
+
+  it('hands a token that comes after the screen exists to the page through the hook', async () => {
+    const device = boot((d) => (d.push.token = 'late-token-abc'));
+    const release = device.push.holdNext('getToken');
+    const launching = await launch();
+    jest.advanceTimersByTime(LAUNCH_WAIT_MS);
+    await launching.running;
+    const webView = createScreen(device);
+    const scriptsBefore = webView.scripts.length;
+
+    release();
+    await settle();
+
+    expect(webView.scripts).toHaveLength(scriptsBefore + 1);
+    expect(webView.scripts.at(-1)).toContain('late-token-abc');
+  });
+
+  it.each([
+    ['while the service’s dialog is still open', true],
+    ['after the user refused the service’s dialog', false],
+  ])('the screen raises no second notification dialog %s', async (_name, stillOpen) => {
+    const device = boot();
+    const release = device.notifications.holdNext('requestPostPermission');
+    const launching = await launch();
+    if (!stillOpen) release();
+    jest.advanceTimersByTime(LAUNCH_WAIT_MS);
+    await launching.running;
+    createScreen(device);
+    release();
+    await settle();
+
+    expect(device.permissionStatus.notification).toBe('denied');
+    expect(device.notificationDialogs).toBe(1);
   });
 });

@@ -10,6 +10,7 @@ import type {
   WebViewSettings,
 } from '../platform/types';
 import { reportUnhandledFailure } from '../reportUnhandledFailure';
+import { askNotificationPermissionOnce } from '../services/notificationPrompt';
 import { NotificationService } from '../services/notification_service';
 import { isNetworkError } from './loadErrors';
 import { readNotificationMessage } from './notificationBridge';
@@ -155,7 +156,9 @@ export class KobuniMainScreenState {
   async _requestNotificationPermissions(): Promise<void> {
     try {
       const status = await this._platform.permissions.check('notification');
-      if (status === 'denied') await this._platform.permissions.request('notification');
+      if (status === 'denied') {
+        await askNotificationPermissionOnce(() => this._platform.permissions.request('notification'));
+      }
     } catch {
       // The screen works on without the permission; nothing to report.
     }

@@ -2,6 +2,7 @@ import { logPrefix } from '../config';
 import { platform } from '../platform/current';
 import type { LocalNotifications, PushClient, PushMessage } from '../platform/types';
 import { reportUnhandledFailure } from '../reportUnhandledFailure';
+import { askNotificationPermissionOnce, forgetNotificationPermissionPrompt } from './notificationPrompt';
 import {
   KOBUNI_CHANNEL,
   NOTIFICATION_ATTRIBUTES,
@@ -29,10 +30,31 @@ function log(line: string): void {
   platform().log.write(line);
 }
 
+/** One step of `initialize`: its failure is logged, and what does not need it goes on. */
+function guarded<T>(step: () => T): T | undefined {
+  try {
+    return step();
+  } catch (error) {
+    log(logPrefix.notificationInitError + failureText(error));
+    return undefined;
+  }
+}
+
+async function guardedAsync(step: () => Promise<unknown>): Promise<void> {
+  try {
+    await step();
+  } catch (error) {
+    log(logPrefix.notificationInitError + failureText(error));
+  }
+}
+
 /** FCM and Android notifications for the whole process; class-wide state only. */
 export class NotificationService {
   private static _fcmClient: PushClient | undefined;
   private static _localNotificationsFacility: LocalNotifications | undefined;
+  private static _tokenRequest: Promise<void> | null = null;
+  /** Counts token refreshes, so a slower token answer never overwrites a newer refresh. */
+  private static _refreshes = 0;
 
   /** The last push token from start-up or a refresh. */
   static fcmToken: string | null = null;
@@ -51,34 +73,59 @@ export class NotificationService {
     return (NotificationService._localNotificationsFacility ??= platform().createLocalNotifications());
   }
 
-  /** Permissions, channel, token and subscriptions. Logs its own failure and never rejects. */
+  /**
+   * Permissions, channel, token and subscriptions. A failing step is logged and skips only what
+   * needs it: the subscriptions never wait for the token, which may stall on a weak network.
+   * Never rejects.
+   */
   static async initialize(): Promise<void> {
-    try {
-      const status = await NotificationService._fcm.requestPermission({ ...PUSH_PERMISSION_OPTIONS });
-      log(logPrefix.fcmAuthorizationStatus + status);
-
-      await NotificationService._localNotifications.requestPostPermission();
-      await NotificationService._localNotifications.initialize({
-        defaultIcon: NOTIFICATION_SMALL_ICON,
-        onTap: NotificationService._onNotificationTapped,
+    const fcm = guarded(() => NotificationService._fcm);
+    if (fcm) {
+      await guardedAsync(async () => {
+        const status = await fcm.requestPermission({ ...PUSH_PERMISSION_OPTIONS });
+        log(logPrefix.fcmAuthorizationStatus + status);
       });
-      await NotificationService._localNotifications.createChannel({ ...KOBUNI_CHANNEL });
-
-      const token = await NotificationService._fcm.getToken();
-      NotificationService.fcmToken = token;
-      log(logPrefix.fcmTokenObtained + redactToken(token));
-      if (token !== null) NotificationService.onTokenUpdated?.(token);
-
-      NotificationService._fcm.onTokenRefresh(NotificationService._handleTokenRefresh);
-      NotificationService._fcm.onMessage(NotificationService._handleForegroundMessage);
-      // The entry file registers it too, at module scope, for messages that start the process.
-      NotificationService._fcm.setBackgroundMessageHandler(firebaseMessagingBackgroundHandler);
-    } catch (error) {
-      log(logPrefix.notificationInitError + failureText(error));
     }
+
+    const local = guarded(() => NotificationService._localNotifications);
+    if (local) {
+      await guardedAsync(() => askNotificationPermissionOnce(() => local.requestPostPermission()));
+      await guardedAsync(() =>
+        local.initialize({ defaultIcon: NOTIFICATION_SMALL_ICON, onTap: NotificationService._onNotificationTapped }),
+      );
+      await guardedAsync(() => local.createChannel({ ...KOBUNI_CHANNEL }));
+    }
+
+    if (!fcm) return;
+    const token = NotificationService._requestToken(fcm);
+    guarded(() => fcm.onTokenRefresh(NotificationService._handleTokenRefresh));
+    guarded(() => fcm.onMessage(NotificationService._handleForegroundMessage));
+    // The entry file registers it too, at module scope, for messages that start the process.
+    guarded(() => fcm.setBackgroundMessageHandler(firebaseMessagingBackgroundHandler));
+    // Offline at launch: ask again each time the student comes back to the app.
+    guarded(() =>
+      platform().lifecycle.subscribe((state) => {
+        if (state === 'resumed' && NotificationService.fcmToken === null) void NotificationService._requestToken(fcm);
+      }),
+    );
+    await token;
+  }
+
+  /** One request at a time; a token refreshed meanwhile is newer than the answer and stays. */
+  private static _requestToken(fcm: PushClient): Promise<void> {
+    NotificationService._tokenRequest ??= guardedAsync(async () => {
+      const refreshesBefore = NotificationService._refreshes;
+      const token = await fcm.getToken();
+      log(logPrefix.fcmTokenObtained + redactToken(token));
+      if (NotificationService._refreshes !== refreshesBefore) return;
+      NotificationService.fcmToken = token;
+      if (token !== null) NotificationService.onTokenUpdated?.(token);
+    }).finally(() => (NotificationService._tokenRequest = null));
+    return NotificationService._tokenRequest;
   }
 
   private static _handleTokenRefresh(token: string): void {
+    NotificationService._refreshes += 1;
     NotificationService.fcmToken = token;
     log(logPrefix.fcmTokenRefreshed + redactToken(token));
     NotificationService.onTokenUpdated?.(token);
@@ -118,6 +165,9 @@ export class NotificationService {
     NotificationService.fcmToken = null;
     NotificationService.onTokenUpdated = undefined;
     NotificationService.onForegroundNotification = undefined;
+    NotificationService._tokenRequest = null;
+    NotificationService._refreshes = 0;
+    forgetNotificationPermissionPrompt();
   }
 }
 

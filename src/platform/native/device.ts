@@ -1,8 +1,8 @@
 import { BackHandler } from 'react-native';
 import * as Haptics from 'expo-haptics';
-import * as NavigationBar from 'expo-navigation-bar';
+import { NavigationBar } from 'expo-navigation-bar';
 import * as SplashScreen from 'expo-splash-screen';
-import { setStatusBarStyle } from 'expo-status-bar';
+import { StatusBar } from 'expo-status-bar';
 
 import type { AppExit, BackAction, DebugLog, Haptics as HapticsPort, LaunchScreen, SystemBars } from '../types';
 
@@ -14,12 +14,13 @@ export const nativeLog: DebugLog = {
 
 /**
  * The status bar is always transparent (edge-to-edge); only icon colours can be chosen.
- * The navigation bar's colour is the navy page drawn beneath it.
+ * The navigation bar's colour is the navy page drawn beneath it. Both libraries name a style
+ * by its icons: "dark" is dark icons on a light background, "light" light icons on a dark one.
  */
 export const nativeSystemBars: SystemBars = {
   apply(style) {
-    setStatusBarStyle(style.statusBarIcons === 'dark' ? 'dark' : 'light');
-    if (style.navigationBar) NavigationBar.setStyle(style.navigationBar.icons === 'light' ? 'dark' : 'light');
+    StatusBar.setStyle(style.statusBarIcons);
+    if (style.navigationBar) NavigationBar.setStyle(style.navigationBar.icons);
   },
 };
 

@@ -2,6 +2,7 @@ import {
   AndroidImportance,
   AndroidNotificationPriority,
   addNotificationResponseReceivedListener,
+  getLastNotificationResponse,
   getNotificationChannelAsync,
   requestPermissionsAsync,
   scheduleNotificationAsync,
@@ -10,6 +11,7 @@ import {
   type AndroidAudioUsage,
   type NotificationChannelInput,
   type NotificationContentInput,
+  type NotificationResponse,
 } from './expoNotifications';
 import type { LocalNotifications, NotificationChannel } from '../types';
 
@@ -58,6 +60,15 @@ export function channelInput(channel: NotificationChannel): NotificationChannelI
   return input;
 }
 
+function payloadOf(response: NotificationResponse): string {
+  const payload = response.notification.request.content.data?.[PAYLOAD_DATA_KEY];
+  return typeof payload === 'string' ? payload : '';
+}
+
+function responseKey({ actionIdentifier, notification }: NotificationResponse): string {
+  return `${notification.request.identifier}|${notification.date}|${actionIdentifier}`;
+}
+
 /** Android keeps a channel's settings once made (the user owns them then): create only if missing. */
 async function ensureChannel(channel: NotificationChannel): Promise<void> {
   if ((await getNotificationChannelAsync(channel.id)) !== null) return;
@@ -86,10 +97,18 @@ export function createNativeLocalNotifications(): LocalNotifications {
 
     // The small icon comes from the manifest meta-data; it cannot be chosen at run time.
     async initialize({ onTap }) {
-      addNotificationResponseReceivedListener((response) => {
-        const payload = response.notification.request.content.data?.[PAYLOAD_DATA_KEY];
-        onTap(typeof payload === 'string' ? payload : '');
-      });
+      let handled: string | undefined;
+      const deliver = (response: NotificationResponse) => {
+        // The same response can come both ways: as an event and as the last response.
+        const key = responseKey(response);
+        if (key === handled) return;
+        handled = key;
+        onTap(payloadOf(response));
+      };
+      addNotificationResponseReceivedListener(deliver);
+      // A tap that started the app was emitted before anyone listened; the library keeps it.
+      const launchingTap = getLastNotificationResponse();
+      if (launchingTap) deliver(launchingTap);
     },
 
     createChannel: ensureChannel,

@@ -11,15 +11,19 @@ import {
 
 import type { AuthorizationStatus, PushClient, PushMessage } from '../types';
 
+// Deprecated along with the permission request, which still answers the status the log shows.
+// eslint-disable-next-line @typescript-eslint/no-deprecated
+const FCM_STATUS = FcmAuthorizationStatus;
+
 export function authorizationStatusName(status: number): AuthorizationStatus {
   switch (status) {
-    case FcmAuthorizationStatus.AUTHORIZED:
+    case FCM_STATUS.AUTHORIZED:
     // Ephemeral (iOS App Clips) is an authorisation, only a time-limited one.
-    case FcmAuthorizationStatus.EPHEMERAL:
+    case FCM_STATUS.EPHEMERAL:
       return 'authorized';
-    case FcmAuthorizationStatus.DENIED:
+    case FCM_STATUS.DENIED:
       return 'denied';
-    case FcmAuthorizationStatus.PROVISIONAL:
+    case FCM_STATUS.PROVISIONAL:
       return 'provisional';
     default:
       return 'notDetermined';
@@ -50,12 +54,17 @@ export function createNativePushClient(): PushClient {
   const messaging = getMessaging();
   return {
     async requestPermission(options) {
+      // The push client's own answer is what the log records; on Android it asks nothing.
+      // eslint-disable-next-line @typescript-eslint/no-deprecated
       return authorizationStatusName(await requestPermission(messaging, { ...options }));
     },
     async getToken() {
+      // The push server addresses registration tokens; the installation-id API would change that.
+      // eslint-disable-next-line @typescript-eslint/no-deprecated
       return (await getToken(messaging)) ?? null;
     },
     onTokenRefresh(handler) {
+      // eslint-disable-next-line @typescript-eslint/no-deprecated -- as getToken above
       onTokenRefresh(messaging, (token: string) => handler(token));
     },
     onMessage(handler) {

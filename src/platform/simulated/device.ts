@@ -6,6 +6,7 @@ import type {
   PermissionName,
   PermissionStatus,
   Platform,
+  PushMessage,
   WebViewController,
   WebViewSettings,
 } from '../types';
@@ -35,13 +36,23 @@ export class SimulatedDevice<W extends WebViewController = SimulatedWebView> {
   /** Device calls in order, e.g. "firebase.initializeApp", "systemBars.apply". */
   readonly journal: string[] = [];
   readonly logs: string[] = [];
-  readonly push = new SimulatedPush({ journal: this.journal });
-  readonly notifications = new SimulatedLocalNotifications({ journal: this.journal });
+  readonly push = new SimulatedPush({
+    journal: this.journal,
+    onShownBySystem: (message) => this._showBySystem(message),
+  });
+  readonly notifications = new SimulatedLocalNotifications({
+    journal: this.journal,
+    onPermissionRequest: () => this._askNotificationPermission(),
+  });
   readonly firebaseOperations = new ScriptedOperations<'initializeApp'>();
   readonly permissionOperations = new ScriptedOperations<'check' | 'request'>();
   readonly permissionStatus: Record<PermissionName, PermissionStatus> = { notification: 'denied', location: 'denied' };
   readonly permissionRequests: PermissionName[] = [];
   readonly barStyles: BarStyle[] = [];
+  /** Android's notification dialogs shown so far, whichever library asked. */
+  notificationDialogs = 0;
+  /** What the user taps in that dialog; null leaves the permission as it is. */
+  notificationDialogAnswer: 'granted' | 'denied' | null = null;
   heavyImpacts = 0;
   exitCount = 0;
   /** Android release; screenshots are reported to apps from 14 on. */
@@ -92,7 +103,10 @@ export class SimulatedDevice<W extends WebViewController = SimulatedWebView> {
         request: (name) => {
           note(`permissions.request:${name}`);
           this.permissionRequests.push(name);
-          return this.permissionOperations.run('request', () => this.permissionStatus[name]);
+          return this.permissionOperations.run('request', () => {
+            if (name === 'notification') this._askNotificationPermission();
+            return this.permissionStatus[name];
+          });
         },
       },
       systemBars: {
@@ -180,6 +194,30 @@ export class SimulatedDevice<W extends WebViewController = SimulatedWebView> {
   /** Icon colour of the status-bar style applied last. */
   get statusBarIcons(): BarStyle['statusBarIcons'] | null {
     return this.barStyles.at(-1)?.statusBarIcons ?? null;
+  }
+
+  /** The build's manifest: FCM's default channel, and the label it shows for a message without a title. */
+  static readonly FCM_DEFAULT_CHANNEL = 'kobuni_notifications';
+  static readonly APP_LABEL = 'KOBUN-I Mobile';
+  private _systemNotifications = 0;
+
+  /** FCM's own notifications get ids of their own, apart from the app's (at most 2^30 − 1). */
+  private _showBySystem({ notification }: PushMessage): void {
+    this._systemNotifications += 1;
+    this.notifications.showBySystem(
+      { title: notification?.title || SimulatedDevice.APP_LABEL, body: notification?.body ?? '' },
+      { defaultChannelId: SimulatedDevice.FCM_DEFAULT_CHANNEL, id: 0x40000000 + this._systemNotifications },
+    );
+    this._changed();
+  }
+
+  /** Android 13+ asks only while the permission is neither granted nor permanently refused. */
+  private _askNotificationPermission(): void {
+    if (this.permissionStatus.notification !== 'denied') return;
+    this.notificationDialogs += 1;
+    if (this.notificationDialogAnswer === null) return;
+    this.permissionStatus.notification = this.notificationDialogAnswer;
+    this.notifications.permissionReply = this.notificationDialogAnswer;
   }
 
   setLifecycle(state: LifecycleState): void {

@@ -10,8 +10,13 @@ export interface PostedNotification {
   body: string;
   payload: string;
   channelId: string;
-  attributes: NotificationAttributes;
+  /** The app's own, or one FCM showed by itself (no attributes of ours, no tap payload). */
+  postedBy: 'app' | 'system';
+  attributes: NotificationAttributes | null;
 }
+
+/** The channel FCM falls back to when the manifest's default channel does not exist. */
+export const FCM_FALLBACK_CHANNEL = 'fcm_fallback_notification_channel';
 
 /**
  * Android's notification tray in memory: channels, posted notifications, the tap callback.
@@ -25,6 +30,10 @@ export class SimulatedLocalNotifications {
   readonly active = new Set<number>();
   /** Every call the app made, in order, by operation name. */
   readonly calls: NotificationOperation[] = [];
+  /** Whether Android lets the app's notifications reach the shade (POST_NOTIFICATIONS on 13+). */
+  canPost: () => boolean = () => true;
+  /** Notifications Android dropped because posting was not allowed. */
+  dropped = 0;
   /** What the post-permission request answers. */
   permissionReply: 'granted' | 'denied' | null = 'granted';
   defaultIcon: string | undefined;
@@ -34,9 +43,14 @@ export class SimulatedLocalNotifications {
   private readonly _operations = new ScriptedOperations<AsyncNotificationOperation>();
   private _createFailures: Error[] = [];
   private _onTap: ((payload: string) => void) | undefined;
+  private _pendingTap: string | undefined;
 
-  constructor(options: { journal?: string[] } = {}) {
+  private readonly _onPermissionRequest: (() => void) | undefined;
+
+  /** `onPermissionRequest`: the device's one notification permission is asked for. */
+  constructor(options: { journal?: string[]; onPermissionRequest?: () => void } = {}) {
     this.journal = options.journal;
+    this._onPermissionRequest = options.onPermissionRequest;
   }
 
   failNext(op: NotificationOperation, error: Error = new Error(`${op} failed`)): void {
@@ -59,13 +73,20 @@ export class SimulatedLocalNotifications {
     return {
       requestPostPermission: () => {
         this._note('requestPostPermission');
-        return this._operations.run('requestPostPermission', () => this.permissionReply);
+        return this._operations.run('requestPostPermission', () => {
+          this._onPermissionRequest?.();
+          return this.permissionReply;
+        });
       },
       initialize: ({ defaultIcon, onTap }) => {
         this._note('initialize');
         return this._operations.run('initialize', () => {
           this.defaultIcon = defaultIcon;
           this._onTap = onTap;
+          // A tap that started the app, kept until the app listens (NotificationsEmitter.getLastNotificationResponse).
+          const pending = this._pendingTap;
+          this._pendingTap = undefined;
+          if (pending !== undefined) onTap(pending);
         });
       },
       createChannel: (channel) => {
@@ -82,26 +103,59 @@ export class SimulatedLocalNotifications {
             if (!createChannelIfMissing) throw new Error(`No notification channel "${channel.id}"`);
             this.channels.set(channel.id, { ...channel });
           }
-          this.posted.push({
+          this._enterShade({
             id: notification.id,
             title: notification.title,
             body: notification.body,
             payload: notification.payload,
             channelId: channel.id,
+            postedBy: 'app',
             attributes: notification.attributes,
           });
-          this.active.add(notification.id);
         });
       },
     };
   }
 
-  /** The user taps the notification with this id. */
+  /** NotificationManager.notify: without the permission the post succeeds and nothing shows. */
+  private _enterShade(notification: PostedNotification): void {
+    if (!this.canPost()) {
+      this.dropped += 1;
+      return;
+    }
+    this.posted.push(notification);
+    this.active.add(notification.id);
+  }
+
+  /**
+   * FCM shows a background message's notification part by itself
+   * (CommonNotificationBuilder.getOrCreateChannel: the manifest's default channel if it exists).
+   */
+  showBySystem(
+    { title, body }: { title: string; body: string },
+    { defaultChannelId, id }: { defaultChannelId: string; id: number },
+  ): void {
+    const channelId = this.channels.has(defaultChannelId) ? defaultChannelId : FCM_FALLBACK_CHANNEL;
+    this._enterShade({ id, title, body, payload: '', channelId, postedBy: 'system', attributes: null });
+  }
+
+  /** The app was started by a tap on one of its notifications, in an earlier process's shade. */
+  startedByTap(payload: string): void {
+    this._pendingTap = payload;
+  }
+
+  /**
+   * The user taps the notification with this id. Before the app listens (the tap started it) the
+   * response waits for it, as NotificationManager.onNotificationResponseReceived keeps it pending.
+   */
   tap(id: number): void {
     const notification = [...this.posted].reverse().find((posted) => posted.id === id);
     if (!notification || !this.active.has(id)) throw new Error(`No notification ${id} in the tray`);
-    if (notification.attributes.autoCancel) this.active.delete(id);
-    this._onTap?.(notification.payload);
+    // FCM's own notifications cancel on tap and open the app without reaching our listener.
+    if (notification.attributes?.autoCancel ?? true) this.active.delete(id);
+    if (notification.postedBy === 'system') return;
+    if (this._onTap) this._onTap(notification.payload);
+    else this._pendingTap = notification.payload;
   }
 
   private _note(op: NotificationOperation): void {

@@ -36,8 +36,12 @@ export class SimulatedPush {
   private readonly _messageHandlers: PushMessageHandler[] = [];
   private _backgroundHandler: BackgroundMessageHandler | undefined;
 
-  constructor(options: { journal?: string[] } = {}) {
+  private readonly _onShownBySystem: ((message: PushMessage) => void) | undefined;
+
+  /** `onShownBySystem`: FCM puts a background message's notification part in the shade. */
+  constructor(options: { journal?: string[]; onShownBySystem?: (message: PushMessage) => void } = {}) {
     this.journal = options.journal;
+    this._onShownBySystem = options.onShownBySystem;
   }
 
   /** The next call of `op` fails with `error`. */
@@ -111,7 +115,10 @@ export class SimulatedPush {
       for (const handler of this._messageHandlers) handler(message);
       return;
     }
-    if (message.notification) this.shownBySystem.push(message);
+    if (message.notification) {
+      this.shownBySystem.push(message);
+      this._onShownBySystem?.(message);
+    }
     if (this._backgroundHandler) await this._backgroundHandler(message);
   }
 

@@ -226,7 +226,31 @@ function PermissionsCard({ device }: { device: PreviewDevice }): ReactElement {
         <button type="button" className="secondary" onClick={() => device.failFirebase()}>
           Fail next Firebase initialisation
         </button>
+        <button type="button" className="secondary" onClick={() => device.failTokenRequest()}>
+          Fail next token request
+        </button>
       </div>
+      <div className="row">
+        <label>Launch</label>
+        {device.servicesHeld ? (
+          <button type="button" onClick={() => device.releaseServices()}>
+            Release services
+          </button>
+        ) : (
+          <button type="button" className="secondary" disabled={device.phase !== 'off'} onClick={() => device.holdServices()}>
+            Hold services
+          </button>
+        )}
+        <select
+          value={device.sim.notificationDialogAnswer === 'denied' ? 'deny' : 'allow'}
+          onChange={(event) => device.answerNotificationDialog(event.target.value as 'allow' | 'deny')}
+          aria-label="Notification dialog answer"
+        >
+          <option value="allow">dialog: allow</option>
+          <option value="deny">dialog: deny</option>
+        </select>
+      </div>
+      <div className="row muted">Notification dialogs so far: {device.notificationDialogs}</div>
     </Card>
   );
 }
@@ -235,6 +259,7 @@ function ShadeCard({ device }: { device: PreviewDevice }): ReactElement {
   const active = device.activeNotifications;
   return (
     <Card title="Notification shade">
+      {device.shadeBlockedReason && <div className="row muted">{device.shadeBlockedReason}</div>}
       {active.length === 0 ? (
         <div className="muted">No notifications.</div>
       ) : (
@@ -245,7 +270,8 @@ function ShadeCard({ device }: { device: PreviewDevice }): ReactElement {
                 <strong>{notification.title}</strong>
                 <div>{notification.body}</div>
                 <div className="meta">
-                  {notification.channelId} · payload “{notification.payload}” · tap to open
+                  {notification.channelId} · {notification.postedBy === 'app' ? `payload “${notification.payload}”` : 'shown by FCM'} ·
+                  tap to open
                 </div>
               </button>
             </li>

@@ -1,8 +1,8 @@
 import { startAddress } from '../../config';
 import type { ScreenFields } from '../../screen/KobuniMainScreenState';
 import { SimulatedDevice } from '../simulated/device';
+import { closedGate, holdUntil, openGate, type Gate } from './heldServices';
 import type {
-  AuthorizationStatus,
   BarStyle,
   LifecycleState,
   LoadError,
@@ -36,6 +36,7 @@ export interface PreviewNotification {
   body: string;
   payload: string;
   channelId: string;
+  postedBy: 'app' | 'system';
 }
 
 export interface PreviewScreenState {
@@ -78,6 +79,11 @@ export interface PreviewDeviceApi {
   readonly screenCaptureBlocked: boolean;
   readonly keptAwake: boolean;
   readonly androidVersion: number;
+  failTokenRequest(): void;
+  holdServices(): void;
+  releaseServices(): void;
+  answerNotificationDialog(answer: 'allow' | 'deny'): void;
+  readonly notificationDialogs: number;
   readonly notifications: PreviewNotification[];
   readonly logs: string[];
   readonly statusBarStyle: 'light' | 'dark' | null;
@@ -93,16 +99,14 @@ interface KeptSettings {
   androidVersion: number;
   token: string | null;
   permissions: Record<PermissionName, PermissionStatus>;
+  /** The payload of the notification whose tap opened the app again. */
+  launchTap?: string;
 }
 
 const REOPEN_KEY = 'kobuni-preview:reopen';
 
-/** One notification permission on this device: FCM and the tray answer as the setting says. */
-function pushAuthorizationFor(status: PermissionStatus): AuthorizationStatus {
-  if (status === 'granted' || status === 'limited') return 'authorized';
-  if (status === 'provisional') return 'provisional';
-  return 'denied';
-}
+/** The answer FCM gets from a refused token request without a network (FirebaseMessaging.getToken). */
+export const TOKEN_UNAVAILABLE = '[messaging/unknown] java.io.IOException: SERVICE_NOT_AVAILABLE';
 
 /** What the page around the phone offers: session storage, and reloading for a fresh process. */
 export interface PreviewHost {
@@ -134,6 +138,7 @@ export class PreviewDevice implements PreviewDeviceApi, NetworkConditions {
   /** Opened through "reopen": boot without waiting for start(). */
   readonly reopened: boolean;
   private _screen: ScreenSource | null = null;
+  private _services: Gate = openGate();
   private _handledExits = 0;
   private _version = 0;
   private readonly _listeners = new Set<() => void>();
@@ -156,12 +161,26 @@ export class PreviewDevice implements PreviewDeviceApi, NetworkConditions {
       },
     });
     this.sim.push.token = DEFAULT_TOKEN;
+    // A student allows the dialog unless told otherwise.
+    this.sim.notificationDialogAnswer = 'granted';
+    // Android 13+: without POST_NOTIFICATIONS nothing reaches the shade.
+    this.sim.notifications.canPost = () => this.sim.permissionStatus.notification === 'granted';
     this.setPermission('notification', this.sim.permissionStatus.notification);
     const base = this.sim.platform;
+    const services = () => this._services;
     this.platform = {
       ...base,
+      firebase: holdUntil(services, base.firebase, ['initializeApp']),
+      permissions: holdUntil(services, base.permissions, ['check', 'request']),
+      createPushClient: () => holdUntil(services, base.createPushClient(), ['requestPermission', 'getToken']),
       // The tray fills without the device hearing of it; the panel's shade must follow.
-      createLocalNotifications: () => this._observed(base.createLocalNotifications()),
+      createLocalNotifications: () =>
+        holdUntil(services, this._observed(base.createLocalNotifications()), [
+          'requestPostPermission',
+          'initialize',
+          'createChannel',
+          'show',
+        ]),
       ui: {
         start: (root) => {
           base.ui.start(root);
@@ -309,15 +328,22 @@ export class PreviewDevice implements PreviewDeviceApi, NetworkConditions {
 
   setPermission(name: PermissionName, status: PermissionStatus): void {
     this.sim.permissionStatus[name] = status;
-    if (name === 'notification') {
-      this.sim.push.authorizationStatus = pushAuthorizationFor(status);
-      this.sim.notifications.permissionReply = status === 'granted' ? 'granted' : 'denied';
-    }
+    // FCM's requestPermission answers "authorized" on Android whatever the setting (its Java asks nothing).
+    if (name === 'notification') this.sim.notifications.permissionReply = status === 'granted' ? 'granted' : 'denied';
     this._changed();
   }
 
+  /** As on Android, a tap opens the app: back from the background, or started afresh. */
   tapNotification(id: number): void {
+    const tapped = this.sim.notifications.posted.find((notification) => notification.id === id);
+    if (this.phase === 'closed') {
+      if (!this.sim.notifications.active.has(id)) throw new Error(`No notification ${id} in the tray`);
+      this.reopen(tapped?.postedBy === 'app' ? tapped.payload : undefined);
+      return;
+    }
     this.sim.notifications.tap(id);
+    if (this.phase === 'background') this.foreground();
+    else if (this.phase === 'off') this.start();
     this._changed();
   }
 
@@ -352,13 +378,51 @@ export class PreviewDevice implements PreviewDeviceApi, NetworkConditions {
     return this.sim.androidVersion;
   }
 
+  failTokenRequest(): void {
+    this.sim.push.failNext('getToken', new Error(TOKEN_UNAVAILABLE));
+    this._changed();
+  }
+
+  /** Before start(): every Firebase, permission and notification call waits for releaseServices(). */
+  holdServices(): void {
+    if (this.phase !== 'off') return;
+    if (!this._services.held) this._services = closedGate();
+    this._changed();
+  }
+
+  releaseServices(): void {
+    this._services.release();
+    this._services = openGate();
+    this._changed();
+  }
+
+  get servicesHeld(): boolean {
+    return this._services.held;
+  }
+
+  answerNotificationDialog(answer: 'allow' | 'deny'): void {
+    this.sim.notificationDialogAnswer = answer === 'allow' ? 'granted' : 'denied';
+    this._changed();
+  }
+
+  get notificationDialogs(): number {
+    return this.sim.notificationDialogs;
+  }
+
+  /** Nothing of the app's reaches the shade: why, for the panel. */
+  get shadeBlockedReason(): string | null {
+    const status = this.sim.permissionStatus.notification;
+    return status === 'granted' ? null : `Notifications are not allowed (${status}): Android 13+ shows nothing the app posts.`;
+  }
+
   get notifications(): PreviewNotification[] {
-    return this.sim.notifications.posted.map(({ id, title, body, payload, channelId }) => ({
+    return this.sim.notifications.posted.map(({ id, title, body, payload, channelId, postedBy }) => ({
       id,
       title,
       body,
       payload,
       channelId,
+      postedBy,
     }));
   }
 
@@ -402,13 +466,14 @@ export class PreviewDevice implements PreviewDeviceApi, NetworkConditions {
   // ---- reopening -----------------------------------------------------------------------------
 
   /** A fresh process is a fresh page; the device's settings come along. */
-  reopen(): void {
+  reopen(launchTap?: string): void {
     if (this.phase !== 'closed') return;
     const kept: KeptSettings = {
       online: this.online,
       androidVersion: this.sim.androidVersion,
       token: this.sim.push.token,
       permissions: { ...this.sim.permissionStatus },
+      launchTap,
     };
     this._storage?.setItem(REOPEN_KEY, JSON.stringify(kept));
     this._reload();
@@ -424,6 +489,7 @@ export class PreviewDevice implements PreviewDeviceApi, NetworkConditions {
       this.sim.androidVersion = kept.androidVersion;
       this.sim.push.token = kept.token;
       for (const name of ['notification', 'location'] as const) this.setPermission(name, kept.permissions[name]);
+      if (kept.launchTap !== undefined) this.sim.notifications.startedByTap(kept.launchTap);
     } catch {
       // Unreadable settings: the defaults will do.
     }

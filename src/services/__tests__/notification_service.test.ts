@@ -83,53 +83,60 @@ describe('initialize', () => {
     expect(device.push.backgroundHandler).toBe(firebaseMessagingBackgroundHandler);
   });
 
-  it('waits for each step before starting the next', async () => {
+  it('waits for each step before the next, but subscribes without waiting for the token', async () => {
     const releasePermission = device.push.holdNext('requestPermission');
     const releaseToken = device.push.holdNext('getToken');
-    const run = NotificationService.initialize();
+    let done = false;
+    const run = NotificationService.initialize().then(() => (done = true));
 
     await settle();
     expect(journal).toEqual(FULL_RUN.slice(0, 2));
     releasePermission();
     await settle();
-    expect(journal).toEqual(FULL_RUN.slice(0, 7));
+    expect(journal).toEqual(FULL_RUN);
     expect(NotificationService.fcmToken).toBeNull();
+    expect(done).toBe(false);
     releaseToken();
     await run;
-    expect(journal).toEqual(FULL_RUN);
+    expect(NotificationService.fcmToken).not.toBeNull();
   });
 
-  const failures: [string, () => void][] = [
-    ['creating the push client', () => device.push.failNext('createClient')],
-    ['1: push permission', () => device.push.failNext('requestPermission')],
-    ['creating the local facility', () => device.notifications.failNext('create')],
-    ['2: post permission', () => device.notifications.failNext('requestPostPermission')],
-    ['3: facility initialisation', () => device.notifications.failNext('initialize')],
-    ['4: channel', () => device.notifications.failNext('createChannel')],
-    ['5: token', () => device.push.failNext('getToken')],
-    ['6: token refreshes', () => device.push.failNext('onTokenRefresh')],
-    ['7: foreground messages', () => device.push.failNext('onMessage')],
-    ['8: background handler', () => device.push.failNext('setBackgroundMessageHandler')],
+  type Outcome = 'channel' | 'token' | 'refreshes' | 'foreground' | 'background';
+  const PUSH_STEPS = FULL_RUN.filter((call) => call.startsWith('push.') && call !== 'push.createClient');
+  const LOCAL_STEPS = FULL_RUN.filter((call) => call.startsWith('notifications.') && call !== 'notifications.create');
+  const ALL_PUSH: Outcome[] = ['token', 'refreshes', 'foreground', 'background'];
+  const failures: [string, () => void, readonly string[], Outcome[]][] = [
+    ['creating the push client', () => device.push.failNext('createClient'), PUSH_STEPS, ALL_PUSH],
+    ['1: push permission', () => device.push.failNext('requestPermission'), [], []],
+    ['creating the local facility', () => device.notifications.failNext('create'), LOCAL_STEPS, ['channel']],
+    ['2: post permission', () => device.notifications.failNext('requestPostPermission'), [], []],
+    ['3: facility initialisation', () => device.notifications.failNext('initialize'), [], []],
+    ['4: channel', () => device.notifications.failNext('createChannel'), [], ['channel']],
+    ['5: token', () => device.push.failNext('getToken'), [], ['token']],
+    ['6: token refreshes', () => device.push.failNext('onTokenRefresh'), [], ['refreshes']],
+    ['7: foreground messages', () => device.push.failNext('onMessage'), [], ['foreground']],
+    ['8: background handler', () => device.push.failNext('setBackgroundMessageHandler'), [], ['background']],
   ];
 
-  it.each(failures.map(([name, inject], index) => [name, inject, index] as const))(
-    'a failure at %s ends the run, logs one line and keeps what was done',
-    async (_name, inject, failingIndex) => {
+  it.each(failures)(
+    'a failure at %s logs one line and loses only what needs that step',
+    async (_name, inject, skippedCalls, lost) => {
       device.push.token = 'tok-abcdef';
       inject();
 
       await expect(NotificationService.initialize()).resolves.toBeUndefined();
 
-      expect(journal).toEqual(FULL_RUN.slice(0, failingIndex + 1));
-      const errorLines = device.logs.filter((line) => line.startsWith(INIT_ERROR));
-      expect(errorLines).toEqual([expect.stringMatching(/failed$/)]);
-      expect(device.logs.at(-1)).toBe(errorLines[0]);
-      const done = (call: (typeof FULL_RUN)[number]) => FULL_RUN.indexOf(call) < failingIndex;
-      expect(device.notifications.channels.has('kobuni_notifications')).toBe(done('notifications.createChannel'));
-      expect(NotificationService.fcmToken).toBe(done('push.getToken') ? 'tok-abcdef' : null);
-      expect(device.push.tokenRefreshSubscribed).toBe(done('push.onTokenRefresh'));
-      expect(device.push.foregroundSubscribed).toBe(done('push.onMessage'));
-      expect(device.push.backgroundHandler).toBeUndefined();
+      expect(journal).toEqual(FULL_RUN.filter((call) => !skippedCalls.includes(call)));
+      expect(device.logs.filter((line) => line.startsWith(INIT_ERROR))).toEqual([expect.stringMatching(/failed$/)]);
+      const outcomes: Record<Outcome, boolean> = {
+        channel: device.notifications.channels.has('kobuni_notifications'),
+        token: NotificationService.fcmToken === 'tok-abcdef',
+        refreshes: device.push.tokenRefreshSubscribed,
+        foreground: device.push.foregroundSubscribed,
+        background: device.push.backgroundHandler === firebaseMessagingBackgroundHandler,
+      };
+      const lostOutcomes = Object.entries(outcomes).filter(([, kept]) => !kept).map(([outcome]) => outcome);
+      expect(lostOutcomes).toEqual(lost);
     },
   );
 
@@ -173,6 +180,84 @@ describe('push token', () => {
     expect(device.logs.at(-1)).toBe('FCM Token Refreshed: refres…(19)');
     expect(device.logs.join('\n')).not.toContain('refreshed-token-xyz');
     expect(hook.mock.calls).toEqual(withHook ? [['refreshed-token-xyz']] : []);
+  });
+});
+
+describe('while no token is known', () => {
+  it('asks again when the app returns to the foreground, and hands a late token over', async () => {
+    device.push.failNext('getToken', new Error('SERVICE_NOT_AVAILABLE'));
+    await NotificationService.initialize();
+    const hook = jest.fn();
+    NotificationService.onTokenUpdated = hook;
+    expect(NotificationService.fcmToken).toBeNull();
+
+    device.setLifecycle('paused');
+    device.push.token = 'late-token-1234';
+    device.setLifecycle('resumed');
+    await settle();
+
+    expect(NotificationService.fcmToken).toBe('late-token-1234');
+    expect(hook.mock.calls).toEqual([['late-token-1234']]);
+    expect(device.logs).toContain('FCM Token Obtained: late-t…(15)');
+    device.setLifecycle('resumed');
+    await settle();
+    expect(device.push.calls.filter((call) => call === 'getToken')).toHaveLength(2);
+  });
+
+  it('runs one request at a time', async () => {
+    const release = device.push.holdNext('getToken');
+    const run = NotificationService.initialize();
+    await settle();
+    device.setLifecycle('resumed');
+    device.setLifecycle('resumed');
+    release();
+    await run;
+    expect(device.push.calls.filter((call) => call === 'getToken')).toHaveLength(1);
+  });
+
+  it('keeps a token refreshed while the request was in flight', async () => {
+    device.push.token = 'old-token-000';
+    const release = device.push.holdNext('getToken');
+    const run = NotificationService.initialize();
+    await settle();
+    device.push.refreshToken('new-token-111');
+    release();
+    await run;
+    expect(NotificationService.fcmToken).toBe('new-token-111');
+  });
+
+  it('stores and hands over a refresh after a failed request, and stops asking', async () => {
+    device.push.failNext('getToken', new Error('SERVICE_NOT_AVAILABLE'));
+    await NotificationService.initialize();
+    const hook = jest.fn();
+    NotificationService.onTokenUpdated = hook;
+
+    device.push.refreshToken('refreshed-abc');
+    device.setLifecycle('resumed');
+    await settle();
+
+    expect(NotificationService.fcmToken).toBe('refreshed-abc');
+    expect(hook.mock.calls).toEqual([['refreshed-abc']]);
+    expect(device.push.calls.filter((call) => call === 'getToken')).toHaveLength(1);
+  });
+});
+
+describe('a tap that started the app', () => {
+  it('reaches the tap callback once the service is up, logged as any tap, once', async () => {
+    registerBackgroundMessageHandler();
+    await device.push.deliver({ data: { title: 'T', body: 'B', room_id: 'r-9' } }, { foreground: false });
+    await device.push.deliver({ data: { title: 'T', body: 'B', room_id: 'r-10' } }, { foreground: false });
+    const [first, second] = device.notifications.posted;
+    device.notifications.tap(first!.id);
+    expect(device.logs).toEqual([]);
+
+    await NotificationService.initialize();
+    device.notifications.tap(second!.id);
+
+    expect(device.logs.filter((line) => line.startsWith('Notification clicked'))).toEqual([
+      'Notification clicked with payload: r-9',
+      'Notification clicked with payload: r-10',
+    ]);
   });
 });
 
@@ -351,8 +436,9 @@ describe('background messages', () => {
     const message = { notification: { title: 'X', body: 'Y' }, data: { room_id: '7' } };
     await device.push.deliver(message, { foreground: false });
 
-    expect(device.notifications.posted).toHaveLength(0);
+    expect(device.notifications.calls).not.toContain('show');
     expect(device.push.shownBySystem).toEqual([message]);
+    expect(device.notifications.posted).toEqual([expect.objectContaining({ title: 'X', body: 'Y', postedBy: 'system' })]);
   });
 
   it.each([

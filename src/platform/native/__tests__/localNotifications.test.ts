@@ -1,34 +1,27 @@
-import * as Notifications from '../expoNotifications';
-
+import {
+  android,
+  channelManager,
+  emitterModule,
+  handlerModule,
+  notificationArrives,
+  permissionAnswer,
+  resetAndroid,
+  tapInShade,
+} from './fakes/expoNotificationsNative';
 import { KOBUNI_CHANNEL, NOTIFICATION_ATTRIBUTES } from '../../../services/notificationChannel';
 import type { NotificationChannel } from '../../types';
 import { channelInput, createNativeLocalNotifications } from '../localNotifications';
 
-// The library, imported module by module through expoNotifications (a plain re-export).
-jest.mock('../expoNotifications', () => ({
-  // The library's own enum values: the native side reads these numbers.
-  ...jest.requireActual('expo-notifications/build/NotificationChannelManager.types'),
-  AndroidNotificationPriority: { MIN: 'min', LOW: 'low', DEFAULT: 'default', HIGH: 'high', MAX: 'max' },
-  addNotificationResponseReceivedListener: jest.fn(() => ({ remove: jest.fn() })),
-  getNotificationChannelAsync: jest.fn(),
-  requestPermissionsAsync: jest.fn(async () => ({ granted: true })),
-  scheduleNotificationAsync: jest.fn(async (request: { identifier: string }) => request.identifier),
-  setNotificationChannelAsync: jest.fn(async () => null),
-  setNotificationHandler: jest.fn(),
-}));
+// expo-notifications runs its own JavaScript; only the native modules it requires are fake.
+const fake = (name: string) => ({ __esModule: true, default: jest.requireActual('./fakes/expoNotificationsNative')[name] });
+jest.mock('expo-notifications/build/NotificationChannelManager', () => fake('channelManager'));
+jest.mock('expo-notifications/build/NotificationPermissionsModule', () => fake('permissionsModule'));
+jest.mock('expo-notifications/build/NotificationScheduler', () => fake('scheduler'));
+jest.mock('expo-notifications/build/NotificationsHandlerModule', () => fake('handlerModule'));
+jest.mock('expo-notifications/build/NotificationsEmitterModule', () => fake('emitterModule'));
 
-const expo = jest.mocked(Notifications);
-
-/** Calls to the library, in order, by name. */
-function libraryCalls(): string[] {
-  return Object.entries(expo)
-    .filter(([, value]) => jest.isMockFunction(value))
-    .flatMap(([name, fn]) => (fn as jest.Mock).mock.invocationCallOrder.map((order) => [order, name] as const))
-    .sort(([a], [b]) => a - b)
-    .map(([, name]) => name);
-}
-
-const EXPECTED_CHANNEL_INPUT = {
+const EXPECTED_CHANNEL = {
+  id: 'kobuni_notifications',
   name: 'Notifikasi Kelas & Kuis',
   description: 'Pemberitahuan pesan chat, kuis baru, tugas, dan absensi di KOBUN-I',
   importance: 7, // AndroidImportance.MAX → NotificationManager.IMPORTANCE_MAX
@@ -39,40 +32,40 @@ const EXPECTED_CHANNEL_INPUT = {
   audioAttributes: { usage: 5 }, // AndroidAudioUsage.NOTIFICATION
 };
 
+const notification = { id: 123456, title: 'Kuis baru', body: 'Kuis 3 dibuka', payload: '42', attributes: NOTIFICATION_ATTRIBUTES };
+
 beforeEach(() => {
+  resetAndroid();
   jest.clearAllMocks();
-  expo.getNotificationChannelAsync.mockResolvedValue(null);
 });
 
-it('shows alerts in the foreground, with sound, without touching the badge', async () => {
+it('shows alerts that arrive in the foreground, with sound, without touching the badge', async () => {
   createNativeLocalNotifications();
+  notificationArrives('n-1', { request: { identifier: 'n-1', content: { title: 'T' }, trigger: null }, date: 1 });
+  await Promise.resolve();
+  await Promise.resolve();
 
-  const [[handler]] = expo.setNotificationHandler.mock.calls as [[Notifications.NotificationHandler]];
-  await expect(handler.handleNotification({} as never)).resolves.toEqual({
-    shouldShowBanner: true,
-    shouldShowList: true,
-    shouldPlaySound: true,
-    shouldSetBadge: false,
-  });
+  expect(handlerModule.handleNotificationAsync.mock.calls).toEqual([
+    ['n-1', { shouldShowBanner: true, shouldShowList: true, shouldPlaySound: true, shouldSetBadge: false }],
+  ]);
 });
 
-it('asks for the runtime permission to post', async () => {
-  await createNativeLocalNotifications().requestPostPermission();
-  expect(expo.requestPermissionsAsync).toHaveBeenCalledTimes(1);
+it.each(['granted', 'denied'] as const)('asks for the runtime permission to post and answers %s', async (status) => {
+  permissionAnswer.status = status;
+  await expect(createNativeLocalNotifications().requestPostPermission()).resolves.toMatchObject({ status });
 });
 
 describe('channel', () => {
   it('is created with every field of the app’s channel, leaving sound, group, light colour and pattern at their defaults', async () => {
     await createNativeLocalNotifications().createChannel({ ...KOBUNI_CHANNEL });
-
-    expect(expo.getNotificationChannelAsync).toHaveBeenCalledWith('kobuni_notifications');
-    expect(expo.setNotificationChannelAsync).toHaveBeenCalledWith('kobuni_notifications', EXPECTED_CHANNEL_INPUT);
+    expect([...android.channels.values()]).toEqual([EXPECTED_CHANNEL]);
   });
 
-  it('is left alone when it exists already', async () => {
-    expo.getNotificationChannelAsync.mockResolvedValue({ id: 'kobuni_notifications' } as never);
+  it('is left alone when it exists already, since the user owns its settings then', async () => {
+    android.channels.set('kobuni_notifications', { id: 'kobuni_notifications', importance: 2 });
     await createNativeLocalNotifications().createChannel({ ...KOBUNI_CHANNEL });
-    expect(expo.setNotificationChannelAsync).not.toHaveBeenCalled();
+    expect(channelManager.setNotificationChannelAsync).not.toHaveBeenCalled();
+    expect(android.channels.get('kobuni_notifications')).toEqual({ id: 'kobuni_notifications', importance: 2 });
   });
 
   it.each<[string, Partial<NotificationChannel>, object]>([
@@ -83,78 +76,91 @@ describe('channel', () => {
     ['a vibration pattern', { vibrationPattern: [0, 250] }, { vibrationPattern: [0, 250] }],
     ['importance high', { importance: 4 }, { importance: 6 }],
   ])('expresses %s', (_name, change, expected) => {
-    expect(channelInput({ ...KOBUNI_CHANNEL, ...change })).toEqual({ ...EXPECTED_CHANNEL_INPUT, ...expected });
+    const { id: _id, ...input } = EXPECTED_CHANNEL;
+    expect(channelInput({ ...KOBUNI_CHANNEL, ...change })).toEqual({ ...input, ...expected });
   });
 });
 
 describe('show', () => {
-  const notification = { id: 123456, title: 'Kuis baru', body: 'Kuis 3 dibuka', payload: '42', attributes: NOTIFICATION_ATTRIBUTES };
-
   it('presents at once on the app’s channel with the attributes the library can carry', async () => {
-    expo.getNotificationChannelAsync.mockResolvedValue({ id: 'kobuni_notifications' } as never);
+    android.channels.set('kobuni_notifications', EXPECTED_CHANNEL);
     await createNativeLocalNotifications().show(notification);
 
-    expect(expo.scheduleNotificationAsync).toHaveBeenCalledWith({
-      identifier: '123456',
-      content: {
-        title: 'Kuis baru',
-        body: 'Kuis 3 dibuka',
-        data: { payload: '42' },
-        sound: true,
-        priority: 'high',
-        color: '#1D4ED8',
-        autoDismiss: true,
-        sticky: false,
+    expect(android.refused).toEqual([]);
+    expect(android.shade).toEqual([
+      {
+        identifier: '123456',
+        content: {
+          title: 'Kuis baru',
+          body: 'Kuis 3 dibuka',
+          data: { payload: '42' },
+          sound: true,
+          priority: 'high',
+          color: '#1D4ED8',
+          autoDismiss: true,
+          sticky: false,
+        },
+        trigger: { type: 'channel', channelId: 'kobuni_notifications' },
       },
-      trigger: { channelId: 'kobuni_notifications' },
-    });
-    expect(expo.setNotificationChannelAsync).not.toHaveBeenCalled();
-  });
-
-  it('creates a missing channel before presenting', async () => {
-    await createNativeLocalNotifications().show(notification);
-
-    expect(expo.setNotificationChannelAsync).toHaveBeenCalledWith('kobuni_notifications', EXPECTED_CHANNEL_INPUT);
-    expect(libraryCalls()).toEqual([
-      'setNotificationHandler',
-      'getNotificationChannelAsync',
-      'setNotificationChannelAsync',
-      'scheduleNotificationAsync',
     ]);
   });
 
+  it('creates a missing channel first, so Android accepts the post', async () => {
+    await createNativeLocalNotifications().show(notification);
+    expect(android.channels.get('kobuni_notifications')).toEqual(EXPECTED_CHANNEL);
+    expect(android.shade).toHaveLength(1);
+  });
+
   it('fails when the library refuses the notification', async () => {
-    expo.scheduleNotificationAsync.mockRejectedValueOnce(new Error('ERR_NOTIFICATIONS_FAILED_TO_SCHEDULE'));
+    const { scheduler } = jest.requireActual('./fakes/expoNotificationsNative');
+    scheduler.scheduleNotificationAsync.mockRejectedValueOnce(new Error('ERR_NOTIFICATIONS_FAILED_TO_SCHEDULE'));
     await expect(createNativeLocalNotifications().show(notification)).rejects.toThrow('FAILED_TO_SCHEDULE');
   });
 });
 
 describe('taps', () => {
-  function tapWith(content: object) {
-    const [[listener]] = expo.addNotificationResponseReceivedListener.mock.calls as unknown as [
-      [(response: unknown) => void],
-    ];
-    listener({ actionIdentifier: 'expo.modules.notifications.actions.DEFAULT', notification: { request: { content } } });
-  }
-
-  it.each(['42', ''])('hand back the payload %p that was posted, through the data', async (payload) => {
+  async function postAndInitialize(payloads: string[], { tapFirstBeforeInitialize = false } = {}) {
     const onTap = jest.fn();
     const facility = createNativeLocalNotifications();
+    for (const [index, payload] of payloads.entries()) {
+      await facility.show({ ...notification, id: index + 1, payload });
+    }
+    if (tapFirstBeforeInitialize) tapInShade('1');
     await facility.initialize({ defaultIcon: '@mipmap/ic_launcher', onTap });
-    await facility.show({ id: 1, title: 'T', body: 'B', payload, attributes: NOTIFICATION_ATTRIBUTES });
+    return onTap;
+  }
 
-    const request = expo.scheduleNotificationAsync.mock.calls[0]?.[0];
-    tapWith(request!.content);
-
+  it.each(['42', ''])('hand back the payload %p that was posted', async (payload) => {
+    const onTap = await postAndInitialize([payload]);
+    tapInShade('1');
     expect(onTap.mock.calls).toEqual([[payload]]);
   });
 
   it('hand back an empty payload for a notification without one', async () => {
-    const onTap = jest.fn();
-    await createNativeLocalNotifications().initialize({ defaultIcon: '@mipmap/ic_launcher', onTap });
-
-    tapWith({ title: 'other', data: {} });
-
+    const onTap = await postAndInitialize([]);
+    android.shade.push({ identifier: 'other', content: { title: 'other' }, trigger: null });
+    tapInShade('other');
     expect(onTap.mock.calls).toEqual([['']]);
+  });
+
+  it('deliver a tap that started the app once, then later taps as usual', async () => {
+    const onTap = await postAndInitialize(['room-1', 'room-2'], { tapFirstBeforeInitialize: true });
+    expect(onTap.mock.calls).toEqual([['room-1']]);
+
+    tapInShade('2');
+    expect(onTap.mock.calls).toEqual([['room-1'], ['room-2']]);
+  });
+
+  it('deliver a tap that arrives both as an event and as the last response only once', async () => {
+    const onTap = jest.fn();
+    const facility = createNativeLocalNotifications();
+    await facility.show(notification);
+    // The emitter module comes up while the listener is being added: the event and the stored response.
+    emitterModule.getLastNotificationResponse.mockImplementationOnce(() => {
+      tapInShade('123456');
+      return emitterModule.getLastNotificationResponse();
+    });
+    await facility.initialize({ defaultIcon: '@mipmap/ic_launcher', onTap });
+    expect(onTap.mock.calls).toEqual([['42']]);
   });
 });

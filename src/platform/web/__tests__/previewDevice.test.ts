@@ -2,10 +2,11 @@ import { main } from '../../../main';
 import { NotificationService, registerBackgroundMessageHandler } from '../../../services/notification_service';
 import { installPlatform } from '../../current';
 import type { LifecycleState, PermissionStatus } from '../../types';
+import { LAUNCH_WAIT_MS } from '../../../config';
 import { OFFLINE_FAILURE, PreviewDevice, type PreviewUi } from '../previewDevice';
 
 async function settle(): Promise<void> {
-  for (let i = 0; i < 20; i += 1) await Promise.resolve();
+  for (let i = 0; i < 100; i += 1) await Promise.resolve();
 }
 
 function memoryStorage() {
@@ -77,13 +78,28 @@ describe('the network the web view meets', () => {
 describe('push messages go where FCM would take them', () => {
   const dataOnly = (id: string) => ({ messageId: id, data: { title: 'Tugas', body: 'Besok', room_id: '7' } });
 
-  it('before the app runs, the background handler posts a data-only message', async () => {
+  it.each<[PermissionStatus, number]>([
+    ['granted', 1],
+    // Android 13+: a data message can start the app's process before it ever asked; nothing shows.
+    ['denied', 0],
+  ])('before the app runs, the background handler posts a data-only message (permission %s)', async (status, shown) => {
     const { device } = openPreview();
+    device.setPermission('notification', status);
     device.push(dataOnly('early'));
     await settle();
-    expect(device.notifications).toEqual([
-      { id: expect.any(Number), title: 'Tugas', body: 'Besok', payload: '7', channelId: 'kobuni_notifications' },
-    ]);
+    expect(device.notifications).toEqual(
+      [
+        {
+          id: expect.any(Number),
+          title: 'Tugas',
+          body: 'Besok',
+          payload: '7',
+          channelId: 'kobuni_notifications',
+          postedBy: 'app',
+        },
+      ].slice(0, shown),
+    );
+    expect(device.shadeBlockedReason === null).toBe(shown === 1);
     expect(device.logs).not.toContain('FCM Foreground message received: early');
   });
 
@@ -101,9 +117,13 @@ describe('push messages go where FCM would take them', () => {
     device.push(dataOnly('behind-data'));
     await settle();
     expect(device.logs.filter((line) => line.startsWith('FCM Foreground message received: '))).toHaveLength(1);
-    // FCM shows messages with a notification part itself; the app posts only the data-only one.
+    // FCM shows messages with a notification part itself, on the app's channel; the app posts the data-only one.
     expect(device.sim.push.shownBySystem.map((m) => m.messageId)).toEqual(['behind']);
-    expect(device.notifications.map((n) => n.title)).toEqual(['Kuis', 'Tugas']);
+    expect(device.notifications.map((n) => [n.title, n.postedBy])).toEqual([
+      ['Kuis', 'app'],
+      ['Pesan', 'system'],
+      ['Tugas', 'app'],
+    ]);
   });
 });
 
@@ -190,20 +210,32 @@ describe('the window flags of the exam guard', () => {
   });
 });
 
-describe('the notification permission is one setting for FCM and the tray', () => {
-  it.each<[PermissionStatus, string]>([
-    ['granted', 'authorized'],
-    ['limited', 'authorized'],
-    ['provisional', 'provisional'],
-    ['denied', 'denied'],
-    ['permanentlyDenied', 'denied'],
-    ['restricted', 'denied'],
-  ])('%s: FCM answers %s', async (status, authorization) => {
+describe('the notification permission', () => {
+  it.each<[PermissionStatus, 'allow' | 'deny', number, PermissionStatus]>([
+    ['denied', 'allow', 1, 'granted'],
+    ['denied', 'deny', 1, 'denied'],
+    ['granted', 'deny', 0, 'granted'],
+    ['permanentlyDenied', 'allow', 0, 'permanentlyDenied'],
+  ])('%s, dialog answered %s: %p dialog(s), then %s; FCM answers "authorized" all the same', async (status, answer, dialogs, after) => {
     const preview = openPreview();
     preview.device.setPermission('notification', status);
+    preview.device.answerNotificationDialog(answer);
     await preview.start();
-    expect(preview.device.logs).toContain(`FCM Authorization Status: ${authorization}`);
-    expect(preview.device.sim.notifications.permissionReply).toBe(status === 'granted' ? 'granted' : 'denied');
+    await settle();
+    expect(preview.device.logs).toContain('FCM Authorization Status: authorized');
+    expect(preview.device.notificationDialogs).toBe(dialogs);
+    expect(preview.device.sim.permissionStatus.notification).toBe(after);
+  });
+
+  it('without it nothing the app posts reaches the shade, and the panel says why', async () => {
+    const preview = openPreview();
+    preview.device.setPermission('notification', 'permanentlyDenied');
+    await preview.start();
+    preview.device.push({ messageId: 'front', notification: { title: 'Kuis', body: 'Mulai' } });
+    await settle();
+    expect(preview.device.logs).toContain('FCM Foreground message received: front');
+    expect(preview.device.notifications).toEqual([]);
+    expect(preview.device.shadeBlockedReason).toMatch(/not allowed \(permanentlyDenied\)/);
   });
 
   it('a failed Firebase start-up is logged and the UI still starts', async () => {
@@ -220,5 +252,108 @@ describe('the notification permission is one setting for FCM and the tray', () =
     const preview = openPreview();
     await preview.start();
     expect(NotificationService.fcmToken).toBe('preview-token-1');
+  });
+});
+
+describe('launch and push on a phone', () => {
+  it('holds every Firebase, permission and notification call of the launch until released', async () => {
+    jest.useFakeTimers();
+    try {
+      const preview = openPreview();
+      const { device } = preview;
+      device.holdServices();
+      const before = device.sim.journal.length;
+      const starting = preview.start();
+      await settle();
+      expect(device.sim.journal.slice(before)).toEqual(['launchScreen.keep']);
+
+      jest.advanceTimersByTime(LAUNCH_WAIT_MS);
+      await starting;
+      expect(preview.ui.started).toHaveLength(1);
+      expect(device.logs).toEqual([]);
+      expect(device.sim.journal.slice(before)).not.toContain('firebase.initializeApp');
+
+      device.releaseServices();
+      await settle();
+      expect(device.logs).toEqual(['FCM Authorization Status: authorized', 'FCM Token Obtained: previe…(15)']);
+      expect(device.servicesHeld).toBe(false);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it('fails the next token request as FCM does offline', async () => {
+    const preview = openPreview();
+    preview.device.failTokenRequest();
+    await preview.start();
+    expect(preview.device.logs).toContain(
+      'NotificationService initialize error: [messaging/unknown] java.io.IOException: SERVICE_NOT_AVAILABLE',
+    );
+    expect(NotificationService.fcmToken).toBeNull();
+
+    preview.device.background();
+    preview.device.foreground();
+    await settle();
+    expect(NotificationService.fcmToken).toBe('preview-token-1');
+  });
+
+  it.each([
+    ['sent to the background', true],
+    ['not started', false],
+  ])('a tap on a notification opens the app %s and reaches the tap callback once', async (_name, running) => {
+    const preview = openPreview();
+    const { device } = preview;
+    device.setPermission('notification', 'granted');
+    if (running) {
+      await preview.start();
+      device.background();
+    }
+    device.push({ messageId: 'm', data: { title: 'Tugas', body: 'Besok', room_id: 'kelas-7' } });
+    await settle();
+
+    device.tapNotification(device.notifications[0]!.id);
+    await settle();
+
+    expect(device.phase).toBe('foreground');
+    expect(device.logs.filter((line) => line.startsWith('Notification clicked'))).toEqual([
+      'Notification clicked with payload: kelas-7',
+    ]);
+  });
+
+  it('a tap on a notification of a closed app opens it again with that tap', async () => {
+    const storage = memoryStorage();
+    const reload = jest.fn();
+    const first = openPreview({ storage, reload });
+    first.device.setPermission('notification', 'granted');
+    await first.start();
+    first.device.platform.appExit.exitApp();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    first.device.push({ messageId: 'm', data: { title: 'Tugas', body: 'Besok', room_id: 'kelas-9' } });
+    await settle();
+    first.device.tapNotification(first.device.notifications[0]!.id);
+    expect(reload).toHaveBeenCalledTimes(1);
+
+    const reopened = openPreview({ storage, reload });
+    await reopened.start();
+    expect(reopened.device.logs).toContain('Notification clicked with payload: kelas-9');
+  });
+
+  it('shows a background message with a notification part as FCM does, on the app’s channel once it exists', async () => {
+    const preview = openPreview();
+    const { device } = preview;
+    device.setPermission('notification', 'granted');
+    device.push({ messageId: 'early', notification: { title: null, body: 'Sebelum' } });
+    await preview.start();
+    device.background();
+    device.push({ messageId: 'later', notification: { title: 'Pesan', body: 'Halo' } });
+    await settle();
+
+    expect(device.notifications.map(({ title, body, channelId, postedBy }) => [title, body, channelId, postedBy])).toEqual([
+      ['KOBUN-I Mobile', 'Sebelum', 'fcm_fallback_notification_channel', 'system'],
+      ['Pesan', 'Halo', 'kobuni_notifications', 'system'],
+    ]);
+    device.tapNotification(device.notifications[1]!.id);
+    expect(device.phase).toBe('foreground');
+    expect(device.logs.some((line) => line.startsWith('Notification clicked'))).toBe(false);
   });
 });

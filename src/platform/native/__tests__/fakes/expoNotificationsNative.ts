@@ -1,0 +1,104 @@
+// The native modules under expo-notifications, as its Android code answers and emits.
+// Each is an Expo native module (an event emitter of its own, as `requireNativeModule` gives).
+
+type Bundle = Record<string, unknown>;
+
+const { EventEmitter } = (globalThis as unknown as { expo: { EventEmitter: new () => ExpoEmitter } }).expo;
+
+interface ExpoEmitter {
+  emit(eventName: string, payload: unknown): void;
+  listenerCount(eventName: string): number;
+}
+
+function expoModule<T extends object>(name: string, methods: T): T & ExpoEmitter {
+  return Object.assign(new EventEmitter(), { __expo_module_name__: name }, methods);
+}
+
+/** Android's NotificationManager: channels by id and the notifications in the shade. */
+export const android = {
+  channels: new Map<string, Bundle>(),
+  shade: [] as { identifier: string; content: Bundle; trigger: Bundle | null }[],
+  /** Posts refused by Android: on API 26+ a notification needs an existing channel. */
+  refused: [] as string[],
+};
+
+/** NotificationChannelManagerModule: get → the channel's bundle or null; set → createNotificationChannel. */
+export const channelManager = expoModule('ExpoNotificationChannelManager', {
+  getNotificationChannelAsync: jest.fn(async (id: string) => android.channels.get(id) ?? null),
+  setNotificationChannelAsync: jest.fn(async (id: string, options: Bundle) => {
+    const channel = { id, ...options };
+    android.channels.set(id, channel);
+    return channel;
+  }),
+});
+
+/** NotificationPermissionsModule.requestPermissionsAsync: the POST_NOTIFICATIONS answer. */
+export const permissionAnswer = { status: 'granted' as 'granted' | 'denied' };
+
+export const permissionsModule = expoModule('ExpoNotificationPermissionsModule', {
+  requestPermissionsAsync: jest.fn(async () => ({
+    status: permissionAnswer.status,
+    granted: permissionAnswer.status === 'granted',
+    canAskAgain: true,
+    expires: 'never',
+  })),
+});
+
+/** NotificationScheduler.scheduleNotificationAsync with a channel trigger: presented at once. */
+export const scheduler = expoModule('ExpoNotificationScheduler', {
+  scheduleNotificationAsync: jest.fn(async (identifier: string, content: Bundle, trigger: Bundle | null) => {
+    const channelId = trigger?.channelId as string | undefined;
+    if (channelId === undefined || android.channels.has(channelId)) android.shade.push({ identifier, content, trigger });
+    else android.refused.push(identifier);
+    return identifier;
+  }),
+});
+
+export const handlerModule = expoModule('ExpoNotificationsHandlerModule', {
+  handleNotificationAsync: jest.fn(async () => {}),
+});
+
+let lastResponse: Bundle | null = null;
+
+/** NotificationsEmitter: keeps the last response and emits it, to whoever listens right now. */
+export const emitterModule = expoModule('ExpoNotificationsEmitter', {
+  getLastNotificationResponse: jest.fn(() => lastResponse),
+  clearLastNotificationResponse: jest.fn(() => {
+    lastResponse = null;
+  }),
+});
+
+/**
+ * The user taps a notification in the shade: NotificationSerializer.toBundle(response) of a
+ * scheduled notification, whose data travels as `dataString` (the request content's body).
+ */
+export function tapInShade(identifier: string, date = 1_700_000_000_000): void {
+  const posted = android.shade.find((notification) => notification.identifier === identifier);
+  if (!posted) throw new Error(`No notification ${identifier} in the shade`);
+  const { data, ...content } = posted.content;
+  lastResponse = {
+    actionIdentifier: 'expo.modules.notifications.actions.DEFAULT',
+    notification: {
+      request: {
+        identifier,
+        trigger: posted.trigger,
+        content: { ...content, subtitle: null, badge: null, dataString: JSON.stringify(data ?? {}) },
+      },
+      date,
+    },
+  };
+  emitterModule.emit('onDidReceiveNotificationResponse', lastResponse);
+}
+
+/** NotificationsHandler asks JS how to present a notification that arrives in the foreground. */
+export function notificationArrives(id: string, notification: Bundle): void {
+  handlerModule.emit('onHandleNotification', { id, notification });
+}
+
+export function resetAndroid(): void {
+  android.channels.clear();
+  android.shade.length = 0;
+  android.refused.length = 0;
+  lastResponse = null;
+  permissionAnswer.status = 'granted';
+}

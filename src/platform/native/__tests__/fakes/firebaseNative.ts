@@ -1,0 +1,74 @@
+// The TurboModules under @react-native-firebase/app and /messaging, registered where React
+// Native's TurboModuleRegistry finds them, and their events as the Java side emits them.
+// Import this file before anything that loads the libraries: they look the modules up on load.
+// NativeModules is the registry jest-expo's setup provides in place of the native bridge.
+import { DeviceEventEmitter, NativeModules } from 'react-native';
+
+export const DEFAULT_APP = {
+  appConfig: { name: '[DEFAULT]', automaticDataCollectionEnabled: true },
+  options: {
+    apiKey: 'AIza-test',
+    appId: '1:1234567890:android:abcdef',
+    projectId: 'kobuni-test',
+    messagingSenderId: '1234567890',
+    storageBucket: 'kobuni-test.appspot.com',
+  },
+};
+
+/** What FirebaseApp.getApps() holds at process start, read once by the JS (NativeRNFBTurboApp.getTypedExportedConstants). */
+export const nativeApps: (typeof DEFAULT_APP)[] = [DEFAULT_APP];
+
+const appModule = {
+  getConstants: () => ({ NATIVE_FIREBASE_APPS: nativeApps, FIREBASE_RAW_JSON: '{}' }),
+  eventsNotifyReady: jest.fn(),
+  eventsAddListener: jest.fn(),
+  eventsRemoveListener: jest.fn(),
+  addListener: jest.fn(),
+  removeListeners: jest.fn(),
+};
+
+/** An Android exception as ReactNativeFirebaseModule.rejectPromiseWithExceptionMap rejects with it. */
+export function nativeException(message: string): Error {
+  const userInfo = { code: 'unknown', nativeErrorCode: 'unknown', message, nativeErrorMessage: message };
+  return Object.assign(new Error(message), { userInfo });
+}
+
+export const messagingModule = {
+  getConstants: () => ({ isAutoInitEnabled: true, isDeliveryMetricsExportToBigQueryEnabled: false }),
+  /** NativeRNFBTurboMessaging.getToken: FirebaseMessaging.getToken() of the named app, over the network. */
+  getToken: jest.fn(async (_appName: string, _senderId: string): Promise<string> => 'fcm-token-from-device'),
+  requestPermission: jest.fn(async () => {
+    throw new Error('NativeRNFBTurboMessaging.requestPermission is iOS only');
+  }),
+};
+
+for (const [name, module] of Object.entries({ NativeRNFBTurboApp: appModule, NativeRNFBTurboMessaging: messagingModule })) {
+  Object.defineProperty(NativeModules, name, { configurable: true, enumerable: true, value: module });
+}
+
+/** ReactNativeFirebaseEventEmitter.emit: "rnfb_" + event name, with the event body. */
+function emit(eventName: string, body: object): void {
+  DeviceEventEmitter.emit(`rnfb_${eventName}`, body);
+}
+
+/** ReactNativeFirebaseMessagingSerializer.newTokenToTokenEvent */
+export function emitNewToken(token: string): void {
+  emit('messaging_token_refresh', { token });
+}
+
+/** A RemoteMessage as ReactNativeFirebaseMessagingSerializer.remoteMessageToWritableMap writes it. */
+export interface NativeRemoteMessage {
+  messageId?: string;
+  from?: string;
+  data: Record<string, string>;
+  notification?: { title?: string; body?: string; android: Record<string, string | number> };
+  ttl: number;
+  sentTime: number;
+  priority: number;
+  originalPriority: number;
+}
+
+/** ReactNativeFirebaseMessagingSerializer.remoteMessageToEvent(message, openEvent = false) */
+export function emitForegroundMessage(message: NativeRemoteMessage): void {
+  emit('messaging_message_received', message);
+}

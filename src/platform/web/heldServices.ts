@@ -1,0 +1,31 @@
+/** Whether the device's services answer now, or only once released. */
+export interface Gate {
+  readonly held: boolean;
+  wait(): Promise<void>;
+  release(): void;
+}
+
+export function openGate(): Gate {
+  return { held: false, wait: () => Promise.resolve(), release: () => {} };
+}
+
+export function closedGate(): Gate {
+  let release!: () => void;
+  const released = new Promise<void>((resolve) => (release = resolve));
+  return { held: true, wait: () => released, release };
+}
+
+type AsyncMethods<T> = { [K in keyof T]: T[K] extends (...args: never[]) => Promise<unknown> ? K : never }[keyof T];
+
+/** `service` with each of its asynchronous `methods` waiting while the current gate is held. */
+export function holdUntil<T extends object>(gate: () => Gate, service: T, methods: readonly AsyncMethods<T>[]): T {
+  const held: Partial<T> = {};
+  for (const name of methods) {
+    const method = service[name] as (...args: unknown[]) => Promise<unknown>;
+    held[name] = (async (...args: unknown[]) => {
+      await gate().wait();
+      return method.apply(service, args);
+    }) as T[typeof name];
+  }
+  return { ...service, ...held };
+}
