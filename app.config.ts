@@ -1,5 +1,7 @@
 import type { ExpoConfig } from 'expo/config';
 
+import { settleBuildSettings } from './plugins/buildSettingsLock';
+
 /** The web application the shell hosts; overridable per build, validated before anything is built. */
 const DEFAULT_WEB_ORIGIN = 'https://app.kobuni.id';
 
@@ -62,6 +64,12 @@ const config: ExpoConfig = {
     favicon: './assets/images/favicon.png',
   },
   plugins: [
+    // Release builds: R8 minification and resource shrinking.
+    ['expo-build-properties', { android: { enableMinifyInReleaseBuilds: true, enableShrinkResourcesInReleaseBuilds: true } }],
+    './plugins/withReleaseSigning',
+    './plugins/withBackupExclusion',
+    './plugins/withOwnTaskAffinity',
+    './plugins/withBuildSettingsLock',
     '@react-native-firebase/app',
     '@react-native-firebase/messaging',
     ['./plugins/withNotificationIcon', { icon: '@mipmap/ic_launcher', color: '#1D4ED8' }],
@@ -75,7 +83,8 @@ const config: ExpoConfig = {
       },
     ],
   ],
-  extra: { webOrigin },
+  // Every later build of a prebuilt native project must embed what its prebuild chose.
+  extra: settleBuildSettings(__dirname, { webOrigin }),
 };
 
 export default config;

@@ -8,6 +8,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { checkRelease } from './android/release.mjs';
 import { childEnv as childEnvWith, outputTail, runCommand } from './childProcess.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -243,6 +244,7 @@ async function checkPrebuild(out) {
     }
     report(true, name, `android/ generated in scratch copy ${scratch}`);
     await checkManifestAndGradle(android, report);
+    await checkRelease({ projectRoot: scratch, output: result.output, report });
     keep = failed > 0;
   } catch (error) {
     keep = true;
