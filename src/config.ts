@@ -56,3 +56,9 @@ export const texts = {
   notificationChannelName: 'Notifikasi Kelas & Kuis',
   notificationChannelDescription: 'Pemberitahuan pesan chat, kuis baru, tugas, dan absensi di KOBUN-I',
 } as const;
+
+/** What TalkBack reads for controls whose icon or text alone says too little. */
+export const accessibilityLabels = {
+  offlineBannerClose: 'Tutup pemberitahuan koneksi terputus',
+  retry: 'Coba lagi memuat halaman',
+} as const;
