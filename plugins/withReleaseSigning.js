@@ -12,12 +12,14 @@ const MARKER = '// kobuni: release signing';
 
 const uploadKeyPreamble = `${MARKER}
 def kobuniUploadKey = { String name -> System.getenv(name) ?: findProperty(name) }
-def kobuniUploadKeyMissing = [${UPLOAD_KEY_SETTINGS.map((name) => `'${name}'`).join(', ')}].findAll { !kobuniUploadKey(it) }
+// Expo's cloud build writes credentials.json and signs release with the key it keeps (its eas-build.gradle).
+def kobuniCloudSigns = System.getenv('EAS_BUILD') && rootProject.file('../credentials.json').exists()
+def kobuniUploadKeyMissing = kobuniCloudSigns ? [] : [${UPLOAD_KEY_SETTINGS.map((name) => `'${name}'`).join(', ')}].findAll { !kobuniUploadKey(it) }
 `;
 
 const releaseSigningConfig = `
         release {
-            if (!kobuniUploadKeyMissing) {
+            if (!kobuniCloudSigns && !kobuniUploadKeyMissing) {
                 storeFile file(kobuniUploadKey('KOBUNI_UPLOAD_STORE_FILE'))
                 storePassword kobuniUploadKey('KOBUNI_UPLOAD_STORE_PASSWORD')
                 keyAlias kobuniUploadKey('KOBUNI_UPLOAD_KEY_ALIAS')

@@ -104,7 +104,8 @@ async function checkSigning(appGradle, report) {
   const noKey = [
     !/kobuniUploadKeyMissing\s*&&\s*graph\.allTasks\.any\s*\{[^}]*contains\('release'\)/.test(guard) && 'no task-graph guard on release tasks',
     !/throw new GradleException\([^)]*kobuniUploadKeyMissing\.join/.test(guard) && 'the guard does not stop the build naming the missing settings',
-    !/findAll\s*\{\s*!kobuniUploadKey\(it\)\s*\}/.test(appGradle) && 'missing settings are not computed from the settings the signing config reads',
+    !/kobuniUploadKeyMissing = kobuniCloudSigns \? \[\] : \[[^\]]*\]\.findAll\s*\{\s*!kobuniUploadKey\(it\)\s*\}/.test(appGradle) && 'missing settings are not computed from the settings the signing config reads',
+    !/kobuniCloudSigns = System\.getenv\('EAS_BUILD'\) && rootProject\.file\('\.\.\/credentials\.json'\)\.exists\(\)/.test(appGradle) && "only Expo's cloud build with its credentials.json may skip the upload key",
   ].filter(Boolean);
   report(!noKey.length, 'release without upload key', noKey.length ? noKey.join('; ') : 'gradle.taskGraph.whenReady stops release builds with GradleException naming the missing settings');
 
