@@ -28,6 +28,12 @@ export type LoadFailure = Omit<LoadError, 'isMainFrame'>;
 export const OFFLINE_FAILURE: LoadFailure = { code: -2, description: 'net::ERR_INTERNET_DISCONNECTED' };
 export const DEFAULT_TOKEN = 'preview-token-1';
 
+/** One line of what happened: the app's debug log, a call into the page, or the phone's own note. */
+export interface TimelineEntry {
+  kind: 'log' | 'page' | 'phone';
+  text: string;
+}
+
 export interface PreviewNotification {
   id: number;
   title: string;
@@ -52,6 +58,8 @@ export interface PreviewScreenState {
 /** The test interface on `window.__device`; tools outside this repository rely on it as it stands. */
 export interface PreviewDeviceApi {
   start(): void;
+  /** A cold start from any phase; the network, token and permission settings stay. */
+  restart(): void;
   back(): void;
   background(): void;
   foreground(): void;
@@ -69,6 +77,8 @@ export interface PreviewDeviceApi {
   tapNotification(id: number): void;
   readonly notifications: PreviewNotification[];
   readonly logs: string[];
+  /** The debug log with the app's calls into the page and its exits, in order. */
+  readonly timeline: TimelineEntry[];
   readonly statusBarStyle: 'light' | 'dark' | null;
   readonly exited: boolean;
   readonly haptics: number;
@@ -84,6 +94,15 @@ interface KeptSettings {
 }
 
 const REOPEN_KEY = 'kobuni-preview:reopen';
+
+// The app's page calls are guarded scripts ending in the one call they make; the panel shows that call.
+const GUARDED_CALL = /^if \(.*\) \{ ([\w.]+\(.*\)); \}$/s;
+
+/** A guarded page call as `name(argument)`; any other script as it stands. */
+export function pageCall(script: string): string {
+  const trimmed = script.trim();
+  return GUARDED_CALL.exec(trimmed)?.[1] ?? trimmed;
+}
 
 /** One notification permission on this device: FCM and the tray answer as the setting says. */
 function pushAuthorizationFor(status: PermissionStatus): AuthorizationStatus {
@@ -122,6 +141,7 @@ export class PreviewDevice implements PreviewDeviceApi, NetworkConditions {
   /** Opened through "reopen": boot without waiting for start(). */
   readonly reopened: boolean;
   private _screen: ScreenSource | null = null;
+  private readonly _timeline: TimelineEntry[] = [];
   private _handledExits = 0;
   private _version = 0;
   private readonly _listeners = new Set<() => void>();
@@ -140,6 +160,7 @@ export class PreviewDevice implements PreviewDeviceApi, NetworkConditions {
       createWebView: (settings, trustedOrigin) => {
         const webView = new IframeWebView(settings, trustedOrigin, this);
         webView.onPageChange = this._changed;
+        webView.onScript = (script) => this._note('page', pageCall(script));
         return webView;
       },
     });
@@ -148,6 +169,12 @@ export class PreviewDevice implements PreviewDeviceApi, NetworkConditions {
     const base = this.sim.platform;
     this.platform = {
       ...base,
+      log: {
+        write: (line) => {
+          this._timeline.push({ kind: 'log', text: line });
+          base.log.write(line);
+        },
+      },
       // The tray fills without the device hearing of it; the panel's shade must follow.
       createLocalNotifications: () => this._observed(base.createLocalNotifications()),
       ui: {
@@ -212,7 +239,7 @@ export class PreviewDevice implements PreviewDeviceApi, NetworkConditions {
         this.phase = 'closed';
         this._emitLifecycle(['inactive', 'hidden', 'paused']);
         this._ui.stop();
-        this._changed();
+        this._note('phone', 'The app closed itself.');
       }, 0);
     }
     this._changed();
@@ -323,6 +350,15 @@ export class PreviewDevice implements PreviewDeviceApi, NetworkConditions {
     return [...this.sim.logs];
   }
 
+  get timeline(): TimelineEntry[] {
+    return [...this._timeline];
+  }
+
+  private _note(kind: TimelineEntry['kind'], text: string): void {
+    this._timeline.push({ kind, text });
+    this._changed();
+  }
+
   get statusBarStyle(): 'light' | 'dark' | null {
     return this.sim.statusBarIcons;
   }
@@ -358,9 +394,16 @@ export class PreviewDevice implements PreviewDeviceApi, NetworkConditions {
 
   // ---- reopening -----------------------------------------------------------------------------
 
-  /** A fresh process is a fresh page; the device's settings come along. */
   reopen(): void {
-    if (this.phase !== 'closed') return;
+    if (this.phase === 'closed') this._coldStart();
+  }
+
+  restart(): void {
+    this._coldStart();
+  }
+
+  /** A fresh process is a fresh page; the device's settings come along. */
+  private _coldStart(): void {
     const kept: KeptSettings = {
       online: this.online,
       token: this.sim.push.token,

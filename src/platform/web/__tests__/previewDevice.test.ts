@@ -2,7 +2,8 @@ import { main } from '../../../main';
 import { NotificationService, registerBackgroundMessageHandler } from '../../../services/notification_service';
 import { installPlatform } from '../../current';
 import type { LifecycleState, PermissionStatus } from '../../types';
-import { OFFLINE_FAILURE, PreviewDevice, type PreviewUi } from '../previewDevice';
+import { AUTO_SUBMIT_QUIZ_SCRIPT, RECORD_CHEAT_VIOLATION_SCRIPT, fcmTokenScript } from '../../../screen/pageScripts';
+import { OFFLINE_FAILURE, PreviewDevice, pageCall, type PreviewUi } from '../previewDevice';
 
 async function settle(): Promise<void> {
   for (let i = 0; i < 20; i += 1) await Promise.resolve();
@@ -161,6 +162,63 @@ describe('where the app is', () => {
     expect(reopened.sim.push.token).toBe('token-kept');
     expect(reopened.sim.permissionStatus.location).toBe('granted');
     expect(openPreview({ storage, reload }).device.reopened).toBe(false);
+  });
+});
+
+describe('restarting', () => {
+  it.each(['off', 'foreground', 'background', 'closed'] as const)('from %s is a cold start that keeps the device settings', async (phase) => {
+    const storage = memoryStorage();
+    const reload = jest.fn();
+    const first = openPreview({ storage, reload });
+    first.device.setOnline(false);
+    first.device.setToken('token-kept');
+    first.device.setPermission('notification', 'denied');
+    first.device.setPermission('location', 'granted');
+    if (phase !== 'off') await first.start();
+    if (phase === 'background') first.device.background();
+    if (phase === 'closed') {
+      first.device.platform.appExit.exitApp();
+      await new Promise((resolve) => setTimeout(resolve, 0));
+    }
+    expect(first.device.phase).toBe(phase);
+
+    first.device.restart();
+
+    expect(reload).toHaveBeenCalledTimes(1);
+    const restarted = openPreview({ storage, reload }).device;
+    expect({
+      reopened: restarted.reopened,
+      online: restarted.online,
+      token: restarted.sim.push.token,
+      permissions: restarted.sim.permissionStatus,
+    }).toEqual({ reopened: true, online: false, token: 'token-kept', permissions: { notification: 'denied', location: 'granted' } });
+  });
+});
+
+describe('what the app did, in order', () => {
+  it.each([
+    [AUTO_SUBMIT_QUIZ_SCRIPT, "autoSubmitQuizDueToCheat('Keluar aplikasi saat kuis berlangsung')"],
+    [RECORD_CHEAT_VIOLATION_SCRIPT, "recordCheatViolation('Meminimalkan aplikasi / beralih ke aplikasi lain')"],
+    [fcmTokenScript('tok"en', 'http://localhost:8080'), 'window.onFcmTokenReceived("tok\\"en")'],
+    ['document.title', 'document.title'],
+  ])('a page call reads as the call it makes: %s', (script, shown) => {
+    expect(pageCall(script)).toBe(shown);
+  });
+
+  it('the debug log and the closing stand in the timeline as they happened', async () => {
+    const preview = openPreview();
+    const { device } = preview;
+    await preview.start();
+    device.platform.log.write('Line one: x');
+    device.platform.appExit.exitApp();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+
+    expect(device.timeline.slice(-2)).toEqual([
+      { kind: 'log', text: 'Line one: x' },
+      { kind: 'phone', text: 'The app closed itself.' },
+    ]);
+    expect(device.logs).toContain('Line one: x');
+    expect(device.timeline.filter((entry) => entry.kind === 'log').map((entry) => entry.text)).toEqual(device.logs);
   });
 });
 
