@@ -2,7 +2,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { ROAD_TIMEOUT, road, screenState, servePreview, shot, startAndLoad, webView } from './phone.ts';
+import { ROAD_TIMEOUT, road, servePreview, shot, startAndLoad, webView } from './phone.ts';
 
 servePreview();
 
@@ -22,9 +22,10 @@ test('"Restart app" is a cold start that keeps the network and permission settin
       online: window.__device!.online,
       location: window.__device!.sim.permissionStatus.location,
       exited: window.__device!.exited,
+      // A fresh process: one start-up's log, not two.
+      tokenLines: window.__device!.logs.filter((line) => line.startsWith('FCM Token Obtained: ')).length,
     }));
-    assert.deepEqual(device, { online: false, location: 'granted', exited: false });
-    assert.equal((await screenState(page)).hasLoadedOnce, false);
+    assert.deepEqual(device, { online: false, location: 'granted', exited: false, tokenLines: 1 });
     await shot(page, '10-restart-offline');
   }),
 );

@@ -142,6 +142,8 @@ export class PreviewDevice implements PreviewDeviceApi, NetworkConditions {
   readonly reopened: boolean;
   private _screen: ScreenSource | null = null;
   private readonly _timeline: TimelineEntry[] = [];
+  /** Every push token this phone has handed out; the timeline never shows one. */
+  private readonly _tokens = new Set<string>();
   private _handledExits = 0;
   private _version = 0;
   private readonly _listeners = new Set<() => void>();
@@ -160,11 +162,11 @@ export class PreviewDevice implements PreviewDeviceApi, NetworkConditions {
       createWebView: (settings, trustedOrigin) => {
         const webView = new IframeWebView(settings, trustedOrigin, this);
         webView.onPageChange = this._changed;
-        webView.onScript = (script) => this._note('page', pageCall(script));
+        webView.onScript = (script) => this.notePageCall(script);
         return webView;
       },
     });
-    this.sim.push.token = DEFAULT_TOKEN;
+    this.setToken(DEFAULT_TOKEN);
     this.setPermission('notification', this.sim.permissionStatus.notification);
     const base = this.sim.platform;
     this.platform = {
@@ -305,11 +307,13 @@ export class PreviewDevice implements PreviewDeviceApi, NetworkConditions {
   }
 
   setToken(token: string | null): void {
+    if (token !== null) this._tokens.add(token);
     this.sim.push.token = token;
     this._changed();
   }
 
   refreshToken(token: string): void {
+    this._tokens.add(token);
     this.sim.push.refreshToken(token);
     this._changed();
   }
@@ -352,6 +356,13 @@ export class PreviewDevice implements PreviewDeviceApi, NetworkConditions {
 
   get timeline(): TimelineEntry[] {
     return [...this._timeline];
+  }
+
+  /** A script the app ran in the page, as the call it makes, with no push token in the clear. */
+  notePageCall(script: string): void {
+    let text = pageCall(script);
+    for (const token of this._tokens) text = text.split(token).join('<push token>');
+    this._note('page', text);
   }
 
   private _note(kind: TimelineEntry['kind'], text: string): void {
@@ -420,7 +431,7 @@ export class PreviewDevice implements PreviewDeviceApi, NetworkConditions {
     try {
       const kept = JSON.parse(text) as KeptSettings;
       this.online = kept.online;
-      this.sim.push.token = kept.token;
+      this.setToken(kept.token);
       for (const name of ['notification', 'location'] as const) this.setPermission(name, kept.permissions[name]);
     } catch {
       // Unreadable settings: the defaults will do.

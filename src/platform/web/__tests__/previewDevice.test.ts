@@ -220,6 +220,21 @@ describe('what the app did, in order', () => {
     expect(device.logs).toContain('Line one: x');
     expect(device.timeline.filter((entry) => entry.kind === 'log').map((entry) => entry.text)).toEqual(device.logs);
   });
+
+  it('shows page calls with every push token the phone handed out redacted', () => {
+    const { device } = openPreview();
+    device.setToken('token-set');
+    device.refreshToken('token-refreshed');
+    for (const token of ['preview-token-1', 'token-set', 'token-refreshed']) device.notePageCall(fcmTokenScript(token, 'http://localhost'));
+    device.notePageCall(AUTO_SUBMIT_QUIZ_SCRIPT);
+
+    expect(device.timeline.map((entry) => entry.text)).toEqual([
+      'window.onFcmTokenReceived("<push token>")',
+      'window.onFcmTokenReceived("<push token>")',
+      'window.onFcmTokenReceived("<push token>")',
+      `autoSubmitQuizDueToCheat('Keluar aplikasi saat kuis berlangsung')`,
+    ]);
+  });
 });
 
 describe('the notification permission is one setting for FCM and the tray', () => {
