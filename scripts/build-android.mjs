@@ -8,6 +8,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { readGradle } from './android/gradleText.mjs';
 import { checkRelease } from './android/release.mjs';
 import { childEnv as childEnvWith, outputTail, runCommand } from './childProcess.mjs';
 
@@ -133,14 +134,6 @@ function makeScratchProject() {
 }
 
 const attr = (node, key) => node?.$?.[key];
-
-/** Gradle text without comments, so a commented-out line never satisfies a check. */
-function readGradle(file) {
-  return fs
-    .readFileSync(file, 'utf8')
-    .replace(/\/\*[\s\S]*?\*\//g, '')
-    .replace(/^\s*\/\/.*$/gm, '');
-}
 
 async function checkManifestAndGradle(android, report) {
   const manifestPath = path.join(android, 'app/src/main/AndroidManifest.xml');

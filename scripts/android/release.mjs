@@ -8,6 +8,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { childEnv, outputTail, runCommand } from '../childProcess.mjs';
+import { readGradle } from './gradleText.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
 const requireFromRoot = createRequire(path.join(root, 'package.json'));
@@ -27,11 +28,6 @@ const PLAY_MIN_VALID_UNTIL = new Date('2033-10-22T00:00:00Z');
 const OTHER_ORIGIN = 'https://staging.kobuni.example';
 
 const attr = (node, key) => node?.$?.[key];
-
-/** Gradle text without comments, so a commented-out line never satisfies a check. */
-function readGradle(file) {
-  return fs.readFileSync(file, 'utf8').replace(/\/\*[\s\S]*?\*\//g, '').replace(/^\s*\/\/.*$/gm, '');
-}
 
 /** The body of the first `name { … }` block after `from`, braces balanced. */
 function block(text, name, from = 0) {

@@ -75,6 +75,22 @@ describe('the network the web view meets', () => {
   });
 });
 
+/** A phone whose settings differ from the defaults, as a tester leaves them before a cold start. */
+function openPreviewWithSettings(host: ConstructorParameters<typeof PreviewDevice>[2]) {
+  const preview = openPreview(host);
+  preview.device.setOnline(false);
+  preview.device.setToken('token-kept');
+  preview.device.setPermission('notification', 'denied');
+  preview.device.setPermission('location', 'granted');
+  return preview;
+}
+
+async function exitApp(device: PreviewDevice): Promise<void> {
+  device.platform.appExit.exitApp();
+  // The activity finishes on the next task.
+  await new Promise((resolve) => setTimeout(resolve, 0));
+}
+
 describe('push messages go where FCM would take them', () => {
   const dataOnly = (id: string) => ({ messageId: id, data: { title: 'Tugas', body: 'Besok', room_id: '7' } });
 
@@ -144,15 +160,11 @@ describe('where the app is', () => {
   it('reopening is a fresh page that finds the device settings again, once', async () => {
     const storage = memoryStorage();
     const reload = jest.fn();
-    const first = openPreview({ storage, reload });
-    first.device.setOnline(false);
-    first.device.setToken('token-kept');
-    first.device.setPermission('location', 'granted');
+    const first = openPreviewWithSettings({ storage, reload });
     first.device.reopen();
     expect(reload).not.toHaveBeenCalled(); // only a closed app reopens
     await first.start();
-    first.device.platform.appExit.exitApp();
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    await exitApp(first.device);
     first.device.reopen();
     expect(reload).toHaveBeenCalledTimes(1);
 
@@ -169,17 +181,10 @@ describe('restarting', () => {
   it.each(['off', 'foreground', 'background', 'closed'] as const)('from %s is a cold start that keeps the device settings', async (phase) => {
     const storage = memoryStorage();
     const reload = jest.fn();
-    const first = openPreview({ storage, reload });
-    first.device.setOnline(false);
-    first.device.setToken('token-kept');
-    first.device.setPermission('notification', 'denied');
-    first.device.setPermission('location', 'granted');
+    const first = openPreviewWithSettings({ storage, reload });
     if (phase !== 'off') await first.start();
     if (phase === 'background') first.device.background();
-    if (phase === 'closed') {
-      first.device.platform.appExit.exitApp();
-      await new Promise((resolve) => setTimeout(resolve, 0));
-    }
+    if (phase === 'closed') await exitApp(first.device);
     expect(first.device.phase).toBe(phase);
 
     first.device.restart();
@@ -210,8 +215,7 @@ describe('what the app did, in order', () => {
     const { device } = preview;
     await preview.start();
     device.platform.log.write('Line one: x');
-    device.platform.appExit.exitApp();
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    await exitApp(device);
 
     expect(device.timeline.slice(-2)).toEqual([
       { kind: 'log', text: 'Line one: x' },
