@@ -1,5 +1,7 @@
 import type { ExpoConfig } from 'expo/config';
 
+import { settleBuildSettings } from './plugins/buildSettingsLock';
+
 /** The web application the shell hosts; overridable per build, validated before anything is built. */
 const DEFAULT_WEB_ORIGIN = 'https://app.kobuni.id';
 
@@ -65,6 +67,12 @@ const config: ExpoConfig = {
     favicon: './assets/images/favicon.png',
   },
   plugins: [
+    // Release builds: R8 minification and resource shrinking.
+    ['expo-build-properties', { android: { enableMinifyInReleaseBuilds: true, enableShrinkResourcesInReleaseBuilds: true } }],
+    './plugins/withReleaseSigning',
+    './plugins/withBackupExclusion',
+    './plugins/withOwnTaskAffinity',
+    './plugins/withBuildSettingsLock',
     '@react-native-firebase/app',
     // The icon and colour it reads here only silence its check: the plugin below writes the entries.
     [
@@ -87,7 +95,8 @@ const config: ExpoConfig = {
       },
     ],
   ],
-  extra: { webOrigin },
+  // Every later build of a prebuilt native project must embed what its prebuild chose.
+  extra: settleBuildSettings(__dirname, { webOrigin }),
 };
 
 export default config;

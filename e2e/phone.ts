@@ -55,8 +55,8 @@ export interface Phone {
 }
 
 /** A fresh browser profile with the preview page open and the app not yet started. */
-export async function openPhone(): Promise<Phone> {
-  const context = await browser.newContext({ viewport: { width: 1280, height: 900 } });
+export async function openPhone(viewport = { width: 1280, height: 900 }): Promise<Phone> {
+  const context = await browser.newContext({ viewport });
   const page = await context.newPage();
   const errors: Error[] = [];
   page.on('pageerror', (error) => errors.push(error));
@@ -74,8 +74,12 @@ export async function closePhone({ context, errors }: Phone): Promise<void> {
   );
 }
 
-export async function road(name: string, body: (phone: Phone) => Promise<void>): Promise<void> {
-  const phone = await openPhone();
+export async function road(
+  name: string,
+  body: (phone: Phone) => Promise<void>,
+  viewport?: { width: number; height: number },
+): Promise<void> {
+  const phone = await openPhone(viewport);
   try {
     await body(phone);
   } catch (error) {

@@ -1,6 +1,7 @@
 // The preview server on small fixture folders: which folder answers, what pages carry, what stays out.
 import assert from 'node:assert/strict';
-import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { spawnSync } from 'node:child_process';
+import { mkdir, mkdtemp, rm, symlink, writeFile } from 'node:fs/promises';
 import { get } from 'node:http';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -79,4 +80,83 @@ test('unknown paths get the site 404 page; nothing outside the folders is reacha
     assert.ok(!response.body.includes('SECRET'), pathname);
     assert.ok(response.status >= 400, `${pathname} answered ${response.status}`);
   }
+});
+
+/** A GET with the Host header as given; undefined sends none. */
+function withHost(host: string | undefined, pathname = '/m'): Promise<{ status: number; body: string }> {
+  return new Promise((resolve, reject) => {
+    const request = get(base + pathname, { setHost: false, headers: host === undefined ? {} : { host } }, (response) => {
+      let body = '';
+      response.setEncoding('utf8');
+      response.on('data', (chunk) => (body += chunk));
+      response.on('end', () => resolve({ status: response.statusCode ?? 0, body }));
+    });
+    request.on('error', reject);
+  });
+}
+
+test('symlinks never lead out of the folders, whatever they point at', async () => {
+  await symlink(root, path.join(root, 'site', 'outside'), 'dir');
+  await symlink(path.join(root, 'secret.txt'), path.join(root, 'site', 'secret-link.txt'), 'file');
+  await symlink(root, path.join(root, 'app', '_expo', 'up'), 'dir');
+  for (const pathname of ['/outside/secret.txt', '/secret-link.txt', '/_expo/up/secret.txt', '/outside/app/_expo/bundle.js']) {
+    const response = await raw(pathname);
+    assert.equal(response.status, 404, pathname);
+    assert.ok(!response.body.includes('SECRET') && !response.body.includes('BUNDLE'), pathname);
+  }
+});
+
+test('only requests for localhost, 127.0.0.1 or [::1] are answered', async () => {
+  const port = new URL(base).port;
+  for (const host of [`localhost:${port}`, `127.0.0.1:${port}`, `[::1]:${port}`, `LOCALHOST:${port}`]) {
+    const response = await withHost(host);
+    assert.equal(response.status, 200, host);
+  }
+  // Without a Host header Node's own HTTP server already answers 400.
+  for (const [host, status] of [
+    ['kobuni.example', 403],
+    [`evil.example:${port}`, 403],
+    [`localhost.evil.example:${port}`, 403],
+    [`127.0.0.1.nip.io:${port}`, 403],
+    [`user@localhost:${port}`, 403],
+    [undefined, 400],
+  ] as const) {
+    const response = await withHost(host);
+    assert.equal(response.status, status, String(host));
+    assert.ok(!response.body.includes('PAGE'), String(host));
+  }
+});
+
+test('a site without 404.html answers unknown paths with a readable navy page carrying the bootstrap', async () => {
+  const bare = path.join(root, 'bare');
+  await put(path.join(bare, 'm.html'), '<!DOCTYPE html><html><head></head><body>BARE</body></html>');
+  const server = await startPreviewServer({ port: 0, appDir: path.join(root, 'app'), siteDir: bare });
+  try {
+    const response = await fetch(`${server.url}kuis/lama`);
+    const body = await response.text();
+    assert.equal(response.status, 404);
+    assert.match(response.headers.get('content-type') ?? '', /^text\/html/);
+    assert.match(body, /404 · Halaman tidak ditemukan/);
+    assert.match(body, /background:#0C182C/);
+    assert.ok(body.includes(WEB_VIEW_BOOTSTRAP));
+    assert.equal(Number(response.headers.get('content-length')), Buffer.byteLength(body));
+  } finally {
+    await server.close();
+  }
+});
+
+test('a site folder that is missing or not a folder stops the server with a clear message', async () => {
+  const missing = path.join(root, 'no-such-site');
+  const file = path.join(root, 'secret.txt');
+  await assert.rejects(startPreviewServer({ port: 0, siteDir: missing }), { message: `Site folder not found: ${missing}` });
+  await assert.rejects(startPreviewServer({ port: 0, siteDir: file }), { message: `Site folder is not a folder: ${file}` });
+
+  const cli = spawnSync(process.execPath, [path.join(import.meta.dirname, '..', 'preview', 'server.mjs'), missing], {
+    env: { ...process.env, PORT: '0' },
+    encoding: 'utf8',
+    // A server that starts anyway would never exit; kill it so the test fails instead of hanging.
+    timeout: 60_000,
+  });
+  assert.equal(cli.status, 1);
+  assert.match(cli.stderr, new RegExp(`^Site folder not found: ${missing.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}\\n  usage: npm run preview -- <site-folder>`));
 });

@@ -122,6 +122,11 @@ test('quiz, back, "KELUAR & SERAHKAN": the quiz is submitted and the app closes'
     assert.equal((await screenState(page)).isQuizActive, false);
     await page.locator('[data-testid="launcher"][data-phase="closed"]').waitFor();
     assert.equal(page.frame({ name: 'webview' }), null, 'the closed app still shows its web view');
+    // The panel tells what the app did: the submission, then the closing; no page is shown any more.
+    const timeline = await page.getByTestId('debug-log').locator('div').allTextContents();
+    const submitted = timeline.lastIndexOf(`app → page: autoSubmitQuizDueToCheat('${SUBMIT_REASON}')`);
+    assert.ok(submitted >= 0 && timeline.indexOf('phone: The app closed itself.') === submitted + 1, timeline.join('\n'));
+    assert.equal(await page.getByTestId('web-view-address').textContent(), 'none (the app is closed)');
     await shot(page, '04-quiz-leave-closed');
 
     // The app icon opens it again: a fresh start on the start page.

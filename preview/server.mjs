@@ -3,12 +3,14 @@
 //
 //   node preview/server.mjs [site-folder]     PORT=8080 by default; PORT=0 picks a free port
 //
-// Every request is resolved by serve-handler, which also refuses paths outside its folder.
+// Every request is resolved by serve-handler; only files whose real path lies inside their folder
+// are served (a symlinked directory cannot lead out), and only to requests for this machine's
+// own names (a DNS-rebound name never reaches the files).
 // The web build answers first; whatever it does not hold (it holds "/", "/_expo/…", "/assets/…")
-// is answered from the site folder, whose own 404.html covers unknown paths.
+// is answered from the site folder, whose own 404.html (or a built-in page) covers unknown paths.
 import { Buffer } from 'node:buffer';
-import { readFile, lstat as lstatFile } from 'node:fs/promises';
-import { createReadStream, existsSync } from 'node:fs';
+import { readFile, lstat as lstatFile, realpath } from 'node:fs/promises';
+import { createReadStream, existsSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
 import path from 'node:path';
 import { Readable } from 'node:stream';
@@ -27,29 +29,84 @@ const NO_CACHE = [{ source: '**', headers: [{ key: 'Cache-Control', value: 'no-c
 
 const isHtml = (file) => /\.html?$/i.test(file);
 
+// Names of this machine only, with an optional port; any other Host is a page elsewhere reaching in.
+const LOCAL_HOST = /^(?:localhost|127\.0\.0\.1|\[::1\])(?::\d{1,5})?$/i;
+
+export const isLocalHost = (hostHeader) => typeof hostHeader === 'string' && LOCAL_HOST.test(hostHeader);
+
+/** The site folder as given on the command line; a clear error when it cannot be served. */
+export function checkSiteFolder(siteDir) {
+  let stats;
+  try {
+    stats = statSync(siteDir);
+  } catch {
+    throw new Error(`Site folder not found: ${siteDir}`);
+  }
+  if (!stats.isDirectory()) throw new Error(`Site folder is not a folder: ${siteDir}`);
+}
+
+function notFound(file) {
+  return Object.assign(new Error(`Not inside the served folder: ${file}`), { code: 'ENOENT' });
+}
+
+/** lstat that sees nothing whose real path (symlinks resolved) leaves `root`. */
+function containedLstat(root) {
+  const realRoot = realpath(root);
+  return async (file) => {
+    const [rootPath, filePath] = await Promise.all([realRoot, realpath(file)]);
+    if (filePath !== rootPath && !filePath.startsWith(rootPath + path.sep)) throw notFound(file);
+    return lstatFile(file);
+  };
+}
+
 async function withBootstrap(file) {
   return Buffer.from(insertAtDocumentStart(await readFile(file, 'utf8'), WEB_VIEW_BOOTSTRAP));
 }
 
+// Shown in the phone's web view for unknown paths of a site without its own 404.html.
+const NOT_FOUND_PAGE = `<!DOCTYPE html>
+<html lang="id"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
+<title>404 · Halaman tidak ditemukan</title>
+<style>body{margin:0;min-height:100vh;display:flex;align-items:center;justify-content:center;background:#0C182C;
+color:#e2e8f0;font:16px/1.5 system-ui,sans-serif;text-align:center;padding:24px;box-sizing:border-box}
+h1{font-size:22px;color:#fff;margin:0 0 8px}a{color:#00B4D8}</style></head>
+<body><main><h1>404 · Halaman tidak ditemukan</h1><p>This site folder has no page at this address.</p>
+<p><a href="/m">Kembali ke /m</a></p></main></body></html>
+`;
+
 /**
  * File access for the site folder: HTML pages get the web view's bootstrap script first in their
- * head, and report the size they then have. serve-handler resolves the paths; this only changes
- * what an HTML file reads as.
+ * head, and report the size they then have; errors answer with the site's own page for the
+ * status (404.html) or a readable built-in one. serve-handler resolves the paths.
  */
-const siteFiles = {
-  async lstat(file) {
-    const stats = await lstatFile(file);
-    if (!stats.isFile() || !isHtml(file)) return stats;
-    const size = (await withBootstrap(file)).length;
-    return Object.assign(Object.create(Object.getPrototypeOf(stats)), stats, { size });
-  },
-  async createReadStream(file, options = {}) {
-    if (!isHtml(file)) return createReadStream(file, options);
-    const body = await withBootstrap(file);
-    const { start = 0, end = body.length - 1 } = options;
-    return Readable.from([body.subarray(start, end + 1)]);
-  },
-};
+function siteFiles(siteDir) {
+  const lstat = containedLstat(siteDir);
+  return {
+    async lstat(file) {
+      const stats = await lstat(file);
+      if (!stats.isFile() || !isHtml(file)) return stats;
+      const size = (await withBootstrap(file)).length;
+      return Object.assign(Object.create(Object.getPrototypeOf(stats)), stats, { size });
+    },
+    async createReadStream(file, options = {}) {
+      if (!isHtml(file)) return createReadStream(file, options);
+      const body = await withBootstrap(file);
+      const { start = 0, end = body.length - 1 } = options;
+      return Readable.from([body.subarray(start, end + 1)]);
+    },
+    async sendError(absolutePath, response, acceptsJSON, current, handlers, config, { statusCode }) {
+      const ownPage = path.join(current, `${statusCode}.html`);
+      const own = await lstat(ownPage).then((stats) => stats.isFile(), () => false);
+      const body = own ? await withBootstrap(ownPage) : Buffer.from(insertAtDocumentStart(NOT_FOUND_PAGE, WEB_VIEW_BOOTSTRAP));
+      response.writeHead(statusCode, {
+        'Content-Type': 'text/html; charset=utf-8',
+        'Content-Length': body.length,
+        'Cache-Control': 'no-cache',
+      });
+      response.end(body);
+    },
+  };
+}
 
 /**
  * A request handler for the two folders; `appDir` holds `expo export --platform web` output.
@@ -58,18 +115,28 @@ const siteFiles = {
 export function createPreviewHandler({ appDir = DEFAULT_APP_DIR, siteDir = DEFAULT_SITE_DIR } = {}) {
   const appConfig = { public: appDir, directoryListing: false, headers: NO_CACHE };
   const siteConfig = { public: siteDir, directoryListing: false, headers: NO_CACHE };
-  return (request, response) =>
-    serveHandler(request, response, appConfig, {
+  const appFiles = { lstat: containedLstat(appDir) };
+  const site = siteFiles(siteDir);
+  return (request, response) => {
+    if (!isLocalHost(request.headers.host)) {
+      response.writeHead(403, { 'Content-Type': 'text/plain; charset=utf-8' });
+      response.end('This preview answers only requests for localhost, 127.0.0.1 or [::1].\n');
+      return undefined;
+    }
+    return serveHandler(request, response, appConfig, {
+      ...appFiles,
       // Not in the web build (or refused by it): the site folder answers instead.
-      sendError: () => serveHandler(request, response, siteConfig, siteFiles),
+      sendError: () => serveHandler(request, response, siteConfig, site),
     });
+  };
 }
 
 /**
  * Starts the server; resolves with its address once it listens.
  * @param {{ port?: number, host?: string, appDir?: string, siteDir?: string }} [options]
  */
-export async function startPreviewServer({ port = 8080, host = 'localhost', appDir, siteDir } = {}) {
+export async function startPreviewServer({ port = 8080, host = 'localhost', appDir, siteDir = DEFAULT_SITE_DIR } = {}) {
+  checkSiteFolder(siteDir);
   const server = createServer(createPreviewHandler({ appDir, siteDir }));
   await new Promise((resolve, reject) => {
     server.once('error', reject);
@@ -85,6 +152,12 @@ if (isMain) {
   const siteArg = process.argv[2];
   const siteDir = siteArg ? path.resolve(siteArg) : DEFAULT_SITE_DIR;
   const port = process.env.PORT === undefined ? 8080 : Number(process.env.PORT);
+  try {
+    checkSiteFolder(siteDir);
+  } catch (error) {
+    console.error(`${error.message}\n  usage: npm run preview -- <site-folder>   (the folder holds m.html or m/index.html)`);
+    process.exit(1);
+  }
   if (!existsSync(path.join(DEFAULT_APP_DIR, 'index.html'))) {
     console.warn(`No web build in ${DEFAULT_APP_DIR}: \`npm run preview\` exports it before serving.`);
   }

@@ -9,6 +9,8 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { checkNativePatch, checkPrebuiltWebView } from './android/nativePatch.mjs';
+import { readGradle } from './android/gradleText.mjs';
+import { checkRelease } from './android/release.mjs';
 import { childEnv as childEnvWith, outputTail, runCommand } from './childProcess.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -139,14 +141,6 @@ function makeScratchProject() {
 }
 
 const attr = (node, key) => node?.$?.[key];
-
-/** Gradle text without comments, so a commented-out line never satisfies a check. */
-function readGradle(file) {
-  return fs
-    .readFileSync(file, 'utf8')
-    .replace(/\/\*[\s\S]*?\*\//g, '')
-    .replace(/^\s*\/\/.*$/gm, '');
-}
 
 async function checkManifestAndGradle(android, report) {
   const manifestPath = path.join(android, 'app/src/main/AndroidManifest.xml');
@@ -280,6 +274,7 @@ async function checkPrebuild(out) {
     report(!warnings.length, 'prebuild notification warnings', warnings.length ? warnings.join('\n') : 'none');
     await checkManifestAndGradle(android, report);
     await checkPrebuiltWebView(scratch, android, report);
+    await checkRelease({ projectRoot: scratch, output: result.output, report });
     keep = failed > 0;
   } catch (error) {
     keep = true;

@@ -65,3 +65,9 @@ export const texts = {
   notificationChannelDescription: 'Pemberitahuan pesan chat, kuis baru, tugas, dan absensi di KOBUN-I',
   screenshotViolation: 'Mengambil tangkapan layar saat kuis',
 } as const;
+
+/** What TalkBack reads for controls whose icon or text alone says too little. */
+export const accessibilityLabels = {
+  offlineBannerClose: 'Tutup pemberitahuan koneksi terputus',
+  retry: 'Coba lagi memuat halaman',
+} as const;

@@ -2,7 +2,7 @@ import { useEffect, useRef, useState, type ReactElement, type ReactNode } from '
 
 import type { PermissionName, PermissionStatus, PushMessage } from '../types';
 import { useDevice } from './Phone';
-import type { PreviewDevice } from './previewDevice';
+import type { PreviewDevice, TimelineEntry } from './previewDevice';
 
 const PERMISSION_STATUSES: PermissionStatus[] = [
   'denied',
@@ -74,10 +74,16 @@ function AppCard({ device }: { device: PreviewDevice }): ReactElement {
         <button type="button" className="secondary" disabled={phase !== 'closed'} onClick={() => device.reopen()}>
           Reopen
         </button>
+        <button type="button" className="secondary" onClick={() => device.restart()}>
+          Restart app
+        </button>
       </div>
+      <div className="row muted">Restart app: a fresh start; the network, token and permission settings stay.</div>
       <div className="row">
-        <label>Web view</label>
-        <span className="url">{device.webView?.currentUrl ?? '—'}</span>
+        <label>Page shown</label>
+        <span className="url" data-testid="web-view-address">
+          {phase === 'foreground' || phase === 'background' ? (device.webView?.currentUrl ?? '—') : `none (the app is ${phase === 'off' ? 'not started' : 'closed'})`}
+        </span>
       </div>
     </Card>
   );
@@ -98,7 +104,7 @@ function NetworkCard({ device }: { device: PreviewDevice }): ReactElement {
         </button>
       </div>
       <div className="row">
-        <label>Fail next load</label>
+        <label>Next page load</label>
         <select
           value={choice}
           onChange={(event) => {
@@ -125,11 +131,11 @@ function NetworkCard({ device }: { device: PreviewDevice }): ReactElement {
           aria-label="Error description"
         />
         <button type="button" onClick={() => device.failNextLoad(Number(code), description)}>
-          Arm
+          Fail it
         </button>
       </div>
       <div className="row muted">
-        {armed ? `Armed: the next load fails with ${armed.code} ${armed.description}` : 'No failure armed.'}
+        {armed ? `The next page load will fail with ${armed.code} ${armed.description}.` : 'The next page load will load normally.'}
       </div>
     </Card>
   );
@@ -166,13 +172,13 @@ function PushCard({ device }: { device: PreviewDevice }): ReactElement {
       </div>
       <div className="row">
         <label>
-          <input type="checkbox" checked={dataOnly} onChange={(event) => setDataOnly(event.target.checked)} /> data-only
+          <input type="checkbox" checked={dataOnly} onChange={(event) => setDataOnly(event.target.checked)} /> data only (no notification part)
         </label>
         <button type="button" onClick={send}>
           Send push
         </button>
         <span className="muted">
-          → {device.phase === 'foreground' ? 'foreground handler' : 'background handler'}
+          {device.phase === 'foreground' ? 'The app is open: it hears the message itself.' : 'The app is not open: the phone handles the message.'}
         </span>
       </div>
     </Card>
@@ -184,7 +190,7 @@ function TokenCard({ device }: { device: PreviewDevice }): ReactElement {
   return (
     <Card title="Push token">
       <div className="row">
-        <label>FCM answers</label>
+        <label>Token the app gets</label>
         <span className="url">{device.sim.push.token ?? 'null'}</span>
       </div>
       <div className="row">
@@ -193,7 +199,7 @@ function TokenCard({ device }: { device: PreviewDevice }): ReactElement {
           Refresh token
         </button>
         <button type="button" className="secondary" disabled={device.phase !== 'off'} onClick={() => device.setToken(next)}>
-          Set for start-up
+          Use at next start
         </button>
       </div>
     </Card>
@@ -345,16 +351,26 @@ function StateCard({ device }: { device: PreviewDevice }): ReactElement {
   );
 }
 
+const TIMELINE_MARK: Record<TimelineEntry['kind'], string> = { log: '', page: 'app → page: ', phone: 'phone: ' };
+
 function LogCard({ device }: { device: PreviewDevice }): ReactElement {
   const ref = useRef<HTMLPreElement>(null);
-  const { logs } = device;
+  const { timeline } = device;
   useEffect(() => {
     ref.current?.scrollTo({ top: ref.current.scrollHeight });
-  }, [logs.length]);
+  }, [timeline.length]);
   return (
-    <Card title="Debug log">
+    <Card title="What the app did">
+      <div className="row muted">Its debug log, what it called in the page, and when it closed.</div>
       <pre className="log" ref={ref} data-testid="debug-log">
-        {logs.length > 0 ? logs.join('\n') : '(empty)'}
+        {timeline.length > 0
+          ? timeline.map((entry, index) => (
+              <div key={index} className={`log-${entry.kind}`}>
+                {TIMELINE_MARK[entry.kind]}
+                {entry.text}
+              </div>
+            ))
+          : '(nothing yet)'}
       </pre>
     </Card>
   );
@@ -367,7 +383,7 @@ export function ControlPanel({ device }: { device: PreviewDevice }): ReactElemen
     <aside className="panel">
       <h1>
         KOBUN-I Mobile preview
-        <small>The app&apos;s own code on a simulated phone; the test interface is window.__device.</small>
+        <small>The app&apos;s own code on a simulated Android phone. Use the phone as you would a real one; the controls below change what the phone and its network do.</small>
       </h1>
       <AppCard device={device} />
       <NetworkCard device={device} />

@@ -1,3 +1,4 @@
+import { useCallback, useState, type CSSProperties } from 'react';
 import { AppRegistry } from 'react-native';
 
 import { KobuniMainScreenState } from '../../screen/KobuniMainScreenState';
@@ -5,7 +6,7 @@ import { installPlatform } from '../current';
 import { ControlPanel } from './ControlPanel';
 import { Phone } from './Phone';
 import { PreviewDevice, type AppEntry } from './previewDevice';
-import { PREVIEW_CSS } from './previewStyles';
+import { PREVIEW_CSS, phoneScale } from './previewStyles';
 import { PreviewUiHost } from './uiHost';
 
 declare global {
@@ -26,10 +27,23 @@ function watchMainScreens(onScreen: (screen: KobuniMainScreenState) => void): vo
   };
 }
 
+/** The phone's scale for the stage's current size, so the whole phone stays in view. */
+function useStageScale(): [(stage: HTMLElement | null) => void, number] {
+  const [scale, setScale] = useState(1);
+  const ref = useCallback((stage: HTMLElement | null) => {
+    if (!stage) return;
+    const measure = () => setScale(phoneScale({ width: stage.clientWidth, height: stage.clientHeight }));
+    measure();
+    new ResizeObserver(measure).observe(stage);
+  }, []);
+  return [ref, scale];
+}
+
 function PreviewShell({ device, ui }: { device: PreviewDevice; ui: PreviewUiHost }) {
+  const [stageRef, scale] = useStageScale();
   return (
     <div className="preview">
-      <main className="stage">
+      <main className="stage" ref={stageRef} style={{ '--phone-scale': scale } as CSSProperties}>
         <div className="stage-title">KOBUN-I Mobile · Android preview</div>
         <Phone device={device} ui={ui} />
       </main>

@@ -167,6 +167,8 @@ export class IframeWebView implements WebViewController {
   private readonly _delivery = new MessageChannel();
   /** Told whenever the shown page changes, for the preview's panel. */
   onPageChange: ((url: string | null) => void) | undefined;
+  /** Told of every script the app runs in the page, for the preview's panel. */
+  onScript: ((script: string) => void) | undefined;
 
   constructor(
     readonly settings: WebViewSettings,
@@ -247,6 +249,7 @@ export class IframeWebView implements WebViewController {
 
   runScript(script: string): Promise<void> {
     return this._whenMounted((frame) => {
+      this.onScript?.(script);
       const win = this._accessibleWindow(frame);
       if (win) {
         try {

@@ -30,6 +30,12 @@ export const DEFAULT_TOKEN = 'preview-token-1';
 /** What the Expo modules throw when a window flag is set without a current activity. */
 const MISSING_ACTIVITY = 'The current activity is no longer available';
 
+/** One line of what happened: the app's debug log, a call into the page, or the phone's own note. */
+export interface TimelineEntry {
+  kind: 'log' | 'page' | 'phone';
+  text: string;
+}
+
 export interface PreviewNotification {
   id: number;
   title: string;
@@ -55,6 +61,8 @@ export interface PreviewScreenState {
 /** The test interface on `window.__device`; tools outside this repository rely on it as it stands. */
 export interface PreviewDeviceApi {
   start(): void;
+  /** A cold start from any phase; the network, token and permission settings stay. */
+  restart(): void;
   back(): void;
   background(): void;
   foreground(): void;
@@ -86,6 +94,8 @@ export interface PreviewDeviceApi {
   readonly notificationDialogs: number;
   readonly notifications: PreviewNotification[];
   readonly logs: string[];
+  /** The debug log with the app's calls into the page and its exits, in order. */
+  readonly timeline: TimelineEntry[];
   readonly statusBarStyle: 'light' | 'dark' | null;
   readonly exited: boolean;
   readonly haptics: number;
@@ -107,6 +117,15 @@ const REOPEN_KEY = 'kobuni-preview:reopen';
 
 /** The answer FCM gets from a refused token request without a network (FirebaseMessaging.getToken). */
 export const TOKEN_UNAVAILABLE = '[messaging/unknown] java.io.IOException: SERVICE_NOT_AVAILABLE';
+
+// The app's page calls are guarded scripts ending in the one call they make; the panel shows that call.
+const GUARDED_CALL = /^if \(.*\) \{ ([\w.]+\(.*\)); \}$/s;
+
+/** A guarded page call as `name(argument)`; any other script as it stands. */
+export function pageCall(script: string): string {
+  const trimmed = script.trim();
+  return GUARDED_CALL.exec(trimmed)?.[1] ?? trimmed;
+}
 
 /** What the page around the phone offers: session storage, and reloading for a fresh process. */
 export interface PreviewHost {
@@ -139,6 +158,9 @@ export class PreviewDevice implements PreviewDeviceApi, NetworkConditions {
   readonly reopened: boolean;
   private _screen: ScreenSource | null = null;
   private _services: Gate = openGate();
+  private readonly _timeline: TimelineEntry[] = [];
+  /** Every push token this phone has handed out; the timeline never shows one. */
+  private readonly _tokens = new Set<string>();
   private _handledExits = 0;
   private _version = 0;
   private readonly _listeners = new Set<() => void>();
@@ -157,10 +179,11 @@ export class PreviewDevice implements PreviewDeviceApi, NetworkConditions {
       createWebView: (settings, trustedOrigin) => {
         const webView = new IframeWebView(settings, trustedOrigin, this);
         webView.onPageChange = this._changed;
+        webView.onScript = (script) => this.notePageCall(script);
         return webView;
       },
     });
-    this.sim.push.token = DEFAULT_TOKEN;
+    this.setToken(DEFAULT_TOKEN);
     // A student allows the dialog unless told otherwise.
     this.sim.notificationDialogAnswer = 'granted';
     // Android 13+: without POST_NOTIFICATIONS nothing reaches the shade.
@@ -173,6 +196,12 @@ export class PreviewDevice implements PreviewDeviceApi, NetworkConditions {
       firebase: holdUntil(services, base.firebase, ['initializeApp']),
       permissions: holdUntil(services, base.permissions, ['check', 'request']),
       createPushClient: () => holdUntil(services, base.createPushClient(), ['requestPermission', 'getToken']),
+      log: {
+        write: (line) => {
+          this._timeline.push({ kind: 'log', text: line });
+          base.log.write(line);
+        },
+      },
       // The tray fills without the device hearing of it; the panel's shade must follow.
       createLocalNotifications: () =>
         holdUntil(services, this._observed(base.createLocalNotifications()), [
@@ -243,7 +272,7 @@ export class PreviewDevice implements PreviewDeviceApi, NetworkConditions {
         this.phase = 'closed';
         this._emitLifecycle(['inactive', 'hidden', 'paused']);
         this._ui.stop();
-        this._changed();
+        this._note('phone', 'The app closed itself.');
       }, 0);
     }
     this._changed();
@@ -309,11 +338,13 @@ export class PreviewDevice implements PreviewDeviceApi, NetworkConditions {
   }
 
   setToken(token: string | null): void {
+    if (token !== null) this._tokens.add(token);
     this.sim.push.token = token;
     this._changed();
   }
 
   refreshToken(token: string): void {
+    this._tokens.add(token);
     this.sim.push.refreshToken(token);
     this._changed();
   }
@@ -430,6 +461,22 @@ export class PreviewDevice implements PreviewDeviceApi, NetworkConditions {
     return [...this.sim.logs];
   }
 
+  get timeline(): TimelineEntry[] {
+    return [...this._timeline];
+  }
+
+  /** A script the app ran in the page, as the call it makes, with no push token in the clear. */
+  notePageCall(script: string): void {
+    let text = pageCall(script);
+    for (const token of this._tokens) text = text.split(token).join('<push token>');
+    this._note('page', text);
+  }
+
+  private _note(kind: TimelineEntry['kind'], text: string): void {
+    this._timeline.push({ kind, text });
+    this._changed();
+  }
+
   get statusBarStyle(): 'light' | 'dark' | null {
     return this.sim.statusBarIcons;
   }
@@ -467,7 +514,14 @@ export class PreviewDevice implements PreviewDeviceApi, NetworkConditions {
 
   /** A fresh process is a fresh page; the device's settings come along. */
   reopen(launchTap?: string): void {
-    if (this.phase !== 'closed') return;
+    if (this.phase === 'closed') this._coldStart(launchTap);
+  }
+
+  restart(): void {
+    this._coldStart();
+  }
+
+  private _coldStart(launchTap?: string): void {
     const kept: KeptSettings = {
       online: this.online,
       androidVersion: this.sim.androidVersion,
@@ -487,7 +541,7 @@ export class PreviewDevice implements PreviewDeviceApi, NetworkConditions {
       const kept = JSON.parse(text) as KeptSettings;
       this.online = kept.online;
       this.sim.androidVersion = kept.androidVersion;
-      this.sim.push.token = kept.token;
+      this.setToken(kept.token);
       for (const name of ['notification', 'location'] as const) this.setPermission(name, kept.permissions[name]);
       if (kept.launchTap !== undefined) this.sim.notifications.startedByTap(kept.launchTap);
     } catch {

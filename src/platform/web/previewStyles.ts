@@ -1,6 +1,18 @@
 /** Logical size of the simulated phone's display and of its system bars. */
 export const SCREEN = { width: 360, height: 760, statusBar: 24, navigationBar: 48 } as const;
 
+// The stage's padding and title, and the phone's bezel, around the display.
+const STAGE_PADDING = 24;
+const STAGE_TITLE = 32;
+const BEZEL = 12;
+
+/** How far the phone shrinks so that all of it fits the stage (never enlarged). */
+export function phoneScale(stage: { width: number; height: number }): number {
+  const width = (stage.width - 2 * STAGE_PADDING) / (SCREEN.width + 2 * BEZEL);
+  const height = (stage.height - 2 * STAGE_PADDING - STAGE_TITLE) / (SCREEN.height + 2 * BEZEL);
+  return Math.max(0.3, Math.min(1, width, height));
+}
+
 export const PREVIEW_CSS = `
 html, body, #root { height: 100%; margin: 0; }
 body { background: #0b1120; color: #e2e8f0; overflow: hidden;
@@ -12,13 +24,14 @@ body > div[style*="safe-area-inset-top"] {
   padding: ${SCREEN.statusBar}px 0 ${SCREEN.navigationBar}px 0 !important;
 }
 
-.preview { position: fixed; inset: 0; display: grid; grid-template-columns: minmax(420px, 1fr) minmax(380px, 480px); height: 100%; }
+.preview { position: fixed; inset: 0; display: grid; grid-template-columns: minmax(420px, 1fr) minmax(380px, 480px);
+  grid-template-rows: minmax(0, 1fr); height: 100%; }
 .stage { overflow: auto; display: flex; flex-direction: column; align-items: center; justify-content: safe center;
-  padding: 24px; gap: 14px; background: radial-gradient(circle at 50% 30%, #1e293b, #0b1120 70%); }
+  padding: ${STAGE_PADDING}px; gap: 14px; background: radial-gradient(circle at 50% 30%, #1e293b, #0b1120 70%); }
 .stage-title { color: #94a3b8; font-size: 12px; letter-spacing: 0.08em; text-transform: uppercase; }
 
-.phone { padding: 12px; border-radius: 46px; background: #0a0a0a;
-  box-shadow: 0 0 0 2px #262626, 0 30px 80px rgba(0, 0, 0, 0.6); flex: none; }
+.phone { padding: ${BEZEL}px; border-radius: 46px; background: #0a0a0a;
+  box-shadow: 0 0 0 2px #262626, 0 30px 80px rgba(0, 0, 0, 0.6); flex: none; zoom: var(--phone-scale, 1); }
 .screen { position: relative; width: ${SCREEN.width}px; height: ${SCREEN.height}px; border-radius: 34px;
   overflow: hidden; background: #000; transform: translateZ(0); }
 .phone-app { position: absolute; inset: 0; display: flex; flex-direction: column; }
@@ -73,7 +86,8 @@ body > div[style*="safe-area-inset-top"] {
 .panel button { background: #1d4ed8; color: #fff; border: 0; border-radius: 6px; padding: 5px 10px; font: inherit;
   cursor: pointer; }
 .panel button.secondary { background: #1e293b; border: 1px solid #334155; }
-.panel button:disabled { opacity: 0.45; cursor: default; }
+.panel button:disabled, .panel button.secondary:disabled { background: #1e293b; color: #64748b; border: 1px dashed #334155;
+  cursor: not-allowed; }
 .pill { display: inline-block; border-radius: 99px; padding: 1px 9px; font-size: 11px; font-weight: 600; }
 .pill.ok { background: #064e3b; color: #6ee7b7; }
 .pill.warn { background: #713f12; color: #fde68a; }
@@ -87,6 +101,8 @@ body > div[style*="safe-area-inset-top"] {
   font-size: 11px; }
 .state dt { color: #94a3b8; }
 .state dd { margin: 0; color: #e2e8f0; word-break: break-all; }
+.log .log-page { color: #7dd3fc; }
+.log .log-phone { color: #fde68a; }
 .log { font-family: ui-monospace, Menlo, monospace; font-size: 11px; background: #0b1324; border-radius: 6px;
   padding: 6px 8px; max-height: 180px; overflow: auto; white-space: pre-wrap; word-break: break-all; margin: 0; }
 `;

@@ -252,7 +252,7 @@ it('has no script but the two click handlers', async () => {
     els.flatMap((el) =>
       Array.from(el.attributes)
         .filter((attr) => attr.name.startsWith('on'))
-        .map((attr) => [el.className, attr.name, attr.value]),
+        .map((attr) => [el.getAttribute('class'), attr.name, attr.value]),
     ),
   );
   expect(handlers).toEqual([

@@ -1,7 +1,7 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { palette, texts } from '../../config';
+import { accessibilityLabels, palette, texts } from '../../config';
 import { MaterialIcons } from './icons';
 
 const GRADIENT = [palette.navyBackground, '#11274C', '#1E3A8A'] as const;
@@ -11,29 +11,35 @@ const LOGO_BOX = 90;
 export function ConnectionFailureScreen({ onRetry }: { onRetry: () => void }) {
   return (
     <LinearGradient colors={GRADIENT} start={{ x: 0.5, y: 0 }} end={{ x: 0.5, y: 1 }} style={styles.fill} testID="connection-failure">
-      <View style={styles.column}>
-        <View style={styles.logoBox}>
-          <Image source={require('../../../assets/images/kobuni-logo.png')} style={styles.logo} resizeMode="contain" />
+      {/* Scrolls when large system fonts make the column taller than the screen. */}
+      <ScrollView style={styles.scroll} contentContainerStyle={styles.scrollContent} testID="connection-failure-scroll">
+        <View style={styles.column}>
+          <View style={styles.logoBox}>
+            <Image source={require('../../../assets/images/kobuni-logo.png')} style={styles.logo} resizeMode="contain" />
+          </View>
+          <Text style={styles.title}>{texts.connectionFailureTitle}</Text>
+          <Text style={styles.message}>{texts.connectionFailureMessage}</Text>
+          <Pressable
+            onPress={onRetry}
+            accessibilityRole="button"
+            accessibilityLabel={accessibilityLabels.retry}
+            android_ripple={{ color: 'rgba(255, 255, 255, 0.25)' }}
+            style={({ pressed }) => [styles.button, pressed && styles.buttonPressed]}
+            testID="retry-button"
+          >
+            <MaterialIcons name="refresh" size={20} color={palette.white} />
+            <Text style={styles.buttonLabel}>{texts.retryButton}</Text>
+          </Pressable>
         </View>
-        <Text style={styles.title}>{texts.connectionFailureTitle}</Text>
-        <Text style={styles.message}>{texts.connectionFailureMessage}</Text>
-        <Pressable
-          onPress={onRetry}
-          accessibilityRole="button"
-          android_ripple={{ color: 'rgba(255, 255, 255, 0.25)' }}
-          style={({ pressed }) => [styles.button, pressed && styles.buttonPressed]}
-          testID="retry-button"
-        >
-          <MaterialIcons name="refresh" size={20} color={palette.white} />
-          <Text style={styles.buttonLabel}>{texts.retryButton}</Text>
-        </Pressable>
-      </View>
+      </ScrollView>
     </LinearGradient>
   );
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1, justifyContent: 'center', alignItems: 'center' },
+  fill: { flex: 1 },
+  scroll: { flex: 1, alignSelf: 'stretch' },
+  scrollContent: { flexGrow: 1, justifyContent: 'center', alignItems: 'center', paddingVertical: 24 },
   column: { alignItems: 'center', paddingHorizontal: 32, maxWidth: 480, width: '100%' },
   logoBox: {
     width: LOGO_BOX,

@@ -9,7 +9,8 @@ const BODY_GREY = '#94A3B8';
 /** A push or page notification shown over the page; it has no action and hides on its timer. */
 export function InAppNotificationBanner({ title, body }: { title: string; body: string | null }) {
   return (
-    <View style={styles.card} testID="in-app-notification">
+    // One polite announcement of title and body when it appears; it never interrupts TalkBack.
+    <View style={styles.card} accessible accessibilityLiveRegion="polite" testID="in-app-notification">
       <View style={styles.badge}>
         <MaterialIcons name="notifications-active" size={20} color={palette.white} />
       </View>

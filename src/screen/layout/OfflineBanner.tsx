@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { palette, texts } from '../../config';
+import { accessibilityLabels, palette, texts } from '../../config';
 import { MaterialIcons } from './icons';
 
 const CARD = 'rgba(30, 41, 59, 0.95)';
@@ -12,7 +12,13 @@ export function OfflineBanner({ onClose }: { onClose: () => void }) {
     <View style={styles.card} testID="offline-banner">
       <MaterialIcons name="wifi-off" size={20} color={palette.amber500} />
       <Text style={styles.text}>{texts.offlineBanner}</Text>
-      <Pressable onPress={onClose} hitSlop={10} accessibilityRole="button" testID="offline-banner-close">
+      <Pressable
+        onPress={onClose}
+        hitSlop={10}
+        accessibilityRole="button"
+        accessibilityLabel={accessibilityLabels.offlineBannerClose}
+        testID="offline-banner-close"
+      >
         <MaterialIcons name="close" size={18} color={CLOSE_ICON} />
       </Pressable>
     </View>

@@ -1,4 +1,5 @@
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useEffect } from 'react';
+import { AccessibilityInfo, Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { palette, texts } from '../../config';
 import type { QuizExitAnswer } from '../KobuniMainScreenState';
@@ -16,6 +17,11 @@ export interface QuizExitDialogProps {
 
 /** Warns that leaving a running quiz counts as cheating and asks for confirmation. */
 export function QuizExitDialog({ visible, onAnswer }: QuizExitDialogProps) {
+  // Android reads a dialog window's title, and this one has none of its own.
+  useEffect(() => {
+    if (visible) AccessibilityInfo.announceForAccessibility(texts.quizExitTitle);
+  }, [visible]);
+
   return (
     <Modal
       visible={visible}
@@ -28,14 +34,17 @@ export function QuizExitDialog({ visible, onAnswer }: QuizExitDialogProps) {
     >
       {/* A plain view, not a pressable: taps outside the box must not close the dialog. */}
       <View style={styles.backdrop} testID="quiz-exit-backdrop">
-        <View style={styles.box} testID="quiz-exit-box">
+        <View style={styles.box} aria-modal testID="quiz-exit-box">
           <View style={styles.titleRow}>
             <MaterialIcons name="warning" size={26} color={palette.redA200} />
             <Text style={styles.title} accessibilityRole="header">
               {texts.quizExitTitle}
             </Text>
           </View>
-          <Text style={styles.content}>{texts.quizExitContent}</Text>
+          {/* Large system fonts make the text taller than the screen; the buttons stay in view. */}
+          <ScrollView style={styles.contentScroll} testID="quiz-exit-content">
+            <Text style={styles.content}>{texts.quizExitContent}</Text>
+          </ScrollView>
           <View style={styles.actions}>
             <Pressable
               accessibilityRole="button"
@@ -64,11 +73,13 @@ const styles = StyleSheet.create({
     backgroundColor: BACKDROP,
     justifyContent: 'center',
     paddingHorizontal: 20,
+    paddingVertical: 24,
   },
   box: {
     alignSelf: 'center',
     width: '100%',
     maxWidth: 420,
+    maxHeight: '100%',
     backgroundColor: DIALOG_BACKGROUND,
     borderColor: palette.redA200,
     borderWidth: 1.5,
@@ -88,8 +99,11 @@ const styles = StyleSheet.create({
     fontSize: 18,
     fontWeight: 'bold',
   },
-  content: {
+  contentScroll: {
+    flexShrink: 1,
     marginTop: 14,
+  },
+  content: {
     color: CONTENT_TEXT,
     fontSize: 14,
     lineHeight: 20,

@@ -3,7 +3,8 @@ import { NotificationService, registerBackgroundMessageHandler } from '../../../
 import { installPlatform } from '../../current';
 import type { LifecycleState, PermissionStatus } from '../../types';
 import { LAUNCH_WAIT_MS } from '../../../config';
-import { OFFLINE_FAILURE, PreviewDevice, type PreviewUi } from '../previewDevice';
+import { AUTO_SUBMIT_QUIZ_SCRIPT, RECORD_CHEAT_VIOLATION_SCRIPT, fcmTokenScript } from '../../../screen/pageScripts';
+import { OFFLINE_FAILURE, PreviewDevice, pageCall, type PreviewUi } from '../previewDevice';
 
 async function settle(): Promise<void> {
   for (let i = 0; i < 100; i += 1) await Promise.resolve();
@@ -74,6 +75,22 @@ describe('the network the web view meets', () => {
     expect(device.takeLoadFailure({ ...load, fromCache: false })).toEqual(online ? null : OFFLINE_FAILURE);
   });
 });
+
+/** A phone whose settings differ from the defaults, as a tester leaves them before a cold start. */
+function openPreviewWithSettings(host: ConstructorParameters<typeof PreviewDevice>[2]) {
+  const preview = openPreview(host);
+  preview.device.setOnline(false);
+  preview.device.setToken('token-kept');
+  preview.device.setPermission('notification', 'permanentlyDenied');
+  preview.device.setPermission('location', 'granted');
+  return preview;
+}
+
+async function exitApp(device: PreviewDevice): Promise<void> {
+  device.platform.appExit.exitApp();
+  // The activity finishes on the next task.
+  await new Promise((resolve) => setTimeout(resolve, 0));
+}
 
 describe('push messages go where FCM would take them', () => {
   const dataOnly = (id: string) => ({ messageId: id, data: { title: 'Tugas', body: 'Besok', room_id: '7' } });
@@ -163,16 +180,12 @@ describe('where the app is', () => {
   it('reopening is a fresh page that finds the device settings again, once', async () => {
     const storage = memoryStorage();
     const reload = jest.fn();
-    const first = openPreview({ storage, reload });
-    first.device.setOnline(false);
-    first.device.setToken('token-kept');
-    first.device.setPermission('location', 'granted');
+    const first = openPreviewWithSettings({ storage, reload });
     first.device.setAndroidVersion(13);
     first.device.reopen();
     expect(reload).not.toHaveBeenCalled(); // only a closed app reopens
     await first.start();
-    first.device.platform.appExit.exitApp();
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    await exitApp(first.device);
     first.device.reopen();
     expect(reload).toHaveBeenCalledTimes(1);
 
@@ -207,6 +220,70 @@ describe('the window flags of the exam guard', () => {
     expect(preview.device.screenshot()).toBe('blocked');
     preview.device.background();
     expect(preview.device.screenshot()).toBe('taken');
+  });
+});
+
+describe('restarting', () => {
+  it.each(['off', 'foreground', 'background', 'closed'] as const)('from %s is a cold start that keeps the device settings', async (phase) => {
+    const storage = memoryStorage();
+    const reload = jest.fn();
+    const first = openPreviewWithSettings({ storage, reload });
+    if (phase !== 'off') await first.start();
+    if (phase === 'background') first.device.background();
+    if (phase === 'closed') await exitApp(first.device);
+    expect(first.device.phase).toBe(phase);
+
+    first.device.restart();
+
+    expect(reload).toHaveBeenCalledTimes(1);
+    const restarted = openPreview({ storage, reload }).device;
+    expect({
+      reopened: restarted.reopened,
+      online: restarted.online,
+      token: restarted.sim.push.token,
+      permissions: restarted.sim.permissionStatus,
+    }).toEqual({ reopened: true, online: false, token: 'token-kept', permissions: { notification: 'permanentlyDenied', location: 'granted' } });
+  });
+});
+
+describe('what the app did, in order', () => {
+  it.each([
+    [AUTO_SUBMIT_QUIZ_SCRIPT, "autoSubmitQuizDueToCheat('Keluar aplikasi saat kuis berlangsung')"],
+    [RECORD_CHEAT_VIOLATION_SCRIPT, "recordCheatViolation('Meminimalkan aplikasi / beralih ke aplikasi lain')"],
+    [fcmTokenScript('tok"en', 'http://localhost:8080'), 'window.onFcmTokenReceived("tok\\"en")'],
+    ['document.title', 'document.title'],
+  ])('a page call reads as the call it makes: %s', (script, shown) => {
+    expect(pageCall(script)).toBe(shown);
+  });
+
+  it('the debug log and the closing stand in the timeline as they happened', async () => {
+    const preview = openPreview();
+    const { device } = preview;
+    await preview.start();
+    device.platform.log.write('Line one: x');
+    await exitApp(device);
+
+    expect(device.timeline.slice(-2)).toEqual([
+      { kind: 'log', text: 'Line one: x' },
+      { kind: 'phone', text: 'The app closed itself.' },
+    ]);
+    expect(device.logs).toContain('Line one: x');
+    expect(device.timeline.filter((entry) => entry.kind === 'log').map((entry) => entry.text)).toEqual(device.logs);
+  });
+
+  it('shows page calls with every push token the phone handed out redacted', () => {
+    const { device } = openPreview();
+    device.setToken('token-set');
+    device.refreshToken('token-refreshed');
+    for (const token of ['preview-token-1', 'token-set', 'token-refreshed']) device.notePageCall(fcmTokenScript(token, 'http://localhost'));
+    device.notePageCall(AUTO_SUBMIT_QUIZ_SCRIPT);
+
+    expect(device.timeline.map((entry) => entry.text)).toEqual([
+      'window.onFcmTokenReceived("<push token>")',
+      'window.onFcmTokenReceived("<push token>")',
+      'window.onFcmTokenReceived("<push token>")',
+      `autoSubmitQuizDueToCheat('Keluar aplikasi saat kuis berlangsung')`,
+    ]);
   });
 });
 
