@@ -3,7 +3,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { launchChromium } from '../../../scripts/chromium';
 import { CHANNEL_NAMES } from '../../screen/KobuniMainScreenState';
-import { channelBridgeScript, parseChannelEnvelope } from '../bridgeScript';
+import { channelBridgeScript, parseChannelEnvelope, parseScriptReport, reportingScript } from '../bridgeScript';
 
 // A made-up origin that only exists through route handlers.
 const ORIGIN = 'http://kobuni.test';
@@ -36,17 +36,17 @@ afterAll(async () => {
 
 beforeEach(async () => {
   context = await browser.newContext();
-  await context.route(`${ORIGIN}/**`, (route) => route.fulfill({ contentType: 'text/html', body: PAGE_HTML }));
+  await context.route(/^http:\/\/(kobuni|other)\.test(:\d+)?\//, (route) => route.fulfill({ contentType: 'text/html', body: PAGE_HTML }));
 });
 
 afterEach(async () => {
   await context.close();
 });
 
-async function openPage({ pipe = true } = {}): Promise<Page> {
+async function openPage({ pipe = true, origin = ORIGIN } = {}): Promise<Page> {
   const page = await context.newPage();
-  await page.addInitScript({ content: (pipe ? FAKE_PIPE : '') + '\n' + channelBridgeScript(CHANNEL_NAMES) });
-  await page.goto(`${ORIGIN}/m`);
+  await page.addInitScript({ content: (pipe ? FAKE_PIPE : '') + '\n' + channelBridgeScript(CHANNEL_NAMES, ORIGIN) });
+  await page.goto(`${origin}/m`);
   return page;
 }
 
@@ -120,7 +120,7 @@ describe('a page that tampers with the bridge later', () => {
     const page = await openPage();
     await page.evaluate(`window.firstTheme = window.ThemeBridge;
       window.ReactNativeWebView = { postMessage: function () { throw new Error('page pipe'); } };`);
-    await page.evaluate(channelBridgeScript(CHANNEL_NAMES));
+    await page.evaluate(channelBridgeScript(CHANNEL_NAMES, ORIGIN));
     expect(await page.evaluate('window.ThemeBridge === window.firstTheme')).toBe(true);
     await page.evaluate("ThemeBridge.postMessage('dark')");
     expect(await envelopes(page)).toEqual([
@@ -132,6 +132,35 @@ describe('a page that tampers with the bridge later', () => {
 
 it('leaves a page without the pipe alone', async () => {
   const page = await openPage({ pipe: false });
-  expect(await page.evaluate(channelBridgeScript(CHANNEL_NAMES))).toBe(true);
+  expect(await page.evaluate(channelBridgeScript(CHANNEL_NAMES, ORIGIN))).toBe(true);
   expect(await page.evaluate('typeof window.AntiCheatBridge')).toBe('undefined');
+});
+
+it.each([
+  ['another host', 'http://other.test'],
+  ['another port', 'http://kobuni.test:8080'],
+])('gives a page of %s no channels, so its early message throws as it would in a browser', async (_name, origin) => {
+  const page = await openPage({ origin });
+  expect(await page.evaluate('window.seenAtStart')).toEqual(CHANNEL_NAMES.map(() => false));
+  expect(await page.evaluate('typeof window.AntiCheatBridge')).toBe('undefined');
+  expect(await pipeLog(page)).toEqual([]);
+});
+
+describe('a script whose completion is waited for', () => {
+  it.each<[string, string, string | null]>([
+    ['runs to its end', 'window.ran = true;', null],
+    ['calls a page function that throws', "window.ran = true; throw new Error('kuis rusak');", 'kuis rusak'],
+    ['throws something that is no error', "window.ran = true; throw 'teks';", 'teks'],
+  ])('reports under its id when it %s', async (_name, script, error) => {
+    const page = await openPage();
+    await page.evaluate(reportingScript(script, 'id-1'));
+    expect(await page.evaluate('window.ran')).toBe(true);
+    expect((await pipeLog(page)).slice(1).map((data) => parseScriptReport(data as string))).toEqual([{ id: 'id-1', error }]);
+  });
+
+  it('that does not parse reports nothing', async () => {
+    const page = await openPage();
+    await page.evaluate(reportingScript('if (', 'id-2')).catch(() => undefined);
+    expect(await pipeLog(page)).toHaveLength(1);
+  });
 });

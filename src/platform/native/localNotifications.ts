@@ -12,6 +12,7 @@ import {
   type NotificationContentInput,
 } from './expoNotifications';
 import type { LocalNotifications, NotificationChannel } from '../types';
+import { noteNotificationResponse } from './systemDialogs';
 
 /** Key of the tap payload in a notification's data. */
 export const PAYLOAD_DATA_KEY = 'payload';
@@ -87,6 +88,7 @@ export function createNativeLocalNotifications(): LocalNotifications {
     // The small icon comes from the manifest meta-data; it cannot be chosen at run time.
     async initialize({ onTap }) {
       addNotificationResponseReceivedListener((response) => {
+        noteNotificationResponse();
         const payload = response.notification.request.content.data?.[PAYLOAD_DATA_KEY];
         onTap(typeof payload === 'string' ? payload : '');
       });

@@ -13,7 +13,8 @@ import type {
   PushMessage,
   UiHost,
 } from '../types';
-import { IframeWebView, type NetworkConditions } from './iframeWebView';
+import { lifecycleStatesFor } from '../lifecycleStates';
+import { IframeWebView, type NetworkConditions, type WebViewFeatures } from './iframeWebView';
 
 export interface AppEntry {
   registerBackgroundWork(): void;
@@ -74,7 +75,17 @@ export interface PreviewDeviceApi {
   readonly haptics: number;
   readonly permissionRequests: string[];
   screenState(): PreviewScreenState;
+  // The phone's web view, as strict as the device's.
+  setWebViewFeatures(features: Partial<WebViewFeatures>): void;
+  killRenderer(): void;
+  systemPrompt(kind: SystemPromptKind): void;
 }
+
+/** Prompts react-native-webview raises itself (RNCWebChromeClient). */
+export type SystemPromptKind = 'location' | 'fileChooser' | 'camera';
+
+/** How long the preview's stand-in user takes to answer a system prompt. */
+export const SYSTEM_PROMPT_ANSWER_MS = 600;
 
 /** The device settings a reopened app finds again, as a phone keeps them across app runs. */
 interface KeptSettings {
@@ -124,6 +135,9 @@ export class PreviewDevice implements PreviewDeviceApi, NetworkConditions {
   private _screen: ScreenSource | null = null;
   private _handledExits = 0;
   private _version = 0;
+  private _webViewFeatures: WebViewFeatures = { documentStartScripts: true };
+  /** A web view library prompt covers the app (the activity is paused but still visible). */
+  promptOpen: SystemPromptKind | null = null;
   private readonly _listeners = new Set<() => void>();
 
   private readonly _storage: Pick<Storage, 'getItem' | 'setItem' | 'removeItem'> | null;
@@ -138,7 +152,7 @@ export class PreviewDevice implements PreviewDeviceApi, NetworkConditions {
     this._reload = host.reload ?? (() => window.location.reload());
     this.sim = new SimulatedDevice({
       createWebView: (settings, trustedOrigin) => {
-        const webView = new IframeWebView(settings, trustedOrigin, this);
+        const webView = new IframeWebView(settings, trustedOrigin, this, this._webViewFeatures);
         webView.onPageChange = this._changed;
         return webView;
       },
@@ -247,15 +261,49 @@ export class PreviewDevice implements PreviewDeviceApi, NetworkConditions {
   background(): void {
     if (this.phase !== 'foreground') return;
     this.phase = 'background';
-    this._emitLifecycle(['inactive', 'hidden', 'paused']);
+    this._emitLifecycle(lifecycleStatesFor('background', false));
     this._changed();
   }
 
   foreground(): void {
     if (this.phase !== 'background') return;
     this.phase = 'foreground';
-    this._emitLifecycle(['resumed']);
+    this._emitLifecycle(lifecycleStatesFor('active', false));
     this._changed();
+  }
+
+  // ---- the web view as the phone has it ------------------------------------------------------
+
+  /** Only before start(): the phone's WebView is what it is for the whole run. */
+  setWebViewFeatures(features: Partial<WebViewFeatures>): void {
+    if (this.phase !== 'off') throw new Error('setWebViewFeatures() must come before start()');
+    this._webViewFeatures = { ...this._webViewFeatures, ...features };
+    this._changed();
+  }
+
+  get webViewFeatures(): WebViewFeatures {
+    return this._webViewFeatures;
+  }
+
+  killRenderer(): void {
+    this.webView?.killRenderer();
+    this._changed();
+  }
+
+  /**
+   * The library's prompt pauses the activity while the app stays visible beneath it; our patch
+   * brackets it, so the app hears it as inactive only, then resumed once answered.
+   */
+  systemPrompt(kind: SystemPromptKind): void {
+    if (this.phase !== 'foreground' || this.promptOpen) return;
+    this.promptOpen = kind;
+    this._emitLifecycle(lifecycleStatesFor('background', true));
+    this._changed();
+    setTimeout(() => {
+      this.promptOpen = null;
+      if (this.phase === 'foreground') this._emitLifecycle(lifecycleStatesFor('active', false));
+      this._changed();
+    }, SYSTEM_PROMPT_ANSWER_MS);
   }
 
   setOnline(online: boolean): void {
