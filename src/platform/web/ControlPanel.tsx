@@ -2,7 +2,7 @@ import { useEffect, useRef, useState, type ReactElement, type ReactNode } from '
 
 import type { PermissionName, PermissionStatus, PushMessage } from '../types';
 import { useDevice } from './Phone';
-import type { PreviewDevice } from './previewDevice';
+import type { PreviewDevice, SystemPromptKind } from './previewDevice';
 
 const PERMISSION_STATUSES: PermissionStatus[] = [
   'denied',
@@ -231,6 +231,45 @@ function PermissionsCard({ device }: { device: PreviewDevice }): ReactElement {
   );
 }
 
+const SYSTEM_PROMPTS: { kind: SystemPromptKind; label: string }[] = [
+  { kind: 'location', label: 'Location prompt' },
+  { kind: 'fileChooser', label: 'File chooser' },
+  { kind: 'camera', label: 'Camera prompt' },
+];
+
+/** The phone's WebView: its features, its renderer and the prompts it raises over the app. */
+function WebViewCard({ device }: { device: PreviewDevice }): ReactElement {
+  const { documentStartScripts } = device.webViewFeatures;
+  return (
+    <Card title="Web view">
+      <div className="row">
+        <label>
+          <input
+            type="checkbox"
+            checked={documentStartScripts}
+            disabled={device.phase !== 'off'}
+            onChange={(event) => device.setWebViewFeatures({ documentStartScripts: event.target.checked })}
+          />{' '}
+          Document-start scripts (before start only)
+        </label>
+      </div>
+      <div className="row">
+        <button type="button" className="secondary" onClick={() => device.killRenderer()}>
+          Kill renderer
+        </button>
+      </div>
+      <div className="row">
+        {SYSTEM_PROMPTS.map(({ kind, label }) => (
+          <button key={kind} type="button" className="secondary" onClick={() => device.systemPrompt(kind)}>
+            {label}
+          </button>
+        ))}
+      </div>
+      <div className="row muted">{device.promptOpen ? `Open: ${device.promptOpen}` : 'No prompt open.'}</div>
+    </Card>
+  );
+}
+
 function ShadeCard({ device }: { device: PreviewDevice }): ReactElement {
   const active = device.activeNotifications;
   return (
@@ -307,6 +346,7 @@ export function ControlPanel({ device }: { device: PreviewDevice }): ReactElemen
       <ShadeCard device={device} />
       <TokenCard device={device} />
       <PermissionsCard device={device} />
+      <WebViewCard device={device} />
       <StateCard device={device} />
       <LogCard device={device} />
     </aside>

@@ -48,6 +48,7 @@ export interface PreviewScreenState {
   inAppBody: string | null;
   showInAppNotification: boolean;
   initialUrl: string;
+  webViewLost: boolean;
 }
 
 /** The test interface on `window.__device`; tools outside this repository rely on it as it stands. */
@@ -401,6 +402,7 @@ export class PreviewDevice implements PreviewDeviceApi, NetworkConditions {
       inAppBody: fields?._inAppBody ?? null,
       showInAppNotification: fields?._showInAppNotification ?? false,
       initialUrl: fields?._initialUrl ?? startAddress(window.location.origin),
+      webViewLost: fields?._webViewLost ?? false,
     };
   }
 

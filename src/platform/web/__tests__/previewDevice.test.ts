@@ -2,7 +2,7 @@ import { main } from '../../../main';
 import { NotificationService, registerBackgroundMessageHandler } from '../../../services/notification_service';
 import { installPlatform } from '../../current';
 import type { LifecycleState, PermissionStatus } from '../../types';
-import { OFFLINE_FAILURE, PreviewDevice, type PreviewUi } from '../previewDevice';
+import { OFFLINE_FAILURE, PreviewDevice, SYSTEM_PROMPT_ANSWER_MS, type PreviewUi } from '../previewDevice';
 
 async function settle(): Promise<void> {
   for (let i = 0; i < 20; i += 1) await Promise.resolve();
@@ -194,5 +194,50 @@ describe('the notification permission is one setting for FCM and the tray', () =
     const preview = openPreview();
     await preview.start();
     expect(NotificationService.fcmToken).toBe('preview-token-1');
+  });
+});
+
+describe('the web view as the phone has it', () => {
+  it.each(['location', 'fileChooser', 'camera'] as const)(
+    'a %s prompt of the library covers the app: inactive, then resumed once answered',
+    async (kind) => {
+      jest.useFakeTimers();
+      try {
+        const preview = openPreview();
+        const { device, lifecycle } = preview;
+        device.start();
+        device.systemPrompt(kind);
+        expect(device.promptOpen).toBe(kind);
+        expect(lifecycle).toEqual(['inactive']);
+        device.systemPrompt('camera');
+        jest.advanceTimersByTime(SYSTEM_PROMPT_ANSWER_MS);
+        expect(device.promptOpen).toBeNull();
+        expect(lifecycle).toEqual(['inactive', 'resumed']);
+      } finally {
+        jest.useRealTimers();
+      }
+    },
+  );
+
+  it('a prompt while the app is away does nothing', async () => {
+    const preview = openPreview();
+    const { device, lifecycle } = preview;
+    device.systemPrompt('location');
+    await preview.start();
+    device.background();
+    device.systemPrompt('location');
+    expect(device.promptOpen).toBeNull();
+    expect(lifecycle).toEqual(['inactive', 'hidden', 'paused']);
+  });
+
+  it('takes the web view features only before start', async () => {
+    const preview = openPreview();
+    const { device } = preview;
+    expect(device.webViewFeatures).toEqual({ documentStartScripts: true });
+    device.setWebViewFeatures({ documentStartScripts: false });
+    expect(device.webViewFeatures).toEqual({ documentStartScripts: false });
+    await preview.start();
+    expect(() => device.setWebViewFeatures({ documentStartScripts: true })).toThrow(/before start/);
+    expect(device.webViewFeatures).toEqual({ documentStartScripts: false });
   });
 });
