@@ -20,9 +20,14 @@ jest.mock('react-native/Libraries/AppState/NativeAppState', () => ({
 }));
 
 jest.mock('react-native-permissions', () => ({
-  PERMISSIONS: { ANDROID: { ACCESS_FINE_LOCATION: 'android.permission.ACCESS_FINE_LOCATION' } },
-  check: jest.fn(),
-  request: jest.fn(),
+  PERMISSIONS: {
+    ANDROID: {
+      ACCESS_FINE_LOCATION: 'android.permission.ACCESS_FINE_LOCATION',
+      ACCESS_COARSE_LOCATION: 'android.permission.ACCESS_COARSE_LOCATION',
+    },
+  },
+  checkMultiple: jest.fn(),
+  requestMultiple: jest.fn(),
   checkNotifications: jest.fn(),
   requestNotifications: jest.fn(),
 }));
@@ -114,6 +119,9 @@ describe('the lifecycle adapter', () => {
   });
 });
 
+const FINE = 'android.permission.ACCESS_FINE_LOCATION';
+const COARSE = 'android.permission.ACCESS_COARSE_LOCATION';
+
 describe('permission statuses', () => {
   it.each([
     ['granted', 'granted'],
@@ -124,9 +132,21 @@ describe('permission statuses', () => {
   ])('library status %s reads as %s, for notifications and location', async (library, status) => {
     const permissions = jest.requireMock('react-native-permissions');
     permissions.checkNotifications.mockResolvedValue({ status: library, settings: {} });
-    permissions.check.mockResolvedValue(library);
+    permissions.checkMultiple.mockResolvedValue({ [FINE]: library, [COARSE]: library });
     await expect(nativePermissions.check('notification')).resolves.toBe(status);
     await expect(nativePermissions.check('location')).resolves.toBe(status);
-    expect(permissions.check).toHaveBeenCalledWith('android.permission.ACCESS_FINE_LOCATION');
+    expect(permissions.checkMultiple).toHaveBeenCalledWith([FINE, COARSE]);
+  });
+
+  it.each([
+    ['approximate only (Android 12+)', 'denied', 'granted', 'granted'],
+    ['precise', 'granted', 'granted', 'granted'],
+    ['precise refused for good, approximate still askable', 'blocked', 'denied', 'denied'],
+    ['both refused for good', 'blocked', 'blocked', 'permanentlyDenied'],
+  ])('a location request answered with %s reads as %s', async (_name, fine, coarse, status) => {
+    const permissions = jest.requireMock('react-native-permissions');
+    permissions.requestMultiple.mockResolvedValue({ [FINE]: fine, [COARSE]: coarse });
+    await expect(nativePermissions.request('location')).resolves.toBe(status);
+    expect(permissions.requestMultiple).toHaveBeenCalledWith([FINE, COARSE]);
   });
 });
