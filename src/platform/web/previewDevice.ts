@@ -4,7 +4,6 @@ import { SimulatedDevice } from '../simulated/device';
 import type {
   AuthorizationStatus,
   BarStyle,
-  LifecycleState,
   LoadError,
   LocalNotifications,
   PermissionName,
@@ -13,7 +12,6 @@ import type {
   PushMessage,
   UiHost,
 } from '../types';
-import { lifecycleStatesFor } from '../lifecycleStates';
 import { IframeWebView, type NetworkConditions, type WebViewFeatures } from './iframeWebView';
 
 export interface AppEntry {
@@ -225,7 +223,7 @@ export class PreviewDevice implements PreviewDeviceApi, NetworkConditions {
       setTimeout(() => {
         if (this.phase !== 'foreground') return;
         this.phase = 'closed';
-        this._emitLifecycle(['inactive', 'hidden', 'paused']);
+        this.sim.leave();
         this._ui.stop();
         this._changed();
       }, 0);
@@ -262,14 +260,14 @@ export class PreviewDevice implements PreviewDeviceApi, NetworkConditions {
   background(): void {
     if (this.phase !== 'foreground') return;
     this.phase = 'background';
-    this._emitLifecycle(lifecycleStatesFor('background', false));
+    this.sim.leave();
     this._changed();
   }
 
   foreground(): void {
     if (this.phase !== 'background') return;
     this.phase = 'foreground';
-    this._emitLifecycle(lifecycleStatesFor('active', false));
+    this.sim.returnToApp();
     this._changed();
   }
 
@@ -298,11 +296,11 @@ export class PreviewDevice implements PreviewDeviceApi, NetworkConditions {
   systemPrompt(kind: SystemPromptKind): void {
     if (this.phase !== 'foreground' || this.promptOpen) return;
     this.promptOpen = kind;
-    this._emitLifecycle(lifecycleStatesFor('background', true));
+    const answer = this.sim.libraryPrompt();
     this._changed();
     setTimeout(() => {
       this.promptOpen = null;
-      if (this.phase === 'foreground') this._emitLifecycle(lifecycleStatesFor('active', false));
+      if (this.phase === 'foreground') answer();
       this._changed();
     }, SYSTEM_PROMPT_ANSWER_MS);
   }
@@ -433,9 +431,5 @@ export class PreviewDevice implements PreviewDeviceApi, NetworkConditions {
       // Unreadable settings: the defaults will do.
     }
     return true;
-  }
-
-  private _emitLifecycle(states: LifecycleState[]): void {
-    for (const state of states) this.sim.setLifecycle(state);
   }
 }
