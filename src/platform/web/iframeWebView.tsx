@@ -166,7 +166,6 @@ export class IframeWebView implements WebViewController {
   private readonly _channels = new Map<string, ChannelHandler>();
   private _events: PageEventHandlers | undefined;
   private _geolocationHandler: ((origin: string) => Promise<GeolocationAnswer>) | undefined;
-  private readonly _geolocationAnswers = new Map<string, boolean>();
   private _backgroundColor = 'transparent';
   /** False until our first navigation: the iframe's initial about:blank is no page of the app. */
   private _navigated = false;
@@ -493,20 +492,16 @@ export class IframeWebView implements WebViewController {
 
   /**
    * Pages of the trusted origin ask the app (as Android's geolocation prompt does) instead of the
-   * desktop browser; the answer is kept per origin when the app says to retain it.
+   * desktop browser. Nothing is kept between prompts: the library answers each one with retain
+   * false (RNCWebChromeClient.onGeolocationPermissionsShowPrompt), whatever the app asked for.
    */
   private _installGeolocation(win: FrameWindow): void {
     const origin = win.location.origin;
     if (origin !== this._trustedOrigin) return;
     const ask = (): Promise<boolean> => {
-      const kept = this._geolocationAnswers.get(origin);
-      if (kept !== undefined) return Promise.resolve(kept);
       const handler = this._geolocationHandler;
       if (!handler) return Promise.resolve(false);
-      return handler(origin).then(({ allow, retain }) => {
-        if (retain) this._geolocationAnswers.set(origin, allow);
-        return allow;
-      });
+      return handler(origin).then(({ allow }) => allow);
     };
     const locate = (success: PositionCallback, error?: PositionErrorCallback | null) => {
       ask().then((allow) => {
