@@ -86,3 +86,26 @@ test('prompts of the web view library during a quiz record no violation; leaving
     await quiz.getByText(`Pelanggaran tercatat (1): ${CHEAT_REASON}`).waitFor();
   }),
 );
+
+test('a quiz submission that throws in the page keeps the app open and the quiz guarded', { timeout: ROAD_TIMEOUT }, () =>
+  road('13-submission-throws', async ({ page }) => {
+    const quiz = await startQuiz(page);
+    await quiz.evaluate(() => {
+      (window as unknown as Record<string, unknown>).autoSubmitQuizDueToCheat = () => {
+        throw new Error('server kuis tidak menjawab');
+      };
+    });
+    const title = phoneScreen(page).getByText('Kuis Sedang Berjalan!');
+    await page.evaluate(() => window.__device!.back());
+    // The failed run ends as an unhandled failure, which the app reports as a console warning.
+    const failure = page.waitForEvent('console', (message) => message.text().includes('server kuis tidak menjawab'));
+    await phoneScreen(page).getByText('KELUAR & SERAHKAN').click();
+    await failure;
+    assert.equal(await page.evaluate(() => window.__device!.exited), false);
+    assert.equal((await screenState(page)).isQuizActive, true);
+
+    await page.evaluate(() => window.__device!.back());
+    await title.waitFor();
+    assert.equal(await page.evaluate(() => window.__device!.exited), false);
+  }),
+);
