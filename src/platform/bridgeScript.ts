@@ -72,30 +72,19 @@ ${script}
 true;`;
 }
 
-function parseObject(data: string): Record<string, unknown> | null {
+export type PipeMessage = ({ kind: 'channel' } & ChannelEnvelope) | ({ kind: 'scriptReport' } & ScriptReport);
+
+/** Reads what the page sent over the pipe, parsed once; anything that is not ours yields null. */
+export function parsePipeMessage(data: string): PipeMessage | null {
   let value: unknown;
   try {
     value = JSON.parse(data);
   } catch {
     return null;
   }
-  return typeof value === 'object' && value !== null ? (value as Record<string, unknown>) : null;
-}
-
-/** Reads an envelope; anything else the pipe carries is not ours and yields null. */
-export function parseChannelEnvelope(data: string): ChannelEnvelope | null {
-  const value = parseObject(data);
-  if (!value) return null;
-  const { channel, message } = value;
-  return typeof channel === 'string' && typeof message === 'string' ? { channel, message } : null;
-}
-
-/** Reads a script report; anything else yields null. */
-export function parseScriptReport(data: string): ScriptReport | null {
-  const value = parseObject(data);
-  if (!value) return null;
-  const { scriptReport: id, error } = value;
-  if (typeof id !== 'string') return null;
-  if (error === null) return { id, error: null };
-  return typeof error === 'string' ? { id, error } : null;
+  if (typeof value !== 'object' || value === null) return null;
+  const { channel, message, scriptReport: id, error } = value as Record<string, unknown>;
+  if (typeof channel === 'string' && typeof message === 'string') return { kind: 'channel', channel, message };
+  if (typeof id === 'string' && (error === null || typeof error === 'string')) return { kind: 'scriptReport', id, error };
+  return null;
 }

@@ -3,7 +3,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { launchChromium } from '../../../scripts/chromium';
 import { CHANNEL_NAMES } from '../../screen/KobuniMainScreenState';
-import { channelBridgeScript, parseChannelEnvelope, parseScriptReport, reportingScript } from '../bridgeScript';
+import { channelBridgeScript, parsePipeMessage, reportingScript } from '../bridgeScript';
 
 // A made-up origin that only exists through route handlers.
 const ORIGIN = 'http://kobuni.test';
@@ -48,6 +48,11 @@ async function openPage({ pipe = true, origin = ORIGIN } = {}): Promise<Page> {
   await page.addInitScript({ content: (pipe ? FAKE_PIPE : '') + '\n' + channelBridgeScript(CHANNEL_NAMES, ORIGIN) });
   await page.goto(`${origin}/m`);
   return page;
+}
+
+function parseChannelEnvelope(data: string) {
+  const sent = parsePipeMessage(data);
+  return sent?.kind === 'channel' ? { channel: sent.channel, message: sent.message } : sent;
 }
 
 // Expressions go in as text: functions handed to page.evaluate would arrive transpiled.
@@ -155,12 +160,27 @@ describe('a script whose completion is waited for', () => {
     const page = await openPage();
     await page.evaluate(reportingScript(script, 'id-1'));
     expect(await page.evaluate('window.ran')).toBe(true);
-    expect((await pipeLog(page)).slice(1).map((data) => parseScriptReport(data as string))).toEqual([{ id: 'id-1', error }]);
+    expect((await pipeLog(page)).slice(1).map((data) => parsePipeMessage(data as string))).toEqual([{ kind: 'scriptReport', id: 'id-1', error }]);
   });
 
   it('that does not parse reports nothing', async () => {
     const page = await openPage();
     await page.evaluate(reportingScript('if (', 'id-2')).catch(() => undefined);
     expect(await pipeLog(page)).toHaveLength(1);
+  });
+});
+
+describe('what the pipe carries', () => {
+  it.each<[string, string, unknown]>([
+    ['a channel envelope', '{"channel":"ThemeBridge","message":"dark"}', { kind: 'channel', channel: 'ThemeBridge', message: 'dark' }],
+    ['a script that ran', '{"scriptReport":"a1","error":null}', { kind: 'scriptReport', id: 'a1', error: null }],
+    ['a script that threw', '{"scriptReport":"a1","error":"boom"}', { kind: 'scriptReport', id: 'a1', error: 'boom' }],
+    ['a report without its error field', '{"scriptReport":"a1"}', null],
+    ['a report with an error that is no text', '{"scriptReport":"a1","error":5}', null],
+    ['an envelope whose message is no text', '{"channel":"ThemeBridge","message":1}', null],
+    ['plain text', 'QUIZ_STARTED', null],
+    ['JSON null', 'null', null],
+  ])('%s', (_name, data, expected) => {
+    expect(parsePipeMessage(data)).toEqual(expected);
   });
 });

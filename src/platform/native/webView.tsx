@@ -10,7 +10,7 @@ import type {
 } from 'react-native-webview/lib/WebViewTypes';
 
 import { hasOrigin } from '../../screen/pageOrigin';
-import { channelBridgeScript, parseChannelEnvelope, parseScriptReport, reportingScript } from '../bridgeScript';
+import { channelBridgeScript, parsePipeMessage, reportingScript } from '../bridgeScript';
 import { PendingScripts } from '../pendingScripts';
 import { afterRendererDeath } from '../rendererDeaths';
 import type {
@@ -237,7 +237,7 @@ export class NativeWebViewController implements WebViewController {
 
   private readonly _onError = (event: WebViewErrorEvent): void => {
     // Keeps the library from drawing its own error view over the app.
-    event.preventDefault();
+    event.preventDefault?.();
     if (this._pendingFinish) {
       clearTimeout(this._pendingFinish);
       this._pendingFinish = null;
@@ -256,15 +256,14 @@ export class NativeWebViewController implements WebViewController {
       return;
     }
     if (message.kind !== 'page') return;
-    const report = parseScriptReport(message.data);
-    if (report) {
-      this._reports.settle(report);
+    const sent = parsePipeMessage(message.data);
+    if (sent?.kind === 'scriptReport') {
+      this._reports.settle(sent);
       return;
     }
-    const envelope = parseChannelEnvelope(message.data);
     // Without the sender's address the origin cannot be checked: such a message counts for nothing.
-    if (!envelope || message.url === null) return;
-    this._channels.get(envelope.channel)?.(envelope.message, message.url);
+    if (!sent || message.url === null) return;
+    this._channels.get(sent.channel)?.(sent.message, message.url);
   };
 
   /**

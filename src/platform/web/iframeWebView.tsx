@@ -1,7 +1,7 @@
 import { useSyncExternalStore, type ReactElement } from 'react';
 
 import { hasOrigin } from '../../screen/pageOrigin';
-import { channelBridgeScript, parseChannelEnvelope } from '../bridgeScript';
+import { channelBridgeScript, parsePipeMessage } from '../bridgeScript';
 import { PendingScripts } from '../pendingScripts';
 import { afterRendererDeath } from '../rendererDeaths';
 import { HTML_PAGE_URL } from '../simulated/webView';
@@ -485,8 +485,8 @@ export class IframeWebView implements WebViewController {
 
   private _deliver(data: string, pageUrl: string): void {
     this._emit(() => {
-      const envelope = parseChannelEnvelope(data);
-      if (envelope) this._channels.get(envelope.channel)?.(envelope.message, pageUrl);
+      const sent = parsePipeMessage(data);
+      if (sent?.kind === 'channel') this._channels.get(sent.channel)?.(sent.message, pageUrl);
     });
   }
 
