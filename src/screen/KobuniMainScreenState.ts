@@ -78,7 +78,7 @@ export class KobuniMainScreenState {
   private readonly _listeners = new Set<() => void>();
   private _quizExitDialog: ((answer: QuizExitAnswer) => void) | null = null;
   private _backGuardAttached = false;
-  /** A confirmed quiz exit is submitting: further back actions wait for its outcome. */
+  /** A confirmed quiz exit is submitting: back actions meanwhile open no second dialog. */
   private _quizExitInFlight = false;
   /** Whether the screen is part of the user interface; the React host clears it on unmount. */
   mounted = true;

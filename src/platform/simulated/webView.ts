@@ -44,8 +44,6 @@ export class SimulatedWebView implements WebViewController {
   private _index = -1;
   private _rendererDeaths: number[] = [];
   private _firstRequest: string | undefined;
-  /** Number of web views the renderer deaths made: the first one counts as 1. */
-  views = 1;
   private _handlers: PageEventHandlers | undefined;
   private _geolocationHandler: ((origin: string) => Promise<GeolocationAnswer>) | undefined;
   readonly View = NoView;
@@ -183,7 +181,6 @@ export class SimulatedWebView implements WebViewController {
   killRenderer(now: number = Date.now()): string | null {
     const { deaths, outcome } = afterRendererDeath(this._rendererDeaths, now);
     this._rendererDeaths = deaths;
-    this.views += 1;
     const lastTrusted = this.history
       .slice(0, this._index + 1)
       .reverse()
