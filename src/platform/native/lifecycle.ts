@@ -27,9 +27,11 @@ export class DepartureGate {
 
   appState(next: AppStateStatus): void {
     if (this._held) {
-      // The app is back before the window closed; its verdict still waits for a tap.
+      // Back before the window closed: the verdict on that pause still waits for a tap.
       if (next === 'active') this._resumedWhileHeld = true;
-      return;
+      if (next !== 'background' || !this._resumedWhileHeld) return;
+      // Gone again: the first trip was no trampoline, and this one is judged on its own.
+      this._release(true);
     }
     const recentTap = Date.now() - this._lastResponseAt < NOTIFICATION_TAP_WINDOW_MS;
     const states = lifecycleStatesFor(next, this._systemDialogOpen() || recentTap);

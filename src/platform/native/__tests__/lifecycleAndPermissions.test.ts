@@ -80,6 +80,11 @@ describe('the lifecycle adapter', () => {
       [() => android('background'), () => android('active'), later(NOTIFICATION_TAP_WINDOW_MS)],
       ['inactive', 'hidden', 'paused', 'resumed'],
     ],
+    [
+      'back and gone again within the window: two departures',
+      [() => android('background'), () => android('active'), () => android('background'), later(NOTIFICATION_TAP_WINDOW_MS)],
+      ['inactive', 'hidden', 'paused', 'resumed', 'inactive', 'hidden', 'paused'],
+    ],
     ['the trampoline: the tap arrives after the pause', [() => android('background'), later(300), tap, () => android('active')], ['inactive', 'resumed']],
     ['the trampoline: the tap arrives after the return', [() => android('background'), () => android('active'), later(300), tap], ['inactive', 'resumed']],
     ['the trampoline: the tap arrives just before the pause', [tap, later(100), () => android('background'), () => android('active')], ['inactive', 'resumed']],
