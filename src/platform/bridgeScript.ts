@@ -12,7 +12,7 @@ export interface ScriptReport {
   error: string | null;
 }
 
-export const DEFAULT_PIPE_NAME = 'ReactNativeWebView';
+const DEFAULT_PIPE_NAME = 'ReactNativeWebView';
 
 /**
  * Page-side script, run before the page's own scripts: one global object per channel with

@@ -1,5 +1,8 @@
 import type { ScriptReport } from './bridgeScript';
 
+/** How long a waited-for script may take to report; the quiz submission runs in well under it. */
+export const SCRIPT_REPORT_TIMEOUT_MS = 5000;
+
 interface Waiting {
   resolve: () => void;
   reject: (error: Error) => void;

@@ -1,7 +1,7 @@
 /** Deaths of the web view's renderer within this window count together. */
 export const RENDERER_DEATH_WINDOW_MS = 60_000;
 /** At this many deaths within the window the app stops reloading and shows the failure screen. */
-export const RENDERER_DEATH_LIMIT = 3;
+const RENDERER_DEATH_LIMIT = 3;
 
 export type RendererDeathOutcome = 'reload' | 'giveUp';
 

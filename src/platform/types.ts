@@ -132,6 +132,9 @@ export interface Haptics {
   heavyImpact(): Promise<void>;
 }
 
+/** Prompts the web view library raises over the app itself. */
+export type LibraryPromptKind = 'location' | 'fileChooser' | 'camera';
+
 export type LifecycleState = 'resumed' | 'inactive' | 'hidden' | 'paused' | 'detached';
 
 export interface Lifecycle {

@@ -15,7 +15,7 @@ export const NOTIFICATION_TAP_WINDOW_MS = 1500;
  * Holds each real-looking pause back for a short window: a notification tap that arrives within
  * it (or just before the pause) shows the pause was the trampoline, not the user leaving.
  */
-export class DepartureGate {
+class DepartureGate {
   private _held: ReturnType<typeof setTimeout> | null = null;
   private _resumedWhileHeld = false;
   private _lastResponseAt = Number.NEGATIVE_INFINITY;

@@ -1,10 +1,11 @@
+import type { LibraryPromptKind } from '../types';
+
 /**
  * Android pauses the activity for things that cover the app while it stays in front: our own
  * permission prompts, the web view library's prompts (location, file chooser, camera), and
  * expo-notifications' trampoline activity when a notification is tapped. React Native reports
  * each pause as "background"; the lifecycle adapter asks here whether one of these caused it.
  */
-export type LibraryPromptKind = 'location' | 'fileChooser' | 'camera';
 
 let ownDialogs = 0;
 const libraryPrompts = new Set<LibraryPromptKind>();

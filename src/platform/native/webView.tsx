@@ -11,7 +11,7 @@ import type {
 
 import { hasOrigin } from '../../screen/pageOrigin';
 import { channelBridgeScript, parsePipeMessage, reportingScript } from '../bridgeScript';
-import { PendingScripts } from '../pendingScripts';
+import { PendingScripts, SCRIPT_REPORT_TIMEOUT_MS } from '../pendingScripts';
 import { afterRendererDeath } from '../rendererDeaths';
 import type {
   ChannelHandler,
@@ -356,8 +356,6 @@ export class NativeWebViewController implements WebViewController {
 
 const ALL_ORIGINS = ['*'];
 const PAGE_OUTCOME_TIMEOUT_MS = 5000;
-/** How long a waited-for script may take to report; the quiz submission runs in well under it. */
-export const SCRIPT_REPORT_TIMEOUT_MS = 5000;
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },

@@ -1,8 +1,8 @@
 import { useEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
 
-import type { PermissionName, PermissionStatus, PushMessage } from '../types';
+import type { LibraryPromptKind, PermissionName, PermissionStatus, PushMessage } from '../types';
 import { useDevice } from './Phone';
-import type { PreviewDevice, SystemPromptKind } from './previewDevice';
+import type { PreviewDevice } from './previewDevice';
 
 const PERMISSION_STATUSES: PermissionStatus[] = [
   'denied',
@@ -231,7 +231,7 @@ function PermissionsCard({ device }: { device: PreviewDevice }): ReactElement {
   );
 }
 
-const SYSTEM_PROMPTS: { kind: SystemPromptKind; label: string }[] = [
+const SYSTEM_PROMPTS: { kind: LibraryPromptKind; label: string }[] = [
   { kind: 'location', label: 'Location prompt' },
   { kind: 'fileChooser', label: 'File chooser' },
   { kind: 'camera', label: 'Camera prompt' },

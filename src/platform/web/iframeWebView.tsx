@@ -2,7 +2,7 @@ import { useSyncExternalStore, type ReactElement } from 'react';
 
 import { hasOrigin } from '../../screen/pageOrigin';
 import { channelBridgeScript, parsePipeMessage } from '../bridgeScript';
-import { PendingScripts } from '../pendingScripts';
+import { PendingScripts, SCRIPT_REPORT_TIMEOUT_MS } from '../pendingScripts';
 import { afterRendererDeath } from '../rendererDeaths';
 import { HTML_PAGE_URL } from '../simulated/webView';
 import type {
@@ -87,8 +87,6 @@ const PIPE_NAME = '__kobuniWebViewPipe';
 const MESSAGE_TAG = 'kobuniWebView';
 /** Bounds the wait of goBack and loadHtml: a step that leads nowhere must not hang the caller. */
 const SETTLE_TIMEOUT_MS = 5000;
-/** As the native adapter's bound on a waited-for script. */
-const SCRIPT_REPORT_TIMEOUT_MS = 5000;
 /** Reported when a frame that should show one of our pages shows the browser's error page. */
 const UNREACHABLE: Omit<LoadError, 'isMainFrame'> = { code: -6, description: 'net::ERR_CONNECTION_REFUSED' };
 

@@ -4,6 +4,7 @@ import { SimulatedDevice } from '../simulated/device';
 import type {
   AuthorizationStatus,
   BarStyle,
+  LibraryPromptKind,
   LoadError,
   LocalNotifications,
   PermissionName,
@@ -77,11 +78,9 @@ export interface PreviewDeviceApi {
   // The phone's web view, as strict as the device's.
   setWebViewFeatures(features: Partial<WebViewFeatures>): void;
   killRenderer(): void;
-  systemPrompt(kind: SystemPromptKind): void;
+  systemPrompt(kind: LibraryPromptKind): void;
 }
 
-/** Prompts react-native-webview raises itself (RNCWebChromeClient). */
-export type SystemPromptKind = 'location' | 'fileChooser' | 'camera';
 
 /** How long the preview's stand-in user takes to answer a system prompt. */
 export const SYSTEM_PROMPT_ANSWER_MS = 600;
@@ -136,7 +135,7 @@ export class PreviewDevice implements PreviewDeviceApi, NetworkConditions {
   private _version = 0;
   private _webViewFeatures: WebViewFeatures = { documentStartScripts: true };
   /** A web view library prompt covers the app (the activity is paused but still visible). */
-  promptOpen: SystemPromptKind | null = null;
+  promptOpen: LibraryPromptKind | null = null;
   private readonly _listeners = new Set<() => void>();
 
   private readonly _storage: Pick<Storage, 'getItem' | 'setItem' | 'removeItem'> | null;
@@ -293,7 +292,7 @@ export class PreviewDevice implements PreviewDeviceApi, NetworkConditions {
    * The library's prompt pauses the activity while the app stays visible beneath it; our patch
    * brackets it, so the app hears it as inactive only, then resumed once answered.
    */
-  systemPrompt(kind: SystemPromptKind): void {
+  systemPrompt(kind: LibraryPromptKind): void {
     if (this.phase !== 'foreground' || this.promptOpen) return;
     this.promptOpen = kind;
     const answer = this.sim.libraryPrompt();

@@ -8,7 +8,8 @@ import { CHANNEL_NAMES, WEB_VIEW_SETTINGS } from '../../../screen/KobuniMainScre
 import { channelBridgeScript } from '../../bridgeScript';
 import type { PageEventHandlers } from '../../types';
 import { isSystemDialogOpen, resetSystemDialogsForTests } from '../systemDialogs';
-import { NativeWebViewController, SCRIPT_REPORT_TIMEOUT_MS } from '../webView';
+import { SCRIPT_REPORT_TIMEOUT_MS } from '../../pendingScripts';
+import { NativeWebViewController } from '../webView';
 import * as native from './fixtures/webViewNativeEvents';
 
 // Only the library's native layer is faked: its TurboModule and the commands sent to the view.
