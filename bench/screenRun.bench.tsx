@@ -31,7 +31,7 @@ function envelope(channel: string, message: string): string {
 
 /** What react-native-webview would call on the element it was given. */
 const library = {
-  loadStart: (url: string) => webViewHost.props.onLoadStart?.(navigation(url, { loading: true }) as never),
+  loadStart: (url: string) => webViewHost.props.onLoadStart?.(navigation(url, { loading: true, documentStart: true }) as never),
   progress: (url: string, progress: number) =>
     webViewHost.props.onLoadProgress?.(navigation(url, { loading: progress < 1, progress }) as never),
   load: (url: string) => webViewHost.props.onLoad?.(navigation(url) as never),

@@ -6,14 +6,28 @@ export interface ChannelEnvelope {
   message: string;
 }
 
+/** A waited-for script's report: it ran to its end (error null) or threw (error its text). */
+export interface ScriptReport {
+  id: string;
+  error: string | null;
+}
+
+const DEFAULT_PIPE_NAME = 'ReactNativeWebView';
+
 /**
  * Page-side script, run before the page's own scripts: one global object per channel with
- * `postMessage(text)`. The pipe, its method and the serialiser are captured now, so a page
- * that later replaces `window.ReactNativeWebView` (or patches it) cannot cut the channels
- * off or see their traffic. Running it again on the same page changes nothing.
+ * `postMessage(text)`, on pages of `trustedOrigin` only (the web view runs it on every page, so
+ * the script itself checks where it is). The pipe, its method and the serialiser are captured
+ * now, so a page that later replaces `window.ReactNativeWebView` (or patches it) cannot cut the
+ * channels off or see their traffic. Running it again on the same document changes nothing.
  */
-export function channelBridgeScript(channelNames: readonly string[], pipeName = 'ReactNativeWebView'): string {
+export function channelBridgeScript(
+  channelNames: readonly string[],
+  trustedOrigin: string,
+  pipeName = DEFAULT_PIPE_NAME,
+): string {
   return `(function () {
+  if (window.location.origin !== ${jsStringLiteral(trustedOrigin)}) return;
   var pipe = window[${jsStringLiteral(pipeName)}];
   if (!pipe || typeof pipe.postMessage !== 'function') return;
   var send = pipe.postMessage.bind(pipe);
@@ -33,8 +47,35 @@ export function channelBridgeScript(channelNames: readonly string[], pipeName = 
 true;`;
 }
 
-/** Reads an envelope; anything else the pipe carries is not ours and yields null. */
-export function parseChannelEnvelope(data: string): ChannelEnvelope | null {
+/**
+ * Wraps a script so that the page reports over the pipe, under `id`, that it ran to its end or
+ * what it threw: the library's injectJavaScript tells nothing of either. A script that does not
+ * even parse reports nothing, which the waiting side treats as a failure after its bound.
+ */
+export function reportingScript(script: string, id: string, pipeName = DEFAULT_PIPE_NAME): string {
+  return `(function () {
+  var pipe = window[${jsStringLiteral(pipeName)}];
+  var id = ${jsStringLiteral(id)};
+  function report(error) {
+    try { pipe.postMessage(JSON.stringify({ scriptReport: id, error: error })); } catch (ignored) {}
+  }
+  try {
+    (function () {
+${script}
+    })();
+  } catch (error) {
+    report(String(error && error.message ? error.message : error));
+    return;
+  }
+  report(null);
+})();
+true;`;
+}
+
+export type PipeMessage = ({ kind: 'channel' } & ChannelEnvelope) | ({ kind: 'scriptReport' } & ScriptReport);
+
+/** Reads what the page sent over the pipe, parsed once; anything that is not ours yields null. */
+export function parsePipeMessage(data: string): PipeMessage | null {
   let value: unknown;
   try {
     value = JSON.parse(data);
@@ -42,6 +83,8 @@ export function parseChannelEnvelope(data: string): ChannelEnvelope | null {
     return null;
   }
   if (typeof value !== 'object' || value === null) return null;
-  const { channel, message } = value as Record<string, unknown>;
-  return typeof channel === 'string' && typeof message === 'string' ? { channel, message } : null;
+  const { channel, message, scriptReport: id, error } = value as Record<string, unknown>;
+  if (typeof channel === 'string' && typeof message === 'string') return { kind: 'channel', channel, message };
+  if (typeof id === 'string' && (error === null || typeof error === 'string')) return { kind: 'scriptReport', id, error };
+  return null;
 }

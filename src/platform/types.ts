@@ -132,6 +132,9 @@ export interface Haptics {
   heavyImpact(): Promise<void>;
 }
 
+/** Prompts the web view library raises over the app itself. */
+export type LibraryPromptKind = 'location' | 'fileChooser' | 'camera';
+
 export type LifecycleState = 'resumed' | 'inactive' | 'hidden' | 'paused' | 'detached';
 
 export interface Lifecycle {
@@ -198,6 +201,8 @@ export interface PageEventHandlers {
   onProgress(progress: number): void;
   onPageFinished(url: string): void;
   onLoadError(error: LoadError): void;
+  /** The renderer died too often in a row: the view shows nothing until the next load request. */
+  onWebViewLost(): void;
 }
 
 export interface GeolocationAnswer {
@@ -221,7 +226,10 @@ export interface WebViewController {
   loadHtml(html: string): Promise<void>;
   canGoBack(): Promise<boolean>;
   goBack(): Promise<void>;
+  /** Completes once the script is handed to the page; what it does there is not reported. */
   runScript(script: string): Promise<void>;
+  /** Completes once the page has run the script; fails when it threw or did not report in time. */
+  runScriptAndWait(script: string): Promise<void>;
   /** Draws this web view; its identity never changes. */
   readonly View: ComponentType;
 }

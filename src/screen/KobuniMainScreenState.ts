@@ -37,6 +37,8 @@ export interface ScreenFields {
   readonly _inAppBody: string | null;
   readonly _showInAppNotification: boolean;
   readonly _initialUrl: string;
+  /** The web view's renderer kept dying: the connection-failure screen shows until a retry. */
+  readonly _webViewLost: boolean;
 }
 
 type UpdatableField = Exclude<keyof ScreenFields, '_controller' | '_initialUrl'>;
@@ -83,6 +85,8 @@ export class KobuniMainScreenState {
   private readonly _listeners = new Set<() => void>();
   private _quizExitDialog: ((answer: QuizExitAnswer) => void) | null = null;
   private _backGuardAttached = false;
+  /** A confirmed quiz exit is submitting: back actions meanwhile open no second dialog. */
+  private _quizExitInFlight = false;
   /** Whether the screen is part of the user interface; the React host clears it on unmount. */
   mounted = true;
 
@@ -109,6 +113,7 @@ export class KobuniMainScreenState {
       _inAppBody: null,
       _showInAppNotification: false,
       _initialUrl: initialUrl,
+      _webViewLost: false,
     };
   }
 
@@ -180,6 +185,7 @@ export class KobuniMainScreenState {
       onProgress: this._onProgress,
       onPageFinished: this._onPageFinished,
       onLoadError: (error) => void this._onLoadError(error).catch(reportUnhandledFailure),
+      onWebViewLost: this._onWebViewLost,
     });
     controller.setGeolocationPromptHandler(this._onGeolocationPrompt);
     controller.loadRequest(this._fields._initialUrl).catch(reportUnhandledFailure);
@@ -236,6 +242,11 @@ export class KobuniMainScreenState {
       this._setState({ _hasConnectionError: true, _isLoading: false });
     }
   }
+
+  /** No page is left to run a quiz in, and reloading would only kill the renderer again. */
+  readonly _onWebViewLost = (): void => {
+    this._setState({ _webViewLost: true, _isLoading: false, _isQuizActive: false });
+  };
 
   readonly _onGeolocationPrompt = async (): Promise<GeolocationAnswer> => {
     const status = await this._platform.permissions.request('location');
@@ -295,7 +306,7 @@ export class KobuniMainScreenState {
   };
 
   readonly retry = (): void => {
-    this._setState({ _hasConnectionError: false, _isLoading: true });
+    this._setState({ _hasConnectionError: false, _webViewLost: false, _isLoading: true });
     this._controller.loadRequest(this._fields._initialUrl).catch(reportUnhandledFailure);
   };
 
@@ -331,9 +342,15 @@ export class KobuniMainScreenState {
 
   async _handleBackPress(): Promise<boolean> {
     const controller = this._controller;
+    if (this._quizExitInFlight) return false;
     if (this._fields._isQuizActive) {
       if ((await this._showQuizExitDialog()) !== 'yes') return false;
-      await controller.runScript(AUTO_SUBMIT_QUIZ_SCRIPT);
+      this._quizExitInFlight = true;
+      try {
+        await controller.runScriptAndWait(AUTO_SUBMIT_QUIZ_SCRIPT);
+      } finally {
+        this._quizExitInFlight = false;
+      }
       this._setState({ _isQuizActive: false });
       return true;
     }

@@ -3,7 +3,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { launchChromium } from '../../../scripts/chromium';
 import { CHANNEL_NAMES } from '../../screen/KobuniMainScreenState';
-import { channelBridgeScript, parseChannelEnvelope } from '../bridgeScript';
+import { channelBridgeScript, parsePipeMessage, reportingScript } from '../bridgeScript';
 
 // A made-up origin that only exists through route handlers.
 const ORIGIN = 'http://kobuni.test';
@@ -36,18 +36,23 @@ afterAll(async () => {
 
 beforeEach(async () => {
   context = await browser.newContext();
-  await context.route(`${ORIGIN}/**`, (route) => route.fulfill({ contentType: 'text/html', body: PAGE_HTML }));
+  await context.route(/^http:\/\/(kobuni|other)\.test(:\d+)?\//, (route) => route.fulfill({ contentType: 'text/html', body: PAGE_HTML }));
 });
 
 afterEach(async () => {
   await context.close();
 });
 
-async function openPage({ pipe = true } = {}): Promise<Page> {
+async function openPage({ pipe = true, origin = ORIGIN } = {}): Promise<Page> {
   const page = await context.newPage();
-  await page.addInitScript({ content: (pipe ? FAKE_PIPE : '') + '\n' + channelBridgeScript(CHANNEL_NAMES) });
-  await page.goto(`${ORIGIN}/m`);
+  await page.addInitScript({ content: (pipe ? FAKE_PIPE : '') + '\n' + channelBridgeScript(CHANNEL_NAMES, ORIGIN) });
+  await page.goto(`${origin}/m`);
   return page;
+}
+
+function parseChannelEnvelope(data: string) {
+  const sent = parsePipeMessage(data);
+  return sent?.kind === 'channel' ? { channel: sent.channel, message: sent.message } : sent;
 }
 
 // Expressions go in as text: functions handed to page.evaluate would arrive transpiled.
@@ -120,7 +125,7 @@ describe('a page that tampers with the bridge later', () => {
     const page = await openPage();
     await page.evaluate(`window.firstTheme = window.ThemeBridge;
       window.ReactNativeWebView = { postMessage: function () { throw new Error('page pipe'); } };`);
-    await page.evaluate(channelBridgeScript(CHANNEL_NAMES));
+    await page.evaluate(channelBridgeScript(CHANNEL_NAMES, ORIGIN));
     expect(await page.evaluate('window.ThemeBridge === window.firstTheme')).toBe(true);
     await page.evaluate("ThemeBridge.postMessage('dark')");
     expect(await envelopes(page)).toEqual([
@@ -132,6 +137,50 @@ describe('a page that tampers with the bridge later', () => {
 
 it('leaves a page without the pipe alone', async () => {
   const page = await openPage({ pipe: false });
-  expect(await page.evaluate(channelBridgeScript(CHANNEL_NAMES))).toBe(true);
+  expect(await page.evaluate(channelBridgeScript(CHANNEL_NAMES, ORIGIN))).toBe(true);
   expect(await page.evaluate('typeof window.AntiCheatBridge')).toBe('undefined');
+});
+
+it.each([
+  ['another host', 'http://other.test'],
+  ['another port', 'http://kobuni.test:8080'],
+])('gives a page of %s no channels, so its early message throws as it would in a browser', async (_name, origin) => {
+  const page = await openPage({ origin });
+  expect(await page.evaluate('window.seenAtStart')).toEqual(CHANNEL_NAMES.map(() => false));
+  expect(await page.evaluate('typeof window.AntiCheatBridge')).toBe('undefined');
+  expect(await pipeLog(page)).toEqual([]);
+});
+
+describe('a script whose completion is waited for', () => {
+  it.each<[string, string, string | null]>([
+    ['runs to its end', 'window.ran = true;', null],
+    ['calls a page function that throws', "window.ran = true; throw new Error('kuis rusak');", 'kuis rusak'],
+    ['throws something that is no error', "window.ran = true; throw 'teks';", 'teks'],
+  ])('reports under its id when it %s', async (_name, script, error) => {
+    const page = await openPage();
+    await page.evaluate(reportingScript(script, 'id-1'));
+    expect(await page.evaluate('window.ran')).toBe(true);
+    expect((await pipeLog(page)).slice(1).map((data) => parsePipeMessage(data as string))).toEqual([{ kind: 'scriptReport', id: 'id-1', error }]);
+  });
+
+  it('that does not parse reports nothing', async () => {
+    const page = await openPage();
+    await page.evaluate(reportingScript('if (', 'id-2')).catch(() => undefined);
+    expect(await pipeLog(page)).toHaveLength(1);
+  });
+});
+
+describe('what the pipe carries', () => {
+  it.each<[string, string, unknown]>([
+    ['a channel envelope', '{"channel":"ThemeBridge","message":"dark"}', { kind: 'channel', channel: 'ThemeBridge', message: 'dark' }],
+    ['a script that ran', '{"scriptReport":"a1","error":null}', { kind: 'scriptReport', id: 'a1', error: null }],
+    ['a script that threw', '{"scriptReport":"a1","error":"boom"}', { kind: 'scriptReport', id: 'a1', error: 'boom' }],
+    ['a report without its error field', '{"scriptReport":"a1"}', null],
+    ['a report with an error that is no text', '{"scriptReport":"a1","error":5}', null],
+    ['an envelope whose message is no text', '{"channel":"ThemeBridge","message":1}', null],
+    ['plain text', 'QUIZ_STARTED', null],
+    ['JSON null', 'null', null],
+  ])('%s', (_name, data, expected) => {
+    expect(parsePipeMessage(data)).toEqual(expected);
+  });
 });

@@ -14,6 +14,7 @@ import {
   type NotificationResponse,
 } from './expoNotifications';
 import type { LocalNotifications, NotificationChannel } from '../types';
+import { noteNotificationResponse } from './systemDialogs';
 
 /** Key of the tap payload in a notification's data. */
 export const PAYLOAD_DATA_KEY = 'payload';
@@ -99,6 +100,8 @@ export function createNativeLocalNotifications(): LocalNotifications {
     async initialize({ onTap }) {
       let handled: string | undefined;
       const deliver = (response: NotificationResponse) => {
+        // The tap's trampoline activity pauses ours: not a departure.
+        noteNotificationResponse();
         // The same response can come both ways: as an event and as the last response.
         const key = responseKey(response);
         if (key === handled) return;

@@ -1,8 +1,8 @@
 import {
   PERMISSIONS,
-  check,
+  checkMultiple,
   checkNotifications,
-  request,
+  requestMultiple,
   requestNotifications,
   type PermissionStatus as LibraryStatus,
 } from 'react-native-permissions';
@@ -19,16 +19,25 @@ const STATUS: Record<LibraryStatus, PermissionStatus> = {
   unavailable: 'restricted',
 };
 
+/** Precise or approximate: since Android 12 the user may grant only the approximate location. */
+const LOCATION = [PERMISSIONS.ANDROID.ACCESS_FINE_LOCATION, PERMISSIONS.ANDROID.ACCESS_COARSE_LOCATION];
+
+/** The most usable of the two answers counts: either grant is a grant, and one still askable can be asked. */
+const LOCATION_PREFERENCE: LibraryStatus[] = ['granted', 'limited', 'denied', 'blocked', 'unavailable'];
+
+function eitherLocation(statuses: Partial<Record<string, LibraryStatus>>): LibraryStatus {
+  const answers = LOCATION.map((permission) => statuses[permission] ?? 'unavailable');
+  return LOCATION_PREFERENCE.find((status) => answers.includes(status)) ?? 'unavailable';
+}
+
 async function checkLibrary(name: PermissionName): Promise<LibraryStatus> {
-  return name === 'notification'
-    ? (await checkNotifications()).status
-    : check(PERMISSIONS.ANDROID.ACCESS_FINE_LOCATION);
+  return name === 'notification' ? (await checkNotifications()).status : eitherLocation(await checkMultiple(LOCATION));
 }
 
 async function requestLibrary(name: PermissionName): Promise<LibraryStatus> {
   return name === 'notification'
     ? (await requestNotifications([])).status
-    : request(PERMISSIONS.ANDROID.ACCESS_FINE_LOCATION);
+    : eitherLocation(await requestMultiple(LOCATION));
 }
 
 export const nativePermissions: Permissions = {

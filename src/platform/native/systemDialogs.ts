@@ -1,18 +1,47 @@
-let open = 0;
+import type { LibraryPromptKind } from '../types';
 
 /**
- * Android pauses the activity while a permission prompt of ours covers it, and React Native
- * reports that as "background"; the lifecycle adapter asks here whether that is what happened.
+ * Android pauses the activity for things that cover the app while it stays in front: our own
+ * permission prompts, the web view library's prompts (location, file chooser, camera), and
+ * expo-notifications' trampoline activity when a notification is tapped. React Native reports
+ * each pause as "background"; the lifecycle adapter asks here whether one of these caused it.
  */
+
+let ownDialogs = 0;
+const libraryPrompts = new Set<LibraryPromptKind>();
+const notificationResponseListeners = new Set<() => void>();
+
 export async function whileSystemDialogOpen<T>(request: () => Promise<T>): Promise<T> {
-  open += 1;
+  ownDialogs += 1;
   try {
     return await request();
   } finally {
-    open -= 1;
+    ownDialogs -= 1;
   }
 }
 
+/** The web view library opened or closed one of its prompts (reported around it by its native side). */
+export function setLibraryPromptOpen(kind: LibraryPromptKind, open: boolean): void {
+  if (open) libraryPrompts.add(kind);
+  else libraryPrompts.delete(kind);
+}
+
 export function isSystemDialogOpen(): boolean {
-  return open > 0;
+  return ownDialogs > 0 || libraryPrompts.size > 0;
+}
+
+/** A notification tap reached the app: the pause just before it may have been the trampoline. */
+export function noteNotificationResponse(): void {
+  for (const listener of [...notificationResponseListeners]) listener();
+}
+
+export function onNotificationResponse(listener: () => void): () => void {
+  notificationResponseListeners.add(listener);
+  return () => notificationResponseListeners.delete(listener);
+}
+
+/** Tests start from a device with nothing open; subscriptions stay, as the app's do. */
+export function resetSystemDialogsForTests(): void {
+  ownDialogs = 0;
+  libraryPrompts.clear();
 }

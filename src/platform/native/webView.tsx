@@ -10,7 +10,9 @@ import type {
 } from 'react-native-webview/lib/WebViewTypes';
 
 import { hasOrigin } from '../../screen/pageOrigin';
-import { channelBridgeScript, parseChannelEnvelope } from '../bridgeScript';
+import { channelBridgeScript, parsePipeMessage, reportingScript } from '../bridgeScript';
+import { PendingScripts, SCRIPT_REPORT_TIMEOUT_MS } from '../pendingScripts';
+import { afterRendererDeath } from '../rendererDeaths';
 import type {
   ChannelHandler,
   GeolocationAnswer,
@@ -19,6 +21,8 @@ import type {
   WebViewSettings,
   WebViews,
 } from '../types';
+import { readLoadFailure, readMessage, readNavigation, readProgress } from './libraryEvents';
+import { setLibraryPromptOpen } from './systemDialogs';
 
 interface Host {
   injectJavaScript(script: string): void;
@@ -34,7 +38,14 @@ interface ViewState {
   geolocationEnabled: boolean;
 }
 
-const renderNothing = (): ReactElement => <View />;
+/** Props fixed once the first page is requested, when every channel has been added. */
+interface FixedProps {
+  channelScript: string;
+  style: StyleProp<ViewStyle>;
+}
+
+// The library draws a white full-screen view while "loading" (after reload()); the app has its own.
+const renderNothing = (): ReactElement => <></>;
 
 /**
  * The screen's web view over react-native-webview. Commands issued before the view mounts
@@ -47,16 +58,19 @@ export class NativeWebViewController implements WebViewController {
   private _host: Host | null = null;
   private readonly _pending: ((host: Host) => void)[] = [];
   private readonly _pageOutcomeWaiters: (() => void)[] = [];
+  private readonly _reports = new PendingScripts(SCRIPT_REPORT_TIMEOUT_MS);
   private _canGoBack = false;
   private _backgroundColor: string;
   private _javaScriptEnabled: boolean;
   private _viewState: ViewState = { source: null, generation: 0, geolocationEnabled: false };
   private _startSource: WebViewSource | null = null;
+  /** The last address of the trusted origin the web view reported: where a new renderer resumes. */
+  private _lastTrustedUrl: string | null = null;
+  private _rendererDeaths: number[] = [];
   private _renderView: (() => void) | null = null;
   /** A finish that may still turn out to belong to a failed load (see _onLoad). */
   private _pendingFinish: ReturnType<typeof setTimeout> | null = null;
-  /** Fixed at the first render, when every channel has been added. */
-  private _fixedProps: { injectedJavaScriptBeforeContentLoaded: string; style: StyleProp<ViewStyle> } | null = null;
+  private _fixedProps: FixedProps | null = null;
 
   constructor(
     private readonly _settings: WebViewSettings,
@@ -76,7 +90,9 @@ export class NativeWebViewController implements WebViewController {
     this._backgroundColor = color;
   }
 
+  /** The channel script is fixed with the first page; a later channel would never reach a page. */
   addChannel(name: string, handler: ChannelHandler): void {
+    if (this._fixedProps) throw new Error(`Channel ${name} was added after the first page was requested`);
     this._channels.set(name, handler);
   }
 
@@ -86,7 +102,7 @@ export class NativeWebViewController implements WebViewController {
 
   /**
    * react-native-webview answers the page's prompt itself (it asks Android for the location
-   * permission and grants exactly when it is held); the adapter only decides which pages may ask.
+   * permission and grants when it is held); the adapter only decides which pages may ask.
    */
   setGeolocationPromptHandler(_handler: (origin: string) => Promise<GeolocationAnswer>): void {}
 
@@ -94,8 +110,7 @@ export class NativeWebViewController implements WebViewController {
     const current = this._viewState.source;
     if (this._host && current && 'uri' in current && current.uri === url) {
       // The library skips a source equal to the page shown (a retry after a failed load).
-      const host = this._host;
-      host.reload();
+      this._host.reload();
       return;
     }
     const source = { uri: url, method: 'GET' };
@@ -143,6 +158,12 @@ export class NativeWebViewController implements WebViewController {
     return this._whenMounted((host) => host.injectJavaScript(script));
   }
 
+  async runScriptAndWait(script: string): Promise<void> {
+    const { id, done } = this._reports.start();
+    await this._whenMounted((host) => host.injectJavaScript(reportingScript(script, id)));
+    await done;
+  }
+
   private _whenMounted(command: (host: Host) => void): Promise<void> {
     if (this._host) {
       command(this._host);
@@ -160,68 +181,111 @@ export class NativeWebViewController implements WebViewController {
   }
 
   private _setViewState(update: Partial<ViewState>): void {
+    if (update.source) {
+      this._fixedProps ??= {
+        channelScript: channelBridgeScript([...this._channels.keys()], this._trustedOrigin),
+        style: [styles.fill, { backgroundColor: this._backgroundColor }],
+      };
+    }
     this._viewState = { ...this._viewState, ...update };
     this._renderView?.();
   }
 
   // ---- events from the library -------------------------------------------------------------------
 
-  private _track(url: string, canGoBack: boolean): void {
-    this._canGoBack = canGoBack;
-    const geolocationEnabled = hasOrigin(url, this._trustedOrigin);
-    if (geolocationEnabled !== this._viewState.geolocationEnabled) this._setViewState({ geolocationEnabled });
+  /** Every event carries the web view's own can-go-back; the last one reported counts. */
+  private _track(url: string | null, canGoBack: boolean | null): void {
+    if (canGoBack !== null) this._canGoBack = canGoBack;
+    if (url === null) return;
+    const trusted = hasOrigin(url, this._trustedOrigin);
+    if (trusted) this._lastTrustedUrl = url;
+    if (trusted !== this._viewState.geolocationEnabled) this._setViewState({ geolocationEnabled: trusted });
   }
 
   /**
-   * On Android the library sends this from every history update, so pushState and hash changes
-   * arrive here too; only those during a load (not yet at 100 %) start a page.
+   * The library sends this from doUpdateVisitedHistory, so pushState, hash changes and cached
+   * loads all look alike; only the start our patch marks (from onPageStarted) is a new page.
    */
   private readonly _onLoadStart = ({ nativeEvent }: WebViewNavigationEvent): void => {
-    this._track(nativeEvent.url, nativeEvent.canGoBack);
-    if (nativeEvent.loading) this._events?.onPageStarted(nativeEvent.url);
+    const { url, canGoBack, documentStart } = readNavigation(nativeEvent);
+    this._track(url, canGoBack);
+    if (documentStart) this._events?.onPageStarted(url ?? '');
   };
 
   private readonly _onLoadProgress = ({ nativeEvent }: WebViewProgressEvent): void => {
-    this._canGoBack = nativeEvent.canGoBack;
-    this._events?.onProgress(Math.round(nativeEvent.progress * 100));
+    const { canGoBack } = readNavigation(nativeEvent);
+    if (canGoBack !== null) this._canGoBack = canGoBack;
+    const progress = readProgress(nativeEvent);
+    if (progress !== null) this._events?.onProgress(progress);
   };
 
   /**
-   * On Android the library reports a failed load as a finish immediately followed by the error,
-   * so a finish counts only once the events queued behind it held no error.
+   * On Android the library reports a failed load as a finish immediately followed by the error
+   * (RNCWebViewClient.onReceivedError), so a finish counts only once the events queued behind it
+   * held no error.
    */
   private readonly _onLoad = ({ nativeEvent }: WebViewNavigationEvent): void => {
-    this._track(nativeEvent.url, nativeEvent.canGoBack);
-    const url = nativeEvent.url;
+    const { url, canGoBack } = readNavigation(nativeEvent);
+    this._track(url, canGoBack);
     if (this._pendingFinish) clearTimeout(this._pendingFinish);
     this._pendingFinish = setTimeout(() => {
       this._pendingFinish = null;
-      this._events?.onPageFinished(url);
+      this._events?.onPageFinished(url ?? '');
       this._pageOutcome();
     }, 0);
   };
 
-  private readonly _onError = ({ nativeEvent }: WebViewErrorEvent): void => {
+  private readonly _onError = (event: WebViewErrorEvent): void => {
+    // Keeps the library from drawing its own error view over the app.
+    event.preventDefault?.();
     if (this._pendingFinish) {
       clearTimeout(this._pendingFinish);
       this._pendingFinish = null;
     }
-    this._canGoBack = nativeEvent.canGoBack;
+    const { canGoBack } = readNavigation(event.nativeEvent);
+    if (canGoBack !== null) this._canGoBack = canGoBack;
     // The library forwards only errors of the main frame here.
-    this._events?.onLoadError({ code: nativeEvent.code, description: nativeEvent.description, isMainFrame: true });
+    this._events?.onLoadError({ ...readLoadFailure(event.nativeEvent), isMainFrame: true });
     this._pageOutcome();
   };
 
   private readonly _onMessage = ({ nativeEvent }: WebViewMessageEvent): void => {
-    const envelope = parseChannelEnvelope(nativeEvent.data);
-    if (!envelope) return;
-    this._channels.get(envelope.channel)?.(envelope.message, nativeEvent.url);
+    const message = readMessage(nativeEvent);
+    if (message.kind === 'systemPrompt') {
+      setLibraryPromptOpen(message.prompt, message.open);
+      return;
+    }
+    if (message.kind !== 'page') return;
+    const sent = parsePipeMessage(message.data);
+    if (sent?.kind === 'scriptReport') {
+      this._reports.settle(sent);
+      return;
+    }
+    // Without the sender's address the origin cannot be checked: such a message counts for nothing.
+    if (!sent || message.url === null) return;
+    this._channels.get(sent.channel)?.(sent.message, message.url);
   };
 
-  /** Without a handler the library lets the app crash; a fresh web view loads the start page. */
+  /**
+   * The library keeps the app alive when the renderer dies (RNCWebViewClient.onRenderProcessGone
+   * returns true), but that web view is dead: a fresh one resumes the last trusted page, with an
+   * empty history, unless the page keeps killing its renderer.
+   */
   private readonly _onRenderProcessGone = (): void => {
     this._host = null;
-    this._setViewState({ generation: this._viewState.generation + 1, ...this._showing(this._startSource) });
+    this._canGoBack = false;
+    this._reports.failAll('The web view renderer died before the page reported the script');
+    this._pageOutcome();
+    const { deaths, outcome } = afterRendererDeath(this._rendererDeaths, Date.now());
+    this._rendererDeaths = deaths;
+    const generation = this._viewState.generation + 1;
+    if (outcome === 'giveUp') {
+      this._setViewState({ generation, ...this._showing(null) });
+      this._events?.onWebViewLost();
+      return;
+    }
+    const resume = this._lastTrustedUrl === null ? this._startSource : { uri: this._lastTrustedUrl, method: 'GET' };
+    this._setViewState({ generation, ...this._showing(resume) });
   };
 
   // ---- the view --------------------------------------------------------------------------------
@@ -252,18 +316,15 @@ export class NativeWebViewController implements WebViewController {
         };
         for (const command of controller._pending.splice(0)) command(controller._host);
       }, [generation, hasSource]);
-      if (!source) return <View style={styles.fill} />;
+      const fixed = controller._fixedProps;
+      if (!source || !fixed) return <View style={styles.fill} />;
       const settings = controller._settings;
-      controller._fixedProps ??= {
-        injectedJavaScriptBeforeContentLoaded: channelBridgeScript([...controller._channels.keys()]),
-        style: [styles.fill, { backgroundColor: controller._backgroundColor }],
-      };
       return (
         <WebView
           key={generation}
           ref={ref}
           source={source}
-          style={controller._fixedProps.style}
+          style={fixed.style}
           containerStyle={styles.fill}
           javaScriptEnabled={controller._javaScriptEnabled}
           domStorageEnabled={settings.domStorageEnabled}
@@ -276,15 +337,15 @@ export class NativeWebViewController implements WebViewController {
           geolocationEnabled={geolocationEnabled}
           allowsFullscreenVideo
           originWhitelist={ALL_ORIGINS}
-          injectedJavaScriptBeforeContentLoaded={controller._fixedProps.injectedJavaScriptBeforeContentLoaded}
-          // On Android the early injection runs from onPageStarted and races the page's own scripts;
-          // the script is idempotent, so it runs once more when the page finishes, should it have missed.
-          injectedJavaScript={controller._fixedProps.injectedJavaScriptBeforeContentLoaded}
+          injectedJavaScriptBeforeContentLoaded={fixed.channelScript}
+          // Where the channel script cannot run at document start it runs from onPageStarted and
+          // may come late; it is idempotent, so it runs once more when the page finishes.
+          injectedJavaScript={fixed.channelScript}
+          renderLoading={renderNothing}
           onLoadStart={controller._onLoadStart}
           onLoadProgress={controller._onLoadProgress}
           onLoad={controller._onLoad}
           onError={controller._onError}
-          renderError={renderNothing}
           onMessage={controller._onMessage}
           onRenderProcessGone={controller._onRenderProcessGone}
         />

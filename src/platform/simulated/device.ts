@@ -10,6 +10,7 @@ import type {
   WebViewController,
   WebViewSettings,
 } from '../types';
+import { lifecycleStatesFor } from '../lifecycleStates';
 import { SimulatedLocalNotifications } from './localNotifications';
 import { ScriptedOperations } from './operations';
 import { SimulatedPush } from './push';
@@ -236,6 +237,26 @@ export class SimulatedDevice<W extends WebViewController = SimulatedWebView> {
     if (this._visible && this.androidVersion >= 14) for (const handler of [...this._screenshotHandlers]) handler();
     this._changed();
     return 'taken';
+  }
+
+  /** The app leaves the screen: home, recents or another app (AppStateModule.onHostPause). */
+  leave(): void {
+    for (const state of lifecycleStatesFor('background', false)) this.setLifecycle(state);
+  }
+
+  /** The app is in front again (AppStateModule.onHostResume). */
+  returnToApp(): void {
+    for (const state of lifecycleStatesFor('active', false)) this.setLifecycle(state);
+  }
+
+  /**
+   * A prompt of the web view library (location, file chooser, camera) covers the app: Android
+   * pauses the activity, which the native side brackets, so the app sees it as inactive only.
+   * Returns the user's answer, which brings the app back.
+   */
+  libraryPrompt(): () => void {
+    for (const state of lifecycleStatesFor('background', true)) this.setLifecycle(state);
+    return () => this.returnToApp();
   }
 
   /** The system back action. */

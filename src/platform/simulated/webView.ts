@@ -6,6 +6,8 @@ import type {
   WebViewController,
   WebViewSettings,
 } from '../types';
+import { hasOrigin } from '../../screen/pageOrigin';
+import { afterRendererDeath } from '../rendererDeaths';
 import { ScriptedOperations } from './operations';
 
 export type WebViewCommand =
@@ -18,9 +20,10 @@ export type WebViewCommand =
   | { op: 'loadHtml'; html: string }
   | { op: 'canGoBack' }
   | { op: 'goBack' }
-  | { op: 'runScript'; script: string };
+  | { op: 'runScript'; script: string }
+  | { op: 'runScriptAndWait'; script: string };
 
-type AsyncOp = 'loadRequest' | 'loadHtml' | 'canGoBack' | 'goBack' | 'runScript';
+type AsyncOp = 'loadRequest' | 'loadHtml' | 'canGoBack' | 'goBack' | 'runScript' | 'runScriptAndWait';
 
 /** Address the simulated web view gives a page loaded from HTML text (an opaque origin). */
 export const HTML_PAGE_URL = 'about:blank';
@@ -39,6 +42,8 @@ export class SimulatedWebView implements WebViewController {
   readonly channels = new Map<string, ChannelHandler>();
   readonly history: string[] = [];
   private _index = -1;
+  private _rendererDeaths: number[] = [];
+  private _firstRequest: string | undefined;
   private _handlers: PageEventHandlers | undefined;
   private _geolocationHandler: ((origin: string) => Promise<GeolocationAnswer>) | undefined;
   readonly View = NoView;
@@ -52,9 +57,9 @@ export class SimulatedWebView implements WebViewController {
     return this.history[this._index];
   }
 
-  /** Scripts run in the page, in order. */
+  /** Scripts run in the page, in order, waited for or not. */
   get scripts(): string[] {
-    return this.commands.flatMap((c) => (c.op === 'runScript' ? [c.script] : []));
+    return this.commands.flatMap((c) => (c.op === 'runScript' || c.op === 'runScriptAndWait' ? [c.script] : []));
   }
 
   // ---- controller side ---------------------------------------------------------------------
@@ -84,6 +89,7 @@ export class SimulatedWebView implements WebViewController {
 
   loadRequest(url: string): Promise<void> {
     this.commands.push({ op: 'loadRequest', url });
+    this._firstRequest ??= url;
     return this.operations.run('loadRequest', () => undefined);
   }
 
@@ -104,9 +110,16 @@ export class SimulatedWebView implements WebViewController {
     });
   }
 
+  /** Resolves at dispatch, as injectJavaScript does: the page's outcome never comes back. */
   runScript(script: string): Promise<void> {
     this.commands.push({ op: 'runScript', script });
     return this.operations.run('runScript', () => undefined);
+  }
+
+  /** Tests fail or hold this one to play a page that throws or never reports. */
+  runScriptAndWait(script: string): Promise<void> {
+    this.commands.push({ op: 'runScriptAndWait', script });
+    return this.operations.run('runScriptAndWait', () => undefined);
   }
 
   // ---- page side ---------------------------------------------------------------------------
@@ -157,6 +170,28 @@ export class SimulatedWebView implements WebViewController {
     const handler = this.channels.get(channel);
     if (!handler) throw new Error(`No channel named ${channel}`);
     handler(message, pageUrl);
+  }
+
+  /**
+   * The renderer process dies (RNCWebViewClient.onRenderProcessGone). As the native adapter does:
+   * a fresh view with an empty history loads the last trusted page, or after too many deaths in a
+   * row stays empty and reports the web view lost. Returns the address the new view loads; the
+   * test plays its events (loadPage).
+   */
+  killRenderer(now: number = Date.now()): string | null {
+    const { deaths, outcome } = afterRendererDeath(this._rendererDeaths, now);
+    this._rendererDeaths = deaths;
+    const lastTrusted = this.history
+      .slice(0, this._index + 1)
+      .reverse()
+      .find((url) => hasOrigin(url, this.trustedOrigin));
+    this.history.length = 0;
+    this._index = -1;
+    if (outcome === 'giveUp') {
+      this._events.onWebViewLost();
+      return null;
+    }
+    return lastTrusted ?? this._firstRequest ?? null;
   }
 
   promptGeolocation(origin: string): Promise<GeolocationAnswer> {

@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
 
-import type { PermissionName, PermissionStatus, PushMessage } from '../types';
+import type { LibraryPromptKind, PermissionName, PermissionStatus, PushMessage } from '../types';
 import { useDevice } from './Phone';
 import type { PreviewDevice, TimelineEntry } from './previewDevice';
 
@@ -261,6 +261,45 @@ function PermissionsCard({ device }: { device: PreviewDevice }): ReactElement {
   );
 }
 
+const SYSTEM_PROMPTS: { kind: LibraryPromptKind; label: string }[] = [
+  { kind: 'location', label: 'Location prompt' },
+  { kind: 'fileChooser', label: 'File chooser' },
+  { kind: 'camera', label: 'Camera prompt' },
+];
+
+/** The phone's WebView: its features, its renderer and the prompts it raises over the app. */
+function WebViewCard({ device }: { device: PreviewDevice }): ReactElement {
+  const { documentStartScripts } = device.webViewFeatures;
+  return (
+    <Card title="Web view">
+      <div className="row">
+        <label>
+          <input
+            type="checkbox"
+            checked={documentStartScripts}
+            disabled={device.phase !== 'off'}
+            onChange={(event) => device.setWebViewFeatures({ documentStartScripts: event.target.checked })}
+          />{' '}
+          Document-start scripts (before start only)
+        </label>
+      </div>
+      <div className="row">
+        <button type="button" className="secondary" onClick={() => device.killRenderer()}>
+          Kill renderer
+        </button>
+      </div>
+      <div className="row">
+        {SYSTEM_PROMPTS.map(({ kind, label }) => (
+          <button key={kind} type="button" className="secondary" onClick={() => device.systemPrompt(kind)}>
+            {label}
+          </button>
+        ))}
+      </div>
+      <div className="row muted">{device.promptOpen ? `Open: ${device.promptOpen}` : 'No prompt open.'}</div>
+    </Card>
+  );
+}
+
 function ShadeCard({ device }: { device: PreviewDevice }): ReactElement {
   const active = device.activeNotifications;
   return (
@@ -392,6 +431,7 @@ export function ControlPanel({ device }: { device: PreviewDevice }): ReactElemen
       <TokenCard device={device} />
       <PermissionsCard device={device} />
       <ExamGuardCard device={device} />
+      <WebViewCard device={device} />
       <StateCard device={device} />
       <LogCard device={device} />
     </aside>

@@ -1,6 +1,9 @@
-import type { ReactElement } from 'react';
+import { useSyncExternalStore, type ReactElement } from 'react';
 
-import { channelBridgeScript, parseChannelEnvelope } from '../bridgeScript';
+import { hasOrigin } from '../../screen/pageOrigin';
+import { channelBridgeScript, parsePipeMessage } from '../bridgeScript';
+import { PendingScripts, SCRIPT_REPORT_TIMEOUT_MS } from '../pendingScripts';
+import { afterRendererDeath } from '../rendererDeaths';
 import { HTML_PAGE_URL } from '../simulated/webView';
 import type {
   ChannelHandler,
@@ -55,6 +58,16 @@ export interface NetworkConditions {
   takeLoadFailure(load: { url: string; fromCache: boolean }): Omit<LoadError, 'isMainFrame'> | null;
 }
 
+/** What this phone's WebView supports (androidx.webkit WebViewFeature). */
+export interface WebViewFeatures {
+  /**
+   * DOCUMENT_START_SCRIPT: the channel script runs before the page's own scripts. Without it the
+   * library evaluates it from onPageStarted (RNCWebView.callInjectedJavaScriptBeforeContentLoaded),
+   * which the page's inline scripts can beat: modelled as the latest it can be, once they all ran.
+   */
+  readonly documentStartScripts: boolean;
+}
+
 /** The page the frame shows now, as far as this web view knows it. */
 interface PageRecord {
   url: string;
@@ -92,7 +105,7 @@ function navigationTypeOf(win: FrameWindow): NavigationType {
 }
 
 /** The bootstrap of an opaque page: its channels and run-script go through postMessage. */
-function opaquePageBootstrap(channelNames: readonly string[]): string {
+function opaquePageBootstrap(channelNames: readonly string[], trustedOrigin: string): string {
   return `<script>(function () {
   var host = window.parent;
   var tag = ${JSON.stringify(MESSAGE_TAG)};
@@ -106,12 +119,14 @@ function opaquePageBootstrap(channelNames: readonly string[]): string {
     configurable: true,
     value: { postMessage: function (data) { tell('pipe', { data: String(data) }); } }
   });
-  ${channelBridgeScript(channelNames, PIPE_NAME)}
+  ${channelBridgeScript(channelNames, trustedOrigin, PIPE_NAME)}
   delete window[${JSON.stringify(PIPE_NAME)}];
   window.addEventListener('message', function (event) {
     var data = event.data;
     if (event.source !== host || !data || data[tag] !== true || data.kind !== 'run-script') return;
-    try { (0, eval)(String(data.script)); } catch (error) {}
+    var failure = null;
+    try { (0, eval)(String(data.script)); } catch (error) { failure = String(error && error.message ? error.message : error); }
+    if (typeof data.id === 'string') tell('script-report', { id: data.id, error: failure });
   });
   tell('page-started', {});
 })();</script>`;
@@ -149,7 +164,6 @@ export class IframeWebView implements WebViewController {
   private readonly _channels = new Map<string, ChannelHandler>();
   private _events: PageEventHandlers | undefined;
   private _geolocationHandler: ((origin: string) => Promise<GeolocationAnswer>) | undefined;
-  private readonly _geolocationAnswers = new Map<string, boolean>();
   private _backgroundColor = 'transparent';
   /** False until our first navigation: the iframe's initial about:blank is no page of the app. */
   private _navigated = false;
@@ -165,6 +179,13 @@ export class IframeWebView implements WebViewController {
   /** Events on their way to the app, delivered one per task, in order. */
   private readonly _queue: (() => void)[] = [];
   private readonly _delivery = new MessageChannel();
+  private readonly _reports = new PendingScripts(SCRIPT_REPORT_TIMEOUT_MS);
+  /** Bumped when the renderer dies: a new iframe, a new browsing context with no history. */
+  private _generation = 0;
+  private readonly _viewListeners = new Set<() => void>();
+  private _rendererDeaths: number[] = [];
+  private _startUrl: string | null = null;
+  private _lastTrustedUrl: string | null = null;
   /** Told whenever the shown page changes, for the preview's panel. */
   onPageChange: ((url: string | null) => void) | undefined;
   /** Told of every script the app runs in the page, for the preview's panel. */
@@ -174,6 +195,7 @@ export class IframeWebView implements WebViewController {
     readonly settings: WebViewSettings,
     private readonly _trustedOrigin: string,
     private readonly _network: NetworkConditions,
+    private readonly _features: WebViewFeatures = { documentStartScripts: true },
   ) {
     window.addEventListener('message', this._onWindowMessage);
     this._delivery.port1.onmessage = () => this._queue.shift()?.();
@@ -206,6 +228,7 @@ export class IframeWebView implements WebViewController {
   }
 
   loadRequest(url: string): Promise<void> {
+    this._startUrl ??= url;
     return this._whenMounted((frame) => {
       this._navigated = true;
       this._pendingUrl = url;
@@ -219,7 +242,7 @@ export class IframeWebView implements WebViewController {
     await this._whenMounted((frame) => {
       this._navigated = true;
       this._pendingUrl = null;
-      const page = insertAtDocumentStart(html, opaquePageBootstrap([...this._channels.keys()]));
+      const page = insertAtDocumentStart(html, opaquePageBootstrap([...this._channels.keys()], this._trustedOrigin));
       // data: documents get an opaque origin; the page declares its own character set.
       frame.contentWindow!.location.href = 'data:text/html,' + encodeURIComponent(page);
     });
@@ -247,21 +270,42 @@ export class IframeWebView implements WebViewController {
     await settled;
   }
 
+  /** Resolves at dispatch, as the library's injectJavaScript does: a throw stays in the page. */
   runScript(script: string): Promise<void> {
     return this._whenMounted((frame) => {
-      this.onScript?.(script);
-      const win = this._accessibleWindow(frame);
-      if (win) {
-        try {
-          win.eval(script);
-        } catch (error) {
-          // As on Android, a script that throws fails inside the page only.
-          console.warn('Web view script failed in the page:', error);
-        }
-      } else if (this._page?.opaque) {
-        frame.contentWindow?.postMessage({ [MESSAGE_TAG]: true, kind: 'run-script', script }, '*');
-      }
+      const failure = this._evaluate(frame, script, null);
+      if (failure) console.warn('Web view script failed in the page:', failure);
     });
+  }
+
+  async runScriptAndWait(script: string): Promise<void> {
+    const { id, done } = this._reports.start();
+    await this._whenMounted((frame) => {
+      const failure = this._evaluate(frame, script, id);
+      if (failure !== undefined) this._reports.settle({ id, error: failure });
+    });
+    await done;
+  }
+
+  /**
+   * Runs the script in the page shown: the error text when it threw, null when it ran, undefined
+   * when the outcome is not known here (the opaque page reports later; a foreign page never).
+   */
+  private _evaluate(frame: HTMLIFrameElement, script: string, reportId: string | null): string | null | undefined {
+    this.onScript?.(script);
+    const win = this._accessibleWindow(frame);
+    if (win) {
+      try {
+        win.eval(script);
+        return null;
+      } catch (error) {
+        return error instanceof Error ? error.message : String(error);
+      }
+    }
+    if (this._page?.opaque) {
+      frame.contentWindow?.postMessage({ [MESSAGE_TAG]: true, kind: 'run-script', script, id: reportId }, '*');
+    }
+    return undefined;
   }
 
   // ---- mounting ------------------------------------------------------------------------------
@@ -326,7 +370,8 @@ export class IframeWebView implements WebViewController {
       return;
     }
     this._emit(() => this._events?.onProgress(10));
-    this._installChannels(win);
+    if (this._features.documentStartScripts) this._installChannels(win);
+    else win.addEventListener('DOMContentLoaded', () => this._installChannels(win), { once: true });
     this._installGeolocation(win);
     win.addEventListener('DOMContentLoaded', () => this._emitIfCurrent(page, () => this._events?.onProgress(70)), {
       once: true,
@@ -343,6 +388,7 @@ export class IframeWebView implements WebViewController {
     this._inaccessibleCanGoBack = this._hadPage;
     this._hadPage = true;
     this._page = page;
+    if (hasOrigin(page.url, this._trustedOrigin)) this._lastTrustedUrl = page.url;
     this._emit(() => this._events?.onPageStarted(page.url));
     this.onPageChange?.(page.url);
     return page;
@@ -405,7 +451,11 @@ export class IframeWebView implements WebViewController {
     const data: unknown = event.data;
     if (!frame || event.source !== frame.contentWindow || event.origin !== 'null') return;
     if (typeof data !== 'object' || data === null || (data as Record<string, unknown>)[MESSAGE_TAG] !== true) return;
-    const { kind, data: text } = data as { kind?: unknown; data?: unknown };
+    const { kind, data: text, id, error } = data as { kind?: unknown; data?: unknown; id?: unknown; error?: unknown };
+    if (kind === 'script-report' && typeof id === 'string') {
+      this._reports.settle({ id, error: typeof error === 'string' ? error : null });
+      return;
+    }
     if (kind === 'page-started') {
       const page = this._page;
       if (page?.opaque && !page.announced) {
@@ -428,7 +478,7 @@ export class IframeWebView implements WebViewController {
       value: { postMessage: (data: unknown) => this._deliver(String(data), win.location.href) },
     });
     try {
-      win.eval(channelBridgeScript([...this._channels.keys()], PIPE_NAME));
+      win.eval(channelBridgeScript([...this._channels.keys()], this._trustedOrigin, PIPE_NAME));
     } finally {
       delete (win as unknown as Record<string, unknown>)[PIPE_NAME];
     }
@@ -436,27 +486,23 @@ export class IframeWebView implements WebViewController {
 
   private _deliver(data: string, pageUrl: string): void {
     this._emit(() => {
-      const envelope = parseChannelEnvelope(data);
-      if (envelope) this._channels.get(envelope.channel)?.(envelope.message, pageUrl);
+      const sent = parsePipeMessage(data);
+      if (sent?.kind === 'channel') this._channels.get(sent.channel)?.(sent.message, pageUrl);
     });
   }
 
   /**
    * Pages of the trusted origin ask the app (as Android's geolocation prompt does) instead of the
-   * desktop browser; the answer is kept per origin when the app says to retain it.
+   * desktop browser. Nothing is kept between prompts: the library answers each one with retain
+   * false (RNCWebChromeClient.onGeolocationPermissionsShowPrompt), whatever the app asked for.
    */
   private _installGeolocation(win: FrameWindow): void {
     const origin = win.location.origin;
     if (origin !== this._trustedOrigin) return;
     const ask = (): Promise<boolean> => {
-      const kept = this._geolocationAnswers.get(origin);
-      if (kept !== undefined) return Promise.resolve(kept);
       const handler = this._geolocationHandler;
       if (!handler) return Promise.resolve(false);
-      return handler(origin).then(({ allow, retain }) => {
-        if (retain) this._geolocationAnswers.set(origin, allow);
-        return allow;
-      });
+      return handler(origin).then(({ allow }) => allow);
     };
     const locate = (success: PositionCallback, error?: PositionErrorCallback | null) => {
       ask().then((allow) => {
@@ -518,10 +564,51 @@ export class IframeWebView implements WebViewController {
 
   // ---- the view ------------------------------------------------------------------------------
 
-  /** The iframe; rendered once and never re-rendered, since moving an iframe reloads it. */
-  readonly View = (): ReactElement => (
-    <iframe ref={this._attachFrame} name="webview" title="Web view" style={FRAME_STYLE} />
-  );
+  // ---- the renderer ---------------------------------------------------------------------------
+
+  /**
+   * The renderer process dies now. As on the phone (see the native adapter): a fresh web view,
+   * without history, loads the last page of the trusted origin, or, when the page keeps killing
+   * its renderer, stays empty and the app is told the web view is lost.
+   */
+  killRenderer(): void {
+    const { deaths, outcome } = afterRendererDeath(this._rendererDeaths, Date.now());
+    this._rendererDeaths = deaths;
+    this._reports.failAll('The web view renderer died before the page reported the script');
+    this._settle();
+    this._frame?.removeEventListener('load', this._onFrameLoad);
+    this._frame = null;
+    this._page = null;
+    this._hadPage = false;
+    this._inaccessibleCanGoBack = false;
+    this._navigated = false;
+    this._generation += 1;
+    for (const listener of [...this._viewListeners]) listener();
+    this.onPageChange?.(null);
+    if (outcome === 'giveUp') {
+      this._emit(() => this._events?.onWebViewLost());
+      return;
+    }
+    const resume = this._lastTrustedUrl ?? this._startUrl;
+    if (resume !== null) void this.loadRequest(resume);
+  }
+
+  private readonly _subscribeView = (listener: () => void): (() => void) => {
+    this._viewListeners.add(listener);
+    return () => this._viewListeners.delete(listener);
+  };
+
+  private readonly _viewGeneration = (): number => this._generation;
+
+  /** The iframe; re-rendered only for a new renderer, since moving an iframe reloads it. */
+  readonly View = IframeWebView._viewOf(this);
+
+  private static _viewOf(webView: IframeWebView): () => ReactElement {
+    return function IframeWebViewFrame(): ReactElement {
+      const generation = useSyncExternalStore(webView._subscribeView, webView._viewGeneration);
+      return <iframe key={generation} ref={webView._attachFrame} name="webview" title="Web view" style={FRAME_STYLE} />;
+    };
+  }
 }
 
 const FRAME_STYLE = {

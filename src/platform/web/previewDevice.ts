@@ -4,7 +4,7 @@ import { SimulatedDevice } from '../simulated/device';
 import { closedGate, holdUntil, openGate, type Gate } from './heldServices';
 import type {
   BarStyle,
-  LifecycleState,
+  LibraryPromptKind,
   LoadError,
   LocalNotifications,
   PermissionName,
@@ -13,7 +13,7 @@ import type {
   PushMessage,
   UiHost,
 } from '../types';
-import { IframeWebView, type NetworkConditions } from './iframeWebView';
+import { IframeWebView, type NetworkConditions, type WebViewFeatures } from './iframeWebView';
 
 export interface AppEntry {
   registerBackgroundWork(): void;
@@ -56,6 +56,7 @@ export interface PreviewScreenState {
   inAppBody: string | null;
   showInAppNotification: boolean;
   initialUrl: string;
+  webViewLost: boolean;
 }
 
 /** The test interface on `window.__device`; tools outside this repository rely on it as it stands. */
@@ -101,7 +102,15 @@ export interface PreviewDeviceApi {
   readonly haptics: number;
   readonly permissionRequests: string[];
   screenState(): PreviewScreenState;
+  // The phone's web view, as strict as the device's.
+  setWebViewFeatures(features: Partial<WebViewFeatures>): void;
+  killRenderer(): void;
+  systemPrompt(kind: LibraryPromptKind): void;
 }
+
+
+/** How long the preview's stand-in user takes to answer a system prompt. */
+export const SYSTEM_PROMPT_ANSWER_MS = 600;
 
 /** The device settings a reopened app finds again, as a phone keeps them across app runs. */
 interface KeptSettings {
@@ -163,6 +172,9 @@ export class PreviewDevice implements PreviewDeviceApi, NetworkConditions {
   private readonly _tokens = new Set<string>();
   private _handledExits = 0;
   private _version = 0;
+  private _webViewFeatures: WebViewFeatures = { documentStartScripts: true };
+  /** A web view library prompt covers the app (the activity is paused but still visible). */
+  promptOpen: LibraryPromptKind | null = null;
   private readonly _listeners = new Set<() => void>();
 
   private readonly _storage: Pick<Storage, 'getItem' | 'setItem' | 'removeItem'> | null;
@@ -177,7 +189,7 @@ export class PreviewDevice implements PreviewDeviceApi, NetworkConditions {
     this._reload = host.reload ?? (() => window.location.reload());
     this.sim = new SimulatedDevice({
       createWebView: (settings, trustedOrigin) => {
-        const webView = new IframeWebView(settings, trustedOrigin, this);
+        const webView = new IframeWebView(settings, trustedOrigin, this, this._webViewFeatures);
         webView.onPageChange = this._changed;
         webView.onScript = (script) => this.notePageCall(script);
         return webView;
@@ -270,7 +282,7 @@ export class PreviewDevice implements PreviewDeviceApi, NetworkConditions {
       setTimeout(() => {
         if (this.phase !== 'foreground') return;
         this.phase = 'closed';
-        this._emitLifecycle(['inactive', 'hidden', 'paused']);
+        this.sim.leave();
         this._ui.stop();
         this._note('phone', 'The app closed itself.');
       }, 0);
@@ -307,15 +319,49 @@ export class PreviewDevice implements PreviewDeviceApi, NetworkConditions {
   background(): void {
     if (this.phase !== 'foreground') return;
     this.phase = 'background';
-    this._emitLifecycle(['inactive', 'hidden', 'paused']);
+    this.sim.leave();
     this._changed();
   }
 
   foreground(): void {
     if (this.phase !== 'background') return;
     this.phase = 'foreground';
-    this._emitLifecycle(['resumed']);
+    this.sim.returnToApp();
     this._changed();
+  }
+
+  // ---- the web view as the phone has it ------------------------------------------------------
+
+  /** Only before start(): the phone's WebView is what it is for the whole run. */
+  setWebViewFeatures(features: Partial<WebViewFeatures>): void {
+    if (this.phase !== 'off') throw new Error('setWebViewFeatures() must come before start()');
+    this._webViewFeatures = { ...this._webViewFeatures, ...features };
+    this._changed();
+  }
+
+  get webViewFeatures(): WebViewFeatures {
+    return this._webViewFeatures;
+  }
+
+  killRenderer(): void {
+    this.webView?.killRenderer();
+    this._changed();
+  }
+
+  /**
+   * The library's prompt pauses the activity while the app stays visible beneath it; our patch
+   * brackets it, so the app hears it as inactive only, then resumed once answered.
+   */
+  systemPrompt(kind: LibraryPromptKind): void {
+    if (this.phase !== 'foreground' || this.promptOpen) return;
+    this.promptOpen = kind;
+    const answer = this.sim.libraryPrompt();
+    this._changed();
+    setTimeout(() => {
+      this.promptOpen = null;
+      if (this.phase === 'foreground') answer();
+      this._changed();
+    }, SYSTEM_PROMPT_ANSWER_MS);
   }
 
   setOnline(online: boolean): void {
@@ -507,6 +553,7 @@ export class PreviewDevice implements PreviewDeviceApi, NetworkConditions {
       inAppBody: fields?._inAppBody ?? null,
       showInAppNotification: fields?._showInAppNotification ?? false,
       initialUrl: fields?._initialUrl ?? startAddress(window.location.origin),
+      webViewLost: fields?._webViewLost ?? false,
     };
   }
 
@@ -548,9 +595,5 @@ export class PreviewDevice implements PreviewDeviceApi, NetworkConditions {
       // Unreadable settings: the defaults will do.
     }
     return true;
-  }
-
-  private _emitLifecycle(states: LifecycleState[]): void {
-    for (const state of states) this.sim.setLifecycle(state);
   }
 }

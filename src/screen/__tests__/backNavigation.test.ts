@@ -12,12 +12,24 @@ const QUIZ_PAGE = 'https://app.kobuni.id/m/kuis/7';
 const SUBMIT_SCRIPT =
   "if (typeof autoSubmitQuizDueToCheat === 'function') { autoSubmitQuizDueToCheat('Keluar aplikasi saat kuis berlangsung'); }";
 
-/** A web view that really runs scripts against the page's globals; a script that throws fails the call. */
+/**
+ * A web view that really runs scripts against the page's globals. As on the phone, a script that
+ * throws fails only a call that waits for the page's report.
+ */
 class ScriptingWebView extends SimulatedWebView {
   pageGlobals: Record<string, unknown> = {};
 
   override async runScript(script: string): Promise<void> {
     await super.runScript(script);
+    try {
+      runInNewContext(script, this.pageGlobals);
+    } catch {
+      // The page's own console would show it; the caller hears nothing.
+    }
+  }
+
+  override async runScriptAndWait(script: string): Promise<void> {
+    await super.runScriptAndWait(script);
     runInNewContext(script, this.pageGlobals);
   }
 }
@@ -131,10 +143,20 @@ describe('a confirmed quiz exit', () => {
     expect(web.scripts).toEqual([SUBMIT_SCRIPT]);
   });
 
-  it('whose submit script fails keeps the quiz flag and the app open, and the next back asks again', async () => {
+  it.each<[string, (web: ScriptingWebView, failure: Error) => void]>([
+    ['does not report back', (web, failure) => web.operations.failNext('runScriptAndWait', failure)],
+    [
+      'throws in the page',
+      (web, failure) => {
+        web.pageGlobals.autoSubmitQuizDueToCheat = () => {
+          throw failure;
+        };
+      },
+    ],
+  ])('whose submit script %s keeps the quiz flag and the app open, and the next back asks again', async (_name, fail) => {
     const { device, screen, web } = start({ quiz: true });
     const failure = new Error('page gone');
-    web.operations.failNext('runScript', failure);
+    fail(web, failure);
 
     device.back();
     await settle();
@@ -148,6 +170,28 @@ describe('a confirmed quiz exit', () => {
     device.back();
     await settle();
     expect(screen.quizExitDialogVisible).toBe(true);
+  });
+
+  it('opens no second dialog for a back action while the submission is still running', async () => {
+    const { device, screen, web } = start({ pages: [START, QUIZ_PAGE], quiz: true });
+    const release = web.operations.holdNext('runScriptAndWait');
+
+    device.back();
+    await settle();
+    screen.answerQuizExitDialog('yes');
+    await settle();
+    device.back();
+    await settle();
+    expect(screen.quizExitDialogVisible).toBe(false);
+    expect(count(web, 'goBack')).toBe(0);
+
+    release();
+    await settle();
+    expect(device.exitCount).toBe(1);
+    expect(web.scripts).toEqual([SUBMIT_SCRIPT]);
+    device.back();
+    await settle();
+    expect(count(web, 'canGoBack')).toBe(1);
   });
 
   it('does not close the app when the screen is no longer mounted as the answer arrives', async () => {

@@ -91,7 +91,7 @@ describe('the quiz flag switches capture blocking, screenshot reports and the ke
   it('leaving the quiz through back switches everything off after the submission and before the app closes', async () => {
     const s = onQuizPage({ quiz: true });
     const from = s.device.journal.length;
-    const releaseSubmission = s.webView.operations.holdNext('runScript');
+    const releaseSubmission = s.webView.operations.holdNext('runScriptAndWait');
     s.device.back();
     await settle();
     s.screen.answerQuizExitDialog('yes');
@@ -107,7 +107,7 @@ describe('the quiz flag switches capture blocking, screenshot reports and the ke
   it('a failed submission leaves the quiz and its guard in place', async () => {
     const s = onQuizPage({ quiz: true });
     const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
-    s.webView.operations.failNext('runScript');
+    s.webView.operations.failNext('runScriptAndWait');
     s.device.back();
     await settle();
     s.screen.answerQuizExitDialog('yes');

@@ -314,6 +314,19 @@ describe('lifecycle', () => {
     if (reports > 0) expect(state()._isQuizActive).toBe(true);
   });
 
+  it.each<[string, (device: ReturnType<typeof startScreen>['device']) => void, number]>([
+    ['a library prompt answered', (device) => device.libraryPrompt()(), 0],
+    ['a library prompt still open', (device) => void device.libraryPrompt(), 0],
+    ['leaving the app', (device) => device.leave(), 1],
+    ['a library prompt, then leaving the app', (device) => (device.libraryPrompt()(), device.leave()), 1],
+  ])('during a quiz, %s reports %p violation(s)', (_name, happen, reports) => {
+    const { device, webView } = startScreen();
+    webView.loadPage(PAGE);
+    webView.post('AntiCheatBridge', 'QUIZ_STARTED');
+    happen(device);
+    expect(webView.scripts.filter((s) => s === RECORD_CHEAT_VIOLATION_SCRIPT)).toHaveLength(reports);
+  });
+
   it('runs the exact violation script', () => {
     expect(RECORD_CHEAT_VIOLATION_SCRIPT).toBe(
       "if (typeof recordCheatViolation === 'function') { recordCheatViolation('Meminimalkan aplikasi / beralih ke aplikasi lain'); }",

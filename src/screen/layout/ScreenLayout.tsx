@@ -20,6 +20,7 @@ export type LayoutState = Pick<
   | '_showInAppNotification'
   | '_inAppTitle'
   | '_inAppBody'
+  | '_webViewLost'
 >;
 
 export type LayerKind = 'webView' | 'progressBar' | 'connectionFailure' | 'offlineBanner' | 'inAppNotification';
@@ -47,7 +48,7 @@ export function layers(state: LayoutState, topInset: number): Layer[] {
   if (state._isLoading && state._loadProgress > 0 && state._loadProgress < 1) {
     result.push({ kind: 'progressBar', frame: { left: 0, top: topInset, right: 0, height: PROGRESS_BAR_HEIGHT } });
   }
-  if (state._hasConnectionError && !state._hasLoadedOnce) {
+  if ((state._hasConnectionError && !state._hasLoadedOnce) || state._webViewLost) {
     result.push({ kind: 'connectionFailure', frame: FILL });
   }
   if (state._showOfflineBanner && state._hasLoadedOnce) {

@@ -4,7 +4,7 @@ import { installPlatform } from '../../current';
 import type { LifecycleState, PermissionStatus } from '../../types';
 import { LAUNCH_WAIT_MS } from '../../../config';
 import { AUTO_SUBMIT_QUIZ_SCRIPT, RECORD_CHEAT_VIOLATION_SCRIPT, fcmTokenScript } from '../../../screen/pageScripts';
-import { OFFLINE_FAILURE, PreviewDevice, pageCall, type PreviewUi } from '../previewDevice';
+import { OFFLINE_FAILURE, PreviewDevice, SYSTEM_PROMPT_ANSWER_MS, pageCall, type PreviewUi } from '../previewDevice';
 
 async function settle(): Promise<void> {
   for (let i = 0; i < 100; i += 1) await Promise.resolve();
@@ -432,5 +432,50 @@ describe('launch and push on a phone', () => {
     device.tapNotification(device.notifications[1]!.id);
     expect(device.phase).toBe('foreground');
     expect(device.logs.some((line) => line.startsWith('Notification clicked'))).toBe(false);
+  });
+});
+
+describe('the web view as the phone has it', () => {
+  it.each(['location', 'fileChooser', 'camera'] as const)(
+    'a %s prompt of the library covers the app: inactive, then resumed once answered',
+    async (kind) => {
+      jest.useFakeTimers();
+      try {
+        const preview = openPreview();
+        const { device, lifecycle } = preview;
+        device.start();
+        device.systemPrompt(kind);
+        expect(device.promptOpen).toBe(kind);
+        expect(lifecycle).toEqual(['inactive']);
+        device.systemPrompt('camera');
+        jest.advanceTimersByTime(SYSTEM_PROMPT_ANSWER_MS);
+        expect(device.promptOpen).toBeNull();
+        expect(lifecycle).toEqual(['inactive', 'resumed']);
+      } finally {
+        jest.useRealTimers();
+      }
+    },
+  );
+
+  it('a prompt while the app is away does nothing', async () => {
+    const preview = openPreview();
+    const { device, lifecycle } = preview;
+    device.systemPrompt('location');
+    await preview.start();
+    device.background();
+    device.systemPrompt('location');
+    expect(device.promptOpen).toBeNull();
+    expect(lifecycle).toEqual(['inactive', 'hidden', 'paused']);
+  });
+
+  it('takes the web view features only before start', async () => {
+    const preview = openPreview();
+    const { device } = preview;
+    expect(device.webViewFeatures).toEqual({ documentStartScripts: true });
+    device.setWebViewFeatures({ documentStartScripts: false });
+    expect(device.webViewFeatures).toEqual({ documentStartScripts: false });
+    await preview.start();
+    expect(() => device.setWebViewFeatures({ documentStartScripts: true })).toThrow(/before start/);
+    expect(device.webViewFeatures).toEqual({ documentStartScripts: false });
   });
 });

@@ -23,6 +23,7 @@ const idle: LayoutState = {
   _showInAppNotification: false,
   _inAppTitle: null,
   _inAppBody: null,
+  _webViewLost: false,
 };
 
 function noop(): void {}
@@ -46,6 +47,7 @@ describe('which layers are drawn', () => {
     ['progress 0.5 after loading ended', { _isLoading: false, _loadProgress: 0.5 }, []],
     ['connection error before any page loaded', { _hasConnectionError: true }, ['connectionFailure']],
     ['connection error after a page loaded', { _hasConnectionError: true, _hasLoadedOnce: true }, []],
+    ['the web view lost after a page loaded', { _webViewLost: true, _hasLoadedOnce: true }, ['connectionFailure']],
     ['offline banner after a page loaded', { _showOfflineBanner: true, _hasLoadedOnce: true }, ['offlineBanner']],
     ['offline banner before any page loaded', { _showOfflineBanner: true }, []],
     ['in-app banner with title and body', { _showInAppNotification: true, _inAppTitle: 'T', _inAppBody: 'B' }, ['inAppNotification']],

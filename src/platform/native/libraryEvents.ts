@@ -1,0 +1,73 @@
+import type { LibraryPromptKind } from '../types';
+
+/*
+ * Reading react-native-webview's native events. The Java side builds them from whatever the
+ * WebView has at that moment (RNCWebViewClient.createWebViewEvent: url and title may be null;
+ * RNCWebView.onMessage without a client sends only "data"), so every field is checked here and
+ * a handler never throws on an event it did not expect.
+ */
+
+type Fields = Readonly<Record<string, unknown>>;
+
+function fieldsOf(nativeEvent: unknown): Fields {
+  return typeof nativeEvent === 'object' && nativeEvent !== null ? (nativeEvent as Fields) : {};
+}
+
+function text(value: unknown): string | null {
+  return typeof value === 'string' ? value : null;
+}
+
+function flag(value: unknown): boolean | null {
+  return typeof value === 'boolean' ? value : null;
+}
+
+export interface NavigationFacts {
+  url: string | null;
+  /** Null when the event does not say. */
+  canGoBack: boolean | null;
+  /** Sent by our patch from WebViewClient.onPageStarted: a new document starts. */
+  documentStart: boolean;
+}
+
+export function readNavigation(nativeEvent: unknown): NavigationFacts {
+  const fields = fieldsOf(nativeEvent);
+  return { url: text(fields.url), canGoBack: flag(fields.canGoBack), documentStart: fields.documentStart === true };
+}
+
+/** Whole percent from the library's fraction (RNCWebChromeClient.onProgressChanged), or null. */
+export function readProgress(nativeEvent: unknown): number | null {
+  const { progress } = fieldsOf(nativeEvent);
+  if (typeof progress !== 'number' || !Number.isFinite(progress)) return null;
+  return Math.min(100, Math.max(0, Math.round(progress * 100)));
+}
+
+export interface LoadFailureFacts {
+  code: number;
+  description: string;
+}
+
+/** A failed load stays a failed load even when its code or text did not come through. */
+export function readLoadFailure(nativeEvent: unknown): LoadFailureFacts {
+  const { code, description } = fieldsOf(nativeEvent);
+  return {
+    code: typeof code === 'number' && Number.isFinite(code) ? code : 0,
+    description: text(description) ?? '',
+  };
+}
+
+const PROMPT_KINDS: readonly string[] = ['location', 'fileChooser', 'camera'] satisfies LibraryPromptKind[];
+
+export type MessageFacts =
+  | { kind: 'systemPrompt'; prompt: LibraryPromptKind; open: boolean }
+  | { kind: 'page'; data: string; url: string | null }
+  | { kind: 'unreadable' };
+
+export function readMessage(nativeEvent: unknown): MessageFacts {
+  const fields = fieldsOf(nativeEvent);
+  const { systemPrompt, systemPromptOpen, data } = fields;
+  if (typeof systemPrompt === 'string' && PROMPT_KINDS.includes(systemPrompt) && typeof systemPromptOpen === 'boolean') {
+    return { kind: 'systemPrompt', prompt: systemPrompt as LibraryPromptKind, open: systemPromptOpen };
+  }
+  if (typeof data !== 'string') return { kind: 'unreadable' };
+  return { kind: 'page', data, url: text(fields.url) };
+}

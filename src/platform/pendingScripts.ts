@@ -1,0 +1,58 @@
+import type { ScriptReport } from './bridgeScript';
+
+/** How long a waited-for script may take to report; the quiz submission runs in well under it. */
+export const SCRIPT_REPORT_TIMEOUT_MS = 5000;
+
+interface Waiting {
+  resolve: () => void;
+  reject: (error: Error) => void;
+  timer: ReturnType<typeof setTimeout>;
+}
+
+/**
+ * Scripts whose completion someone waits for, by report id. Each wait is bounded: a page that
+ * never reports (frozen, navigated away, script did not parse) fails the wait instead of hanging
+ * the caller. Ids are not guessable by the page, so it cannot report a script it never ran.
+ */
+export class PendingScripts {
+  private _count = 0;
+  private readonly _waiting = new Map<string, Waiting>();
+  private readonly _prefix = Math.random().toString(36).slice(2);
+
+  constructor(private readonly _timeoutMs: number) {}
+
+  /** A fresh id and the wait for its report. */
+  start(): { id: string; done: Promise<void> } {
+    this._count += 1;
+    const id = `${this._prefix}-${this._count}-${Math.random().toString(36).slice(2)}`;
+    const done = new Promise<void>((resolve, reject) => {
+      const timer = setTimeout(
+        () => this._finish(id, new Error(`The page did not report the script within ${this._timeoutMs} ms`)),
+        this._timeoutMs,
+      );
+      this._waiting.set(id, { resolve, reject, timer });
+    });
+    return { id, done };
+  }
+
+  /** Whether the report belonged to a script that is waited for. */
+  settle(report: ScriptReport): boolean {
+    if (!this._waiting.has(report.id)) return false;
+    this._finish(report.id, report.error === null ? null : new Error(`The script failed in the page: ${report.error}`));
+    return true;
+  }
+
+  /** The page these scripts ran in is gone: none of them will report. */
+  failAll(reason: string): void {
+    for (const id of [...this._waiting.keys()]) this._finish(id, new Error(reason));
+  }
+
+  private _finish(id: string, error: Error | null): void {
+    const waiting = this._waiting.get(id);
+    if (!waiting) return;
+    this._waiting.delete(id);
+    clearTimeout(waiting.timer);
+    if (error) waiting.reject(error);
+    else waiting.resolve();
+  }
+}
