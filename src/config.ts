@@ -33,6 +33,7 @@ export const logPrefix = {
   fcmForegroundMessage: 'FCM Foreground message received: ',
   notificationClicked: 'Notification clicked with payload: ',
   notificationInitError: 'NotificationService initialize error: ',
+  linkNotOpened: 'Link not opened, no app takes: ',
 } as const;
 
 /** User-visible texts. */
@@ -55,4 +56,6 @@ export const texts = {
   pageNotificationFallbackTitle: 'KOBUNI Notifikasi',
   notificationChannelName: 'Notifikasi Kelas & Kuis',
   notificationChannelDescription: 'Pemberitahuan pesan chat, kuis baru, tugas, dan absensi di KOBUN-I',
+  downloadStarted: 'Mengunduh berkas…',
+  downloadNoPermission: 'Berkas tidak dapat diunduh: izin penyimpanan tidak diberikan.',
 } as const;

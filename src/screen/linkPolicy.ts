@@ -1,7 +1,5 @@
+import type { NavigationFrame } from '../platform/types';
 import { originOf } from './pageOrigin';
-
-/** Where a navigation happens: the page itself, a frame inside it, or a new window it opens. */
-export type LinkFrame = 'top' | 'sub' | 'newWindow';
 
 /** The origins whose pages belong inside the app. */
 export interface InsideOrigins {
@@ -95,7 +93,7 @@ function decideTopLevel(url: string, origins: InsideOrigins, intentsAllowed: boo
  * other sites open in the browser, other schemes go to the apps that claim them, and local
  * content is refused. Frames inside a page load whatever the page puts in them.
  */
-export function decideLink(url: string, frame: LinkFrame, origins: InsideOrigins): LinkDecision {
+export function decideLink(url: string, frame: NavigationFrame, origins: InsideOrigins): LinkDecision {
   if (frame === 'sub') return { destination: 'inside', url };
   return decideTopLevel(url, origins, true);
 }

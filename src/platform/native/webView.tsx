@@ -2,18 +2,22 @@ import { memo, useEffect, useReducer, useRef, type ComponentType, type ReactElem
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { WebView } from 'react-native-webview';
 import type {
+  ShouldStartLoadRequest,
   WebViewErrorEvent,
   WebViewMessageEvent,
   WebViewNavigationEvent,
+  WebViewOpenWindowEvent,
   WebViewProgressEvent,
   WebViewSource,
 } from 'react-native-webview/lib/WebViewTypes';
 
+import { texts } from '../../config';
 import { hasOrigin } from '../../screen/pageOrigin';
 import { channelBridgeScript, parseChannelEnvelope } from '../bridgeScript';
 import type {
   ChannelHandler,
   GeolocationAnswer,
+  NavigationHandler,
   PageEventHandlers,
   WebViewController,
   WebViewSettings,
@@ -44,6 +48,7 @@ const renderNothing = (): ReactElement => <View />;
 export class NativeWebViewController implements WebViewController {
   private readonly _channels = new Map<string, ChannelHandler>();
   private _events: PageEventHandlers | undefined;
+  private _navigation: NavigationHandler | undefined;
   private _host: Host | null = null;
   private readonly _pending: ((host: Host) => void)[] = [];
   private readonly _pageOutcomeWaiters: (() => void)[] = [];
@@ -89,6 +94,10 @@ export class NativeWebViewController implements WebViewController {
    * permission and grants exactly when it is held); the adapter only decides which pages may ask.
    */
   setGeolocationPromptHandler(_handler: (origin: string) => Promise<GeolocationAnswer>): void {}
+
+  setNavigationHandler(handler: NavigationHandler): void {
+    this._navigation = handler;
+  }
 
   async loadRequest(url: string): Promise<void> {
     const current = this._viewState.source;
@@ -212,6 +221,18 @@ export class NativeWebViewController implements WebViewController {
     this._pageOutcome();
   };
 
+  /**
+   * Android's event carries no frame: RNCWebViewClient.shouldOverrideUrlLoading(WebView,
+   * WebResourceRequest) drops isForMainFrame. WebView asks about frames only for addresses that
+   * are not http(s), so such an address counts as the page's own, the safe reading.
+   */
+  private readonly _onShouldStartLoadWithRequest = (request: ShouldStartLoadRequest): boolean =>
+    this._navigation?.({ url: request.url, frame: request.isTopFrame === false ? 'sub' : 'top' }) ?? true;
+
+  private readonly _onOpenWindow = ({ nativeEvent }: WebViewOpenWindowEvent): void => {
+    this._navigation?.({ url: nativeEvent.targetUrl, frame: 'newWindow' });
+  };
+
   private readonly _onMessage = ({ nativeEvent }: WebViewMessageEvent): void => {
     const envelope = parseChannelEnvelope(nativeEvent.data);
     if (!envelope) return;
@@ -275,7 +296,12 @@ export class NativeWebViewController implements WebViewController {
           setDisplayZoomControls={settings.displayZoomControls}
           geolocationEnabled={geolocationEnabled}
           allowsFullscreenVideo
+          // Every address reaches the navigation handler; the library would hand others to Linking itself.
           originWhitelist={ALL_ORIGINS}
+          onShouldStartLoadWithRequest={controller._onShouldStartLoadWithRequest}
+          onOpenWindow={controller._onOpenWindow}
+          downloadingMessage={texts.downloadStarted}
+          lackPermissionToDownloadMessage={texts.downloadNoPermission}
           injectedJavaScriptBeforeContentLoaded={controller._fixedProps.injectedJavaScriptBeforeContentLoaded}
           // On Android the early injection runs from onPageStarted and races the page's own scripts;
           // the script is idempotent, so it runs once more when the page finishes, should it have missed.

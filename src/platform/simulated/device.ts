@@ -9,6 +9,7 @@ import type {
   WebViewController,
   WebViewSettings,
 } from '../types';
+import { SimulatedExternalApps } from './externalApps';
 import { SimulatedLocalNotifications } from './localNotifications';
 import { ScriptedOperations } from './operations';
 import { SimulatedPush } from './push';
@@ -17,6 +18,8 @@ import { SimulatedWebView } from './webView';
 export interface SimulatedDeviceOptions<W extends WebViewController> {
   /** The preview swaps the in-memory web view for a real frame. */
   createWebView?: (settings: WebViewSettings, trustedOrigin: string) => W;
+  /** What happens when another app covers ours; by default the app goes to the background. */
+  leaveApp?: () => void;
 }
 
 /**
@@ -39,6 +42,7 @@ export class SimulatedDevice<W extends WebViewController = SimulatedWebView> {
   launchScreen: 'shown' | 'kept' | 'hidden' = 'shown';
   rootComponent: ComponentType | undefined;
   readonly webViews: W[] = [];
+  readonly externalApps: SimulatedExternalApps;
   private readonly _lifecycleHandlers: ((state: LifecycleState) => void)[] = [];
   private readonly _backHandlers: (() => void)[] = [];
   private readonly _listeners = new Set<() => void>();
@@ -49,6 +53,8 @@ export class SimulatedDevice<W extends WebViewController = SimulatedWebView> {
     const createWebView =
       options.createWebView ??
       ((settings: WebViewSettings, origin: string) => new SimulatedWebView(settings, origin) as unknown as W);
+    // Android pauses and stops an activity that another one covers.
+    this.externalApps = new SimulatedExternalApps(options.leaveApp ?? (() => this.goToBackground()));
     const note = (call: string) => {
       this.journal.push(call);
       this._changed();
@@ -123,6 +129,7 @@ export class SimulatedDevice<W extends WebViewController = SimulatedWebView> {
           return webView;
         },
       },
+      externalOpener: this.externalApps.opener,
     };
   }
 
@@ -144,6 +151,11 @@ export class SimulatedDevice<W extends WebViewController = SimulatedWebView> {
 
   setLifecycle(state: LifecycleState): void {
     for (const handler of this._lifecycleHandlers) handler(state);
+  }
+
+  /** The app leaves the screen (home, another app), as the native lifecycle adapter reports it. */
+  goToBackground(): void {
+    for (const state of ['inactive', 'hidden', 'paused'] as const) this.setLifecycle(state);
   }
 
   /** The system back action. */

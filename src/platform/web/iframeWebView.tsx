@@ -6,10 +6,12 @@ import type {
   ChannelHandler,
   GeolocationAnswer,
   LoadError,
+  NavigationHandler,
   PageEventHandlers,
   WebViewController,
   WebViewSettings,
 } from '../types';
+import { hasOrigin } from '../../screen/pageOrigin';
 import { WEB_VIEW_HOST_PROPERTY, insertAtDocumentStart } from './documentStart';
 
 /*
@@ -53,6 +55,11 @@ import { WEB_VIEW_HOST_PROPERTY, insertAtDocumentStart } from './documentStart';
 export interface NetworkConditions {
   /** The failure this load meets, or null; a scripted failure is used up by taking it. */
   takeLoadFailure(load: { url: string; fromCache: boolean }): Omit<LoadError, 'isMainFrame'> | null;
+}
+
+/** Android's DownloadManager, as far as the preview has one. */
+export interface SystemDownloads {
+  enqueue(url: string): void;
 }
 
 /** The page the frame shows now, as far as this web view knows it. */
@@ -165,6 +172,9 @@ export class IframeWebView implements WebViewController {
   /** Events on their way to the app, delivered one per task, in order. */
   private readonly _queue: (() => void)[] = [];
   private readonly _delivery = new MessageChannel();
+  private _navigation: NavigationHandler | undefined;
+  /** Set while the app itself sends the frame somewhere: WebView asks the app only about the page's navigations. */
+  private _appNavigation = false;
   /** Told whenever the shown page changes, for the preview's panel. */
   onPageChange: ((url: string | null) => void) | undefined;
 
@@ -172,6 +182,7 @@ export class IframeWebView implements WebViewController {
     readonly settings: WebViewSettings,
     private readonly _trustedOrigin: string,
     private readonly _network: NetworkConditions,
+    private readonly _downloads: SystemDownloads | null = null,
   ) {
     window.addEventListener('message', this._onWindowMessage);
     this._delivery.port1.onmessage = () => this._queue.shift()?.();
@@ -203,13 +214,26 @@ export class IframeWebView implements WebViewController {
     this._geolocationHandler = handler;
   }
 
+  setNavigationHandler(handler: NavigationHandler): void {
+    this._navigation = handler;
+  }
+
   loadRequest(url: string): Promise<void> {
     return this._whenMounted((frame) => {
       this._navigated = true;
       this._pendingUrl = url;
       // A navigation of the frame (a GET without extra headers), also from an opaque page.
-      frame.contentWindow!.location.href = url;
+      this._asApp(() => (frame.contentWindow!.location.href = url));
     });
+  }
+
+  private _asApp(navigate: () => void): void {
+    this._appNavigation = true;
+    try {
+      navigate();
+    } finally {
+      this._appNavigation = false;
+    }
   }
 
   async loadHtml(html: string): Promise<void> {
@@ -219,7 +243,7 @@ export class IframeWebView implements WebViewController {
       this._pendingUrl = null;
       const page = insertAtDocumentStart(html, opaquePageBootstrap([...this._channels.keys()]));
       // data: documents get an opaque origin; the page declares its own character set.
-      frame.contentWindow!.location.href = 'data:text/html,' + encodeURIComponent(page);
+      this._asApp(() => (frame.contentWindow!.location.href = 'data:text/html,' + encodeURIComponent(page)));
     });
     await settled;
   }
@@ -325,11 +349,12 @@ export class IframeWebView implements WebViewController {
     this._emit(() => this._events?.onProgress(10));
     this._installChannels(win);
     this._installGeolocation(win);
+    this._installLinkGuard(win);
     win.addEventListener('DOMContentLoaded', () => this._emitIfCurrent(page, () => this._events?.onProgress(70)), {
       once: true,
     });
     win.navigation?.addEventListener('navigate', (event) => {
-      this._pendingUrl = event.destination.url;
+      if (!event.defaultPrevented) this._pendingUrl = event.destination.url;
     });
   }
 
@@ -369,6 +394,7 @@ export class IframeWebView implements WebViewController {
       const late = this._startPage({ url: win.location.href, document: win.document, opaque: false });
       this._installChannels(win);
       this._installGeolocation(win);
+      this._installLinkGuard(win);
       this._finishPage(late);
       return;
     }
@@ -483,6 +509,46 @@ export class IframeWebView implements WebViewController {
       clearWatch: ignore,
     };
     Object.defineProperty(win.navigator, 'geolocation', { configurable: true, value: geolocation });
+  }
+
+  // ---- where links lead ------------------------------------------------------------------------
+
+  /**
+   * The page's navigations ask the app first, as Android's WebViewClient.shouldOverrideUrlLoading
+   * does for GETs the page starts (not for POSTs, history steps or reloads); new windows reach it
+   * as RNCWebChromeClient.onCreateWindow reports them; downloads go to the download manager while
+   * the page belongs inside, without leaving the page.
+   */
+  private _installLinkGuard(win: FrameWindow): void {
+    win.navigation?.addEventListener('navigate', (event) => {
+      if (this._appNavigation || !event.cancelable) return;
+      if (event.downloadRequest !== null) {
+        event.preventDefault();
+        if (hasOrigin(win.location.href, this._trustedOrigin)) this._downloads?.enqueue(event.destination.url);
+        return;
+      }
+      if (event.navigationType !== 'push' && event.navigationType !== 'replace') return;
+      if (event.formData !== null) return;
+      if (this._navigation?.({ url: event.destination.url, frame: 'top' }) === false) event.preventDefault();
+    });
+    const openWindow = (url: string) => this._navigation?.({ url, frame: 'newWindow' });
+    win.document.addEventListener(
+      'click',
+      (event) => {
+        const link = (event.target as Element | null)?.closest?.('a[href]') as HTMLAnchorElement | null;
+        if (!link || link.target.toLowerCase() !== '_blank' || event.defaultPrevented) return;
+        event.preventDefault();
+        openWindow(link.href);
+      },
+      true,
+    );
+    Object.defineProperty(win, 'open', {
+      configurable: true,
+      value: (url?: string | URL) => {
+        if (url !== undefined && String(url) !== '') openWindow(new URL(String(url), win.location.href).href);
+        return null;
+      },
+    });
   }
 
   // ---- event delivery ------------------------------------------------------------------------

@@ -1,6 +1,7 @@
 import { startAddress } from '../../config';
 import type { ScreenFields } from '../../screen/KobuniMainScreenState';
 import { SimulatedDevice } from '../simulated/device';
+import type { ExternalOpen } from '../simulated/externalApps';
 import type {
   AuthorizationStatus,
   BarStyle,
@@ -13,7 +14,7 @@ import type {
   PushMessage,
   UiHost,
 } from '../types';
-import { IframeWebView, type NetworkConditions } from './iframeWebView';
+import { IframeWebView, type NetworkConditions, type SystemDownloads } from './iframeWebView';
 
 export interface AppEntry {
   registerBackgroundWork(): void;
@@ -73,6 +74,10 @@ export interface PreviewDeviceApi {
   readonly exited: boolean;
   readonly haptics: number;
   readonly permissionRequests: string[];
+  /** Every address handed out of the app, in order. */
+  readonly externalOpens: ExternalOpen[];
+  /** Every download handed to the download manager, in order. */
+  readonly downloads: { url: string }[];
   screenState(): PreviewScreenState;
 }
 
@@ -113,7 +118,7 @@ export interface PreviewUi extends UiHost {
  * The phone of the preview: the one simulated device with the iframe web view, plus what the
  * phone itself decides (network, where the app is) and the controls of `window.__device`.
  */
-export class PreviewDevice implements PreviewDeviceApi, NetworkConditions {
+export class PreviewDevice implements PreviewDeviceApi, NetworkConditions, SystemDownloads {
   readonly sim: SimulatedDevice<IframeWebView>;
   readonly platform: Platform;
   phase: AppPhase = 'off';
@@ -122,6 +127,7 @@ export class PreviewDevice implements PreviewDeviceApi, NetworkConditions {
   /** Opened through "reopen": boot without waiting for start(). */
   readonly reopened: boolean;
   private _screen: ScreenSource | null = null;
+  private readonly _downloads: { url: string }[] = [];
   private _handledExits = 0;
   private _version = 0;
   private readonly _listeners = new Set<() => void>();
@@ -138,10 +144,12 @@ export class PreviewDevice implements PreviewDeviceApi, NetworkConditions {
     this._reload = host.reload ?? (() => window.location.reload());
     this.sim = new SimulatedDevice({
       createWebView: (settings, trustedOrigin) => {
-        const webView = new IframeWebView(settings, trustedOrigin, this);
+        const webView = new IframeWebView(settings, trustedOrigin, this, this);
         webView.onPageChange = this._changed;
         return webView;
       },
+      // The browser or the other app covers the phone's screen: our app is in the background.
+      leaveApp: () => this.background(),
     });
     this.sim.push.token = DEFAULT_TOKEN;
     this.setPermission('notification', this.sim.permissionStatus.notification);
@@ -228,6 +236,21 @@ export class PreviewDevice implements PreviewDeviceApi, NetworkConditions {
       return scripted;
     }
     return this.online || fromCache ? null : OFFLINE_FAILURE;
+  }
+
+  // ---- where links lead -------------------------------------------------------------------------
+
+  enqueue(url: string): void {
+    this._downloads.push({ url });
+    this._changed();
+  }
+
+  get externalOpens(): ExternalOpen[] {
+    return this.sim.externalApps.opens.map((open) => ({ ...open }));
+  }
+
+  get downloads(): { url: string }[] {
+    return this._downloads.map((download) => ({ ...download }));
   }
 
   // ---- window.__device -----------------------------------------------------------------------

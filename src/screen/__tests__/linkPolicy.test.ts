@@ -1,4 +1,5 @@
-import { belongsInside, decideLink, type LinkDecision, type LinkFrame } from '../linkPolicy';
+import type { NavigationFrame } from '../../platform/types';
+import { belongsInside, decideLink, type LinkDecision } from '../linkPolicy';
 
 const ORIGINS = { appOrigin: 'https://app.kobuni.id', inAppOrigins: ['https://sso.kobuni.id'] };
 const FALLBACK = encodeURIComponent('https://play.google.com/store/apps/details?id=com.whatsapp');
@@ -10,7 +11,7 @@ const system = (url: string, fallback: LinkDecision | null = null): LinkDecision
 const refuse: LinkDecision = { destination: 'refuse' };
 
 describe('decideLink', () => {
-  it.each<[string, string, LinkFrame, LinkDecision]>([
+  it.each<[string, string, NavigationFrame, LinkDecision]>([
     ['the start origin', 'https://app.kobuni.id/kelas?id=3', 'top', inside('https://app.kobuni.id/kelas?id=3')],
     ['the start origin, default port written', 'https://app.kobuni.id:443/m', 'top', inside('https://app.kobuni.id:443/m')],
     ['an in-app origin', 'https://sso.kobuni.id/login', 'top', inside('https://sso.kobuni.id/login')],
