@@ -59,12 +59,9 @@ const config: ExpoConfig = {
       'android.permission.ACCESS_COARSE_LOCATION',
       'android.permission.VIBRATE',
     ],
-    // The native template asks for these; the shell needs neither overlays nor shared storage.
-    blockedPermissions: [
-      'android.permission.SYSTEM_ALERT_WINDOW',
-      'android.permission.READ_EXTERNAL_STORAGE',
-      'android.permission.WRITE_EXTERNAL_STORAGE',
-    ],
+    // The native template asks for these; the shell needs neither overlays nor reading shared
+    // storage (writing it, for downloads on Android 7–9, is declared by withLegacyDownloadPermission).
+    blockedPermissions: ['android.permission.SYSTEM_ALERT_WINDOW', 'android.permission.READ_EXTERNAL_STORAGE'],
     // The keyboard covers the page instead of shrinking it.
     softwareKeyboardLayoutMode: 'pan',
     // React Native's BackHandler misses events with predictive back on some Android versions.
@@ -77,6 +74,7 @@ const config: ExpoConfig = {
     '@react-native-firebase/app',
     '@react-native-firebase/messaging',
     ['./plugins/withNotificationIcon', { icon: '@mipmap/ic_launcher', color: '#1D4ED8' }],
+    './plugins/withLegacyDownloadPermission',
     [
       'expo-splash-screen',
       {

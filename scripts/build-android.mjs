@@ -9,6 +9,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { childEnv as childEnvWith, outputTail, runCommand } from './childProcess.mjs';
+import { DOWNLOAD_PERMISSION, checkDownloadPermission } from './downloadPermissionCheck.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const requireFromRoot = createRequire(path.join(root, 'package.json'));
@@ -177,7 +178,8 @@ async function checkManifestAndGradle(android, report) {
     const entries = ['uses-permission', 'uses-permission-sdk-23'].flatMap((tag) =>
       (manifest.manifest[tag] ?? []).map((node) => ({ tag, name: attr(node, 'android:name'), removed: attr(node, 'tools:node') === 'remove' })),
     );
-    const requested = entries.filter((e) => !e.removed);
+    // The download permission has a check of its own.
+    const requested = entries.filter((e) => !e.removed && e.name !== DOWNLOAD_PERMISSION);
     const blocked = entries.filter((e) => e.removed).map((e) => e.name);
     const requestedNames = requested.map((e) => e.name);
     const problems = [
@@ -189,6 +191,7 @@ async function checkManifestAndGradle(android, report) {
     const short = (list) => list.map((p) => p.replace(/^android\.permission\./, '')).join(', ') || 'none';
     report(!problems.length, 'permissions', problems.length ? problems.join('; ') : `${short(requestedNames)}; blocked: ${short(blocked)}`);
   }
+  checkDownloadPermission(manifest, report);
 
   // Window flags of the launcher activity and the application.
   {
