@@ -164,6 +164,11 @@ export class IframeWebView implements WebViewController {
   /** Whether any page was shown before the current one (what can-go-back falls back to). */
   private _hadPage = false;
   private _inaccessibleCanGoBack = false;
+  /**
+   * The current page was opened from an opaque one (the offline page's reconnect button). The
+   * Navigation API lists same-origin entries only, so it cannot see that entry behind.
+   */
+  private _opaqueBehind = false;
   /** Where the frame was last sent, by us or by the page (from its `navigate` events). */
   private _pendingUrl: string | null = null;
   /** Addresses that finished loading: a history step back to one of them works offline. */
@@ -251,15 +256,19 @@ export class IframeWebView implements WebViewController {
   async canGoBack(): Promise<boolean> {
     const frame = await this._mounted();
     const navigation = this._navigationOf(frame);
-    return navigation ? navigation.canGoBack : this._inaccessibleCanGoBack;
+    return navigation ? navigation.canGoBack || this._backToOpaque(navigation) : this._inaccessibleCanGoBack;
+  }
+
+  private _backToOpaque(navigation: Navigation): boolean {
+    return this._opaqueBehind && navigation.currentEntry?.index === 0;
   }
 
   async goBack(): Promise<void> {
     const frame = await this._mounted();
     const navigation = this._navigationOf(frame);
-    if (navigation ? !navigation.canGoBack : !this._inaccessibleCanGoBack) return;
+    if (navigation ? !navigation.canGoBack && !this._backToOpaque(navigation) : !this._inaccessibleCanGoBack) return;
     const settled = this._nextSettled();
-    if (navigation) {
+    if (navigation?.canGoBack) {
       const step = navigation.back();
       step.committed?.catch(ignore);
       step.finished?.catch(ignore);
@@ -335,7 +344,9 @@ export class IframeWebView implements WebViewController {
     if (!frame || (win as unknown) !== frame.contentWindow || !this._navigated) return;
     const url = win.location.href;
     const fromCache = navigationTypeOf(win) === 'traverse' && this._cache.has(url);
+    const opaqueBehind = navigationTypeOf(win) === 'push' && this._page?.opaque === true;
     const page = this._startPage({ url, document: win.document, opaque: false });
+    this._opaqueBehind = opaqueBehind;
     const failure = this._network.takeLoadFailure({ url, fromCache });
     if (failure) {
       page.failed = true;
@@ -363,6 +374,7 @@ export class IframeWebView implements WebViewController {
   ): PageRecord {
     const page: PageRecord = { announced: false, ...record, failed: false, finished: false };
     this._inaccessibleCanGoBack = this._hadPage;
+    this._opaqueBehind = false;
     this._hadPage = true;
     this._page = page;
     this._emit(() => this._events?.onPageStarted(page.url));

@@ -16,6 +16,11 @@ const nativeModule = jest.requireMock<{ default: { shouldStartLoadWithLockIdenti
   'react-native-webview/lib/NativeRNCWebViewModule',
 ).default;
 
+/** How Java calls a JavaScript module; the typings leave this method out. */
+const javaScriptModules = BatchedBridge as unknown as {
+  callFunctionReturnFlushedQueue(module: string, method: string, args: unknown[]): unknown;
+};
+
 const ORIGIN = 'https://app.kobuni.id';
 const START = `${ORIGIN}/m`;
 
@@ -43,7 +48,7 @@ async function shouldOverrideUrlLoading(props: HostProps, url: string, extra: ob
   const lockIdentifier = nextLock++;
   const nativeEvent = { target: 7, url, loading: false, title: 'Beranda', canGoBack: false, canGoForward: false, lockIdentifier, ...extra };
   await act(async () =>
-    BatchedBridge.callFunctionReturnFlushedQueue('RNCWebViewMessagingModule', 'onShouldStartLoadWithRequest', [
+    javaScriptModules.callFunctionReturnFlushedQueue('RNCWebViewMessagingModule', 'onShouldStartLoadWithRequest', [
       { nativeEvent, messagingModuleName: props.messagingModuleName },
     ]),
   );
@@ -86,7 +91,7 @@ describe('navigations the page starts', () => {
   it('ignore an event of another web view', async () => {
     const { requests } = await mounted(() => true);
     await act(async () =>
-      BatchedBridge.callFunctionReturnFlushedQueue('RNCWebViewMessagingModule', 'onShouldStartLoadWithRequest', [
+      javaScriptModules.callFunctionReturnFlushedQueue('RNCWebViewMessagingModule', 'onShouldStartLoadWithRequest', [
         { nativeEvent: { url: 'tel:1', lockIdentifier: 99 }, messagingModuleName: 'WebViewMessageHandler-other' },
       ]),
     );
