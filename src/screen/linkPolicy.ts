@@ -20,7 +20,8 @@ const REFUSED: LinkDecision = { destination: 'refuse' };
 /** Schemes that would show local content or run script in the app's own window. */
 const LOCAL_SCHEMES = new Set(['javascript', 'file', 'content', 'data']);
 
-function schemeOf(url: string): string | null {
+/** The address's scheme in small letters, without the colon; null without one. */
+export function schemeOf(url: string): string | null {
   const match = /^([a-z][a-z0-9+.-]*):/i.exec(url);
   return match ? match[1]!.toLowerCase() : null;
 }

@@ -1,6 +1,6 @@
 import { logPrefix } from '../config';
 import type { DebugLog, ExternalOpener, NavigationHandler } from '../platform/types';
-import { decideLink, type InsideOrigins, type WebDestination } from './linkPolicy';
+import { decideLink, schemeOf, type InsideOrigins, type WebDestination } from './linkPolicy';
 
 export interface LinkRouterPorts {
   opener: ExternalOpener;
@@ -11,7 +11,7 @@ export interface LinkRouterPorts {
 
 /** Only the scheme: an address may carry a session or a personal query. */
 function schemeOnly(url: string): string {
-  return /^[a-z][a-z0-9+.-]*:/i.exec(url)?.[0] ?? '(none)';
+  return `${schemeOf(url) ?? '(none)'}:`;
 }
 
 /**

@@ -1,3 +1,4 @@
+import { schemeOf } from '../../screen/linkPolicy';
 import type { ExternalOpener } from '../types';
 
 export interface ExternalOpen {
@@ -7,10 +8,6 @@ export interface ExternalOpen {
 
 /** Schemes a stock phone has an app for. */
 const STOCK_SCHEMES = ['tel', 'mailto', 'sms', 'geo'];
-
-function schemeOf(url: string): string {
-  return /^([a-z][a-z0-9+.-]*):/i.exec(url)?.[1]?.toLowerCase() ?? '';
-}
 
 /**
  * The apps outside ours: a browser with Custom Tabs and the apps that claim schemes. An app that
@@ -31,7 +28,7 @@ export class SimulatedExternalApps {
     },
     // React Native IntentModule.openURL: startActivity throws ActivityNotFoundException when no app claims the address.
     openInSystem: async (url) => {
-      if (!this.installedSchemes.has(schemeOf(url))) {
+      if (!this.installedSchemes.has(schemeOf(url) ?? '')) {
         throw new Error(`Could not open URL '${url}': No Activity found to handle Intent`);
       }
       this._open({ url, via: 'system' });
