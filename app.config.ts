@@ -5,24 +5,36 @@ import { settleBuildSettings } from './plugins/buildSettingsLock';
 /** The web application the shell hosts; overridable per build, validated before anything is built. */
 const DEFAULT_WEB_ORIGIN = 'https://app.kobuni.id';
 
-/** Normalises a build's web origin and refuses anything that is not a bare HTTPS origin. */
-export function parseWebOrigin(raw: string): string {
+/** Normalises an origin given by the build and refuses anything that is not a bare HTTPS origin. */
+function parseOrigin(variable: string, raw: string): string {
   let url: URL;
   try {
     url = new URL(raw);
   } catch {
-    throw new Error(`KOBUNI_WEB_ORIGIN is not a valid URL: "${raw}"`);
+    throw new Error(`${variable} is not a valid URL: "${raw}"`);
   }
   if (url.protocol !== 'https:') {
-    throw new Error(`KOBUNI_WEB_ORIGIN must use https: "${raw}"`);
+    throw new Error(`${variable} must use https: "${raw}"`);
   }
   if (url.username || url.password || (url.pathname !== '/' && url.pathname !== '') || url.search || url.hash) {
-    throw new Error(`KOBUNI_WEB_ORIGIN must be an origin only (scheme, host, optional port): "${raw}"`);
+    throw new Error(`${variable} must be an origin only (scheme, host, optional port): "${raw}"`);
   }
   return url.origin;
 }
 
+export function parseWebOrigin(raw: string): string {
+  return parseOrigin('KOBUNI_WEB_ORIGIN', raw);
+}
+
+/** Comma-separated origins whose pages stay in the app (single sign-on); empty by default. */
+export function parseInAppOrigins(raw: string): string[] {
+  const entries = raw.split(',').map((entry) => entry.trim());
+  if (entries.length === 1 && entries[0] === '') return [];
+  return entries.map((entry) => parseOrigin('KOBUNI_IN_APP_ORIGINS', entry));
+}
+
 const webOrigin = parseWebOrigin(process.env.KOBUNI_WEB_ORIGIN ?? DEFAULT_WEB_ORIGIN);
+const inAppOrigins = parseInAppOrigins(process.env.KOBUNI_IN_APP_ORIGINS ?? '');
 
 // The real file comes from the builder; the placeholder only lets prebuild run on machines without it.
 const googleServicesFile = process.env.GOOGLE_SERVICES_JSON ?? './config/google-services.placeholder.json';
@@ -96,7 +108,7 @@ const config: ExpoConfig = {
     ],
   ],
   // Every later build of a prebuilt native project must embed what its prebuild chose.
-  extra: settleBuildSettings(__dirname, { webOrigin }),
+  extra: settleBuildSettings(__dirname, { webOrigin, inAppOrigins }),
 };
 
 export default config;

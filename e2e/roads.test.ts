@@ -177,12 +177,13 @@ test('offline first load: the offline page, and its two buttons', { timeout: ROA
     assert.equal(state.hasConnectionError, false);
     await shot(page, '06-offline-first-load');
 
-    // "Coba Sambungkan Lagi" reloads the offline page itself.
-    const reloaded = page.waitForEvent('framenavigated', (frame) => frame.name() === 'webview');
+    // "Coba Sambungkan Lagi" tries the start address, which fails again: back to the offline page, with the banner.
+    const retried = page.waitForEvent('framenavigated', (frame) => frame.name() === 'webview' && frame.url().endsWith('/m'));
     await offline.getByRole('button', { name: 'Coba Sambungkan Lagi' }).click();
-    await reloaded;
+    await retried;
     offline = await webView(page, 'data:');
     await offline.getByText('Mode Offline').waitFor();
+    await phoneScreen(page).getByText(OFFLINE_BANNER).waitFor();
 
     // "Kembali ke Halaman Sebelumnya" steps back to the failed start page, which loads once online.
     await page.evaluate(() => window.__device!.setOnline(true));

@@ -6,14 +6,14 @@ import { palette, startAddress } from './config';
 import { platform } from './platform/current';
 import { KobuniMainScreen } from './screen/KobuniMainScreen';
 import { KobuniMainScreenState } from './screen/KobuniMainScreenState';
-import { webOrigin } from './webOrigin';
+import { inAppOrigins, webOrigin } from './webOrigin';
 
 let homeScreen: KobuniMainScreenState | undefined;
 
 /** The home screen lives for the whole run: created and initialised at the first render only. */
 function theHomeScreen(): KobuniMainScreenState {
   if (!homeScreen) {
-    homeScreen = new KobuniMainScreenState(platform(), startAddress(webOrigin()));
+    homeScreen = new KobuniMainScreenState(platform(), startAddress(webOrigin()), inAppOrigins());
     homeScreen.initialize();
   }
   return homeScreen;

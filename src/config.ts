@@ -41,6 +41,7 @@ export const logPrefix = {
   notificationInitError: 'NotificationService initialize error: ',
   screenCaptureError: 'Screen capture error: ',
   screenAwakeError: 'Keep awake error: ',
+  linkNotOpened: 'Link not opened, no app takes: ',
 } as const;
 
 /** User-visible texts. */
@@ -64,6 +65,8 @@ export const texts = {
   notificationChannelName: 'Notifikasi Kelas & Kuis',
   notificationChannelDescription: 'Pemberitahuan pesan chat, kuis baru, tugas, dan absensi di KOBUN-I',
   screenshotViolation: 'Mengambil tangkapan layar saat kuis',
+  downloadStarted: 'Mengunduh berkas…',
+  downloadNoPermission: 'Berkas tidak dapat diunduh: izin penyimpanan tidak diberikan.',
 } as const;
 
 /** What TalkBack reads for controls whose icon or text alone says too little. */

@@ -6,3 +6,12 @@ export function webOrigin(): string {
   if (typeof origin !== 'string') throw new Error('The build carries no web origin (app.config.ts extra.webOrigin)');
   return origin;
 }
+
+/** Origins besides the web origin whose pages stay in the app, compiled in by app.config.ts. */
+export function inAppOrigins(): string[] {
+  const origins: unknown = Constants.expoConfig?.extra?.inAppOrigins;
+  if (!Array.isArray(origins) || !origins.every((origin) => typeof origin === 'string')) {
+    throw new Error('The build carries no in-app origins (app.config.ts extra.inAppOrigins)');
+  }
+  return origins;
+}

@@ -2,3 +2,8 @@
 export function webOrigin(): string {
   return window.location.origin;
 }
+
+/** The preview serves the whole platform from one origin. */
+export function inAppOrigins(): string[] {
+  return [];
+}

@@ -7,6 +7,7 @@ import {
   nativeLog,
   nativeSystemBars,
 } from './native/device';
+import { nativeExternalOpener } from './native/externalOpener';
 import { nativeFirebase } from './native/firebase';
 import { nativeLifecycle } from './native/lifecycle';
 import { createNativeLocalNotifications } from './native/localNotifications';
@@ -35,6 +36,7 @@ const nativePlatform: Platform = {
   launchScreen: nativeLaunchScreen,
   ui: nativeUiHost,
   webViews: nativeWebViews,
+  externalOpener: nativeExternalOpener,
 };
 
 export interface AppEntry {

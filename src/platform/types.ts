@@ -213,6 +213,17 @@ export interface GeolocationAnswer {
 /** A channel message with the address of the page that posted it. */
 export type ChannelHandler = (message: string, pageUrl: string) => void;
 
+/** Where a page navigates: itself, a frame inside it, or a new window it opens. */
+export type NavigationFrame = 'top' | 'sub' | 'newWindow';
+
+export interface NavigationRequest {
+  url: string;
+  frame: NavigationFrame;
+}
+
+/** Whether the web view goes on with the load itself; a new window never loads on its own. */
+export type NavigationHandler = (request: NavigationRequest) => boolean;
+
 /** The one embedded web view; commands run in the order they were issued. */
 export interface WebViewController {
   setJavaScriptMode(mode: 'unrestricted'): void;
@@ -220,6 +231,8 @@ export interface WebViewController {
   addChannel(name: string, handler: ChannelHandler): void;
   setPageEventHandlers(handlers: PageEventHandlers): void;
   setGeolocationPromptHandler(handler: (origin: string) => Promise<GeolocationAnswer>): void;
+  /** Asked before each navigation the page starts and for each window it opens. */
+  setNavigationHandler(handler: NavigationHandler): void;
   /** Plain GET, no headers, no body. */
   loadRequest(url: string): Promise<void>;
   /** As data: text/html, no base or history address, no encoding. */
@@ -237,6 +250,14 @@ export interface WebViewController {
 export interface WebViews {
   /** Only pages of `trustedOrigin` may learn the device location. */
   createController(settings: WebViewSettings, trustedOrigin: string): WebViewController;
+}
+
+/** Addresses that leave the app. */
+export interface ExternalOpener {
+  /** An in-app browser tab; rejects when no browser can show it. */
+  openInBrowser(url: string): Promise<void>;
+  /** The app that claims the address; rejects when none is installed. */
+  openInSystem(url: string): Promise<void>;
 }
 
 /** Everything the app needs from the device. */
@@ -257,4 +278,5 @@ export interface Platform {
   launchScreen: LaunchScreen;
   ui: UiHost;
   webViews: WebViews;
+  externalOpener: ExternalOpener;
 }

@@ -12,6 +12,7 @@ import type {
 import { reportUnhandledFailure } from '../reportUnhandledFailure';
 import { askNotificationPermissionOnce } from '../services/notificationPrompt';
 import { NotificationService } from '../services/notification_service';
+import { linkRouter } from './linkRouter';
 import { isNetworkError } from './loadErrors';
 import { readNotificationMessage } from './notificationBridge';
 import { offlinePageHtml } from './offlinePage';
@@ -93,9 +94,14 @@ export class KobuniMainScreenState {
   private readonly _trustedOrigin: string;
   private readonly _examIntegrity: ExamIntegrity;
 
+  /**
+   * `inAppOrigins`: origins besides the start address's whose pages stay in the web view
+   * (single sign-on); every other site opens outside the app.
+   */
   constructor(
     private readonly _platform: Platform,
     initialUrl: string,
+    private readonly _inAppOrigins: readonly string[] = [],
   ) {
     const origin = originOf(initialUrl);
     if (origin === null) throw new Error(`Start address has no http(s) origin: ${initialUrl}`);
@@ -188,6 +194,16 @@ export class KobuniMainScreenState {
       onWebViewLost: this._onWebViewLost,
     });
     controller.setGeolocationPromptHandler(this._onGeolocationPrompt);
+    controller.setNavigationHandler(
+      linkRouter(
+        { appOrigin: this._trustedOrigin, inAppOrigins: this._inAppOrigins },
+        {
+          opener: this._platform.externalOpener,
+          log: this._platform.log,
+          loadInside: (url) => void controller.loadRequest(url).catch(reportUnhandledFailure),
+        },
+      ),
+    );
     controller.loadRequest(this._fields._initialUrl).catch(reportUnhandledFailure);
     this._fields = { ...this._fields, _controller: controller };
   }
@@ -233,7 +249,7 @@ export class KobuniMainScreenState {
       if (await controller.canGoBack()) {
         await controller.goBack();
       } else if (!this._fields._hasLoadedOnce) {
-        await controller.loadHtml(offlinePageHtml);
+        await controller.loadHtml(offlinePageHtml(this._fields._initialUrl));
       }
       this._setState({ _isLoading: false, _showOfflineBanner: true });
     } else if (this._fields._hasLoadedOnce) {

@@ -7,12 +7,12 @@ export const TEST_ORIGIN = 'https://app.kobuni.id';
 export const START_URL = `${TEST_ORIGIN}/m`;
 
 /** A fresh process: a simulated device and an initialised main screen on it. */
-export function startScreen(prepare: (device: SimulatedDevice) => void = () => {}) {
+export function startScreen(prepare: (device: SimulatedDevice) => void = () => {}, inAppOrigins: readonly string[] = []) {
   const device = new SimulatedDevice();
   installPlatform(device.platform);
   NotificationService._resetForTests();
   prepare(device);
-  const screen = new KobuniMainScreenState(device.platform, START_URL);
+  const screen = new KobuniMainScreenState(device.platform, START_URL, inAppOrigins);
   const updates: ScreenFields[] = [];
   screen.subscribe(() => updates.push(screen.snapshot()));
   screen.initialize();

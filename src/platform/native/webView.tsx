@@ -2,13 +2,16 @@ import { memo, useEffect, useReducer, useRef, type ComponentType, type ReactElem
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { WebView } from 'react-native-webview';
 import type {
+  ShouldStartLoadRequest,
   WebViewErrorEvent,
   WebViewMessageEvent,
   WebViewNavigationEvent,
+  WebViewOpenWindowEvent,
   WebViewProgressEvent,
   WebViewSource,
 } from 'react-native-webview/lib/WebViewTypes';
 
+import { texts } from '../../config';
 import { hasOrigin } from '../../screen/pageOrigin';
 import { channelBridgeScript, parsePipeMessage, reportingScript } from '../bridgeScript';
 import { PendingScripts, SCRIPT_REPORT_TIMEOUT_MS } from '../pendingScripts';
@@ -16,6 +19,7 @@ import { afterRendererDeath } from '../rendererDeaths';
 import type {
   ChannelHandler,
   GeolocationAnswer,
+  NavigationHandler,
   PageEventHandlers,
   WebViewController,
   WebViewSettings,
@@ -55,6 +59,7 @@ const renderNothing = (): ReactElement => <></>;
 export class NativeWebViewController implements WebViewController {
   private readonly _channels = new Map<string, ChannelHandler>();
   private _events: PageEventHandlers | undefined;
+  private _navigation: NavigationHandler | undefined;
   private _host: Host | null = null;
   private readonly _pending: ((host: Host) => void)[] = [];
   private readonly _pageOutcomeWaiters: (() => void)[] = [];
@@ -105,6 +110,10 @@ export class NativeWebViewController implements WebViewController {
    * permission and grants when it is held); the adapter only decides which pages may ask.
    */
   setGeolocationPromptHandler(_handler: (origin: string) => Promise<GeolocationAnswer>): void {}
+
+  setNavigationHandler(handler: NavigationHandler): void {
+    this._navigation = handler;
+  }
 
   async loadRequest(url: string): Promise<void> {
     const current = this._viewState.source;
@@ -249,6 +258,18 @@ export class NativeWebViewController implements WebViewController {
     this._pageOutcome();
   };
 
+  /**
+   * Android's event carries no frame: RNCWebViewClient.shouldOverrideUrlLoading(WebView,
+   * WebResourceRequest) drops isForMainFrame. WebView asks about frames only for addresses that
+   * are not http(s), so such an address counts as the page's own, the safe reading.
+   */
+  private readonly _onShouldStartLoadWithRequest = (request: ShouldStartLoadRequest): boolean =>
+    this._navigation?.({ url: request.url, frame: request.isTopFrame === false ? 'sub' : 'top' }) ?? true;
+
+  private readonly _onOpenWindow = ({ nativeEvent }: WebViewOpenWindowEvent): void => {
+    this._navigation?.({ url: nativeEvent.targetUrl, frame: 'newWindow' });
+  };
+
   private readonly _onMessage = ({ nativeEvent }: WebViewMessageEvent): void => {
     const message = readMessage(nativeEvent);
     if (message.kind === 'systemPrompt') {
@@ -336,7 +357,12 @@ export class NativeWebViewController implements WebViewController {
           setDisplayZoomControls={settings.displayZoomControls}
           geolocationEnabled={geolocationEnabled}
           allowsFullscreenVideo
+          // Every address reaches the navigation handler; the library would hand others to Linking itself.
           originWhitelist={ALL_ORIGINS}
+          onShouldStartLoadWithRequest={controller._onShouldStartLoadWithRequest}
+          onOpenWindow={controller._onOpenWindow}
+          downloadingMessage={texts.downloadStarted}
+          lackPermissionToDownloadMessage={texts.downloadNoPermission}
           injectedJavaScriptBeforeContentLoaded={fixed.channelScript}
           // Where the channel script cannot run at document start it runs from onPageStarted and
           // may come late; it is idempotent, so it runs once more when the page finishes.

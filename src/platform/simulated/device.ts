@@ -11,6 +11,7 @@ import type {
   WebViewSettings,
 } from '../types';
 import { lifecycleStatesFor } from '../lifecycleStates';
+import { SimulatedExternalApps } from './externalApps';
 import { SimulatedLocalNotifications } from './localNotifications';
 import { ScriptedOperations } from './operations';
 import { SimulatedPush } from './push';
@@ -27,6 +28,8 @@ const WINDOW_FLAG_CALLS: Record<WindowFlagOp, string> = {
 export interface SimulatedDeviceOptions<W extends WebViewController> {
   /** The preview swaps the in-memory web view for a real frame. */
   createWebView?: (settings: WebViewSettings, trustedOrigin: string) => W;
+  /** What happens when another app covers ours; by default the app goes to the background. */
+  leaveApp?: () => void;
 }
 
 /**
@@ -67,6 +70,7 @@ export class SimulatedDevice<W extends WebViewController = SimulatedWebView> {
   launchScreen: 'shown' | 'kept' | 'hidden' = 'shown';
   rootComponent: ComponentType | undefined;
   readonly webViews: W[] = [];
+  readonly externalApps: SimulatedExternalApps;
   private readonly _lifecycleHandlers: ((state: LifecycleState) => void)[] = [];
   private readonly _backHandlers: (() => void)[] = [];
   private readonly _listeners = new Set<() => void>();
@@ -77,6 +81,8 @@ export class SimulatedDevice<W extends WebViewController = SimulatedWebView> {
     const createWebView =
       options.createWebView ??
       ((settings: WebViewSettings, origin: string) => new SimulatedWebView(settings, origin) as unknown as W);
+    // Android pauses and stops an activity that another one covers.
+    this.externalApps = new SimulatedExternalApps(options.leaveApp ?? (() => this.leave()));
     const note = (call: string) => {
       this.journal.push(call);
       this._changed();
@@ -173,6 +179,7 @@ export class SimulatedDevice<W extends WebViewController = SimulatedWebView> {
           return webView;
         },
       },
+      externalOpener: this.externalApps.opener,
     };
   }
 

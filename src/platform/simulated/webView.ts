@@ -2,6 +2,8 @@ import type {
   ChannelHandler,
   GeolocationAnswer,
   LoadError,
+  NavigationFrame,
+  NavigationHandler,
   PageEventHandlers,
   WebViewController,
   WebViewSettings,
@@ -16,6 +18,7 @@ export type WebViewCommand =
   | { op: 'addChannel'; name: string }
   | { op: 'setPageEventHandlers' }
   | { op: 'setGeolocationPromptHandler' }
+  | { op: 'setNavigationHandler' }
   | { op: 'loadRequest'; url: string }
   | { op: 'loadHtml'; html: string }
   | { op: 'canGoBack' }
@@ -46,6 +49,7 @@ export class SimulatedWebView implements WebViewController {
   private _firstRequest: string | undefined;
   private _handlers: PageEventHandlers | undefined;
   private _geolocationHandler: ((origin: string) => Promise<GeolocationAnswer>) | undefined;
+  private _navigationHandler: NavigationHandler | undefined;
   readonly View = NoView;
 
   constructor(
@@ -85,6 +89,11 @@ export class SimulatedWebView implements WebViewController {
   setGeolocationPromptHandler(handler: (origin: string) => Promise<GeolocationAnswer>): void {
     this.commands.push({ op: 'setGeolocationPromptHandler' });
     this._geolocationHandler = handler;
+  }
+
+  setNavigationHandler(handler: NavigationHandler): void {
+    this.commands.push({ op: 'setNavigationHandler' });
+    this._navigationHandler = handler;
   }
 
   loadRequest(url: string): Promise<void> {
@@ -163,6 +172,17 @@ export class SimulatedWebView implements WebViewController {
     this._navigate(url);
     this.pageStarted(url);
     this.loadError({ code, description, isMainFrame: true });
+  }
+
+  /**
+   * The page leads somewhere (a link, `location`, `window.open`). Android's WebView asks the app
+   * first (WebViewClient.shouldOverrideUrlLoading, WebChromeClient.onCreateWindow); a main-frame
+   * address it is allowed to load then runs the whole event course. Returns whether it loaded.
+   */
+  follow(url: string, frame: NavigationFrame = 'top'): boolean {
+    const loads = this._navigationHandler?.({ url, frame }) ?? true;
+    if (loads && frame === 'top') this.loadPage(url);
+    return loads;
   }
 
   /** The page posts a message on a channel; it comes from the current page unless told otherwise. */

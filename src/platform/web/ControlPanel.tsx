@@ -300,6 +300,35 @@ function WebViewCard({ device }: { device: PreviewDevice }): ReactElement {
   );
 }
 
+/** Where the page's links went outside the web view. */
+function LinksCard({ device }: { device: PreviewDevice }): ReactElement {
+  const list = (items: { url: string; via?: string }[], testId: string) =>
+    items.length === 0 ? (
+      <div className="muted">None yet.</div>
+    ) : (
+      <ul className="shade" data-testid={testId}>
+        {items.map(({ url, via }, index) => (
+          <li key={index} className="url">
+            {via ? `${via}: ` : ''}
+            {url}
+          </li>
+        ))}
+      </ul>
+    );
+  return (
+    <Card title="Links and downloads">
+      <div className="row">
+        <label>Opened outside</label>
+      </div>
+      {list(device.externalOpens, 'external-opens')}
+      <div className="row">
+        <label>Downloads</label>
+      </div>
+      {list(device.downloads, 'downloads')}
+    </Card>
+  );
+}
+
 function ShadeCard({ device }: { device: PreviewDevice }): ReactElement {
   const active = device.activeNotifications;
   return (
@@ -432,6 +461,7 @@ export function ControlPanel({ device }: { device: PreviewDevice }): ReactElemen
       <PermissionsCard device={device} />
       <ExamGuardCard device={device} />
       <WebViewCard device={device} />
+      <LinksCard device={device} />
       <StateCard device={device} />
       <LogCard device={device} />
     </aside>

@@ -9,6 +9,7 @@ import type {
   ChannelHandler,
   GeolocationAnswer,
   LoadError,
+  NavigationHandler,
   PageEventHandlers,
   WebViewController,
   WebViewSettings,
@@ -66,6 +67,11 @@ export interface WebViewFeatures {
    * which the page's inline scripts can beat: modelled as the latest it can be, once they all ran.
    */
   readonly documentStartScripts: boolean;
+}
+
+/** Android's DownloadManager, as far as the preview has one. */
+export interface SystemDownloads {
+  enqueue(url: string): void;
 }
 
 /** The page the frame shows now, as far as this web view knows it. */
@@ -171,6 +177,11 @@ export class IframeWebView implements WebViewController {
   /** Whether any page was shown before the current one (what can-go-back falls back to). */
   private _hadPage = false;
   private _inaccessibleCanGoBack = false;
+  /**
+   * The current page was opened from an opaque one (the offline page's reconnect button). The
+   * Navigation API lists same-origin entries only, so it cannot see that entry behind.
+   */
+  private _opaqueBehind = false;
   /** Where the frame was last sent, by us or by the page (from its `navigate` events). */
   private _pendingUrl: string | null = null;
   /** Addresses that finished loading: a history step back to one of them works offline. */
@@ -186,6 +197,9 @@ export class IframeWebView implements WebViewController {
   private _rendererDeaths: number[] = [];
   private _startUrl: string | null = null;
   private _lastTrustedUrl: string | null = null;
+  private _navigation: NavigationHandler | undefined;
+  /** Set while the app itself sends the frame somewhere: WebView asks the app only about the page's navigations. */
+  private _appNavigation = false;
   /** Told whenever the shown page changes, for the preview's panel. */
   onPageChange: ((url: string | null) => void) | undefined;
   /** Told of every script the app runs in the page, for the preview's panel. */
@@ -196,6 +210,7 @@ export class IframeWebView implements WebViewController {
     private readonly _trustedOrigin: string,
     private readonly _network: NetworkConditions,
     private readonly _features: WebViewFeatures = { documentStartScripts: true },
+    private readonly _downloads: SystemDownloads | null = null,
   ) {
     window.addEventListener('message', this._onWindowMessage);
     this._delivery.port1.onmessage = () => this._queue.shift()?.();
@@ -227,14 +242,27 @@ export class IframeWebView implements WebViewController {
     this._geolocationHandler = handler;
   }
 
+  setNavigationHandler(handler: NavigationHandler): void {
+    this._navigation = handler;
+  }
+
   loadRequest(url: string): Promise<void> {
     this._startUrl ??= url;
     return this._whenMounted((frame) => {
       this._navigated = true;
       this._pendingUrl = url;
       // A navigation of the frame (a GET without extra headers), also from an opaque page.
-      frame.contentWindow!.location.href = url;
+      this._asApp(() => (frame.contentWindow!.location.href = url));
     });
+  }
+
+  private _asApp(navigate: () => void): void {
+    this._appNavigation = true;
+    try {
+      navigate();
+    } finally {
+      this._appNavigation = false;
+    }
   }
 
   async loadHtml(html: string): Promise<void> {
@@ -244,7 +272,7 @@ export class IframeWebView implements WebViewController {
       this._pendingUrl = null;
       const page = insertAtDocumentStart(html, opaquePageBootstrap([...this._channels.keys()], this._trustedOrigin));
       // data: documents get an opaque origin; the page declares its own character set.
-      frame.contentWindow!.location.href = 'data:text/html,' + encodeURIComponent(page);
+      this._asApp(() => (frame.contentWindow!.location.href = 'data:text/html,' + encodeURIComponent(page)));
     });
     await settled;
   }
@@ -252,15 +280,19 @@ export class IframeWebView implements WebViewController {
   async canGoBack(): Promise<boolean> {
     const frame = await this._mounted();
     const navigation = this._navigationOf(frame);
-    return navigation ? navigation.canGoBack : this._inaccessibleCanGoBack;
+    return navigation ? navigation.canGoBack || this._backToOpaque(navigation) : this._inaccessibleCanGoBack;
+  }
+
+  private _backToOpaque(navigation: Navigation): boolean {
+    return this._opaqueBehind && navigation.currentEntry?.index === 0;
   }
 
   async goBack(): Promise<void> {
     const frame = await this._mounted();
     const navigation = this._navigationOf(frame);
-    if (navigation ? !navigation.canGoBack : !this._inaccessibleCanGoBack) return;
+    if (navigation ? !navigation.canGoBack && !this._backToOpaque(navigation) : !this._inaccessibleCanGoBack) return;
     const settled = this._nextSettled();
-    if (navigation) {
+    if (navigation?.canGoBack) {
       const step = navigation.back();
       step.committed?.catch(ignore);
       step.finished?.catch(ignore);
@@ -358,7 +390,9 @@ export class IframeWebView implements WebViewController {
     if (!frame || (win as unknown) !== frame.contentWindow || !this._navigated) return;
     const url = win.location.href;
     const fromCache = navigationTypeOf(win) === 'traverse' && this._cache.has(url);
+    const opaqueBehind = navigationTypeOf(win) === 'push' && this._page?.opaque === true;
     const page = this._startPage({ url, document: win.document, opaque: false });
+    this._opaqueBehind = opaqueBehind;
     const failure = this._network.takeLoadFailure({ url, fromCache });
     if (failure) {
       page.failed = true;
@@ -373,11 +407,12 @@ export class IframeWebView implements WebViewController {
     if (this._features.documentStartScripts) this._installChannels(win);
     else win.addEventListener('DOMContentLoaded', () => this._installChannels(win), { once: true });
     this._installGeolocation(win);
+    this._installLinkGuard(win);
     win.addEventListener('DOMContentLoaded', () => this._emitIfCurrent(page, () => this._events?.onProgress(70)), {
       once: true,
     });
     win.navigation?.addEventListener('navigate', (event) => {
-      this._pendingUrl = event.destination.url;
+      if (!event.defaultPrevented) this._pendingUrl = event.destination.url;
     });
   }
 
@@ -386,6 +421,7 @@ export class IframeWebView implements WebViewController {
   ): PageRecord {
     const page: PageRecord = { announced: false, ...record, failed: false, finished: false };
     this._inaccessibleCanGoBack = this._hadPage;
+    this._opaqueBehind = false;
     this._hadPage = true;
     this._page = page;
     if (hasOrigin(page.url, this._trustedOrigin)) this._lastTrustedUrl = page.url;
@@ -418,6 +454,7 @@ export class IframeWebView implements WebViewController {
       const late = this._startPage({ url: win.location.href, document: win.document, opaque: false });
       this._installChannels(win);
       this._installGeolocation(win);
+      this._installLinkGuard(win);
       this._finishPage(late);
       return;
     }
@@ -532,6 +569,46 @@ export class IframeWebView implements WebViewController {
       clearWatch: ignore,
     };
     Object.defineProperty(win.navigator, 'geolocation', { configurable: true, value: geolocation });
+  }
+
+  // ---- where links lead ------------------------------------------------------------------------
+
+  /**
+   * The page's navigations ask the app first, as Android's WebViewClient.shouldOverrideUrlLoading
+   * does for GETs the page starts (not for POSTs, history steps or reloads); new windows reach it
+   * as RNCWebChromeClient.onCreateWindow reports them; downloads go to the download manager while
+   * the page belongs inside, without leaving the page.
+   */
+  private _installLinkGuard(win: FrameWindow): void {
+    win.navigation?.addEventListener('navigate', (event) => {
+      if (this._appNavigation || !event.cancelable) return;
+      if (event.downloadRequest !== null) {
+        event.preventDefault();
+        if (hasOrigin(win.location.href, this._trustedOrigin)) this._downloads?.enqueue(event.destination.url);
+        return;
+      }
+      if (event.navigationType !== 'push' && event.navigationType !== 'replace') return;
+      if (event.formData !== null) return;
+      if (this._navigation?.({ url: event.destination.url, frame: 'top' }) === false) event.preventDefault();
+    });
+    const openWindow = (url: string) => this._navigation?.({ url, frame: 'newWindow' });
+    win.document.addEventListener(
+      'click',
+      (event) => {
+        const link = (event.target as Element | null)?.closest?.('a[href]') as HTMLAnchorElement | null;
+        if (!link || link.target.toLowerCase() !== '_blank' || event.defaultPrevented) return;
+        event.preventDefault();
+        openWindow(link.href);
+      },
+      true,
+    );
+    Object.defineProperty(win, 'open', {
+      configurable: true,
+      value: (url?: string | URL) => {
+        if (url !== undefined && String(url) !== '') openWindow(new URL(String(url), win.location.href).href);
+        return null;
+      },
+    });
   }
 
   // ---- event delivery ------------------------------------------------------------------------

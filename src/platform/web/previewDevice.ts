@@ -2,6 +2,7 @@ import { startAddress } from '../../config';
 import type { ScreenFields } from '../../screen/KobuniMainScreenState';
 import { SimulatedDevice } from '../simulated/device';
 import { closedGate, holdUntil, openGate, type Gate } from './heldServices';
+import type { ExternalOpen } from '../simulated/externalApps';
 import type {
   BarStyle,
   LibraryPromptKind,
@@ -13,7 +14,7 @@ import type {
   PushMessage,
   UiHost,
 } from '../types';
-import { IframeWebView, type NetworkConditions, type WebViewFeatures } from './iframeWebView';
+import { IframeWebView, type NetworkConditions, type SystemDownloads, type WebViewFeatures } from './iframeWebView';
 
 export interface AppEntry {
   registerBackgroundWork(): void;
@@ -101,13 +102,16 @@ export interface PreviewDeviceApi {
   readonly exited: boolean;
   readonly haptics: number;
   readonly permissionRequests: string[];
+  /** Every address handed out of the app, in order. */
+  readonly externalOpens: ExternalOpen[];
+  /** Every download handed to the download manager, in order. */
+  readonly downloads: { url: string }[];
   screenState(): PreviewScreenState;
   // The phone's web view, as strict as the device's.
   setWebViewFeatures(features: Partial<WebViewFeatures>): void;
   killRenderer(): void;
   systemPrompt(kind: LibraryPromptKind): void;
 }
-
 
 /** How long the preview's stand-in user takes to answer a system prompt. */
 export const SYSTEM_PROMPT_ANSWER_MS = 600;
@@ -157,7 +161,7 @@ export interface PreviewUi extends UiHost {
  * The phone of the preview: the one simulated device with the iframe web view, plus what the
  * phone itself decides (network, where the app is) and the controls of `window.__device`.
  */
-export class PreviewDevice implements PreviewDeviceApi, NetworkConditions {
+export class PreviewDevice implements PreviewDeviceApi, NetworkConditions, SystemDownloads {
   readonly sim: SimulatedDevice<IframeWebView>;
   readonly platform: Platform;
   phase: AppPhase = 'off';
@@ -170,6 +174,7 @@ export class PreviewDevice implements PreviewDeviceApi, NetworkConditions {
   private readonly _timeline: TimelineEntry[] = [];
   /** Every push token this phone has handed out; the timeline never shows one. */
   private readonly _tokens = new Set<string>();
+  private readonly _downloads: { url: string }[] = [];
   private _handledExits = 0;
   private _version = 0;
   private _webViewFeatures: WebViewFeatures = { documentStartScripts: true };
@@ -189,11 +194,13 @@ export class PreviewDevice implements PreviewDeviceApi, NetworkConditions {
     this._reload = host.reload ?? (() => window.location.reload());
     this.sim = new SimulatedDevice({
       createWebView: (settings, trustedOrigin) => {
-        const webView = new IframeWebView(settings, trustedOrigin, this, this._webViewFeatures);
+        const webView = new IframeWebView(settings, trustedOrigin, this, this._webViewFeatures, this);
         webView.onPageChange = this._changed;
         webView.onScript = (script) => this.notePageCall(script);
         return webView;
       },
+      // The browser or the other app covers the phone's screen: our app is in the background.
+      leaveApp: () => this.background(),
     });
     this.setToken(DEFAULT_TOKEN);
     // A student allows the dialog unless told otherwise.
@@ -300,6 +307,21 @@ export class PreviewDevice implements PreviewDeviceApi, NetworkConditions {
       return scripted;
     }
     return this.online || fromCache ? null : OFFLINE_FAILURE;
+  }
+
+  // ---- where links lead -------------------------------------------------------------------------
+
+  enqueue(url: string): void {
+    this._downloads.push({ url });
+    this._changed();
+  }
+
+  get externalOpens(): ExternalOpen[] {
+    return this.sim.externalApps.opens.map((open) => ({ ...open }));
+  }
+
+  get downloads(): { url: string }[] {
+    return this._downloads.map((download) => ({ ...download }));
   }
 
   // ---- window.__device -----------------------------------------------------------------------

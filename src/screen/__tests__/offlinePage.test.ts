@@ -6,6 +6,8 @@ import { offlinePageHtml } from '../offlinePage';
 
 // A made-up origin that only exists through page.route, so the page gets a real history and reload.
 const ORIGIN = 'http://kobuni.test';
+const START = `${ORIGIN}/m`;
+const offlinePage = offlinePageHtml(START);
 
 let browser: Browser;
 let context: BrowserContext;
@@ -34,25 +36,20 @@ async function renderOffline(page: Page): Promise<string[]> {
     requested.push(route.request().url());
     return route.abort();
   });
-  await page.setContent(offlinePageHtml, { waitUntil: 'load' });
+  await page.setContent(offlinePage, { waitUntil: 'load' });
   return requested;
 }
 
-/** Serves the offline page at ORIGIN + '/offline' (and a plain page at '/previous'); counts loads of the offline page. */
-async function serveOffline(page: Page): Promise<{ loads: () => number }> {
-  let loads = 0;
+/** Serves the offline page at ORIGIN + '/offline' (and plain pages at '/previous' and the start address). */
+async function serveOffline(page: Page): Promise<void> {
   await page.route(`${ORIGIN}/**`, (route) => {
     const { pathname } = new URL(route.request().url());
-    if (pathname === '/offline') {
-      loads += 1;
-      return route.fulfill({ contentType: 'text/html', body: offlinePageHtml });
-    }
-    if (pathname === '/previous') {
-      return route.fulfill({ contentType: 'text/html', body: '<!DOCTYPE html><title>previous</title>' });
+    if (pathname === '/offline') return route.fulfill({ contentType: 'text/html', body: offlinePage });
+    if (pathname === '/previous' || pathname === '/m') {
+      return route.fulfill({ contentType: 'text/html', body: `<!DOCTYPE html><title>${pathname.slice(1)}</title>` });
     }
     return route.abort();
   });
-  return { loads: () => loads };
 }
 
 it('renders completely without requesting anything', async () => {
@@ -244,9 +241,13 @@ it('stores the pill text as "Mode Offline" and shows it in capitals', async () =
   expect(await pill.evaluate((el) => getComputedStyle(el).textTransform)).toBe('uppercase');
 });
 
-it('has no script but the two click handlers', async () => {
+it.each([
+  [START, `window.location.href = "${START}"`],
+  // Quotes, ampersands and angle brackets stay inside the script's string.
+  [`${ORIGIN}/m?a=1&b="x"<`, `window.location.href = "${ORIGIN}/m?a=1&b=\\"x\\"\\u003c"`],
+])('has no script but the two click handlers (start address %s)', async (startUrl, reconnect) => {
   const page = await context.newPage();
-  await renderOffline(page);
+  await page.setContent(offlinePageHtml(startUrl));
 
   const handlers = await page.$$eval('*', (els) =>
     els.flatMap((el) =>
@@ -257,7 +258,7 @@ it('has no script but the two click handlers', async () => {
   );
   expect(handlers).toEqual([
     ['btn btn-primary', 'onclick', 'window.history.back()'],
-    ['btn btn-secondary', 'onclick', 'window.location.reload()'],
+    ['btn btn-secondary', 'onclick', reconnect],
   ]);
   expect(await page.evaluate(() => document.scripts.length)).toBe(0);
 });
@@ -287,20 +288,11 @@ it('the primary button does nothing without an earlier entry', async () => {
   expect(await page.title()).toBe('KOBUN-I Mobile - Mode Offline');
 });
 
-it('the secondary button reloads the current document and nothing else', async () => {
+it('the secondary button goes to the start address, also from a document without base address', async () => {
   const page = await context.newPage();
-  const served = await serveOffline(page);
-  await page.goto(`${ORIGIN}/previous`);
-  await page.goto(`${ORIGIN}/offline`);
-  await page.evaluate(() => {
-    (window as unknown as { marker?: number }).marker = 1;
-  });
+  await serveOffline(page);
+  await page.setContent(offlinePage);
 
-  await Promise.all([page.waitForEvent('load'), page.click('.btn-secondary')]);
-
-  expect(served.loads()).toBe(2);
-  expect(page.url()).toBe(`${ORIGIN}/offline`);
-  expect(await page.evaluate(() => (window as unknown as { marker?: number }).marker)).toBeUndefined();
-  // Still one step from the previous page: a reload adds no history entry.
-  await Promise.all([page.waitForURL(`${ORIGIN}/previous`), page.click('.btn-primary')]);
+  await Promise.all([page.waitForURL(START), page.click('.btn-secondary')]);
+  expect(await page.title()).toBe('m');
 });

@@ -22,6 +22,7 @@ describe('initialisation', () => {
       { op: 'addChannel', name: 'FcmTokenBridge' },
       { op: 'setPageEventHandlers' },
       { op: 'setGeolocationPromptHandler' },
+      { op: 'setNavigationHandler' },
       { op: 'loadRequest', url: START_URL },
     ]);
     expect(state()._controller).toBe(webView);
@@ -184,7 +185,7 @@ describe('load errors', () => {
     const { webView, state } = startScreen();
     webView.failPage(START_URL, -6, description);
     await settle();
-    expect(webView.commands.at(-1)).toEqual({ op: 'loadHtml', html: offlinePageHtml });
+    expect(webView.commands.at(-1)).toEqual({ op: 'loadHtml', html: offlinePageHtml(START_URL) });
     expect(state()).toMatchObject({ _hasConnectionError: false, _showOfflineBanner: true, _isLoading: false });
   });
 

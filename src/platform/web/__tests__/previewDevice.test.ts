@@ -479,3 +479,32 @@ describe('the web view as the phone has it', () => {
     expect(device.webViewFeatures).toEqual({ documentStartScripts: false });
   });
 });
+
+describe('links that leave the app', () => {
+  it.each([
+    ['a browser tab', (device: PreviewDevice) => device.platform.externalOpener.openInBrowser('https://evil.example/'), 'browser', 'https://evil.example/'],
+    ['a phone app', (device: PreviewDevice) => device.platform.externalOpener.openInSystem('tel:112'), 'system', 'tel:112'],
+  ] as const)('%s covers the app, which goes to the background, and is listed', async (_name, open, via, url) => {
+    const preview = openPreview();
+    await preview.start();
+    await open(preview.device);
+    expect(preview.device.phase).toBe('background');
+    expect(preview.lifecycle).toEqual(['inactive', 'hidden', 'paused']);
+    expect(preview.device.externalOpens).toEqual([{ url, via }]);
+  });
+
+  it('an address no app takes leaves the app where it is and lists nothing', async () => {
+    const preview = openPreview();
+    await preview.start();
+    await expect(preview.device.platform.externalOpener.openInSystem('whatsapp://send')).rejects.toThrow('No Activity found');
+    expect(preview.device.phase).toBe('foreground');
+    expect(preview.device.externalOpens).toEqual([]);
+  });
+
+  it('lists downloads in order', () => {
+    const { device } = openPreview();
+    device.enqueue('http://localhost/a.pdf');
+    device.enqueue('http://localhost/b.txt');
+    expect(device.downloads).toEqual([{ url: 'http://localhost/a.pdf' }, { url: 'http://localhost/b.txt' }]);
+  });
+});

@@ -1,0 +1,42 @@
+import { schemeOf } from '../../screen/linkPolicy';
+import type { ExternalOpener } from '../types';
+
+export interface ExternalOpen {
+  url: string;
+  via: 'browser' | 'system';
+}
+
+/** Schemes a stock phone has an app for. */
+const STOCK_SCHEMES = ['tel', 'mailto', 'sms', 'geo'];
+
+/**
+ * The apps outside ours: a browser with Custom Tabs and the apps that claim schemes. An app that
+ * opens covers ours, so the app leaves the foreground as it does on the phone.
+ */
+export class SimulatedExternalApps {
+  readonly opens: ExternalOpen[] = [];
+  browserInstalled = true;
+  readonly installedSchemes = new Set(STOCK_SCHEMES);
+
+  constructor(private readonly _leaveApp: () => void) {}
+
+  readonly opener: ExternalOpener = {
+    // expo-web-browser WebBrowserModule.openBrowserAsync: NoMatchingActivityException without a Custom Tabs browser.
+    openInBrowser: async (url) => {
+      if (!this.browserInstalled) throw new Error('No matching browser activity found');
+      this._open({ url, via: 'browser' });
+    },
+    // React Native IntentModule.openURL: startActivity throws ActivityNotFoundException when no app claims the address.
+    openInSystem: async (url) => {
+      if (!this.installedSchemes.has(schemeOf(url) ?? '')) {
+        throw new Error(`Could not open URL '${url}': No Activity found to handle Intent`);
+      }
+      this._open({ url, via: 'system' });
+    },
+  };
+
+  private _open(entry: ExternalOpen): void {
+    this.opens.push(entry);
+    this._leaveApp();
+  }
+}

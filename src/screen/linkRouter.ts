@@ -1,0 +1,53 @@
+import { logPrefix } from '../config';
+import type { DebugLog, ExternalOpener, NavigationHandler } from '../platform/types';
+import { decideLink, schemeOf, type InsideOrigins, type WebDestination } from './linkPolicy';
+
+export interface LinkRouterPorts {
+  opener: ExternalOpener;
+  log: DebugLog;
+  /** Shows an address in the app's own web view. */
+  loadInside(url: string): void;
+}
+
+/** Only the scheme: an address may carry a session or a personal query. */
+function schemeOnly(url: string): string {
+  return `${schemeOf(url) ?? '(none)'}:`;
+}
+
+/**
+ * Carries out the link policy for the web view: the web view loads only what belongs inside;
+ * everything else leaves through the browser or the system, or goes nowhere. The web view stays
+ * on its page in every case but a load inside, so nothing outside starts a page or shows a banner.
+ */
+export function linkRouter(origins: InsideOrigins, ports: LinkRouterPorts): NavigationHandler {
+  const failed = (url: string) => () => ports.log.write(logPrefix.linkNotOpened + schemeOnly(url));
+
+  const show = ({ destination, url }: WebDestination, loadsItself: boolean): boolean => {
+    if (destination === 'inside') {
+      if (loadsItself) return true;
+      ports.loadInside(url);
+    } else {
+      ports.opener.openInBrowser(url).catch(failed(url));
+    }
+    return false;
+  };
+
+  return ({ url, frame }) => {
+    const decision = decideLink(url, frame, origins);
+    const loadsItself = frame !== 'newWindow';
+    switch (decision.destination) {
+      case 'inside':
+      case 'browser':
+        return show(decision, loadsItself);
+      case 'system': {
+        const { fallback } = decision;
+        ports.opener
+          .openInSystem(decision.url)
+          .catch(fallback ? () => void show(fallback, false) : failed(decision.url));
+        return false;
+      }
+      case 'refuse':
+        return false;
+    }
+  };
+}
