@@ -117,8 +117,11 @@ export class KobuniMainScreenState {
     return this._quizExitDialog !== null;
   }
 
+  /** An update that changes no field keeps the snapshot and notifies nobody: nothing to redraw. */
   private _setState(update: StateUpdate): void {
-    this._fields = { ...this._fields, ...update };
+    const fields = this._fields;
+    if (Object.entries(update).every(([key, value]) => Object.is(fields[key as UpdatableField], value))) return;
+    this._fields = { ...fields, ...update };
     this._notify();
   }
 
