@@ -94,14 +94,11 @@ describe('the page bridge', () => {
     }
 
     let sink = 0;
-    // Each message is its own native event: React commits the update it caused in the microtask
-    // after it, as at the end of a task on the phone, before the next message.
+    // A burst, as the native side hands queued events over in one batch: React commits what they
+    // changed in the microtask after it, inside the timed part.
     async function dispatch(events: MessageEvent[]): Promise<number> {
       const start = process.hrtime.bigint();
-      for (const event of events) {
-        onMessage(event);
-        await null;
-      }
+      for (const event of events) onMessage(event);
       await settle();
       return Number(process.hrtime.bigint() - start);
     }

@@ -101,7 +101,7 @@ export async function measureFigures(root, { only = null, baselines } = {}) {
       figure('bridge_cost_ratio', bridge?.bridge_cost_ratio, fixed(bridge?.bridge_cost_ratio, 2), agrees && stillCheap);
       if (bridge) {
         const m = bridge.mixed_100000.median_ns;
-        detail(`100,000 messages with the screen mounted: ${fixed(m.app / 1e6, 1)} ms vs bare JSON.parse ${fixed(m.bare_json_parse / 1e6, 1)} ms (medians); ${thousands(bridge.mixed_commits_10000)} commits per 10,000`);
+        detail(`100,000 messages with the screen mounted: ${fixed(m.app / 1e6, 1)} ms vs bare JSON.parse ${fixed(m.bare_json_parse / 1e6, 1)} ms (medians); commits for the first 10,000: ${thousands(bridge.mixed_commits_10000)}`);
         detail(`at 10,000 messages: ${fixed(bridge.bridge_cost_ratio_10k, 2)}; the two differ by ${fixed(bridge.agreement * 100, 1)} % (goal ≤ ${AGREEMENT_LIMIT * 100} %)${agrees ? '' : '  <- MISSED'}`);
         detail(`${thousands(bridge.unchanging_messages)} messages that change nothing: ${fixed(bridge.unchanging_ratio, 2)}, ${bridge.unchanging_commits} commits (goal ≤ 3)${stillCheap ? '' : '  <- MISSED'}`);
       }

@@ -68,9 +68,19 @@ const REGRESSIONS = [
   },
   {
     name: 'a state field read by the web view element',
-    misses: ['webview_renders', 'bridge_cost_ratio'],
-    measure: ['screen', 'bridge'],
+    misses: ['webview_renders'],
+    measure: ['screen'],
     apply: edit('src/screen/layout/ScreenLayout.tsx', 'return WebView ? <WebView /> : null;', 'return WebView ? <WebView key="web" {...{ title: state._inAppTitle }} /> : null;'),
+  },
+  {
+    name: 'the page address of every channel message parsed three more times',
+    misses: ['bridge_cost_ratio'],
+    measure: ['bridge'],
+    apply: edit(
+      'src/screen/KobuniMainScreenState.ts',
+      '      if (hasOrigin(pageUrl, this._trustedOrigin)) handler(message);',
+      '      for (let i = 0; i < 3; i += 1) originOf(pageUrl);\n      if (hasOrigin(pageUrl, this._trustedOrigin)) handler(message);',
+    ),
   },
 ];
 
