@@ -27,14 +27,18 @@ async function launchInRounds(jsFile, options, neverRelease = new Set()) {
   return { launch, rounds };
 }
 
-/** The calls of each round the request really waited for: holding one back for good delays it. */
-async function criticalChain(jsFile, options, rounds) {
+/**
+ * The calls of each round the request really waited for: holding one back for good delays it, to
+ * a later round, to a later simulated time (a start-up bound), or for ever.
+ */
+async function criticalChain(jsFile, options, rounds, request) {
   const chain = [];
   for (const round of rounds) {
     const needed = [];
     for (const call of new Set(round)) {
       const { launch, rounds: without } = await launchInRounds(jsFile, options, new Set([call]));
-      if (!launch.firstRequest || without.length > rounds.length) needed.push(call);
+      const delayed = !launch.firstRequest || without.length > rounds.length || launch.firstRequest.at > request.at;
+      if (delayed) needed.push(call);
     }
     chain.push(needed);
   }
@@ -56,7 +60,7 @@ export async function measureLaunch(jsFile, { projectDir, manifest }) {
     modulesBeforeRequest: request?.modules ?? null,
     nativeAwaits: request ? rounds.length : null,
     rounds,
-    chain: request ? await criticalChain(jsFile, options, rounds) : [],
+    chain: request ? await criticalChain(jsFile, options, rounds, request) : [],
     waitMs: held.firstRequest?.at ?? null,
     failures: [...launch.failures, ...held.failures],
     log: launch.logs,

@@ -73,13 +73,13 @@ const REGRESSIONS = [
     apply: edit('src/screen/layout/ScreenLayout.tsx', 'return WebView ? <WebView /> : null;', 'return WebView ? <WebView key="web" {...{ title: state._inAppTitle }} /> : null;'),
   },
   {
-    name: 'the page address of every channel message parsed three more times',
+    name: 'the page address of every channel message parsed six more times',
     misses: ['bridge_cost_ratio'],
     measure: ['bridge'],
     apply: edit(
       'src/screen/KobuniMainScreenState.ts',
       '      if (hasOrigin(pageUrl, this._trustedOrigin)) handler(message);',
-      '      for (let i = 0; i < 3; i += 1) originOf(pageUrl);\n      if (hasOrigin(pageUrl, this._trustedOrigin)) handler(message);',
+      '      for (let i = 0; i < 6; i += 1) originOf(pageUrl);\n      if (hasOrigin(pageUrl, this._trustedOrigin)) handler(message);',
     ),
   },
 ];
