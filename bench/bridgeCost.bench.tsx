@@ -1,18 +1,14 @@
 // bridge_cost_ratio: channel messages through the native adapter's onMessage (envelope parsing),
-// the screen's origin check and its handlers, against a bare JSON.parse of the same envelopes.
-import { act, render } from '@testing-library/react-native';
+// the screen's origin check, its handlers and the commits of the mounted screen, against a bare
+// JSON.parse of the same envelopes.
+import { act } from '@testing-library/react-native';
 
-import { installPlatform } from '../src/platform/current';
-import { NativeWebViewController } from '../src/platform/native/webView';
-import { SimulatedDevice } from '../src/platform/simulated/device';
-import { KobuniMainScreenState } from '../src/screen/KobuniMainScreenState';
-import { NotificationService } from '../src/services/notification_service';
 import { webViewHost } from './fakeWebView';
+import { ORIGIN, mountScreen } from './mountedScreen';
 import { reportFigures } from './results';
 
 jest.mock('react-native-webview', () => jest.requireActual('./fakeWebView'));
 
-const ORIGIN = 'https://app.kobuni.id';
 const SIZES = [10_000, 100_000] as const;
 const WARM_UP_ROUNDS = 3;
 const ROUNDS: Record<(typeof SIZES)[number], number> = { 10_000: 21, 100_000: 9 };
@@ -45,6 +41,20 @@ function messages(count: number): MessageEvent[] {
   return events;
 }
 
+/** Messages no state can react to: other pages, envelopes not ours, the theme, the token, unknown words. */
+function changesNothing({ nativeEvent: { data, url } }: MessageEvent): boolean {
+  if (!TRUSTED.includes(url)) return true;
+  const envelope = (() => {
+    try {
+      return JSON.parse(data) as { channel?: unknown; message?: unknown };
+    } catch {
+      return null;
+    }
+  })();
+  if (envelope === null || typeof envelope !== 'object' || typeof envelope.message !== 'string') return true;
+  return envelope.channel !== 'NotificationBridge' && !(envelope.channel === 'AntiCheatBridge' && envelope.message.includes('QUIZ_'));
+}
+
 const median = (values: number[]): number => {
   const sorted = [...values].sort((a, b) => a - b);
   return sorted[Math.floor(sorted.length / 2)]!;
@@ -72,15 +82,7 @@ describe('the page bridge', () => {
   });
 
   it('dispatches mixed channel traffic at a cost proportional to a bare JSON.parse', async () => {
-    webViewHost.reset();
-    const device = new SimulatedDevice({ createWebView: (settings, origin) => new NativeWebViewController(settings, origin) });
-    installPlatform(device.platform);
-    NotificationService._resetForTests();
-    await NotificationService.initialize();
-    const screen = new KobuniMainScreenState(device.platform, `${ORIGIN}/m`);
-    screen.initialize();
-    const controller = device.webView;
-    await render(<controller.View />);
+    const { device, screen, counts } = await mountScreen();
     const onMessage = webViewHost.props.onMessage as (event: MessageEvent) => void;
 
     /** Outside the timed part: the device's own records and the pending banner timers. */
@@ -92,6 +94,8 @@ describe('the page bridge', () => {
     }
 
     let sink = 0;
+    // A burst, as the native side hands queued events over in one batch: React commits what they
+    // changed in the microtask after it, inside the timed part.
     async function dispatch(events: MessageEvent[]): Promise<number> {
       const start = process.hrtime.bigint();
       for (const event of events) onMessage(event);
@@ -111,16 +115,20 @@ describe('the page bridge', () => {
       return Number(process.hrtime.bigint() - start);
     }
 
-    const figures: Record<string, unknown> = {};
-    let handled = { scripts: 0, barStyles: 0, banners: 0 };
-    for (const size of SIZES) {
-      const events = messages(size);
-      for (let round = 0; round < WARM_UP_ROUNDS; round += 1) {
+    /** Median ratio over the rounds, and the commits and handler effects of the first round. */
+    async function measure(events: MessageEvent[], rounds: number) {
+      const commitsBefore = counts.commits;
+      await dispatch(events);
+      const effects = {
+        commits: counts.commits - commitsBefore,
+        scripts: webViewHost.scripts.length,
+        barStyles: device.barStyles.length,
+        banner: screen.snapshot()._showInAppNotification,
+      };
+      resetDevice();
+      for (let round = 1; round < WARM_UP_ROUNDS; round += 1) {
         await bareParse(events);
         await dispatch(events);
-        if (round === 0 && size === SIZES[0]) {
-          handled = { scripts: webViewHost.scripts.length, barStyles: device.barStyles.length, banners: screen.snapshot()._showInAppNotification ? 1 : 0 };
-        }
         resetDevice();
       }
       // Each dispatch between two bare loops, its ratio against their mean: a machine that is
@@ -128,7 +136,7 @@ describe('the page bridge', () => {
       const ratios: number[] = [];
       const app: number[] = [];
       const bare: number[] = [];
-      for (let round = 0; round < ROUNDS[size]; round += 1) {
+      for (let round = 0; round < rounds; round += 1) {
         const before = await bareParse(events);
         const cost = await dispatch(events);
         resetDevice();
@@ -137,23 +145,38 @@ describe('the page bridge', () => {
         app.push(cost);
         bare.push(before, after);
       }
-      figures[`ratio_${size}`] = median(ratios);
-      figures[`median_ns_${size}`] = { app: median(app), bare_json_parse: median(bare) };
+      return { ratio: median(ratios), median_ns: { app: median(app), bare_json_parse: median(bare) }, effects };
     }
-    // The traffic did reach every handler (and only from trusted pages).
-    expect(handled.scripts).toBeGreaterThan(0);
-    expect(handled.barStyles).toBeGreaterThan(0);
-    expect(handled.banners).toBe(1);
+
+    // React schedules its own commits here, as on the phone, instead of waiting for act().
+    const actEnvironment = globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean };
+    actEnvironment.IS_REACT_ACT_ENVIRONMENT = false;
+    const [small, large] = SIZES;
+    const mixedSmall = await measure(messages(small), ROUNDS[small]);
+    const mixedLarge = await measure(messages(large), ROUNDS[large]);
+    const unchanging = messages(large).filter(changesNothing);
+    const still = await measure(unchanging, ROUNDS[large]);
+    actEnvironment.IS_REACT_ACT_ENVIRONMENT = true;
+
+    // The traffic did reach every handler (and only from trusted pages), and the screen drew it.
+    expect(mixedSmall.effects.scripts).toBeGreaterThan(0);
+    expect(mixedSmall.effects.barStyles).toBeGreaterThan(0);
+    expect(mixedSmall.effects.commits).toBeGreaterThan(0);
+    expect(mixedSmall.effects.banner).toBe(true);
     await act(async () => {});
 
-    const r10k = figures.ratio_10000 as number;
-    const r100k = figures.ratio_100000 as number;
     reportFigures('bridgeCost', {
-      bridge_cost_ratio: r100k,
-      bridge_cost_ratio_10k: r10k,
-      agreement: Math.abs(r100k - r10k) / r100k,
+      bridge_cost_ratio: mixedLarge.ratio,
+      bridge_cost_ratio_10k: mixedSmall.ratio,
+      agreement: Math.abs(mixedLarge.ratio - mixedSmall.ratio) / mixedLarge.ratio,
+      unchanging_ratio: still.ratio,
+      unchanging_messages: unchanging.length,
+      unchanging_commits: still.effects.commits,
+      mixed_commits_10000: mixedSmall.effects.commits,
       sink,
-      ...figures,
+      mixed_10000: mixedSmall,
+      mixed_100000: mixedLarge,
+      unchanging: still,
     });
   });
 });

@@ -1,6 +1,8 @@
-// bundle_ratio: this app's Android Hermes bundle against a blank Expo app of the same SDK and
-// React Native version, both exported now with the same flags. The blank app is made from the
-// registry's blank TypeScript template in a scratch folder outside the repository.
+// The export figures: this app's Android bundle against a blank Expo app of the same SDK and React
+// Native version and against a bare web-view app (that blank app showing one page in
+// react-native-webview), all exported now with the same flags. The blank app is made from the
+// registry's blank TypeScript template in a scratch folder outside the repository. Each app's
+// plain-JavaScript export is also launched in Node's vm (bench/launch.mjs).
 import { Buffer } from 'node:buffer';
 import fs from 'node:fs';
 import { createRequire } from 'node:module';
@@ -8,12 +10,22 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { childEnv, outputTail, runCommand } from '../scripts/childProcess.mjs';
+import { HELD_LAUNCH_LIMIT_MS, measureLaunch } from './launch.mjs';
 
 // "Hermes" bytecode magic (react-native/ReactCommon/cxxreact/JSBundleType.cpp), little-endian.
 const HERMES_MAGIC = Buffer.from('c61fbc03c103191f', 'hex');
 // With source maps the export runs hermesc with -O -output-source-map, the flags React Native's
 // Gradle plugin uses for the APK; the maps also name every module.
 const EXPORT_ARGS = ['export', '--platform', 'android', '--source-maps'];
+// The same bundle as plain JavaScript, for Node's vm.
+const PLAIN_EXPORT_ARGS = ['export', '--platform', 'android', '--no-bytecode'];
+const BARE_PAGE = 'https://example.org/';
+const BARE_APP = `import { WebView } from 'react-native-webview';
+
+export default function App() {
+  return <WebView style={{ flex: 1 }} source={{ uri: '${BARE_PAGE}' }} />;
+}
+`;
 // Versions the two apps must share; the first three are pinned, the rest are reported.
 const PINNED = ['expo', 'react-native', 'react'];
 const TOOLCHAIN = ['@expo/cli', '@expo/metro-config', 'metro', 'babel-preset-expo', 'hermes-compiler'];
@@ -43,17 +55,23 @@ function installedVersion(projectDir, name) {
   }
 }
 
-/** Exports a project's Android bundle; returns its bytes and module count. */
-async function exportAndroid(projectDir, outputDir) {
-  const cli = createRequire(path.join(projectDir, 'package.json')).resolve('expo/bin/cli');
-  const output = await run(process.execPath, [cli, ...EXPORT_ARGS, '--output-dir', outputDir], {
-    cwd: projectDir,
-    env: childEnv(),
-  });
+function exportedBundle(outputDir) {
   const metadata = JSON.parse(fs.readFileSync(path.join(outputDir, 'metadata.json'), 'utf8'));
   const bundle = metadata.fileMetadata?.android?.bundle;
-  if (typeof bundle !== 'string' || !bundle.endsWith('.hbc')) throw new Error(`${outputDir}: no Hermes bundle in metadata.json`);
-  const file = path.join(outputDir, bundle);
+  if (typeof bundle !== 'string') throw new Error(`${outputDir}: no Android bundle in metadata.json`);
+  return path.join(outputDir, bundle);
+}
+
+async function expo(projectDir, args) {
+  const cli = createRequire(path.join(projectDir, 'package.json')).resolve('expo/bin/cli');
+  return run(process.execPath, [cli, ...args], { cwd: projectDir, env: childEnv() });
+}
+
+/** Exports a project's Android bundle; returns its bytes and module count. */
+async function exportAndroid(projectDir, outputDir) {
+  const output = await expo(projectDir, [...EXPORT_ARGS, '--output-dir', outputDir]);
+  const file = exportedBundle(outputDir);
+  if (!file.endsWith('.hbc')) throw new Error(`${outputDir}: no Hermes bundle in metadata.json`);
   const head = Buffer.alloc(8);
   const fd = fs.openSync(file, 'r');
   try {
@@ -65,6 +83,15 @@ async function exportAndroid(projectDir, outputDir) {
   const map = JSON.parse(fs.readFileSync(`${file}.map`, 'utf8'));
   const metroCount = Number(/Bundled \S+ \S+ \((\d+) modules\)/.exec(output)?.[1]);
   return { bytes: fs.statSync(file).size, modules: Number.isFinite(metroCount) ? metroCount : map.sources.length };
+}
+
+/** Exports a project's plain-JavaScript Android bundle and launches it in the vm. */
+async function launchAndroid(projectDir, outputDir) {
+  await expo(projectDir, [...PLAIN_EXPORT_ARGS, '--output-dir', outputDir]);
+  // What expo-constants reads on the phone: the public app config embedded in the build.
+  const config = await expo(projectDir, ['config', '--type', 'public', '--json']);
+  const manifest = JSON.parse(config.slice(config.indexOf('{'), config.lastIndexOf('}') + 1));
+  return measureLaunch(exportedBundle(outputDir), { projectDir, manifest });
 }
 
 /** The blank template, pinned to this project's expo, react-native and react, installed. */
@@ -90,26 +117,53 @@ async function makeBlankApp(root, dir, log) {
   await run('npm', ['install', '--no-audit', '--no-fund', '--loglevel=error'], { cwd: dir });
 }
 
-export async function measureBundle({ root, log }) {
+/** Turns the blank app into the bare web-view app: our react-native-webview, one page. */
+async function makeBareWebViewApp(root, dir, log) {
+  const version = installedVersion(root, 'react-native-webview');
+  if (!version) throw new Error('this project has no react-native-webview to pin');
+  await run('npm', ['install', '--no-audit', '--no-fund', '--loglevel=error', `react-native-webview@${version}`], { cwd: dir });
+  fs.writeFileSync(path.join(dir, 'App.tsx'), BARE_APP);
+  log(`bare web-view app: the blank app with react-native-webview@${version} showing ${BARE_PAGE}`);
+}
+
+/**
+ * Exports and launches this app, the blank app and the bare web-view app. `baselines` (from an
+ * earlier call's result) skips the two reference apps, which a change of this app cannot move.
+ */
+export async function measureBuilds({ root, log, baselines }) {
   const scratch = fs.mkdtempSync(path.join(os.tmpdir(), 'kobuni-bench-bundle-'));
   let keep = true;
   try {
-    const blankDir = path.join(scratch, 'blank');
-    // The app's export and the blank app's download and install overlap; the two exports do not.
-    const [app] = await Promise.all([
-      exportAndroid(root, path.join(scratch, 'app-export')),
-      makeBlankApp(root, blankDir, log),
-    ]);
-    const blank = await exportAndroid(blankDir, path.join(scratch, 'blank-export'));
-    const toolchain = TOOLCHAIN.map((name) => {
-      const ours = installedVersion(root, name);
-      const theirs = installedVersion(blankDir, name);
-      return ours === theirs ? `${name} ${ours}` : `${name} ${ours} vs blank ${theirs} (differs)`;
-    });
+    const out = (name) => path.join(scratch, name);
+    const ours = exportAndroid(root, out('app-export')).then(async (bytes) => [bytes, await launchAndroid(root, out('app-js'))]);
+    // The app's exports and the blank app's download and install overlap; the exports do not.
+    const [[app, appLaunch], references] = await Promise.all([ours, baselines ?? referenceApps(root, out('blank'), log, out)]);
     keep = false;
-    return { ratio: app.bytes / blank.bytes, app, blank, toolchain };
+    return {
+      ratio: app.bytes / references.blank.bytes,
+      ratioToBare: app.bytes / references.bare.bytes,
+      app,
+      appLaunch,
+      ...references,
+      heldLimitMs: HELD_LAUNCH_LIMIT_MS,
+      baselines: references,
+    };
   } finally {
     if (keep) log(`scratch folder kept for inspection: ${scratch}`);
     else fs.rmSync(scratch, { recursive: true, force: true });
   }
+}
+
+async function referenceApps(root, blankDir, log, out) {
+  await makeBlankApp(root, blankDir, log);
+  const blank = await exportAndroid(blankDir, out('blank-export'));
+  const toolchain = TOOLCHAIN.map((name) => {
+    const ours = installedVersion(root, name);
+    const theirs = installedVersion(blankDir, name);
+    return ours === theirs ? `${name} ${ours}` : `${name} ${ours} vs blank ${theirs} (differs)`;
+  });
+  await makeBareWebViewApp(root, blankDir, log);
+  const bare = await exportAndroid(blankDir, out('bare-export'));
+  const bareLaunch = await launchAndroid(blankDir, out('bare-js'));
+  return { blank, bare, bareLaunch, toolchain };
 }

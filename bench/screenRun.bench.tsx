@@ -1,24 +1,37 @@
-// webview_renders and commits_per_update: the real screen and layout on the simulated device,
-// with the native web view adapter over a counting react-native-webview.
-import { act, fireEvent, render, screen as ui } from '@testing-library/react-native';
-import { Profiler } from 'react';
-import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-context';
+// webview_renders, idle_commits and commits_per_update: a scripted session of the real screen,
+// each event on its own as native events arrive, with the commits each one causes.
+import { act, fireEvent, screen as ui } from '@testing-library/react-native';
 
-import { installPlatform } from '../src/platform/current';
-import { NativeWebViewController } from '../src/platform/native/webView';
-import { SimulatedDevice } from '../src/platform/simulated/device';
-import { KobuniMainScreen } from '../src/screen/KobuniMainScreen';
-import { IN_APP_NOTIFICATION_MS, KobuniMainScreenState } from '../src/screen/KobuniMainScreenState';
-import { NotificationService } from '../src/services/notification_service';
+import type { ScreenFields } from '../src/screen/KobuniMainScreenState';
+import { IN_APP_NOTIFICATION_MS } from '../src/screen/KobuniMainScreenState';
+import type { LayoutState } from '../src/screen/layout/ScreenLayout';
 import { webViewHost } from './fakeWebView';
+import { ORIGIN, START_URL, mountScreen } from './mountedScreen';
 import { reportFigures } from './results';
 
 jest.mock('react-native-webview', () => jest.requireActual('./fakeWebView'));
 
-const ORIGIN = 'https://app.kobuni.id';
-const START_URL = `${ORIGIN}/m`;
 const PROGRESS_EVENTS = 100;
+/** The WebView repeats a progress value while a slow page stalls. */
+const REPEATED_PROGRESS = 20;
 const NOTIFICATIONS = 10;
+
+/** The fields the layout draws; a change of any other field is invisible. */
+const DRAWN_FIELDS = [
+  '_controller',
+  '_isLoading',
+  '_loadProgress',
+  '_hasConnectionError',
+  '_hasLoadedOnce',
+  '_showOfflineBanner',
+  '_showInAppNotification',
+  '_inAppTitle',
+  '_inAppBody',
+] as const satisfies readonly (keyof LayoutState)[];
+
+const changed = (before: ScreenFields, after: ScreenFields, keys: readonly (keyof ScreenFields)[]) =>
+  keys.some((key) => !Object.is(before[key], after[key]));
+const ALL_FIELDS = (fields: ScreenFields) => Object.keys(fields) as (keyof ScreenFields)[];
 
 /** The library's navigation event payload for a main-frame page. */
 function navigation(url: string, extra: object = {}) {
@@ -40,56 +53,70 @@ const library = {
   message: (url: string, data: string) => webViewHost.props.onMessage?.(navigation(url, { data }) as never),
 };
 
+interface Step {
+  name: string;
+  commits: number;
+  /** Notifications whose snapshot differs from the one before. */
+  changingUpdates: number;
+  /** Notifications that changed no field. */
+  idleUpdates: number;
+  drawnChange: boolean;
+  anyChange: boolean;
+}
+
 describe('the screen on the simulated device', () => {
   beforeEach(() => jest.useFakeTimers());
   afterEach(() => jest.useRealTimers());
 
-  it('runs a session and counts web view renders and commits per state update', async () => {
-    webViewHost.reset();
-    const device = new SimulatedDevice({ createWebView: (settings, origin) => new NativeWebViewController(settings, origin) });
-    installPlatform(device.platform);
-    NotificationService._resetForTests();
-    await NotificationService.initialize();
+  it('runs a session and counts web view renders and the commits each event causes', async () => {
+    const { device, screen, counts } = await mountScreen();
+    let last = screen.snapshot();
+    const tally = { changing: 0, idle: 0 };
+    screen.subscribe(() => {
+      const next = screen.snapshot();
+      if (changed(last, next, ALL_FIELDS(next))) tally.changing += 1;
+      else tally.idle += 1;
+      last = next;
+    });
+    const mount = { commits: counts.commits, webViewRenders: webViewHost.renders.length };
+    const steps: Step[] = [];
 
-    const screen = new KobuniMainScreenState(device.platform, START_URL);
-    let updates = 0;
-    screen.subscribe(() => (updates += 1));
-    let commits = 0;
-    screen.initialize();
-
-    await render(
-      <SafeAreaProvider initialMetrics={initialWindowMetrics}>
-        <Profiler id="screen" onRender={() => (commits += 1)}>
-          <KobuniMainScreen screen={screen} />
-        </Profiler>
-      </SafeAreaProvider>,
-    );
-    const mount = { commits, updates, webViewRenders: webViewHost.renders.length };
-    const steps: Record<string, { updates: number; commits: number; webViewRenders: number }> = {};
-    /** Each event arrives on its own, as native events do. */
-    async function step(name: string, event: () => void): Promise<void> {
-      const before = { updates, commits, webViewRenders: webViewHost.renders.length };
+    async function step(name: string, event: () => void | Promise<void>): Promise<void> {
+      const before = { state: screen.snapshot(), commits: counts.commits, ...tally };
       await act(async () => event());
-      const entry = (steps[name] ??= { updates: 0, commits: 0, webViewRenders: 0 });
-      entry.updates += updates - before.updates;
-      entry.commits += commits - before.commits;
-      entry.webViewRenders += webViewHost.renders.length - before.webViewRenders;
+      const after = screen.snapshot();
+      steps.push({
+        name,
+        commits: counts.commits - before.commits,
+        changingUpdates: tally.changing - before.changing,
+        idleUpdates: tally.idle - before.idle,
+        drawnChange: changed(before.state, after, DRAWN_FIELDS),
+        anyChange: changed(before.state, after, ALL_FIELDS(after)),
+      });
     }
 
-    // A page load with its progress events; the finish counts once the events behind it held no error.
     await step('page started', () => library.loadStart(START_URL));
-    for (let i = 1; i <= PROGRESS_EVENTS; i += 1) await step('progress', () => library.progress(START_URL, i / PROGRESS_EVENTS));
+    await step('page started again', () => library.loadStart(START_URL));
+    for (let i = 1; i <= PROGRESS_EVENTS / 2; i += 1) await step('progress', () => library.progress(START_URL, i / PROGRESS_EVENTS));
+    for (let i = 0; i < REPEATED_PROGRESS; i += 1) await step('repeated progress', () => library.progress(START_URL, 0.5));
+    for (let i = PROGRESS_EVENTS / 2 + 1; i <= PROGRESS_EVENTS; i += 1) {
+      await step('progress', () => library.progress(START_URL, i / PROGRESS_EVENTS));
+    }
+    // The finish counts once the events behind it held no error.
     await step('page finished', () => {
       library.load(START_URL);
       jest.advanceTimersByTime(0);
     });
     expect(screen.snapshot()._hasLoadedOnce).toBe(true);
 
-    // In-app notifications from the page and from push, each hidden again by its timer.
+    // In-app notifications from the page and from push, each hidden again by its timer; the
+    // page sends some twice.
     for (let i = 0; i < NOTIFICATIONS; i += 1) {
       const title = `Tugas ${i}`;
+      const fromPage = () => library.message(START_URL, envelope('NotificationBridge', JSON.stringify({ title, body: 'Baru' })));
       if (i % 2 === 0) {
-        await step('notification', () => library.message(START_URL, envelope('NotificationBridge', JSON.stringify({ title, body: 'Baru' }))));
+        await step('notification', fromPage);
+        await step('notification repeated', fromPage);
       } else {
         await step('notification', () => void device.push.deliver({ messageId: `m${i}`, notification: { title, body: 'Baru' } }, { foreground: true }));
       }
@@ -102,34 +129,42 @@ describe('the screen on the simulated device', () => {
     const next = `${ORIGIN}/kelas`;
     await step('page started', () => library.loadStart(next));
     await step('load error', () => library.error(next, -2, 'net::ERR_INTERNET_DISCONNECTED'));
-    const close = ui.getByTestId('offline-banner-close');
-    const beforeClose = { updates, commits, webViewRenders: webViewHost.renders.length };
-    await fireEvent.press(close);
-    steps['offline banner closed'] = {
-      updates: updates - beforeClose.updates,
-      commits: commits - beforeClose.commits,
-      webViewRenders: webViewHost.renders.length - beforeClose.webViewRenders,
-    };
+    await step('offline banner closed', () => fireEvent.press(ui.getByTestId('offline-banner-close')));
     expect(ui.queryByTestId('offline-banner')).toBeNull();
 
-    await step('quiz', () => library.message(next, envelope('AntiCheatBridge', 'QUIZ_STARTED')));
-    expect(screen.snapshot()._isQuizActive).toBe(true);
-    await step('quiz', () => library.message(next, envelope('AntiCheatBridge', 'QUIZ_ENDED')));
+    for (const word of ['QUIZ_STARTED', 'QUIZ_STARTED', 'QUIZ_ENDED', 'QUIZ_ENDED']) {
+      await step(word, () => library.message(next, envelope('AntiCheatBridge', word)));
+    }
     expect(screen.snapshot()._isQuizActive).toBe(false);
 
     const barsBefore = device.barStyles.length;
     await step('theme', () => library.message(next, envelope('ThemeBridge', 'dark')));
     expect(device.barStyles).toHaveLength(barsBefore + 1);
 
-    const runUpdates = updates - mount.updates;
-    const runCommits = commits - mount.commits;
+    const sum = (pick: (s: Step) => number, which: (s: Step) => boolean = () => true) =>
+      steps.filter(which).reduce((total, s) => total + pick(s), 0);
+    const changingUpdates = sum((s) => s.changingUpdates);
+    const commits = sum((s) => s.commits);
+    const byName: Record<string, { steps: number; commits: number; changingUpdates: number; idleUpdates: number }> = {};
+    for (const s of steps) {
+      const entry = (byName[s.name] ??= { steps: 0, commits: 0, changingUpdates: 0, idleUpdates: 0 });
+      entry.steps += 1;
+      entry.commits += s.commits;
+      entry.changingUpdates += s.changingUpdates;
+      entry.idleUpdates += s.idleUpdates;
+    }
     reportFigures('screenRun', {
       webview_renders: webViewHost.renders.length,
-      commits_per_update: runUpdates === 0 ? null : runCommits / runUpdates,
-      updates: runUpdates,
-      commits: runCommits,
+      idle_commits: sum((s) => s.commits, (s) => !s.anyChange),
+      commits_per_update: changingUpdates === 0 ? null : commits / changingUpdates,
+      drawn_changes_without_commit: steps.filter((s) => s.drawnChange && s.commits === 0).length,
+      undrawn_change_commits: sum((s) => s.commits, (s) => s.anyChange && !s.drawnChange),
+      idle_updates: sum((s) => s.idleUpdates),
+      changing_updates: changingUpdates,
+      commits,
+      steps: steps.length,
       mount,
-      steps,
+      by_event: byName,
     });
   });
 });

@@ -1,4 +1,4 @@
-import { useEffect, useSyncExternalStore } from 'react';
+import { useEffect, useState, useSyncExternalStore } from 'react';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { KobuniMainScreenState } from './KobuniMainScreenState';
@@ -10,13 +10,16 @@ export function KobuniMainScreen({ screen }: { screen: KobuniMainScreenState }) 
   const state = useSyncExternalStore(screen.subscribe, screen.snapshot);
   const dialogVisible = useSyncExternalStore(screen.subscribe, () => screen.quizExitDialogVisible);
   const { top } = useSafeAreaInsets();
+  // Mounted at the first back press of a quiz, then kept so that it can fade out.
+  const [dialogNeeded, setDialogNeeded] = useState(false);
+  if (dialogVisible && !dialogNeeded) setDialogNeeded(true);
 
   useEffect(() => screen.attachToUi(), [screen]);
 
   return (
     <>
       <ScreenLayout state={state} topInset={top} onRetry={screen.retry} onCloseOfflineBanner={screen.closeOfflineBanner} />
-      <QuizExitDialog visible={dialogVisible} onAnswer={screen.answerQuizExitDialog} />
+      {dialogNeeded && <QuizExitDialog visible={dialogVisible} onAnswer={screen.answerQuizExitDialog} />}
     </>
   );
 }

@@ -137,11 +137,13 @@ export class KobuniMainScreenState {
     return this._quizExitDialog !== null;
   }
 
+  /** An update that changes no field keeps the snapshot and notifies nobody: nothing to redraw. */
   private _setState(update: StateUpdate): void {
-    const wasQuizActive = this._fields._isQuizActive;
-    this._fields = { ...this._fields, ...update };
+    const fields = this._fields;
+    if (Object.entries(update).every(([key, value]) => Object.is(fields[key as UpdatableField], value))) return;
+    this._fields = { ...fields, ...update };
     // Whichever event changes the quiz flag, the exam guard follows it from here.
-    if (this._fields._isQuizActive !== wasQuizActive) this._examIntegrity.follow(this._fields._isQuizActive);
+    if (this._fields._isQuizActive !== fields._isQuizActive) this._examIntegrity.follow(this._fields._isQuizActive);
     this._notify();
   }
 

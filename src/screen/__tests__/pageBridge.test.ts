@@ -40,12 +40,12 @@ describe('AntiCheatBridge', () => {
     ['QUIZ_STARTED', true, true],
     ['QUIZ_ENDED', false, false],
     [' QUIZ_ENDED\n', true, false],
-  ])('%j with a quiz flag of %p sets it to %p in one update', (message, quizBefore, quizAfter) => {
+  ])('%j with a quiz flag of %p leaves it %p, in one update when it changes', (message, quizBefore, quizAfter) => {
     const s = onPage();
     if (quizBefore) s.webView.post('AntiCheatBridge', 'QUIZ_STARTED');
     const count = s.updates.length;
     s.webView.post('AntiCheatBridge', message);
-    expect(s.updates).toHaveLength(count + 1);
+    expect(s.updates).toHaveLength(quizBefore === quizAfter ? count : count + 1);
     expect(s.state()._isQuizActive).toBe(quizAfter);
   });
 

@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { useEffect, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -8,6 +8,7 @@ import { ConnectionFailureScreen } from './ConnectionFailureScreen';
 import { InAppNotificationBanner } from './InAppNotificationBanner';
 import { OfflineBanner } from './OfflineBanner';
 import { ProgressBar } from './ProgressBar';
+import { loadIconFont } from './icons';
 
 export type LayoutState = Pick<
   ScreenFields,
@@ -72,6 +73,8 @@ export interface ScreenLayoutProps {
  * runs under the transparent status bar and the top overlays add the inset themselves.
  */
 export function ScreenLayout({ state, topInset, onRetry, onCloseOfflineBanner }: ScreenLayoutProps) {
+  // Referenced inside the effect: with inline requires the icon modules load after the first frame.
+  useEffect(() => loadIconFont(), []);
   const content = (kind: LayerKind): ReactNode => {
     switch (kind) {
       case 'webView': {

@@ -18,7 +18,11 @@ export const MaterialIcons = createIconSet(
   require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialIcons.ttf'),
 );
 
-// Started with the bundle: an icon mounted before its font is ready draws nothing and renders
-// again once it is, so the first banner would cost a second commit. A failed load is retried by
-// the icon itself.
-MaterialIcons.loadFont().catch(() => {});
+/**
+ * Started when the screen mounts, after its first frame: an icon mounted before its font is ready
+ * draws nothing and renders again once it is, so the first banner would cost a second commit. A
+ * failed load is retried by the icon itself.
+ */
+export function loadIconFont(): void {
+  MaterialIcons.loadFont().catch(() => {});
+}

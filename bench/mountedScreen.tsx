@@ -1,0 +1,35 @@
+// The real screen and layout on the simulated device, with the native web view adapter over a
+// counting react-native-webview; every React commit of the screen is counted.
+import { render } from '@testing-library/react-native';
+import { Profiler } from 'react';
+import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-context';
+
+import { installPlatform } from '../src/platform/current';
+import { NativeWebViewController } from '../src/platform/native/webView';
+import { SimulatedDevice } from '../src/platform/simulated/device';
+import { KobuniMainScreen } from '../src/screen/KobuniMainScreen';
+import { KobuniMainScreenState } from '../src/screen/KobuniMainScreenState';
+import { NotificationService } from '../src/services/notification_service';
+import { webViewHost } from './fakeWebView';
+
+export const ORIGIN = 'https://app.kobuni.id';
+export const START_URL = `${ORIGIN}/m`;
+
+export async function mountScreen() {
+  webViewHost.reset();
+  const device = new SimulatedDevice({ createWebView: (settings, origin) => new NativeWebViewController(settings, origin) });
+  installPlatform(device.platform);
+  NotificationService._resetForTests();
+  await NotificationService.initialize();
+  const screen = new KobuniMainScreenState(device.platform, START_URL);
+  screen.initialize();
+  const counts = { commits: 0 };
+  const view = await render(
+    <SafeAreaProvider initialMetrics={initialWindowMetrics}>
+      <Profiler id="screen" onRender={() => (counts.commits += 1)}>
+        <KobuniMainScreen screen={screen} />
+      </Profiler>
+    </SafeAreaProvider>,
+  );
+  return { device, screen, counts, view };
+}
