@@ -24,7 +24,9 @@ function goals(launchWaitMs) {
     },
     launch_native_awaits: { text: 'goal ≤ 3', met: (v) => v <= 3 },
     startup_modules_ratio: { text: 'goal ≤ 1.25', met: (v) => v <= 1.25 },
-    bundle_ratio: { text: 'goal ≤ 1.20', met: (v) => v <= 1.2 },
+    // Rebased on the libraries the app needs on a phone (Custom Tabs, capture blocking, keep-awake)
+    // and inline requires: tight enough that the whole icon glyph map (+50 KB) still misses it.
+    bundle_ratio: { text: 'goal ≤ 1.26', met: (v) => v <= 1.26 },
     webview_renders: { text: 'goal 1', met: (v) => v === 1 },
     idle_commits: { text: 'goal 0', met: (v) => v === 0 },
     commits_per_update: { text: 'goal ≤ 1, and every visible change commits', met: (v) => v <= 1 },

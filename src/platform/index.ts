@@ -30,13 +30,24 @@ const nativePlatform: Platform = {
   lifecycle: nativeLifecycle,
   backAction: nativeBackAction,
   appExit: nativeAppExit,
-  screenCapture: nativeScreenCapture,
-  screenshots: nativeScreenshots,
-  screenAwake: nativeScreenAwake,
+  // The exam guard and the link opener are first needed after the first page: with inline
+  // requires, reading them only on use keeps their libraries out of the launch.
+  get screenCapture() {
+    return nativeScreenCapture;
+  },
+  get screenshots() {
+    return nativeScreenshots;
+  },
+  get screenAwake() {
+    return nativeScreenAwake;
+  },
   launchScreen: nativeLaunchScreen,
   ui: nativeUiHost,
   webViews: nativeWebViews,
-  externalOpener: nativeExternalOpener,
+  externalOpener: {
+    openInBrowser: (url) => nativeExternalOpener.openInBrowser(url),
+    openInSystem: (url) => nativeExternalOpener.openInSystem(url),
+  },
 };
 
 export interface AppEntry {
