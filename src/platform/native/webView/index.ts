@@ -47,7 +47,8 @@ export class NativeWebViewController implements WebViewController {
   private navigation: NavigationHandler | undefined;
   private readonly host = new MountedHost();
   private readonly store: ViewStore;
-  private readonly reports = new PendingScripts(SCRIPT_REPORT_TIMEOUT_MS);
+  /** Made with the first waited-for script: the launch evaluates only what the first page needs. */
+  private reports: PendingScripts | null = null;
   private readonly pageWaits: (() => void)[] = [];
   private canGoBackNow = false;
   private backgroundColor = 'transparent';
@@ -152,6 +153,7 @@ export class NativeWebViewController implements WebViewController {
   }
 
   async runScriptAndWait(script: string): Promise<void> {
+    this.reports ??= new PendingScripts(SCRIPT_REPORT_TIMEOUT_MS);
     const { id, done } = this.reports.start();
     await this.host.run((host) => host.injectJavaScript(reportingScript(script, id)));
     await done;
@@ -254,7 +256,7 @@ export class NativeWebViewController implements WebViewController {
   private readonly onMessage = ({ nativeEvent }: WebViewMessageEvent): void => {
     const route = routeMessage(nativeEvent);
     if (route.kind === 'systemPrompt') setLibraryPromptOpen(route.prompt, route.open);
-    else if (route.kind === 'scriptReport') this.reports.settle(route.report);
+    else if (route.kind === 'scriptReport') this.reports?.settle(route.report);
     else if (route.kind === 'channel') this.channels.get(route.channel)?.(route.message, route.pageUrl);
   };
 
@@ -265,7 +267,7 @@ export class NativeWebViewController implements WebViewController {
   private readonly onRenderProcessGone = (): void => {
     this.host.detach();
     this.canGoBackNow = false;
-    this.reports.failAll('The web view renderer died before the page reported the script');
+    this.reports?.failAll('The web view renderer died before the page reported the script');
     this.advanceLoad({ kind: 'rendererDeath' });
     const plan = planAfterRendererDeath(this.rendererDeaths, Date.now(), this.lastTrustedUrl, this.startSource);
     this.rendererDeaths = plan.deaths;
