@@ -1,4 +1,4 @@
-import type { LibraryPromptKind } from '../types';
+import type { LibraryPromptKind } from '../../types';
 
 /*
  * Reading react-native-webview's native events. The Java side builds them from whatever the
