@@ -42,10 +42,8 @@ async function jestFigures(root, files) {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'kobuni-bench-results-'));
   try {
     // In band: the bridge timing must not share the machine with the other bench files.
-    const { code, output } = await runCommand(process.execPath, [jestCli, '-c', 'bench/jest.config.js', '--runInBand', '--silent', ...files], {
-      cwd: root,
-      env: childEnv({ BENCH_RESULTS_DIR: dir }),
-    });
+    const args = [jestCli, '-c', 'bench/jest.config.js', '--runInBand', '--silent', ...files];
+    const { code, output } = await runCommand(process.execPath, args, { cwd: root, env: childEnv({ BENCH_RESULTS_DIR: dir }) });
     if (code !== 0) process.stdout.write(output);
     const read = (name) => {
       const file = path.join(dir, `${name}.json`);

@@ -89,9 +89,7 @@ async function scratchCopy(root) {
   const listing = await runCommand('git', ['ls-files', '-z', '--cached', '--others', '--exclude-standard'], { cwd: root });
   if (listing.code !== 0) throw new Error(`git ls-files in ${root} exited with ${listing.code}\n${listing.output}`);
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'kobuni-bench-self-check-'));
-  const files = listing.output
-    .split('\0')
-    .filter((file) => file && fs.existsSync(path.join(root, file)));
+  const files = listing.output.split('\0').filter((file) => file && fs.existsSync(path.join(root, file)));
   for (const file of files) {
     fs.mkdirSync(path.dirname(path.join(dir, file)), { recursive: true });
     fs.copyFileSync(path.join(root, file), path.join(dir, file));
