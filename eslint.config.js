@@ -6,6 +6,19 @@ module.exports = defineConfig([
   expoConfig,
   { ignores: ['dist/*', 'build/*', 'android/*', 'ios/*', '.expo/*', 'node_modules/*', 'test-results/*', '*.json'] },
   {
+    rules: {
+      // Node's built-ins, then packages, then our own files, each block apart and sorted.
+      'import/order': [
+        'error',
+        {
+          groups: ['builtin', 'external', 'internal', ['parent', 'sibling', 'index']],
+          'newlines-between': 'always',
+          alphabetize: { order: 'asc' },
+        },
+      ],
+    },
+  },
+  {
     // Type-aware rules, on TypeScript only; the web build's own entry files live in its tsconfig.
     files: ['**/*.ts', '**/*.tsx'],
     languageOptions: {
@@ -14,6 +27,16 @@ module.exports = defineConfig([
         tsconfigRootDir: __dirname,
       },
     },
-    rules: { '@typescript-eslint/no-deprecated': 'error' },
+    rules: {
+      '@typescript-eslint/no-deprecated': 'error',
+      // A promise nobody awaits loses its rejection; `void` marks the ones left running on purpose.
+      '@typescript-eslint/no-floating-promises': [
+        'error',
+        // node:test's runner tracks the promise its test() returns, and reports its failures.
+        { allowForKnownSafeCalls: [{ from: 'package', package: 'node:test', name: ['test', 'describe', 'it', 'suite'] }] },
+      ],
+      // `typeof import()` stays allowed: it types the modules tests load afresh with jest.isolateModules.
+      '@typescript-eslint/consistent-type-imports': ['error', { disallowTypeAnnotations: false }],
+    },
   },
 ]);

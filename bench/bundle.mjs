@@ -9,8 +9,8 @@ import { createRequire } from 'node:module';
 import os from 'node:os';
 import path from 'node:path';
 
-import { childEnv, outputTail, runCommand } from '../scripts/childProcess.mjs';
 import { HELD_LAUNCH_LIMIT_MS, measureLaunch } from './launch.mjs';
+import { childEnv, outputTail, runCommand } from '../scripts/childProcess.mjs';
 
 // "Hermes" bytecode magic (react-native/ReactCommon/cxxreact/JSBundleType.cpp), little-endian.
 const HERMES_MAGIC = Buffer.from('c61fbc03c103191f', 'hex');

@@ -1,5 +1,4 @@
 // Measures the figures of one project folder and words them as `name: value (goal)` lines.
-import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import { createRequire } from 'node:module';
 import os from 'node:os';
@@ -7,6 +6,7 @@ import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 
 import { measureBuilds } from './bundle.mjs';
+import { childEnv, runCommand } from '../scripts/childProcess.mjs';
 
 const AGREEMENT_LIMIT = 0.2;
 
@@ -41,22 +41,10 @@ async function jestFigures(root, files) {
   const jestCli = path.join(path.dirname(jestPackage), JSON.parse(fs.readFileSync(jestPackage, 'utf8')).bin);
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'kobuni-bench-results-'));
   try {
-    const code = await new Promise((resolve, reject) => {
-      // In band: the bridge timing must not share the machine with the other bench files.
-      const child = spawn(process.execPath, [jestCli, '-c', 'bench/jest.config.js', '--runInBand', '--silent', ...files], {
-        cwd: root,
-        env: { ...process.env, BENCH_RESULTS_DIR: dir, FORCE_COLOR: '0' },
-        stdio: ['ignore', 'pipe', 'pipe'],
-      });
-      let output = '';
-      child.stdout.on('data', (chunk) => (output += chunk));
-      child.stderr.on('data', (chunk) => (output += chunk));
-      child.on('error', reject);
-      child.on('close', (status) => {
-        if (status !== 0) process.stdout.write(output);
-        resolve(status);
-      });
-    });
+    // In band: the bridge timing must not share the machine with the other bench files.
+    const args = [jestCli, '-c', 'bench/jest.config.js', '--runInBand', '--silent', ...files];
+    const { code, output } = await runCommand(process.execPath, args, { cwd: root, env: childEnv({ BENCH_RESULTS_DIR: dir }) });
+    if (code !== 0) process.stdout.write(output);
     const read = (name) => {
       const file = path.join(dir, `${name}.json`);
       return fs.existsSync(file) ? JSON.parse(fs.readFileSync(file, 'utf8')) : null;

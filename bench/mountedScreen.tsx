@@ -4,13 +4,13 @@ import { render } from '@testing-library/react-native';
 import { Profiler } from 'react';
 import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-context';
 
+import { webViewHost } from './fakeWebView';
 import { installPlatform } from '../src/platform/current';
 import { NativeWebViewController } from '../src/platform/native/webView';
 import { SimulatedDevice } from '../src/platform/simulated/device';
 import { KobuniMainScreen } from '../src/screen/KobuniMainScreen';
 import { KobuniMainScreenState } from '../src/screen/KobuniMainScreenState';
 import { NotificationService } from '../src/services/notification_service';
-import { webViewHost } from './fakeWebView';
 
 export const ORIGIN = 'https://app.kobuni.id';
 export const START_URL = `${ORIGIN}/m`;

@@ -2,12 +2,12 @@
 // each event on its own as native events arrive, with the commits each one causes.
 import { act, fireEvent, screen as ui } from '@testing-library/react-native';
 
-import type { ScreenFields } from '../src/screen/KobuniMainScreenState';
-import { IN_APP_NOTIFICATION_MS } from '../src/screen/KobuniMainScreenState';
-import type { LayoutState } from '../src/screen/layout/ScreenLayout';
 import { webViewHost } from './fakeWebView';
 import { ORIGIN, START_URL, mountScreen } from './mountedScreen';
 import { reportFigures } from './results';
+import type { ScreenFields } from '../src/screen/KobuniMainScreenState';
+import { IN_APP_NOTIFICATION_MS } from '../src/screen/KobuniMainScreenState';
+import type { LayoutState } from '../src/screen/layout/ScreenLayout';
 
 jest.mock('react-native-webview', () => jest.requireActual('./fakeWebView'));
 

@@ -1,11 +1,11 @@
 // `npm run bench -- --self-check`: each figure must be able to fail. A scratch copy of the project
 // gets one known regression at a time, and the figures it should spoil are measured there.
-import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
 import { measureFigures } from './figures.mjs';
+import { runCommand } from '../scripts/childProcess.mjs';
 
 /** Replaces one exact text of a file; a regression that no longer applies is a failure too. */
 function edit(file, from, to) {
@@ -85,11 +85,11 @@ const REGRESSIONS = [
 ];
 
 /** The project's files (tracked and new, not ignored) in a scratch folder that shares node_modules. */
-function scratchCopy(root) {
+async function scratchCopy(root) {
+  const listing = await runCommand('git', ['ls-files', '-z', '--cached', '--others', '--exclude-standard'], { cwd: root });
+  if (listing.code !== 0) throw new Error(`git ls-files in ${root} exited with ${listing.code}\n${listing.output}`);
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'kobuni-bench-self-check-'));
-  const files = execFileSync('git', ['ls-files', '-z', '--cached', '--others', '--exclude-standard'], { cwd: root, encoding: 'utf8' })
-    .split('\0')
-    .filter((file) => file && fs.existsSync(path.join(root, file)));
+  const files = listing.output.split('\0').filter((file) => file && fs.existsSync(path.join(root, file)));
   for (const file of files) {
     fs.mkdirSync(path.dirname(path.join(dir, file)), { recursive: true });
     fs.copyFileSync(path.join(root, file), path.join(dir, file));
@@ -103,7 +103,7 @@ export async function selfCheck(root, print) {
   const unseen = [];
   let baselines;
   for (const regression of REGRESSIONS) {
-    const dir = scratchCopy(root);
+    const dir = await scratchCopy(root);
     try {
       regression.apply(dir);
       print(`\n${regression.name} (expected to miss: ${regression.misses.join(', ')})`);

@@ -1,6 +1,7 @@
-const { AndroidConfig, withAndroidManifest, withDangerousMod } = require('expo/config-plugins');
 const fs = require('node:fs');
 const path = require('node:path');
+
+const { AndroidConfig, withAndroidManifest, withDangerousMod } = require('expo/config-plugins');
 
 const RULES_NAME = 'kobuni_data_extraction_rules';
 // The web view keeps its session (cookies, storage) under root (app_webview) and sharedpref; the app

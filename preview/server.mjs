@@ -9,8 +9,8 @@
 // The web build answers first; whatever it does not hold (it holds "/", "/_expo/…", "/assets/…")
 // is answered from the site folder, whose own 404.html (or a built-in page) covers unknown paths.
 import { Buffer } from 'node:buffer';
-import { readFile, lstat as lstatFile, realpath } from 'node:fs/promises';
 import { createReadStream, existsSync, statSync } from 'node:fs';
+import { readFile, lstat as lstatFile, realpath } from 'node:fs/promises';
 import { createServer } from 'node:http';
 import path from 'node:path';
 import { Readable } from 'node:stream';

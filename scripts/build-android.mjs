@@ -8,8 +8,8 @@ import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-import { checkNativePatch, checkPrebuiltWebView } from './android/nativePatch.mjs';
 import { readGradle } from './android/gradleText.mjs';
+import { checkNativePatch, checkPrebuiltWebView } from './android/nativePatch.mjs';
 import { checkRelease } from './android/release.mjs';
 import { childEnv as childEnvWith, outputTail, runCommand } from './childProcess.mjs';
 

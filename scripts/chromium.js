@@ -2,6 +2,7 @@
 // CommonJS on purpose: Jest (babel-preset-expo), Node ESM scripts and the e2e tests all load it as is.
 const fs = require('node:fs');
 const path = require('node:path');
+
 const { chromium } = require('playwright-core');
 
 const FLAGS = [
