@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
 
-import type { LibraryPromptKind, PermissionName, PermissionStatus, PushMessage } from '../types';
+import type { LibraryPromptKind, PermissionName, PermissionStatus, PushMessage } from '../../src/platform/types';
 import { useDevice } from './Phone';
 import type { PreviewDevice, TimelineEntry } from './previewDevice';
 

@@ -1,8 +1,8 @@
-import { startAddress } from '../../config';
-import type { ScreenFields } from '../../screen/KobuniMainScreenState';
-import { SimulatedDevice } from '../simulated/device';
+import { startAddress } from '../../src/config';
+import type { ScreenFields } from '../../src/screen/KobuniMainScreenState';
+import { SimulatedDevice } from '../../src/platform/simulated/device';
 import { closedGate, holdUntil, openGate, type Gate } from './heldServices';
-import type { ExternalOpen } from '../simulated/externalApps';
+import type { ExternalOpen } from '../../src/platform/simulated/externalApps';
 import type {
   BarStyle,
   LibraryPromptKind,
@@ -12,9 +12,9 @@ import type {
   PermissionStatus,
   Platform,
   PushMessage,
-  UiHost,
-} from '../types';
-import { IframeWebView, type NetworkConditions, type SystemDownloads, type WebViewFeatures } from './iframeWebView';
+} from '../../src/platform/types';
+import type { PreviewUi } from '../../src/platform/web/uiHost';
+import { IframeWebView, type NetworkConditions, type SystemDownloads, type WebViewFeatures } from '../../src/platform/web/iframeWebView';
 
 export interface AppEntry {
   registerBackgroundWork(): void;
@@ -150,11 +150,6 @@ export interface PreviewHost {
 export interface ScreenSource {
   snapshot(): ScreenFields;
   subscribe(listener: () => void): () => void;
-}
-
-export interface PreviewUi extends UiHost {
-  /** Takes the app's UI off the phone (the app closed itself). */
-  stop(): void;
 }
 
 /**
