@@ -6,7 +6,6 @@ import type { ExternalOpen } from '../../src/platform/simulated/externalApps';
 import type {
   BarStyle,
   LibraryPromptKind,
-  LoadError,
   LocalNotifications,
   PermissionName,
   PermissionStatus,
@@ -14,7 +13,8 @@ import type {
   PushMessage,
 } from '../../src/platform/types';
 import type { PreviewUi } from '../../src/platform/web/uiHost';
-import { IframeWebView, type NetworkConditions, type SystemDownloads, type WebViewFeatures } from '../../src/platform/web/iframeWebView';
+import type { LoadFailure, NetworkConditions, SystemDownloads, WebViewFeatures } from '../../src/platform/web/iframeWebView/conditions';
+import { IframeWebView } from '../../src/platform/web/iframeWebView/IframeWebView';
 
 export interface AppEntry {
   registerBackgroundWork(): void;
@@ -23,8 +23,6 @@ export interface AppEntry {
 
 /** Where the app is: not launched yet, on screen, sent away by home, or closed by itself. */
 export type AppPhase = 'off' | 'foreground' | 'background' | 'closed';
-
-export type LoadFailure = Omit<LoadError, 'isMainFrame'>;
 
 export const OFFLINE_FAILURE: LoadFailure = { code: -2, description: 'net::ERR_INTERNET_DISCONNECTED' };
 export const DEFAULT_TOKEN = 'preview-token-1';
