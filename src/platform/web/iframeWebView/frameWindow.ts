@@ -22,3 +22,8 @@ export function accessibleWindow(frame: HTMLIFrameElement): FrameWindow | null {
     return null;
   }
 }
+
+/** The Navigation API of the frame's document, when the document is ours to see. */
+export function frameNavigation(frame: HTMLIFrameElement): Navigation | null {
+  return accessibleWindow(frame)?.navigation ?? null;
+}

@@ -1,6 +1,3 @@
-import { useSyncExternalStore, type ReactElement } from 'react';
-
-import { hasOrigin } from '../../../screen/pageOrigin';
 import { parsePipeMessage } from '../../bridgeScript';
 import { PendingScripts, SCRIPT_REPORT_TIMEOUT_MS } from '../../pendingScripts';
 import { afterRendererDeath } from '../../rendererDeaths';
@@ -18,58 +15,37 @@ import { installChannels } from './channels';
 import type { NetworkConditions, SystemDownloads, WebViewFeatures } from './conditions';
 import { UNREACHABLE, showErrorPage } from './errorPage';
 import { EventQueue, SettleWaiters } from './eventQueue';
-import { accessibleWindow, ignore, navigationTypeOf, type FrameWindow } from './frameWindow';
+import { FrameHistory } from './frameHistory';
+import { FrameMount } from './frameMount';
+import { FrameView } from './frameView';
+import { accessibleWindow, frameNavigation, navigationTypeOf, type FrameWindow } from './frameWindow';
 import { installGeolocation } from './geolocationShim';
 import { installLinkGuard } from './linkGuard';
-import { opaquePageBootstrap, readOpaquePageMessage, runScriptMessage } from './opaquePage';
-
-/** The page the frame shows now, as far as this web view knows it. */
-interface PageRecord {
-  url: string;
-  /** The committed same-origin document; null for opaque and foreign ones. */
-  document: Document | null;
-  opaque: boolean;
-  /** For an opaque page: its bootstrap said it started (its message may come after its load). */
-  announced: boolean;
-  failed: boolean;
-  finished: boolean;
-}
+import { opaquePageBootstrap, readOpaquePageMessage } from './opaquePage';
+import { evaluateInFrame } from './pageScript';
+import { PageTracker } from './pageTracker';
 
 /** Bounds the wait of goBack and loadHtml: a step that leads nowhere must not hang the caller. */
 const SETTLE_TIMEOUT_MS = 5000;
 
 /** The preview's web view: an `<iframe name="webview">` that reports what Android's WebView does (see README.md). */
 export class IframeWebView implements WebViewController {
-  private _frame: HTMLIFrameElement | null = null;
-  private readonly _pending: ((frame: HTMLIFrameElement) => void)[] = [];
+  private readonly _mount = new FrameMount();
   private readonly _channels = new Map<string, ChannelHandler>();
   private _events: PageEventHandlers | undefined;
   private _geolocationHandler: ((origin: string) => Promise<GeolocationAnswer>) | undefined;
   private _backgroundColor = 'transparent';
   /** False until our first navigation: the iframe's initial about:blank is no page of the app. */
   private _navigated = false;
-  private _page: PageRecord | null = null;
-  /** Whether any page was shown before the current one (what can-go-back falls back to). */
-  private _hadPage = false;
-  private _inaccessibleCanGoBack = false;
-  /**
-   * The current page was opened from an opaque one (the offline page's reconnect button). The
-   * Navigation API lists same-origin entries only, so it cannot see that entry behind.
-   */
-  private _opaqueBehind = false;
+  private readonly _history = new FrameHistory();
+  private readonly _pages: PageTracker;
   /** Where the frame was last sent, by us or by the page (from its `navigate` events). */
   private _pendingUrl: string | null = null;
-  /** Addresses that finished loading: a history step back to one of them works offline. */
-  private readonly _cache = new Set<string>();
   private readonly _settled = new SettleWaiters(SETTLE_TIMEOUT_MS);
   private readonly _delivery = new EventQueue();
   private readonly _reports = new PendingScripts(SCRIPT_REPORT_TIMEOUT_MS);
-  /** Bumped when the renderer dies: a new iframe, a new browsing context with no history. */
-  private _generation = 0;
-  private readonly _viewListeners = new Set<() => void>();
   private _rendererDeaths: number[] = [];
   private _startUrl: string | null = null;
-  private _lastTrustedUrl: string | null = null;
   private _navigation: NavigationHandler | undefined;
   /** Set while the app itself sends the frame somewhere: WebView asks the app only about the page's navigations. */
   private _appNavigation = false;
@@ -85,11 +61,19 @@ export class IframeWebView implements WebViewController {
     private readonly _features: WebViewFeatures = { documentStartScripts: true },
     private readonly _downloads: SystemDownloads | null = null,
   ) {
+    this._pages = new PageTracker({
+      trustedOrigin: _trustedOrigin,
+      delivery: this._delivery,
+      settled: this._settled,
+      history: this._history,
+      events: () => this._events,
+      pageChanged: (url) => this.onPageChange?.(url),
+    });
     window.addEventListener('message', this._onWindowMessage);
   }
 
   get currentUrl(): string | null {
-    return this._page?.url ?? null;
+    return this._pages.current?.url ?? null;
   }
 
   // ---- controller ----------------------------------------------------------------------------
@@ -99,7 +83,7 @@ export class IframeWebView implements WebViewController {
 
   setBackgroundColor(color: string): void {
     this._backgroundColor = color;
-    if (this._frame) this._frame.style.backgroundColor = color;
+    if (this._mount.frame) this._mount.frame.style.backgroundColor = color;
   }
 
   addChannel(name: string, handler: ChannelHandler): void {
@@ -120,7 +104,7 @@ export class IframeWebView implements WebViewController {
 
   loadRequest(url: string): Promise<void> {
     this._startUrl ??= url;
-    return this._whenMounted((frame) => {
+    return this._mount.whenMounted((frame) => {
       this._navigated = true;
       this._pendingUrl = url;
       // A navigation of the frame (a GET without extra headers), also from an opaque page.
@@ -139,7 +123,7 @@ export class IframeWebView implements WebViewController {
 
   async loadHtml(html: string): Promise<void> {
     const settled = this._settled.next();
-    await this._whenMounted((frame) => {
+    await this._mount.whenMounted((frame) => {
       this._navigated = true;
       this._pendingUrl = null;
       const page = insertAtDocumentStart(html, opaquePageBootstrap([...this._channels.keys()], this._trustedOrigin));
@@ -150,33 +134,22 @@ export class IframeWebView implements WebViewController {
   }
 
   async canGoBack(): Promise<boolean> {
-    const frame = await this._mounted();
-    const navigation = this._navigationOf(frame);
-    return navigation ? navigation.canGoBack || this._backToOpaque(navigation) : this._inaccessibleCanGoBack;
-  }
-
-  private _backToOpaque(navigation: Navigation): boolean {
-    return this._opaqueBehind && navigation.currentEntry?.index === 0;
+    const frame = await this._mount.mounted();
+    return this._history.canGoBack(frameNavigation(frame));
   }
 
   async goBack(): Promise<void> {
-    const frame = await this._mounted();
-    const navigation = this._navigationOf(frame);
-    if (navigation ? !navigation.canGoBack && !this._backToOpaque(navigation) : !this._inaccessibleCanGoBack) return;
+    const frame = await this._mount.mounted();
+    const navigation = frameNavigation(frame);
+    if (!this._history.canGoBack(navigation)) return;
     const settled = this._settled.next();
-    if (navigation?.canGoBack) {
-      const step = navigation.back();
-      step.committed?.catch(ignore);
-      step.finished?.catch(ignore);
-    } else {
-      window.history.back();
-    }
+    this._history.stepBack(navigation);
     await settled;
   }
 
   /** Resolves at dispatch, as the library's injectJavaScript does: a throw stays in the page. */
   runScript(script: string): Promise<void> {
-    return this._whenMounted((frame) => {
+    return this._mount.whenMounted((frame) => {
       const failure = this._evaluate(frame, script, null);
       if (failure) console.warn('Web view script failed in the page:', failure);
     });
@@ -184,93 +157,57 @@ export class IframeWebView implements WebViewController {
 
   async runScriptAndWait(script: string): Promise<void> {
     const { id, done } = this._reports.start();
-    await this._whenMounted((frame) => {
+    await this._mount.whenMounted((frame) => {
       const failure = this._evaluate(frame, script, id);
       if (failure !== undefined) this._reports.settle({ id, error: failure });
     });
     await done;
   }
 
-  /**
-   * Runs the script in the page shown: the error text when it threw, null when it ran, undefined
-   * when the outcome is not known here (the opaque page reports later; a foreign page never).
-   */
   private _evaluate(frame: HTMLIFrameElement, script: string, reportId: string | null): string | null | undefined {
     this.onScript?.(script);
-    const win = accessibleWindow(frame);
-    if (win) {
-      try {
-        win.eval(script);
-        return null;
-      } catch (error) {
-        return error instanceof Error ? error.message : String(error);
-      }
-    }
-    if (this._page?.opaque) {
-      frame.contentWindow?.postMessage(runScriptMessage(script, reportId), '*');
-    }
-    return undefined;
+    return evaluateInFrame(frame, script, this._pages.current, reportId);
   }
 
   // ---- mounting ------------------------------------------------------------------------------
 
-  private _whenMounted(command: (frame: HTMLIFrameElement) => void): Promise<void> {
-    if (this._frame) {
-      command(this._frame);
-      return Promise.resolve();
-    }
-    return new Promise((resolve) => this._pending.push((frame) => (command(frame), resolve())));
-  }
-
-  private _mounted(): Promise<HTMLIFrameElement> {
-    let frame!: HTMLIFrameElement;
-    return this._whenMounted((mounted) => (frame = mounted)).then(() => frame);
-  }
-
   private readonly _attachFrame = (frame: HTMLIFrameElement | null): void => {
-    if (this._frame === frame) return;
-    this._frame?.removeEventListener('load', this._onFrameLoad);
-    this._frame = frame;
-    if (!frame) return;
-    frame.style.backgroundColor = this._backgroundColor;
-    Object.defineProperty(frame, WEB_VIEW_HOST_PROPERTY, {
-      configurable: true,
-      value: Object.freeze({ attach: (win: Window) => this._attach(win as unknown as FrameWindow) }),
-    });
-    frame.addEventListener('load', this._onFrameLoad);
-    for (const command of this._pending.splice(0)) command(frame);
+    if (this._mount.frame === frame) return;
+    this._mount.frame?.removeEventListener('load', this._onFrameLoad);
+    if (frame) {
+      frame.style.backgroundColor = this._backgroundColor;
+      Object.defineProperty(frame, WEB_VIEW_HOST_PROPERTY, {
+        configurable: true,
+        value: Object.freeze({ attach: (win: Window) => this._attach(win as unknown as FrameWindow) }),
+      });
+      frame.addEventListener('load', this._onFrameLoad);
+    }
+    this._mount.set(frame);
   };
 
   // ---- what the frame reports ----------------------------------------------------------------
 
-  private _navigationOf(frame: HTMLIFrameElement): Navigation | null {
-    return accessibleWindow(frame)?.navigation ?? null;
-  }
-
   /** A same-origin document has committed; its first script calls this. */
   private _attach(win: FrameWindow): void {
-    const frame = this._frame;
+    const frame = this._mount.frame;
     if (!frame || (win as unknown) !== frame.contentWindow || !this._navigated) return;
     const url = win.location.href;
-    const fromCache = navigationTypeOf(win) === 'traverse' && this._cache.has(url);
-    const opaqueBehind = navigationTypeOf(win) === 'push' && this._page?.opaque === true;
-    const page = this._startPage({ url, document: win.document, opaque: false });
-    this._opaqueBehind = opaqueBehind;
+    const fromCache = navigationTypeOf(win) === 'traverse' && this._pages.isCached(url);
+    const opaqueBehind = navigationTypeOf(win) === 'push' && this._pages.current?.opaque === true;
+    const page = this._pages.start({ url, document: win.document, opaque: false });
+    this._history.setOpaqueBehind(opaqueBehind);
     const failure = this._network.takeLoadFailure({ url, fromCache });
     if (failure) {
-      page.failed = true;
+      this._pages.fail(page);
       showErrorPage(win, url, failure);
-      this._delivery.push(() => {
-        this._events?.onLoadError({ ...failure, isMainFrame: true });
-        this._settled.settle();
-      });
+      this._pages.reportLoadError(failure);
       return;
     }
     this._delivery.push(() => this._events?.onProgress(10));
     if (this._features.documentStartScripts) this._installChannels(win);
     else win.addEventListener('DOMContentLoaded', () => this._installChannels(win), { once: true });
     this._installPageShims(win);
-    win.addEventListener('DOMContentLoaded', () => this._emitIfCurrent(page, () => this._events?.onProgress(70)), {
+    win.addEventListener('DOMContentLoaded', () => this._pages.emitIfCurrent(page, () => this._events?.onProgress(70)), {
       once: true,
     });
     win.navigation?.addEventListener('navigate', (event) => {
@@ -278,88 +215,62 @@ export class IframeWebView implements WebViewController {
     });
   }
 
-  private _startPage(
-    record: Pick<PageRecord, 'url' | 'document' | 'opaque'> & Partial<Pick<PageRecord, 'announced'>>,
-  ): PageRecord {
-    const page: PageRecord = { announced: false, ...record, failed: false, finished: false };
-    this._inaccessibleCanGoBack = this._hadPage;
-    this._opaqueBehind = false;
-    this._hadPage = true;
-    this._page = page;
-    if (hasOrigin(page.url, this._trustedOrigin)) this._lastTrustedUrl = page.url;
-    this._delivery.push(() => this._events?.onPageStarted(page.url));
-    this.onPageChange?.(page.url);
-    return page;
-  }
-
-  private _finishPage(page: PageRecord): void {
-    page.finished = true;
-    if (!page.opaque) this._cache.add(page.url);
-    this._delivery.push(() => {
-      this._events?.onProgress(100);
-      this._events?.onPageFinished(page.url);
-      this._settled.settle();
-    });
-  }
-
   private readonly _onFrameLoad = (): void => {
-    const frame = this._frame;
+    const frame = this._mount.frame;
     if (!frame || !this._navigated) return;
     const win = accessibleWindow(frame);
-    const page = this._page;
+    const page = this._pages.current;
     if (win && page && page.document === win.document) {
-      if (!page.failed && !page.finished) this._finishPage(page);
+      if (!page.failed && !page.finished) this._pages.finish(page);
       return;
     }
     if (win) {
       // A same-origin document without our bootstrap (not served for the site): late, but whole.
-      const late = this._startPage({ url: win.location.href, document: win.document, opaque: false });
+      const late = this._pages.start({ url: win.location.href, document: win.document, opaque: false });
       this._installChannels(win);
       this._installPageShims(win);
-      this._finishPage(late);
+      this._pages.finish(late);
       return;
     }
     if (page?.opaque && !page.finished) {
-      this._finishPage(page);
+      this._pages.finish(page);
       return;
     }
     const expected = this._pendingUrl;
     if (expected === null) {
       // Nobody sent the frame elsewhere since our HTML: the offline page, its announcement late.
-      this._finishPage(this._startPage({ url: HTML_PAGE_URL, document: null, opaque: true }));
+      this._pages.finish(this._pages.start({ url: HTML_PAGE_URL, document: null, opaque: true }));
       return;
     }
     // A document we cannot see into, where one of the site's pages or a foreign one was asked for.
     if (new URL(expected, window.location.href).origin === window.location.origin) {
       // One of our pages should be here: the browser shows its own error page instead.
-      const failed = this._startPage({ url: expected, document: null, opaque: false });
-      failed.failed = true;
-      this._delivery.push(() => {
-        this._events?.onLoadError({ ...UNREACHABLE, isMainFrame: true });
-        this._settled.settle();
-      });
+      const failed = this._pages.start({ url: expected, document: null, opaque: false });
+      this._pages.fail(failed);
+      this._pages.reportLoadError(UNREACHABLE);
       return;
     }
-    this._finishPage(this._startPage({ url: expected, document: null, opaque: false }));
+    this._pages.finish(this._pages.start({ url: expected, document: null, opaque: false }));
   };
 
   /** Messages of the opaque offline page (postMessage is all it has). */
   private readonly _onWindowMessage = (event: MessageEvent): void => {
-    const frame = this._frame;
+    const frame = this._mount.frame;
     if (!frame || event.source !== frame.contentWindow || event.origin !== 'null') return;
     const message = readOpaquePageMessage(event.data);
     if (message?.kind === 'script-report') {
       this._reports.settle({ id: message.id, error: message.error });
     } else if (message?.kind === 'page-started') {
-      const page = this._page;
+      const page = this._pages.current;
       if (page?.opaque && !page.announced) {
         page.announced = true; // its load came first and reported it already
         return;
       }
-      this._startPage({ url: HTML_PAGE_URL, document: null, opaque: true, announced: true });
+      this._pages.start({ url: HTML_PAGE_URL, document: null, opaque: true, announced: true });
       this._delivery.push(() => this._events?.onProgress(10));
-    } else if (message?.kind === 'pipe' && this._page?.opaque) {
-      this._deliver(message.data, this._page.url);
+    } else if (message?.kind === 'pipe') {
+      const page = this._pages.current;
+      if (page?.opaque) this._deliver(message.data, page.url);
     }
   };
 
@@ -392,12 +303,6 @@ export class IframeWebView implements WebViewController {
     });
   }
 
-  // ---- event delivery ------------------------------------------------------------------------
-
-  private _emitIfCurrent(page: PageRecord, event: () => void): void {
-    if (this._page === page && !page.failed && !page.finished) this._delivery.push(event);
-  }
-
   // ---- the renderer ---------------------------------------------------------------------------
 
   /**
@@ -410,46 +315,21 @@ export class IframeWebView implements WebViewController {
     this._rendererDeaths = deaths;
     this._reports.failAll('The web view renderer died before the page reported the script');
     this._settled.settle();
-    this._frame?.removeEventListener('load', this._onFrameLoad);
-    this._frame = null;
-    this._page = null;
-    this._hadPage = false;
-    this._inaccessibleCanGoBack = false;
+    this._mount.frame?.removeEventListener('load', this._onFrameLoad);
+    this._mount.set(null);
+    this._pages.clear();
+    this._history.reset();
     this._navigated = false;
-    this._generation += 1;
-    for (const listener of [...this._viewListeners]) listener();
+    this._view.renew();
     this.onPageChange?.(null);
     if (outcome === 'giveUp') {
       this._delivery.push(() => this._events?.onWebViewLost());
       return;
     }
-    const resume = this._lastTrustedUrl ?? this._startUrl;
+    const resume = this._pages.lastTrustedUrl ?? this._startUrl;
     if (resume !== null) void this.loadRequest(resume);
   }
 
-  private readonly _subscribeView = (listener: () => void): (() => void) => {
-    this._viewListeners.add(listener);
-    return () => this._viewListeners.delete(listener);
-  };
-
-  private readonly _viewGeneration = (): number => this._generation;
-
-  /** The iframe; re-rendered only for a new renderer, since moving an iframe reloads it. */
-  readonly View = IframeWebView._viewOf(this);
-
-  private static _viewOf(webView: IframeWebView): () => ReactElement {
-    return function IframeWebViewFrame(): ReactElement {
-      const generation = useSyncExternalStore(webView._subscribeView, webView._viewGeneration);
-      return <iframe key={generation} ref={webView._attachFrame} name="webview" title="Web view" style={FRAME_STYLE} />;
-    };
-  }
+  private readonly _view = new FrameView(this._attachFrame);
+  readonly View = this._view.Component;
 }
-
-const FRAME_STYLE = {
-  position: 'absolute',
-  inset: 0,
-  width: '100%',
-  height: '100%',
-  border: 0,
-  display: 'block',
-} as const;
