@@ -5,7 +5,8 @@ import { KobuniMainScreenState } from '../../src/screen/KobuniMainScreenState';
 import { installPlatform } from '../../src/platform/current';
 import { ControlPanel } from './ControlPanel';
 import { Phone } from './Phone';
-import { PreviewDevice, type AppEntry } from './previewDevice';
+import type { AppEntry } from './previewApi';
+import { PreviewDevice } from './previewDevice';
 import { PREVIEW_CSS, phoneScale } from './previewStyles';
 import { PreviewUiHost } from '../../src/platform/web/uiHost';
 

@@ -4,7 +4,8 @@ import { installPlatform } from '../../../src/platform/current';
 import type { LifecycleState, PermissionStatus } from '../../../src/platform/types';
 import { LAUNCH_WAIT_MS } from '../../../src/config';
 import { AUTO_SUBMIT_QUIZ_SCRIPT, RECORD_CHEAT_VIOLATION_SCRIPT, fcmTokenScript } from '../../../src/screen/pageScripts';
-import { OFFLINE_FAILURE, PreviewDevice, SYSTEM_PROMPT_ANSWER_MS, pageCall } from '../previewDevice';
+import { OFFLINE_FAILURE, PreviewDevice, SYSTEM_PROMPT_ANSWER_MS } from '../previewDevice';
+import { pageCall } from '../timeline';
 import type { PreviewUi } from '../../../src/platform/web/uiHost';
 
 async function settle(): Promise<void> {

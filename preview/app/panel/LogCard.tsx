@@ -1,6 +1,7 @@
 import { useEffect, useRef, type ReactElement } from 'react';
 
-import type { PreviewDevice, TimelineEntry } from '../previewDevice';
+import type { TimelineEntry } from '../previewApi';
+import type { PreviewDevice } from '../previewDevice';
 import { Card } from './Card';
 
 const TIMELINE_MARK: Record<TimelineEntry['kind'], string> = { log: '', page: 'app → page: ', phone: 'phone: ' };
