@@ -1,4 +1,3 @@
-import { parsePipeMessage } from '../../bridgeScript';
 import { PendingScripts, SCRIPT_REPORT_TIMEOUT_MS } from '../../pendingScripts';
 import { afterRendererDeath } from '../../rendererDeaths';
 import { HTML_PAGE_URL } from '../../simulated/webView';
@@ -11,7 +10,7 @@ import type {
   WebViewSettings,
 } from '../../types';
 import { WEB_VIEW_HOST_PROPERTY, insertAtDocumentStart } from '../documentStart';
-import { installChannels } from './channels';
+import { Channels } from './channels';
 import type { NetworkConditions, SystemDownloads, WebViewFeatures } from './conditions';
 import { UNREACHABLE, showErrorPage } from './errorPage';
 import { EventQueue, SettleWaiters } from './eventQueue';
@@ -31,7 +30,7 @@ const SETTLE_TIMEOUT_MS = 5000;
 /** The preview's web view: an `<iframe name="webview">` that reports what Android's WebView does (see README.md). */
 export class IframeWebView implements WebViewController {
   private readonly _mount = new FrameMount();
-  private readonly _channels = new Map<string, ChannelHandler>();
+  private readonly _channels: Channels;
   private _events: PageEventHandlers | undefined;
   private _geolocationHandler: ((origin: string) => Promise<GeolocationAnswer>) | undefined;
   private _backgroundColor = 'transparent';
@@ -61,6 +60,7 @@ export class IframeWebView implements WebViewController {
     private readonly _features: WebViewFeatures = { documentStartScripts: true },
     private readonly _downloads: SystemDownloads | null = null,
   ) {
+    this._channels = new Channels(_trustedOrigin, this._delivery);
     this._pages = new PageTracker({
       trustedOrigin: _trustedOrigin,
       delivery: this._delivery,
@@ -87,7 +87,7 @@ export class IframeWebView implements WebViewController {
   }
 
   addChannel(name: string, handler: ChannelHandler): void {
-    this._channels.set(name, handler);
+    this._channels.add(name, handler);
   }
 
   setPageEventHandlers(handlers: PageEventHandlers): void {
@@ -126,7 +126,7 @@ export class IframeWebView implements WebViewController {
     await this._mount.whenMounted((frame) => {
       this._navigated = true;
       this._pendingUrl = null;
-      const page = insertAtDocumentStart(html, opaquePageBootstrap([...this._channels.keys()], this._trustedOrigin));
+      const page = insertAtDocumentStart(html, opaquePageBootstrap(this._channels.names, this._trustedOrigin));
       // data: documents get an opaque origin; the page declares its own character set.
       this._asApp(() => (frame.contentWindow!.location.href = 'data:text/html,' + encodeURIComponent(page)));
     });
@@ -204,8 +204,8 @@ export class IframeWebView implements WebViewController {
       return;
     }
     this._delivery.push(() => this._events?.onProgress(10));
-    if (this._features.documentStartScripts) this._installChannels(win);
-    else win.addEventListener('DOMContentLoaded', () => this._installChannels(win), { once: true });
+    if (this._features.documentStartScripts) this._channels.install(win);
+    else win.addEventListener('DOMContentLoaded', () => this._channels.install(win), { once: true });
     this._installPageShims(win);
     win.addEventListener('DOMContentLoaded', () => this._pages.emitIfCurrent(page, () => this._events?.onProgress(70)), {
       once: true,
@@ -227,7 +227,7 @@ export class IframeWebView implements WebViewController {
     if (win) {
       // A same-origin document without our bootstrap (not served for the site): late, but whole.
       const late = this._pages.start({ url: win.location.href, document: win.document, opaque: false });
-      this._installChannels(win);
+      this._channels.install(win);
       this._installPageShims(win);
       this._pages.finish(late);
       return;
@@ -270,17 +270,11 @@ export class IframeWebView implements WebViewController {
       this._delivery.push(() => this._events?.onProgress(10));
     } else if (message?.kind === 'pipe') {
       const page = this._pages.current;
-      if (page?.opaque) this._deliver(message.data, page.url);
+      if (page?.opaque) this._channels.deliver(message.data, page.url);
     }
   };
 
   // ---- what the page gets -------------------------------------------------------------------
-
-  private _installChannels(win: FrameWindow): void {
-    installChannels(win, [...this._channels.keys()], this._trustedOrigin, (data, pageUrl) =>
-      this._deliver(data, pageUrl),
-    );
-  }
 
   private _installPageShims(win: FrameWindow): void {
     installGeolocation(win, this._trustedOrigin, (origin) => {
@@ -293,13 +287,6 @@ export class IframeWebView implements WebViewController {
       downloads: this._downloads,
       isAppNavigation: () => this._appNavigation,
       navigationHandler: () => this._navigation,
-    });
-  }
-
-  private _deliver(data: string, pageUrl: string): void {
-    this._delivery.push(() => {
-      const sent = parsePipeMessage(data);
-      if (sent?.kind === 'channel') this._channels.get(sent.channel)?.(sent.message, pageUrl);
     });
   }
 
