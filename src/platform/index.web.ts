@@ -1,5 +1,5 @@
-import { bootPreview } from './web/boot';
-import type { AppEntry } from './web/previewDevice';
+import { bootPreview } from '../../preview/app/boot';
+import type { AppEntry } from '../../preview/app/previewApi';
 
 export type { AppEntry };
 

@@ -1,7 +1,12 @@
 import type { ComponentType } from 'react';
 import { AppRegistry } from 'react-native';
 
-import type { PreviewUi } from './previewDevice';
+import type { UiHost } from '../types';
+
+export interface PreviewUi extends UiHost {
+  /** Takes the app's UI off the phone (the app closed itself). */
+  stop(): void;
+}
 
 const APP_KEY = 'KobuniMobile';
 

@@ -1,10 +1,12 @@
-import { main } from '../../../main';
-import { NotificationService, registerBackgroundMessageHandler } from '../../../services/notification_service';
-import { installPlatform } from '../../current';
-import type { LifecycleState, PermissionStatus } from '../../types';
-import { LAUNCH_WAIT_MS } from '../../../config';
-import { AUTO_SUBMIT_QUIZ_SCRIPT, RECORD_CHEAT_VIOLATION_SCRIPT, fcmTokenScript } from '../../../screen/pageScripts';
-import { OFFLINE_FAILURE, PreviewDevice, SYSTEM_PROMPT_ANSWER_MS, pageCall, type PreviewUi } from '../previewDevice';
+import { main } from '../../../src/main';
+import { NotificationService, registerBackgroundMessageHandler } from '../../../src/services/notification_service';
+import { installPlatform } from '../../../src/platform/current';
+import type { LifecycleState, PermissionStatus } from '../../../src/platform/types';
+import { LAUNCH_WAIT_MS } from '../../../src/config';
+import { AUTO_SUBMIT_QUIZ_SCRIPT, RECORD_CHEAT_VIOLATION_SCRIPT, fcmTokenScript } from '../../../src/screen/pageScripts';
+import { OFFLINE_FAILURE, PreviewDevice, SYSTEM_PROMPT_ANSWER_MS } from '../previewDevice';
+import { pageCall } from '../timeline';
+import type { PreviewUi } from '../../../src/platform/web/uiHost';
 
 async function settle(): Promise<void> {
   for (let i = 0; i < 100; i += 1) await Promise.resolve();

@@ -1,13 +1,14 @@
 import { useCallback, useState, type CSSProperties } from 'react';
 import { AppRegistry } from 'react-native';
 
-import { KobuniMainScreenState } from '../../screen/KobuniMainScreenState';
-import { installPlatform } from '../current';
+import { KobuniMainScreenState } from '../../src/screen/KobuniMainScreenState';
+import { installPlatform } from '../../src/platform/current';
 import { ControlPanel } from './ControlPanel';
 import { Phone } from './Phone';
-import { PreviewDevice, type AppEntry } from './previewDevice';
+import type { AppEntry } from './previewApi';
+import { PreviewDevice } from './previewDevice';
 import { PREVIEW_CSS, phoneScale } from './previewStyles';
-import { PreviewUiHost } from './uiHost';
+import { PreviewUiHost } from '../../src/platform/web/uiHost';
 
 declare global {
   interface Window {

@@ -2,10 +2,10 @@ import { Asset } from 'expo-asset';
 import { useCallback, useSyncExternalStore, type ReactElement } from 'react';
 
 import type { PreviewDevice } from './previewDevice';
-import type { PreviewUiHost } from './uiHost';
+import type { PreviewUiHost } from '../../src/platform/web/uiHost';
 
-const APP_ICON: number = require('../../../assets/images/icon.png');
-const SPLASH_ICON: number = require('../../../assets/images/splash-icon.png');
+const APP_ICON: number = require('../../assets/images/icon.png');
+const SPLASH_ICON: number = require('../../assets/images/splash-icon.png');
 
 /** The bundler's asset id as a URL, for a plain <img>. */
 function assetUrl(asset: number): string {

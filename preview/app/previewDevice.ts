@@ -1,148 +1,45 @@
-import { startAddress } from '../../config';
-import type { ScreenFields } from '../../screen/KobuniMainScreenState';
-import { SimulatedDevice } from '../simulated/device';
-import { closedGate, holdUntil, openGate, type Gate } from './heldServices';
-import type { ExternalOpen } from '../simulated/externalApps';
+import type { ScreenFields } from '../../src/screen/KobuniMainScreenState';
+import { SimulatedDevice } from '../../src/platform/simulated/device';
+import { closedGate, openGate, type Gate } from './heldServices';
+import { previewPlatform } from './previewPlatform';
+import { previewScreenState } from './screenState';
+import { Timeline } from './timeline';
+import { keepSettings, takeKeptSettings, type KeptSettings, type SettingsStorage } from './keptSettings';
+import type { ExternalOpen } from '../../src/platform/simulated/externalApps';
 import type {
   BarStyle,
   LibraryPromptKind,
-  LoadError,
-  LocalNotifications,
   PermissionName,
   PermissionStatus,
   Platform,
   PushMessage,
-  UiHost,
-} from '../types';
-import { IframeWebView, type NetworkConditions, type SystemDownloads, type WebViewFeatures } from './iframeWebView';
-
-export interface AppEntry {
-  registerBackgroundWork(): void;
-  main(): Promise<void>;
-}
-
-/** Where the app is: not launched yet, on screen, sent away by home, or closed by itself. */
-export type AppPhase = 'off' | 'foreground' | 'background' | 'closed';
-
-export type LoadFailure = Omit<LoadError, 'isMainFrame'>;
+} from '../../src/platform/types';
+import type { PreviewUi } from '../../src/platform/web/uiHost';
+import type { LoadFailure, NetworkConditions, SystemDownloads, WebViewFeatures } from '../../src/platform/web/iframeWebView/conditions';
+import { IframeWebView } from '../../src/platform/web/iframeWebView/IframeWebView';
+import type {
+  AppEntry,
+  AppPhase,
+  PreviewDeviceApi,
+  PreviewNotification,
+  PreviewScreenState,
+  TimelineEntry,
+} from './previewApi';
 
 export const OFFLINE_FAILURE: LoadFailure = { code: -2, description: 'net::ERR_INTERNET_DISCONNECTED' };
 export const DEFAULT_TOKEN = 'preview-token-1';
 /** What the Expo modules throw when a window flag is set without a current activity. */
 const MISSING_ACTIVITY = 'The current activity is no longer available';
 
-/** One line of what happened: the app's debug log, a call into the page, or the phone's own note. */
-export interface TimelineEntry {
-  kind: 'log' | 'page' | 'phone';
-  text: string;
-}
-
-export interface PreviewNotification {
-  id: number;
-  title: string;
-  body: string;
-  payload: string;
-  channelId: string;
-  postedBy: 'app' | 'system';
-}
-
-export interface PreviewScreenState {
-  isLoading: boolean;
-  loadProgress: number;
-  hasConnectionError: boolean;
-  isQuizActive: boolean;
-  hasLoadedOnce: boolean;
-  showOfflineBanner: boolean;
-  inAppTitle: string | null;
-  inAppBody: string | null;
-  showInAppNotification: boolean;
-  initialUrl: string;
-  webViewLost: boolean;
-}
-
-/** The test interface on `window.__device`; tools outside this repository rely on it as it stands. */
-export interface PreviewDeviceApi {
-  start(): void;
-  /** A cold start from any phase; the network, token and permission settings stay. */
-  restart(): void;
-  back(): void;
-  background(): void;
-  foreground(): void;
-  setOnline(online: boolean): void;
-  failNextLoad(code: number, description: string): void;
-  push(message: {
-    messageId?: string | null;
-    notification?: { title?: string | null; body?: string | null } | null;
-    data?: Record<string, string>;
-  }): void;
-  setToken(token: string | null): void;
-  refreshToken(token: string): void;
-  failFirebase(): void;
-  setPermission(name: PermissionName, status: PermissionStatus): void;
-  tapNotification(id: number): void;
-  /** The user takes a screenshot; "blocked" when Android refuses it for the app's secure window. */
-  screenshot(): 'blocked' | 'taken';
-  setAndroidVersion(version: number): void;
-  /** The next switch-on of capture blocking or of the kept-on screen fails. */
-  failScreenCapture(): void;
-  failKeepAwake(): void;
-  readonly screenCaptureBlocked: boolean;
-  readonly keptAwake: boolean;
-  readonly androidVersion: number;
-  failTokenRequest(): void;
-  holdServices(): void;
-  releaseServices(): void;
-  answerNotificationDialog(answer: 'allow' | 'deny'): void;
-  readonly notificationDialogs: number;
-  readonly notifications: PreviewNotification[];
-  readonly logs: string[];
-  /** The debug log with the app's calls into the page and its exits, in order. */
-  readonly timeline: TimelineEntry[];
-  readonly statusBarStyle: 'light' | 'dark' | null;
-  readonly exited: boolean;
-  readonly haptics: number;
-  readonly permissionRequests: string[];
-  /** Every address handed out of the app, in order. */
-  readonly externalOpens: ExternalOpen[];
-  /** Every download handed to the download manager, in order. */
-  readonly downloads: { url: string }[];
-  screenState(): PreviewScreenState;
-  // The phone's web view, as strict as the device's.
-  setWebViewFeatures(features: Partial<WebViewFeatures>): void;
-  killRenderer(): void;
-  systemPrompt(kind: LibraryPromptKind): void;
-}
-
 /** How long the preview's stand-in user takes to answer a system prompt. */
 export const SYSTEM_PROMPT_ANSWER_MS = 600;
-
-/** The device settings a reopened app finds again, as a phone keeps them across app runs. */
-interface KeptSettings {
-  online: boolean;
-  androidVersion: number;
-  token: string | null;
-  permissions: Record<PermissionName, PermissionStatus>;
-  /** The payload of the notification whose tap opened the app again. */
-  launchTap?: string;
-}
-
-const REOPEN_KEY = 'kobuni-preview:reopen';
 
 /** The answer FCM gets from a refused token request without a network (FirebaseMessaging.getToken). */
 export const TOKEN_UNAVAILABLE = '[messaging/unknown] java.io.IOException: SERVICE_NOT_AVAILABLE';
 
-// The app's page calls are guarded scripts ending in the one call they make; the panel shows that call.
-const GUARDED_CALL = /^if \(.*\) \{ ([\w.]+\(.*\)); \}$/s;
-
-/** A guarded page call as `name(argument)`; any other script as it stands. */
-export function pageCall(script: string): string {
-  const trimmed = script.trim();
-  return GUARDED_CALL.exec(trimmed)?.[1] ?? trimmed;
-}
-
 /** What the page around the phone offers: session storage, and reloading for a fresh process. */
 export interface PreviewHost {
-  storage?: Pick<Storage, 'getItem' | 'setItem' | 'removeItem'> | null;
+  storage?: SettingsStorage | null;
   reload?: () => void;
 }
 
@@ -150,11 +47,6 @@ export interface PreviewHost {
 export interface ScreenSource {
   snapshot(): ScreenFields;
   subscribe(listener: () => void): () => void;
-}
-
-export interface PreviewUi extends UiHost {
-  /** Takes the app's UI off the phone (the app closed itself). */
-  stop(): void;
 }
 
 /**
@@ -171,9 +63,7 @@ export class PreviewDevice implements PreviewDeviceApi, NetworkConditions, Syste
   readonly reopened: boolean;
   private _screen: ScreenSource | null = null;
   private _services: Gate = openGate();
-  private readonly _timeline: TimelineEntry[] = [];
-  /** Every push token this phone has handed out; the timeline never shows one. */
-  private readonly _tokens = new Set<string>();
+  private readonly _timeline = new Timeline();
   private readonly _downloads: { url: string }[] = [];
   private _handledExits = 0;
   private _version = 0;
@@ -182,7 +72,7 @@ export class PreviewDevice implements PreviewDeviceApi, NetworkConditions, Syste
   promptOpen: LibraryPromptKind | null = null;
   private readonly _listeners = new Set<() => void>();
 
-  private readonly _storage: Pick<Storage, 'getItem' | 'setItem' | 'removeItem'> | null;
+  private readonly _storage: SettingsStorage | null;
   private readonly _reload: () => void;
 
   constructor(
@@ -208,34 +98,12 @@ export class PreviewDevice implements PreviewDeviceApi, NetworkConditions, Syste
     // Android 13+: without POST_NOTIFICATIONS nothing reaches the shade.
     this.sim.notifications.canPost = () => this.sim.permissionStatus.notification === 'granted';
     this.setPermission('notification', this.sim.permissionStatus.notification);
-    const base = this.sim.platform;
-    const services = () => this._services;
-    this.platform = {
-      ...base,
-      firebase: holdUntil(services, base.firebase, ['initializeApp']),
-      permissions: holdUntil(services, base.permissions, ['check', 'request']),
-      createPushClient: () => holdUntil(services, base.createPushClient(), ['requestPermission', 'getToken']),
-      log: {
-        write: (line) => {
-          this._timeline.push({ kind: 'log', text: line });
-          base.log.write(line);
-        },
-      },
-      // The tray fills without the device hearing of it; the panel's shade must follow.
-      createLocalNotifications: () =>
-        holdUntil(services, this._observed(base.createLocalNotifications()), [
-          'requestPostPermission',
-          'initialize',
-          'createChannel',
-          'show',
-        ]),
-      ui: {
-        start: (root) => {
-          base.ui.start(root);
-          this._ui.start(root);
-        },
-      },
-    };
+    this.platform = previewPlatform(this.sim.platform, {
+      services: () => this._services,
+      logged: (line) => this._timeline.add('log', line),
+      shown: this._changed,
+      ui: this._ui,
+    });
     this.sim.onChange(this._onDeviceChange);
     this.reopened = this._restoreKeptSettings();
   }
@@ -273,13 +141,6 @@ export class PreviewDevice implements PreviewDeviceApi, NetworkConditions, Syste
 
   get navigationBar(): BarStyle['navigationBar'] | null {
     return [...this.sim.barStyles].reverse().find((style) => style.navigationBar)?.navigationBar ?? null;
-  }
-
-  private _observed(facility: LocalNotifications): LocalNotifications {
-    return {
-      ...facility,
-      show: (notification) => facility.show(notification).finally(this._changed),
-    };
   }
 
   private readonly _onDeviceChange = (): void => {
@@ -406,13 +267,13 @@ export class PreviewDevice implements PreviewDeviceApi, NetworkConditions, Syste
   }
 
   setToken(token: string | null): void {
-    if (token !== null) this._tokens.add(token);
+    if (token !== null) this._timeline.handedOut(token);
     this.sim.push.token = token;
     this._changed();
   }
 
   refreshToken(token: string): void {
-    this._tokens.add(token);
+    this._timeline.handedOut(token);
     this.sim.push.refreshToken(token);
     this._changed();
   }
@@ -530,18 +391,17 @@ export class PreviewDevice implements PreviewDeviceApi, NetworkConditions, Syste
   }
 
   get timeline(): TimelineEntry[] {
-    return [...this._timeline];
+    return this._timeline.entries;
   }
 
   /** A script the app ran in the page, as the call it makes, with no push token in the clear. */
   notePageCall(script: string): void {
-    let text = pageCall(script);
-    for (const token of this._tokens) text = text.split(token).join('<push token>');
-    this._note('page', text);
+    this._timeline.addPageCall(script);
+    this._changed();
   }
 
   private _note(kind: TimelineEntry['kind'], text: string): void {
-    this._timeline.push({ kind, text });
+    this._timeline.add(kind, text);
     this._changed();
   }
 
@@ -561,22 +421,8 @@ export class PreviewDevice implements PreviewDeviceApi, NetworkConditions, Syste
     return [...this.sim.permissionRequests];
   }
 
-  /** Before the main screen exists every flag is false. */
   screenState(): PreviewScreenState {
-    const fields = this._screen?.snapshot();
-    return {
-      isLoading: fields?._isLoading ?? false,
-      loadProgress: fields?._loadProgress ?? 0,
-      hasConnectionError: fields?._hasConnectionError ?? false,
-      isQuizActive: fields?._isQuizActive ?? false,
-      hasLoadedOnce: fields?._hasLoadedOnce ?? false,
-      showOfflineBanner: fields?._showOfflineBanner ?? false,
-      inAppTitle: fields?._inAppTitle ?? null,
-      inAppBody: fields?._inAppBody ?? null,
-      showInAppNotification: fields?._showInAppNotification ?? false,
-      initialUrl: fields?._initialUrl ?? startAddress(window.location.origin),
-      webViewLost: fields?._webViewLost ?? false,
-    };
+    return previewScreenState(this._screen?.snapshot(), window.location.origin);
   }
 
   // ---- reopening -----------------------------------------------------------------------------
@@ -598,23 +444,22 @@ export class PreviewDevice implements PreviewDeviceApi, NetworkConditions, Syste
       permissions: { ...this.sim.permissionStatus },
       launchTap,
     };
-    this._storage?.setItem(REOPEN_KEY, JSON.stringify(kept));
+    keepSettings(this._storage, kept);
     this._reload();
   }
 
   private _restoreKeptSettings(): boolean {
-    const text = this._storage?.getItem(REOPEN_KEY);
-    if (!text) return false;
-    this._storage?.removeItem(REOPEN_KEY);
+    const kept = takeKeptSettings(this._storage);
+    if (kept === null) return false;
+    if (kept === 'unreadable') return true; // the defaults will do
     try {
-      const kept = JSON.parse(text) as KeptSettings;
       this.online = kept.online;
       this.sim.androidVersion = kept.androidVersion;
       this.setToken(kept.token);
       for (const name of ['notification', 'location'] as const) this.setPermission(name, kept.permissions[name]);
       if (kept.launchTap !== undefined) this.sim.notifications.startedByTap(kept.launchTap);
     } catch {
-      // Unreadable settings: the defaults will do.
+      // Kept in another shape: what is left keeps its defaults.
     }
     return true;
   }

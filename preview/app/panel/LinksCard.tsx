@@ -1,0 +1,33 @@
+import type { ReactElement } from 'react';
+
+import type { PreviewDevice } from '../previewDevice';
+import { Card } from './Card';
+
+/** Where the page's links went outside the web view. */
+export function LinksCard({ device }: { device: PreviewDevice }): ReactElement {
+  const list = (items: { url: string; via?: string }[], testId: string) =>
+    items.length === 0 ? (
+      <div className="muted">None yet.</div>
+    ) : (
+      <ul className="shade" data-testid={testId}>
+        {items.map(({ url, via }, index) => (
+          <li key={index} className="url">
+            {via ? `${via}: ` : ''}
+            {url}
+          </li>
+        ))}
+      </ul>
+    );
+  return (
+    <Card title="Links and downloads">
+      <div className="row">
+        <label>Opened outside</label>
+      </div>
+      {list(device.externalOpens, 'external-opens')}
+      <div className="row">
+        <label>Downloads</label>
+      </div>
+      {list(device.downloads, 'downloads')}
+    </Card>
+  );
+}

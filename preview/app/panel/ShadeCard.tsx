@@ -1,0 +1,31 @@
+import type { ReactElement } from 'react';
+
+import type { PreviewDevice } from '../previewDevice';
+import { Card } from './Card';
+
+export function ShadeCard({ device }: { device: PreviewDevice }): ReactElement {
+  const active = device.activeNotifications;
+  return (
+    <Card title="Notification shade">
+      {device.shadeBlockedReason && <div className="row muted">{device.shadeBlockedReason}</div>}
+      {active.length === 0 ? (
+        <div className="muted">No notifications.</div>
+      ) : (
+        <ul className="shade">
+          {active.map((notification) => (
+            <li key={notification.id}>
+              <button type="button" onClick={() => device.tapNotification(notification.id)}>
+                <strong>{notification.title}</strong>
+                <div>{notification.body}</div>
+                <div className="meta">
+                  {notification.channelId} · {notification.postedBy === 'app' ? `payload “${notification.payload}”` : 'shown by FCM'} ·
+                  tap to open
+                </div>
+              </button>
+            </li>
+          ))}
+        </ul>
+      )}
+    </Card>
+  );
+}

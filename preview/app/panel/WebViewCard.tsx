@@ -1,0 +1,44 @@
+import type { ReactElement } from 'react';
+
+import type { LibraryPromptKind } from '../../../src/platform/types';
+import type { PreviewDevice } from '../previewDevice';
+import { Card } from './Card';
+
+const SYSTEM_PROMPTS: { kind: LibraryPromptKind; label: string }[] = [
+  { kind: 'location', label: 'Location prompt' },
+  { kind: 'fileChooser', label: 'File chooser' },
+  { kind: 'camera', label: 'Camera prompt' },
+];
+
+/** The phone's WebView: its features, its renderer and the prompts it raises over the app. */
+export function WebViewCard({ device }: { device: PreviewDevice }): ReactElement {
+  const { documentStartScripts } = device.webViewFeatures;
+  return (
+    <Card title="Web view">
+      <div className="row">
+        <label>
+          <input
+            type="checkbox"
+            checked={documentStartScripts}
+            disabled={device.phase !== 'off'}
+            onChange={(event) => device.setWebViewFeatures({ documentStartScripts: event.target.checked })}
+          />{' '}
+          Document-start scripts (before start only)
+        </label>
+      </div>
+      <div className="row">
+        <button type="button" className="secondary" onClick={() => device.killRenderer()}>
+          Kill renderer
+        </button>
+      </div>
+      <div className="row">
+        {SYSTEM_PROMPTS.map(({ kind, label }) => (
+          <button key={kind} type="button" className="secondary" onClick={() => device.systemPrompt(kind)}>
+            {label}
+          </button>
+        ))}
+      </div>
+      <div className="row muted">{device.promptOpen ? `Open: ${device.promptOpen}` : 'No prompt open.'}</div>
+    </Card>
+  );
+}

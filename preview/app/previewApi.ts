@@ -1,0 +1,93 @@
+import type { ExternalOpen } from '../../src/platform/simulated/externalApps';
+import type { LibraryPromptKind, PermissionName, PermissionStatus } from '../../src/platform/types';
+import type { WebViewFeatures } from '../../src/platform/web/iframeWebView/conditions';
+
+export interface AppEntry {
+  registerBackgroundWork(): void;
+  main(): Promise<void>;
+}
+
+/** Where the app is: not launched yet, on screen, sent away by home, or closed by itself. */
+export type AppPhase = 'off' | 'foreground' | 'background' | 'closed';
+
+/** One line of what happened: the app's debug log, a call into the page, or the phone's own note. */
+export interface TimelineEntry {
+  kind: 'log' | 'page' | 'phone';
+  text: string;
+}
+
+export interface PreviewNotification {
+  id: number;
+  title: string;
+  body: string;
+  payload: string;
+  channelId: string;
+  postedBy: 'app' | 'system';
+}
+
+export interface PreviewScreenState {
+  isLoading: boolean;
+  loadProgress: number;
+  hasConnectionError: boolean;
+  isQuizActive: boolean;
+  hasLoadedOnce: boolean;
+  showOfflineBanner: boolean;
+  inAppTitle: string | null;
+  inAppBody: string | null;
+  showInAppNotification: boolean;
+  initialUrl: string;
+  webViewLost: boolean;
+}
+
+/** The test interface on `window.__device`; tools outside this repository rely on it as it stands. */
+export interface PreviewDeviceApi {
+  start(): void;
+  /** A cold start from any phase; the network, token and permission settings stay. */
+  restart(): void;
+  back(): void;
+  background(): void;
+  foreground(): void;
+  setOnline(online: boolean): void;
+  failNextLoad(code: number, description: string): void;
+  push(message: {
+    messageId?: string | null;
+    notification?: { title?: string | null; body?: string | null } | null;
+    data?: Record<string, string>;
+  }): void;
+  setToken(token: string | null): void;
+  refreshToken(token: string): void;
+  failFirebase(): void;
+  setPermission(name: PermissionName, status: PermissionStatus): void;
+  tapNotification(id: number): void;
+  /** The user takes a screenshot; "blocked" when Android refuses it for the app's secure window. */
+  screenshot(): 'blocked' | 'taken';
+  setAndroidVersion(version: number): void;
+  /** The next switch-on of capture blocking or of the kept-on screen fails. */
+  failScreenCapture(): void;
+  failKeepAwake(): void;
+  readonly screenCaptureBlocked: boolean;
+  readonly keptAwake: boolean;
+  readonly androidVersion: number;
+  failTokenRequest(): void;
+  holdServices(): void;
+  releaseServices(): void;
+  answerNotificationDialog(answer: 'allow' | 'deny'): void;
+  readonly notificationDialogs: number;
+  readonly notifications: PreviewNotification[];
+  readonly logs: string[];
+  /** The debug log with the app's calls into the page and its exits, in order. */
+  readonly timeline: TimelineEntry[];
+  readonly statusBarStyle: 'light' | 'dark' | null;
+  readonly exited: boolean;
+  readonly haptics: number;
+  readonly permissionRequests: string[];
+  /** Every address handed out of the app, in order. */
+  readonly externalOpens: ExternalOpen[];
+  /** Every download handed to the download manager, in order. */
+  readonly downloads: { url: string }[];
+  screenState(): PreviewScreenState;
+  // The phone's web view, as strict as the device's.
+  setWebViewFeatures(features: Partial<WebViewFeatures>): void;
+  killRenderer(): void;
+  systemPrompt(kind: LibraryPromptKind): void;
+}

@@ -1,0 +1,35 @@
+import { useSyncExternalStore, type ReactElement } from 'react';
+
+const FRAME_STYLE = {
+  position: 'absolute',
+  inset: 0,
+  width: '100%',
+  height: '100%',
+  border: 0,
+  display: 'block',
+} as const;
+
+/** The iframe; re-rendered only for a new renderer, since moving an iframe reloads it. */
+export class FrameView {
+  readonly Component: () => ReactElement;
+  private _generation = 0;
+  private readonly _listeners = new Set<() => void>();
+
+  constructor(attach: (frame: HTMLIFrameElement | null) => void) {
+    const subscribe = (listener: () => void): (() => void) => {
+      this._listeners.add(listener);
+      return () => this._listeners.delete(listener);
+    };
+    const generation = (): number => this._generation;
+    this.Component = function IframeWebViewFrame(): ReactElement {
+      const key = useSyncExternalStore(subscribe, generation);
+      return <iframe key={key} ref={attach} name="webview" title="Web view" style={FRAME_STYLE} />;
+    };
+  }
+
+  /** A new iframe: a new browsing context with no history. */
+  renew(): void {
+    this._generation += 1;
+    for (const listener of [...this._listeners]) listener();
+  }
+}

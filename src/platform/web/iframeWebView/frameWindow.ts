@@ -1,0 +1,29 @@
+/** A frame's window; the Navigation API may be missing in older browsers. */
+export type FrameWindow = Omit<Window, 'navigation'> & { navigation?: Navigation; eval(script: string): unknown };
+
+/** For outcomes of the page's promises that nobody waits for. */
+export function ignore(): void {}
+
+export function navigationTypeOf(win: FrameWindow): NavigationType {
+  const fromNavigationApi = win.navigation?.activation?.navigationType;
+  if (fromNavigationApi) return fromNavigationApi;
+  const entry = win.performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming | undefined;
+  if (entry?.type === 'reload') return 'reload';
+  if (entry?.type === 'back_forward') return 'traverse';
+  return 'push';
+}
+
+/** The frame's window when its document is of our origin, else null. */
+export function accessibleWindow(frame: HTMLIFrameElement): FrameWindow | null {
+  try {
+    // Throws, or gives null, for a document of another origin (the offline page included).
+    return frame.contentDocument ? (frame.contentWindow as unknown as FrameWindow) : null;
+  } catch {
+    return null;
+  }
+}
+
+/** The Navigation API of the frame's document, when the document is ours to see. */
+export function frameNavigation(frame: HTMLIFrameElement): Navigation | null {
+  return accessibleWindow(frame)?.navigation ?? null;
+}
