@@ -16,4 +16,15 @@ module.exports = defineConfig([
     },
     rules: { '@typescript-eslint/no-deprecated': 'error' },
   },
+  {
+    // The adapters sit below the screen: what both need lives in src/bridge/. The preview boots the whole app.
+    files: ['src/platform/**'],
+    ignores: ['src/platform/web/boot.tsx', 'src/platform/web/previewDevice.ts', 'src/platform/web/__tests__/previewDevice.test.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { patterns: [{ regex: '(^|/)screen(/|$)', message: 'The platform layer never imports the screen; share it through src/bridge/.' }] },
+      ],
+    },
+  },
 ]);

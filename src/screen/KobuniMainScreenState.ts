@@ -1,3 +1,6 @@
+import { CHANNEL_NAMES, type ChannelName } from '../bridge/channels';
+import { hasOrigin, originOf } from '../bridge/pageOrigin';
+import { WEB_VIEW_SETTINGS } from '../bridge/webViewSettings';
 import { darkIconBarStyle, lightIconBarStyle, palette } from '../config';
 import type {
   BarStyle,
@@ -7,7 +10,6 @@ import type {
   LoadError,
   Platform,
   WebViewController,
-  WebViewSettings,
 } from '../platform/types';
 import { reportUnhandledFailure } from '../reportUnhandledFailure';
 import { askNotificationPermissionOnce } from '../services/notificationPrompt';
@@ -16,7 +18,6 @@ import { linkRouter } from './linkRouter';
 import { isNetworkError } from './loadErrors';
 import { readNotificationMessage } from './notificationBridge';
 import { offlinePageHtml } from './offlinePage';
-import { hasOrigin, originOf } from './pageOrigin';
 import { ExamIntegrity } from './examIntegrity';
 import {
   AUTO_SUBMIT_QUIZ_SCRIPT,
@@ -47,22 +48,7 @@ type StateUpdate = Partial<Pick<ScreenFields, UpdatableField>>;
 
 export type QuizExitAnswer = 'yes' | 'no' | null;
 
-export const WEB_VIEW_SETTINGS: WebViewSettings = {
-  javaScriptEnabled: true,
-  domStorageEnabled: true,
-  javaScriptCanOpenWindowsAutomatically: true,
-  supportMultipleWindows: true,
-  loadWithOverviewMode: true,
-  useWideViewPort: false,
-  builtInZoomControls: true,
-  displayZoomControls: false,
-};
-
 export const IN_APP_NOTIFICATION_MS = 4000;
-
-/** The bridge channels, in the order they are registered. */
-export const CHANNEL_NAMES = ['AntiCheatBridge', 'NotificationBridge', 'ThemeBridge', 'FcmTokenBridge'] as const;
-export type ChannelName = (typeof CHANNEL_NAMES)[number];
 
 function ignore(): void {}
 

@@ -12,8 +12,8 @@ import type {
 } from 'react-native-webview/lib/WebViewTypes';
 
 import { texts } from '../../config';
-import { hasOrigin } from '../../screen/pageOrigin';
-import { channelBridgeScript, parsePipeMessage, reportingScript } from '../bridgeScript';
+import { hasOrigin } from '../../bridge/pageOrigin';
+import { channelBridgeScript, parsePipeMessage, reportingScript } from '../../bridge/bridgeScript';
 import { PendingScripts, SCRIPT_REPORT_TIMEOUT_MS } from '../pendingScripts';
 import { afterRendererDeath } from '../rendererDeaths';
 import type {

@@ -1,7 +1,7 @@
 import { useSyncExternalStore, type ReactElement } from 'react';
 
-import { hasOrigin } from '../../screen/pageOrigin';
-import { channelBridgeScript, parsePipeMessage } from '../bridgeScript';
+import { hasOrigin } from '../../bridge/pageOrigin';
+import { channelBridgeScript, parsePipeMessage } from '../../bridge/bridgeScript';
 import { PendingScripts, SCRIPT_REPORT_TIMEOUT_MS } from '../pendingScripts';
 import { afterRendererDeath } from '../rendererDeaths';
 import { HTML_PAGE_URL } from '../simulated/webView';

@@ -2,7 +2,8 @@ import { darkIconBarStyle, lightIconBarStyle, palette } from '../../config';
 import type { PermissionStatus } from '../../platform/types';
 import { NotificationService } from '../../services/notification_service';
 import { START_URL, settle, startScreen } from '../../testing/screenHarness';
-import { WEB_VIEW_SETTINGS, type ScreenFields } from '../KobuniMainScreenState';
+import { WEB_VIEW_SETTINGS } from '../../bridge/webViewSettings';
+import type { ScreenFields } from '../KobuniMainScreenState';
 import { offlinePageHtml } from '../offlinePage';
 import { RECORD_CHEAT_VIOLATION_SCRIPT } from '../pageScripts';
 

@@ -4,8 +4,9 @@ import { act, render, type RenderResult } from '@testing-library/react-native';
 import type { TestInstance } from 'test-renderer';
 
 import { palette } from '../../../config';
-import { CHANNEL_NAMES, WEB_VIEW_SETTINGS } from '../../../screen/KobuniMainScreenState';
-import { channelBridgeScript } from '../../bridgeScript';
+import { channelBridgeScript } from '../../../bridge/bridgeScript';
+import { CHANNEL_NAMES } from '../../../bridge/channels';
+import { WEB_VIEW_SETTINGS } from '../../../bridge/webViewSettings';
 import type { PageEventHandlers } from '../../types';
 import { isSystemDialogOpen, resetSystemDialogsForTests } from '../systemDialogs';
 import { SCRIPT_REPORT_TIMEOUT_MS } from '../../pendingScripts';

@@ -1,4 +1,4 @@
-import { jsStringLiteral } from '../screen/pageScripts';
+import { jsStringLiteral } from './scriptLiterals';
 
 /** What the page posts through the web view's single message pipe: the channel and the text. */
 export interface ChannelEnvelope {
