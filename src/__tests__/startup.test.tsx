@@ -6,7 +6,8 @@ import { installPlatform } from '../platform/current';
 import { SimulatedDevice } from '../platform/simulated/device';
 import { NotificationService } from '../services/notification_service';
 import { KobuniMainScreenState } from '../screen/KobuniMainScreenState';
-import { START_URL, settle } from '../testing/screenHarness';
+import { START_URL } from '../testing/screenHarness';
+import { settle } from '../testing/settle';
 
 function boot(prepare: (device: SimulatedDevice) => void = () => {}) {
   const device = new SimulatedDevice();

@@ -11,6 +11,7 @@ import type {
   Platform,
   WebViewController,
 } from '../platform/types';
+import { ignore } from '../failures';
 import { reportUnhandledFailure } from '../reportUnhandledFailure';
 import { askNotificationPermissionOnce } from '../services/notificationPrompt';
 import { NotificationService } from '../services/notification_service';
@@ -49,8 +50,6 @@ type StateUpdate = Partial<Pick<ScreenFields, UpdatableField>>;
 export type QuizExitAnswer = 'yes' | 'no' | null;
 
 export const IN_APP_NOTIFICATION_MS = 4000;
-
-function ignore(): void {}
 
 // Unicode White_Space. String.prototype.trim differs: it keeps U+0085 and strips U+FEFF.
 const WHITE_SPACE = /[\t-\r \u0085\u00a0\u1680\u2000-\u200a\u2028\u2029\u202f\u205f\u3000]/;

@@ -1,11 +1,8 @@
 import { logPrefix } from '../config';
+import { describeFailure } from '../failures';
 import type { Platform } from '../platform/types';
 
 type Ports = Pick<Platform, 'screenCapture' | 'screenshots' | 'screenAwake' | 'log'>;
-
-function describeFailure(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 /**
  * What a running quiz asks of the phone: no screen capture, a report of every screenshot Android

@@ -1,4 +1,5 @@
 import { logPrefix } from '../config';
+import { describeFailure } from '../failures';
 import { platform } from '../platform/current';
 import type { LocalNotifications, PushClient, PushMessage } from '../platform/types';
 import { reportUnhandledFailure } from '../reportUnhandledFailure';
@@ -22,10 +23,6 @@ export type PushData = NonNullable<PushMessage['data']>;
 
 const NO_DATA: PushData = Object.freeze({});
 
-function failureText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
-
 function log(line: string): void {
   platform().log.write(line);
 }
@@ -35,7 +32,7 @@ function guarded<T>(step: () => T): T | undefined {
   try {
     return step();
   } catch (error) {
-    log(logPrefix.notificationInitError + failureText(error));
+    log(logPrefix.notificationInitError + describeFailure(error));
     return undefined;
   }
 }
@@ -44,7 +41,7 @@ async function guardedAsync(step: () => Promise<unknown>): Promise<void> {
   try {
     await step();
   } catch (error) {
-    log(logPrefix.notificationInitError + failureText(error));
+    log(logPrefix.notificationInitError + describeFailure(error));
   }
 }
 

@@ -3,6 +3,7 @@ import { runInNewContext } from 'node:vm';
 import { installPlatform } from '../../platform/current';
 import { SimulatedDevice } from '../../platform/simulated/device';
 import { SimulatedWebView } from '../../platform/simulated/webView';
+import { settle } from '../../testing/settle';
 import { KobuniMainScreenState, type QuizExitAnswer } from '../KobuniMainScreenState';
 
 const START = 'https://app.kobuni.id/m';
@@ -45,9 +46,6 @@ function start({ pages = [START], quiz = false } = {}) {
   if (quiz) web.post('AntiCheatBridge', 'QUIZ_STARTED');
   return { device, screen, web };
 }
-
-/** Lets every pending platform reply and continuation run. */
-const settle = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
 const count = (web: SimulatedWebView, op: string) => web.commands.filter((c) => c.op === op).length;
 const quizActive = (screen: KobuniMainScreenState) => screen.snapshot()._isQuizActive;

@@ -1,5 +1,6 @@
 import { RENDERER_DEATH_WINDOW_MS, afterRendererDeath } from '../../platform/rendererDeaths';
-import { START_URL, settle, startScreen } from '../../testing/screenHarness';
+import { START_URL, startScreen } from '../../testing/screenHarness';
+import { settle } from '../../testing/settle';
 import { layers } from '../layout/ScreenLayout';
 
 const ORIGIN = new URL(START_URL).origin;

@@ -1,7 +1,8 @@
 import { darkIconBarStyle, lightIconBarStyle, palette } from '../../config';
 import type { PermissionStatus } from '../../platform/types';
 import { NotificationService } from '../../services/notification_service';
-import { START_URL, settle, startScreen } from '../../testing/screenHarness';
+import { START_URL, startScreen } from '../../testing/screenHarness';
+import { settle } from '../../testing/settle';
 import { WEB_VIEW_SETTINGS } from '../../bridge/webViewSettings';
 import type { ScreenFields } from '../KobuniMainScreenState';
 import { offlinePageHtml } from '../offlinePage';

@@ -1,6 +1,7 @@
 import { installPlatform } from '../../platform/current';
 import { SimulatedDevice } from '../../platform/simulated/device';
 import type { PushMessage } from '../../platform/types';
+import { settle } from '../../testing/settle';
 import { MAX_NOTIFICATION_ID } from '../notificationRules';
 import {
   NotificationService,
@@ -26,8 +27,6 @@ const FULL_RUN = [
 
 let device: SimulatedDevice;
 let journal: string[];
-
-const settle = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
 beforeEach(() => {
   NotificationService._resetForTests();

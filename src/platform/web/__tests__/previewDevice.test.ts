@@ -3,12 +3,9 @@ import { NotificationService, registerBackgroundMessageHandler } from '../../../
 import { installPlatform } from '../../current';
 import type { LifecycleState, PermissionStatus } from '../../types';
 import { LAUNCH_WAIT_MS } from '../../../config';
+import { settle } from '../../../testing/settle';
 import { AUTO_SUBMIT_QUIZ_SCRIPT, RECORD_CHEAT_VIOLATION_SCRIPT, fcmTokenScript } from '../../../screen/pageScripts';
 import { OFFLINE_FAILURE, PreviewDevice, SYSTEM_PROMPT_ANSWER_MS, pageCall, type PreviewUi } from '../previewDevice';
-
-async function settle(): Promise<void> {
-  for (let i = 0; i < 100; i += 1) await Promise.resolve();
-}
 
 function memoryStorage() {
   const items = new Map<string, string>();

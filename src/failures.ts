@@ -1,0 +1,7 @@
+/** For outcomes nobody looks at: the call is started and its result, a failure included, dropped. */
+export function ignore(): void {}
+
+/** A failure as one line of text for the debug log. */
+export function describeFailure(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
