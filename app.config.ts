@@ -1,6 +1,7 @@
 import type { ExpoConfig } from 'expo/config';
 
 import { settleBuildSettings } from './plugins/buildSettingsLock';
+import { NOTIFICATION_CHANNEL_ID, NOTIFICATION_SMALL_ICON } from './src/notificationResources';
 
 /** The web application the shell hosts; overridable per build, validated before anything is built. */
 const DEFAULT_WEB_ORIGIN = 'https://app.kobuni.id';
@@ -89,11 +90,11 @@ const config: ExpoConfig = {
     // The icon and colour it reads here only silence its check: the plugin below writes the entries.
     [
       '@react-native-firebase/messaging',
-      { android: { notificationIcon: '@mipmap/ic_launcher', notificationColor: '#1D4ED8' } },
+      { android: { notificationIcon: NOTIFICATION_SMALL_ICON, notificationColor: '#1D4ED8' } },
     ],
     [
       './plugins/withNotificationIcon',
-      { icon: '@mipmap/ic_launcher', color: '#1D4ED8', channelId: 'kobuni_notifications' },
+      { icon: NOTIFICATION_SMALL_ICON, color: '#1D4ED8', channelId: NOTIFICATION_CHANNEL_ID },
     ],
     './plugins/withWebOrigins',
     './plugins/withLegacyDownloadStorage',

@@ -1,5 +1,6 @@
 import { logPrefix } from '../config';
 import { describeFailure } from '../failures';
+import { NOTIFICATION_SMALL_ICON } from '../notificationResources';
 import { platform } from '../platform/current';
 import type { LocalNotifications, PushClient, PushMessage } from '../platform/types';
 import { reportUnhandledFailure } from '../reportUnhandledFailure';
@@ -7,7 +8,6 @@ import { askNotificationPermissionOnce, forgetNotificationPermissionPrompt } fro
 import {
   KOBUNI_CHANNEL,
   NOTIFICATION_ATTRIBUTES,
-  NOTIFICATION_SMALL_ICON,
   PUSH_PERMISSION_OPTIONS,
 } from './notificationChannel';
 import {

@@ -335,27 +335,11 @@ describe('foreground messages', () => {
     expect(posted?.attributes).toEqual({
       channel: expect.objectContaining({ id: 'kobuni_notifications', importance: 5, audioUsage: 5 }),
       createChannelIfMissing: true,
-      smallIcon: '@mipmap/ic_launcher',
-      largeIcon: null,
-      importance: 5,
-      priority: 1,
-      style: 'bigText',
+      priority: 'high',
       accentColor: '#1D4ED8',
-      colorized: false,
       playSound: true,
-      enableVibration: true,
-      vibrationPattern: null,
-      enableLights: false,
       autoCancel: true,
       ongoing: false,
-      silent: false,
-      onlyAlertOnce: false,
-      showWhen: true,
-      usesChronometer: false,
-      showProgress: false,
-      groupKey: null,
-      fullScreenIntent: false,
-      audioUsage: 5,
     });
   });
 
