@@ -2,6 +2,7 @@ import type { ExpoConfig } from 'expo/config';
 
 import { settleBuildSettings } from './plugins/buildSettingsLock';
 import { NOTIFICATION_CHANNEL_ID, NOTIFICATION_SMALL_ICON } from './src/notificationResources';
+import palette from './src/theme/palette.json';
 
 /** The web application the shell hosts; overridable per build, validated before anything is built. */
 const DEFAULT_WEB_ORIGIN = 'https://app.kobuni.id';
@@ -47,13 +48,13 @@ const config: ExpoConfig = {
   orientation: 'portrait',
   icon: './assets/images/icon.png',
   userInterfaceStyle: 'light',
-  backgroundColor: '#0C182C',
+  backgroundColor: palette.navyBackground,
   android: {
     package: 'id.kobuni.mobile',
     googleServicesFile,
     adaptiveIcon: {
       foregroundImage: './assets/images/adaptive-icon-foreground.png',
-      backgroundColor: '#0C182C',
+      backgroundColor: palette.navyBackground,
     },
     permissions: [
       'android.permission.INTERNET',
@@ -90,11 +91,11 @@ const config: ExpoConfig = {
     // The icon and colour it reads here only silence its check: the plugin below writes the entries.
     [
       '@react-native-firebase/messaging',
-      { android: { notificationIcon: NOTIFICATION_SMALL_ICON, notificationColor: '#1D4ED8' } },
+      { android: { notificationIcon: NOTIFICATION_SMALL_ICON, notificationColor: palette.brandBlue } },
     ],
     [
       './plugins/withNotificationIcon',
-      { icon: NOTIFICATION_SMALL_ICON, color: '#1D4ED8', channelId: NOTIFICATION_CHANNEL_ID },
+      { icon: NOTIFICATION_SMALL_ICON, color: palette.brandBlue, channelId: NOTIFICATION_CHANNEL_ID },
     ],
     './plugins/withWebOrigins',
     './plugins/withLegacyDownloadStorage',
@@ -104,7 +105,7 @@ const config: ExpoConfig = {
         image: './assets/images/splash-icon.png',
         imageWidth: 160,
         resizeMode: 'contain',
-        backgroundColor: '#0C182C',
+        backgroundColor: palette.navyBackground,
       },
     ],
   ],

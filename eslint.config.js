@@ -27,4 +27,17 @@ module.exports = defineConfig([
       ],
     },
   },
+  {
+    // Components name what a colour is for; the values live in src/theme/.
+    files: ['src/screen/layout/**'],
+    ignores: ['**/__tests__/**'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        ...['Literal[value=/#[0-9a-fA-F]{3,8}\\b|rgba?\\(/i]', 'TemplateElement[value.raw=/#[0-9a-fA-F]{3,8}\\b|rgba?\\(/i]'].map(
+          (selector) => ({ selector, message: 'Take colours from src/theme/colors.ts.' }),
+        ),
+      ],
+    },
+  },
 ]);

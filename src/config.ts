@@ -1,4 +1,5 @@
 import type { BarStyle } from './platform/types';
+import { colors } from './theme/colors';
 
 /** Path of the web application's mobile start page. */
 export const START_PATH = '/m';
@@ -13,19 +14,9 @@ export function startAddress(origin: string): string {
  */
 export const LAUNCH_WAIT_MS = 1500;
 
-export const palette = {
-  navyBackground: '#0C182C',
-  brandBlue: '#1D4ED8',
-  accentCyan: '#00B4D8',
-  white: '#FFFFFF',
-  amber500: '#FFC107',
-  redA200: '#FF5252',
-  notificationGreen: '#25D366',
-} as const;
-
 export const startupBarStyle: BarStyle = {
   statusBarIcons: 'dark',
-  navigationBar: { backgroundColor: palette.navyBackground, icons: 'light' },
+  navigationBar: { backgroundColor: colors.navigationBar, icons: 'light' },
 };
 export const lightIconBarStyle: BarStyle = { statusBarIcons: 'light' };
 export const darkIconBarStyle: BarStyle = { statusBarIcons: 'dark' };

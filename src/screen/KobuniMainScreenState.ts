@@ -1,7 +1,7 @@
 import { CHANNEL_NAMES, type ChannelName } from '../bridge/channels';
 import { hasOrigin, originOf } from '../bridge/pageOrigin';
 import { WEB_VIEW_SETTINGS } from '../bridge/webViewSettings';
-import { darkIconBarStyle, lightIconBarStyle, palette } from '../config';
+import { darkIconBarStyle, lightIconBarStyle } from '../config';
 import type {
   BarStyle,
   ChannelHandler,
@@ -12,6 +12,7 @@ import type {
   WebViewController,
 } from '../platform/types';
 import { ignore } from '../failures';
+import { colors } from '../theme/colors';
 import { reportUnhandledFailure } from '../reportUnhandledFailure';
 import { askNotificationPermissionOnce } from '../services/notificationPrompt';
 import { NotificationService } from '../services/notification_service';
@@ -165,7 +166,7 @@ export class KobuniMainScreenState {
   _initWebViewController(): void {
     const controller = this._platform.webViews.createController(WEB_VIEW_SETTINGS, this._trustedOrigin);
     controller.setJavaScriptMode('unrestricted');
-    controller.setBackgroundColor(palette.navyBackground);
+    controller.setBackgroundColor(colors.screenBackground);
     const channelHandlers: Record<ChannelName, (message: string) => void> = {
       AntiCheatBridge: this._onAntiCheatMessage,
       NotificationBridge: this._onNotificationMessage,

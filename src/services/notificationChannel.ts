@@ -1,6 +1,7 @@
-import { palette, texts } from '../config';
+import { texts } from '../config';
 import { NOTIFICATION_CHANNEL_ID } from '../notificationResources';
 import type { NotificationAttributes, NotificationChannel, PushPermissionOptions } from '../platform/types';
+import { colors } from '../theme/colors';
 
 const IMPORTANCE_MAX = 5;
 const AUDIO_USAGE_NOTIFICATION = 5;
@@ -31,7 +32,7 @@ export const NOTIFICATION_ATTRIBUTES: Readonly<NotificationAttributes> = Object.
   channel: KOBUNI_CHANNEL,
   createChannelIfMissing: true,
   priority: 'high',
-  accentColor: palette.brandBlue,
+  accentColor: colors.notificationAccent,
   playSound: true,
   autoCancel: true,
   ongoing: false,

@@ -1,4 +1,5 @@
-import { darkIconBarStyle, lightIconBarStyle, palette } from '../../config';
+import { darkIconBarStyle, lightIconBarStyle } from '../../config';
+import { colors } from '../../theme/colors';
 import type { PermissionStatus } from '../../platform/types';
 import { NotificationService } from '../../services/notification_service';
 import { START_URL, startScreen } from '../../testing/screenHarness';
@@ -17,7 +18,7 @@ describe('initialisation', () => {
     expect(webView.settings).toEqual(WEB_VIEW_SETTINGS);
     expect(webView.commands).toEqual([
       { op: 'setJavaScriptMode', mode: 'unrestricted' },
-      { op: 'setBackgroundColor', color: palette.navyBackground },
+      { op: 'setBackgroundColor', color: colors.screenBackground },
       { op: 'addChannel', name: 'AntiCheatBridge' },
       { op: 'addChannel', name: 'NotificationBridge' },
       { op: 'addChannel', name: 'ThemeBridge' },

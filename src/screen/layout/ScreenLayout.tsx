@@ -2,7 +2,7 @@ import { useEffect, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { palette } from '../../config';
+import { colors } from '../../theme/colors';
 import type { ScreenFields } from '../KobuniMainScreenState';
 import { ConnectionFailureScreen } from './ConnectionFailureScreen';
 import { InAppNotificationBanner } from './InAppNotificationBanner';
@@ -109,7 +109,7 @@ export function ScreenLayout({ state, topInset, onRetry, onCloseOfflineBanner }:
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: palette.navyBackground },
+  page: { flex: 1, backgroundColor: colors.screenBackground },
   frame: { flex: 1 },
   stack: { flex: 1 },
   layer: { position: 'absolute' },

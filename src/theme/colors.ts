@@ -1,0 +1,35 @@
+import palette from './palette.json';
+
+/**
+ * What each colour is for. Components and the build config take these names, never a literal:
+ * the palette (JSON, so app.config.ts reads it too) says what the colours are.
+ */
+export const colors = {
+  palette,
+  screenBackground: palette.navyBackground,
+  navigationBar: palette.navyBackground,
+  notificationAccent: palette.brandBlue,
+  progress: palette.accentCyan,
+  text: palette.white,
+  textMuted: palette.white75,
+  icon: palette.white,
+  iconMuted: palette.white70,
+  shadow: palette.black35,
+  failureGradient: [palette.navyBackground, palette.navy700, palette.blue900],
+  logoBox: palette.white10,
+  logoGlow: palette.accentCyanGlow,
+  primaryButton: palette.brandBlue,
+  primaryButtonRipple: palette.white25,
+  warning: palette.amber500,
+  offlineCard: palette.slate800Translucent,
+  inAppAccent: palette.notificationGreen,
+  inAppCard: palette.navyCard,
+  inAppBody: palette.slate400,
+  inAppShadow: palette.black40,
+  danger: palette.redA200,
+  dialogBackdrop: palette.black54,
+  dialogBackground: palette.navyDialog,
+  dialogContent: palette.white70,
+  dialogStayButtonTint: palette.accentCyanTint,
+  dialogStayLabel: palette.accentCyan,
+} as const;
