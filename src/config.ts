@@ -1,6 +1,3 @@
-import type { BarStyle } from './platform/types';
-import { colors } from './theme/colors';
-
 /** Path of the web application's mobile start page. */
 export const START_PATH = '/m';
 
@@ -13,13 +10,6 @@ export function startAddress(origin: string): string {
  * request or an unanswered dialog must not keep an offline student from the app.
  */
 export const LAUNCH_WAIT_MS = 1500;
-
-export const startupBarStyle: BarStyle = {
-  statusBarIcons: 'dark',
-  navigationBar: { backgroundColor: colors.navigationBar, icons: 'light' },
-};
-export const lightIconBarStyle: BarStyle = { statusBarIcons: 'light' };
-export const darkIconBarStyle: BarStyle = { statusBarIcons: 'dark' };
 
 /** Debug-log prefixes, exactly as the log readers expect them. */
 export const logPrefix = {

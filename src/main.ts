@@ -1,4 +1,5 @@
-import { LAUNCH_WAIT_MS, logPrefix, startupBarStyle } from './config';
+import { LAUNCH_WAIT_MS, logPrefix } from './config';
+import { startupBarStyle } from './theme/barStyles';
 import { describeFailure } from './failures';
 import { KobuniMobileApp } from './KobuniMobileApp';
 import { platform } from './platform/current';

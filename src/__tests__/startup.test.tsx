@@ -1,6 +1,7 @@
 import { render } from '@testing-library/react-native';
 
-import { LAUNCH_WAIT_MS, logPrefix, startupBarStyle } from '../config';
+import { LAUNCH_WAIT_MS, logPrefix } from '../config';
+import { startupBarStyle } from '../theme/barStyles';
 import { main } from '../main';
 import { installPlatform } from '../platform/current';
 import { SimulatedDevice } from '../platform/simulated/device';

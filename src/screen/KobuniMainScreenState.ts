@@ -1,7 +1,7 @@
 import { CHANNEL_NAMES, type ChannelName } from '../bridge/channels';
 import { hasOrigin, originOf } from '../bridge/pageOrigin';
 import { WEB_VIEW_SETTINGS } from '../bridge/webViewSettings';
-import { darkIconBarStyle, lightIconBarStyle } from '../config';
+import { darkIconBarStyle, lightIconBarStyle } from '../theme/barStyles';
 import type {
   BarStyle,
   ChannelHandler,

@@ -1,4 +1,4 @@
-import { darkIconBarStyle, lightIconBarStyle } from '../../config';
+import { darkIconBarStyle, lightIconBarStyle } from '../../theme/barStyles';
 import { colors } from '../../theme/colors';
 import type { PermissionStatus } from '../../platform/types';
 import { NotificationService } from '../../services/notification_service';
