@@ -1,11 +1,10 @@
 import palette from './palette.json';
 
 /**
- * What each colour is for. Components and the build config take these names, never a literal:
- * the palette (JSON, so app.config.ts reads it too) says what the colours are.
+ * What each colour is for. Components take these names, never a literal; the palette says what
+ * the colours are, in JSON so that app.config.ts can read it without the app's build.
  */
 export const colors = {
-  palette,
   screenBackground: palette.navyBackground,
   navigationBar: palette.navyBackground,
   notificationAccent: palette.brandBlue,
