@@ -1,8 +1,7 @@
 import type { ExpoConfig } from 'expo/config';
 
 import { settleBuildSettings } from './plugins/buildSettingsLock';
-import { NOTIFICATION_CHANNEL_ID, NOTIFICATION_SMALL_ICON } from './src/notificationResources';
-import palette from './src/theme/palette.json';
+import androidResources from './src/androidResources.json';
 
 /** The web application the shell hosts; overridable per build, validated before anything is built. */
 const DEFAULT_WEB_ORIGIN = 'https://app.kobuni.id';
@@ -48,13 +47,13 @@ const config: ExpoConfig = {
   orientation: 'portrait',
   icon: './assets/images/icon.png',
   userInterfaceStyle: 'light',
-  backgroundColor: palette.navyBackground,
+  backgroundColor: androidResources.palette.navyBackground,
   android: {
     package: 'id.kobuni.mobile',
     googleServicesFile,
     adaptiveIcon: {
       foregroundImage: './assets/images/adaptive-icon-foreground.png',
-      backgroundColor: palette.navyBackground,
+      backgroundColor: androidResources.palette.navyBackground,
     },
     permissions: [
       'android.permission.INTERNET',
@@ -91,11 +90,11 @@ const config: ExpoConfig = {
     // The icon and colour it reads here only silence its check: the plugin below writes the entries.
     [
       '@react-native-firebase/messaging',
-      { android: { notificationIcon: NOTIFICATION_SMALL_ICON, notificationColor: palette.brandBlue } },
+      { android: { notificationIcon: androidResources.notificationSmallIcon, notificationColor: androidResources.palette.brandBlue } },
     ],
     [
       './plugins/withNotificationIcon',
-      { icon: NOTIFICATION_SMALL_ICON, color: palette.brandBlue, channelId: NOTIFICATION_CHANNEL_ID },
+      { icon: androidResources.notificationSmallIcon, color: androidResources.palette.brandBlue, channelId: androidResources.notificationChannelId },
     ],
     './plugins/withWebOrigins',
     './plugins/withLegacyDownloadStorage',
@@ -105,7 +104,7 @@ const config: ExpoConfig = {
         image: './assets/images/splash-icon.png',
         imageWidth: 160,
         resizeMode: 'contain',
-        backgroundColor: palette.navyBackground,
+        backgroundColor: androidResources.palette.navyBackground,
       },
     ],
   ],

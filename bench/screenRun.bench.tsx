@@ -4,7 +4,7 @@ import { act, fireEvent, screen as ui } from '@testing-library/react-native';
 
 import type { ScreenFields } from '../src/screen/KobuniMainScreenState';
 import { IN_APP_NOTIFICATION_MS } from '../src/screen/KobuniMainScreenState';
-import type { LayoutSource } from '../src/screen/layout/layoutModel';
+import type { LayoutSource } from '../src/screen/layout/ScreenLayout';
 import { webViewHost } from './fakeWebView';
 import { ORIGIN, START_URL, mountScreen } from './mountedScreen';
 import { reportFigures } from './results';

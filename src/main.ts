@@ -1,5 +1,5 @@
 import { LAUNCH_WAIT_MS, logPrefix } from './config';
-import { startupBarStyle } from './theme/barStyles';
+import { startupBarStyle } from './theme/colors';
 import { describeFailure } from './failures';
 import { KobuniMobileApp } from './KobuniMobileApp';
 import { platform } from './platform/current';

@@ -1,7 +1,7 @@
 import { render } from '@testing-library/react-native';
 
 import { LAUNCH_WAIT_MS, logPrefix } from '../config';
-import { startupBarStyle } from '../theme/barStyles';
+import { startupBarStyle } from '../theme/colors';
 import { main } from '../main';
 import { installPlatform } from '../platform/current';
 import { SimulatedDevice } from '../platform/simulated/device';

@@ -2,9 +2,8 @@ import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { KobuniMainScreenState } from './KobuniMainScreenState';
-import { layoutModel } from './layout/layoutModel';
+import { layoutModel, ScreenLayout } from './layout/ScreenLayout';
 import { QuizExitDialog } from './layout/QuizExitDialog';
-import { ScreenLayout } from './layout/ScreenLayout';
 
 /** The one screen: renders the layout from the state's snapshot inside the back guard. */
 export function KobuniMainScreen({ screen }: { screen: KobuniMainScreenState }) {

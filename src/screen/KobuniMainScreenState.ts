@@ -1,7 +1,6 @@
-import { CHANNEL_NAMES, type ChannelName } from '../bridge/channels';
+import { CHANNEL_NAMES, WEB_VIEW_SETTINGS, type ChannelName } from '../bridge/webViewSetup';
 import { hasOrigin, originOf } from '../bridge/pageOrigin';
-import { WEB_VIEW_SETTINGS } from '../bridge/webViewSettings';
-import { darkIconBarStyle, lightIconBarStyle } from '../theme/barStyles';
+import { darkIconBarStyle, lightIconBarStyle, colors } from '../theme/colors';
 import type {
   BarStyle,
   ChannelHandler,
@@ -11,9 +10,7 @@ import type {
   Platform,
   WebViewController,
 } from '../platform/types';
-import { ignore } from '../failures';
-import { colors } from '../theme/colors';
-import { reportUnhandledFailure } from '../reportUnhandledFailure';
+import { ignore, reportUnhandledFailure } from '../failures';
 import { askNotificationPermissionOnce } from '../services/notificationPrompt';
 import { NotificationService } from '../services/notification_service';
 import { linkRouter } from './linkRouter';

@@ -1,4 +1,4 @@
-import { jsStringLiteral } from '../bridge/scriptLiterals';
+import { jsStringLiteral } from '../bridge/bridgeScript';
 
 function escapeAttribute(value: string): string {
   return value.replace(/&/g, '&amp;').replace(/"/g, '&quot;');

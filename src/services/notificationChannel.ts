@@ -1,7 +1,12 @@
 import { texts } from '../config';
-import { NOTIFICATION_CHANNEL_ID } from '../notificationResources';
+import androidResources from '../androidResources.json';
 import type { NotificationAttributes, NotificationChannel, PushPermissionOptions } from '../platform/types';
 import { colors } from '../theme/colors';
+
+export const NOTIFICATION_CHANNEL_ID = androidResources.notificationChannelId;
+
+/** The launcher icon doubles as the notifications' small icon; the manifest names it too. */
+export const NOTIFICATION_SMALL_ICON = androidResources.notificationSmallIcon;
 
 const IMPORTANCE_MAX = 5;
 const AUDIO_USAGE_NOTIFICATION = 5;

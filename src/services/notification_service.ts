@@ -1,13 +1,12 @@
 import { logPrefix } from '../config';
-import { describeFailure } from '../failures';
-import { NOTIFICATION_SMALL_ICON } from '../notificationResources';
+import { describeFailure, reportUnhandledFailure } from '../failures';
 import { platform } from '../platform/current';
 import type { LocalNotifications, PushClient, PushMessage } from '../platform/types';
-import { reportUnhandledFailure } from '../reportUnhandledFailure';
 import { askNotificationPermissionOnce, forgetNotificationPermissionPrompt } from './notificationPrompt';
 import {
   KOBUNI_CHANNEL,
   NOTIFICATION_ATTRIBUTES,
+  NOTIFICATION_SMALL_ICON,
   PUSH_PERMISSION_OPTIONS,
 } from './notificationChannel';
 import {

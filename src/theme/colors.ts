@@ -1,8 +1,11 @@
-import palette from './palette.json';
+import type { BarStyle } from '../platform/types';
+import androidResources from '../androidResources.json';
+
+const { palette } = androidResources;
 
 /**
  * What each colour is for. Components take these names, never a literal; the palette says what
- * the colours are, in JSON so that app.config.ts can read it without the app's build.
+ * the colours are, in androidResources.json so that app.config.ts reads the very same values.
  */
 export const colors = {
   screenBackground: palette.navyBackground,
@@ -32,3 +35,11 @@ export const colors = {
   dialogStayButtonTint: palette.accentCyanTint,
   dialogStayLabel: palette.accentCyan,
 } as const;
+
+/** The status bar is always transparent (edge-to-edge); only its icons and, at start-up, the navigation bar change. */
+export const startupBarStyle: BarStyle = {
+  statusBarIcons: 'dark',
+  navigationBar: { backgroundColor: colors.navigationBar, icons: 'light' },
+};
+export const lightIconBarStyle: BarStyle = { statusBarIcons: 'light' };
+export const darkIconBarStyle: BarStyle = { statusBarIcons: 'dark' };

@@ -2,7 +2,7 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { launchChromium } from '../../../scripts/chromium';
-import { CHANNEL_NAMES } from '../channels';
+import { CHANNEL_NAMES } from '../webViewSetup';
 import { channelBridgeScript, parsePipeMessage, reportingScript } from '../bridgeScript';
 
 // A made-up origin that only exists through route handlers.

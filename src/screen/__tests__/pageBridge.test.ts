@@ -2,7 +2,7 @@ import vm from 'node:vm';
 
 import * as fc from 'fast-check';
 
-import { darkIconBarStyle, lightIconBarStyle } from '../../theme/barStyles';
+import { darkIconBarStyle, lightIconBarStyle } from '../../theme/colors';
 import { NotificationService } from '../../services/notification_service';
 import { START_URL, TEST_ORIGIN, startScreen } from '../../testing/screenHarness';
 import { settle } from '../../testing/settle';

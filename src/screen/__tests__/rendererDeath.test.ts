@@ -1,8 +1,7 @@
 import { RENDERER_DEATH_WINDOW_MS, afterRendererDeath } from '../../platform/rendererDeaths';
 import { START_URL, startScreen } from '../../testing/screenHarness';
 import { settle } from '../../testing/settle';
-import { layoutModel } from '../layout/layoutModel';
-import { layers } from '../layout/ScreenLayout';
+import { layoutModel, layers } from '../layout/ScreenLayout';
 
 const ORIGIN = new URL(START_URL).origin;
 const QUIZ = `${ORIGIN}/kuis`;

@@ -1,10 +1,9 @@
-import { darkIconBarStyle, lightIconBarStyle } from '../../theme/barStyles';
-import { colors } from '../../theme/colors';
+import { darkIconBarStyle, lightIconBarStyle, colors } from '../../theme/colors';
 import type { PermissionStatus } from '../../platform/types';
 import { NotificationService } from '../../services/notification_service';
 import { START_URL, startScreen } from '../../testing/screenHarness';
 import { settle } from '../../testing/settle';
-import { WEB_VIEW_SETTINGS } from '../../bridge/webViewSettings';
+import { WEB_VIEW_SETTINGS } from '../../bridge/webViewSetup';
 import type { ScreenFields } from '../KobuniMainScreenState';
 import { offlinePageHtml } from '../offlinePage';
 import { RECORD_CHEAT_VIOLATION_SCRIPT } from '../pageScripts';

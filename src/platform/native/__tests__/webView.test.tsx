@@ -5,8 +5,7 @@ import type { TestInstance } from 'test-renderer';
 
 import { colors } from '../../../theme/colors';
 import { channelBridgeScript } from '../../../bridge/bridgeScript';
-import { CHANNEL_NAMES } from '../../../bridge/channels';
-import { WEB_VIEW_SETTINGS } from '../../../bridge/webViewSettings';
+import { CHANNEL_NAMES, WEB_VIEW_SETTINGS } from '../../../bridge/webViewSetup';
 import type { PageEventHandlers } from '../../types';
 import { isSystemDialogOpen, resetSystemDialogsForTests } from '../systemDialogs';
 import { SCRIPT_REPORT_TIMEOUT_MS } from '../../pendingScripts';

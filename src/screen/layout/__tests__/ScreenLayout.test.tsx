@@ -8,8 +8,7 @@ import { SimulatedDevice } from '../../../platform/simulated/device';
 import { SimulatedWebView } from '../../../platform/simulated/webView';
 import type { WebViewSettings } from '../../../platform/types';
 import { KobuniMainScreenState } from '../../KobuniMainScreenState';
-import { type LayoutModel, layoutModel } from '../layoutModel';
-import { type LayerKind, layers, PROGRESS_BAR_HEIGHT, ScreenLayout } from '../ScreenLayout';
+import { type LayoutModel, layoutModel, type LayerKind, layers, PROGRESS_BAR_HEIGHT, ScreenLayout } from '../ScreenLayout';
 
 const START = 'https://app.kobuni.id/m';
 const SSL_ERROR = [-11, 'net::ERR_SSL_PROTOCOL_ERROR'] as const;

@@ -2,7 +2,7 @@ import vm from 'node:vm';
 
 import * as fc from 'fast-check';
 
-import { jsStringLiteral } from '../scriptLiterals';
+import { jsStringLiteral } from '../bridgeScript';
 
 describe('jsStringLiteral', () => {
   it('evaluates back to the very same string', async () => {

@@ -11,3 +11,7 @@ export const WEB_VIEW_SETTINGS: WebViewSettings = {
   builtInZoomControls: true,
   displayZoomControls: false,
 };
+
+/** The bridge channels, in the order they are registered. */
+export const CHANNEL_NAMES = ['AntiCheatBridge', 'NotificationBridge', 'ThemeBridge', 'FcmTokenBridge'] as const;
+export type ChannelName = (typeof CHANNEL_NAMES)[number];
