@@ -3,14 +3,11 @@ import { NotificationService, registerBackgroundMessageHandler } from '../../../
 import { installPlatform } from '../../../src/platform/current';
 import type { LifecycleState, PermissionStatus } from '../../../src/platform/types';
 import { LAUNCH_WAIT_MS } from '../../../src/config';
+import { settle } from '../../../src/testing/settle';
 import { AUTO_SUBMIT_QUIZ_SCRIPT, RECORD_CHEAT_VIOLATION_SCRIPT, fcmTokenScript } from '../../../src/screen/pageScripts';
 import { OFFLINE_FAILURE, PreviewDevice, SYSTEM_PROMPT_ANSWER_MS } from '../previewDevice';
 import { pageCall } from '../timeline';
 import type { PreviewUi } from '../../../src/platform/web/uiHost';
-
-async function settle(): Promise<void> {
-  for (let i = 0; i < 100; i += 1) await Promise.resolve();
-}
 
 function memoryStorage() {
   const items = new Map<string, string>();
