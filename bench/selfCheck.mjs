@@ -22,7 +22,7 @@ const REGRESSIONS = [
     name: 'an awaited permission request added to main()',
     misses: ['launch_native_awaits', 'launch_wait_ms'],
     measure: ['builds'],
-    apply: edit('src/main.ts', '  const device = platform();\n', "  const device = platform();\n  await device.permissions.request('notification');\n"),
+    apply: edit('src/main.ts', '  const device = currentDevice();\n', "  const device = currentDevice();\n  await device.permissions.request('notification');\n"),
   },
   {
     name: 'inline requires turned off',

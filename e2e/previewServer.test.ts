@@ -8,7 +8,7 @@ import path from 'node:path';
 import { after, before, test } from 'node:test';
 
 import { startPreviewServer } from '../preview/server.mjs';
-import { WEB_VIEW_BOOTSTRAP } from '../src/platform/web/documentStart.js';
+import { WEB_VIEW_BOOTSTRAP } from '../src/device/web/documentStart.js';
 
 let root: string;
 let base: string;

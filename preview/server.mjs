@@ -18,7 +18,7 @@ import { fileURLToPath, pathToFileURL } from 'node:url';
 
 import serveHandler from 'serve-handler';
 
-import { WEB_VIEW_BOOTSTRAP, insertAtDocumentStart } from '../src/platform/web/documentStart.js';
+import { WEB_VIEW_BOOTSTRAP, insertAtDocumentStart } from '../src/device/web/documentStart.js';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 export const DEFAULT_APP_DIR = path.resolve(here, '..', 'dist');

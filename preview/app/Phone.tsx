@@ -2,7 +2,7 @@ import { Asset } from 'expo-asset';
 import { useCallback, useSyncExternalStore, type ReactElement } from 'react';
 
 import type { PreviewDevice } from './previewDevice';
-import type { PreviewUiHost } from '../../src/platform/web/uiHost';
+import type { PreviewUiHost } from '../../src/device/web/uiHost';
 
 const APP_ICON: number = require('../../assets/images/icon.png');
 const SPLASH_ICON: number = require('../../assets/images/splash-icon.png');

@@ -1,22 +1,22 @@
 import type { ScreenFields } from '../../src/screen/KobuniMainScreenState';
-import { SimulatedDevice } from '../../src/platform/simulated/device';
+import { SimulatedDevice } from '../../src/device/simulated/device';
 import { closedGate, openGate, type Gate } from './heldServices';
-import { previewPlatform } from './previewPlatform';
+import { previewPorts } from './previewPorts';
 import { previewScreenState } from './screenState';
 import { Timeline } from './timeline';
 import { keepSettings, takeKeptSettings, type KeptSettings, type SettingsStorage } from './keptSettings';
-import type { ExternalOpen } from '../../src/platform/simulated/externalApps';
+import type { ExternalOpen } from '../../src/device/simulated/externalApps';
 import type {
   BarStyle,
   LibraryPromptKind,
   PermissionName,
   PermissionStatus,
-  Platform,
+  Device,
   PushMessage,
-} from '../../src/platform/types';
-import type { PreviewUi } from '../../src/platform/web/uiHost';
-import type { LoadFailure, NetworkConditions, SystemDownloads, WebViewFeatures } from '../../src/platform/web/iframeWebView/conditions';
-import { IframeWebView } from '../../src/platform/web/iframeWebView/IframeWebView';
+} from '../../src/device/types';
+import type { PreviewUi } from '../../src/device/web/uiHost';
+import type { LoadFailure, NetworkConditions, SystemDownloads, WebViewFeatures } from '../../src/device/web/iframeWebView/conditions';
+import { IframeWebView } from '../../src/device/web/iframeWebView/IframeWebView';
 import type {
   AppEntry,
   AppPhase,
@@ -55,7 +55,7 @@ export interface ScreenSource {
  */
 export class PreviewDevice implements PreviewDeviceApi, NetworkConditions, SystemDownloads {
   readonly sim: SimulatedDevice<IframeWebView>;
-  readonly platform: Platform;
+  readonly ports: Device;
   phase: AppPhase = 'off';
   online = true;
   scriptedFailure: LoadFailure | null = null;
@@ -98,7 +98,7 @@ export class PreviewDevice implements PreviewDeviceApi, NetworkConditions, Syste
     // Android 13+: without POST_NOTIFICATIONS nothing reaches the shade.
     this.sim.notifications.canPost = () => this.sim.permissionStatus.notification === 'granted';
     this.setPermission('notification', this.sim.permissionStatus.notification);
-    this.platform = previewPlatform(this.sim.platform, {
+    this.ports = previewPorts(this.sim.ports, {
       services: () => this._services,
       logged: (line) => this._timeline.add('log', line),
       shown: this._changed,
@@ -190,7 +190,7 @@ export class PreviewDevice implements PreviewDeviceApi, NetworkConditions, Syste
   start(): void {
     if (this.phase !== 'off') return;
     this.phase = 'foreground';
-    this.platform.launchScreen.keep();
+    this.ports.launchScreen.keep();
     this._changed();
     this._entry.main().catch((error: unknown) => console.error('main() failed:', error));
   }

@@ -1,8 +1,8 @@
 import { logPrefix } from '../config';
 import { describeFailure } from '../failures';
-import type { Platform } from '../platform/types';
+import type { Device } from '../device/types';
 
-type Ports = Pick<Platform, 'screenCapture' | 'screenshots' | 'screenAwake' | 'log'>;
+type Ports = Pick<Device, 'screenCapture' | 'screenshots' | 'screenAwake' | 'log'>;
 
 /**
  * What a running quiz asks of the phone: no screen capture, a report of every screenshot Android
@@ -47,7 +47,7 @@ export class ExamIntegrity {
     return (error) => this.ports.log.write(prefix + describeFailure(error));
   }
 
-  /** Runs one platform call; neither a throw nor a rejection reaches the quiz flow. */
+  /** Runs one device call; neither a throw nor a rejection reaches the quiz flow. */
   private attempt(call: () => Promise<void> | void, failed: (error: unknown) => void): void {
     try {
       call()?.catch(failed);

@@ -1,4 +1,4 @@
-import type { NavigationFrame } from '../platform/types';
+import type { NavigationFrame } from '../device/types';
 import { originOf, schemeOf } from '../bridge/pageOrigin';
 
 /** The origins whose pages belong inside the app. */

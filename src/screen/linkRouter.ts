@@ -1,5 +1,5 @@
 import { logPrefix } from '../config';
-import type { DebugLog, ExternalOpener, NavigationHandler } from '../platform/types';
+import type { DebugLog, ExternalOpener, NavigationHandler } from '../device/types';
 import { schemeOf } from '../bridge/pageOrigin';
 import { decideLink, type InsideOrigins, type WebDestination } from './linkPolicy';
 

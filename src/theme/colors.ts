@@ -1,4 +1,4 @@
-import type { BarStyle } from '../platform/types';
+import type { BarStyle } from '../device/types';
 import androidResources from '../androidResources.json';
 
 const { palette } = androidResources;

@@ -1,6 +1,6 @@
 import type { ReactElement } from 'react';
 
-import type { PermissionName, PermissionStatus } from '../../../src/platform/types';
+import type { PermissionName, PermissionStatus } from '../../../src/device/types';
 import type { PreviewDevice } from '../previewDevice';
 import { Card } from './Card';
 

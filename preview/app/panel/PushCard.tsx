@@ -1,6 +1,6 @@
 import { useRef, useState, type ReactElement } from 'react';
 
-import type { PushMessage } from '../../../src/platform/types';
+import type { PushMessage } from '../../../src/device/types';
 import type { PreviewDevice } from '../previewDevice';
 import { Card } from './Card';
 

@@ -1,6 +1,6 @@
 import vm from 'node:vm';
 
-import type { SimulatedDevice } from '../../platform/simulated/device';
+import type { SimulatedDevice } from '../../device/simulated/device';
 import { START_URL, startScreen } from '../../testing/screenHarness';
 import { settle } from '../../testing/settle';
 
@@ -187,7 +187,7 @@ describe('a failing library', () => {
 
   it('that throws at once is logged too, and the quiz flow goes on', async () => {
     const s = onQuizPage();
-    s.device.platform.screenshots.subscribe = () => {
+    s.device.ports.screenshots.subscribe = () => {
       throw new Error("Cannot find native module 'ExpoScreenCapture'");
     };
     s.webView.post('AntiCheatBridge', 'QUIZ_STARTED');
@@ -201,7 +201,7 @@ describe('a failing library', () => {
 
   it('a failure that is not an Error is logged as text', async () => {
     const s = onQuizPage();
-    s.device.platform.screenAwake.keepOn = () => Promise.reject('ERR_KEEP_AWAKE');
+    s.device.ports.screenAwake.keepOn = () => Promise.reject('ERR_KEEP_AWAKE');
     s.webView.post('AntiCheatBridge', 'QUIZ_STARTED');
     await settle();
     expect(s.device.logs).toEqual(['Keep awake error: ERR_KEEP_AWAKE']);

@@ -1,4 +1,4 @@
-import type { NavigationFrame } from '../../platform/types';
+import type { NavigationFrame } from '../../device/types';
 import { belongsInside, decideLink, type LinkDecision } from '../linkPolicy';
 
 const ORIGINS = { appOrigin: 'https://app.kobuni.id', inAppOrigins: ['https://sso.kobuni.id'] };

@@ -1,5 +1,5 @@
-import type { NavigationFrame } from '../../platform/types';
-import type { ExternalOpen } from '../../platform/simulated/externalApps';
+import type { NavigationFrame } from '../../device/types';
+import type { ExternalOpen } from '../../device/simulated/externalApps';
 import { START_URL, TEST_ORIGIN, startScreen } from '../../testing/screenHarness';
 import { settle } from '../../testing/settle';
 import { RECORD_CHEAT_VIOLATION_SCRIPT } from '../pageScripts';

@@ -339,7 +339,7 @@ describe('in-app notification', () => {
     ['never completes', () => new Promise<void>(() => {})],
     ['fails', () => Promise.reject(new Error('no vibrator'))],
   ])('shows the banner at once when the haptic request %s', async (_name, heavyImpact) => {
-    const s = onPage((d) => (d.platform.haptics.heavyImpact = heavyImpact));
+    const s = onPage((d) => (d.ports.haptics.heavyImpact = heavyImpact));
     s.screen._triggerInAppNotification('Judul', 'Isi');
     expect(s.state()._showInAppNotification).toBe(true);
     await settle();

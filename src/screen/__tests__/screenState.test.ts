@@ -1,5 +1,5 @@
 import { darkIconBarStyle, lightIconBarStyle, colors } from '../../theme/colors';
-import type { PermissionStatus } from '../../platform/types';
+import type { PermissionStatus } from '../../device/types';
 import { NotificationService } from '../../services/notification_service';
 import { START_URL, startScreen } from '../../testing/screenHarness';
 import { settle } from '../../testing/settle';

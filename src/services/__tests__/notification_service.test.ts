@@ -1,6 +1,6 @@
-import { installPlatform } from '../../platform/current';
-import { SimulatedDevice } from '../../platform/simulated/device';
-import type { PushMessage } from '../../platform/types';
+import { installDevice } from '../../device/current';
+import { SimulatedDevice } from '../../device/simulated/device';
+import type { PushMessage } from '../../device/types';
 import { settle } from '../../testing/settle';
 import { MAX_NOTIFICATION_ID } from '../notificationRules';
 import {
@@ -34,7 +34,7 @@ beforeEach(() => {
   journal = [];
   device.push.journal = journal;
   device.notifications.journal = journal;
-  installPlatform(device.platform);
+  installDevice(device.ports);
 });
 
 describe('initialize', () => {

@@ -3,10 +3,10 @@ import { useEffect, useSyncExternalStore } from 'react';
 import { Text } from 'react-native';
 
 import { texts } from '../../../config';
-import { installPlatform } from '../../../platform/current';
-import { SimulatedDevice } from '../../../platform/simulated/device';
-import { SimulatedWebView } from '../../../platform/simulated/webView';
-import type { WebViewSettings } from '../../../platform/types';
+import { installDevice } from '../../../device/current';
+import { SimulatedDevice } from '../../../device/simulated/device';
+import { SimulatedWebView } from '../../../device/simulated/webView';
+import type { WebViewSettings } from '../../../device/types';
 import { KobuniMainScreenState } from '../../KobuniMainScreenState';
 import { type LayoutModel, layoutModel, type LayerKind, layers, PROGRESS_BAR_HEIGHT, ScreenLayout } from '../ScreenLayout';
 
@@ -185,8 +185,8 @@ describe('in-app banner texts', () => {
 describe('overlay actions on the running screen', () => {
   function startScreen() {
     const device = new SimulatedDevice();
-    installPlatform(device.platform);
-    const state = new KobuniMainScreenState(device.platform, START);
+    installDevice(device.ports);
+    const state = new KobuniMainScreenState(device.ports, START);
     state.initialize();
     return { device, state, webView: device.webView };
   }

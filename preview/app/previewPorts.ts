@@ -1,8 +1,8 @@
-import type { LocalNotifications, Platform, UiHost } from '../../src/platform/types';
+import type { LocalNotifications, Device, UiHost } from '../../src/device/types';
 import { holdUntil, type Gate } from './heldServices';
 
 /** What the phone watches of the ports it hands to the app. */
-export interface PlatformWatch {
+export interface PortsWatch {
   /** The gate the Firebase, permission and notification calls wait at. */
   services(): Gate;
   logged(line: string): void;
@@ -13,7 +13,7 @@ export interface PlatformWatch {
 }
 
 /** The simulated device's ports as the phone hands them to the app. */
-export function previewPlatform(base: Platform, watch: PlatformWatch): Platform {
+export function previewPorts(base: Device, watch: PortsWatch): Device {
   const services = () => watch.services();
   return {
     ...base,

@@ -5,7 +5,7 @@ import type {
   LifecycleState,
   PermissionName,
   PermissionStatus,
-  Platform,
+  Device,
   PushMessage,
   WebViewController,
   WebViewSettings,
@@ -75,7 +75,7 @@ export class SimulatedDevice<W extends WebViewController = SimulatedWebView> {
   private readonly _backHandlers: (() => void)[] = [];
   private readonly _listeners = new Set<() => void>();
 
-  readonly platform: Platform;
+  readonly ports: Device;
 
   constructor(options: SimulatedDeviceOptions<W> = {}) {
     const createWebView =
@@ -87,7 +87,7 @@ export class SimulatedDevice<W extends WebViewController = SimulatedWebView> {
       this.journal.push(call);
       this._changed();
     };
-    this.platform = {
+    this.ports = {
       log: {
         write: (line) => {
           this.logs.push(line);

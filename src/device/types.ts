@@ -251,7 +251,7 @@ export interface ExternalOpener {
 }
 
 /** Everything the app needs from the device. */
-export interface Platform {
+export interface Device {
   log: DebugLog;
   firebase: FirebaseCore;
   createPushClient(): PushClient;

@@ -1,4 +1,4 @@
-import { installPlatform } from './current';
+import { installDevice } from './current';
 import {
   nativeAppExit,
   nativeBackAction,
@@ -17,9 +17,9 @@ import { nativeScreenAwake } from './native/screenAwake';
 import { nativeScreenCapture, nativeScreenshots } from './native/screenCapture';
 import { nativeUiHost, registerLaunchEntry } from './native/uiHost';
 import { nativeWebViews } from './native/webView';
-import type { Platform } from './types';
+import type { Device } from './types';
 
-const nativePlatform: Platform = {
+const nativeDevice: Device = {
   log: nativeLog,
   firebase: nativeFirebase,
   createPushClient: createNativePushClient,
@@ -58,9 +58,9 @@ export interface AppEntry {
 }
 
 export function bootDevice(entry: AppEntry): void {
-  installPlatform(nativePlatform);
+  installDevice(nativeDevice);
   // The splash library must be told at module scope, before the first frame.
-  nativePlatform.launchScreen.keep();
+  nativeDevice.launchScreen.keep();
   entry.registerBackgroundWork();
   registerLaunchEntry(() => void entry.main());
 }
