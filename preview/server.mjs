@@ -96,7 +96,10 @@ function siteFiles(siteDir) {
     },
     async sendError(absolutePath, response, acceptsJSON, current, handlers, config, { statusCode }) {
       const ownPage = path.join(current, `${statusCode}.html`);
-      const own = await lstat(ownPage).then((stats) => stats.isFile(), () => false);
+      const own = await lstat(ownPage).then(
+        (stats) => stats.isFile(),
+        () => false,
+      );
       const body = own ? await withBootstrap(ownPage) : Buffer.from(insertAtDocumentStart(NOT_FOUND_PAGE, WEB_VIEW_BOOTSTRAP));
       response.writeHead(statusCode, {
         'Content-Type': 'text/html; charset=utf-8',

@@ -3,10 +3,10 @@ import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-context';
 
 import { startAddress } from './config';
-import { colors } from './theme/colors';
 import { currentDevice } from './device/current';
 import { KobuniMainScreen } from './screen/KobuniMainScreen';
 import { KobuniMainScreenState } from './screen/KobuniMainScreenState';
+import { colors } from './theme/colors';
 import { inAppOrigins, webOrigin } from './webOrigin';
 
 let homeScreen: KobuniMainScreenState | undefined;

@@ -114,9 +114,7 @@ function Launcher({ device }: { device: PreviewDevice }): ReactElement {
   return (
     <div className="launcher" data-testid="launcher" data-phase={device.phase}>
       <div className="clock">{clock()}</div>
-      <div className="date">
-        {now.toLocaleDateString('id-ID', { weekday: 'long', day: 'numeric', month: 'long' })}
-      </div>
+      <div className="date">{now.toLocaleDateString('id-ID', { weekday: 'long', day: 'numeric', month: 'long' })}</div>
       <button type="button" className="app-icon" onClick={open} aria-label="KOBUN-I Mobile">
         <img src={assetUrl(APP_ICON)} alt="" />
         <span>KOBUN-I Mobile</span>

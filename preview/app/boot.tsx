@@ -1,14 +1,14 @@
 import { useCallback, useState, type CSSProperties } from 'react';
 import { AppRegistry } from 'react-native';
 
-import { KobuniMainScreenState } from '../../src/screen/KobuniMainScreenState';
-import { installDevice } from '../../src/device/current';
 import { ControlPanel } from './ControlPanel';
 import { Phone } from './Phone';
 import type { AppEntry } from './previewApi';
 import { PreviewDevice } from './previewDevice';
 import { PREVIEW_CSS, phoneScale } from './previewStyles';
+import { installDevice } from '../../src/device/current';
 import { PreviewUiHost } from '../../src/device/web/uiHost';
+import { KobuniMainScreenState } from '../../src/screen/KobuniMainScreenState';
 
 declare global {
   interface Window {

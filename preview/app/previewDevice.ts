@@ -1,30 +1,16 @@
-import type { ScreenFields } from '../../src/screen/KobuniMainScreenState';
-import { SimulatedDevice } from '../../src/device/simulated/device';
 import { closedGate, openGate, type Gate } from './heldServices';
+import { keepSettings, takeKeptSettings, type KeptSettings, type SettingsStorage } from './keptSettings';
+import type { AppEntry, AppPhase, PreviewDeviceApi, PreviewNotification, PreviewScreenState, TimelineEntry } from './previewApi';
 import { previewPorts } from './previewPorts';
 import { previewScreenState } from './screenState';
 import { Timeline } from './timeline';
-import { keepSettings, takeKeptSettings, type KeptSettings, type SettingsStorage } from './keptSettings';
+import { SimulatedDevice } from '../../src/device/simulated/device';
 import type { ExternalOpen } from '../../src/device/simulated/externalApps';
-import type {
-  BarStyle,
-  LibraryPromptKind,
-  PermissionName,
-  PermissionStatus,
-  Device,
-  PushMessage,
-} from '../../src/device/types';
-import type { PreviewUi } from '../../src/device/web/uiHost';
-import type { LoadFailure, NetworkConditions, SystemDownloads, WebViewFeatures } from '../../src/device/web/iframeWebView/conditions';
+import type { BarStyle, LibraryPromptKind, PermissionName, PermissionStatus, Device, PushMessage } from '../../src/device/types';
 import { IframeWebView } from '../../src/device/web/iframeWebView/IframeWebView';
-import type {
-  AppEntry,
-  AppPhase,
-  PreviewDeviceApi,
-  PreviewNotification,
-  PreviewScreenState,
-  TimelineEntry,
-} from './previewApi';
+import type { LoadFailure, NetworkConditions, SystemDownloads, WebViewFeatures } from '../../src/device/web/iframeWebView/conditions';
+import type { PreviewUi } from '../../src/device/web/uiHost';
+import type { ScreenFields } from '../../src/screen/KobuniMainScreenState';
 
 export const OFFLINE_FAILURE: LoadFailure = { code: -2, description: 'net::ERR_INTERNET_DISCONNECTED' };
 export const DEFAULT_TOKEN = 'preview-token-1';

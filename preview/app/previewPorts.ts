@@ -1,5 +1,5 @@
-import type { LocalNotifications, Device, UiHost } from '../../src/device/types';
 import { holdUntil, type Gate } from './heldServices';
+import type { LocalNotifications, Device, UiHost } from '../../src/device/types';
 
 /** What the phone watches of the ports it hands to the app. */
 export interface PortsWatch {
@@ -28,12 +28,11 @@ export function previewPorts(base: Device, watch: PortsWatch): Device {
     },
     // The tray fills without the device hearing of it; the panel's shade must follow.
     createLocalNotifications: () =>
-      holdUntil(services, observed(base.createLocalNotifications(), () => watch.shown()), [
-        'requestPostPermission',
-        'initialize',
-        'createChannel',
-        'show',
-      ]),
+      holdUntil(
+        services,
+        observed(base.createLocalNotifications(), () => watch.shown()),
+        ['requestPostPermission', 'initialize', 'createChannel', 'show'],
+      ),
     ui: {
       start: (root) => {
         base.ui.start(root);

@@ -1,14 +1,14 @@
 import { render } from '@testing-library/react-native';
 
 import { LAUNCH_WAIT_MS, logPrefix } from '../config';
-import { startupBarStyle } from '../theme/colors';
-import { main } from '../main';
 import { installDevice } from '../device/current';
 import { SimulatedDevice } from '../device/simulated/device';
-import { NotificationService } from '../services/notification_service';
+import { main } from '../main';
 import { KobuniMainScreenState } from '../screen/KobuniMainScreenState';
+import { NotificationService } from '../services/notification_service';
 import { START_URL } from '../testing/screenHarness';
 import { settle } from '../testing/settle';
+import { startupBarStyle } from '../theme/colors';
 
 function boot(prepare: (device: SimulatedDevice) => void = () => {}) {
   const device = new SimulatedDevice();

@@ -1,12 +1,5 @@
 import { installDevice } from './current';
-import {
-  nativeAppExit,
-  nativeBackAction,
-  nativeHaptics,
-  nativeLaunchScreen,
-  nativeLog,
-  nativeSystemBars,
-} from './native/device';
+import { nativeAppExit, nativeBackAction, nativeHaptics, nativeLaunchScreen, nativeLog, nativeSystemBars } from './native/device';
 import { nativeExternalOpener } from './native/externalOpener';
 import { nativeFirebase } from './native/firebase';
 import { nativeLifecycle } from './native/lifecycle';

@@ -1,29 +1,16 @@
-import { CHANNEL_NAMES, WEB_VIEW_SETTINGS, type ChannelName } from '../bridge/webViewSetup';
-import { hasOrigin, originOf } from '../bridge/pageOrigin';
-import { darkIconBarStyle, lightIconBarStyle, colors } from '../theme/colors';
-import type {
-  BarStyle,
-  ChannelHandler,
-  GeolocationAnswer,
-  LifecycleState,
-  LoadError,
-  Device,
-  WebViewController,
-} from '../device/types';
-import { ignore, reportUnhandledFailure } from '../failures';
-import { askNotificationPermissionOnce } from '../services/notificationPrompt';
-import { NotificationService } from '../services/notification_service';
+import { ExamIntegrity } from './examIntegrity';
 import { linkRouter } from './linkRouter';
 import { isNetworkError } from './loadErrors';
 import { readNotificationMessage } from './notificationBridge';
 import { offlinePageHtml } from './offlinePage';
-import { ExamIntegrity } from './examIntegrity';
-import {
-  AUTO_SUBMIT_QUIZ_SCRIPT,
-  RECORD_CHEAT_VIOLATION_SCRIPT,
-  SCREENSHOT_VIOLATION_SCRIPT,
-  fcmTokenScript,
-} from './pageScripts';
+import { AUTO_SUBMIT_QUIZ_SCRIPT, RECORD_CHEAT_VIOLATION_SCRIPT, SCREENSHOT_VIOLATION_SCRIPT, fcmTokenScript } from './pageScripts';
+import { hasOrigin, originOf } from '../bridge/pageOrigin';
+import { CHANNEL_NAMES, WEB_VIEW_SETTINGS, type ChannelName } from '../bridge/webViewSetup';
+import type { BarStyle, ChannelHandler, GeolocationAnswer, LifecycleState, LoadError, Device, WebViewController } from '../device/types';
+import { ignore, reportUnhandledFailure } from '../failures';
+import { askNotificationPermissionOnce } from '../services/notificationPrompt';
+import { NotificationService } from '../services/notification_service';
+import { darkIconBarStyle, lightIconBarStyle, colors } from '../theme/colors';
 
 /** The screen's state record; the layout renders from an immutable copy of it. */
 export interface ScreenFields {

@@ -1,6 +1,6 @@
 import { logPrefix } from '../config';
-import { describeFailure } from '../failures';
 import type { Device } from '../device/types';
+import { describeFailure } from '../failures';
 
 type Ports = Pick<Device, 'screenCapture' | 'screenshots' | 'screenAwake' | 'log'>;
 

@@ -1,5 +1,5 @@
-import { texts } from '../config';
 import androidResources from '../androidResources.json';
+import { texts } from '../config';
 import type { NotificationAttributes, NotificationChannel, PushPermissionOptions } from '../device/types';
 import { colors } from '../theme/colors';
 

@@ -1,22 +1,10 @@
 import { logPrefix } from '../config';
-import { describeFailure, reportUnhandledFailure } from '../failures';
+import { KOBUNI_CHANNEL, NOTIFICATION_ATTRIBUTES, NOTIFICATION_SMALL_ICON, PUSH_PERMISSION_OPTIONS } from './notificationChannel';
+import { askNotificationPermissionOnce, forgetNotificationPermissionPrompt } from './notificationPrompt';
+import { FOREGROUND_BODY_FALLBACK, messageBody, messageTitle, notificationIdFor, redactToken, tapPayload } from './notificationRules';
 import { currentDevice } from '../device/current';
 import type { LocalNotifications, PushClient, PushMessage } from '../device/types';
-import { askNotificationPermissionOnce, forgetNotificationPermissionPrompt } from './notificationPrompt';
-import {
-  KOBUNI_CHANNEL,
-  NOTIFICATION_ATTRIBUTES,
-  NOTIFICATION_SMALL_ICON,
-  PUSH_PERMISSION_OPTIONS,
-} from './notificationChannel';
-import {
-  FOREGROUND_BODY_FALLBACK,
-  messageBody,
-  messageTitle,
-  notificationIdFor,
-  redactToken,
-  tapPayload,
-} from './notificationRules';
+import { describeFailure, reportUnhandledFailure } from '../failures';
 
 export type PushData = NonNullable<PushMessage['data']>;
 

@@ -1,13 +1,13 @@
-import { main } from '../../../src/main';
-import { NotificationService, registerBackgroundMessageHandler } from '../../../src/services/notification_service';
+import { LAUNCH_WAIT_MS } from '../../../src/config';
 import { installDevice } from '../../../src/device/current';
 import type { LifecycleState, PermissionStatus } from '../../../src/device/types';
-import { LAUNCH_WAIT_MS } from '../../../src/config';
-import { settle } from '../../../src/testing/settle';
+import type { PreviewUi } from '../../../src/device/web/uiHost';
+import { main } from '../../../src/main';
 import { AUTO_SUBMIT_QUIZ_SCRIPT, RECORD_CHEAT_VIOLATION_SCRIPT, fcmTokenScript } from '../../../src/screen/pageScripts';
+import { NotificationService, registerBackgroundMessageHandler } from '../../../src/services/notification_service';
+import { settle } from '../../../src/testing/settle';
 import { OFFLINE_FAILURE, PreviewDevice, SYSTEM_PROMPT_ANSWER_MS } from '../previewDevice';
 import { pageCall } from '../timeline';
-import type { PreviewUi } from '../../../src/device/web/uiHost';
 
 function memoryStorage() {
   const items = new Map<string, string>();
@@ -32,11 +32,7 @@ function openPreview(host: ConstructorParameters<typeof PreviewDevice>[2] = {}) 
     },
   };
   let startUp: Promise<void> = Promise.resolve();
-  const device = new PreviewDevice(
-    { registerBackgroundWork: registerBackgroundMessageHandler, main: () => (startUp = main()) },
-    ui,
-    host,
-  );
+  const device = new PreviewDevice({ registerBackgroundWork: registerBackgroundMessageHandler, main: () => (startUp = main()) }, ui, host);
   installDevice(device.ports);
   registerBackgroundMessageHandler();
   const lifecycle: LifecycleState[] = [];
@@ -223,26 +219,34 @@ describe('the window flags of the exam guard', () => {
 });
 
 describe('restarting', () => {
-  it.each(['off', 'foreground', 'background', 'closed'] as const)('from %s is a cold start that keeps the device settings', async (phase) => {
-    const storage = memoryStorage();
-    const reload = jest.fn();
-    const first = openPreviewWithSettings({ storage, reload });
-    if (phase !== 'off') await first.start();
-    if (phase === 'background') first.device.background();
-    if (phase === 'closed') await exitApp(first.device);
-    expect(first.device.phase).toBe(phase);
+  it.each(['off', 'foreground', 'background', 'closed'] as const)(
+    'from %s is a cold start that keeps the device settings',
+    async (phase) => {
+      const storage = memoryStorage();
+      const reload = jest.fn();
+      const first = openPreviewWithSettings({ storage, reload });
+      if (phase !== 'off') await first.start();
+      if (phase === 'background') first.device.background();
+      if (phase === 'closed') await exitApp(first.device);
+      expect(first.device.phase).toBe(phase);
 
-    first.device.restart();
+      first.device.restart();
 
-    expect(reload).toHaveBeenCalledTimes(1);
-    const restarted = openPreview({ storage, reload }).device;
-    expect({
-      reopened: restarted.reopened,
-      online: restarted.online,
-      token: restarted.sim.push.token,
-      permissions: restarted.sim.permissionStatus,
-    }).toEqual({ reopened: true, online: false, token: 'token-kept', permissions: { notification: 'permanentlyDenied', location: 'granted' } });
-  });
+      expect(reload).toHaveBeenCalledTimes(1);
+      const restarted = openPreview({ storage, reload }).device;
+      expect({
+        reopened: restarted.reopened,
+        online: restarted.online,
+        token: restarted.sim.push.token,
+        permissions: restarted.sim.permissionStatus,
+      }).toEqual({
+        reopened: true,
+        online: false,
+        token: 'token-kept',
+        permissions: { notification: 'permanentlyDenied', location: 'granted' },
+      });
+    },
+  );
 });
 
 describe('what the app did, in order', () => {
@@ -391,9 +395,7 @@ describe('launch and push on a phone', () => {
     await settle();
 
     expect(device.phase).toBe('foreground');
-    expect(device.logs.filter((line) => line.startsWith('Notification clicked'))).toEqual([
-      'Notification clicked with payload: kelas-7',
-    ]);
+    expect(device.logs.filter((line) => line.startsWith('Notification clicked'))).toEqual(['Notification clicked with payload: kelas-7']);
   });
 
   it('a tap on a notification of a closed app opens it again with that tap', async () => {
@@ -481,7 +483,12 @@ describe('the web view as the phone has it', () => {
 
 describe('links that leave the app', () => {
   it.each([
-    ['a browser tab', (device: PreviewDevice) => device.ports.externalOpener.openInBrowser('https://evil.example/'), 'browser', 'https://evil.example/'],
+    [
+      'a browser tab',
+      (device: PreviewDevice) => device.ports.externalOpener.openInBrowser('https://evil.example/'),
+      'browser',
+      'https://evil.example/',
+    ],
     ['a phone app', (device: PreviewDevice) => device.ports.externalOpener.openInSystem('tel:112'), 'system', 'tel:112'],
   ] as const)('%s covers the app, which goes to the background, and is listed', async (_name, open, via, url) => {
     const preview = openPreview();

@@ -1,8 +1,8 @@
-import { BackHandler } from 'react-native';
 import * as Haptics from 'expo-haptics';
 import { NavigationBar } from 'expo-navigation-bar';
 import * as SplashScreen from 'expo-splash-screen';
 import { StatusBar } from 'expo-status-bar';
+import { BackHandler } from 'react-native';
 
 import { ignore } from '../../failures';
 import type { AppExit, BackAction, DebugLog, Haptics as HapticsPort, LaunchScreen, SystemBars } from '../types';

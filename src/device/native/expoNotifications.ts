@@ -7,10 +7,7 @@ export {
   type NotificationChannelInput,
 } from 'expo-notifications/build/NotificationChannelManager.types';
 export { AndroidNotificationPriority, type NotificationContentInput } from 'expo-notifications/build/Notifications.types';
-export {
-  addNotificationResponseReceivedListener,
-  getLastNotificationResponse,
-} from 'expo-notifications/build/NotificationsEmitter';
+export { addNotificationResponseReceivedListener, getLastNotificationResponse } from 'expo-notifications/build/NotificationsEmitter';
 export type { NotificationResponse } from 'expo-notifications/build/Notifications.types';
 export { getNotificationChannelAsync } from 'expo-notifications/build/getNotificationChannelAsync';
 export { requestPermissionsAsync } from 'expo-notifications/build/NotificationPermissions';

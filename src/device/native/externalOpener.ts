@@ -1,5 +1,5 @@
-import { Linking } from 'react-native';
 import * as WebBrowser from 'expo-web-browser';
+import { Linking } from 'react-native';
 
 import { ignore } from '../../failures';
 import type { ExternalOpener } from '../types';
@@ -12,7 +12,6 @@ import type { ExternalOpener } from '../types';
  * package-visibility queries on Android 11+, unlike canOpenURL.
  */
 export const nativeExternalOpener: ExternalOpener = {
-  openInBrowser: (url) =>
-    WebBrowser.openBrowserAsync(url).then(ignore, () => Linking.openURL(url).then(ignore)),
+  openInBrowser: (url) => WebBrowser.openBrowserAsync(url).then(ignore, () => Linking.openURL(url).then(ignore)),
   openInSystem: (url) => Linking.openURL(url).then(ignore),
 };

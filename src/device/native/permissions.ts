@@ -35,9 +35,7 @@ async function checkLibrary(name: PermissionName): Promise<LibraryStatus> {
 }
 
 async function requestLibrary(name: PermissionName): Promise<LibraryStatus> {
-  return name === 'notification'
-    ? (await requestNotifications([])).status
-    : eitherLocation(await requestMultiple(LOCATION));
+  return name === 'notification' ? (await requestNotifications([])).status : eitherLocation(await requestMultiple(LOCATION));
 }
 
 export const nativePermissions: Permissions = {

@@ -38,9 +38,7 @@ export function toPushMessage(remote: RemoteMessage): PushMessage {
   }
   return {
     messageId: remote.messageId ?? null,
-    notification: remote.notification
-      ? { title: remote.notification.title ?? null, body: remote.notification.body ?? null }
-      : null,
+    notification: remote.notification ? { title: remote.notification.title ?? null, body: remote.notification.body ?? null } : null,
     data,
   };
 }

@@ -1,5 +1,5 @@
-import { useEffect, useSyncExternalStore, type ComponentType } from 'react';
 import { registerRootComponent } from 'expo';
+import { useEffect, useSyncExternalStore, type ComponentType } from 'react';
 
 import type { UiHost } from '../types';
 

@@ -1,5 +1,6 @@
 import type { ComponentType } from 'react';
 
+import { lifecycleStatesFor } from '../lifecycleStates';
 import type {
   BarStyle,
   LifecycleState,
@@ -10,7 +11,6 @@ import type {
   WebViewController,
   WebViewSettings,
 } from '../types';
-import { lifecycleStatesFor } from '../lifecycleStates';
 import { SimulatedExternalApps } from './externalApps';
 import { SimulatedLocalNotifications } from './localNotifications';
 import { ScriptedOperations } from './operations';
@@ -79,8 +79,7 @@ export class SimulatedDevice<W extends WebViewController = SimulatedWebView> {
 
   constructor(options: SimulatedDeviceOptions<W> = {}) {
     const createWebView =
-      options.createWebView ??
-      ((settings: WebViewSettings, origin: string) => new SimulatedWebView(settings, origin) as unknown as W);
+      options.createWebView ?? ((settings: WebViewSettings, origin: string) => new SimulatedWebView(settings, origin) as unknown as W);
     // Android pauses and stops an activity that another one covers.
     this.externalApps = new SimulatedExternalApps(options.leaveApp ?? (() => this.leave()));
     const note = (call: string) => {

@@ -131,10 +131,7 @@ export class SimulatedLocalNotifications {
    * FCM shows a background message's notification part by itself
    * (CommonNotificationBuilder.getOrCreateChannel: the manifest's default channel if it exists).
    */
-  showBySystem(
-    { title, body }: { title: string; body: string },
-    { defaultChannelId, id }: { defaultChannelId: string; id: number },
-  ): void {
+  showBySystem({ title, body }: { title: string; body: string }, { defaultChannelId, id }: { defaultChannelId: string; id: number }): void {
     const channelId = this.channels.has(defaultChannelId) ? defaultChannelId : FCM_FALLBACK_CHANNEL;
     this._enterShade({ id, title, body, payload: '', channelId, postedBy: 'system', attributes: null });
   }

@@ -1,3 +1,5 @@
+import { hasOrigin } from '../../bridge/pageOrigin';
+import { afterRendererDeath } from '../rendererDeaths';
 import type {
   ChannelHandler,
   GeolocationAnswer,
@@ -8,8 +10,6 @@ import type {
   WebViewController,
   WebViewSettings,
 } from '../types';
-import { hasOrigin } from '../../bridge/pageOrigin';
-import { afterRendererDeath } from '../rendererDeaths';
 import { ScriptedOperations } from './operations';
 
 export type WebViewCommand =

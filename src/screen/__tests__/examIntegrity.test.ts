@@ -61,7 +61,13 @@ describe('the quiz flag switches capture blocking, screenshot reports and the ke
     ['a page start during the quiz', true, (s) => s.webView.loadPage(OTHER_PAGE), false, SWITCH_OFF],
     ['a page start without a quiz', false, (s) => s.webView.loadPage(OTHER_PAGE), false, []],
     ['a message from another origin', false, (s) => s.webView.post('AntiCheatBridge', 'QUIZ_STARTED', 'https://evil.example/'), false, []],
-    ['the app sent to the background during the quiz', true, (s) => ['inactive', 'hidden', 'paused'].forEach((state) => s.device.setLifecycle(state as 'paused')), true, []],
+    [
+      'the app sent to the background during the quiz',
+      true,
+      (s) => ['inactive', 'hidden', 'paused'].forEach((state) => s.device.setLifecycle(state as 'paused')),
+      true,
+      [],
+    ],
     ['an in-app notification during the quiz', true, (s) => s.webView.post('NotificationBridge', '{"title":"Ujian"}'), true, []],
   ])('%s', (_road, quiz, act, quizAfter, switched) => {
     const s = onQuizPage({ quiz });
@@ -129,7 +135,15 @@ describe('the quiz flag switches capture blocking, screenshot reports and the ke
 
 describe('screenshots', () => {
   type Quiz = 'none' | 'running' | 'ended';
-  it.each<[road: string, quiz: Quiz, device: Partial<{ androidVersion: number; blockFails: boolean }>, outcome: 'blocked' | 'taken', reported: boolean]>([
+  it.each<
+    [
+      road: string,
+      quiz: Quiz,
+      device: Partial<{ androidVersion: number; blockFails: boolean }>,
+      outcome: 'blocked' | 'taken',
+      reported: boolean,
+    ]
+  >([
     ['outside a quiz', 'none', {}, 'taken', false],
     ['after the quiz ended', 'ended', {}, 'taken', false],
     ['during a quiz: Android refuses them and tells no one', 'running', {}, 'blocked', false],

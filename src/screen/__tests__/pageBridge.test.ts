@@ -2,10 +2,10 @@ import vm from 'node:vm';
 
 import * as fc from 'fast-check';
 
-import { darkIconBarStyle, lightIconBarStyle } from '../../theme/colors';
 import { NotificationService } from '../../services/notification_service';
 import { START_URL, TEST_ORIGIN, startScreen } from '../../testing/screenHarness';
 import { settle } from '../../testing/settle';
+import { darkIconBarStyle, lightIconBarStyle } from '../../theme/colors';
 import { IN_APP_NOTIFICATION_MS, type ScreenFields } from '../KobuniMainScreenState';
 
 const PAGE = `${START_URL}/kuis/7`;

@@ -1,5 +1,5 @@
-import { DEFAULT_APP, nativeApps } from './fakes/firebaseNative';
 import type { nativeFirebase } from '../firebase';
+import { DEFAULT_APP, nativeApps } from './fakes/firebaseNative';
 
 // @react-native-firebase/app's own JavaScript reads the native apps once, at its first use, so each
 // case runs in a fresh module registry with its own native start-up.

@@ -73,7 +73,11 @@ describe('the lifecycle adapter', () => {
   const tap = () => noteNotificationResponse();
 
   it.each<[string, (() => void)[], LifecycleState[]]>([
-    ['home: paused once the tap window has passed', [() => android('background'), later(NOTIFICATION_TAP_WINDOW_MS)], ['inactive', 'hidden', 'paused']],
+    [
+      'home: paused once the tap window has passed',
+      [() => android('background'), later(NOTIFICATION_TAP_WINDOW_MS)],
+      ['inactive', 'hidden', 'paused'],
+    ],
     ['home, not yet decided within the window', [() => android('background'), later(NOTIFICATION_TAP_WINDOW_MS - 1)], ['inactive']],
     [
       'a quick trip away and back: paused, then resumed',
@@ -85,9 +89,21 @@ describe('the lifecycle adapter', () => {
       [() => android('background'), () => android('active'), () => android('background'), later(NOTIFICATION_TAP_WINDOW_MS)],
       ['inactive', 'hidden', 'paused', 'resumed', 'inactive', 'hidden', 'paused'],
     ],
-    ['the trampoline: the tap arrives after the pause', [() => android('background'), later(300), tap, () => android('active')], ['inactive', 'resumed']],
-    ['the trampoline: the tap arrives after the return', [() => android('background'), () => android('active'), later(300), tap], ['inactive', 'resumed']],
-    ['the trampoline: the tap arrives just before the pause', [tap, later(100), () => android('background'), () => android('active')], ['inactive', 'resumed']],
+    [
+      'the trampoline: the tap arrives after the pause',
+      [() => android('background'), later(300), tap, () => android('active')],
+      ['inactive', 'resumed'],
+    ],
+    [
+      'the trampoline: the tap arrives after the return',
+      [() => android('background'), () => android('active'), later(300), tap],
+      ['inactive', 'resumed'],
+    ],
+    [
+      'the trampoline: the tap arrives just before the pause',
+      [tap, later(100), () => android('background'), () => android('active')],
+      ['inactive', 'resumed'],
+    ],
     [
       'a tap long before a real departure',
       [tap, later(NOTIFICATION_TAP_WINDOW_MS), () => android('background'), later(NOTIFICATION_TAP_WINDOW_MS)],
@@ -95,12 +111,23 @@ describe('the lifecycle adapter', () => {
     ],
     ...(['location', 'fileChooser', 'camera'] as const).map<[string, (() => void)[], LifecycleState[]]>((kind) => [
       `the library ${kind} prompt`,
-      [() => setLibraryPromptOpen(kind, true), () => android('background'), later(5000), () => setLibraryPromptOpen(kind, false), () => android('active')],
+      [
+        () => setLibraryPromptOpen(kind, true),
+        () => android('background'),
+        later(5000),
+        () => setLibraryPromptOpen(kind, false),
+        () => android('active'),
+      ],
       ['inactive', 'resumed'],
     ]),
     [
       'home after a library prompt closed',
-      [() => setLibraryPromptOpen('camera', true), () => setLibraryPromptOpen('camera', false), () => android('background'), later(NOTIFICATION_TAP_WINDOW_MS)],
+      [
+        () => setLibraryPromptOpen('camera', true),
+        () => setLibraryPromptOpen('camera', false),
+        () => android('background'),
+        later(NOTIFICATION_TAP_WINDOW_MS),
+      ],
       ['inactive', 'hidden', 'paused'],
     ],
   ])('%s', (_name, steps, states) => {

@@ -1,12 +1,6 @@
 import { AppRegistry } from 'react-native';
 
-import {
-  emitForegroundMessage,
-  emitNewToken,
-  messagingModule,
-  nativeException,
-  type NativeRemoteMessage,
-} from './fakes/firebaseNative';
+import { emitForegroundMessage, emitNewToken, messagingModule, nativeException, type NativeRemoteMessage } from './fakes/firebaseNative';
 import { PUSH_PERMISSION_OPTIONS } from '../../../services/notificationChannel';
 import { authorizationStatusName, createNativePushClient } from '../push';
 

@@ -140,10 +140,30 @@ describe('keeping the screen on', () => {
 describe('a key and a tag of the app’s own', () => {
   type Switch = { on(): Promise<void>; off(): Promise<void> };
   it.each<[holder: string, hold: (l: Loaded) => Promise<void>, ours: (l: Loaded) => Switch, flag: WindowFlag]>([
-    ['the capture library’s default key', (l) => l.captureLibrary.preventScreenCaptureAsync(), (l) => ({ on: l.screenCapture.block, off: l.screenCapture.allow }), 'FLAG_SECURE'],
-    ['another capture key', (l) => l.captureLibrary.preventScreenCaptureAsync('payment-screen'), (l) => ({ on: l.screenCapture.block, off: l.screenCapture.allow }), 'FLAG_SECURE'],
-    ['the keep-awake library’s default tag', (l) => l.awakeLibrary.activateKeepAwakeAsync(), (l) => ({ on: l.screenAwake.keepOn, off: l.screenAwake.release }), 'FLAG_KEEP_SCREEN_ON'],
-    ['another keep-awake tag', (l) => l.awakeLibrary.activateKeepAwakeAsync('video-player'), (l) => ({ on: l.screenAwake.keepOn, off: l.screenAwake.release }), 'FLAG_KEEP_SCREEN_ON'],
+    [
+      'the capture library’s default key',
+      (l) => l.captureLibrary.preventScreenCaptureAsync(),
+      (l) => ({ on: l.screenCapture.block, off: l.screenCapture.allow }),
+      'FLAG_SECURE',
+    ],
+    [
+      'another capture key',
+      (l) => l.captureLibrary.preventScreenCaptureAsync('payment-screen'),
+      (l) => ({ on: l.screenCapture.block, off: l.screenCapture.allow }),
+      'FLAG_SECURE',
+    ],
+    [
+      'the keep-awake library’s default tag',
+      (l) => l.awakeLibrary.activateKeepAwakeAsync(),
+      (l) => ({ on: l.screenAwake.keepOn, off: l.screenAwake.release }),
+      'FLAG_KEEP_SCREEN_ON',
+    ],
+    [
+      'another keep-awake tag',
+      (l) => l.awakeLibrary.activateKeepAwakeAsync('video-player'),
+      (l) => ({ on: l.screenAwake.keepOn, off: l.screenAwake.release }),
+      'FLAG_KEEP_SCREEN_ON',
+    ],
   ])('leave in place what %s holds', async (_holder, hold, ours, flag) => {
     const loaded = load();
     await hold(loaded);

@@ -23,10 +23,18 @@ jest.mock('expo-haptics/src/ExpoHaptics', () => ({
 describe('system bars, as the window ends up', () => {
   it.each<[string, BarStyle, { lightStatusBars: boolean; lightNavigationBars?: boolean }]>([
     // Light bars are the ones with dark icons.
-    ['start-up: dark status icons, light icons on the navy navigation bar', startupBarStyle, { lightStatusBars: true, lightNavigationBars: false }],
+    [
+      'start-up: dark status icons, light icons on the navy navigation bar',
+      startupBarStyle,
+      { lightStatusBars: true, lightNavigationBars: false },
+    ],
     ['light icons over a dark page top', lightIconBarStyle, { lightStatusBars: false }],
     ['dark icons over a light page top', darkIconBarStyle, { lightStatusBars: true }],
-    ['dark navigation icons', { statusBarIcons: 'light', navigationBar: { backgroundColor: '#FFFFFF', icons: 'dark' } }, { lightStatusBars: false, lightNavigationBars: true }],
+    [
+      'dark navigation icons',
+      { statusBarIcons: 'light', navigationBar: { backgroundColor: '#FFFFFF', icons: 'dark' } },
+      { lightStatusBars: false, lightNavigationBars: true },
+    ],
   ])('%s', (_name, style, expected) => {
     nativeSystemBars.apply(style);
     expect(window).toMatchObject(expected);

@@ -1,14 +1,14 @@
+import { act, render, type RenderResult } from '@testing-library/react-native';
 import { useState, type ReactElement } from 'react';
 import { StyleSheet, Text } from 'react-native';
-import { act, render, type RenderResult } from '@testing-library/react-native';
 import type { TestInstance } from 'test-renderer';
 
-import { colors } from '../../../theme/colors';
 import { channelBridgeScript } from '../../../bridge/bridgeScript';
 import { CHANNEL_NAMES, WEB_VIEW_SETTINGS } from '../../../bridge/webViewSetup';
+import { colors } from '../../../theme/colors';
+import { SCRIPT_REPORT_TIMEOUT_MS } from '../../pendingScripts';
 import type { PageEventHandlers } from '../../types';
 import { isSystemDialogOpen, resetSystemDialogsForTests } from '../systemDialogs';
-import { SCRIPT_REPORT_TIMEOUT_MS } from '../../pendingScripts';
 import { NativeWebViewController } from '../webView';
 import * as native from './fixtures/webViewNativeEvents';
 
@@ -230,8 +230,20 @@ describe('page events as Android sends them', () => {
 
   it.each([
     ['goBack', 'finishes', (c: NativeWebViewController) => c.goBack(), native.pageFinished(`${ORIGIN}/kelas`), 'onLoadingFinish'],
-    ['goBack', 'fails', (c: NativeWebViewController) => c.goBack(), native.receivedError(`${ORIGIN}/kelas`, -2, 'x').error, 'onLoadingError'],
-    ['loadHtml', 'finishes', (c: NativeWebViewController) => c.loadHtml('<p>offline</p>'), native.pageFinished('about:blank'), 'onLoadingFinish'],
+    [
+      'goBack',
+      'fails',
+      (c: NativeWebViewController) => c.goBack(),
+      native.receivedError(`${ORIGIN}/kelas`, -2, 'x').error,
+      'onLoadingError',
+    ],
+    [
+      'loadHtml',
+      'finishes',
+      (c: NativeWebViewController) => c.loadHtml('<p>offline</p>'),
+      native.pageFinished('about:blank'),
+      'onLoadingFinish',
+    ],
   ] as const)('%s completes once the page it leads to %s, after its handler ran', async (_op, _outcome, start, event, prop) => {
     const { controller, handlers } = await mounted();
     const seen: string[] = [];
@@ -265,9 +277,24 @@ describe('events with missing or mistyped fields never throw', () => {
     ['progress that is no number', 'onLoadingProgress', { ...native.progressChanged(START, 50), progress: '50' }, {}],
     ['progress without an address', 'onLoadingProgress', native.progressChanged(null, 50), { onProgress: [[50]] }],
     ['a finish without an address', 'onLoadingFinish', { ...native.pageFinished(START), url: null }, { onPageFinished: [['']] }],
-    ['an error without code and text', 'onLoadingError', { url: START }, { onLoadError: [[{ code: 0, description: '', isMainFrame: true }]] }],
-    ['a message from a view without its client', 'onMessage', native.messageWithoutClient('{"channel":"AntiCheatBridge","message":"QUIZ_STARTED"}'), {}],
-    ['a message from a page with no address yet', 'onMessage', native.messageFromBridge(null, '{"channel":"AntiCheatBridge","message":"QUIZ_STARTED"}'), {}],
+    [
+      'an error without code and text',
+      'onLoadingError',
+      { url: START },
+      { onLoadError: [[{ code: 0, description: '', isMainFrame: true }]] },
+    ],
+    [
+      'a message from a view without its client',
+      'onMessage',
+      native.messageWithoutClient('{"channel":"AntiCheatBridge","message":"QUIZ_STARTED"}'),
+      {},
+    ],
+    [
+      'a message from a page with no address yet',
+      'onMessage',
+      native.messageFromBridge(null, '{"channel":"AntiCheatBridge","message":"QUIZ_STARTED"}'),
+      {},
+    ],
     ['a message whose data is no text', 'onMessage', { ...native.messageFromListener(ORIGIN, ''), data: 5 }, {}],
     ['a prompt bracket of an unknown kind', 'onMessage', { systemPrompt: 'microphone', systemPromptOpen: true }, {}],
     ['a renderer death without an address', 'onRenderProcessGone', native.renderProcessGone(null, true), {}],
@@ -286,8 +313,16 @@ describe('events with missing or mistyped fields never throw', () => {
 
 describe('messages', () => {
   it.each([
-    ['from the WebMessageListener, with the frame origin', native.messageFromListener(ORIGIN, '{"channel":"ThemeBridge","message":"dark"}'), ORIGIN],
-    ['from the fallback bridge, with the top page address', native.messageFromBridge(`${ORIGIN}/kelas`, '{"channel":"ThemeBridge","message":"dark"}'), `${ORIGIN}/kelas`],
+    [
+      'from the WebMessageListener, with the frame origin',
+      native.messageFromListener(ORIGIN, '{"channel":"ThemeBridge","message":"dark"}'),
+      ORIGIN,
+    ],
+    [
+      'from the fallback bridge, with the top page address',
+      native.messageFromBridge(`${ORIGIN}/kelas`, '{"channel":"ThemeBridge","message":"dark"}'),
+      `${ORIGIN}/kelas`,
+    ],
   ])('routes an envelope %s to its channel', async (_name, event, pageUrl) => {
     const { channels } = await mounted();
     await send('onMessage', event);
@@ -342,8 +377,16 @@ describe('a script the caller waits for', () => {
 
   it.each<[string, (id: string) => unknown, RegExp]>([
     ['the page ran it', (id) => native.messageFromListener(ORIGIN, JSON.stringify({ scriptReport: id, error: null })), /^done$/],
-    ['the page ran it, on another page', (id) => native.messageFromBridge('https://x.example/', JSON.stringify({ scriptReport: id, error: null })), /^done$/],
-    ['it threw in the page', (id) => native.messageFromListener(ORIGIN, JSON.stringify({ scriptReport: id, error: 'boom' })), /^failed: .*boom/],
+    [
+      'the page ran it, on another page',
+      (id) => native.messageFromBridge('https://x.example/', JSON.stringify({ scriptReport: id, error: null })),
+      /^done$/,
+    ],
+    [
+      'it threw in the page',
+      (id) => native.messageFromListener(ORIGIN, JSON.stringify({ scriptReport: id, error: 'boom' })),
+      /^failed: .*boom/,
+    ],
   ])('settles once %s', async (_name, report, expected) => {
     const { outcome, id } = await started();
     expect(outcome).toEqual([]);

@@ -1,8 +1,8 @@
-import BatchedBridge from 'react-native/Libraries/BatchedBridge/BatchedBridge';
 import { act, render, type RenderResult } from '@testing-library/react-native';
+import BatchedBridge from 'react-native/Libraries/BatchedBridge/BatchedBridge';
 
-import { texts } from '../../../config';
 import { WEB_VIEW_SETTINGS } from '../../../bridge/webViewSetup';
+import { texts } from '../../../config';
 import type { NavigationRequest } from '../../types';
 import { NativeWebViewController } from '../webView';
 

@@ -83,7 +83,14 @@ export class MountedHost {
 export type LibraryHandlers = Required<
   Pick<
     AndroidWebViewProps,
-    'onLoadStart' | 'onLoadProgress' | 'onLoad' | 'onError' | 'onMessage' | 'onRenderProcessGone' | 'onShouldStartLoadWithRequest' | 'onOpenWindow'
+    | 'onLoadStart'
+    | 'onLoadProgress'
+    | 'onLoad'
+    | 'onError'
+    | 'onMessage'
+    | 'onRenderProcessGone'
+    | 'onShouldStartLoadWithRequest'
+    | 'onOpenWindow'
   >
 >;
 

@@ -9,6 +9,7 @@ import type {
   WebViewSource,
 } from 'react-native-webview/lib/WebViewTypes';
 
+import { MountedHost, ViewStore, nativeWebViewOf } from './NativeWebView';
 import { channelBridgeScript, reportingScript } from '../../../bridge/bridgeScript';
 import { PendingScripts, SCRIPT_REPORT_TIMEOUT_MS } from '../../pendingScripts';
 import type {
@@ -22,7 +23,6 @@ import type {
 } from '../../types';
 import { setLibraryPromptOpen } from '../systemDialogs';
 import { readLoadFailure, readNavigation, readProgress } from './libraryEvents';
-import { MountedHost, ViewStore, nativeWebViewOf } from './NativeWebView';
 import {
   PAGE_OUTCOME_TIMEOUT_MS,
   addressOf,

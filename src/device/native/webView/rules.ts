@@ -1,10 +1,10 @@
 import type { WebViewSource } from 'react-native-webview/lib/WebViewTypes';
 
-import { hasOrigin } from '../../../bridge/pageOrigin';
+import { readMessage } from './libraryEvents';
 import { parsePipeMessage, type ScriptReport } from '../../../bridge/bridgeScript';
+import { hasOrigin } from '../../../bridge/pageOrigin';
 import { afterRendererDeath } from '../../rendererDeaths';
 import type { LibraryPromptKind, NavigationRequest } from '../../types';
-import { readMessage } from './libraryEvents';
 
 /*
  * What a command or a library event leads to, as pure functions. The controller keeps the state

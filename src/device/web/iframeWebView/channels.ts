@@ -1,7 +1,7 @@
-import { channelBridgeScript, parsePipeMessage } from '../../../bridge/bridgeScript';
-import type { ChannelHandler } from '../../types';
 import type { EventQueue } from './eventQueue';
 import type { FrameWindow } from './frameWindow';
+import { channelBridgeScript, parsePipeMessage } from '../../../bridge/bridgeScript';
+import type { ChannelHandler } from '../../types';
 
 /** The pipe the channel script posts through; removed again once the script has taken it. */
 export const PIPE_NAME = '__kobuniWebViewPipe';

@@ -1,5 +1,5 @@
-import { ignore } from '../../../failures';
 import type { FrameWindow } from './frameWindow';
+import { ignore } from '../../../failures';
 
 /** Jakarta, for pages that are allowed the location. */
 const PREVIEW_POSITION = { latitude: -6.2088, longitude: 106.8456, accuracy: 25 };
@@ -9,11 +9,7 @@ const PREVIEW_POSITION = { latitude: -6.2088, longitude: 106.8456, accuracy: 25 
  * desktop browser. Nothing is kept between prompts: the library answers each one with retain
  * false (RNCWebChromeClient.onGeolocationPermissionsShowPrompt), whatever the app asked for.
  */
-export function installGeolocation(
-  win: FrameWindow,
-  trustedOrigin: string,
-  ask: (origin: string) => Promise<boolean>,
-): void {
+export function installGeolocation(win: FrameWindow, trustedOrigin: string, ask: (origin: string) => Promise<boolean>): void {
   const origin = win.location.origin;
   if (origin !== trustedOrigin) return;
   const locate = (success: PositionCallback, error?: PositionErrorCallback | null) => {

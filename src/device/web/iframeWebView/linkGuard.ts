@@ -1,7 +1,7 @@
-import { hasOrigin } from '../../../bridge/pageOrigin';
-import type { NavigationHandler } from '../../types';
 import type { SystemDownloads } from './conditions';
 import type { FrameWindow } from './frameWindow';
+import { hasOrigin } from '../../../bridge/pageOrigin';
+import type { NavigationHandler } from '../../types';
 
 /** What the link guard asks the web view at the moment a page navigates. */
 export interface LinkGuardHost {

@@ -1,14 +1,12 @@
-import { channelBridgeScript } from '../../../bridge/bridgeScript';
 import { PIPE_NAME } from './channels';
+import { channelBridgeScript } from '../../../bridge/bridgeScript';
 
 /** Marks the messages between the web view and an opaque page among the window's others. */
 const MESSAGE_TAG = 'kobuniWebView';
 
 /** What an opaque page tells the web view. */
 export type OpaquePageMessage =
-  | { kind: 'page-started' }
-  | { kind: 'pipe'; data: string }
-  | { kind: 'script-report'; id: string; error: string | null };
+  { kind: 'page-started' } | { kind: 'pipe'; data: string } | { kind: 'script-report'; id: string; error: string | null };
 
 /** The bootstrap of an opaque page: its channels and run-script go through postMessage. */
 export function opaquePageBootstrap(channelNames: readonly string[], trustedOrigin: string): string {

@@ -1,8 +1,8 @@
-import { hasOrigin } from '../../../bridge/pageOrigin';
-import type { PageEventHandlers } from '../../types';
 import type { LoadFailure } from './conditions';
 import type { EventQueue, SettleWaiters } from './eventQueue';
 import type { FrameHistory } from './frameHistory';
+import { hasOrigin } from '../../../bridge/pageOrigin';
+import type { PageEventHandlers } from '../../types';
 
 /** The page the frame shows now, as far as the web view knows it. */
 export interface PageRecord {

@@ -29,9 +29,7 @@ const idle: LayoutModel = {
 function noop(): void {}
 
 function renderLayout(fields: Partial<LayoutModel>, topInset = 24) {
-  return render(
-    <ScreenLayout model={{ ...idle, ...fields }} topInset={topInset} onRetry={noop} onCloseOfflineBanner={noop} />,
-  );
+  return render(<ScreenLayout model={{ ...idle, ...fields }} topInset={topInset} onRetry={noop} onCloseOfflineBanner={noop} />);
 }
 
 function drawnLayers(): string[] {
@@ -193,7 +191,9 @@ describe('overlay actions on the running screen', () => {
 
   function Host({ state }: { state: KobuniMainScreenState }) {
     const snapshot = useSyncExternalStore(state.subscribe, state.snapshot);
-    return <ScreenLayout model={layoutModel(snapshot)} topInset={24} onRetry={state.retry} onCloseOfflineBanner={state.closeOfflineBanner} />;
+    return (
+      <ScreenLayout model={layoutModel(snapshot)} topInset={24} onRetry={state.retry} onCloseOfflineBanner={state.closeOfflineBanner} />
+    );
   }
 
   it('retry hides the failure screen before the load completes, reloads the start address, and a new failure brings it back', async () => {

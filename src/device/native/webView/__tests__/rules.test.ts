@@ -109,8 +109,16 @@ describe('after a renderer death', () => {
 describe('where a message goes', () => {
   const envelope = JSON.stringify({ channel: 'ThemeBridge', message: 'dark' });
   it.each<[string, unknown, MessageRoute]>([
-    ['an envelope with its frame origin', native.messageFromListener(ORIGIN, envelope), { kind: 'channel', channel: 'ThemeBridge', message: 'dark', pageUrl: ORIGIN }],
-    ['an envelope with the top page address', native.messageFromBridge(KELAS, envelope), { kind: 'channel', channel: 'ThemeBridge', message: 'dark', pageUrl: KELAS }],
+    [
+      'an envelope with its frame origin',
+      native.messageFromListener(ORIGIN, envelope),
+      { kind: 'channel', channel: 'ThemeBridge', message: 'dark', pageUrl: ORIGIN },
+    ],
+    [
+      'an envelope with the top page address',
+      native.messageFromBridge(KELAS, envelope),
+      { kind: 'channel', channel: 'ThemeBridge', message: 'dark', pageUrl: KELAS },
+    ],
     ['an envelope from a page with no address yet', native.messageFromBridge(null, envelope), { kind: 'dropped' }],
     ['an envelope from a view without its client', native.messageWithoutClient(envelope), { kind: 'dropped' }],
     [
