@@ -1,12 +1,14 @@
+import { LAUNCH_WAIT_MS } from '../../../src/config';
 import { main } from '../../../src/main';
-import { NotificationService, registerBackgroundMessageHandler } from '../../../src/services/notification_service';
 import { installPlatform } from '../../../src/platform/current';
 import type { LifecycleState, PermissionStatus } from '../../../src/platform/types';
-import { LAUNCH_WAIT_MS } from '../../../src/config';
-import { AUTO_SUBMIT_QUIZ_SCRIPT, RECORD_CHEAT_VIOLATION_SCRIPT, fcmTokenScript } from '../../../src/screen/pageScripts';
-import { OFFLINE_FAILURE, PreviewDevice, SYSTEM_PROMPT_ANSWER_MS } from '../previewDevice';
-import { pageCall } from '../timeline';
 import type { PreviewUi } from '../../../src/platform/web/uiHost';
+import { AUTO_SUBMIT_QUIZ_SCRIPT, RECORD_CHEAT_VIOLATION_SCRIPT, fcmTokenScript } from '../../../src/screen/pageScripts';
+import { NotificationService, registerBackgroundMessageHandler } from '../../../src/services/notification_service';
+import { OFFLINE_FAILURE } from '../network';
+import { PreviewDevice } from '../previewDevice';
+import { pageCall } from '../timeline';
+import { SYSTEM_PROMPT_ANSWER_MS } from '../webViewControls';
 
 async function settle(): Promise<void> {
   for (let i = 0; i < 100; i += 1) await Promise.resolve();
@@ -65,7 +67,7 @@ describe('the network the web view meets', () => {
   ])('online $online, from cache $fromCache', ({ online, fromCache, expected }) => {
     const { device } = openPreview();
     device.setOnline(online);
-    expect(device.takeLoadFailure({ url: 'http://localhost/m', fromCache })).toEqual(expected);
+    expect(device.network.takeLoadFailure({ url: 'http://localhost/m', fromCache })).toEqual(expected);
   });
 
   it.each([true, false])('a scripted failure comes first, once (online %s)', (online) => {
@@ -73,8 +75,8 @@ describe('the network the web view meets', () => {
     device.setOnline(online);
     device.failNextLoad(-11, 'net::ERR_SSL_PROTOCOL_ERROR');
     const load = { url: 'http://localhost/m', fromCache: true };
-    expect(device.takeLoadFailure(load)).toEqual({ code: -11, description: 'net::ERR_SSL_PROTOCOL_ERROR' });
-    expect(device.takeLoadFailure({ ...load, fromCache: false })).toEqual(online ? null : OFFLINE_FAILURE);
+    expect(device.network.takeLoadFailure(load)).toEqual({ code: -11, description: 'net::ERR_SSL_PROTOCOL_ERROR' });
+    expect(device.network.takeLoadFailure({ ...load, fromCache: false })).toEqual(online ? null : OFFLINE_FAILURE);
   });
 });
 
@@ -118,7 +120,7 @@ describe('push messages go where FCM would take them', () => {
         },
       ].slice(0, shown),
     );
-    expect(device.shadeBlockedReason === null).toBe(shown === 1);
+    expect(device.pushes.shadeBlockedReason === null).toBe(shown === 1);
     expect(device.logs).not.toContain('FCM Foreground message received: early');
   });
 
@@ -314,7 +316,7 @@ describe('the notification permission', () => {
     await settle();
     expect(preview.device.logs).toContain('FCM Foreground message received: front');
     expect(preview.device.notifications).toEqual([]);
-    expect(preview.device.shadeBlockedReason).toMatch(/not allowed \(permanentlyDenied\)/);
+    expect(preview.device.pushes.shadeBlockedReason).toMatch(/not allowed \(permanentlyDenied\)/);
   });
 
   it('a failed Firebase start-up is logged and the UI still starts', async () => {
@@ -473,12 +475,12 @@ describe('the web view as the phone has it', () => {
   it('takes the web view features only before start', async () => {
     const preview = openPreview();
     const { device } = preview;
-    expect(device.webViewFeatures).toEqual({ documentStartScripts: true });
+    expect(device.webViews.features).toEqual({ documentStartScripts: true });
     device.setWebViewFeatures({ documentStartScripts: false });
-    expect(device.webViewFeatures).toEqual({ documentStartScripts: false });
+    expect(device.webViews.features).toEqual({ documentStartScripts: false });
     await preview.start();
     expect(() => device.setWebViewFeatures({ documentStartScripts: true })).toThrow(/before start/);
-    expect(device.webViewFeatures).toEqual({ documentStartScripts: false });
+    expect(device.webViews.features).toEqual({ documentStartScripts: false });
   });
 });
 
@@ -505,8 +507,8 @@ describe('links that leave the app', () => {
 
   it('lists downloads in order', () => {
     const { device } = openPreview();
-    device.enqueue('http://localhost/a.pdf');
-    device.enqueue('http://localhost/b.txt');
+    device.webViews.enqueue('http://localhost/a.pdf');
+    device.webViews.enqueue('http://localhost/b.txt');
     expect(device.downloads).toEqual([{ url: 'http://localhost/a.pdf' }, { url: 'http://localhost/b.txt' }]);
   });
 });

@@ -53,7 +53,7 @@ export function AppCard({ device }: { device: PreviewDevice }): ReactElement {
       <div className="row">
         <label>Page shown</label>
         <span className="url" data-testid="web-view-address">
-          {phase === 'foreground' || phase === 'background' ? (device.webView?.currentUrl ?? '—') : `none (the app is ${phase === 'off' ? 'not started' : 'closed'})`}
+          {phase === 'foreground' || phase === 'background' ? (device.webViews.current?.currentUrl ?? '—') : `none (the app is ${phase === 'off' ? 'not started' : 'closed'})`}
         </span>
       </div>
     </Card>
