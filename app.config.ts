@@ -1,6 +1,7 @@
 import type { ExpoConfig } from 'expo/config';
 
 import { settleBuildSettings } from './plugins/buildSettingsLock';
+import androidResources from './src/androidResources.json';
 
 /** The web application the shell hosts; overridable per build, validated before anything is built. */
 const DEFAULT_WEB_ORIGIN = 'https://app.kobuni.id';
@@ -46,13 +47,13 @@ const config: ExpoConfig = {
   orientation: 'portrait',
   icon: './assets/images/icon.png',
   userInterfaceStyle: 'light',
-  backgroundColor: '#0C182C',
+  backgroundColor: androidResources.palette.navyBackground,
   android: {
     package: 'id.kobuni.mobile',
     googleServicesFile,
     adaptiveIcon: {
       foregroundImage: './assets/images/adaptive-icon-foreground.png',
-      backgroundColor: '#0C182C',
+      backgroundColor: androidResources.palette.navyBackground,
     },
     permissions: [
       'android.permission.INTERNET',
@@ -89,11 +90,11 @@ const config: ExpoConfig = {
     // The icon and colour it reads here only silence its check: the plugin below writes the entries.
     [
       '@react-native-firebase/messaging',
-      { android: { notificationIcon: '@mipmap/ic_launcher', notificationColor: '#1D4ED8' } },
+      { android: { notificationIcon: androidResources.notificationSmallIcon, notificationColor: androidResources.palette.brandBlue } },
     ],
     [
       './plugins/withNotificationIcon',
-      { icon: '@mipmap/ic_launcher', color: '#1D4ED8', channelId: 'kobuni_notifications' },
+      { icon: androidResources.notificationSmallIcon, color: androidResources.palette.brandBlue, channelId: androidResources.notificationChannelId },
     ],
     './plugins/withWebOrigins',
     './plugins/withLegacyDownloadStorage',
@@ -103,7 +104,7 @@ const config: ExpoConfig = {
         image: './assets/images/splash-icon.png',
         imageWidth: 160,
         resizeMode: 'contain',
-        backgroundColor: '#0C182C',
+        backgroundColor: androidResources.palette.navyBackground,
       },
     ],
   ],

@@ -39,4 +39,27 @@ module.exports = defineConfig([
       '@typescript-eslint/consistent-type-imports': ['error', { disallowTypeAnnotations: false }],
     },
   },
+  {
+    // The adapters sit below the screen: what both need lives in src/bridge/.
+    files: ['src/platform/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { patterns: [{ regex: '(^|/)screen(/|$)', message: 'The platform layer never imports the screen; share it through src/bridge/.' }] },
+      ],
+    },
+  },
+  {
+    // Components name what a colour is for; the values live in src/theme/.
+    files: ['src/screen/layout/**'],
+    ignores: ['**/__tests__/**'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        ...['Literal[value=/#[0-9a-fA-F]{3,8}\\b|rgba?\\(/i]', 'TemplateElement[value.raw=/#[0-9a-fA-F]{3,8}\\b|rgba?\\(/i]'].map(
+          (selector) => ({ selector, message: 'Take colours from src/theme/colors.ts.' }),
+        ),
+      ],
+    },
+  },
 ]);

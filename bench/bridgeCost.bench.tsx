@@ -6,6 +6,7 @@ import { act } from '@testing-library/react-native';
 import { webViewHost } from './fakeWebView';
 import { ORIGIN, mountScreen } from './mountedScreen';
 import { reportFigures } from './results';
+import { settle } from '../src/testing/settle';
 
 jest.mock('react-native-webview', () => jest.requireActual('./fakeWebView'));
 
@@ -59,11 +60,6 @@ const median = (values: number[]): number => {
   const sorted = [...values].sort((a, b) => a - b);
   return sorted[Math.floor(sorted.length / 2)]!;
 };
-
-/** Lets the promise chains the handlers started (haptics, injected scripts) run to their end. */
-async function settle(): Promise<void> {
-  for (let i = 0; i < 10; i += 1) await Promise.resolve();
-}
 
 describe('the page bridge', () => {
   // Real timers, as on the device; the banner timers the handlers start are cleared between rounds.

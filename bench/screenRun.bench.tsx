@@ -7,7 +7,7 @@ import { ORIGIN, START_URL, mountScreen } from './mountedScreen';
 import { reportFigures } from './results';
 import type { ScreenFields } from '../src/screen/KobuniMainScreenState';
 import { IN_APP_NOTIFICATION_MS } from '../src/screen/KobuniMainScreenState';
-import type { LayoutState } from '../src/screen/layout/ScreenLayout';
+import type { LayoutSource } from '../src/screen/layout/ScreenLayout';
 
 jest.mock('react-native-webview', () => jest.requireActual('./fakeWebView'));
 
@@ -27,7 +27,7 @@ const DRAWN_FIELDS = [
   '_showInAppNotification',
   '_inAppTitle',
   '_inAppBody',
-] as const satisfies readonly (keyof LayoutState)[];
+] as const satisfies readonly LayoutSource[];
 
 const changed = (before: ScreenFields, after: ScreenFields, keys: readonly (keyof ScreenFields)[]) =>
   keys.some((key) => !Object.is(before[key], after[key]));

@@ -62,15 +62,15 @@ const REGRESSIONS = [
     measure: ['screen'],
     apply: edit(
       'src/screen/KobuniMainScreenState.ts',
-      '    const fields = this._fields;\n',
-      "    const fields = this._fields;\n    if (Object.keys(update).join() === '_loadProgress') return void (this._fields = { ...fields, ...update });\n",
+      '    const fields = this.fields;\n',
+      "    const fields = this.fields;\n    if (Object.keys(update).join() === '_loadProgress') return void (this.fields = { ...fields, ...update });\n",
     ),
   },
   {
     name: 'a state field read by the web view element',
     misses: ['webview_renders'],
     measure: ['screen'],
-    apply: edit('src/screen/layout/ScreenLayout.tsx', 'return WebView ? <WebView /> : null;', 'return WebView ? <WebView key="web" {...{ title: state._inAppTitle }} /> : null;'),
+    apply: edit('src/screen/layout/ScreenLayout.tsx', 'return WebView ? <WebView /> : null;', 'return WebView ? <WebView key="web" {...{ title: model.inAppTitle }} /> : null;'),
   },
   {
     name: 'the page address of every channel message parsed six more times',
@@ -78,8 +78,8 @@ const REGRESSIONS = [
     measure: ['bridge'],
     apply: edit(
       'src/screen/KobuniMainScreenState.ts',
-      '      if (hasOrigin(pageUrl, this._trustedOrigin)) handler(message);',
-      '      for (let i = 0; i < 6; i += 1) originOf(pageUrl);\n      if (hasOrigin(pageUrl, this._trustedOrigin)) handler(message);',
+      '      if (hasOrigin(pageUrl, this.trustedOrigin)) handler(message);',
+      '      for (let i = 0; i < 6; i += 1) originOf(pageUrl);\n      if (hasOrigin(pageUrl, this.trustedOrigin)) handler(message);',
     ),
   },
 ];

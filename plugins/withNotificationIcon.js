@@ -23,14 +23,16 @@ function setMetaData(application, name, kind, value, replacesLibrary = false) {
 /**
  * Every notification, whether the app posts it or FCM shows it, uses the app's small icon, its
  * accent colour and, for FCM's own, the app's channel.
- * Options: { icon = '@mipmap/ic_launcher', color, channelId } — each entry only when given.
+ * Options: { icon, color, channelId } — each entry only when given; app.config.ts passes the app's own.
  */
-function withNotificationIcon(config, { icon = '@mipmap/ic_launcher', color, channelId } = {}) {
+function withNotificationIcon(config, { icon, color, channelId } = {}) {
   config = withAndroidManifest(config, (cfg) => {
     AndroidConfig.Manifest.ensureToolsAvailable(cfg.modResults);
     const application = AndroidConfig.Manifest.getMainApplicationOrThrow(cfg.modResults);
-    setMetaData(application, EXPO_ICON, 'resource', icon);
-    setMetaData(application, FCM_ICON, 'resource', icon);
+    if (icon) {
+      setMetaData(application, EXPO_ICON, 'resource', icon);
+      setMetaData(application, FCM_ICON, 'resource', icon);
+    }
     if (color) {
       setMetaData(application, EXPO_COLOR, 'resource', `@color/${COLOR_NAME}`);
       setMetaData(application, FCM_COLOR, 'resource', `@color/${COLOR_NAME}`, true);

@@ -2,7 +2,8 @@ import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-context';
 
-import { palette, startAddress } from './config';
+import { startAddress } from './config';
+import { colors } from './theme/colors';
 import { platform } from './platform/current';
 import { KobuniMainScreen } from './screen/KobuniMainScreen';
 import { KobuniMainScreenState } from './screen/KobuniMainScreenState';
@@ -35,5 +36,5 @@ export function KobuniMobileApp() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: palette.navyBackground },
+  page: { flex: 1, backgroundColor: colors.screenBackground },
 });

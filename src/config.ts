@@ -1,5 +1,3 @@
-import type { BarStyle } from './platform/types';
-
 /** Path of the web application's mobile start page. */
 export const START_PATH = '/m';
 
@@ -12,23 +10,6 @@ export function startAddress(origin: string): string {
  * request or an unanswered dialog must not keep an offline student from the app.
  */
 export const LAUNCH_WAIT_MS = 1500;
-
-export const palette = {
-  navyBackground: '#0C182C',
-  brandBlue: '#1D4ED8',
-  accentCyan: '#00B4D8',
-  white: '#FFFFFF',
-  amber500: '#FFC107',
-  redA200: '#FF5252',
-  notificationGreen: '#25D366',
-} as const;
-
-export const startupBarStyle: BarStyle = {
-  statusBarIcons: 'dark',
-  navigationBar: { backgroundColor: palette.navyBackground, icons: 'light' },
-};
-export const lightIconBarStyle: BarStyle = { statusBarIcons: 'light' };
-export const darkIconBarStyle: BarStyle = { statusBarIcons: 'dark' };
 
 /** Debug-log prefixes, exactly as the log readers expect them. */
 export const logPrefix = {

@@ -1,11 +1,9 @@
-import { LAUNCH_WAIT_MS, logPrefix, startupBarStyle } from './config';
+import { LAUNCH_WAIT_MS, logPrefix } from './config';
+import { startupBarStyle } from './theme/colors';
+import { describeFailure } from './failures';
 import { KobuniMobileApp } from './KobuniMobileApp';
 import { platform } from './platform/current';
 import { NotificationService } from './services/notification_service';
-
-function describeFailure(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 /** Resolves after `ms`, or as soon as `work` settles; the timer never outlives the race. */
 async function atMost(work: Promise<void>, ms: number): Promise<void> {

@@ -1,12 +1,14 @@
 import { render } from '@testing-library/react-native';
 
-import { LAUNCH_WAIT_MS, logPrefix, startupBarStyle } from '../config';
+import { LAUNCH_WAIT_MS, logPrefix } from '../config';
+import { startupBarStyle } from '../theme/colors';
 import { main } from '../main';
 import { installPlatform } from '../platform/current';
 import { SimulatedDevice } from '../platform/simulated/device';
 import { NotificationService } from '../services/notification_service';
 import { KobuniMainScreenState } from '../screen/KobuniMainScreenState';
-import { START_URL, settle } from '../testing/screenHarness';
+import { START_URL } from '../testing/screenHarness';
+import { settle } from '../testing/settle';
 
 function boot(prepare: (device: SimulatedDevice) => void = () => {}) {
   const device = new SimulatedDevice();

@@ -1,4 +1,4 @@
-import type { ScriptReport } from './bridgeScript';
+import type { ScriptReport } from '../bridge/bridgeScript';
 
 /** How long a waited-for script may take to report; the quiz submission runs in well under it. */
 export const SCRIPT_REPORT_TIMEOUT_MS = 5000;

@@ -63,32 +63,22 @@ export interface NotificationChannel {
   audioUsage: number;
 }
 
-/** Fixed attributes every posted notification carries, so it can be posted from them alone. */
+/**
+ * What every posted notification asks of the adapter, so it can be posted from this alone. The
+ * rest is not the caller's to choose: the small icon and default colour come from the manifest,
+ * big-text style, the time stamp and no large icon from the library's builder, sound, vibration
+ * and lights from the channel.
+ */
 export interface NotificationAttributes {
   channel: NotificationChannel;
-  createChannelIfMissing: boolean;
-  smallIcon: string;
-  largeIcon: string | null;
-  importance: number;
-  /** Android priority, 1 = high. */
-  priority: number;
-  style: 'bigText';
+  /** The background handler posts without initialize having run in its context. */
+  createChannelIfMissing: true;
+  priority: 'high';
   accentColor: string;
-  colorized: boolean;
-  playSound: boolean;
-  enableVibration: boolean;
-  vibrationPattern: number[] | null;
-  enableLights: boolean;
-  autoCancel: boolean;
-  ongoing: boolean;
-  silent: boolean;
-  onlyAlertOnce: boolean;
-  showWhen: boolean;
-  usesChronometer: boolean;
-  showProgress: boolean;
-  groupKey: string | null;
-  fullScreenIntent: boolean;
-  audioUsage: number;
+  /** The channel's sound; never a silent post. */
+  playSound: true;
+  autoCancel: true;
+  ongoing: false;
 }
 
 export interface LocalNotification {

@@ -1,14 +1,15 @@
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { KobuniMainScreenState } from './KobuniMainScreenState';
+import { layoutModel, ScreenLayout } from './layout/ScreenLayout';
 import { QuizExitDialog } from './layout/QuizExitDialog';
-import { ScreenLayout } from './layout/ScreenLayout';
 
 /** The one screen: renders the layout from the state's snapshot inside the back guard. */
 export function KobuniMainScreen({ screen }: { screen: KobuniMainScreenState }) {
   const state = useSyncExternalStore(screen.subscribe, screen.snapshot);
-  const dialogVisible = useSyncExternalStore(screen.subscribe, () => screen.quizExitDialogVisible);
+  const model = useMemo(() => layoutModel(state), [state]);
+  const dialogVisible = state._showQuizExitDialog;
   const { top } = useSafeAreaInsets();
   // Mounted at the first back press of a quiz, then kept so that it can fade out.
   const [dialogNeeded, setDialogNeeded] = useState(false);
@@ -18,7 +19,7 @@ export function KobuniMainScreen({ screen }: { screen: KobuniMainScreenState }) 
 
   return (
     <>
-      <ScreenLayout state={state} topInset={top} onRetry={screen.retry} onCloseOfflineBanner={screen.closeOfflineBanner} />
+      <ScreenLayout model={model} topInset={top} onRetry={screen.retry} onCloseOfflineBanner={screen.closeOfflineBanner} />
       {dialogNeeded && <QuizExitDialog visible={dialogVisible} onAnswer={screen.answerQuizExitDialog} />}
     </>
   );

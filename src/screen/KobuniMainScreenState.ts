@@ -1,4 +1,6 @@
-import { darkIconBarStyle, lightIconBarStyle, palette } from '../config';
+import { CHANNEL_NAMES, WEB_VIEW_SETTINGS, type ChannelName } from '../bridge/webViewSetup';
+import { hasOrigin, originOf } from '../bridge/pageOrigin';
+import { darkIconBarStyle, lightIconBarStyle, colors } from '../theme/colors';
 import type {
   BarStyle,
   ChannelHandler,
@@ -7,16 +9,14 @@ import type {
   LoadError,
   Platform,
   WebViewController,
-  WebViewSettings,
 } from '../platform/types';
-import { reportUnhandledFailure } from '../reportUnhandledFailure';
+import { ignore, reportUnhandledFailure } from '../failures';
 import { askNotificationPermissionOnce } from '../services/notificationPrompt';
 import { NotificationService } from '../services/notification_service';
 import { linkRouter } from './linkRouter';
 import { isNetworkError } from './loadErrors';
 import { readNotificationMessage } from './notificationBridge';
 import { offlinePageHtml } from './offlinePage';
-import { hasOrigin, originOf } from './pageOrigin';
 import { ExamIntegrity } from './examIntegrity';
 import {
   AUTO_SUBMIT_QUIZ_SCRIPT,
@@ -40,6 +40,8 @@ export interface ScreenFields {
   readonly _initialUrl: string;
   /** The web view's renderer kept dying: the connection-failure screen shows until a retry. */
   readonly _webViewLost: boolean;
+  /** The quiz-exit dialog asks for an answer. */
+  readonly _showQuizExitDialog: boolean;
 }
 
 type UpdatableField = Exclude<keyof ScreenFields, '_controller' | '_initialUrl'>;
@@ -47,24 +49,7 @@ type StateUpdate = Partial<Pick<ScreenFields, UpdatableField>>;
 
 export type QuizExitAnswer = 'yes' | 'no' | null;
 
-export const WEB_VIEW_SETTINGS: WebViewSettings = {
-  javaScriptEnabled: true,
-  domStorageEnabled: true,
-  javaScriptCanOpenWindowsAutomatically: true,
-  supportMultipleWindows: true,
-  loadWithOverviewMode: true,
-  useWideViewPort: false,
-  builtInZoomControls: true,
-  displayZoomControls: false,
-};
-
 export const IN_APP_NOTIFICATION_MS = 4000;
-
-/** The bridge channels, in the order they are registered. */
-export const CHANNEL_NAMES = ['AntiCheatBridge', 'NotificationBridge', 'ThemeBridge', 'FcmTokenBridge'] as const;
-export type ChannelName = (typeof CHANNEL_NAMES)[number];
-
-function ignore(): void {}
 
 // Unicode White_Space. String.prototype.trim differs: it keeps U+0085 and strips U+FEFF.
 const WHITE_SPACE = /[\t-\r \u0085\u00a0\u1680\u2000-\u200a\u2028\u2029\u202f\u205f\u3000]/;
@@ -82,32 +67,32 @@ function trimWhiteSpace(text: string): string {
  * its fields together and then notifies subscribers once, so one update is one rebuild.
  */
 export class KobuniMainScreenState {
-  private _fields: ScreenFields;
-  private readonly _listeners = new Set<() => void>();
-  private _quizExitDialog: ((answer: QuizExitAnswer) => void) | null = null;
-  private _backGuardAttached = false;
+  private fields: ScreenFields;
+  private readonly listeners = new Set<() => void>();
+  private resolveQuizExit: ((answer: QuizExitAnswer) => void) | null = null;
+  private backGuardAttached = false;
   /** A confirmed quiz exit is submitting: back actions meanwhile open no second dialog. */
-  private _quizExitInFlight = false;
+  private quizExitInFlight = false;
   /** Whether the screen is part of the user interface; the React host clears it on unmount. */
   mounted = true;
 
-  private readonly _trustedOrigin: string;
-  private readonly _examIntegrity: ExamIntegrity;
+  private readonly trustedOrigin: string;
+  private readonly examIntegrity: ExamIntegrity;
 
   /**
    * `inAppOrigins`: origins besides the start address's whose pages stay in the web view
    * (single sign-on); every other site opens outside the app.
    */
   constructor(
-    private readonly _platform: Platform,
+    private readonly platform: Platform,
     initialUrl: string,
-    private readonly _inAppOrigins: readonly string[] = [],
+    private readonly inAppOrigins: readonly string[] = [],
   ) {
     const origin = originOf(initialUrl);
     if (origin === null) throw new Error(`Start address has no http(s) origin: ${initialUrl}`);
-    this._trustedOrigin = origin;
-    this._examIntegrity = new ExamIntegrity(_platform, this._onScreenshot);
-    this._fields = {
+    this.trustedOrigin = origin;
+    this.examIntegrity = new ExamIntegrity(platform, this.onScreenshot);
+    this.fields = {
       _controller: undefined,
       _isLoading: true,
       _loadProgress: 0,
@@ -120,39 +105,36 @@ export class KobuniMainScreenState {
       _showInAppNotification: false,
       _initialUrl: initialUrl,
       _webViewLost: false,
+      _showQuizExitDialog: false,
     };
   }
 
   // ---- state and subscription -------------------------------------------------------------
 
   /** The current immutable snapshot; a new object after every update. */
-  readonly snapshot = (): ScreenFields => this._fields;
+  readonly snapshot = (): ScreenFields => this.fields;
 
   readonly subscribe = (listener: () => void): (() => void) => {
-    this._listeners.add(listener);
-    return () => this._listeners.delete(listener);
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
   };
 
-  get quizExitDialogVisible(): boolean {
-    return this._quizExitDialog !== null;
-  }
-
   /** An update that changes no field keeps the snapshot and notifies nobody: nothing to redraw. */
-  private _setState(update: StateUpdate): void {
-    const fields = this._fields;
+  private setState(update: StateUpdate): void {
+    const fields = this.fields;
     if (Object.entries(update).every(([key, value]) => Object.is(fields[key as UpdatableField], value))) return;
-    this._fields = { ...fields, ...update };
+    this.fields = { ...fields, ...update };
     // Whichever event changes the quiz flag, the exam guard follows it from here.
-    if (this._fields._isQuizActive !== fields._isQuizActive) this._examIntegrity.follow(this._fields._isQuizActive);
-    this._notify();
+    if (this.fields._isQuizActive !== fields._isQuizActive) this.examIntegrity.follow(this.fields._isQuizActive);
+    this.notify();
   }
 
-  private _notify(): void {
-    for (const listener of [...this._listeners]) listener();
+  private notify(): void {
+    for (const listener of [...this.listeners]) listener();
   }
 
   private get _controller(): WebViewController {
-    const controller = this._fields._controller;
+    const controller = this.fields._controller;
     if (!controller) throw new Error('The web view controller is not set yet');
     return controller;
   }
@@ -160,17 +142,17 @@ export class KobuniMainScreenState {
   // ---- initialisation ----------------------------------------------------------------------
 
   initialize(): void {
-    this._platform.lifecycle.subscribe(this._onLifecycleChange);
+    this.platform.lifecycle.subscribe(this.onLifecycleChange);
     void this._requestNotificationPermissions();
     this._initWebViewController();
-    this._installNotificationHooks();
+    this.installNotificationHooks();
   }
 
   async _requestNotificationPermissions(): Promise<void> {
     try {
-      const status = await this._platform.permissions.check('notification');
+      const status = await this.platform.permissions.check('notification');
       if (status === 'denied') {
-        await askNotificationPermissionOnce(() => this._platform.permissions.request('notification'));
+        await askNotificationPermissionOnce(() => this.platform.permissions.request('notification'));
       }
     } catch {
       // The screen works on without the permission; nothing to report.
@@ -178,154 +160,154 @@ export class KobuniMainScreenState {
   }
 
   _initWebViewController(): void {
-    const controller = this._platform.webViews.createController(WEB_VIEW_SETTINGS, this._trustedOrigin);
+    const controller = this.platform.webViews.createController(WEB_VIEW_SETTINGS, this.trustedOrigin);
     controller.setJavaScriptMode('unrestricted');
-    controller.setBackgroundColor(palette.navyBackground);
+    controller.setBackgroundColor(colors.screenBackground);
     const channelHandlers: Record<ChannelName, (message: string) => void> = {
-      AntiCheatBridge: this._onAntiCheatMessage,
-      NotificationBridge: this._onNotificationMessage,
-      ThemeBridge: this._onThemeMessage,
-      FcmTokenBridge: this._onFcmTokenMessage,
+      AntiCheatBridge: this.onAntiCheatMessage,
+      NotificationBridge: this.onNotificationMessage,
+      ThemeBridge: this.onThemeMessage,
+      FcmTokenBridge: this.onFcmTokenMessage,
     };
-    for (const name of CHANNEL_NAMES) controller.addChannel(name, this._fromTrustedPage(channelHandlers[name]));
+    for (const name of CHANNEL_NAMES) controller.addChannel(name, this.fromTrustedPage(channelHandlers[name]));
     controller.setPageEventHandlers({
-      onPageStarted: this._onPageStarted,
-      onProgress: this._onProgress,
-      onPageFinished: this._onPageFinished,
-      onLoadError: (error) => void this._onLoadError(error).catch(reportUnhandledFailure),
-      onWebViewLost: this._onWebViewLost,
+      onPageStarted: this.onPageStarted,
+      onProgress: this.onProgress,
+      onPageFinished: this.onPageFinished,
+      onLoadError: (error) => void this.onLoadError(error).catch(reportUnhandledFailure),
+      onWebViewLost: this.onWebViewLost,
     });
-    controller.setGeolocationPromptHandler(this._onGeolocationPrompt);
+    controller.setGeolocationPromptHandler(this.onGeolocationPrompt);
     controller.setNavigationHandler(
       linkRouter(
-        { appOrigin: this._trustedOrigin, inAppOrigins: this._inAppOrigins },
+        { appOrigin: this.trustedOrigin, inAppOrigins: this.inAppOrigins },
         {
-          opener: this._platform.externalOpener,
-          log: this._platform.log,
+          opener: this.platform.externalOpener,
+          log: this.platform.log,
           loadInside: (url) => void controller.loadRequest(url).catch(reportUnhandledFailure),
         },
       ),
     );
-    controller.loadRequest(this._fields._initialUrl).catch(reportUnhandledFailure);
-    this._fields = { ...this._fields, _controller: controller };
+    controller.loadRequest(this.fields._initialUrl).catch(reportUnhandledFailure);
+    this.fields = { ...this.fields, _controller: controller };
   }
 
-  private _installNotificationHooks(): void {
+  private installNotificationHooks(): void {
     NotificationService.onForegroundNotification = (title, body) => this._triggerInAppNotification(title, body);
     NotificationService.onTokenUpdated = (token) => this._injectFcmTokenToWeb(token);
   }
 
   // ---- lifecycle ---------------------------------------------------------------------------
 
-  readonly _onLifecycleChange = (state: LifecycleState): void => {
-    if (state === 'paused' && this._fields._isQuizActive) {
+  readonly onLifecycleChange = (state: LifecycleState): void => {
+    if (state === 'paused' && this.fields._isQuizActive) {
       this._controller.runScript(RECORD_CHEAT_VIOLATION_SCRIPT).catch(ignore);
     }
   };
 
   /** Subscribed only while a quiz runs. */
-  private readonly _onScreenshot = (): void => {
+  private readonly onScreenshot = (): void => {
     this._controller.runScript(SCREENSHOT_VIOLATION_SCRIPT).catch(ignore);
   };
 
   // ---- page-load tracking ------------------------------------------------------------------
 
-  readonly _onPageStarted = (): void => {
-    this._setState({ _isLoading: true, _hasConnectionError: false, _isQuizActive: false });
+  readonly onPageStarted = (): void => {
+    this.setState({ _isLoading: true, _hasConnectionError: false, _isQuizActive: false });
   };
 
-  readonly _onProgress = (progress: number): void => {
-    this._setState(progress >= 100 ? { _loadProgress: progress / 100, _isLoading: false } : { _loadProgress: progress / 100 });
+  readonly onProgress = (progress: number): void => {
+    this.setState(progress >= 100 ? { _loadProgress: progress / 100, _isLoading: false } : { _loadProgress: progress / 100 });
   };
 
-  readonly _onPageFinished = (url: string): void => {
-    this._setState({ _isLoading: false, _hasLoadedOnce: true, _showOfflineBanner: false });
+  readonly onPageFinished = (url: string): void => {
+    this.setState({ _isLoading: false, _hasLoadedOnce: true, _showOfflineBanner: false });
     this._injectFcmTokenToWeb();
-    this._applyBarStyle(url.includes('/login') || url.includes('/register') ? lightIconBarStyle : darkIconBarStyle);
+    this.applyBarStyle(url.includes('/login') || url.includes('/register') ? lightIconBarStyle : darkIconBarStyle);
   };
 
-  async _onLoadError(error: LoadError): Promise<void> {
+  async onLoadError(error: LoadError): Promise<void> {
     if (!error.isMainFrame) return;
     if (isNetworkError(error)) {
       const controller = this._controller;
       if (await controller.canGoBack()) {
         await controller.goBack();
-      } else if (!this._fields._hasLoadedOnce) {
-        await controller.loadHtml(offlinePageHtml(this._fields._initialUrl));
+      } else if (!this.fields._hasLoadedOnce) {
+        await controller.loadHtml(offlinePageHtml(this.fields._initialUrl));
       }
-      this._setState({ _isLoading: false, _showOfflineBanner: true });
-    } else if (this._fields._hasLoadedOnce) {
-      this._setState({ _isLoading: false, _showOfflineBanner: true });
+      this.setState({ _isLoading: false, _showOfflineBanner: true });
+    } else if (this.fields._hasLoadedOnce) {
+      this.setState({ _isLoading: false, _showOfflineBanner: true });
     } else {
-      this._setState({ _hasConnectionError: true, _isLoading: false });
+      this.setState({ _hasConnectionError: true, _isLoading: false });
     }
   }
 
   /** No page is left to run a quiz in, and reloading would only kill the renderer again. */
-  readonly _onWebViewLost = (): void => {
-    this._setState({ _webViewLost: true, _isLoading: false, _isQuizActive: false });
+  readonly onWebViewLost = (): void => {
+    this.setState({ _webViewLost: true, _isLoading: false, _isQuizActive: false });
   };
 
-  readonly _onGeolocationPrompt = async (): Promise<GeolocationAnswer> => {
-    const status = await this._platform.permissions.request('location');
+  readonly onGeolocationPrompt = async (): Promise<GeolocationAnswer> => {
+    const status = await this.platform.permissions.request('location');
     return { allow: status === 'granted', retain: true };
   };
 
-  private _applyBarStyle(style: BarStyle): void {
-    this._platform.systemBars.apply(style);
+  private applyBarStyle(style: BarStyle): void {
+    this.platform.systemBars.apply(style);
   }
 
   // ---- page bridge -------------------------------------------------------------------------
 
   /** Pages of other origins may be shown (links are followed) but never speak to the app. */
-  private _fromTrustedPage(handler: (message: string) => void): ChannelHandler {
+  private fromTrustedPage(handler: (message: string) => void): ChannelHandler {
     return (message, pageUrl) => {
-      if (hasOrigin(pageUrl, this._trustedOrigin)) handler(message);
+      if (hasOrigin(pageUrl, this.trustedOrigin)) handler(message);
     };
   }
 
-  readonly _onAntiCheatMessage = (message: string): void => {
+  readonly onAntiCheatMessage = (message: string): void => {
     const word = trimWhiteSpace(message);
-    if (word === 'QUIZ_STARTED') this._setState({ _isQuizActive: true });
-    else if (word === 'QUIZ_ENDED') this._setState({ _isQuizActive: false });
+    if (word === 'QUIZ_STARTED') this.setState({ _isQuizActive: true });
+    else if (word === 'QUIZ_ENDED') this.setState({ _isQuizActive: false });
   };
 
-  readonly _onNotificationMessage = (message: string): void => {
+  readonly onNotificationMessage = (message: string): void => {
     const { title, body } = readNotificationMessage(message);
     this._triggerInAppNotification(title, body);
   };
 
-  readonly _onThemeMessage = (message: string): void => {
-    this._applyBarStyle(trimWhiteSpace(message).toLowerCase() === 'dark' ? lightIconBarStyle : darkIconBarStyle);
+  readonly onThemeMessage = (message: string): void => {
+    this.applyBarStyle(trimWhiteSpace(message).toLowerCase() === 'dark' ? lightIconBarStyle : darkIconBarStyle);
   };
 
-  readonly _onFcmTokenMessage = (): void => {
+  readonly onFcmTokenMessage = (): void => {
     this._injectFcmTokenToWeb();
   };
 
   _injectFcmTokenToWeb(token?: string): void {
     const value = token !== undefined ? token : NotificationService.fcmToken;
     if (value === null || value === '') return;
-    this._controller.runScript(fcmTokenScript(value, this._trustedOrigin)).catch(ignore);
+    this._controller.runScript(fcmTokenScript(value, this.trustedOrigin)).catch(ignore);
   }
 
   _triggerInAppNotification(title: string, body: string): void {
-    this._platform.haptics.heavyImpact().catch(ignore);
-    this._setState({ _inAppTitle: title, _inAppBody: body, _showInAppNotification: true });
+    this.platform.haptics.heavyImpact().catch(ignore);
+    this.setState({ _inAppTitle: title, _inAppBody: body, _showInAppNotification: true });
     setTimeout(() => {
-      if (this.mounted) this._setState({ _showInAppNotification: false });
+      if (this.mounted) this.setState({ _showInAppNotification: false });
     }, IN_APP_NOTIFICATION_MS);
   }
 
   // ---- overlay actions ---------------------------------------------------------------------
 
   readonly closeOfflineBanner = (): void => {
-    this._setState({ _showOfflineBanner: false });
+    this.setState({ _showOfflineBanner: false });
   };
 
   readonly retry = (): void => {
-    this._setState({ _hasConnectionError: false, _webViewLost: false, _isLoading: true });
-    this._controller.loadRequest(this._fields._initialUrl).catch(reportUnhandledFailure);
+    this.setState({ _hasConnectionError: false, _webViewLost: false, _isLoading: true });
+    this._controller.loadRequest(this.fields._initialUrl).catch(reportUnhandledFailure);
   };
 
   // ---- back guard --------------------------------------------------------------------------
@@ -341,35 +323,35 @@ export class KobuniMainScreenState {
 
   /** Routes every system back action to this screen; attaching again changes nothing. */
   attachBackGuard(): void {
-    if (this._backGuardAttached) return;
-    this._backGuardAttached = true;
-    this._platform.backAction.subscribe(this._onBackAction);
+    if (this.backGuardAttached) return;
+    this.backGuardAttached = true;
+    this.platform.backAction.subscribe(this.onBackAction);
   }
 
-  private readonly _onBackAction = (): void => {
-    if (this._quizExitDialog) {
+  private readonly onBackAction = (): void => {
+    if (this.resolveQuizExit) {
       this.answerQuizExitDialog(null);
       return;
     }
     this._handleBackPress()
       .then((mayClose) => {
-        if (mayClose && this.mounted) this._platform.appExit.exitApp();
+        if (mayClose && this.mounted) this.platform.appExit.exitApp();
       })
       .catch(reportUnhandledFailure);
   };
 
   async _handleBackPress(): Promise<boolean> {
     const controller = this._controller;
-    if (this._quizExitInFlight) return false;
-    if (this._fields._isQuizActive) {
-      if ((await this._showQuizExitDialog()) !== 'yes') return false;
-      this._quizExitInFlight = true;
+    if (this.quizExitInFlight) return false;
+    if (this.fields._isQuizActive) {
+      if ((await this.askQuizExit()) !== 'yes') return false;
+      this.quizExitInFlight = true;
       try {
         await controller.runScriptAndWait(AUTO_SUBMIT_QUIZ_SCRIPT);
       } finally {
-        this._quizExitInFlight = false;
+        this.quizExitInFlight = false;
       }
-      this._setState({ _isQuizActive: false });
+      this.setState({ _isQuizActive: false });
       return true;
     }
     if (await controller.canGoBack()) {
@@ -379,19 +361,19 @@ export class KobuniMainScreenState {
     return true;
   }
 
-  private _showQuizExitDialog(): Promise<QuizExitAnswer> {
+  private askQuizExit(): Promise<QuizExitAnswer> {
     return new Promise((resolve) => {
-      this._quizExitDialog = resolve;
-      this._notify();
+      this.resolveQuizExit = resolve;
+      this.setState({ _showQuizExitDialog: true });
     });
   }
 
   /** Closes the quiz-exit dialog: yes, no, or null when dismissed without a button. */
   readonly answerQuizExitDialog = (answer: QuizExitAnswer): void => {
-    const resolve = this._quizExitDialog;
+    const resolve = this.resolveQuizExit;
     if (!resolve) return;
-    this._quizExitDialog = null;
-    this._notify();
+    this.resolveQuizExit = null;
+    this.setState({ _showQuizExitDialog: false });
     resolve(answer);
   };
 }

@@ -1,5 +1,5 @@
 import type { NavigationFrame } from '../platform/types';
-import { originOf } from './pageOrigin';
+import { originOf, schemeOf } from '../bridge/pageOrigin';
 
 /** The origins whose pages belong inside the app. */
 export interface InsideOrigins {
@@ -19,12 +19,6 @@ const REFUSED: LinkDecision = { destination: 'refuse' };
 
 /** Schemes that would show local content or run script in the app's own window. */
 const LOCAL_SCHEMES = new Set(['javascript', 'file', 'content', 'data']);
-
-/** The address's scheme in small letters, without the colon; null without one. */
-export function schemeOf(url: string): string | null {
-  const match = /^([a-z][a-z0-9+.-]*):/i.exec(url);
-  return match ? match[1]!.toLowerCase() : null;
-}
 
 export function belongsInside(url: string, origins: InsideOrigins): boolean {
   const origin = originOf(url);

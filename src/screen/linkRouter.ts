@@ -1,6 +1,7 @@
 import { logPrefix } from '../config';
 import type { DebugLog, ExternalOpener, NavigationHandler } from '../platform/types';
-import { decideLink, schemeOf, type InsideOrigins, type WebDestination } from './linkPolicy';
+import { schemeOf } from '../bridge/pageOrigin';
+import { decideLink, type InsideOrigins, type WebDestination } from './linkPolicy';
 
 export interface LinkRouterPorts {
   opener: ExternalOpener;

@@ -1,4 +1,4 @@
-import { jsStringLiteral } from './pageScripts';
+import { jsStringLiteral } from '../bridge/bridgeScript';
 
 function escapeAttribute(value: string): string {
   return value.replace(/&/g, '&amp;').replace(/"/g, '&quot;');

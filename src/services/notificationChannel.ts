@@ -1,13 +1,14 @@
-import { palette, texts } from '../config';
+import { texts } from '../config';
+import androidResources from '../androidResources.json';
 import type { NotificationAttributes, NotificationChannel, PushPermissionOptions } from '../platform/types';
+import { colors } from '../theme/colors';
 
-export const NOTIFICATION_CHANNEL_ID = 'kobuni_notifications';
+export const NOTIFICATION_CHANNEL_ID = androidResources.notificationChannelId;
 
-/** The launcher icon doubles as the notifications' small icon. */
-export const NOTIFICATION_SMALL_ICON = '@mipmap/ic_launcher';
+/** The launcher icon doubles as the notifications' small icon; the manifest names it too. */
+export const NOTIFICATION_SMALL_ICON = androidResources.notificationSmallIcon;
 
 const IMPORTANCE_MAX = 5;
-const PRIORITY_HIGH = 1;
 const AUDIO_USAGE_NOTIFICATION = 5;
 
 /** The one channel every notification of the app is posted on. */
@@ -35,27 +36,11 @@ export const KOBUNI_CHANNEL: Readonly<NotificationChannel> = Object.freeze({
 export const NOTIFICATION_ATTRIBUTES: Readonly<NotificationAttributes> = Object.freeze({
   channel: KOBUNI_CHANNEL,
   createChannelIfMissing: true,
-  smallIcon: NOTIFICATION_SMALL_ICON,
-  largeIcon: null,
-  importance: IMPORTANCE_MAX,
-  priority: PRIORITY_HIGH,
-  style: 'bigText',
-  accentColor: palette.brandBlue,
-  colorized: false,
+  priority: 'high',
+  accentColor: colors.notificationAccent,
   playSound: true,
-  enableVibration: true,
-  vibrationPattern: null,
-  enableLights: false,
   autoCancel: true,
   ongoing: false,
-  silent: false,
-  onlyAlertOnce: false,
-  showWhen: true,
-  usesChronometer: false,
-  showProgress: false,
-  groupKey: null,
-  fullScreenIntent: false,
-  audioUsage: AUDIO_USAGE_NOTIFICATION,
 });
 
 export const PUSH_PERMISSION_OPTIONS: Readonly<PushPermissionOptions> = Object.freeze({

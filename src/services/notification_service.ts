@@ -1,7 +1,7 @@
 import { logPrefix } from '../config';
+import { describeFailure, reportUnhandledFailure } from '../failures';
 import { platform } from '../platform/current';
 import type { LocalNotifications, PushClient, PushMessage } from '../platform/types';
-import { reportUnhandledFailure } from '../reportUnhandledFailure';
 import { askNotificationPermissionOnce, forgetNotificationPermissionPrompt } from './notificationPrompt';
 import {
   KOBUNI_CHANNEL,
@@ -22,10 +22,6 @@ export type PushData = NonNullable<PushMessage['data']>;
 
 const NO_DATA: PushData = Object.freeze({});
 
-function failureText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
-
 function log(line: string): void {
   platform().log.write(line);
 }
@@ -35,7 +31,7 @@ function guarded<T>(step: () => T): T | undefined {
   try {
     return step();
   } catch (error) {
-    log(logPrefix.notificationInitError + failureText(error));
+    log(logPrefix.notificationInitError + describeFailure(error));
     return undefined;
   }
 }
@@ -44,7 +40,7 @@ async function guardedAsync(step: () => Promise<unknown>): Promise<void> {
   try {
     await step();
   } catch (error) {
-    log(logPrefix.notificationInitError + failureText(error));
+    log(logPrefix.notificationInitError + describeFailure(error));
   }
 }
 

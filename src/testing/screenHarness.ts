@@ -18,8 +18,3 @@ export function startScreen(prepare: (device: SimulatedDevice) => void = () => {
   screen.initialize();
   return { device, screen, webView: device.webView, updates, state: () => screen.snapshot() };
 }
-
-/** Lets pending promise continuations run. */
-export async function settle(): Promise<void> {
-  for (let i = 0; i < 10; i += 1) await Promise.resolve();
-}

@@ -2,6 +2,7 @@ import { LAUNCH_WAIT_MS } from '../../../src/config';
 import { main } from '../../../src/main';
 import { installPlatform } from '../../../src/platform/current';
 import type { LifecycleState, PermissionStatus } from '../../../src/platform/types';
+import { settle } from '../../../src/testing/settle';
 import type { PreviewUi } from '../../../src/platform/web/uiHost';
 import { AUTO_SUBMIT_QUIZ_SCRIPT, RECORD_CHEAT_VIOLATION_SCRIPT, fcmTokenScript } from '../../../src/screen/pageScripts';
 import { NotificationService, registerBackgroundMessageHandler } from '../../../src/services/notification_service';
@@ -9,10 +10,6 @@ import { OFFLINE_FAILURE } from '../network';
 import { PreviewDevice } from '../previewDevice';
 import { pageCall } from '../timeline';
 import { SYSTEM_PROMPT_ANSWER_MS } from '../webViewControls';
-
-async function settle(): Promise<void> {
-  for (let i = 0; i < 100; i += 1) await Promise.resolve();
-}
 
 function memoryStorage() {
   const items = new Map<string, string>();

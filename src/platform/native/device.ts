@@ -4,9 +4,8 @@ import { NavigationBar } from 'expo-navigation-bar';
 import * as SplashScreen from 'expo-splash-screen';
 import { StatusBar } from 'expo-status-bar';
 
+import { ignore } from '../../failures';
 import type { AppExit, BackAction, DebugLog, Haptics as HapticsPort, LaunchScreen, SystemBars } from '../types';
-
-function ignore(): void {}
 
 export const nativeLog: DebugLog = {
   write: (line) => console.log(line),

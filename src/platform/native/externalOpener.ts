@@ -1,9 +1,8 @@
 import { Linking } from 'react-native';
 import * as WebBrowser from 'expo-web-browser';
 
+import { ignore } from '../../failures';
 import type { ExternalOpener } from '../types';
-
-function ignore(): void {}
 
 /**
  * Other sites open in a Custom Tab, which shares the browser's sessions and shows the address;

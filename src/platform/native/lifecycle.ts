@@ -16,48 +16,48 @@ export const NOTIFICATION_TAP_WINDOW_MS = 1500;
  * it (or just before the pause) shows the pause was the trampoline, not the user leaving.
  */
 class DepartureGate {
-  private _held: ReturnType<typeof setTimeout> | null = null;
-  private _resumedWhileHeld = false;
-  private _lastResponseAt = Number.NEGATIVE_INFINITY;
+  private held: ReturnType<typeof setTimeout> | null = null;
+  private resumedWhileHeld = false;
+  private lastResponseAt = Number.NEGATIVE_INFINITY;
 
   constructor(
-    private readonly _emit: (state: LifecycleState) => void,
-    private readonly _systemDialogOpen: () => boolean,
+    private readonly emit: (state: LifecycleState) => void,
+    private readonly systemDialogOpen: () => boolean,
   ) {}
 
   appState(next: AppStateStatus): void {
-    if (this._held) {
+    if (this.held) {
       // Back before the window closed: the verdict on that pause still waits for a tap.
-      if (next === 'active') this._resumedWhileHeld = true;
-      if (next !== 'background' || !this._resumedWhileHeld) return;
+      if (next === 'active') this.resumedWhileHeld = true;
+      if (next !== 'background' || !this.resumedWhileHeld) return;
       // Gone again: the first trip was no trampoline, and this one is judged on its own.
-      this._release(true);
+      this.release(true);
     }
-    const recentTap = Date.now() - this._lastResponseAt < NOTIFICATION_TAP_WINDOW_MS;
-    const states = lifecycleStatesFor(next, this._systemDialogOpen() || recentTap);
+    const recentTap = Date.now() - this.lastResponseAt < NOTIFICATION_TAP_WINDOW_MS;
+    const states = lifecycleStatesFor(next, this.systemDialogOpen() || recentTap);
     if (!states.includes('paused')) {
-      for (const state of states) this._emit(state);
+      for (const state of states) this.emit(state);
       return;
     }
-    this._emit('inactive');
-    this._resumedWhileHeld = false;
-    this._held = setTimeout(() => this._release(true), NOTIFICATION_TAP_WINDOW_MS);
+    this.emit('inactive');
+    this.resumedWhileHeld = false;
+    this.held = setTimeout(() => this.release(true), NOTIFICATION_TAP_WINDOW_MS);
   }
 
   notificationResponse(): void {
-    this._lastResponseAt = Date.now();
-    if (this._held) this._release(false);
+    this.lastResponseAt = Date.now();
+    if (this.held) this.release(false);
   }
 
-  private _release(departed: boolean): void {
-    if (this._held) clearTimeout(this._held);
-    this._held = null;
+  private release(departed: boolean): void {
+    if (this.held) clearTimeout(this.held);
+    this.held = null;
     if (departed) {
-      this._emit('hidden');
-      this._emit('paused');
+      this.emit('hidden');
+      this.emit('paused');
     }
-    if (this._resumedWhileHeld) this._emit('resumed');
-    this._resumedWhileHeld = false;
+    if (this.resumedWhileHeld) this.emit('resumed');
+    this.resumedWhileHeld = false;
   }
 }
 

@@ -13,7 +13,7 @@ import {
   type NotificationContentInput,
   type NotificationResponse,
 } from './expoNotifications';
-import type { LocalNotifications, NotificationChannel } from '../types';
+import type { LocalNotifications, NotificationAttributes, NotificationChannel } from '../types';
 import { noteNotificationResponse } from './systemDialogs';
 
 /** Key of the tap payload in a notification's data. */
@@ -29,13 +29,9 @@ const IMPORTANCE: Record<number, AndroidImportance> = {
   5: AndroidImportance.MAX,
 };
 
-/** Android's priorities (NotificationCompat.PRIORITY_*) in expo-notifications' enum. */
-const PRIORITY: Record<number, AndroidNotificationPriority> = {
-  [-2]: AndroidNotificationPriority.MIN,
-  [-1]: AndroidNotificationPriority.LOW,
-  0: AndroidNotificationPriority.DEFAULT,
-  1: AndroidNotificationPriority.HIGH,
-  2: AndroidNotificationPriority.MAX,
+/** The priorities a notification may ask for, in expo-notifications' enum. */
+const PRIORITY: Record<NotificationAttributes['priority'], AndroidNotificationPriority> = {
+  high: AndroidNotificationPriority.HIGH,
 };
 
 export function channelInput(channel: NotificationChannel): NotificationChannelInput {
@@ -123,13 +119,12 @@ export function createNativeLocalNotifications(): LocalNotifications {
         body,
         data: { [PAYLOAD_DATA_KEY]: payload },
         // true: the default sound (on Android 8+ the channel's); false would post silently.
-        sound: attributes.playSound && !attributes.silent,
-        priority: PRIORITY[attributes.priority] ?? AndroidNotificationPriority.DEFAULT,
+        sound: attributes.playSound,
+        priority: PRIORITY[attributes.priority],
         color: attributes.accentColor,
         autoDismiss: attributes.autoCancel,
         sticky: attributes.ongoing,
       };
-      if (attributes.vibrationPattern !== null) content.vibrate = attributes.vibrationPattern;
       await scheduleNotificationAsync({
         identifier: String(id),
         content,

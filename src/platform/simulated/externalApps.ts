@@ -1,4 +1,4 @@
-import { schemeOf } from '../../screen/linkPolicy';
+import { schemeOf } from '../../bridge/pageOrigin';
 import type { ExternalOpener } from '../types';
 
 export interface ExternalOpen {

@@ -8,7 +8,7 @@ import type {
   WebViewController,
   WebViewSettings,
 } from '../types';
-import { hasOrigin } from '../../screen/pageOrigin';
+import { hasOrigin } from '../../bridge/pageOrigin';
 import { afterRendererDeath } from '../rendererDeaths';
 import { ScriptedOperations } from './operations';
 

@@ -3,6 +3,7 @@ import { runInNewContext } from 'node:vm';
 import { installPlatform } from '../../platform/current';
 import { SimulatedDevice } from '../../platform/simulated/device';
 import { SimulatedWebView } from '../../platform/simulated/webView';
+import { settle } from '../../testing/settle';
 import { KobuniMainScreenState, type QuizExitAnswer } from '../KobuniMainScreenState';
 
 const START = 'https://app.kobuni.id/m';
@@ -46,9 +47,6 @@ function start({ pages = [START], quiz = false } = {}) {
   return { device, screen, web };
 }
 
-/** Lets every pending platform reply and continuation run. */
-const settle = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
-
 const count = (web: SimulatedWebView, op: string) => web.commands.filter((c) => c.op === op).length;
 const quizActive = (screen: KobuniMainScreenState) => screen.snapshot()._isQuizActive;
 
@@ -77,12 +75,12 @@ describe('a back action', () => {
 
       device.back();
       await settle();
-      expect(screen.quizExitDialogVisible).toBe(quiz);
+      expect(screen.snapshot()._showQuizExitDialog).toBe(quiz);
       if (answer === 'yes' || answer === 'no') screen.answerQuizExitDialog(answer);
       if (answer === 'none') device.back(); // Android's back while the dialog is shown closes it
       await settle();
 
-      expect(screen.quizExitDialogVisible).toBe(false);
+      expect(screen.snapshot()._showQuizExitDialog).toBe(false);
       expect(web.scripts).toEqual(script ? [SUBMIT_SCRIPT] : []);
       expect(count(web, 'goBack')).toBe(back ? 1 : 0);
       expect(web.currentUrl).toBe(back ? START : QUIZ_PAGE);
@@ -101,7 +99,7 @@ describe('a back action', () => {
     device.back();
     await settle();
 
-    expect(screen.quizExitDialogVisible).toBe(true);
+    expect(screen.snapshot()._showQuizExitDialog).toBe(true);
   });
 });
 
@@ -169,7 +167,7 @@ describe('a confirmed quiz exit', () => {
 
     device.back();
     await settle();
-    expect(screen.quizExitDialogVisible).toBe(true);
+    expect(screen.snapshot()._showQuizExitDialog).toBe(true);
   });
 
   it('opens no second dialog for a back action while the submission is still running', async () => {
@@ -182,7 +180,7 @@ describe('a confirmed quiz exit', () => {
     await settle();
     device.back();
     await settle();
-    expect(screen.quizExitDialogVisible).toBe(false);
+    expect(screen.snapshot()._showQuizExitDialog).toBe(false);
     expect(count(web, 'goBack')).toBe(0);
 
     release();
@@ -219,7 +217,7 @@ describe('outside a quiz', () => {
     device.back();
     await settle();
 
-    expect(screen.quizExitDialogVisible).toBe(false);
+    expect(screen.snapshot()._showQuizExitDialog).toBe(false);
     expect(web.currentUrl).toBe(START);
     expect(device.exitCount).toBe(0);
   });

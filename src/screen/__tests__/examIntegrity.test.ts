@@ -1,7 +1,8 @@
 import vm from 'node:vm';
 
 import type { SimulatedDevice } from '../../platform/simulated/device';
-import { START_URL, settle, startScreen } from '../../testing/screenHarness';
+import { START_URL, startScreen } from '../../testing/screenHarness';
+import { settle } from '../../testing/settle';
 
 const QUIZ_PAGE = `${START_URL}/kuis/7`;
 const OTHER_PAGE = `${START_URL}/kelas`;

@@ -1,6 +1,7 @@
 import type { NavigationFrame } from '../../platform/types';
 import type { ExternalOpen } from '../../platform/simulated/externalApps';
-import { START_URL, TEST_ORIGIN, settle, startScreen } from '../../testing/screenHarness';
+import { START_URL, TEST_ORIGIN, startScreen } from '../../testing/screenHarness';
+import { settle } from '../../testing/settle';
 import { RECORD_CHEAT_VIOLATION_SCRIPT } from '../pageScripts';
 
 const SSO = 'https://sso.kobuni.id';

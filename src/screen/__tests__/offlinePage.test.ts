@@ -1,7 +1,7 @@
 /** @jest-environment node */
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 
-import { launchChromium } from '../../../scripts/chromium';
+import { chromiumForTests } from '../../testing/chromium';
 import { offlinePageHtml } from '../offlinePage';
 
 // A made-up origin that only exists through page.route, so the page gets a real history and reload.
@@ -9,19 +9,11 @@ const ORIGIN = 'http://kobuni.test';
 const START = `${ORIGIN}/m`;
 const offlinePage = offlinePageHtml(START);
 
-let browser: Browser;
+const browser = chromiumForTests();
 let context: BrowserContext;
 
-beforeAll(async () => {
-  browser = await launchChromium();
-}, 30_000);
-
-afterAll(async () => {
-  await browser?.close();
-});
-
 beforeEach(async () => {
-  context = await browser.newContext({ viewport: { width: 1024, height: 768 } });
+  context = await browser().newContext({ viewport: { width: 1024, height: 768 } });
 });
 
 afterEach(async () => {

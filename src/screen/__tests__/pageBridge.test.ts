@@ -2,9 +2,10 @@ import vm from 'node:vm';
 
 import * as fc from 'fast-check';
 
-import { darkIconBarStyle, lightIconBarStyle } from '../../config';
+import { darkIconBarStyle, lightIconBarStyle } from '../../theme/colors';
 import { NotificationService } from '../../services/notification_service';
-import { START_URL, TEST_ORIGIN, settle, startScreen } from '../../testing/screenHarness';
+import { START_URL, TEST_ORIGIN, startScreen } from '../../testing/screenHarness';
+import { settle } from '../../testing/settle';
 import { IN_APP_NOTIFICATION_MS, type ScreenFields } from '../KobuniMainScreenState';
 
 const PAGE = `${START_URL}/kuis/7`;

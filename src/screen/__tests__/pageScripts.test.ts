@@ -8,7 +8,6 @@ import {
   SCREENSHOT_VIOLATION_SCRIPT,
   cheatViolationScript,
   fcmTokenScript,
-  jsStringLiteral,
 } from '../pageScripts';
 
 const ORIGIN = 'https://app.kobuni.id';
@@ -83,19 +82,6 @@ describe('the token script', () => {
     const odd = 'https://x"y';
     expect(runInPage(fcmTokenScript('t', odd), { origin: odd }).calls).toEqual([['t']]);
     expect(runInPage(fcmTokenScript('t', odd), { origin: 'https://x' }).calls).toEqual([]);
-  });
-});
-
-describe('jsStringLiteral', () => {
-  it('evaluates back to the very same string', async () => {
-    const codeUnit = fc.integer({ min: 0, max: 0xffff }).map((n) => String.fromCharCode(n));
-    await fc.assert(
-      fc.property(fc.string({ unit: codeUnit }), (text) => {
-        const literal = jsStringLiteral(text);
-        expect(literal).toMatch(/^"[\x20-\x3b\x3d-\x7e]*"$/);
-        expect(vm.runInNewContext(literal)).toBe(text);
-      }),
-    );
   });
 });
 

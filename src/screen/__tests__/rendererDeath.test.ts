@@ -1,6 +1,7 @@
 import { RENDERER_DEATH_WINDOW_MS, afterRendererDeath } from '../../platform/rendererDeaths';
-import { START_URL, settle, startScreen } from '../../testing/screenHarness';
-import { layers } from '../layout/ScreenLayout';
+import { START_URL, startScreen } from '../../testing/screenHarness';
+import { settle } from '../../testing/settle';
+import { layoutModel, layers } from '../layout/ScreenLayout';
 
 const ORIGIN = new URL(START_URL).origin;
 const QUIZ = `${ORIGIN}/kuis`;
@@ -43,16 +44,16 @@ describe('the screen when the renderer dies', () => {
     for (const time of [0, 10_000]) s.webView.loadPage(s.webView.killRenderer(time)!);
     expect(s.webView.killRenderer(20_000)).toBeNull();
     expect(s.state()).toMatchObject({ _webViewLost: true, _isLoading: false, _isQuizActive: false, _hasLoadedOnce: true });
-    expect(layers(s.state(), 0).map((layer) => layer.kind)).toEqual(['webView', 'connectionFailure']);
+    expect(layers(layoutModel(s.state()), 0).map((layer) => layer.kind)).toEqual(['webView', 'connectionFailure']);
 
     s.device.back();
     await settle();
-    expect(s.screen.quizExitDialogVisible).toBe(false);
+    expect(s.state()._showQuizExitDialog).toBe(false);
     expect(s.device.exitCount).toBe(1);
 
     s.screen.retry();
     expect(s.state()).toMatchObject({ _webViewLost: false, _isLoading: true });
     expect(s.webView.commands.at(-1)).toEqual({ op: 'loadRequest', url: START_URL });
-    expect(layers(s.state(), 0).map((layer) => layer.kind)).toEqual(['webView']);
+    expect(layers(layoutModel(s.state()), 0).map((layer) => layer.kind)).toEqual(['webView']);
   });
 });

@@ -1,8 +1,10 @@
-import { darkIconBarStyle, lightIconBarStyle, palette } from '../../config';
+import { darkIconBarStyle, lightIconBarStyle, colors } from '../../theme/colors';
 import type { PermissionStatus } from '../../platform/types';
 import { NotificationService } from '../../services/notification_service';
-import { START_URL, settle, startScreen } from '../../testing/screenHarness';
-import { WEB_VIEW_SETTINGS, type ScreenFields } from '../KobuniMainScreenState';
+import { START_URL, startScreen } from '../../testing/screenHarness';
+import { settle } from '../../testing/settle';
+import { WEB_VIEW_SETTINGS } from '../../bridge/webViewSetup';
+import type { ScreenFields } from '../KobuniMainScreenState';
 import { offlinePageHtml } from '../offlinePage';
 import { RECORD_CHEAT_VIOLATION_SCRIPT } from '../pageScripts';
 
@@ -15,7 +17,7 @@ describe('initialisation', () => {
     expect(webView.settings).toEqual(WEB_VIEW_SETTINGS);
     expect(webView.commands).toEqual([
       { op: 'setJavaScriptMode', mode: 'unrestricted' },
-      { op: 'setBackgroundColor', color: palette.navyBackground },
+      { op: 'setBackgroundColor', color: colors.screenBackground },
       { op: 'addChannel', name: 'AntiCheatBridge' },
       { op: 'addChannel', name: 'NotificationBridge' },
       { op: 'addChannel', name: 'ThemeBridge' },

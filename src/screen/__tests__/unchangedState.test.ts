@@ -1,4 +1,5 @@
-import { START_URL, settle, startScreen } from '../../testing/screenHarness';
+import { START_URL, startScreen } from '../../testing/screenHarness';
+import { settle } from '../../testing/settle';
 
 const PAGE = `${START_URL}/kelas`;
 type Screen = ReturnType<typeof startScreen>;

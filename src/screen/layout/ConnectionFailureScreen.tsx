@@ -1,16 +1,16 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { accessibilityLabels, palette, texts } from '../../config';
+import { accessibilityLabels, texts } from '../../config';
+import { colors } from '../../theme/colors';
 import { MaterialIcons } from './icons';
 
-const GRADIENT = [palette.navyBackground, '#11274C', '#1E3A8A'] as const;
 const LOGO_BOX = 90;
 
 /** Covers the page when the first load failed for a reason other than the network. */
 export function ConnectionFailureScreen({ onRetry }: { onRetry: () => void }) {
   return (
-    <LinearGradient colors={GRADIENT} start={{ x: 0.5, y: 0 }} end={{ x: 0.5, y: 1 }} style={styles.fill} testID="connection-failure">
+    <LinearGradient colors={colors.failureGradient} start={{ x: 0.5, y: 0 }} end={{ x: 0.5, y: 1 }} style={styles.fill} testID="connection-failure">
       {/* Scrolls when large system fonts make the column taller than the screen. */}
       <ScrollView style={styles.scroll} contentContainerStyle={styles.scrollContent} testID="connection-failure-scroll">
         <View style={styles.column}>
@@ -23,11 +23,11 @@ export function ConnectionFailureScreen({ onRetry }: { onRetry: () => void }) {
             onPress={onRetry}
             accessibilityRole="button"
             accessibilityLabel={accessibilityLabels.retry}
-            android_ripple={{ color: 'rgba(255, 255, 255, 0.25)' }}
+            android_ripple={{ color: colors.primaryButtonRipple }}
             style={({ pressed }) => [styles.button, pressed && styles.buttonPressed]}
             testID="retry-button"
           >
-            <MaterialIcons name="refresh" size={20} color={palette.white} />
+            <MaterialIcons name="refresh" size={20} color={colors.icon} />
             <Text style={styles.buttonLabel}>{texts.retryButton}</Text>
           </Pressable>
         </View>
@@ -46,13 +46,13 @@ const styles = StyleSheet.create({
     height: LOGO_BOX,
     borderRadius: 24,
     padding: 14,
-    backgroundColor: 'rgba(255, 255, 255, 0.1)',
-    boxShadow: '0px 0px 28px 2px rgba(0, 180, 216, 0.45)',
+    backgroundColor: colors.logoBox,
+    boxShadow: `0px 0px 28px 2px ${colors.logoGlow}`,
   },
   logo: { width: '100%', height: '100%' },
   title: {
     marginTop: 28,
-    color: palette.white,
+    color: colors.text,
     fontSize: 28,
     fontWeight: '900',
     letterSpacing: 0.5,
@@ -60,7 +60,7 @@ const styles = StyleSheet.create({
   },
   message: {
     marginTop: 12,
-    color: 'rgba(255, 255, 255, 0.75)',
+    color: colors.textMuted,
     fontSize: 15,
     lineHeight: 22,
     textAlign: 'center',
@@ -75,9 +75,9 @@ const styles = StyleSheet.create({
     paddingHorizontal: 28,
     borderRadius: 12,
     overflow: 'hidden',
-    backgroundColor: palette.brandBlue,
-    boxShadow: '0px 4px 10px rgba(0, 0, 0, 0.35)',
+    backgroundColor: colors.primaryButton,
+    boxShadow: `0px 4px 10px ${colors.shadow}`,
   },
   buttonPressed: { opacity: 0.85 },
-  buttonLabel: { color: palette.white, fontSize: 15, fontWeight: 'bold', letterSpacing: 1 },
+  buttonLabel: { color: colors.text, fontSize: 15, fontWeight: 'bold', letterSpacing: 1 },
 });

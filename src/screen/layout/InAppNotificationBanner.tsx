@@ -1,10 +1,8 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { palette } from '../../config';
+import { colors } from '../../theme/colors';
 import { MaterialIcons } from './icons';
 
-const CARD = '#0F1E36';
-const BODY_GREY = '#94A3B8';
 
 /** A push or page notification shown over the page; it has no action and hides on its timer. */
 export function InAppNotificationBanner({ title, body }: { title: string; body: string | null }) {
@@ -12,7 +10,7 @@ export function InAppNotificationBanner({ title, body }: { title: string; body: 
     // One polite announcement of title and body when it appears; it never interrupts TalkBack.
     <View style={styles.card} accessible accessibilityLiveRegion="polite" testID="in-app-notification">
       <View style={styles.badge}>
-        <MaterialIcons name="notifications-active" size={20} color={palette.white} />
+        <MaterialIcons name="notifications-active" size={20} color={colors.icon} />
       </View>
       <View style={styles.lines}>
         <Text style={styles.title} numberOfLines={1} ellipsizeMode="tail" testID="in-app-notification-title">
@@ -34,9 +32,9 @@ const styles = StyleSheet.create({
     padding: 12,
     borderRadius: 14,
     borderWidth: 1,
-    borderColor: palette.notificationGreen,
-    backgroundColor: CARD,
-    boxShadow: '0px 6px 16px rgba(0, 0, 0, 0.4)',
+    borderColor: colors.inAppAccent,
+    backgroundColor: colors.inAppCard,
+    boxShadow: `0px 6px 16px ${colors.inAppShadow}`,
   },
   badge: {
     width: 36,
@@ -44,10 +42,10 @@ const styles = StyleSheet.create({
     borderRadius: 18,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: palette.notificationGreen,
+    backgroundColor: colors.inAppAccent,
   },
   lines: { flex: 1, alignItems: 'stretch' },
-  title: { color: palette.white, fontSize: 14, fontWeight: 'bold', textAlign: 'left' },
+  title: { color: colors.text, fontSize: 14, fontWeight: 'bold', textAlign: 'left' },
   // minHeight keeps the second line when there is no body.
-  body: { color: BODY_GREY, fontSize: 12.5, lineHeight: 17, minHeight: 17, marginTop: 2, textAlign: 'left' },
+  body: { color: colors.inAppBody, fontSize: 12.5, lineHeight: 17, minHeight: 17, marginTop: 2, textAlign: 'left' },
 });

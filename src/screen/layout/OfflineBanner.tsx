@@ -1,16 +1,15 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { accessibilityLabels, palette, texts } from '../../config';
+import { accessibilityLabels, texts } from '../../config';
+import { colors } from '../../theme/colors';
 import { MaterialIcons } from './icons';
 
-const CARD = 'rgba(30, 41, 59, 0.95)';
-const CLOSE_ICON = 'rgba(255, 255, 255, 0.7)';
 
 /** Shown after a lost connection once the web application has loaded; only the cross acts. */
 export function OfflineBanner({ onClose }: { onClose: () => void }) {
   return (
     <View style={styles.card} testID="offline-banner">
-      <MaterialIcons name="wifi-off" size={20} color={palette.amber500} />
+      <MaterialIcons name="wifi-off" size={20} color={colors.warning} />
       <Text style={styles.text}>{texts.offlineBanner}</Text>
       <Pressable
         onPress={onClose}
@@ -19,7 +18,7 @@ export function OfflineBanner({ onClose }: { onClose: () => void }) {
         accessibilityLabel={accessibilityLabels.offlineBannerClose}
         testID="offline-banner-close"
       >
-        <MaterialIcons name="close" size={18} color={CLOSE_ICON} />
+        <MaterialIcons name="close" size={18} color={colors.iconMuted} />
       </Pressable>
     </View>
   );
@@ -34,9 +33,9 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     borderRadius: 12,
     borderWidth: 1,
-    borderColor: palette.amber500,
-    backgroundColor: CARD,
-    boxShadow: '0px 4px 12px rgba(0, 0, 0, 0.35)',
+    borderColor: colors.warning,
+    backgroundColor: colors.offlineCard,
+    boxShadow: `0px 4px 12px ${colors.shadow}`,
   },
-  text: { flex: 1, color: palette.white, fontSize: 12, lineHeight: 16 },
+  text: { flex: 1, color: colors.text, fontSize: 12, lineHeight: 16 },
 });

@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
-import { palette } from '../../config';
+import { colors } from '../../theme/colors';
 
 /** Determinate page-load bar: cyan fill from the left on a transparent track, no animation. */
 export function ProgressBar({ progress }: { progress: number }) {
@@ -19,5 +19,5 @@ export function ProgressBar({ progress }: { progress: number }) {
 
 const styles = StyleSheet.create({
   track: { flex: 1, backgroundColor: 'transparent', flexDirection: 'row' },
-  fill: { height: '100%', backgroundColor: palette.accentCyan },
+  fill: { height: '100%', backgroundColor: colors.progress },
 });

@@ -1,13 +1,10 @@
 import { useEffect } from 'react';
 import { AccessibilityInfo, Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { palette, texts } from '../../config';
+import { texts } from '../../config';
+import { colors } from '../../theme/colors';
 import type { QuizExitAnswer } from '../KobuniMainScreenState';
 import { MaterialIcons } from './icons';
-
-const DIALOG_BACKGROUND = '#112240';
-const CONTENT_TEXT = 'rgba(255, 255, 255, 0.7)';
-const BACKDROP = 'rgba(0, 0, 0, 0.54)';
 
 export interface QuizExitDialogProps {
   visible: boolean;
@@ -36,7 +33,7 @@ export function QuizExitDialog({ visible, onAnswer }: QuizExitDialogProps) {
       <View style={styles.backdrop} testID="quiz-exit-backdrop">
         <View style={styles.box} aria-modal testID="quiz-exit-box">
           <View style={styles.titleRow}>
-            <MaterialIcons name="warning" size={26} color={palette.redA200} />
+            <MaterialIcons name="warning" size={26} color={colors.danger} />
             <Text style={styles.title} accessibilityRole="header">
               {texts.quizExitTitle}
             </Text>
@@ -70,7 +67,7 @@ export function QuizExitDialog({ visible, onAnswer }: QuizExitDialogProps) {
 const styles = StyleSheet.create({
   backdrop: {
     flex: 1,
-    backgroundColor: BACKDROP,
+    backgroundColor: colors.dialogBackdrop,
     justifyContent: 'center',
     paddingHorizontal: 20,
     paddingVertical: 24,
@@ -80,8 +77,8 @@ const styles = StyleSheet.create({
     width: '100%',
     maxWidth: 420,
     maxHeight: '100%',
-    backgroundColor: DIALOG_BACKGROUND,
-    borderColor: palette.redA200,
+    backgroundColor: colors.dialogBackground,
+    borderColor: colors.danger,
     borderWidth: 1.5,
     borderRadius: 16,
     paddingTop: 22,
@@ -95,7 +92,7 @@ const styles = StyleSheet.create({
   },
   title: {
     flex: 1,
-    color: palette.white,
+    color: colors.text,
     fontSize: 18,
     fontWeight: 'bold',
   },
@@ -104,7 +101,7 @@ const styles = StyleSheet.create({
     marginTop: 14,
   },
   content: {
-    color: CONTENT_TEXT,
+    color: colors.dialogContent,
     fontSize: 14,
     lineHeight: 20,
   },
@@ -125,10 +122,10 @@ const styles = StyleSheet.create({
     alignItems: 'center',
   },
   textButtonPressed: {
-    backgroundColor: 'rgba(0, 180, 216, 0.12)',
+    backgroundColor: colors.dialogStayButtonTint,
   },
   leaveButton: {
-    backgroundColor: palette.redA200,
+    backgroundColor: colors.danger,
     paddingHorizontal: 16,
   },
   leaveButtonPressed: {
@@ -136,13 +133,13 @@ const styles = StyleSheet.create({
   },
   stayLabel: {
     textAlign: 'center',
-    color: palette.accentCyan,
+    color: colors.dialogStayLabel,
     fontSize: 14,
     fontWeight: '600',
   },
   leaveLabel: {
     textAlign: 'center',
-    color: palette.white,
+    color: colors.text,
     fontSize: 14,
     fontWeight: 'bold',
   },

@@ -2,7 +2,7 @@ import { useEffect, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { palette } from '../../config';
+import { colors } from '../../theme/colors';
 import type { ScreenFields } from '../KobuniMainScreenState';
 import { ConnectionFailureScreen } from './ConnectionFailureScreen';
 import { InAppNotificationBanner } from './InAppNotificationBanner';
@@ -10,19 +10,33 @@ import { OfflineBanner } from './OfflineBanner';
 import { ProgressBar } from './ProgressBar';
 import { loadIconFont } from './icons';
 
-export type LayoutState = Pick<
-  ScreenFields,
-  | '_controller'
-  | '_isLoading'
-  | '_loadProgress'
-  | '_hasConnectionError'
-  | '_hasLoadedOnce'
-  | '_showOfflineBanner'
-  | '_showInAppNotification'
-  | '_inAppTitle'
-  | '_inAppBody'
-  | '_webViewLost'
->;
+
+/** The layout's own names for the snapshot fields it draws from. */
+export const LAYOUT_SOURCES = {
+  controller: '_controller',
+  isLoading: '_isLoading',
+  loadProgress: '_loadProgress',
+  hasConnectionError: '_hasConnectionError',
+  hasLoadedOnce: '_hasLoadedOnce',
+  showOfflineBanner: '_showOfflineBanner',
+  showInAppNotification: '_showInAppNotification',
+  inAppTitle: '_inAppTitle',
+  inAppBody: '_inAppBody',
+  webViewLost: '_webViewLost',
+} as const satisfies Record<string, keyof ScreenFields>;
+
+export type LayoutSource = (typeof LAYOUT_SOURCES)[keyof typeof LAYOUT_SOURCES];
+
+/** What one rebuild of the layout reads. */
+export type LayoutModel = { readonly [K in keyof typeof LAYOUT_SOURCES]: ScreenFields[(typeof LAYOUT_SOURCES)[K]] };
+
+export function layoutModel(fields: ScreenFields): LayoutModel {
+  const model: Partial<Record<keyof LayoutModel, unknown>> = {};
+  for (const [name, source] of Object.entries(LAYOUT_SOURCES) as [keyof LayoutModel, LayoutSource][]) {
+    model[name] = fields[source];
+  }
+  return model as LayoutModel;
+}
 
 export type LayerKind = 'webView' | 'progressBar' | 'connectionFailure' | 'offlineBanner' | 'inAppNotification';
 
@@ -43,26 +57,26 @@ export interface Layer {
 export const PROGRESS_BAR_HEIGHT = 2.5;
 const FILL: LayerFrame = { left: 0, top: 0, right: 0, bottom: 0 };
 
-/** The layers to draw, bottom first, for one state snapshot and the current top inset. */
-export function layers(state: LayoutState, topInset: number): Layer[] {
+/** The layers to draw, bottom first, for one snapshot's model and the current top inset. */
+export function layers(model: LayoutModel, topInset: number): Layer[] {
   const result: Layer[] = [{ kind: 'webView', frame: FILL }];
-  if (state._isLoading && state._loadProgress > 0 && state._loadProgress < 1) {
+  if (model.isLoading && model.loadProgress > 0 && model.loadProgress < 1) {
     result.push({ kind: 'progressBar', frame: { left: 0, top: topInset, right: 0, height: PROGRESS_BAR_HEIGHT } });
   }
-  if ((state._hasConnectionError && !state._hasLoadedOnce) || state._webViewLost) {
+  if ((model.hasConnectionError && !model.hasLoadedOnce) || model.webViewLost) {
     result.push({ kind: 'connectionFailure', frame: FILL });
   }
-  if (state._showOfflineBanner && state._hasLoadedOnce) {
+  if (model.showOfflineBanner && model.hasLoadedOnce) {
     result.push({ kind: 'offlineBanner', frame: { left: 12, top: topInset + 6, right: 12 } });
   }
-  if (state._showInAppNotification && state._inAppTitle !== null) {
+  if (model.showInAppNotification && model.inAppTitle !== null) {
     result.push({ kind: 'inAppNotification', frame: { left: 14, top: topInset + 8, right: 14 } });
   }
   return result;
 }
 
 export interface ScreenLayoutProps {
-  state: LayoutState;
+  model: LayoutModel;
   topInset: number;
   onRetry: () => void;
   onCloseOfflineBanner: () => void;
@@ -72,23 +86,23 @@ export interface ScreenLayoutProps {
  * The navy page with the stack inside a safe-area frame that leaves the top edge open: the page
  * runs under the transparent status bar and the top overlays add the inset themselves.
  */
-export function ScreenLayout({ state, topInset, onRetry, onCloseOfflineBanner }: ScreenLayoutProps) {
+export function ScreenLayout({ model, topInset, onRetry, onCloseOfflineBanner }: ScreenLayoutProps) {
   // Referenced inside the effect: with inline requires the icon modules load after the first frame.
   useEffect(() => loadIconFont(), []);
   const content = (kind: LayerKind): ReactNode => {
     switch (kind) {
       case 'webView': {
-        const WebView = state._controller?.View;
+        const WebView = model.controller?.View;
         return WebView ? <WebView /> : null;
       }
       case 'progressBar':
-        return <ProgressBar progress={state._loadProgress} />;
+        return <ProgressBar progress={model.loadProgress} />;
       case 'connectionFailure':
         return <ConnectionFailureScreen onRetry={onRetry} />;
       case 'offlineBanner':
         return <OfflineBanner onClose={onCloseOfflineBanner} />;
       case 'inAppNotification':
-        return <InAppNotificationBanner title={state._inAppTitle ?? ''} body={state._inAppBody} />;
+        return <InAppNotificationBanner title={model.inAppTitle ?? ''} body={model.inAppBody} />;
     }
   };
 
@@ -96,7 +110,7 @@ export function ScreenLayout({ state, topInset, onRetry, onCloseOfflineBanner }:
     <View style={styles.page} testID="screen-page">
       <SafeAreaView edges={['left', 'right', 'bottom']} style={styles.frame} testID="safe-area-frame">
         <View style={styles.stack}>
-          {layers(state, topInset).map(({ kind, frame }) => (
+          {layers(model, topInset).map(({ kind, frame }) => (
             // Keyed by kind so the web view keeps its identity while overlays come and go.
             <View key={kind} style={[styles.layer, kind === 'webView' && styles.webView, frame]} testID={`layer-${kind}`}>
               {content(kind)}
@@ -109,7 +123,7 @@ export function ScreenLayout({ state, topInset, onRetry, onCloseOfflineBanner }:
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: palette.navyBackground },
+  page: { flex: 1, backgroundColor: colors.screenBackground },
   frame: { flex: 1 },
   stack: { flex: 1 },
   layer: { position: 'absolute' },

@@ -1,6 +1,7 @@
 import { installPlatform } from '../../platform/current';
 import { SimulatedDevice } from '../../platform/simulated/device';
 import type { PushMessage } from '../../platform/types';
+import { settle } from '../../testing/settle';
 import { MAX_NOTIFICATION_ID } from '../notificationRules';
 import {
   NotificationService,
@@ -26,8 +27,6 @@ const FULL_RUN = [
 
 let device: SimulatedDevice;
 let journal: string[];
-
-const settle = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
 beforeEach(() => {
   NotificationService._resetForTests();
@@ -336,27 +335,11 @@ describe('foreground messages', () => {
     expect(posted?.attributes).toEqual({
       channel: expect.objectContaining({ id: 'kobuni_notifications', importance: 5, audioUsage: 5 }),
       createChannelIfMissing: true,
-      smallIcon: '@mipmap/ic_launcher',
-      largeIcon: null,
-      importance: 5,
-      priority: 1,
-      style: 'bigText',
+      priority: 'high',
       accentColor: '#1D4ED8',
-      colorized: false,
       playSound: true,
-      enableVibration: true,
-      vibrationPattern: null,
-      enableLights: false,
       autoCancel: true,
       ongoing: false,
-      silent: false,
-      onlyAlertOnce: false,
-      showWhen: true,
-      usesChronometer: false,
-      showProgress: false,
-      groupKey: null,
-      fullScreenIntent: false,
-      audioUsage: 5,
     });
   });
 

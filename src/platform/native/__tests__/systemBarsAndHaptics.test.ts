@@ -1,4 +1,4 @@
-import { darkIconBarStyle, lightIconBarStyle, startupBarStyle } from '../../../config';
+import { darkIconBarStyle, lightIconBarStyle, startupBarStyle } from '../../../theme/colors';
 import type { BarStyle } from '../../types';
 import { nativeHaptics, nativeSystemBars } from '../device';
 import { expoHaptics, expoNavigationBar, statusBarManager, window } from './fakes/systemBarsNative';

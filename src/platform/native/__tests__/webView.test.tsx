@@ -3,9 +3,9 @@ import { StyleSheet, Text } from 'react-native';
 import { act, render, type RenderResult } from '@testing-library/react-native';
 import type { TestInstance } from 'test-renderer';
 
-import { palette } from '../../../config';
-import { CHANNEL_NAMES, WEB_VIEW_SETTINGS } from '../../../screen/KobuniMainScreenState';
-import { channelBridgeScript } from '../../bridgeScript';
+import { colors } from '../../../theme/colors';
+import { channelBridgeScript } from '../../../bridge/bridgeScript';
+import { CHANNEL_NAMES, WEB_VIEW_SETTINGS } from '../../../bridge/webViewSetup';
 import type { PageEventHandlers } from '../../types';
 import { isSystemDialogOpen, resetSystemDialogsForTests } from '../systemDialogs';
 import { SCRIPT_REPORT_TIMEOUT_MS } from '../../pendingScripts';
@@ -81,7 +81,7 @@ function events(): jest.Mocked<PageEventHandlers> {
 async function mounted(handlers = events()) {
   const controller = new NativeWebViewController(WEB_VIEW_SETTINGS, ORIGIN);
   controller.setJavaScriptMode('unrestricted');
-  controller.setBackgroundColor(palette.navyBackground);
+  controller.setBackgroundColor(colors.screenBackground);
   const channels = Object.fromEntries(CHANNEL_NAMES.map((name) => [name, jest.fn()]));
   for (const name of CHANNEL_NAMES) controller.addChannel(name, channels[name]!);
   controller.setPageEventHandlers(handlers);
@@ -119,7 +119,7 @@ describe('what the native view receives', () => {
       injectedJavaScript: CHANNEL_SCRIPT,
     });
     expect(Object.keys(props.newSource as object).sort()).toEqual(['method', 'uri']);
-    expect(StyleSheet.flatten(props.style as never)).toMatchObject({ backgroundColor: palette.navyBackground });
+    expect(StyleSheet.flatten(props.style as never)).toMatchObject({ backgroundColor: colors.screenBackground });
     expect(drawnBesideTheWebView()).toEqual([]);
   });
 

@@ -2,7 +2,7 @@ import BatchedBridge from 'react-native/Libraries/BatchedBridge/BatchedBridge';
 import { act, render, type RenderResult } from '@testing-library/react-native';
 
 import { texts } from '../../../config';
-import { WEB_VIEW_SETTINGS } from '../../../screen/KobuniMainScreenState';
+import { WEB_VIEW_SETTINGS } from '../../../bridge/webViewSetup';
 import type { NavigationRequest } from '../../types';
 import { NativeWebViewController } from '../webView';
 

@@ -9,7 +9,7 @@ import type {
   WebViewSource,
 } from 'react-native-webview/lib/WebViewTypes';
 
-import { channelBridgeScript, reportingScript } from '../../bridgeScript';
+import { channelBridgeScript, reportingScript } from '../../../bridge/bridgeScript';
 import { PendingScripts, SCRIPT_REPORT_TIMEOUT_MS } from '../../pendingScripts';
 import type {
   ChannelHandler,

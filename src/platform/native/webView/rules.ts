@@ -1,7 +1,7 @@
 import type { WebViewSource } from 'react-native-webview/lib/WebViewTypes';
 
-import { hasOrigin } from '../../../screen/pageOrigin';
-import { parsePipeMessage, type ScriptReport } from '../../bridgeScript';
+import { hasOrigin } from '../../../bridge/pageOrigin';
+import { parsePipeMessage, type ScriptReport } from '../../../bridge/bridgeScript';
 import { afterRendererDeath } from '../../rendererDeaths';
 import type { LibraryPromptKind, NavigationRequest } from '../../types';
 import { readMessage } from './libraryEvents';

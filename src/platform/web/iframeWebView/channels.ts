@@ -1,4 +1,4 @@
-import { channelBridgeScript, parsePipeMessage } from '../../bridgeScript';
+import { channelBridgeScript, parsePipeMessage } from '../../../bridge/bridgeScript';
 import type { ChannelHandler } from '../../types';
 import type { EventQueue } from './eventQueue';
 import type { FrameWindow } from './frameWindow';

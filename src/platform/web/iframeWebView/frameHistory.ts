@@ -1,4 +1,4 @@
-import { ignore } from './frameWindow';
+import { ignore } from '../../../failures';
 
 /**
  * Can-go-back and the step back. The Navigation API of a same-origin document knows the frame's

@@ -1,9 +1,6 @@
 /** A frame's window; the Navigation API may be missing in older browsers. */
 export type FrameWindow = Omit<Window, 'navigation'> & { navigation?: Navigation; eval(script: string): unknown };
 
-/** For outcomes of the page's promises that nobody waits for. */
-export function ignore(): void {}
-
 export function navigationTypeOf(win: FrameWindow): NavigationType {
   const fromNavigationApi = win.navigation?.activation?.navigationType;
   if (fromNavigationApi) return fromNavigationApi;

@@ -1,4 +1,5 @@
-import { ignore, type FrameWindow } from './frameWindow';
+import { ignore } from '../../../failures';
+import type { FrameWindow } from './frameWindow';
 
 /** Jakarta, for pages that are allowed the location. */
 const PREVIEW_POSITION = { latitude: -6.2088, longitude: 106.8456, accuracy: 25 };

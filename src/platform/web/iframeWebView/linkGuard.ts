@@ -1,4 +1,4 @@
-import { hasOrigin } from '../../../screen/pageOrigin';
+import { hasOrigin } from '../../../bridge/pageOrigin';
 import type { NavigationHandler } from '../../types';
 import type { SystemDownloads } from './conditions';
 import type { FrameWindow } from './frameWindow';

@@ -1,4 +1,4 @@
-import { channelBridgeScript } from '../../bridgeScript';
+import { channelBridgeScript } from '../../../bridge/bridgeScript';
 import { PIPE_NAME } from './channels';
 
 /** Marks the messages between the web view and an opaque page among the window's others. */

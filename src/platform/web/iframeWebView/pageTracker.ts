@@ -1,4 +1,4 @@
-import { hasOrigin } from '../../../screen/pageOrigin';
+import { hasOrigin } from '../../../bridge/pageOrigin';
 import type { PageEventHandlers } from '../../types';
 import type { LoadFailure } from './conditions';
 import type { EventQueue, SettleWaiters } from './eventQueue';

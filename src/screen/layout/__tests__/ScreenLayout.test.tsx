@@ -8,29 +8,29 @@ import { SimulatedDevice } from '../../../platform/simulated/device';
 import { SimulatedWebView } from '../../../platform/simulated/webView';
 import type { WebViewSettings } from '../../../platform/types';
 import { KobuniMainScreenState } from '../../KobuniMainScreenState';
-import { type LayerKind, type LayoutState, layers, PROGRESS_BAR_HEIGHT, ScreenLayout } from '../ScreenLayout';
+import { type LayoutModel, layoutModel, type LayerKind, layers, PROGRESS_BAR_HEIGHT, ScreenLayout } from '../ScreenLayout';
 
 const START = 'https://app.kobuni.id/m';
 const SSL_ERROR = [-11, 'net::ERR_SSL_PROTOCOL_ERROR'] as const;
 
-const idle: LayoutState = {
-  _controller: undefined,
-  _isLoading: false,
-  _loadProgress: 0,
-  _hasConnectionError: false,
-  _hasLoadedOnce: false,
-  _showOfflineBanner: false,
-  _showInAppNotification: false,
-  _inAppTitle: null,
-  _inAppBody: null,
-  _webViewLost: false,
+const idle: LayoutModel = {
+  controller: undefined,
+  isLoading: false,
+  loadProgress: 0,
+  hasConnectionError: false,
+  hasLoadedOnce: false,
+  showOfflineBanner: false,
+  showInAppNotification: false,
+  inAppTitle: null,
+  inAppBody: null,
+  webViewLost: false,
 };
 
 function noop(): void {}
 
-function renderLayout(fields: Partial<LayoutState>, topInset = 24) {
+function renderLayout(fields: Partial<LayoutModel>, topInset = 24) {
   return render(
-    <ScreenLayout state={{ ...idle, ...fields }} topInset={topInset} onRetry={noop} onCloseOfflineBanner={noop} />,
+    <ScreenLayout model={{ ...idle, ...fields }} topInset={topInset} onRetry={noop} onCloseOfflineBanner={noop} />,
   );
 }
 
@@ -39,30 +39,30 @@ function drawnLayers(): string[] {
 }
 
 describe('which layers are drawn', () => {
-  it.each<[string, Partial<LayoutState>, LayerKind[]]>([
+  it.each<[string, Partial<LayoutModel>, LayerKind[]]>([
     ['nothing but the page', {}, []],
-    ['progress exactly 0 while loading', { _isLoading: true, _loadProgress: 0 }, []],
-    ['progress 0.5 while loading', { _isLoading: true, _loadProgress: 0.5 }, ['progressBar']],
-    ['progress exactly 1 while loading', { _isLoading: true, _loadProgress: 1 }, []],
-    ['progress 0.5 after loading ended', { _isLoading: false, _loadProgress: 0.5 }, []],
-    ['connection error before any page loaded', { _hasConnectionError: true }, ['connectionFailure']],
-    ['connection error after a page loaded', { _hasConnectionError: true, _hasLoadedOnce: true }, []],
-    ['the web view lost after a page loaded', { _webViewLost: true, _hasLoadedOnce: true }, ['connectionFailure']],
-    ['offline banner after a page loaded', { _showOfflineBanner: true, _hasLoadedOnce: true }, ['offlineBanner']],
-    ['offline banner before any page loaded', { _showOfflineBanner: true }, []],
-    ['in-app banner with title and body', { _showInAppNotification: true, _inAppTitle: 'T', _inAppBody: 'B' }, ['inAppNotification']],
-    ['in-app banner with a title and no body', { _showInAppNotification: true, _inAppTitle: 'T' }, ['inAppNotification']],
-    ['in-app banner with an empty title', { _showInAppNotification: true, _inAppTitle: '' }, ['inAppNotification']],
-    ['in-app banner without a title', { _showInAppNotification: true, _inAppBody: 'B' }, []],
-    ['in-app texts kept after the banner was hidden', { _inAppTitle: 'T', _inAppBody: 'B' }, []],
+    ['progress exactly 0 while loading', { isLoading: true, loadProgress: 0 }, []],
+    ['progress 0.5 while loading', { isLoading: true, loadProgress: 0.5 }, ['progressBar']],
+    ['progress exactly 1 while loading', { isLoading: true, loadProgress: 1 }, []],
+    ['progress 0.5 after loading ended', { isLoading: false, loadProgress: 0.5 }, []],
+    ['connection error before any page loaded', { hasConnectionError: true }, ['connectionFailure']],
+    ['connection error after a page loaded', { hasConnectionError: true, hasLoadedOnce: true }, []],
+    ['the web view lost after a page loaded', { webViewLost: true, hasLoadedOnce: true }, ['connectionFailure']],
+    ['offline banner after a page loaded', { showOfflineBanner: true, hasLoadedOnce: true }, ['offlineBanner']],
+    ['offline banner before any page loaded', { showOfflineBanner: true }, []],
+    ['in-app banner with title and body', { showInAppNotification: true, inAppTitle: 'T', inAppBody: 'B' }, ['inAppNotification']],
+    ['in-app banner with a title and no body', { showInAppNotification: true, inAppTitle: 'T' }, ['inAppNotification']],
+    ['in-app banner with an empty title', { showInAppNotification: true, inAppTitle: '' }, ['inAppNotification']],
+    ['in-app banner without a title', { showInAppNotification: true, inAppBody: 'B' }, []],
+    ['in-app texts kept after the banner was hidden', { inAppTitle: 'T', inAppBody: 'B' }, []],
     [
       'failure screen with progress and an in-app banner',
-      { _isLoading: true, _loadProgress: 0.3, _hasConnectionError: true, _showInAppNotification: true, _inAppTitle: 'T' },
+      { isLoading: true, loadProgress: 0.3, hasConnectionError: true, showInAppNotification: true, inAppTitle: 'T' },
       ['progressBar', 'connectionFailure', 'inAppNotification'],
     ],
     [
       'offline banner with an in-app banner',
-      { _hasLoadedOnce: true, _showOfflineBanner: true, _showInAppNotification: true, _inAppTitle: 'T' },
+      { hasLoadedOnce: true, showOfflineBanner: true, showInAppNotification: true, inAppTitle: 'T' },
       ['offlineBanner', 'inAppNotification'],
     ],
   ])('%s', async (_, fields, overlays) => {
@@ -75,22 +75,22 @@ describe('which layers are drawn', () => {
 });
 
 describe('layer order and geometry', () => {
-  const everything: LayoutState = {
+  const everything: LayoutModel = {
     ...idle,
-    _isLoading: true,
-    _loadProgress: 0.5,
-    _showInAppNotification: true,
-    _inAppTitle: 'T',
+    isLoading: true,
+    loadProgress: 0.5,
+    showInAppNotification: true,
+    inAppTitle: 'T',
   };
-  const frameOf = (state: LayoutState, kind: LayerKind, inset = 24) => layers(state, inset).find((l) => l.kind === kind)?.frame;
+  const frameOf = (state: LayoutModel, kind: LayerKind, inset = 24) => layers(state, inset).find((l) => l.kind === kind)?.frame;
 
   it('draws the in-app banner above the connection-failure screen', () => {
-    const kinds = layers({ ...everything, _hasConnectionError: true }, 0).map((layer) => layer.kind);
+    const kinds = layers({ ...everything, hasConnectionError: true }, 0).map((layer) => layer.kind);
     expect(kinds.indexOf('inAppNotification')).toBeGreaterThan(kinds.indexOf('connectionFailure'));
   });
 
   it('draws the in-app banner above the offline banner, 2 lower and 2 further in on each side', () => {
-    const state = { ...everything, _hasLoadedOnce: true, _showOfflineBanner: true };
+    const state = { ...everything, hasLoadedOnce: true, showOfflineBanner: true };
     const kinds = layers(state, 24).map((layer) => layer.kind);
     expect(kinds.indexOf('inAppNotification')).toBeGreaterThan(kinds.indexOf('offlineBanner'));
 
@@ -100,19 +100,19 @@ describe('layer order and geometry', () => {
   });
 
   it.each([0, 24, 47.5])('adds a top inset of %p to the overlays at the top', (inset) => {
-    const loaded = { ...everything, _hasLoadedOnce: true, _showOfflineBanner: true };
+    const loaded = { ...everything, hasLoadedOnce: true, showOfflineBanner: true };
     expect(frameOf(loaded, 'progressBar', inset)).toEqual({ left: 0, top: inset, right: 0, height: PROGRESS_BAR_HEIGHT });
     expect(frameOf(loaded, 'offlineBanner', inset)).toEqual({ left: 12, top: inset + 6, right: 12 });
     expect(frameOf(loaded, 'inAppNotification', inset)).toEqual({ left: 14, top: inset + 8, right: 14 });
 
-    const failed = { ...everything, _hasConnectionError: true };
+    const failed = { ...everything, hasConnectionError: true };
     const fill = { left: 0, top: 0, right: 0, bottom: 0 };
     expect(frameOf(failed, 'webView', inset)).toEqual(fill);
     expect(frameOf(failed, 'connectionFailure', inset)).toEqual(fill);
   });
 
   it('positions the drawn layers by their frames, 2.5 high for the progress bar', async () => {
-    await renderLayout({ ...everything, _hasLoadedOnce: true, _showOfflineBanner: true }, 30);
+    await renderLayout({ ...everything, hasLoadedOnce: true, showOfflineBanner: true }, 30);
     expect(screen.getByTestId('layer-webView')).toHaveStyle({ position: 'absolute', left: 0, top: 0, right: 0, bottom: 0 });
     expect(screen.getByTestId('layer-progressBar')).toHaveStyle({ position: 'absolute', top: 30, height: 2.5 });
     expect(screen.getByTestId('layer-offlineBanner')).toHaveStyle({ position: 'absolute', left: 12, top: 36, right: 12 });
@@ -135,7 +135,7 @@ describe('layer order and geometry', () => {
     [0.5, '50%'],
     [0.99, '99%'],
   ])('fills the progress bar to %p', async (progress, width) => {
-    await renderLayout({ _isLoading: true, _loadProgress: progress });
+    await renderLayout({ isLoading: true, loadProgress: progress });
     expect(screen.getByTestId('progress-bar-fill')).toHaveStyle({ width, backgroundColor: '#00B4D8' });
   });
 });
@@ -151,11 +151,11 @@ describe('the web view layer', () => {
     }
     const settings = {} as WebViewSettings;
     const controller = Object.assign(new SimulatedWebView(settings, 'https://app.kobuni.id'), { View: Page });
-    const state = { ...idle, _controller: controller };
-    const view = await render(<ScreenLayout state={state} topInset={0} onRetry={noop} onCloseOfflineBanner={noop} />);
+    const state = { ...idle, controller: controller };
+    const view = await render(<ScreenLayout model={state} topInset={0} onRetry={noop} onCloseOfflineBanner={noop} />);
 
-    for (const fields of [{ _hasConnectionError: true }, { _isLoading: true, _loadProgress: 0.4 }, {}]) {
-      await view.rerender(<ScreenLayout state={{ ...state, ...fields }} topInset={0} onRetry={noop} onCloseOfflineBanner={noop} />);
+    for (const fields of [{ hasConnectionError: true }, { isLoading: true, loadProgress: 0.4 }, {}]) {
+      await view.rerender(<ScreenLayout model={{ ...state, ...fields }} topInset={0} onRetry={noop} onCloseOfflineBanner={noop} />);
     }
     expect(screen.getByTestId('page')).toBeOnTheScreen();
     expect(mounts).toBe(1);
@@ -166,7 +166,7 @@ describe('in-app banner texts', () => {
   const long = 'Pengumuman penting dari wali kelas mengenai jadwal ujian tengah semester '.repeat(4);
 
   it('cuts the title to one line and the body to two, with an ellipsis', async () => {
-    await renderLayout({ _showInAppNotification: true, _inAppTitle: long, _inAppBody: long });
+    await renderLayout({ showInAppNotification: true, inAppTitle: long, inAppBody: long });
     const title = screen.getByTestId('in-app-notification-title');
     const body = screen.getByTestId('in-app-notification-body');
     expect([title.props.numberOfLines, title.props.ellipsizeMode]).toEqual([1, 'tail']);
@@ -176,7 +176,7 @@ describe('in-app banner texts', () => {
   });
 
   it('shows an empty second line when there is no body', async () => {
-    await renderLayout({ _showInAppNotification: true, _inAppTitle: 'Tugas baru' });
+    await renderLayout({ showInAppNotification: true, inAppTitle: 'Tugas baru' });
     expect(screen.getByTestId('in-app-notification-title')).toHaveTextContent('Tugas baru');
     expect(screen.getByTestId('in-app-notification-body')).toHaveTextContent('', { exact: true });
   });
@@ -193,7 +193,7 @@ describe('overlay actions on the running screen', () => {
 
   function Host({ state }: { state: KobuniMainScreenState }) {
     const snapshot = useSyncExternalStore(state.subscribe, state.snapshot);
-    return <ScreenLayout state={snapshot} topInset={24} onRetry={state.retry} onCloseOfflineBanner={state.closeOfflineBanner} />;
+    return <ScreenLayout model={layoutModel(snapshot)} topInset={24} onRetry={state.retry} onCloseOfflineBanner={state.closeOfflineBanner} />;
   }
 
   it('retry hides the failure screen before the load completes, reloads the start address, and a new failure brings it back', async () => {

@@ -1,8 +1,8 @@
 /** @jest-environment node */
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 
-import { launchChromium } from '../../../scripts/chromium';
-import { CHANNEL_NAMES } from '../../screen/KobuniMainScreenState';
+import { chromiumForTests } from '../../testing/chromium';
+import { CHANNEL_NAMES } from '../webViewSetup';
 import { channelBridgeScript, parsePipeMessage, reportingScript } from '../bridgeScript';
 
 // A made-up origin that only exists through route handlers.
@@ -23,19 +23,11 @@ const PAGE_HTML = `<!doctype html><html><head><script>
   AntiCheatBridge.postMessage('QUIZ_STARTED');
 </script></head><body>Kuis</body></html>`;
 
-let browser: Browser;
+const browser = chromiumForTests();
 let context: BrowserContext;
 
-beforeAll(async () => {
-  browser = await launchChromium();
-}, 30_000);
-
-afterAll(async () => {
-  await browser?.close();
-});
-
 beforeEach(async () => {
-  context = await browser.newContext();
+  context = await browser().newContext();
   await context.route(/^http:\/\/(kobuni|other)\.test(:\d+)?\//, (route) => route.fulfill({ contentType: 'text/html', body: PAGE_HTML }));
 });
 

@@ -41,3 +41,9 @@ export function hasOrigin(url: string, origin: string): boolean {
   if (url.startsWith(origin) && AUTHORITY_ENDS.has(url.charAt(origin.length)) && isCanonicalOrigin(origin)) return true;
   return originOf(url) === origin;
 }
+
+/** The address's scheme in small letters, without the colon; null without one. */
+export function schemeOf(url: string): string | null {
+  const match = /^([a-z][a-z0-9+.-]*):/i.exec(url);
+  return match ? match[1]!.toLowerCase() : null;
+}
