@@ -94,7 +94,11 @@ const config: ExpoConfig = {
     ],
     [
       './plugins/withNotificationIcon',
-      { icon: androidResources.notificationSmallIcon, color: androidResources.palette.brandBlue, channelId: androidResources.notificationChannelId },
+      {
+        icon: androidResources.notificationSmallIcon,
+        color: androidResources.palette.brandBlue,
+        channelId: androidResources.notificationChannelId,
+      },
     ],
     './plugins/withWebOrigins',
     './plugins/withLegacyDownloadStorage',

@@ -23,7 +23,7 @@ module.exports = defineConfig([
     files: ['**/*.ts', '**/*.tsx'],
     languageOptions: {
       parserOptions: {
-        projectService: { allowDefaultProject: ['src/platform/index.web.ts', 'src/webOrigin.web.ts'] },
+        projectService: { allowDefaultProject: ['src/device/index.web.ts', 'src/webOrigin.web.ts'] },
         tsconfigRootDir: __dirname,
       },
     },
@@ -41,11 +41,13 @@ module.exports = defineConfig([
   },
   {
     // The adapters sit below the screen: what both need lives in src/bridge/.
-    files: ['src/platform/**'],
+    files: ['src/device/**'],
     rules: {
       'no-restricted-imports': [
         'error',
-        { patterns: [{ regex: '(^|/)screen(/|$)', message: 'The platform layer never imports the screen; share it through src/bridge/.' }] },
+        {
+          patterns: [{ regex: '(^|/)screen(/|$)', message: 'The platform layer never imports the screen; share it through src/bridge/.' }],
+        },
       ],
     },
   },

@@ -1,5 +1,5 @@
+import { bootDevice } from './src/device';
 import { main } from './src/main';
-import { bootDevice } from './src/platform';
 import { registerBackgroundMessageHandler } from './src/services/notification_service';
 
 // The push library finds the background handler only if it is registered here, at module

@@ -15,15 +15,34 @@ const WARM_UP_ROUNDS = 3;
 const ROUNDS: Record<(typeof SIZES)[number], number> = { 10_000: 21, 100_000: 9 };
 
 const TRUSTED = [`${ORIGIN}/m`, `${ORIGIN}/kelas/12/kuis?id=3`, `${ORIGIN}:443/tugas`];
-const UNTRUSTED = ['https://evil.example/m', `${ORIGIN}.evil.example/m`, 'https://app.kobuni.id@evil.example/', 'http://app.kobuni.id/m', 'about:blank'];
+const UNTRUSTED = [
+  'https://evil.example/m',
+  `${ORIGIN}.evil.example/m`,
+  'https://app.kobuni.id@evil.example/',
+  'http://app.kobuni.id/m',
+  'about:blank',
+];
 const MESSAGES: Record<string, string[]> = {
   AntiCheatBridge: ['QUIZ_STARTED', 'QUIZ_ENDED', '  QUIZ_STARTED\n', 'QUIZ_PAUSED'],
-  NotificationBridge: [JSON.stringify({ title: 'Tugas baru', body: 'Matematika: latihan 3' }), 'Pengumuman kelas', '[1,2]', '{"title":null}'],
+  NotificationBridge: [
+    JSON.stringify({ title: 'Tugas baru', body: 'Matematika: latihan 3' }),
+    'Pengumuman kelas',
+    '[1,2]',
+    '{"title":null}',
+  ],
   ThemeBridge: ['dark', 'light', ' Dark ', ''],
   FcmTokenBridge: ['request', ''],
 };
 const CHANNELS = Object.keys(MESSAGES);
-const INVALID = ['not json', '{"channel":"ThemeBridge"}', '{"channel":1,"message":"dark"}', '{"channel":"Other","message":"x"}', '42', 'null', '["ThemeBridge","dark"]'];
+const INVALID = [
+  'not json',
+  '{"channel":"ThemeBridge"}',
+  '{"channel":1,"message":"dark"}',
+  '{"channel":"Other","message":"x"}',
+  '42',
+  'null',
+  '["ThemeBridge","dark"]',
+];
 
 type MessageEvent = { nativeEvent: { data: string; url: string } };
 
@@ -34,8 +53,7 @@ function messages(count: number): MessageEvent[] {
     const channel = CHANNELS[i % CHANNELS.length]!;
     const texts = MESSAGES[channel]!;
     const kind = i % 10;
-    const data =
-      kind >= 8 ? INVALID[i % INVALID.length]! : JSON.stringify({ channel, message: texts[(i >> 2) % texts.length]! });
+    const data = kind >= 8 ? INVALID[i % INVALID.length]! : JSON.stringify({ channel, message: texts[(i >> 2) % texts.length]! });
     const url = kind === 6 || kind === 7 ? UNTRUSTED[i % UNTRUSTED.length]! : TRUSTED[i % TRUSTED.length]!;
     events.push({ nativeEvent: { data, url } });
   }

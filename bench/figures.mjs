@@ -19,7 +19,8 @@ async function launchWaitLimit(root) {
 function goals(launchWaitMs) {
   return {
     launch_wait_ms: {
-      text: launchWaitMs === null ? 'goal ≤ LAUNCH_WAIT_MS, which src/config.ts does not define' : `goal ≤ LAUNCH_WAIT_MS = ${launchWaitMs}`,
+      text:
+        launchWaitMs === null ? 'goal ≤ LAUNCH_WAIT_MS, which src/config.ts does not define' : `goal ≤ LAUNCH_WAIT_MS = ${launchWaitMs}`,
       met: (v) => launchWaitMs !== null && v <= launchWaitMs,
     },
     launch_native_awaits: { text: 'goal ≤ 3', met: (v) => v <= 3 },
@@ -91,18 +92,32 @@ export async function measureFigures(root, { only = null, baselines } = {}) {
       figure('bridge_cost_ratio', bridge?.bridge_cost_ratio, fixed(bridge?.bridge_cost_ratio, 2), agrees && stillCheap);
       if (bridge) {
         const m = bridge.mixed_100000.median_ns;
-        detail(`100,000 messages with the screen mounted: ${fixed(m.app / 1e6, 1)} ms vs bare JSON.parse ${fixed(m.bare_json_parse / 1e6, 1)} ms (medians); commits for the first 10,000: ${thousands(bridge.mixed_commits_10000)}`);
-        detail(`at 10,000 messages: ${fixed(bridge.bridge_cost_ratio_10k, 2)}; the two differ by ${fixed(bridge.agreement * 100, 1)} % (goal ≤ ${AGREEMENT_LIMIT * 100} %)${agrees ? '' : '  <- MISSED'}`);
-        detail(`${thousands(bridge.unchanging_messages)} messages that change nothing: ${fixed(bridge.unchanging_ratio, 2)}, ${bridge.unchanging_commits} commits (goal ≤ 3)${stillCheap ? '' : '  <- MISSED'}`);
+        detail(
+          `100,000 messages with the screen mounted: ${fixed(m.app / 1e6, 1)} ms vs bare JSON.parse ${fixed(m.bare_json_parse / 1e6, 1)} ms (medians); commits for the first 10,000: ${thousands(bridge.mixed_commits_10000)}`,
+        );
+        detail(
+          `at 10,000 messages: ${fixed(bridge.bridge_cost_ratio_10k, 2)}; the two differ by ${fixed(bridge.agreement * 100, 1)} % (goal ≤ ${AGREEMENT_LIMIT * 100} %)${agrees ? '' : '  <- MISSED'}`,
+        );
+        detail(
+          `${thousands(bridge.unchanging_messages)} messages that change nothing: ${fixed(bridge.unchanging_ratio, 2)}, ${bridge.unchanging_commits} commits (goal ≤ 3)${stillCheap ? '' : '  <- MISSED'}`,
+        );
       }
     }
     if (wanted('screen')) {
       const screen = jest.screen;
       figure('webview_renders', screen?.webview_renders);
       figure('idle_commits', screen?.idle_commits);
-      if (screen) detail(`${screen.idle_updates} updates changed no field; ${screen.undrawn_change_commits} commits for changes of undrawn fields only (the quiz flag)`);
+      if (screen)
+        detail(
+          `${screen.idle_updates} updates changed no field; ${screen.undrawn_change_commits} commits for changes of undrawn fields only (the quiz flag)`,
+        );
       const everyChangeDrawn = screen?.drawn_changes_without_commit === 0;
-      figure('commits_per_update', screen?.commits_per_update, fixed(screen?.commits_per_update, 3).replace(/\.?0+$/, ''), everyChangeDrawn);
+      figure(
+        'commits_per_update',
+        screen?.commits_per_update,
+        fixed(screen?.commits_per_update, 3).replace(/\.?0+$/, ''),
+        everyChangeDrawn,
+      );
       if (screen) {
         detail(`${screen.commits} commits for ${screen.changing_updates} state updates that change something, over ${screen.steps} events`);
         detail(`visible changes without a commit: ${screen.drawn_changes_without_commit} (goal 0)${everyChangeDrawn ? '' : '  <- MISSED'}`);
@@ -125,9 +140,12 @@ export async function measureFigures(root, { only = null, baselines } = {}) {
       figure('launch_native_awaits', app.nativeAwaits);
       if (app.request) detail(`chain from the entry file: ${chain(app.chain) || 'none'}`);
       else detail('the web view never requested a page');
-      const modulesRatio = app.modulesBeforeRequest && bare.modulesBeforeRequest ? app.modulesBeforeRequest / bare.modulesBeforeRequest : undefined;
+      const modulesRatio =
+        app.modulesBeforeRequest && bare.modulesBeforeRequest ? app.modulesBeforeRequest / bare.modulesBeforeRequest : undefined;
       figure('startup_modules_ratio', modulesRatio, fixed(modulesRatio, 2));
-      detail(`modules evaluated before the first web request: app ${app.modulesBeforeRequest}, bare web-view app ${bare.modulesBeforeRequest}`);
+      detail(
+        `modules evaluated before the first web request: app ${app.modulesBeforeRequest}, bare web-view app ${bare.modulesBeforeRequest}`,
+      );
       for (const failure of [...app.failures, ...bare.failures]) detail(`launch: ${failure}`);
       figure('bundle_ratio', builds.ratio, fixed(builds.ratio, 3));
       detail(`against the bare web-view app: ${fixed(builds.ratioToBare, 3)}`);
@@ -137,9 +155,14 @@ export async function measureFigures(root, { only = null, baselines } = {}) {
       );
       detail(`toolchain: ${builds.toolchain.join(', ')}`);
     } catch (error) {
-      for (const name of ['launch_wait_ms', 'launch_native_awaits', 'startup_modules_ratio', 'bundle_ratio']) figure(name, undefined, 'not measured');
+      for (const name of ['launch_wait_ms', 'launch_native_awaits', 'startup_modules_ratio', 'bundle_ratio'])
+        figure(name, undefined, 'not measured');
       notes.forEach(detail);
-      detail(String(error.stack ?? error).split('\n').join('\n  '));
+      detail(
+        String(error.stack ?? error)
+          .split('\n')
+          .join('\n  '),
+      );
     }
   }
   return { missed, lines, values, jestCode };

@@ -64,7 +64,9 @@ export function startLaunch(bundleFile, { properties = {}, methods = new Map() }
         if (key !== 'then') return Reflect.get(target, key);
         return (resolve, reject) => {
           if (!pending.promise) {
-            pending.promise = new Promise((res, rej) => held.push({ call, release: () => (answer.error ? rej(answer.error) : res(value)) }));
+            pending.promise = new Promise((res, rej) =>
+              held.push({ call, release: () => (answer.error ? rej(answer.error) : res(value)) }),
+            );
           }
           return pending.promise.then(resolve, reject);
         };
@@ -146,7 +148,10 @@ export function startLaunch(bundleFile, { properties = {}, methods = new Map() }
 
   const context = {
     console: Object.fromEntries(
-      ['log', 'info', 'warn', 'error', 'debug', 'trace', 'group', 'groupEnd'].map((level) => [level, (...args) => void logs.push(args.map(String).join(' '))]),
+      ['log', 'info', 'warn', 'error', 'debug', 'trace', 'group', 'groupEnd'].map((level) => [
+        level,
+        (...args) => void logs.push(args.map(String).join(' ')),
+      ]),
     ),
     TextEncoder,
     TextDecoder,
@@ -171,7 +176,10 @@ export function startLaunch(bundleFile, { properties = {}, methods = new Map() }
     RN$registerCallableModule: () => {},
   };
   context.expo = {
-    modules: new Proxy({}, { get: (_t, name) => (typeof name === 'string' ? moduleOf('expo', name) : undefined), has: (_t, name) => !ABSENT_MODULES.has(name) }),
+    modules: new Proxy(
+      {},
+      { get: (_t, name) => (typeof name === 'string' ? moduleOf('expo', name) : undefined), has: (_t, name) => !ABSENT_MODULES.has(name) },
+    ),
     // expo-modules-core's JSI classes, which JS subclasses.
     EventEmitter: class EventEmitter {
       addListener() {
@@ -207,7 +215,12 @@ export function startLaunch(bundleFile, { properties = {}, methods = new Map() }
     try {
       run();
     } catch (error) {
-      failures.push(`${what}: ${String(error?.stack ?? error).split('\n').slice(0, 4).join(' | ')}`);
+      failures.push(
+        `${what}: ${String(error?.stack ?? error)
+          .split('\n')
+          .slice(0, 4)
+          .join(' | ')}`,
+      );
     }
   };
 

@@ -5,9 +5,9 @@ import { Profiler } from 'react';
 import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-context';
 
 import { webViewHost } from './fakeWebView';
-import { installPlatform } from '../src/platform/current';
-import { NativeWebViewController } from '../src/platform/native/webView';
-import { SimulatedDevice } from '../src/platform/simulated/device';
+import { installDevice } from '../src/device/current';
+import { NativeWebViewController } from '../src/device/native/webView';
+import { SimulatedDevice } from '../src/device/simulated/device';
 import { KobuniMainScreen } from '../src/screen/KobuniMainScreen';
 import { KobuniMainScreenState } from '../src/screen/KobuniMainScreenState';
 import { NotificationService } from '../src/services/notification_service';
@@ -18,10 +18,10 @@ export const START_URL = `${ORIGIN}/m`;
 export async function mountScreen() {
   webViewHost.reset();
   const device = new SimulatedDevice({ createWebView: (settings, origin) => new NativeWebViewController(settings, origin) });
-  installPlatform(device.platform);
+  installDevice(device.ports);
   NotificationService._resetForTests();
   await NotificationService.initialize();
-  const screen = new KobuniMainScreenState(device.platform, START_URL);
+  const screen = new KobuniMainScreenState(device.ports, START_URL);
   screen.initialize();
   const counts = { commits: 0 };
   const view = await render(

@@ -18,7 +18,14 @@ const METHODS = {
       NATIVE_FIREBASE_APPS: [
         {
           appConfig: { name: '[DEFAULT]', automaticDataCollectionEnabled: true },
-          options: { apiKey: 'key', appId: '1:1:android:1', projectId: 'kobuni', messagingSenderId: '1', storageBucket: null, databaseURL: null },
+          options: {
+            apiKey: 'key',
+            appId: '1:1:android:1',
+            projectId: 'kobuni',
+            messagingSenderId: '1',
+            storageBucket: null,
+            databaseURL: null,
+          },
         },
       ],
       FIREBASE_RAW_JSON: '{}',
@@ -69,7 +76,16 @@ const METHODS = {
 const SYNC_MODULES = new Set(['NativeReactNativeFeatureFlagsCxx', 'ExceptionsManager', 'NativeDOMCxx', 'NativePerformanceCxx']);
 
 /** Native modules a release build of these apps does not link; looking them up finds nothing. */
-export const ABSENT_MODULES = new Set(['ExpoUpdates', 'EXDevLauncher', 'ExpoDevMenu', 'DevMenu', 'ExpoGo', 'ExponentKernel', 'DevSettings', 'ExpoDevLauncher']);
+export const ABSENT_MODULES = new Set([
+  'ExpoUpdates',
+  'EXDevLauncher',
+  'ExpoDevMenu',
+  'DevMenu',
+  'ExpoGo',
+  'ExponentKernel',
+  'DevSettings',
+  'ExpoDevLauncher',
+]);
 
 export function nativeAnswer(call, args) {
   const known = METHODS[call];
@@ -93,7 +109,9 @@ export function specMethods(projectDir) {
       else if (/^Native\w+Spec\.java$/.test(entry.name)) {
         const java = fs.readFileSync(file, 'utf8');
         const name = /String NAME = "(\w+)"/.exec(java)?.[1];
-        const methods = [...java.matchAll(/public abstract [\w<>, ]+ (\w+)\(/g)].map((m) => m[1]).filter((m) => m !== 'getTypedExportedConstants');
+        const methods = [...java.matchAll(/public abstract [\w<>, ]+ (\w+)\(/g)]
+          .map((m) => m[1])
+          .filter((m) => m !== 'getTypedExportedConstants');
         if (name) found.set(name, methods);
       }
     }

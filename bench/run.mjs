@@ -17,7 +17,9 @@ const elapsed = () => {
 
 if (process.argv.includes('--self-check')) {
   const failures = await selfCheck(root, (line) => console.log(line));
-  console.log(`\n${failures.length ? `regressions the bench did not see: ${failures.join(', ')}` : 'every figure missed its goal under its regression'} (self-check took ${elapsed()})`);
+  console.log(
+    `\n${failures.length ? `regressions the bench did not see: ${failures.join(', ')}` : 'every figure missed its goal under its regression'} (self-check took ${elapsed()})`,
+  );
   process.exitCode = failures.length ? 1 : 0;
 } else {
   const { missed, lines, jestCode } = await measureFigures(root, { only: null });

@@ -118,7 +118,10 @@ describe('the screen on the simulated device', () => {
         await step('notification', fromPage);
         await step('notification repeated', fromPage);
       } else {
-        await step('notification', () => void device.push.deliver({ messageId: `m${i}`, notification: { title, body: 'Baru' } }, { foreground: true }));
+        await step(
+          'notification',
+          () => void device.push.deliver({ messageId: `m${i}`, notification: { title, body: 'Baru' } }, { foreground: true }),
+        );
       }
       expect(ui.getByTestId('in-app-notification-title')).toHaveTextContent(title);
       await step('notification timer', () => jest.advanceTimersByTime(IN_APP_NOTIFICATION_MS));
@@ -155,10 +158,16 @@ describe('the screen on the simulated device', () => {
     }
     reportFigures('screenRun', {
       webview_renders: webViewHost.renders.length,
-      idle_commits: sum((s) => s.commits, (s) => !s.anyChange),
+      idle_commits: sum(
+        (s) => s.commits,
+        (s) => !s.anyChange,
+      ),
       commits_per_update: changingUpdates === 0 ? null : commits / changingUpdates,
       drawn_changes_without_commit: steps.filter((s) => s.drawnChange && s.commits === 0).length,
-      undrawn_change_commits: sum((s) => s.commits, (s) => s.anyChange && !s.drawnChange),
+      undrawn_change_commits: sum(
+        (s) => s.commits,
+        (s) => s.anyChange && !s.drawnChange,
+      ),
       idle_updates: sum((s) => s.idleUpdates),
       changing_updates: changingUpdates,
       commits,

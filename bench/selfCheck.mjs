@@ -22,7 +22,11 @@ const REGRESSIONS = [
     name: 'an awaited permission request added to main()',
     misses: ['launch_native_awaits', 'launch_wait_ms'],
     measure: ['builds'],
-    apply: edit('src/main.ts', '  const device = platform();\n', "  const device = platform();\n  await device.permissions.request('notification');\n"),
+    apply: edit(
+      'src/main.ts',
+      '  const device = currentDevice();\n',
+      "  const device = currentDevice();\n  await device.permissions.request('notification');\n",
+    ),
   },
   {
     name: 'inline requires turned off',
@@ -44,7 +48,11 @@ const REGRESSIONS = [
     name: 'every state update notifies, a repeated progress value included',
     misses: ['idle_commits'],
     measure: ['screen'],
-    apply: edit('src/screen/KobuniMainScreenState.ts', '    if (Object.entries(update).every(', '    if (false && Object.entries(update).every('),
+    apply: edit(
+      'src/screen/KobuniMainScreenState.ts',
+      '    if (Object.entries(update).every(',
+      '    if (false && Object.entries(update).every(',
+    ),
   },
   {
     name: 'an effect that renders the screen again after each update',
@@ -70,7 +78,11 @@ const REGRESSIONS = [
     name: 'a state field read by the web view element',
     misses: ['webview_renders'],
     measure: ['screen'],
-    apply: edit('src/screen/layout/ScreenLayout.tsx', 'return WebView ? <WebView /> : null;', 'return WebView ? <WebView key="web" {...{ title: model.inAppTitle }} /> : null;'),
+    apply: edit(
+      'src/screen/layout/ScreenLayout.tsx',
+      'return WebView ? <WebView /> : null;',
+      'return WebView ? <WebView key="web" {...{ title: model.inAppTitle }} /> : null;',
+    ),
   },
   {
     name: 'the page address of every channel message parsed six more times',
@@ -112,7 +124,9 @@ export async function selfCheck(root, print) {
       for (const line of result.lines) print(`  ${line}`);
       const seen = regression.misses.filter((name) => result.missed.includes(name));
       if (seen.length < regression.misses.length) unseen.push(regression.name);
-      print(`  -> ${seen.length === regression.misses.length ? 'seen' : `NOT SEEN by ${regression.misses.filter((n) => !seen.includes(n)).join(', ')}`}`);
+      print(
+        `  -> ${seen.length === regression.misses.length ? 'seen' : `NOT SEEN by ${regression.misses.filter((n) => !seen.includes(n)).join(', ')}`}`,
+      );
     } catch (error) {
       unseen.push(regression.name);
       print(`  -> could not be applied or measured: ${error.message}`);

@@ -136,4 +136,3 @@ export async function startQuiz(page: Page): Promise<Frame> {
   await page.waitForFunction(() => window.__device!.screenState().isQuizActive);
   return quiz;
 }
-

@@ -40,7 +40,10 @@ test('at 1024 × 700 the whole phone is in view and only the panel scrolls', { t
       assert.ok(phone.x >= 0 && phone.y >= 0 && phone.x + phone.width <= 1024 && phone.y + phone.height <= 700, JSON.stringify(phone));
 
       const panel = page.locator('.panel');
-      const before = await panel.evaluate((element) => ({ top: element.scrollTop, overflows: element.scrollHeight > element.clientHeight }));
+      const before = await panel.evaluate((element) => ({
+        top: element.scrollTop,
+        overflows: element.scrollHeight > element.clientHeight,
+      }));
       assert.deepEqual(before, { top: 0, overflows: true });
       await panel.evaluate((element) => element.scrollTo({ top: element.scrollHeight }));
       assert.ok((await panel.evaluate((element) => element.scrollTop)) > 0, 'the panel does not scroll');
@@ -60,7 +63,10 @@ test('disabled buttons look disabled', { timeout: ROAD_TIMEOUT }, () =>
         return { disabled: (button as HTMLButtonElement).disabled, cursor: style.cursor, color: style.color, border: style.borderStyle };
       });
     const [start, restart] = [await look('Start'), await look('Restart app')];
-    assert.deepEqual({ disabled: start.disabled, cursor: start.cursor, border: start.border }, { disabled: true, cursor: 'not-allowed', border: 'dashed' });
+    assert.deepEqual(
+      { disabled: start.disabled, cursor: start.cursor, border: start.border },
+      { disabled: true, cursor: 'not-allowed', border: 'dashed' },
+    );
     assert.equal(restart.disabled, false);
     assert.notEqual(start.color, restart.color);
   }),

@@ -8,7 +8,7 @@ import path from 'node:path';
 import { after, before, test } from 'node:test';
 
 import { startPreviewServer } from '../preview/server.mjs';
-import { WEB_VIEW_BOOTSTRAP } from '../src/platform/web/documentStart.js';
+import { WEB_VIEW_BOOTSTRAP } from '../src/device/web/documentStart.js';
 
 let root: string;
 let base: string;
@@ -158,5 +158,8 @@ test('a site folder that is missing or not a folder stops the server with a clea
     timeout: 60_000,
   });
   assert.equal(cli.status, 1);
-  assert.match(cli.stderr, new RegExp(`^Site folder not found: ${missing.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}\\n  usage: npm run preview -- <site-folder>`));
+  assert.match(
+    cli.stderr,
+    new RegExp(`^Site folder not found: ${missing.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}\\n  usage: npm run preview -- <site-folder>`),
+  );
 });

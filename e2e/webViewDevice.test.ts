@@ -6,7 +6,18 @@ import { test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { CHEAT_REASON, ROAD_TIMEOUT, phoneScreen, road, screenState, shot, startAndLoad, startQuiz, servePreview, webView } from './phone.ts';
+import {
+  CHEAT_REASON,
+  ROAD_TIMEOUT,
+  phoneScreen,
+  road,
+  screenState,
+  shot,
+  startAndLoad,
+  startQuiz,
+  servePreview,
+  webView,
+} from './phone.ts';
 
 servePreview();
 
@@ -35,16 +46,22 @@ async function openClassPage(page: Page) {
 }
 
 for (const documentStartScripts of [true, false]) {
-  test(`channel objects ${documentStartScripts ? 'exist before the page runs' : 'come after the page\u2019s inline scripts'} (document-start scripts: ${documentStartScripts})`, { timeout: ROAD_TIMEOUT }, () =>
-    road(`10-document-start-${documentStartScripts}`, async ({ page }) => {
-      await withEarlyQuizScript(page);
-      await page.evaluate((features) => window.__device!.setWebViewFeatures(features), { documentStartScripts });
-      const frame = await openClassPage(page);
-      assert.equal(await frame.evaluate(() => (window as unknown as { earlyPost: string }).earlyPost), documentStartScripts ? 'sent' : 'ReferenceError');
-      assert.equal((await screenState(page)).isQuizActive, documentStartScripts);
-      // Either way the channels are there once the page has loaded.
-      assert.equal(await frame.evaluate(() => typeof (window as unknown as Record<string, unknown>).AntiCheatBridge), 'object');
-    }),
+  test(
+    `channel objects ${documentStartScripts ? 'exist before the page runs' : 'come after the page\u2019s inline scripts'} (document-start scripts: ${documentStartScripts})`,
+    { timeout: ROAD_TIMEOUT },
+    () =>
+      road(`10-document-start-${documentStartScripts}`, async ({ page }) => {
+        await withEarlyQuizScript(page);
+        await page.evaluate((features) => window.__device!.setWebViewFeatures(features), { documentStartScripts });
+        const frame = await openClassPage(page);
+        assert.equal(
+          await frame.evaluate(() => (window as unknown as { earlyPost: string }).earlyPost),
+          documentStartScripts ? 'sent' : 'ReferenceError',
+        );
+        assert.equal((await screenState(page)).isQuizActive, documentStartScripts);
+        // Either way the channels are there once the page has loaded.
+        assert.equal(await frame.evaluate(() => typeof (window as unknown as Record<string, unknown>).AntiCheatBridge), 'object');
+      }),
   );
 }
 

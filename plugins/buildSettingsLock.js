@@ -16,7 +16,9 @@ function readLock(projectRoot) {
   try {
     return JSON.parse(text);
   } catch (error) {
-    throw new Error(`${LOCK_FILE} is not valid JSON (${error.message}); regenerate the native project: rm -rf android && npx expo prebuild --platform android`);
+    throw new Error(
+      `${LOCK_FILE} is not valid JSON (${error.message}); regenerate the native project: rm -rf android && npx expo prebuild --platform android`,
+    );
   }
 }
 

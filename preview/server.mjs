@@ -18,7 +18,7 @@ import { fileURLToPath, pathToFileURL } from 'node:url';
 
 import serveHandler from 'serve-handler';
 
-import { WEB_VIEW_BOOTSTRAP, insertAtDocumentStart } from '../src/platform/web/documentStart.js';
+import { WEB_VIEW_BOOTSTRAP, insertAtDocumentStart } from '../src/device/web/documentStart.js';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 export const DEFAULT_APP_DIR = path.resolve(here, '..', 'dist');
@@ -96,7 +96,10 @@ function siteFiles(siteDir) {
     },
     async sendError(absolutePath, response, acceptsJSON, current, handlers, config, { statusCode }) {
       const ownPage = path.join(current, `${statusCode}.html`);
-      const own = await lstat(ownPage).then((stats) => stats.isFile(), () => false);
+      const own = await lstat(ownPage).then(
+        (stats) => stats.isFile(),
+        () => false,
+      );
       const body = own ? await withBootstrap(ownPage) : Buffer.from(insertAtDocumentStart(NOT_FOUND_PAGE, WEB_VIEW_BOOTSTRAP));
       response.writeHead(statusCode, {
         'Content-Type': 'text/html; charset=utf-8',

@@ -64,7 +64,9 @@ function expo(args, { cwd = root, env = childEnv } = {}) {
 }
 
 function tail(output, lines = 30) {
-  return outputTail(output, lines).map((line) => `       | ${line}`).join('\n');
+  return outputTail(output, lines)
+    .map((line) => `       | ${line}`)
+    .join('\n');
 }
 
 function failRun(report, name, command, result) {
@@ -119,7 +121,11 @@ async function checkHermesExport(out) {
     fs.closeSync(fd);
   }
   if (!head.equals(HERMES_MAGIC)) {
-    return report(false, name, `${rel(bundlePath)} starts with ${head.toString('hex')}, not the Hermes magic ${HERMES_MAGIC.toString('hex')}`);
+    return report(
+      false,
+      name,
+      `${rel(bundlePath)} starts with ${head.toString('hex')}, not the Hermes magic ${HERMES_MAGIC.toString('hex')}`,
+    );
   }
   report(true, name, `${rel(bundlePath)} (${(size / 1024 / 1024).toFixed(2)} MB, ${size} bytes), Hermes magic ${head.toString('hex')}`);
 }
@@ -160,7 +166,11 @@ async function checkManifestAndGradle(android, report) {
       manifestPackage !== undefined && manifestPackage !== PACKAGE_ID && `manifest package is ${manifestPackage}`,
       !fs.existsSync(mainActivity) && `no ${path.relative(android, mainActivity)}`,
     ].filter(Boolean);
-    report(!wrong.length, 'package id', wrong.length ? `expected ${PACKAGE_ID}: ${wrong.join('; ')}` : `${PACKAGE_ID} (namespace, applicationId, MainActivity.kt)`);
+    report(
+      !wrong.length,
+      'package id',
+      wrong.length ? `expected ${PACKAGE_ID}: ${wrong.join('; ')}` : `${PACKAGE_ID} (namespace, applicationId, MainActivity.kt)`,
+    );
   }
 
   // App label: the application's label is the app_name string.
@@ -170,20 +180,32 @@ async function checkManifestAndGradle(android, report) {
     const strings = await XML.readXMLAsync({ path: path.join(android, 'app/src/main/res/values/strings.xml') });
     const appName = strings.resources?.string?.find((s) => attr(s, 'name') === 'app_name')?._;
     const value = label === '@string/app_name' ? appName : label;
-    report(value === APP_LABEL, 'app label', value === APP_LABEL ? `"${value}" (android:label=${label}, strings.xml app_name)` : `expected "${APP_LABEL}", android:label=${label} resolves to ${JSON.stringify(value)}`);
+    report(
+      value === APP_LABEL,
+      'app label',
+      value === APP_LABEL
+        ? `"${value}" (android:label=${label}, strings.xml app_name)`
+        : `expected "${APP_LABEL}", android:label=${label} resolves to ${JSON.stringify(value)}`,
+    );
   }
 
   // Permissions: exactly the app's own; anything else prebuild writes must be a tools:node="remove" block.
   {
     const entries = ['uses-permission', 'uses-permission-sdk-23'].flatMap((tag) =>
-      (manifest.manifest[tag] ?? []).map((node) => ({ tag, name: attr(node, 'android:name'), removed: attr(node, 'tools:node') === 'remove' })),
+      (manifest.manifest[tag] ?? []).map((node) => ({
+        tag,
+        name: attr(node, 'android:name'),
+        removed: attr(node, 'tools:node') === 'remove',
+      })),
     );
     const requested = entries.filter((e) => !e.removed);
     const blocked = entries.filter((e) => e.removed).map((e) => e.name);
     const requestedNames = requested.map((e) => e.name);
     const problems = [
       ...PERMISSIONS.filter((p) => !requestedNames.includes(p)).map((p) => `missing ${p}`),
-      ...requested.filter((e) => !PERMISSIONS.includes(e.name) || e.tag !== 'uses-permission').map((e) => `unexpected <${e.tag}> ${e.name}`),
+      ...requested
+        .filter((e) => !PERMISSIONS.includes(e.name) || e.tag !== 'uses-permission')
+        .map((e) => `unexpected <${e.tag}> ${e.name}`),
       ...requestedNames.filter((p, i) => requestedNames.indexOf(p) !== i).map((p) => `duplicate ${p}`),
       ...blocked.filter((p) => PUSH_NEEDS.has(p) || PERMISSIONS.includes(p)).map((p) => `${p} is blocked but push or the app needs it`),
     ];
@@ -195,9 +217,17 @@ async function checkManifestAndGradle(android, report) {
   {
     const activity = AndroidConfig.Manifest.getRunnableActivity(manifest);
     const mode = attr(activity, 'android:windowSoftInputMode');
-    report(mode === 'adjustPan', 'windowSoftInputMode', `${attr(activity, 'android:name') ?? 'launcher activity'}: ${mode ?? 'not set'}${mode === 'adjustPan' ? '' : ' (expected adjustPan)'}`);
+    report(
+      mode === 'adjustPan',
+      'windowSoftInputMode',
+      `${attr(activity, 'android:name') ?? 'launcher activity'}: ${mode ?? 'not set'}${mode === 'adjustPan' ? '' : ' (expected adjustPan)'}`,
+    );
     const back = attr(AndroidConfig.Manifest.getMainApplication(manifest), 'android:enableOnBackInvokedCallback');
-    report(back === 'false', 'predictive back off', `android:enableOnBackInvokedCallback=${back ?? 'not set'}${back === 'false' ? '' : ' (expected "false")'}`);
+    report(
+      back === 'false',
+      'predictive back off',
+      `android:enableOnBackInvokedCallback=${back ?? 'not set'}${back === 'false' ? '' : ' (expected "false")'}`,
+    );
   }
 
   // Notification defaults: Firebase's own entries replace the placeholders of its library manifest.
@@ -205,8 +235,7 @@ async function checkManifestAndGradle(android, report) {
     const application = AndroidConfig.Manifest.getMainApplication(manifest);
     const meta = (name) => (application?.['meta-data'] ?? []).find((item) => attr(item, 'android:name') === name);
     const colors = await XML.readXMLAsync({ path: path.join(android, 'app/src/main/res/values/colors.xml') });
-    const colorValue = (reference) =>
-      colors.resources?.color?.find((c) => attr(c, 'name') === reference?.replace(/^@color\//, ''))?._;
+    const colorValue = (reference) => colors.resources?.color?.find((c) => attr(c, 'name') === reference?.replace(/^@color\//, ''))?._;
     const expected = [
       ['com.google.firebase.messaging.default_notification_channel_id', 'android:value', NOTIFICATION_CHANNEL_ID, true],
       ['com.google.firebase.messaging.default_notification_icon', 'android:resource', NOTIFICATION_ICON, false],
@@ -224,7 +253,13 @@ async function checkManifestAndGradle(android, report) {
         replaces && attr(item, 'tools:replace') !== key && `${name} lacks tools:replace="${key}"`,
       ].filter(Boolean);
     });
-    report(!problems.length, 'notification defaults', problems.length ? problems.join('; ') : `channel ${NOTIFICATION_CHANNEL_ID}, icon ${NOTIFICATION_ICON}, colour ${NOTIFICATION_COLOR} (Firebase and expo-notifications)`);
+    report(
+      !problems.length,
+      'notification defaults',
+      problems.length
+        ? problems.join('; ')
+        : `channel ${NOTIFICATION_CHANNEL_ID}, icon ${NOTIFICATION_ICON}, colour ${NOTIFICATION_COLOR} (Firebase and expo-notifications)`,
+    );
   }
 
   // Firebase: the services file next to the app module, and the Gradle plugin that reads it.
@@ -236,7 +271,9 @@ async function checkManifestAndGradle(android, report) {
       const clients = JSON.parse(fs.readFileSync(file, 'utf8')).client ?? [];
       const packages = clients.map((c) => c?.client_info?.android_client_info?.package_name);
       ok = packages.includes(PACKAGE_ID);
-      detail = ok ? `android/app/google-services.json has a client for ${PACKAGE_ID}` : `android/app/google-services.json has no client for ${PACKAGE_ID} (found: ${packages.join(', ') || 'none'})`;
+      detail = ok
+        ? `android/app/google-services.json has a client for ${PACKAGE_ID}`
+        : `android/app/google-services.json has no client for ${PACKAGE_ID} (found: ${packages.join(', ') || 'none'})`;
     } catch (error) {
       detail = `android/app/google-services.json: ${error.code === 'ENOENT' ? 'not copied by prebuild' : error.message}`;
     }
@@ -246,7 +283,10 @@ async function checkManifestAndGradle(android, report) {
     const applied =
       /^\s*apply\s+plugin\s*:\s*["']com\.google\.gms\.google-services["']/m.test(appGradle) ||
       /^\s*id\s*\(?\s*["']com\.google\.gms\.google-services["']/m.test(appGradle);
-    const missing = [!classpath && 'no google-services classpath in android/build.gradle', !applied && 'plugin not applied in android/app/build.gradle'].filter(Boolean);
+    const missing = [
+      !classpath && 'no google-services classpath in android/build.gradle',
+      !applied && 'plugin not applied in android/app/build.gradle',
+    ].filter(Boolean);
     report(!missing.length, 'google-services plugin', missing.length ? missing.join('; ') : `${classpath}, applied in app/build.gradle`);
   }
 }
@@ -290,7 +330,14 @@ async function checkPrebuild(out) {
 console.log(`Android build check in ${root} (origin check, export and prebuild run side by side)`);
 // The export dominates the run time, so the checks run concurrently; each one's lines are
 // collected and printed in a fixed order.
-const checks = [checkOriginRefused, checkHermesExport, checkPrebuild, function checkWebViewPatch(out) { return checkNativePatch(reporter(out)); }];
+const checks = [
+  checkOriginRefused,
+  checkHermesExport,
+  checkPrebuild,
+  function checkWebViewPatch(out) {
+    return checkNativePatch(reporter(out));
+  },
+];
 const outputs = await Promise.all(
   checks.map(async (check) => {
     const lines = [];

@@ -51,5 +51,9 @@ export function runCommand(command, args, { cwd, env = childEnv() }) {
 
 /** The last lines of a tool's output, without colour codes. */
 export function outputTail(output, lines) {
-  return output.replace(/\x1b\[[0-9;]*m/g, '').trimEnd().split('\n').slice(-lines);
+  return output
+    .replace(/\x1b\[[0-9;]*m/g, '')
+    .trimEnd()
+    .split('\n')
+    .slice(-lines);
 }

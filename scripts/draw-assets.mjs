@@ -97,8 +97,7 @@ function launcherIcon() {
     ${centredMark(0.6)}`;
 }
 
-const svg = (body) =>
-  `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 512 512" width="100%" height="100%">${body}</svg>`;
+const svg = (body) => `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 512 512" width="100%" height="100%">${body}</svg>`;
 
 const OUTPUTS = [
   { file: 'kobuni-logo.png', size: 512, body: tile() },

@@ -3,10 +3,10 @@ import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-context';
 
 import { startAddress } from './config';
-import { colors } from './theme/colors';
-import { platform } from './platform/current';
+import { currentDevice } from './device/current';
 import { KobuniMainScreen } from './screen/KobuniMainScreen';
 import { KobuniMainScreenState } from './screen/KobuniMainScreenState';
+import { colors } from './theme/colors';
 import { inAppOrigins, webOrigin } from './webOrigin';
 
 let homeScreen: KobuniMainScreenState | undefined;
@@ -14,7 +14,7 @@ let homeScreen: KobuniMainScreenState | undefined;
 /** The home screen lives for the whole run: created and initialised at the first render only. */
 function theHomeScreen(): KobuniMainScreenState {
   if (!homeScreen) {
-    homeScreen = new KobuniMainScreenState(platform(), startAddress(webOrigin()), inAppOrigins());
+    homeScreen = new KobuniMainScreenState(currentDevice(), startAddress(webOrigin()), inAppOrigins());
     homeScreen.initialize();
   }
   return homeScreen;
@@ -23,7 +23,7 @@ function theHomeScreen(): KobuniMainScreenState {
 /** The shell: navy background, one home screen, no routes. */
 export function KobuniMobileApp() {
   const screen = theHomeScreen();
-  useEffect(() => platform().launchScreen.hide(), []);
+  useEffect(() => currentDevice().launchScreen.hide(), []);
   return (
     // The insets the native side knows at launch: without them the provider draws nothing until
     // its first insets event, and the web view's first request would wait for that round trip.

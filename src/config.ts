@@ -28,8 +28,7 @@ export const logPrefix = {
 /** User-visible texts. */
 export const texts = {
   connectionFailureTitle: 'KOBUN-I Mobile',
-  connectionFailureMessage:
-    'Gagal terhubung ke server.\nPastikan koneksi internet Anda aktif untuk memuat data pertama kali.',
+  connectionFailureMessage: 'Gagal terhubung ke server.\nPastikan koneksi internet Anda aktif untuk memuat data pertama kali.',
   retryButton: 'COBA LAGI',
   offlineBanner: 'Koneksi internet terputus. Mode kuis offline aktif (jawaban tersimpan di HP).',
   quizExitTitle: 'Kuis Sedang Berjalan!',

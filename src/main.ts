@@ -1,9 +1,9 @@
-import { LAUNCH_WAIT_MS, logPrefix } from './config';
-import { startupBarStyle } from './theme/colors';
-import { describeFailure } from './failures';
 import { KobuniMobileApp } from './KobuniMobileApp';
-import { platform } from './platform/current';
+import { LAUNCH_WAIT_MS, logPrefix } from './config';
+import { currentDevice } from './device/current';
+import { describeFailure } from './failures';
 import { NotificationService } from './services/notification_service';
+import { startupBarStyle } from './theme/colors';
 
 /** Resolves after `ms`, or as soon as `work` settles; the timer never outlives the race. */
 async function atMost(work: Promise<void>, ms: number): Promise<void> {
@@ -21,7 +21,7 @@ async function atMost(work: Promise<void>, ms: number): Promise<void> {
  * LAUNCH_WAIT_MS; they go on in the background and a late token reaches the page through its hook.
  */
 export async function main(): Promise<void> {
-  const device = platform();
+  const device = currentDevice();
   const services = (async () => {
     try {
       await device.firebase.initializeApp();

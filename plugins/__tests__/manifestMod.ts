@@ -21,7 +21,13 @@ export async function runManifestMod(config: ModConfig, manifest: AndroidManifes
   const result = await mod({
     ...config,
     modResults: manifest,
-    modRequest: { platform: 'android', modName: 'manifest', projectRoot: '/project', platformProjectRoot: '/project/android', introspect: true },
+    modRequest: {
+      platform: 'android',
+      modName: 'manifest',
+      projectRoot: '/project',
+      platformProjectRoot: '/project/android',
+      introspect: true,
+    },
   });
   return result.modResults;
 }

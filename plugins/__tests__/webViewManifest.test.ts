@@ -44,8 +44,16 @@ describe('withWebOrigins', () => {
     ['a web origin with a path', { webOrigin: 'https://app.kobuni.id/m' }, /extra\.webOrigin/],
     ['a web origin with a trailing slash', { webOrigin: 'https://app.kobuni.id/' }, /extra\.webOrigin/],
     ['a web origin in capitals', { webOrigin: 'https://App.Kobuni.id' }, /extra\.webOrigin/],
-    ['in-app origins as one text', { webOrigin: 'https://app.kobuni.id', inAppOrigins: 'https://sso.example.com' }, /extra\.inAppOrigins must be an array/],
-    ['an in-app origin with a comma', { webOrigin: 'https://app.kobuni.id', inAppOrigins: ['https://a.example.com,https://b.example.com'] }, /extra\.inAppOrigins\[\]/],
+    [
+      'in-app origins as one text',
+      { webOrigin: 'https://app.kobuni.id', inAppOrigins: 'https://sso.example.com' },
+      /extra\.inAppOrigins must be an array/,
+    ],
+    [
+      'an in-app origin with a comma',
+      { webOrigin: 'https://app.kobuni.id', inAppOrigins: ['https://a.example.com,https://b.example.com'] },
+      /extra\.inAppOrigins\[\]/,
+    ],
     ['an in-app origin that is no text', { webOrigin: 'https://app.kobuni.id', inAppOrigins: [42] }, /extra\.inAppOrigins\[\]/],
   ])('refuses %s before anything is written', (_case, extra, message) => {
     expect(() => withWebOrigins(appConfig(extra))).toThrow(message);

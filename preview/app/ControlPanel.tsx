@@ -21,7 +21,10 @@ export function ControlPanel({ device }: { device: PreviewDevice }): ReactElemen
     <aside className="panel">
       <h1>
         KOBUN-I Mobile preview
-        <small>The app&apos;s own code on a simulated Android phone. Use the phone as you would a real one; the controls below change what the phone and its network do.</small>
+        <small>
+          The app&apos;s own code on a simulated Android phone. Use the phone as you would a real one; the controls below change what the
+          phone and its network do.
+        </small>
       </h1>
       <AppCard device={device} />
       <NetworkCard device={device} />

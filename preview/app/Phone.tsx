@@ -2,7 +2,7 @@ import { Asset } from 'expo-asset';
 import { useCallback, useSyncExternalStore, type ReactElement } from 'react';
 
 import type { PreviewDevice } from './previewDevice';
-import type { PreviewUiHost } from '../../src/platform/web/uiHost';
+import type { PreviewUiHost } from '../../src/device/web/uiHost';
 
 const APP_ICON: number = require('../../assets/images/icon.png');
 const SPLASH_ICON: number = require('../../assets/images/splash-icon.png');
@@ -114,9 +114,7 @@ function Launcher({ device }: { device: PreviewDevice }): ReactElement {
   return (
     <div className="launcher" data-testid="launcher" data-phase={device.phase}>
       <div className="clock">{clock()}</div>
-      <div className="date">
-        {now.toLocaleDateString('id-ID', { weekday: 'long', day: 'numeric', month: 'long' })}
-      </div>
+      <div className="date">{now.toLocaleDateString('id-ID', { weekday: 'long', day: 'numeric', month: 'long' })}</div>
       <button type="button" className="app-icon" onClick={open} aria-label="KOBUN-I Mobile">
         <img src={assetUrl(APP_ICON)} alt="" />
         <span>KOBUN-I Mobile</span>

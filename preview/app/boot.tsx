@@ -1,14 +1,14 @@
 import { useCallback, useState, type CSSProperties } from 'react';
 import { AppRegistry } from 'react-native';
 
-import { KobuniMainScreenState } from '../../src/screen/KobuniMainScreenState';
-import { installPlatform } from '../../src/platform/current';
 import { ControlPanel } from './ControlPanel';
 import { Phone } from './Phone';
 import type { AppEntry } from './previewApi';
 import { PreviewDevice } from './previewDevice';
 import { PREVIEW_CSS, phoneScale } from './previewStyles';
-import { PreviewUiHost } from '../../src/platform/web/uiHost';
+import { installDevice } from '../../src/device/current';
+import { PreviewUiHost } from '../../src/device/web/uiHost';
+import { KobuniMainScreenState } from '../../src/screen/KobuniMainScreenState';
 
 declare global {
   interface Window {
@@ -66,7 +66,7 @@ export function bootPreview(entry: AppEntry): void {
 
   const ui = new PreviewUiHost();
   const device = new PreviewDevice(entry, ui, { storage: window.sessionStorage });
-  installPlatform(device.platform);
+  installDevice(device.ports);
   watchMainScreens((screen) => device.watchScreen(screen));
   window.__device = device;
 

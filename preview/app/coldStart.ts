@@ -1,8 +1,8 @@
 import { keepSettings, takeKeptSettings, type SettingsStorage } from './keptSettings';
 import type { PhoneNetwork } from './network';
 import type { PushControls } from './pushControls';
-import type { SimulatedDevice } from '../../src/platform/simulated/device';
-import type { IframeWebView } from '../../src/platform/web/iframeWebView/IframeWebView';
+import type { SimulatedDevice } from '../../src/device/simulated/device';
+import type { IframeWebView } from '../../src/device/web/iframeWebView/IframeWebView';
 
 /** What the page around the phone offers: session storage, and reloading for a fresh process. */
 export interface PreviewHost {

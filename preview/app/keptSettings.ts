@@ -1,4 +1,4 @@
-import type { PermissionName, PermissionStatus } from '../../src/platform/types';
+import type { PermissionName, PermissionStatus } from '../../src/device/types';
 
 /** The device settings a reopened app finds again, as a phone keeps them across app runs. */
 export interface KeptSettings {

@@ -1,4 +1,4 @@
-import type { LoadFailure, NetworkConditions } from '../../src/platform/web/iframeWebView/conditions';
+import type { LoadFailure, NetworkConditions } from '../../src/device/web/iframeWebView/conditions';
 
 export const OFFLINE_FAILURE: LoadFailure = { code: -2, description: 'net::ERR_INTERNET_DISCONNECTED' };
 

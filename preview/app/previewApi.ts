@@ -1,6 +1,6 @@
-import type { ExternalOpen } from '../../src/platform/simulated/externalApps';
-import type { LibraryPromptKind, PermissionName, PermissionStatus } from '../../src/platform/types';
-import type { WebViewFeatures } from '../../src/platform/web/iframeWebView/conditions';
+import type { ExternalOpen } from '../../src/device/simulated/externalApps';
+import type { LibraryPromptKind, PermissionName, PermissionStatus } from '../../src/device/types';
+import type { WebViewFeatures } from '../../src/device/web/iframeWebView/conditions';
 
 export interface AppEntry {
   registerBackgroundWork(): void;

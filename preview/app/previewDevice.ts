@@ -2,18 +2,18 @@ import { ColdStart, type PreviewHost } from './coldStart';
 import { closedGate, openGate, type Gate } from './heldServices';
 import { PhoneNetwork } from './network';
 import type { AppEntry, AppPhase, PreviewDeviceApi, PreviewNotification, PreviewScreenState, TimelineEntry } from './previewApi';
-import { previewPlatform } from './previewPlatform';
+import { previewPorts } from './previewPorts';
 import { PushControls } from './pushControls';
 import { previewScreenState } from './screenState';
 import { Timeline } from './timeline';
 import { WebViewControls } from './webViewControls';
 import { WindowFlags } from './windowFlags';
-import { SimulatedDevice } from '../../src/platform/simulated/device';
-import type { ExternalOpen } from '../../src/platform/simulated/externalApps';
-import type { BarStyle, LibraryPromptKind, PermissionName, PermissionStatus, Platform, PushMessage } from '../../src/platform/types';
-import type { IframeWebView } from '../../src/platform/web/iframeWebView/IframeWebView';
-import type { WebViewFeatures } from '../../src/platform/web/iframeWebView/conditions';
-import type { PreviewUi } from '../../src/platform/web/uiHost';
+import { SimulatedDevice } from '../../src/device/simulated/device';
+import type { ExternalOpen } from '../../src/device/simulated/externalApps';
+import type { BarStyle, LibraryPromptKind, PermissionName, PermissionStatus, Device, PushMessage } from '../../src/device/types';
+import type { IframeWebView } from '../../src/device/web/iframeWebView/IframeWebView';
+import type { WebViewFeatures } from '../../src/device/web/iframeWebView/conditions';
+import type { PreviewUi } from '../../src/device/web/uiHost';
 import type { ScreenFields } from '../../src/screen/KobuniMainScreenState';
 
 /** Something that holds the screen state, e.g. the app's main screen. */
@@ -30,7 +30,7 @@ export interface ScreenSource {
  */
 export class PreviewDevice implements PreviewDeviceApi {
   readonly sim: SimulatedDevice<IframeWebView>;
-  readonly platform: Platform;
+  readonly ports: Device;
   readonly network: PhoneNetwork;
   readonly webViews: WebViewControls;
   readonly pushes: PushControls;
@@ -66,7 +66,7 @@ export class PreviewDevice implements PreviewDeviceApi {
     });
     this.pushes = new PushControls(this.sim, this._timeline, this._changed);
     this.windowFlags = new WindowFlags(this.sim, this._changed);
-    this.platform = previewPlatform(this.sim.platform, {
+    this.ports = previewPorts(this.sim.ports, {
       services: () => this._services,
       logged: (line) => this._timeline.add('log', line),
       shown: this._changed,
@@ -124,7 +124,7 @@ export class PreviewDevice implements PreviewDeviceApi {
   start(): void {
     if (this.phase !== 'off') return;
     this.phase = 'foreground';
-    this.platform.launchScreen.keep();
+    this.ports.launchScreen.keep();
     this._changed();
     this._entry.main().catch((error: unknown) => console.error('main() failed:', error));
   }

@@ -1,8 +1,8 @@
 import type { PreviewNotification } from './previewApi';
 import type { Timeline } from './timeline';
-import type { SimulatedDevice } from '../../src/platform/simulated/device';
-import type { PermissionName, PermissionStatus, PushMessage } from '../../src/platform/types';
-import type { IframeWebView } from '../../src/platform/web/iframeWebView/IframeWebView';
+import type { SimulatedDevice } from '../../src/device/simulated/device';
+import type { PermissionName, PermissionStatus, PushMessage } from '../../src/device/types';
+import type { IframeWebView } from '../../src/device/web/iframeWebView/IframeWebView';
 
 export const DEFAULT_TOKEN = 'preview-token-1';
 

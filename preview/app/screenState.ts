@@ -1,6 +1,6 @@
+import type { PreviewScreenState } from './previewApi';
 import { startAddress } from '../../src/config';
 import type { ScreenFields } from '../../src/screen/KobuniMainScreenState';
-import type { PreviewScreenState } from './previewApi';
 
 /** The screen state as tools read it; before the main screen exists every flag is false. */
 export function previewScreenState(fields: ScreenFields | undefined, origin: string): PreviewScreenState {

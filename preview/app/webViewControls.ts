@@ -1,8 +1,8 @@
 import type { AppPhase } from './previewApi';
-import type { SimulatedDevice } from '../../src/platform/simulated/device';
-import type { LibraryPromptKind, WebViewSettings } from '../../src/platform/types';
-import { IframeWebView } from '../../src/platform/web/iframeWebView/IframeWebView';
-import type { NetworkConditions, SystemDownloads, WebViewFeatures } from '../../src/platform/web/iframeWebView/conditions';
+import type { SimulatedDevice } from '../../src/device/simulated/device';
+import type { LibraryPromptKind, WebViewSettings } from '../../src/device/types';
+import { IframeWebView } from '../../src/device/web/iframeWebView/IframeWebView';
+import type { NetworkConditions, SystemDownloads, WebViewFeatures } from '../../src/device/web/iframeWebView/conditions';
 
 /** How long the preview's stand-in user takes to answer a system prompt. */
 export const SYSTEM_PROMPT_ANSWER_MS = 600;

@@ -1,5 +1,5 @@
-import type { SimulatedDevice } from '../../src/platform/simulated/device';
-import type { IframeWebView } from '../../src/platform/web/iframeWebView/IframeWebView';
+import type { SimulatedDevice } from '../../src/device/simulated/device';
+import type { IframeWebView } from '../../src/device/web/iframeWebView/IframeWebView';
 
 /** What the Expo modules throw when a window flag is set without a current activity. */
 const MISSING_ACTIVITY = 'The current activity is no longer available';

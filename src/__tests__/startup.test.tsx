@@ -1,18 +1,18 @@
 import { render } from '@testing-library/react-native';
 
 import { LAUNCH_WAIT_MS, logPrefix } from '../config';
-import { startupBarStyle } from '../theme/colors';
+import { installDevice } from '../device/current';
+import { SimulatedDevice } from '../device/simulated/device';
 import { main } from '../main';
-import { installPlatform } from '../platform/current';
-import { SimulatedDevice } from '../platform/simulated/device';
-import { NotificationService } from '../services/notification_service';
 import { KobuniMainScreenState } from '../screen/KobuniMainScreenState';
+import { NotificationService } from '../services/notification_service';
 import { START_URL } from '../testing/screenHarness';
 import { settle } from '../testing/settle';
+import { startupBarStyle } from '../theme/colors';
 
 function boot(prepare: (device: SimulatedDevice) => void = () => {}) {
   const device = new SimulatedDevice();
-  installPlatform(device.platform);
+  installDevice(device.ports);
   NotificationService._resetForTests();
   prepare(device);
   return device;
@@ -119,7 +119,7 @@ describe('a launch bounded by LAUNCH_WAIT_MS', () => {
 
   /** The home screen the UI creates once it starts (the shell keeps one per process). */
   function createScreen(device: SimulatedDevice) {
-    new KobuniMainScreenState(device.platform, START_URL).initialize();
+    new KobuniMainScreenState(device.ports, START_URL).initialize();
     return device.webView;
   }
 

@@ -2,9 +2,7 @@
 export function jsStringLiteral(value: string): string {
   // JSON.stringify escapes quotes, backslashes and control characters; every code unit
   // outside printable ASCII (U+2028, U+2029, lone surrogates) and `<` become \u escapes.
-  return JSON.stringify(value).replace(/[^\x20-\x3b\x3d-\x7e]/g, (unit) =>
-    '\\u' + unit.charCodeAt(0).toString(16).padStart(4, '0'),
-  );
+  return JSON.stringify(value).replace(/[^\x20-\x3b\x3d-\x7e]/g, (unit) => '\\u' + unit.charCodeAt(0).toString(16).padStart(4, '0'));
 }
 
 /** The same text as `jsStringLiteral`, in single quotes like the page scripts the web team agreed on. */
@@ -37,11 +35,7 @@ const DEFAULT_PIPE_NAME = 'ReactNativeWebView';
  * now, so a page that later replaces `window.ReactNativeWebView` (or patches it) cannot cut the
  * channels off or see their traffic. Running it again on the same document changes nothing.
  */
-export function channelBridgeScript(
-  channelNames: readonly string[],
-  trustedOrigin: string,
-  pipeName = DEFAULT_PIPE_NAME,
-): string {
+export function channelBridgeScript(channelNames: readonly string[], trustedOrigin: string, pipeName = DEFAULT_PIPE_NAME): string {
   return `(function () {
   if (window.location.origin !== ${jsStringLiteral(trustedOrigin)}) return;
   var pipe = window[${jsStringLiteral(pipeName)}];

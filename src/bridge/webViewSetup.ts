@@ -1,4 +1,4 @@
-import type { WebViewSettings } from '../platform/types';
+import type { WebViewSettings } from '../device/types';
 
 /** What the app's web view is created with. */
 export const WEB_VIEW_SETTINGS: WebViewSettings = {

@@ -1,9 +1,9 @@
 import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { KobuniMainScreenState } from './KobuniMainScreenState';
-import { layoutModel, ScreenLayout } from './layout/ScreenLayout';
+import type { KobuniMainScreenState } from './KobuniMainScreenState';
 import { QuizExitDialog } from './layout/QuizExitDialog';
+import { layoutModel, ScreenLayout } from './layout/ScreenLayout';
 
 /** The one screen: renders the layout from the state's snapshot inside the back guard. */
 export function KobuniMainScreen({ screen }: { screen: KobuniMainScreenState }) {

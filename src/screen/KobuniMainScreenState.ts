@@ -1,29 +1,16 @@
-import { CHANNEL_NAMES, WEB_VIEW_SETTINGS, type ChannelName } from '../bridge/webViewSetup';
-import { hasOrigin, originOf } from '../bridge/pageOrigin';
-import { darkIconBarStyle, lightIconBarStyle, colors } from '../theme/colors';
-import type {
-  BarStyle,
-  ChannelHandler,
-  GeolocationAnswer,
-  LifecycleState,
-  LoadError,
-  Platform,
-  WebViewController,
-} from '../platform/types';
-import { ignore, reportUnhandledFailure } from '../failures';
-import { askNotificationPermissionOnce } from '../services/notificationPrompt';
-import { NotificationService } from '../services/notification_service';
+import { ExamIntegrity } from './examIntegrity';
 import { linkRouter } from './linkRouter';
 import { isNetworkError } from './loadErrors';
 import { readNotificationMessage } from './notificationBridge';
 import { offlinePageHtml } from './offlinePage';
-import { ExamIntegrity } from './examIntegrity';
-import {
-  AUTO_SUBMIT_QUIZ_SCRIPT,
-  RECORD_CHEAT_VIOLATION_SCRIPT,
-  SCREENSHOT_VIOLATION_SCRIPT,
-  fcmTokenScript,
-} from './pageScripts';
+import { AUTO_SUBMIT_QUIZ_SCRIPT, RECORD_CHEAT_VIOLATION_SCRIPT, SCREENSHOT_VIOLATION_SCRIPT, fcmTokenScript } from './pageScripts';
+import { hasOrigin, originOf } from '../bridge/pageOrigin';
+import { CHANNEL_NAMES, WEB_VIEW_SETTINGS, type ChannelName } from '../bridge/webViewSetup';
+import type { BarStyle, ChannelHandler, GeolocationAnswer, LifecycleState, LoadError, Device, WebViewController } from '../device/types';
+import { ignore, reportUnhandledFailure } from '../failures';
+import { askNotificationPermissionOnce } from '../services/notificationPrompt';
+import { NotificationService } from '../services/notification_service';
+import { darkIconBarStyle, lightIconBarStyle, colors } from '../theme/colors';
 
 /** The screen's state record; the layout renders from an immutable copy of it. */
 export interface ScreenFields {
@@ -84,14 +71,14 @@ export class KobuniMainScreenState {
    * (single sign-on); every other site opens outside the app.
    */
   constructor(
-    private readonly platform: Platform,
+    private readonly device: Device,
     initialUrl: string,
     private readonly inAppOrigins: readonly string[] = [],
   ) {
     const origin = originOf(initialUrl);
     if (origin === null) throw new Error(`Start address has no http(s) origin: ${initialUrl}`);
     this.trustedOrigin = origin;
-    this.examIntegrity = new ExamIntegrity(platform, this.onScreenshot);
+    this.examIntegrity = new ExamIntegrity(device, this.onScreenshot);
     this.fields = {
       _controller: undefined,
       _isLoading: true,
@@ -142,7 +129,7 @@ export class KobuniMainScreenState {
   // ---- initialisation ----------------------------------------------------------------------
 
   initialize(): void {
-    this.platform.lifecycle.subscribe(this.onLifecycleChange);
+    this.device.lifecycle.subscribe(this.onLifecycleChange);
     void this._requestNotificationPermissions();
     this._initWebViewController();
     this.installNotificationHooks();
@@ -150,9 +137,9 @@ export class KobuniMainScreenState {
 
   async _requestNotificationPermissions(): Promise<void> {
     try {
-      const status = await this.platform.permissions.check('notification');
+      const status = await this.device.permissions.check('notification');
       if (status === 'denied') {
-        await askNotificationPermissionOnce(() => this.platform.permissions.request('notification'));
+        await askNotificationPermissionOnce(() => this.device.permissions.request('notification'));
       }
     } catch {
       // The screen works on without the permission; nothing to report.
@@ -160,7 +147,7 @@ export class KobuniMainScreenState {
   }
 
   _initWebViewController(): void {
-    const controller = this.platform.webViews.createController(WEB_VIEW_SETTINGS, this.trustedOrigin);
+    const controller = this.device.webViews.createController(WEB_VIEW_SETTINGS, this.trustedOrigin);
     controller.setJavaScriptMode('unrestricted');
     controller.setBackgroundColor(colors.screenBackground);
     const channelHandlers: Record<ChannelName, (message: string) => void> = {
@@ -182,8 +169,8 @@ export class KobuniMainScreenState {
       linkRouter(
         { appOrigin: this.trustedOrigin, inAppOrigins: this.inAppOrigins },
         {
-          opener: this.platform.externalOpener,
-          log: this.platform.log,
+          opener: this.device.externalOpener,
+          log: this.device.log,
           loadInside: (url) => void controller.loadRequest(url).catch(reportUnhandledFailure),
         },
       ),
@@ -249,12 +236,12 @@ export class KobuniMainScreenState {
   };
 
   readonly onGeolocationPrompt = async (): Promise<GeolocationAnswer> => {
-    const status = await this.platform.permissions.request('location');
+    const status = await this.device.permissions.request('location');
     return { allow: status === 'granted', retain: true };
   };
 
   private applyBarStyle(style: BarStyle): void {
-    this.platform.systemBars.apply(style);
+    this.device.systemBars.apply(style);
   }
 
   // ---- page bridge -------------------------------------------------------------------------
@@ -292,7 +279,7 @@ export class KobuniMainScreenState {
   }
 
   _triggerInAppNotification(title: string, body: string): void {
-    this.platform.haptics.heavyImpact().catch(ignore);
+    this.device.haptics.heavyImpact().catch(ignore);
     this.setState({ _inAppTitle: title, _inAppBody: body, _showInAppNotification: true });
     setTimeout(() => {
       if (this.mounted) this.setState({ _showInAppNotification: false });
@@ -325,7 +312,7 @@ export class KobuniMainScreenState {
   attachBackGuard(): void {
     if (this.backGuardAttached) return;
     this.backGuardAttached = true;
-    this.platform.backAction.subscribe(this.onBackAction);
+    this.device.backAction.subscribe(this.onBackAction);
   }
 
   private readonly onBackAction = (): void => {
@@ -335,7 +322,7 @@ export class KobuniMainScreenState {
     }
     this._handleBackPress()
       .then((mayClose) => {
-        if (mayClose && this.mounted) this.platform.appExit.exitApp();
+        if (mayClose && this.mounted) this.device.appExit.exitApp();
       })
       .catch(reportUnhandledFailure);
   };

@@ -1,8 +1,8 @@
 import { logPrefix } from '../config';
+import type { Device } from '../device/types';
 import { describeFailure } from '../failures';
-import type { Platform } from '../platform/types';
 
-type Ports = Pick<Platform, 'screenCapture' | 'screenshots' | 'screenAwake' | 'log'>;
+type Ports = Pick<Device, 'screenCapture' | 'screenshots' | 'screenAwake' | 'log'>;
 
 /**
  * What a running quiz asks of the phone: no screen capture, a report of every screenshot Android

@@ -1,5 +1,5 @@
-import type { NavigationFrame } from '../platform/types';
 import { originOf, schemeOf } from '../bridge/pageOrigin';
+import type { NavigationFrame } from '../device/types';
 
 /** The origins whose pages belong inside the app. */
 export interface InsideOrigins {

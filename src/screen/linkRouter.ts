@@ -1,7 +1,7 @@
-import { logPrefix } from '../config';
-import type { DebugLog, ExternalOpener, NavigationHandler } from '../platform/types';
 import { schemeOf } from '../bridge/pageOrigin';
+import { logPrefix } from '../config';
 import { decideLink, type InsideOrigins, type WebDestination } from './linkPolicy';
+import type { DebugLog, ExternalOpener, NavigationHandler } from '../device/types';
 
 export interface LinkRouterPorts {
   opener: ExternalOpener;
@@ -42,9 +42,7 @@ export function linkRouter(origins: InsideOrigins, ports: LinkRouterPorts): Navi
         return show(decision, loadsItself);
       case 'system': {
         const { fallback } = decision;
-        ports.opener
-          .openInSystem(decision.url)
-          .catch(fallback ? () => void show(fallback, false) : failed(decision.url));
+        ports.opener.openInSystem(decision.url).catch(fallback ? () => void show(fallback, false) : failed(decision.url));
         return false;
       }
       case 'refuse':

@@ -1,4 +1,4 @@
-import type { LoadError } from '../platform/types';
+import type { LoadError } from '../device/types';
 
 /** Description words that mark a load error as a network failure. */
 const NETWORK_WORDS = ['DISCONNECTED', 'NOT_RESOLVED', 'CONNECTION_REFUSED', 'TIMEOUT'] as const;

@@ -1,5 +1,5 @@
-import { texts } from '../config';
 import { jsStringLiteral, singleQuotedLiteral } from '../bridge/bridgeScript';
+import { texts } from '../config';
 
 /** Reports a cheat violation to the page, if the page knows how to take it. */
 export function cheatViolationScript(reason: string): string {

@@ -1,6 +1,6 @@
-import { texts } from '../config';
 import androidResources from '../androidResources.json';
-import type { NotificationAttributes, NotificationChannel, PushPermissionOptions } from '../platform/types';
+import { texts } from '../config';
+import type { NotificationAttributes, NotificationChannel, PushPermissionOptions } from '../device/types';
 import { colors } from '../theme/colors';
 
 export const NOTIFICATION_CHANNEL_ID = androidResources.notificationChannelId;

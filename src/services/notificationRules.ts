@@ -1,5 +1,5 @@
 import { texts } from '../config';
-import type { PushMessage } from '../platform/types';
+import type { PushMessage } from '../device/types';
 
 export const DEFAULT_NOTIFICATION_TITLE = texts.pushDefaultTitle;
 /** Banner body when a foreground message carries no body at all. */

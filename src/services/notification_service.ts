@@ -1,29 +1,17 @@
 import { logPrefix } from '../config';
-import { describeFailure, reportUnhandledFailure } from '../failures';
-import { platform } from '../platform/current';
-import type { LocalNotifications, PushClient, PushMessage } from '../platform/types';
+import { KOBUNI_CHANNEL, NOTIFICATION_ATTRIBUTES, NOTIFICATION_SMALL_ICON, PUSH_PERMISSION_OPTIONS } from './notificationChannel';
 import { askNotificationPermissionOnce, forgetNotificationPermissionPrompt } from './notificationPrompt';
-import {
-  KOBUNI_CHANNEL,
-  NOTIFICATION_ATTRIBUTES,
-  NOTIFICATION_SMALL_ICON,
-  PUSH_PERMISSION_OPTIONS,
-} from './notificationChannel';
-import {
-  FOREGROUND_BODY_FALLBACK,
-  messageBody,
-  messageTitle,
-  notificationIdFor,
-  redactToken,
-  tapPayload,
-} from './notificationRules';
+import { FOREGROUND_BODY_FALLBACK, messageBody, messageTitle, notificationIdFor, redactToken, tapPayload } from './notificationRules';
+import { currentDevice } from '../device/current';
+import type { LocalNotifications, PushClient, PushMessage } from '../device/types';
+import { describeFailure, reportUnhandledFailure } from '../failures';
 
 export type PushData = NonNullable<PushMessage['data']>;
 
 const NO_DATA: PushData = Object.freeze({});
 
 function log(line: string): void {
-  platform().log.write(line);
+  currentDevice().log.write(line);
 }
 
 /** One step of `initialize`: its failure is logged, and what does not need it goes on. */
@@ -61,12 +49,12 @@ export class NotificationService {
 
   /** The FCM client, created at first use; Firebase core must be initialised by then. */
   static get _fcm(): PushClient {
-    return (NotificationService._fcmClient ??= platform().createPushClient());
+    return (NotificationService._fcmClient ??= currentDevice().createPushClient());
   }
 
   /** This execution context's one local notification facility, created at first use. */
   static get _localNotifications(): LocalNotifications {
-    return (NotificationService._localNotificationsFacility ??= platform().createLocalNotifications());
+    return (NotificationService._localNotificationsFacility ??= currentDevice().createLocalNotifications());
   }
 
   /**
@@ -100,7 +88,7 @@ export class NotificationService {
     guarded(() => fcm.setBackgroundMessageHandler(firebaseMessagingBackgroundHandler));
     // Offline at launch: ask again each time the student comes back to the app.
     guarded(() =>
-      platform().lifecycle.subscribe((state) => {
+      currentDevice().lifecycle.subscribe((state) => {
         if (state === 'resumed' && NotificationService.fcmToken === null) void NotificationService._requestToken(fcm);
       }),
     );
@@ -173,7 +161,7 @@ export class NotificationService {
  */
 export async function firebaseMessagingBackgroundHandler(message: PushMessage): Promise<void> {
   try {
-    await platform().firebase.initializeApp();
+    await currentDevice().firebase.initializeApp();
   } catch {
     // A data-only message is posted all the same.
   }

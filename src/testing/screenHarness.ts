@@ -1,5 +1,5 @@
-import { installPlatform } from '../platform/current';
-import { SimulatedDevice } from '../platform/simulated/device';
+import { installDevice } from '../device/current';
+import { SimulatedDevice } from '../device/simulated/device';
 import { KobuniMainScreenState, type ScreenFields } from '../screen/KobuniMainScreenState';
 import { NotificationService } from '../services/notification_service';
 
@@ -9,10 +9,10 @@ export const START_URL = `${TEST_ORIGIN}/m`;
 /** A fresh process: a simulated device and an initialised main screen on it. */
 export function startScreen(prepare: (device: SimulatedDevice) => void = () => {}, inAppOrigins: readonly string[] = []) {
   const device = new SimulatedDevice();
-  installPlatform(device.platform);
+  installDevice(device.ports);
   NotificationService._resetForTests();
   prepare(device);
-  const screen = new KobuniMainScreenState(device.platform, START_URL, inAppOrigins);
+  const screen = new KobuniMainScreenState(device.ports, START_URL, inAppOrigins);
   const updates: ScreenFields[] = [];
   screen.subscribe(() => updates.push(screen.snapshot()));
   screen.initialize();

@@ -1,5 +1,5 @@
-import type { BarStyle } from '../platform/types';
 import androidResources from '../androidResources.json';
+import type { BarStyle } from '../device/types';
 
 const { palette } = androidResources;
 

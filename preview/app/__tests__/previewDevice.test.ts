@@ -1,11 +1,11 @@
 import { LAUNCH_WAIT_MS } from '../../../src/config';
+import { installDevice } from '../../../src/device/current';
+import type { LifecycleState, PermissionStatus } from '../../../src/device/types';
+import type { PreviewUi } from '../../../src/device/web/uiHost';
 import { main } from '../../../src/main';
-import { installPlatform } from '../../../src/platform/current';
-import type { LifecycleState, PermissionStatus } from '../../../src/platform/types';
-import { settle } from '../../../src/testing/settle';
-import type { PreviewUi } from '../../../src/platform/web/uiHost';
 import { AUTO_SUBMIT_QUIZ_SCRIPT, RECORD_CHEAT_VIOLATION_SCRIPT, fcmTokenScript } from '../../../src/screen/pageScripts';
 import { NotificationService, registerBackgroundMessageHandler } from '../../../src/services/notification_service';
+import { settle } from '../../../src/testing/settle';
 import { OFFLINE_FAILURE } from '../network';
 import { PreviewDevice } from '../previewDevice';
 import { pageCall } from '../timeline';
@@ -34,15 +34,11 @@ function openPreview(host: ConstructorParameters<typeof PreviewDevice>[2] = {}) 
     },
   };
   let startUp: Promise<void> = Promise.resolve();
-  const device = new PreviewDevice(
-    { registerBackgroundWork: registerBackgroundMessageHandler, main: () => (startUp = main()) },
-    ui,
-    host,
-  );
-  installPlatform(device.platform);
+  const device = new PreviewDevice({ registerBackgroundWork: registerBackgroundMessageHandler, main: () => (startUp = main()) }, ui, host);
+  installDevice(device.ports);
   registerBackgroundMessageHandler();
   const lifecycle: LifecycleState[] = [];
-  device.platform.lifecycle.subscribe((state) => lifecycle.push(state));
+  device.ports.lifecycle.subscribe((state) => lifecycle.push(state));
   return {
     device,
     ui,
@@ -88,7 +84,7 @@ function openPreviewWithSettings(host: ConstructorParameters<typeof PreviewDevic
 }
 
 async function exitApp(device: PreviewDevice): Promise<void> {
-  device.platform.appExit.exitApp();
+  device.ports.appExit.exitApp();
   // The activity finishes on the next task.
   await new Promise((resolve) => setTimeout(resolve, 0));
 }
@@ -166,14 +162,14 @@ describe('where the app is', () => {
     const { device, ui, lifecycle } = preview;
     await preview.start();
     expect(ui.started).toHaveLength(1);
-    device.platform.appExit.exitApp();
+    device.ports.appExit.exitApp();
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(device.phase).toBe('closed');
     expect(device.exited).toBe(true);
     expect(ui.stopped).toBe(1);
     expect(lifecycle).toEqual(['inactive', 'hidden', 'paused']);
     let backs = 0;
-    device.platform.backAction.subscribe(() => (backs += 1));
+    device.ports.backAction.subscribe(() => (backs += 1));
     device.back();
     expect(backs).toBe(0);
   });
@@ -207,7 +203,7 @@ describe('the window flags of the exam guard', () => {
   ] as const)('%s makes the next switch-on fail as the Expo module does without an activity', async (control, port, flag) => {
     const { device } = openPreview();
     device[control]();
-    const switchOn = port === 'screenCapture' ? device.platform.screenCapture.block : device.platform.screenAwake.keepOn;
+    const switchOn = port === 'screenCapture' ? device.ports.screenCapture.block : device.ports.screenAwake.keepOn;
     await expect(switchOn()).rejects.toThrow('The current activity is no longer available');
     expect(device[flag]).toBe(false);
     await switchOn();
@@ -217,7 +213,7 @@ describe('the window flags of the exam guard', () => {
   it('a screenshot of the secure app is refused, one of the launcher is taken', async () => {
     const preview = openPreview();
     await preview.start();
-    await preview.device.platform.screenCapture.block();
+    await preview.device.ports.screenCapture.block();
     expect(preview.device.screenshot()).toBe('blocked');
     preview.device.background();
     expect(preview.device.screenshot()).toBe('taken');
@@ -225,26 +221,34 @@ describe('the window flags of the exam guard', () => {
 });
 
 describe('restarting', () => {
-  it.each(['off', 'foreground', 'background', 'closed'] as const)('from %s is a cold start that keeps the device settings', async (phase) => {
-    const storage = memoryStorage();
-    const reload = jest.fn();
-    const first = openPreviewWithSettings({ storage, reload });
-    if (phase !== 'off') await first.start();
-    if (phase === 'background') first.device.background();
-    if (phase === 'closed') await exitApp(first.device);
-    expect(first.device.phase).toBe(phase);
+  it.each(['off', 'foreground', 'background', 'closed'] as const)(
+    'from %s is a cold start that keeps the device settings',
+    async (phase) => {
+      const storage = memoryStorage();
+      const reload = jest.fn();
+      const first = openPreviewWithSettings({ storage, reload });
+      if (phase !== 'off') await first.start();
+      if (phase === 'background') first.device.background();
+      if (phase === 'closed') await exitApp(first.device);
+      expect(first.device.phase).toBe(phase);
 
-    first.device.restart();
+      first.device.restart();
 
-    expect(reload).toHaveBeenCalledTimes(1);
-    const restarted = openPreview({ storage, reload }).device;
-    expect({
-      reopened: restarted.reopened,
-      online: restarted.online,
-      token: restarted.sim.push.token,
-      permissions: restarted.sim.permissionStatus,
-    }).toEqual({ reopened: true, online: false, token: 'token-kept', permissions: { notification: 'permanentlyDenied', location: 'granted' } });
-  });
+      expect(reload).toHaveBeenCalledTimes(1);
+      const restarted = openPreview({ storage, reload }).device;
+      expect({
+        reopened: restarted.reopened,
+        online: restarted.online,
+        token: restarted.sim.push.token,
+        permissions: restarted.sim.permissionStatus,
+      }).toEqual({
+        reopened: true,
+        online: false,
+        token: 'token-kept',
+        permissions: { notification: 'permanentlyDenied', location: 'granted' },
+      });
+    },
+  );
 });
 
 describe('what the app did, in order', () => {
@@ -261,7 +265,7 @@ describe('what the app did, in order', () => {
     const preview = openPreview();
     const { device } = preview;
     await preview.start();
-    device.platform.log.write('Line one: x');
+    device.ports.log.write('Line one: x');
     await exitApp(device);
 
     expect(device.timeline.slice(-2)).toEqual([
@@ -393,9 +397,7 @@ describe('launch and push on a phone', () => {
     await settle();
 
     expect(device.phase).toBe('foreground');
-    expect(device.logs.filter((line) => line.startsWith('Notification clicked'))).toEqual([
-      'Notification clicked with payload: kelas-7',
-    ]);
+    expect(device.logs.filter((line) => line.startsWith('Notification clicked'))).toEqual(['Notification clicked with payload: kelas-7']);
   });
 
   it('a tap on a notification of a closed app opens it again with that tap', async () => {
@@ -404,7 +406,7 @@ describe('launch and push on a phone', () => {
     const first = openPreview({ storage, reload });
     first.device.setPermission('notification', 'granted');
     await first.start();
-    first.device.platform.appExit.exitApp();
+    first.device.ports.appExit.exitApp();
     await new Promise((resolve) => setTimeout(resolve, 0));
     first.device.push({ messageId: 'm', data: { title: 'Tugas', body: 'Besok', room_id: 'kelas-9' } });
     await settle();
@@ -483,8 +485,13 @@ describe('the web view as the phone has it', () => {
 
 describe('links that leave the app', () => {
   it.each([
-    ['a browser tab', (device: PreviewDevice) => device.platform.externalOpener.openInBrowser('https://evil.example/'), 'browser', 'https://evil.example/'],
-    ['a phone app', (device: PreviewDevice) => device.platform.externalOpener.openInSystem('tel:112'), 'system', 'tel:112'],
+    [
+      'a browser tab',
+      (device: PreviewDevice) => device.ports.externalOpener.openInBrowser('https://evil.example/'),
+      'browser',
+      'https://evil.example/',
+    ],
+    ['a phone app', (device: PreviewDevice) => device.ports.externalOpener.openInSystem('tel:112'), 'system', 'tel:112'],
   ] as const)('%s covers the app, which goes to the background, and is listed', async (_name, open, via, url) => {
     const preview = openPreview();
     await preview.start();
@@ -497,7 +504,7 @@ describe('links that leave the app', () => {
   it('an address no app takes leaves the app where it is and lists nothing', async () => {
     const preview = openPreview();
     await preview.start();
-    await expect(preview.device.platform.externalOpener.openInSystem('whatsapp://send')).rejects.toThrow('No Activity found');
+    await expect(preview.device.ports.externalOpener.openInSystem('whatsapp://send')).rejects.toThrow('No Activity found');
     expect(preview.device.phase).toBe('foreground');
     expect(preview.device.externalOpens).toEqual([]);
   });

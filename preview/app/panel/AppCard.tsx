@@ -26,20 +26,10 @@ export function AppCard({ device }: { device: PreviewDevice }): ReactElement {
         <button type="button" className="secondary" disabled={phase !== 'foreground'} onClick={() => device.back()}>
           Back
         </button>
-        <button
-          type="button"
-          className="secondary"
-          disabled={phase !== 'foreground'}
-          onClick={() => device.background()}
-        >
+        <button type="button" className="secondary" disabled={phase !== 'foreground'} onClick={() => device.background()}>
           Home
         </button>
-        <button
-          type="button"
-          className="secondary"
-          disabled={phase !== 'background'}
-          onClick={() => device.foreground()}
-        >
+        <button type="button" className="secondary" disabled={phase !== 'background'} onClick={() => device.foreground()}>
           Bring back
         </button>
         <button type="button" className="secondary" disabled={phase !== 'closed'} onClick={() => device.reopen()}>
@@ -53,7 +43,9 @@ export function AppCard({ device }: { device: PreviewDevice }): ReactElement {
       <div className="row">
         <label>Page shown</label>
         <span className="url" data-testid="web-view-address">
-          {phase === 'foreground' || phase === 'background' ? (device.webViews.current?.currentUrl ?? '—') : `none (the app is ${phase === 'off' ? 'not started' : 'closed'})`}
+          {phase === 'foreground' || phase === 'background'
+            ? (device.webViews.current?.currentUrl ?? '—')
+            : `none (the app is ${phase === 'off' ? 'not started' : 'closed'})`}
         </span>
       </div>
     </Card>

@@ -48,12 +48,7 @@ export function NetworkCard({ device }: { device: PreviewDevice }): ReactElement
       </div>
       <div className="row">
         <input type="number" value={code} onChange={(event) => setCode(event.target.value)} aria-label="Error code" />
-        <input
-          type="text"
-          value={description}
-          onChange={(event) => setDescription(event.target.value)}
-          aria-label="Error description"
-        />
+        <input type="text" value={description} onChange={(event) => setDescription(event.target.value)} aria-label="Error description" />
         <button type="button" onClick={() => device.failNextLoad(Number(code), description)}>
           Fail it
         </button>

@@ -1,17 +1,10 @@
 import type { ReactElement } from 'react';
 
-import type { PermissionName, PermissionStatus } from '../../../src/platform/types';
+import type { PermissionName, PermissionStatus } from '../../../src/device/types';
 import type { PreviewDevice } from '../previewDevice';
 import { Card } from './Card';
 
-const PERMISSION_STATUSES: PermissionStatus[] = [
-  'denied',
-  'granted',
-  'restricted',
-  'limited',
-  'permanentlyDenied',
-  'provisional',
-];
+const PERMISSION_STATUSES: PermissionStatus[] = ['denied', 'granted', 'restricted', 'limited', 'permanentlyDenied', 'provisional'];
 
 export function PermissionsCard({ device }: { device: PreviewDevice }): ReactElement {
   const row = (name: PermissionName, label: string) => (

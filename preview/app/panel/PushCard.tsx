@@ -1,6 +1,6 @@
 import { useRef, useState, type ReactElement } from 'react';
 
-import type { PushMessage } from '../../../src/platform/types';
+import type { PushMessage } from '../../../src/device/types';
 import type { PreviewDevice } from '../previewDevice';
 import { Card } from './Card';
 
@@ -35,13 +35,16 @@ export function PushCard({ device }: { device: PreviewDevice }): ReactElement {
       </div>
       <div className="row">
         <label>
-          <input type="checkbox" checked={dataOnly} onChange={(event) => setDataOnly(event.target.checked)} /> data only (no notification part)
+          <input type="checkbox" checked={dataOnly} onChange={(event) => setDataOnly(event.target.checked)} /> data only (no notification
+          part)
         </label>
         <button type="button" onClick={send}>
           Send push
         </button>
         <span className="muted">
-          {device.phase === 'foreground' ? 'The app is open: it hears the message itself.' : 'The app is not open: the phone handles the message.'}
+          {device.phase === 'foreground'
+            ? 'The app is open: it hears the message itself.'
+            : 'The app is not open: the phone handles the message.'}
         </span>
       </div>
     </Card>

@@ -18,8 +18,8 @@ export function ShadeCard({ device }: { device: PreviewDevice }): ReactElement {
                 <strong>{notification.title}</strong>
                 <div>{notification.body}</div>
                 <div className="meta">
-                  {notification.channelId} · {notification.postedBy === 'app' ? `payload “${notification.payload}”` : 'shown by FCM'} ·
-                  tap to open
+                  {notification.channelId} · {notification.postedBy === 'app' ? `payload “${notification.payload}”` : 'shown by FCM'} · tap
+                  to open
                 </div>
               </button>
             </li>

@@ -1,6 +1,6 @@
 import type { ReactElement } from 'react';
 
-import type { LibraryPromptKind } from '../../../src/platform/types';
+import type { LibraryPromptKind } from '../../../src/device/types';
 import type { PreviewDevice } from '../previewDevice';
 import { Card } from './Card';
 

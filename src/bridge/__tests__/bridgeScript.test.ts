@@ -2,8 +2,8 @@
 import type { BrowserContext, Page } from 'playwright-core';
 
 import { chromiumForTests } from '../../testing/chromium';
-import { CHANNEL_NAMES } from '../webViewSetup';
 import { channelBridgeScript, parsePipeMessage, reportingScript } from '../bridgeScript';
+import { CHANNEL_NAMES } from '../webViewSetup';
 
 // A made-up origin that only exists through route handlers.
 const ORIGIN = 'http://kobuni.test';
@@ -58,9 +58,7 @@ async function envelopes(page: Page) {
 
 it('gives the page all four channels before its own scripts run', async () => {
   const page = await openPage();
-  expect(await page.evaluate('window.seenAtStart')).toEqual(
-    CHANNEL_NAMES.map(() => true),
-  );
+  expect(await page.evaluate('window.seenAtStart')).toEqual(CHANNEL_NAMES.map(() => true));
   expect(await envelopes(page)).toEqual([{ channel: 'AntiCheatBridge', message: 'QUIZ_STARTED' }]);
 });
 
@@ -152,7 +150,9 @@ describe('a script whose completion is waited for', () => {
     const page = await openPage();
     await page.evaluate(reportingScript(script, 'id-1'));
     expect(await page.evaluate('window.ran')).toBe(true);
-    expect((await pipeLog(page)).slice(1).map((data) => parsePipeMessage(data as string))).toEqual([{ kind: 'scriptReport', id: 'id-1', error }]);
+    expect((await pipeLog(page)).slice(1).map((data) => parsePipeMessage(data as string))).toEqual([
+      { kind: 'scriptReport', id: 'id-1', error },
+    ]);
   });
 
   it('that does not parse reports nothing', async () => {

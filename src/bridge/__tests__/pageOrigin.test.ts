@@ -2,8 +2,41 @@ import * as fc from 'fast-check';
 
 import { hasOrigin, originOf } from '../pageOrigin';
 
-const ORIGINS = ['https://app.kobuni.id', 'http://localhost:8080', 'https://[::1]:8443', 'https://App.kobuni.id', 'https://app.kobuni.id:443', 'https://app.kobuni.id/'];
-const PIECES = ['https://', 'http://', 'HTTPS://', 'app.kobuni.id', 'App.Kobuni.ID', 'localhost', '[::1]', 'evil.example', ':8080', ':443', ':08443', ':8443', ':', '@', 'user:pw@', '/', '\\', '?', '#', '.', '-', 'm', '/kelas?id=3#x', ' ', '%40'];
+const ORIGINS = [
+  'https://app.kobuni.id',
+  'http://localhost:8080',
+  'https://[::1]:8443',
+  'https://App.kobuni.id',
+  'https://app.kobuni.id:443',
+  'https://app.kobuni.id/',
+];
+const PIECES = [
+  'https://',
+  'http://',
+  'HTTPS://',
+  'app.kobuni.id',
+  'App.Kobuni.ID',
+  'localhost',
+  '[::1]',
+  'evil.example',
+  ':8080',
+  ':443',
+  ':08443',
+  ':8443',
+  ':',
+  '@',
+  'user:pw@',
+  '/',
+  '\\',
+  '?',
+  '#',
+  '.',
+  '-',
+  'm',
+  '/kelas?id=3#x',
+  ' ',
+  '%40',
+];
 
 describe('hasOrigin', () => {
   it.each([
@@ -25,7 +58,9 @@ describe('hasOrigin', () => {
   });
 
   it('agrees with comparing originOf for any address', () => {
-    const url = fc.array(fc.oneof(fc.constantFrom(...PIECES, ...ORIGINS), fc.string({ maxLength: 3 })), { maxLength: 8 }).map((parts) => parts.join(''));
+    const url = fc
+      .array(fc.oneof(fc.constantFrom(...PIECES, ...ORIGINS), fc.string({ maxLength: 3 })), { maxLength: 8 })
+      .map((parts) => parts.join(''));
     fc.assert(
       fc.property(url, fc.constantFrom(...ORIGINS), (address, origin) => {
         expect(hasOrigin(address, origin)).toBe(originOf(address) === origin);

@@ -1,8 +1,8 @@
 import { runInNewContext } from 'node:vm';
 
-import { installPlatform } from '../../platform/current';
-import { SimulatedDevice } from '../../platform/simulated/device';
-import { SimulatedWebView } from '../../platform/simulated/webView';
+import { installDevice } from '../../device/current';
+import { SimulatedDevice } from '../../device/simulated/device';
+import { SimulatedWebView } from '../../device/simulated/webView';
 import { settle } from '../../testing/settle';
 import { KobuniMainScreenState, type QuizExitAnswer } from '../KobuniMainScreenState';
 
@@ -37,8 +37,8 @@ class ScriptingWebView extends SimulatedWebView {
 
 function start({ pages = [START], quiz = false } = {}) {
   const device = new SimulatedDevice({ createWebView: (settings, origin) => new ScriptingWebView(settings, origin) });
-  installPlatform(device.platform);
-  const screen = new KobuniMainScreenState(device.platform, START);
+  installDevice(device.ports);
+  const screen = new KobuniMainScreenState(device.ports, START);
   screen.initialize();
   screen.attachBackGuard();
   const web = device.webView;

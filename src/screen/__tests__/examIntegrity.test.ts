@@ -1,6 +1,6 @@
 import vm from 'node:vm';
 
-import type { SimulatedDevice } from '../../platform/simulated/device';
+import type { SimulatedDevice } from '../../device/simulated/device';
 import { START_URL, startScreen } from '../../testing/screenHarness';
 import { settle } from '../../testing/settle';
 
@@ -61,7 +61,13 @@ describe('the quiz flag switches capture blocking, screenshot reports and the ke
     ['a page start during the quiz', true, (s) => s.webView.loadPage(OTHER_PAGE), false, SWITCH_OFF],
     ['a page start without a quiz', false, (s) => s.webView.loadPage(OTHER_PAGE), false, []],
     ['a message from another origin', false, (s) => s.webView.post('AntiCheatBridge', 'QUIZ_STARTED', 'https://evil.example/'), false, []],
-    ['the app sent to the background during the quiz', true, (s) => ['inactive', 'hidden', 'paused'].forEach((state) => s.device.setLifecycle(state as 'paused')), true, []],
+    [
+      'the app sent to the background during the quiz',
+      true,
+      (s) => ['inactive', 'hidden', 'paused'].forEach((state) => s.device.setLifecycle(state as 'paused')),
+      true,
+      [],
+    ],
     ['an in-app notification during the quiz', true, (s) => s.webView.post('NotificationBridge', '{"title":"Ujian"}'), true, []],
   ])('%s', (_road, quiz, act, quizAfter, switched) => {
     const s = onQuizPage({ quiz });
@@ -129,7 +135,15 @@ describe('the quiz flag switches capture blocking, screenshot reports and the ke
 
 describe('screenshots', () => {
   type Quiz = 'none' | 'running' | 'ended';
-  it.each<[road: string, quiz: Quiz, device: Partial<{ androidVersion: number; blockFails: boolean }>, outcome: 'blocked' | 'taken', reported: boolean]>([
+  it.each<
+    [
+      road: string,
+      quiz: Quiz,
+      device: Partial<{ androidVersion: number; blockFails: boolean }>,
+      outcome: 'blocked' | 'taken',
+      reported: boolean,
+    ]
+  >([
     ['outside a quiz', 'none', {}, 'taken', false],
     ['after the quiz ended', 'ended', {}, 'taken', false],
     ['during a quiz: Android refuses them and tells no one', 'running', {}, 'blocked', false],
@@ -187,7 +201,7 @@ describe('a failing library', () => {
 
   it('that throws at once is logged too, and the quiz flow goes on', async () => {
     const s = onQuizPage();
-    s.device.platform.screenshots.subscribe = () => {
+    s.device.ports.screenshots.subscribe = () => {
       throw new Error("Cannot find native module 'ExpoScreenCapture'");
     };
     s.webView.post('AntiCheatBridge', 'QUIZ_STARTED');
@@ -201,7 +215,7 @@ describe('a failing library', () => {
 
   it('a failure that is not an Error is logged as text', async () => {
     const s = onQuizPage();
-    s.device.platform.screenAwake.keepOn = () => Promise.reject('ERR_KEEP_AWAKE');
+    s.device.ports.screenAwake.keepOn = () => Promise.reject('ERR_KEEP_AWAKE');
     s.webView.post('AntiCheatBridge', 'QUIZ_STARTED');
     await settle();
     expect(s.device.logs).toEqual(['Keep awake error: ERR_KEEP_AWAKE']);

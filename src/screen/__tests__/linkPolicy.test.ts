@@ -1,4 +1,4 @@
-import type { NavigationFrame } from '../../platform/types';
+import type { NavigationFrame } from '../../device/types';
 import { belongsInside, decideLink, type LinkDecision } from '../linkPolicy';
 
 const ORIGINS = { appOrigin: 'https://app.kobuni.id', inAppOrigins: ['https://sso.kobuni.id'] };
@@ -58,9 +58,17 @@ describe('decideLink', () => {
       `intent://x#Intent;scheme=zoomus;S.browser_fallback_url=${encodeURIComponent('https://app.kobuni.id/kelas')};end`,
       system('zoomus://x', inside('https://app.kobuni.id/kelas')),
     ],
-    ['a fallback that is not http(s)', 'intent://x#Intent;scheme=zoomus;S.browser_fallback_url=javascript%3Aalert(1);end', system('zoomus://x')],
+    [
+      'a fallback that is not http(s)',
+      'intent://x#Intent;scheme=zoomus;S.browser_fallback_url=javascript%3Aalert(1);end',
+      system('zoomus://x'),
+    ],
     ['a fallback that is not decodable', 'intent://x#Intent;scheme=zoomus;S.browser_fallback_url=%E0%A4%A;end', system('zoomus://x')],
-    ['no scheme: only the fallback', `intent:#Intent;package=com.whatsapp;S.browser_fallback_url=${FALLBACK};end`, browser(decodeURIComponent(FALLBACK))],
+    [
+      'no scheme: only the fallback',
+      `intent:#Intent;package=com.whatsapp;S.browser_fallback_url=${FALLBACK};end`,
+      browser(decodeURIComponent(FALLBACK)),
+    ],
     ['no scheme and no fallback', 'intent:#Intent;action=android.intent.action.VIEW;package=com.whatsapp;end', refuse],
     ['a web target', 'intent://evil.example/login#Intent;scheme=https;end', browser('https://evil.example/login')],
     ['a web target inside', 'intent://app.kobuni.id/kuis#Intent;scheme=https;end', inside('https://app.kobuni.id/kuis')],

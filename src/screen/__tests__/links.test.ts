@@ -1,5 +1,5 @@
-import type { NavigationFrame } from '../../platform/types';
-import type { ExternalOpen } from '../../platform/simulated/externalApps';
+import type { ExternalOpen } from '../../device/simulated/externalApps';
+import type { NavigationFrame } from '../../device/types';
 import { START_URL, TEST_ORIGIN, startScreen } from '../../testing/screenHarness';
 import { settle } from '../../testing/settle';
 import { RECORD_CHEAT_VIOLATION_SCRIPT } from '../pageScripts';
@@ -37,7 +37,12 @@ describe('where a link leads', () => {
     ['tel', 'tel:112', 'top', { loadsItself: false, shown: START_URL, opens: [{ url: 'tel:112', via: 'system' }], loadRequests: [] }],
     ['script', 'javascript:alert(1)', 'top', { loadsItself: false, shown: START_URL, opens: [], loadRequests: [] }],
     ['local content', 'data:text/html,<p>masuk</p>', 'top', { loadsItself: false, shown: START_URL, opens: [], loadRequests: [] }],
-    ['a frame of another site', 'https://www.youtube.com/embed/x', 'sub', { loadsItself: true, shown: START_URL, opens: [], loadRequests: [] }],
+    [
+      'a frame of another site',
+      'https://www.youtube.com/embed/x',
+      'sub',
+      { loadsItself: true, shown: START_URL, opens: [], loadRequests: [] },
+    ],
     ['a new window inside', PAGE, 'newWindow', { loadsItself: false, shown: START_URL, opens: [], loadRequests: [PAGE] }],
     [
       'a new window to another site',

@@ -65,7 +65,11 @@ it('has the head items in order, with zoom disabled', async () => {
     compatMode: document.compatMode,
     lang: document.documentElement.lang,
     items: Array.from(document.head.children, (el) =>
-      [el.tagName, el.getAttribute('charset') ?? el.getAttribute('name') ?? '', el.getAttribute('content') ?? el.textContent?.trim().split('\n')[0] ?? ''].join('|'),
+      [
+        el.tagName,
+        el.getAttribute('charset') ?? el.getAttribute('name') ?? '',
+        el.getAttribute('content') ?? el.textContent?.trim().split('\n')[0] ?? '',
+      ].join('|'),
     ),
   }));
 
@@ -123,9 +127,9 @@ it('keeps the style rules in their order, every declaration understood', async (
     Array.from(document.styleSheets[0]!.cssRules, (rule) => rule.cssText.replace(/\{.*$/, '').trim()),
   );
   // Computed border widths snap to whole pixels, so the badge's 1.5px is read as declared.
-  expect(
-    await page.evaluate(() => (document.styleSheets[0]!.cssRules[3] as CSSStyleRule).style.getPropertyValue('border-top-width')),
-  ).toBe('1.5px');
+  expect(await page.evaluate(() => (document.styleSheets[0]!.cssRules[3] as CSSStyleRule).style.getPropertyValue('border-top-width'))).toBe(
+    '1.5px',
+  );
   expect(rules).toEqual(['*', 'body', '.card', '.icon-badge', 'h1', '.pill', 'p', '.btn', '.btn-primary', '.btn-secondary']);
 
   // A mistyped value is dropped silently by CSS; the computed styles show it.
@@ -137,11 +141,40 @@ it('keeps the style rules in their order, every declaration understood', async (
     return {
       body: pick('body', ['background-color', 'padding-top', 'display', 'flex-direction', 'align-items', 'justify-content', 'text-align']),
       card: pick('.card', ['background-color', 'border-top', 'border-top-left-radius', 'padding', 'box-shadow', 'box-sizing']),
-      badge: pick('.icon-badge', ['width', 'height', 'display', 'border-top-style', 'border-top-color', 'background-color', 'margin-bottom', 'font-size']),
+      badge: pick('.icon-badge', [
+        'width',
+        'height',
+        'display',
+        'border-top-style',
+        'border-top-color',
+        'background-color',
+        'margin-bottom',
+        'font-size',
+      ]),
       h1: pick('h1', ['font-size', 'font-weight', 'margin', 'letter-spacing']),
-      pill: pick('.pill', ['display', 'background-color', 'color', 'font-size', 'padding', 'border-top-left-radius', 'letter-spacing', 'margin-bottom']),
+      pill: pick('.pill', [
+        'display',
+        'background-color',
+        'color',
+        'font-size',
+        'padding',
+        'border-top-left-radius',
+        'letter-spacing',
+        'margin-bottom',
+      ]),
       p: pick('p', ['font-size', 'color', 'line-height', 'margin']),
-      primary: pick('.btn-primary', ['display', 'padding', 'font-size', 'font-weight', 'cursor', 'margin-bottom', 'border-top-style', 'background-color', 'color', 'box-shadow']),
+      primary: pick('.btn-primary', [
+        'display',
+        'padding',
+        'font-size',
+        'font-weight',
+        'cursor',
+        'margin-bottom',
+        'border-top-style',
+        'background-color',
+        'color',
+        'box-shadow',
+      ]),
       secondary: pick('.btn-secondary', ['background-color', 'color', 'border-top', 'border-top-left-radius']),
     };
   });

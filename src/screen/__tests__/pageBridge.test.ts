@@ -2,10 +2,10 @@ import vm from 'node:vm';
 
 import * as fc from 'fast-check';
 
-import { darkIconBarStyle, lightIconBarStyle } from '../../theme/colors';
 import { NotificationService } from '../../services/notification_service';
 import { START_URL, TEST_ORIGIN, startScreen } from '../../testing/screenHarness';
 import { settle } from '../../testing/settle';
+import { darkIconBarStyle, lightIconBarStyle } from '../../theme/colors';
 import { IN_APP_NOTIFICATION_MS, type ScreenFields } from '../KobuniMainScreenState';
 
 const PAGE = `${START_URL}/kuis/7`;
@@ -339,7 +339,7 @@ describe('in-app notification', () => {
     ['never completes', () => new Promise<void>(() => {})],
     ['fails', () => Promise.reject(new Error('no vibrator'))],
   ])('shows the banner at once when the haptic request %s', async (_name, heavyImpact) => {
-    const s = onPage((d) => (d.platform.haptics.heavyImpact = heavyImpact));
+    const s = onPage((d) => (d.ports.haptics.heavyImpact = heavyImpact));
     s.screen._triggerInAppNotification('Judul', 'Isi');
     expect(s.state()._showInAppNotification).toBe(true);
     await settle();

@@ -15,7 +15,10 @@ const ORIGIN = 'https://app.kobuni.id';
 type PageFunction = 'function' | 'missing' | 'not a function';
 
 /** Runs `script` in a fresh engine context standing in for a page of `origin`; returns the page function's calls. */
-function runInPage(script: string, { origin = ORIGIN, fn = 'function' as PageFunction, name = 'onFcmTokenReceived', onWindow = true } = {}) {
+function runInPage(
+  script: string,
+  { origin = ORIGIN, fn = 'function' as PageFunction, name = 'onFcmTokenReceived', onWindow = true } = {},
+) {
   const calls: unknown[][] = [];
   const record = (...args: unknown[]) => void calls.push(args);
   const value = fn === 'missing' ? undefined : fn === 'not a function' ? 'onFcmTokenReceived' : record;

@@ -1,4 +1,4 @@
-import { RENDERER_DEATH_WINDOW_MS, afterRendererDeath } from '../../platform/rendererDeaths';
+import { RENDERER_DEATH_WINDOW_MS, afterRendererDeath } from '../../device/rendererDeaths';
 import { START_URL, startScreen } from '../../testing/screenHarness';
 import { settle } from '../../testing/settle';
 import { layoutModel, layers } from '../layout/ScreenLayout';

@@ -1,9 +1,9 @@
-import { darkIconBarStyle, lightIconBarStyle, colors } from '../../theme/colors';
-import type { PermissionStatus } from '../../platform/types';
+import { WEB_VIEW_SETTINGS } from '../../bridge/webViewSetup';
+import type { PermissionStatus } from '../../device/types';
 import { NotificationService } from '../../services/notification_service';
 import { START_URL, startScreen } from '../../testing/screenHarness';
 import { settle } from '../../testing/settle';
-import { WEB_VIEW_SETTINGS } from '../../bridge/webViewSetup';
+import { darkIconBarStyle, lightIconBarStyle, colors } from '../../theme/colors';
 import type { ScreenFields } from '../KobuniMainScreenState';
 import { offlinePageHtml } from '../offlinePage';
 import { RECORD_CHEAT_VIOLATION_SCRIPT } from '../pageScripts';
@@ -151,7 +151,13 @@ describe('load errors', () => {
   type Case = [string, { code: number; description: string }, string[], string[], Partial<ScreenFields>];
   // name, error, pages loaded before it, web view commands it issues, state after
   const cases: Case[] = [
-    ['network, first load, no history', NETWORK, [], ['canGoBack', 'loadHtml'], { _isLoading: false, _showOfflineBanner: true, _hasConnectionError: false }],
+    [
+      'network, first load, no history',
+      NETWORK,
+      [],
+      ['canGoBack', 'loadHtml'],
+      { _isLoading: false, _showOfflineBanner: true, _hasConnectionError: false },
+    ],
     ['network, with history', NETWORK, [START_URL, PAGE], ['canGoBack', 'goBack'], { _isLoading: false, _showOfflineBanner: true }],
     ['network, loaded once, no history', NETWORK, [START_URL], ['canGoBack'], { _isLoading: false, _showOfflineBanner: true }],
     ['other, first load', OTHER, [], [], { _hasConnectionError: true, _isLoading: false, _showOfflineBanner: false }],

@@ -1,16 +1,22 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { MaterialIcons } from './icons';
 import { accessibilityLabels, texts } from '../../config';
 import { colors } from '../../theme/colors';
-import { MaterialIcons } from './icons';
 
 const LOGO_BOX = 90;
 
 /** Covers the page when the first load failed for a reason other than the network. */
 export function ConnectionFailureScreen({ onRetry }: { onRetry: () => void }) {
   return (
-    <LinearGradient colors={colors.failureGradient} start={{ x: 0.5, y: 0 }} end={{ x: 0.5, y: 1 }} style={styles.fill} testID="connection-failure">
+    <LinearGradient
+      colors={colors.failureGradient}
+      start={{ x: 0.5, y: 0 }}
+      end={{ x: 0.5, y: 1 }}
+      style={styles.fill}
+      testID="connection-failure"
+    >
       {/* Scrolls when large system fonts make the column taller than the screen. */}
       <ScrollView style={styles.scroll} contentContainerStyle={styles.scrollContent} testID="connection-failure-scroll">
         <View style={styles.column}>

@@ -1,8 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { colors } from '../../theme/colors';
 import { MaterialIcons } from './icons';
-
+import { colors } from '../../theme/colors';
 
 /** A push or page notification shown over the page; it has no action and hides on its timer. */
 export function InAppNotificationBanner({ title, body }: { title: string; body: string | null }) {

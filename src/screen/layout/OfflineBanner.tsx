@@ -1,9 +1,8 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { MaterialIcons } from './icons';
 import { accessibilityLabels, texts } from '../../config';
 import { colors } from '../../theme/colors';
-import { MaterialIcons } from './icons';
-
 
 /** Shown after a lost connection once the web application has loaded; only the cross acts. */
 export function OfflineBanner({ onClose }: { onClose: () => void }) {

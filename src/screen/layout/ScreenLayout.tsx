@@ -10,7 +10,6 @@ import { OfflineBanner } from './OfflineBanner';
 import { ProgressBar } from './ProgressBar';
 import { loadIconFont } from './icons';
 
-
 /** The layout's own names for the snapshot fields it draws from. */
 export const LAYOUT_SOURCES = {
   controller: '_controller',

@@ -1,13 +1,9 @@
-import { installPlatform } from '../../platform/current';
-import { SimulatedDevice } from '../../platform/simulated/device';
-import type { PushMessage } from '../../platform/types';
+import { installDevice } from '../../device/current';
+import { SimulatedDevice } from '../../device/simulated/device';
+import type { PushMessage } from '../../device/types';
 import { settle } from '../../testing/settle';
 import { MAX_NOTIFICATION_ID } from '../notificationRules';
-import {
-  NotificationService,
-  firebaseMessagingBackgroundHandler,
-  registerBackgroundMessageHandler,
-} from '../notification_service';
+import { NotificationService, firebaseMessagingBackgroundHandler, registerBackgroundMessageHandler } from '../notification_service';
 
 const INIT_ERROR = 'NotificationService initialize error: ';
 
@@ -34,7 +30,7 @@ beforeEach(() => {
   journal = [];
   device.push.journal = journal;
   device.notifications.journal = journal;
-  installPlatform(device.platform);
+  installDevice(device.ports);
 });
 
 describe('initialize', () => {
@@ -117,27 +113,26 @@ describe('initialize', () => {
     ['8: background handler', () => device.push.failNext('setBackgroundMessageHandler'), [], ['background']],
   ];
 
-  it.each(failures)(
-    'a failure at %s logs one line and loses only what needs that step',
-    async (_name, inject, skippedCalls, lost) => {
-      device.push.token = 'tok-abcdef';
-      inject();
+  it.each(failures)('a failure at %s logs one line and loses only what needs that step', async (_name, inject, skippedCalls, lost) => {
+    device.push.token = 'tok-abcdef';
+    inject();
 
-      await expect(NotificationService.initialize()).resolves.toBeUndefined();
+    await expect(NotificationService.initialize()).resolves.toBeUndefined();
 
-      expect(journal).toEqual(FULL_RUN.filter((call) => !skippedCalls.includes(call)));
-      expect(device.logs.filter((line) => line.startsWith(INIT_ERROR))).toEqual([expect.stringMatching(/failed$/)]);
-      const outcomes: Record<Outcome, boolean> = {
-        channel: device.notifications.channels.has('kobuni_notifications'),
-        token: NotificationService.fcmToken === 'tok-abcdef',
-        refreshes: device.push.tokenRefreshSubscribed,
-        foreground: device.push.foregroundSubscribed,
-        background: device.push.backgroundHandler === firebaseMessagingBackgroundHandler,
-      };
-      const lostOutcomes = Object.entries(outcomes).filter(([, kept]) => !kept).map(([outcome]) => outcome);
-      expect(lostOutcomes).toEqual(lost);
-    },
-  );
+    expect(journal).toEqual(FULL_RUN.filter((call) => !skippedCalls.includes(call)));
+    expect(device.logs.filter((line) => line.startsWith(INIT_ERROR))).toEqual([expect.stringMatching(/failed$/)]);
+    const outcomes: Record<Outcome, boolean> = {
+      channel: device.notifications.channels.has('kobuni_notifications'),
+      token: NotificationService.fcmToken === 'tok-abcdef',
+      refreshes: device.push.tokenRefreshSubscribed,
+      foreground: device.push.foregroundSubscribed,
+      background: device.push.backgroundHandler === firebaseMessagingBackgroundHandler,
+    };
+    const lostOutcomes = Object.entries(outcomes)
+      .filter(([, kept]) => !kept)
+      .map(([outcome]) => outcome);
+    expect(lostOutcomes).toEqual(lost);
+  });
 
   it.each(['denied', 'provisional', 'notDetermined'] as const)('a %s permission is no failure', async (status) => {
     device.push.authorizationStatus = status;
@@ -296,19 +291,9 @@ describe('foreground messages', () => {
       ['B', 'Y'],
     ],
     ['an empty notification title is kept', { notification: { title: '', body: 'Y' } }, ['', 'Y'], ['', 'Y']],
-    [
-      'an empty body is a value',
-      { notification: { title: 'A', body: '' }, data: { body: 'Z' } },
-      ['A', ''],
-      ['A', ''],
-    ],
+    ['an empty body is a value', { notification: { title: 'A', body: '' }, data: { body: 'Z' } }, ['A', ''], ['A', '']],
     ['an empty title and no body posts nothing', { notification: { title: '' } }, ['', 'Pesan baru diterima.'], null],
-    [
-      'an empty data title and no body posts nothing',
-      { data: { title: '' } },
-      ['', 'Pesan baru diterima.'],
-      null,
-    ],
+    ['an empty data title and no body posts nothing', { data: { title: '' } }, ['', 'Pesan baru diterima.'], null],
   ])('%s', async (_name, message, banner, notification) => {
     await receive(message);
 
@@ -321,10 +306,7 @@ describe('foreground messages', () => {
     await receive({ messageId: 'm-1', data: {} });
     await receive({ data: {} });
 
-    expect(device.logs.slice(-2)).toEqual([
-      'FCM Foreground message received: m-1',
-      'FCM Foreground message received: null',
-    ]);
+    expect(device.logs.slice(-2)).toEqual(['FCM Foreground message received: m-1', 'FCM Foreground message received: null']);
   });
 
   it('posts on the channel with the fixed attributes', async () => {

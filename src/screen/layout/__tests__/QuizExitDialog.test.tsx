@@ -25,10 +25,7 @@ it('shows the warning title, the two-part content and the buttons, stay first an
 
   expect(screen.getByRole('header', { name: 'Kuis Sedang Berjalan!' })).toBeOnTheScreen();
   expect(screen.getByText(CONTENT, { normalizer: (text) => text })).toBeOnTheScreen();
-  expect(screen.getAllByRole('button').map(textOf)).toEqual([
-    'KEMBALI KE KUIS',
-    'KELUAR & SERAHKAN',
-  ]);
+  expect(screen.getAllByRole('button').map(textOf)).toEqual(['KEMBALI KE KUIS', 'KELUAR & SERAHKAN']);
   expect(theModal().props).toMatchObject({ transparent: true });
 });
 

@@ -3,10 +3,10 @@ import { useEffect, useSyncExternalStore } from 'react';
 import { Text } from 'react-native';
 
 import { texts } from '../../../config';
-import { installPlatform } from '../../../platform/current';
-import { SimulatedDevice } from '../../../platform/simulated/device';
-import { SimulatedWebView } from '../../../platform/simulated/webView';
-import type { WebViewSettings } from '../../../platform/types';
+import { installDevice } from '../../../device/current';
+import { SimulatedDevice } from '../../../device/simulated/device';
+import { SimulatedWebView } from '../../../device/simulated/webView';
+import type { WebViewSettings } from '../../../device/types';
 import { KobuniMainScreenState } from '../../KobuniMainScreenState';
 import { type LayoutModel, layoutModel, type LayerKind, layers, PROGRESS_BAR_HEIGHT, ScreenLayout } from '../ScreenLayout';
 
@@ -29,9 +29,7 @@ const idle: LayoutModel = {
 function noop(): void {}
 
 function renderLayout(fields: Partial<LayoutModel>, topInset = 24) {
-  return render(
-    <ScreenLayout model={{ ...idle, ...fields }} topInset={topInset} onRetry={noop} onCloseOfflineBanner={noop} />,
-  );
+  return render(<ScreenLayout model={{ ...idle, ...fields }} topInset={topInset} onRetry={noop} onCloseOfflineBanner={noop} />);
 }
 
 function drawnLayers(): string[] {
@@ -185,15 +183,17 @@ describe('in-app banner texts', () => {
 describe('overlay actions on the running screen', () => {
   function startScreen() {
     const device = new SimulatedDevice();
-    installPlatform(device.platform);
-    const state = new KobuniMainScreenState(device.platform, START);
+    installDevice(device.ports);
+    const state = new KobuniMainScreenState(device.ports, START);
     state.initialize();
     return { device, state, webView: device.webView };
   }
 
   function Host({ state }: { state: KobuniMainScreenState }) {
     const snapshot = useSyncExternalStore(state.subscribe, state.snapshot);
-    return <ScreenLayout model={layoutModel(snapshot)} topInset={24} onRetry={state.retry} onCloseOfflineBanner={state.closeOfflineBanner} />;
+    return (
+      <ScreenLayout model={layoutModel(snapshot)} topInset={24} onRetry={state.retry} onCloseOfflineBanner={state.closeOfflineBanner} />
+    );
   }
 
   it('retry hides the failure screen before the load completes, reloads the start address, and a new failure brings it back', async () => {

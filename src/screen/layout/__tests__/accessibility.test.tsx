@@ -66,7 +66,12 @@ describe('every actionable element has a role and a label', () => {
   });
 
   it.each([
-    ['the cross of the offline banner', () => <OfflineBanner onClose={noop} />, 'offline-banner-close', 'Tutup pemberitahuan koneksi terputus'],
+    [
+      'the cross of the offline banner',
+      () => <OfflineBanner onClose={noop} />,
+      'offline-banner-close',
+      'Tutup pemberitahuan koneksi terputus',
+    ],
     ['the retry button', () => <ConnectionFailureScreen onRetry={noop} />, 'retry-button', 'Coba lagi memuat halaman'],
   ])('%s is labelled in Indonesian', async (_, overlay, testID, label) => {
     await render(overlay());
@@ -160,7 +165,12 @@ describe('layout rules at large system font sizes', () => {
   });
 
   it.each([
-    ['the dialog text scrolls while title and buttons stay', () => <QuizExitDialog visible onAnswer={noop} />, 'quiz-exit-content', 'Anda sedang dalam sesi kuis'],
+    [
+      'the dialog text scrolls while title and buttons stay',
+      () => <QuizExitDialog visible onAnswer={noop} />,
+      'quiz-exit-content',
+      'Anda sedang dalam sesi kuis',
+    ],
     ['the failure screen scrolls as a whole', () => <ConnectionFailureScreen onRetry={noop} />, 'connection-failure-scroll', 'COBA LAGI'],
   ])('%s', async (_, overlay, scrollID, inside) => {
     await render(overlay());

@@ -1,0 +1,59 @@
+import { installDevice } from './current';
+import { nativeAppExit, nativeBackAction, nativeHaptics, nativeLaunchScreen, nativeLog, nativeSystemBars } from './native/device';
+import { nativeExternalOpener } from './native/externalOpener';
+import { nativeFirebase } from './native/firebase';
+import { nativeLifecycle } from './native/lifecycle';
+import { createNativeLocalNotifications } from './native/localNotifications';
+import { nativePermissions } from './native/permissions';
+import { createNativePushClient } from './native/push';
+import { nativeScreenAwake } from './native/screenAwake';
+import { nativeScreenCapture, nativeScreenshots } from './native/screenCapture';
+import { nativeUiHost, registerLaunchEntry } from './native/uiHost';
+import { nativeWebViews } from './native/webView';
+import type { Device } from './types';
+
+const nativeDevice: Device = {
+  log: nativeLog,
+  firebase: nativeFirebase,
+  createPushClient: createNativePushClient,
+  createLocalNotifications: createNativeLocalNotifications,
+  permissions: nativePermissions,
+  systemBars: nativeSystemBars,
+  haptics: nativeHaptics,
+  lifecycle: nativeLifecycle,
+  backAction: nativeBackAction,
+  appExit: nativeAppExit,
+  // The exam guard and the link opener are first needed after the first page: with inline
+  // requires, reading them only on use keeps their libraries out of the launch.
+  get screenCapture() {
+    return nativeScreenCapture;
+  },
+  get screenshots() {
+    return nativeScreenshots;
+  },
+  get screenAwake() {
+    return nativeScreenAwake;
+  },
+  launchScreen: nativeLaunchScreen,
+  ui: nativeUiHost,
+  webViews: nativeWebViews,
+  externalOpener: {
+    openInBrowser: (url) => nativeExternalOpener.openInBrowser(url),
+    openInSystem: (url) => nativeExternalOpener.openInSystem(url),
+  },
+};
+
+export interface AppEntry {
+  /** Runs at module scope, also when a push message starts the process without UI. */
+  registerBackgroundWork(): void;
+  /** Runs once when the app is launched with its UI. */
+  main(): Promise<void>;
+}
+
+export function bootDevice(entry: AppEntry): void {
+  installDevice(nativeDevice);
+  // The splash library must be told at module scope, before the first frame.
+  nativeDevice.launchScreen.keep();
+  entry.registerBackgroundWork();
+  registerLaunchEntry(() => void entry.main());
+}

@@ -1,0 +1,290 @@
+import type { ComponentType } from 'react';
+
+import { lifecycleStatesFor } from '../lifecycleStates';
+import type {
+  BarStyle,
+  LifecycleState,
+  PermissionName,
+  PermissionStatus,
+  Device,
+  PushMessage,
+  WebViewController,
+  WebViewSettings,
+} from '../types';
+import { SimulatedExternalApps } from './externalApps';
+import { SimulatedLocalNotifications } from './localNotifications';
+import { ScriptedOperations } from './operations';
+import { SimulatedPush } from './push';
+import { SimulatedWebView } from './webView';
+
+type WindowFlagOp = 'block' | 'allow' | 'keepOn' | 'release';
+const WINDOW_FLAG_CALLS: Record<WindowFlagOp, string> = {
+  block: 'screenCapture.block',
+  allow: 'screenCapture.allow',
+  keepOn: 'screenAwake.keepOn',
+  release: 'screenAwake.release',
+};
+
+export interface SimulatedDeviceOptions<W extends WebViewController> {
+  /** The preview swaps the in-memory web view for a real frame. */
+  createWebView?: (settings: WebViewSettings, trustedOrigin: string) => W;
+  /** What happens when another app covers ours; by default the app goes to the background. */
+  leaveApp?: () => void;
+}
+
+/**
+ * The whole device in memory: every port of the app, recording each call, with controls for
+ * what the user, the network and the system do. Tests drive it; the browser preview shows it.
+ */
+export class SimulatedDevice<W extends WebViewController = SimulatedWebView> {
+  /** Device calls in order, e.g. "firebase.initializeApp", "systemBars.apply". */
+  readonly journal: string[] = [];
+  readonly logs: string[] = [];
+  readonly push = new SimulatedPush({
+    journal: this.journal,
+    onShownBySystem: (message) => this._showBySystem(message),
+  });
+  readonly notifications = new SimulatedLocalNotifications({
+    journal: this.journal,
+    onPermissionRequest: () => this._askNotificationPermission(),
+  });
+  readonly firebaseOperations = new ScriptedOperations<'initializeApp'>();
+  readonly permissionOperations = new ScriptedOperations<'check' | 'request'>();
+  readonly permissionStatus: Record<PermissionName, PermissionStatus> = { notification: 'denied', location: 'denied' };
+  readonly permissionRequests: PermissionName[] = [];
+  readonly barStyles: BarStyle[] = [];
+  /** Android's notification dialogs shown so far, whichever library asked. */
+  notificationDialogs = 0;
+  /** What the user taps in that dialog; null leaves the permission as it is. */
+  notificationDialogAnswer: 'granted' | 'denied' | null = null;
+  heavyImpacts = 0;
+  exitCount = 0;
+  /** Android release; screenshots are reported to apps from 14 on. */
+  androidVersion = 15;
+  /** The window flags FLAG_SECURE and FLAG_KEEP_SCREEN_ON. */
+  screenCaptureBlocked = false;
+  keptAwake = false;
+  readonly screenOperations = new ScriptedOperations<WindowFlagOp>();
+  private _visible = true;
+  private readonly _screenshotHandlers = new Set<() => void>();
+  launchScreen: 'shown' | 'kept' | 'hidden' = 'shown';
+  rootComponent: ComponentType | undefined;
+  readonly webViews: W[] = [];
+  readonly externalApps: SimulatedExternalApps;
+  private readonly _lifecycleHandlers: ((state: LifecycleState) => void)[] = [];
+  private readonly _backHandlers: (() => void)[] = [];
+  private readonly _listeners = new Set<() => void>();
+
+  readonly ports: Device;
+
+  constructor(options: SimulatedDeviceOptions<W> = {}) {
+    const createWebView =
+      options.createWebView ?? ((settings: WebViewSettings, origin: string) => new SimulatedWebView(settings, origin) as unknown as W);
+    // Android pauses and stops an activity that another one covers.
+    this.externalApps = new SimulatedExternalApps(options.leaveApp ?? (() => this.leave()));
+    const note = (call: string) => {
+      this.journal.push(call);
+      this._changed();
+    };
+    this.ports = {
+      log: {
+        write: (line) => {
+          this.logs.push(line);
+          this._changed();
+        },
+      },
+      firebase: {
+        initializeApp: () => {
+          note('firebase.initializeApp');
+          return this.firebaseOperations.run('initializeApp', () => undefined);
+        },
+      },
+      createPushClient: () => this.push.createClient(),
+      createLocalNotifications: () => this.notifications.create(),
+      permissions: {
+        check: (name) => {
+          note(`permissions.check:${name}`);
+          return this.permissionOperations.run('check', () => this.permissionStatus[name]);
+        },
+        request: (name) => {
+          note(`permissions.request:${name}`);
+          this.permissionRequests.push(name);
+          return this.permissionOperations.run('request', () => {
+            if (name === 'notification') this._askNotificationPermission();
+            return this.permissionStatus[name];
+          });
+        },
+      },
+      systemBars: {
+        apply: (style) => {
+          this.barStyles.push(style);
+          note('systemBars.apply');
+        },
+      },
+      haptics: {
+        heavyImpact: async () => {
+          this.heavyImpacts += 1;
+          note('haptics.heavyImpact');
+        },
+      },
+      lifecycle: { subscribe: (handler) => void this._lifecycleHandlers.push(handler) },
+      backAction: { subscribe: (handler) => void this._backHandlers.push(handler) },
+      appExit: {
+        // Android 12+ only moves a root activity to the back: its window keeps its flags.
+        exitApp: () => {
+          this.exitCount += 1;
+          note('appExit.exitApp');
+        },
+      },
+      // ScreenCaptureModule.preventScreenCapture / allowScreenCapture: the window's FLAG_SECURE.
+      screenCapture: {
+        block: () => this._setWindowFlag('block', 'screenCaptureBlocked', true),
+        allow: () => this._setWindowFlag('allow', 'screenCaptureBlocked', false),
+      },
+      screenshots: {
+        subscribe: (handler) => {
+          // One entry per subscription, as the library's event emitter keeps them.
+          const own = () => handler();
+          this._screenshotHandlers.add(own);
+          return () => void this._screenshotHandlers.delete(own);
+        },
+      },
+      // ExpoKeepAwakeManager.activate / deactivate: the window's FLAG_KEEP_SCREEN_ON.
+      screenAwake: {
+        keepOn: () => this._setWindowFlag('keepOn', 'keptAwake', true),
+        release: () => this._setWindowFlag('release', 'keptAwake', false),
+      },
+      launchScreen: {
+        keep: () => {
+          this.launchScreen = 'kept';
+          note('launchScreen.keep');
+        },
+        hide: () => {
+          this.launchScreen = 'hidden';
+          note('launchScreen.hide');
+        },
+      },
+      ui: {
+        start: (root) => {
+          this.rootComponent = root;
+          note('ui.start');
+        },
+      },
+      webViews: {
+        createController: (settings, trustedOrigin) => {
+          const webView = createWebView(settings, trustedOrigin);
+          this.webViews.push(webView);
+          note('webViews.createController');
+          return webView;
+        },
+      },
+      externalOpener: this.externalApps.opener,
+    };
+  }
+
+  /** The app's one web view. */
+  get webView(): W {
+    const webView = this.webViews[0];
+    if (!webView) throw new Error('The app has not created its web view yet');
+    return webView;
+  }
+
+  /** Subscriptions to screenshot reports. */
+  get screenshotListeners(): number {
+    return this._screenshotHandlers.size;
+  }
+
+  get exited(): boolean {
+    return this.exitCount > 0;
+  }
+
+  /** Icon colour of the status-bar style applied last. */
+  get statusBarIcons(): BarStyle['statusBarIcons'] | null {
+    return this.barStyles.at(-1)?.statusBarIcons ?? null;
+  }
+
+  /** The build's manifest: FCM's default channel, and the label it shows for a message without a title. */
+  static readonly FCM_DEFAULT_CHANNEL = 'kobuni_notifications';
+  static readonly APP_LABEL = 'KOBUN-I Mobile';
+  private _systemNotifications = 0;
+
+  /** FCM's own notifications get ids of their own, apart from the app's (at most 2^30 − 1). */
+  private _showBySystem({ notification }: PushMessage): void {
+    this._systemNotifications += 1;
+    this.notifications.showBySystem(
+      { title: notification?.title || SimulatedDevice.APP_LABEL, body: notification?.body ?? '' },
+      { defaultChannelId: SimulatedDevice.FCM_DEFAULT_CHANNEL, id: 0x40000000 + this._systemNotifications },
+    );
+    this._changed();
+  }
+
+  /** Android 13+ asks only while the permission is neither granted nor permanently refused. */
+  private _askNotificationPermission(): void {
+    if (this.permissionStatus.notification !== 'denied') return;
+    this.notificationDialogs += 1;
+    if (this.notificationDialogAnswer === null) return;
+    this.permissionStatus.notification = this.notificationDialogAnswer;
+    this.notifications.permissionReply = this.notificationDialogAnswer;
+  }
+
+  setLifecycle(state: LifecycleState): void {
+    if (state === 'resumed' || state === 'hidden' || state === 'paused') this._visible = state === 'resumed';
+    for (const handler of this._lifecycleHandlers) handler(state);
+  }
+
+  /**
+   * The user takes a screenshot. With FLAG_SECURE Android refuses it and tells no one
+   * (Activity.ScreenCaptureCallback.onScreenCaptured is not invoked for secure windows); below
+   * Android 14 the library could only watch the media store, which the app has no access to.
+   */
+  screenshot(): 'blocked' | 'taken' {
+    if (this._visible && this.screenCaptureBlocked) return 'blocked';
+    // ScreenCaptureModule's callback, registered for the visible activity only.
+    if (this._visible && this.androidVersion >= 14) for (const handler of [...this._screenshotHandlers]) handler();
+    this._changed();
+    return 'taken';
+  }
+
+  /** The app leaves the screen: home, recents or another app (AppStateModule.onHostPause). */
+  leave(): void {
+    for (const state of lifecycleStatesFor('background', false)) this.setLifecycle(state);
+  }
+
+  /** The app is in front again (AppStateModule.onHostResume). */
+  returnToApp(): void {
+    for (const state of lifecycleStatesFor('active', false)) this.setLifecycle(state);
+  }
+
+  /**
+   * A prompt of the web view library (location, file chooser, camera) covers the app: Android
+   * pauses the activity, which the native side brackets, so the app sees it as inactive only.
+   * Returns the user's answer, which brings the app back.
+   */
+  libraryPrompt(): () => void {
+    for (const state of lifecycleStatesFor('background', true)) this.setLifecycle(state);
+    return () => this.returnToApp();
+  }
+
+  /** The system back action. */
+  back(): void {
+    for (const handler of this._backHandlers) handler();
+  }
+
+  /** Lets a view follow the device's log, bars and journal. */
+  onChange(listener: () => void): () => void {
+    this._listeners.add(listener);
+    return () => this._listeners.delete(listener);
+  }
+
+  private _setWindowFlag(op: WindowFlagOp, flag: 'screenCaptureBlocked' | 'keptAwake', on: boolean): Promise<void> {
+    this.journal.push(WINDOW_FLAG_CALLS[op]);
+    return this.screenOperations.run(op, () => {
+      this[flag] = on;
+      this._changed();
+    });
+  }
+
+  private _changed(): void {
+    for (const listener of this._listeners) listener();
+  }
+}

@@ -1,0 +1,221 @@
+import { hasOrigin } from '../../bridge/pageOrigin';
+import { afterRendererDeath } from '../rendererDeaths';
+import type {
+  ChannelHandler,
+  GeolocationAnswer,
+  LoadError,
+  NavigationFrame,
+  NavigationHandler,
+  PageEventHandlers,
+  WebViewController,
+  WebViewSettings,
+} from '../types';
+import { ScriptedOperations } from './operations';
+
+export type WebViewCommand =
+  | { op: 'setJavaScriptMode'; mode: string }
+  | { op: 'setBackgroundColor'; color: string }
+  | { op: 'addChannel'; name: string }
+  | { op: 'setPageEventHandlers' }
+  | { op: 'setGeolocationPromptHandler' }
+  | { op: 'setNavigationHandler' }
+  | { op: 'loadRequest'; url: string }
+  | { op: 'loadHtml'; html: string }
+  | { op: 'canGoBack' }
+  | { op: 'goBack' }
+  | { op: 'runScript'; script: string }
+  | { op: 'runScriptAndWait'; script: string };
+
+type AsyncOp = 'loadRequest' | 'loadHtml' | 'canGoBack' | 'goBack' | 'runScript' | 'runScriptAndWait';
+
+/** Address the simulated web view gives a page loaded from HTML text (an opaque origin). */
+export const HTML_PAGE_URL = 'about:blank';
+
+function NoView(): null {
+  return null;
+}
+
+/**
+ * An in-memory web view: records every command, keeps a page history, and lets a test play
+ * the page's part (page events, channel messages, geolocation prompts).
+ */
+export class SimulatedWebView implements WebViewController {
+  readonly commands: WebViewCommand[] = [];
+  readonly operations = new ScriptedOperations<AsyncOp>();
+  readonly channels = new Map<string, ChannelHandler>();
+  readonly history: string[] = [];
+  private _index = -1;
+  private _rendererDeaths: number[] = [];
+  private _firstRequest: string | undefined;
+  private _handlers: PageEventHandlers | undefined;
+  private _geolocationHandler: ((origin: string) => Promise<GeolocationAnswer>) | undefined;
+  private _navigationHandler: NavigationHandler | undefined;
+  readonly View = NoView;
+
+  constructor(
+    readonly settings: WebViewSettings,
+    readonly trustedOrigin: string,
+  ) {}
+
+  get currentUrl(): string | undefined {
+    return this.history[this._index];
+  }
+
+  /** Scripts run in the page, in order, waited for or not. */
+  get scripts(): string[] {
+    return this.commands.flatMap((c) => (c.op === 'runScript' || c.op === 'runScriptAndWait' ? [c.script] : []));
+  }
+
+  // ---- controller side ---------------------------------------------------------------------
+
+  setJavaScriptMode(mode: 'unrestricted'): void {
+    this.commands.push({ op: 'setJavaScriptMode', mode });
+  }
+
+  setBackgroundColor(color: string): void {
+    this.commands.push({ op: 'setBackgroundColor', color });
+  }
+
+  addChannel(name: string, handler: ChannelHandler): void {
+    this.commands.push({ op: 'addChannel', name });
+    this.channels.set(name, handler);
+  }
+
+  setPageEventHandlers(handlers: PageEventHandlers): void {
+    this.commands.push({ op: 'setPageEventHandlers' });
+    this._handlers = handlers;
+  }
+
+  setGeolocationPromptHandler(handler: (origin: string) => Promise<GeolocationAnswer>): void {
+    this.commands.push({ op: 'setGeolocationPromptHandler' });
+    this._geolocationHandler = handler;
+  }
+
+  setNavigationHandler(handler: NavigationHandler): void {
+    this.commands.push({ op: 'setNavigationHandler' });
+    this._navigationHandler = handler;
+  }
+
+  loadRequest(url: string): Promise<void> {
+    this.commands.push({ op: 'loadRequest', url });
+    this._firstRequest ??= url;
+    return this.operations.run('loadRequest', () => undefined);
+  }
+
+  loadHtml(html: string): Promise<void> {
+    this.commands.push({ op: 'loadHtml', html });
+    return this.operations.run('loadHtml', () => this._navigate(HTML_PAGE_URL));
+  }
+
+  canGoBack(): Promise<boolean> {
+    this.commands.push({ op: 'canGoBack' });
+    return this.operations.run('canGoBack', () => this._index > 0);
+  }
+
+  goBack(): Promise<void> {
+    this.commands.push({ op: 'goBack' });
+    return this.operations.run('goBack', () => {
+      if (this._index > 0) this._index -= 1;
+    });
+  }
+
+  /** Resolves at dispatch, as injectJavaScript does: the page's outcome never comes back. */
+  runScript(script: string): Promise<void> {
+    this.commands.push({ op: 'runScript', script });
+    return this.operations.run('runScript', () => undefined);
+  }
+
+  /** Tests fail or hold this one to play a page that throws or never reports. */
+  runScriptAndWait(script: string): Promise<void> {
+    this.commands.push({ op: 'runScriptAndWait', script });
+    return this.operations.run('runScriptAndWait', () => undefined);
+  }
+
+  // ---- page side ---------------------------------------------------------------------------
+
+  private get _events(): PageEventHandlers {
+    if (!this._handlers) throw new Error('No page-event handlers are set');
+    return this._handlers;
+  }
+
+  private _navigate(url: string): void {
+    this.history.splice(this._index + 1, Infinity, url);
+    this._index = this.history.length - 1;
+  }
+
+  pageStarted(url: string): void {
+    this._events.onPageStarted(url);
+  }
+
+  progress(percent: number): void {
+    this._events.onProgress(percent);
+  }
+
+  pageFinished(url: string): void {
+    this._events.onPageFinished(url);
+  }
+
+  loadError(error: LoadError): void {
+    this._events.onLoadError(error);
+  }
+
+  /** A successful main-frame navigation: it enters the history and runs the whole event course. */
+  loadPage(url: string): void {
+    this._navigate(url);
+    this.pageStarted(url);
+    for (const percent of [10, 60, 100]) this.progress(percent);
+    this.pageFinished(url);
+  }
+
+  /** A failed main-frame navigation; like Android's WebView, the history keeps the failed entry. */
+  failPage(url: string, code: number, description: string): void {
+    this._navigate(url);
+    this.pageStarted(url);
+    this.loadError({ code, description, isMainFrame: true });
+  }
+
+  /**
+   * The page leads somewhere (a link, `location`, `window.open`). Android's WebView asks the app
+   * first (WebViewClient.shouldOverrideUrlLoading, WebChromeClient.onCreateWindow); a main-frame
+   * address it is allowed to load then runs the whole event course. Returns whether it loaded.
+   */
+  follow(url: string, frame: NavigationFrame = 'top'): boolean {
+    const loads = this._navigationHandler?.({ url, frame }) ?? true;
+    if (loads && frame === 'top') this.loadPage(url);
+    return loads;
+  }
+
+  /** The page posts a message on a channel; it comes from the current page unless told otherwise. */
+  post(channel: string, message: string, pageUrl: string = this.currentUrl ?? ''): void {
+    const handler = this.channels.get(channel);
+    if (!handler) throw new Error(`No channel named ${channel}`);
+    handler(message, pageUrl);
+  }
+
+  /**
+   * The renderer process dies (RNCWebViewClient.onRenderProcessGone). As the native adapter does:
+   * a fresh view with an empty history loads the last trusted page, or after too many deaths in a
+   * row stays empty and reports the web view lost. Returns the address the new view loads; the
+   * test plays its events (loadPage).
+   */
+  killRenderer(now: number = Date.now()): string | null {
+    const { deaths, outcome } = afterRendererDeath(this._rendererDeaths, now);
+    this._rendererDeaths = deaths;
+    const lastTrusted = this.history
+      .slice(0, this._index + 1)
+      .reverse()
+      .find((url) => hasOrigin(url, this.trustedOrigin));
+    this.history.length = 0;
+    this._index = -1;
+    if (outcome === 'giveUp') {
+      this._events.onWebViewLost();
+      return null;
+    }
+    return lastTrusted ?? this._firstRequest ?? null;
+  }
+
+  promptGeolocation(origin: string): Promise<GeolocationAnswer> {
+    if (!this._geolocationHandler) throw new Error('No geolocation prompt handler is set');
+    return this._geolocationHandler(origin);
+  }
+}

@@ -1,0 +1,272 @@
+import type { ComponentType } from 'react';
+
+/** One line of the debug log: a fixed prefix ending in ": " and a value. */
+export interface DebugLog {
+  write(line: string): void;
+}
+
+/** The Firebase core client's default application. */
+export interface FirebaseCore {
+  /** Resolves once the default app is ready; rejects when it is missing or broken. */
+  initializeApp(): Promise<void>;
+}
+
+export type AuthorizationStatus = 'authorized' | 'denied' | 'notDetermined' | 'provisional';
+
+export interface PushPermissionOptions {
+  alert: boolean;
+  badge: boolean;
+  sound: boolean;
+  announcement: boolean;
+  carPlay: boolean;
+  criticalAlert: boolean;
+  provisional: boolean;
+  providesAppNotificationSettings: boolean;
+}
+
+/** A push message as the app reads it; absent and null values read alike. */
+export interface PushMessage {
+  messageId?: string | null;
+  notification?: { title?: string | null; body?: string | null } | null;
+  data?: Readonly<Record<string, string | null | undefined>>;
+}
+
+export type PushMessageHandler = (message: PushMessage) => void;
+export type BackgroundMessageHandler = (message: PushMessage) => Promise<void>;
+
+/** The FCM client of the default Firebase app. */
+export interface PushClient {
+  requestPermission(options: PushPermissionOptions): Promise<AuthorizationStatus>;
+  getToken(): Promise<string | null>;
+  onTokenRefresh(handler: (token: string) => void): void;
+  onMessage(handler: PushMessageHandler): void;
+  setBackgroundMessageHandler(handler: BackgroundMessageHandler): void;
+}
+
+export interface NotificationChannel {
+  id: string;
+  name: string;
+  description: string;
+  groupId: string | null;
+  showBadge: boolean;
+  /** Android importance, 5 = max. */
+  importance: number;
+  bypassDnd: boolean;
+  playSound: boolean;
+  /** null: the default notification sound. */
+  sound: string | null;
+  enableVibration: boolean;
+  vibrationPattern: number[] | null;
+  enableLights: boolean;
+  lightColor: string | null;
+  /** Android AudioAttributes usage, 5 = notification. */
+  audioUsage: number;
+}
+
+/**
+ * What every posted notification asks of the adapter, so it can be posted from this alone. The
+ * rest is not the caller's to choose: the small icon and default colour come from the manifest,
+ * big-text style, the time stamp and no large icon from the library's builder, sound, vibration
+ * and lights from the channel.
+ */
+export interface NotificationAttributes {
+  channel: NotificationChannel;
+  /** The background handler posts without initialize having run in its context. */
+  createChannelIfMissing: true;
+  priority: 'high';
+  accentColor: string;
+  /** The channel's sound; never a silent post. */
+  playSound: true;
+  autoCancel: true;
+  ongoing: false;
+}
+
+export interface LocalNotification {
+  id: number;
+  title: string;
+  body: string;
+  payload: string;
+  attributes: NotificationAttributes;
+}
+
+/** Android notifications: permission, channel, posting, taps. */
+export interface LocalNotifications {
+  requestPostPermission(): Promise<unknown>;
+  initialize(settings: { defaultIcon: string; onTap: (payload: string) => void }): Promise<void>;
+  createChannel(channel: NotificationChannel): Promise<void>;
+  show(notification: LocalNotification): Promise<void>;
+}
+
+export type PermissionName = 'notification' | 'location';
+export type PermissionStatus = 'denied' | 'granted' | 'restricted' | 'limited' | 'permanentlyDenied' | 'provisional';
+
+export interface Permissions {
+  check(permission: PermissionName): Promise<PermissionStatus>;
+  request(permission: PermissionName): Promise<PermissionStatus>;
+}
+
+export type IconStyle = 'light' | 'dark';
+
+export interface BarStyle {
+  /** The status bar is always transparent; only its icon colour varies. */
+  statusBarIcons: IconStyle;
+  /** Omitted: the navigation bar keeps what it has. */
+  navigationBar?: { backgroundColor: string; icons: IconStyle };
+}
+
+export interface SystemBars {
+  apply(style: BarStyle): void;
+}
+
+export interface Haptics {
+  heavyImpact(): Promise<void>;
+}
+
+/** Prompts the web view library raises over the app itself. */
+export type LibraryPromptKind = 'location' | 'fileChooser' | 'camera';
+
+export type LifecycleState = 'resumed' | 'inactive' | 'hidden' | 'paused' | 'detached';
+
+export interface Lifecycle {
+  subscribe(handler: (state: LifecycleState) => void): void;
+}
+
+/** The system back action; the handler has taken every back action once subscribed. */
+export interface BackAction {
+  subscribe(handler: () => void): void;
+}
+
+export interface AppExit {
+  exitApp(): void;
+}
+
+/** FLAG_SECURE: keeps the app out of screenshots, recordings, casting and the recents thumbnail. */
+export interface ScreenCaptureGuard {
+  block(): Promise<void>;
+  allow(): Promise<void>;
+}
+
+/** Screenshots the user takes while the app is visible, where Android tells of them. */
+export interface ScreenshotReports {
+  /** Returns the function that stops the reports. */
+  subscribe(handler: () => void): () => void;
+}
+
+/** Keeps the screen from timing out while the app is visible. */
+export interface ScreenAwake {
+  keepOn(): Promise<void>;
+  release(): Promise<void>;
+}
+
+/** Keeps the launch screen up until the UI starts. */
+export interface LaunchScreen {
+  keep(): void;
+  hide(): void;
+}
+
+export interface UiHost {
+  start(root: ComponentType): void;
+}
+
+export interface WebViewSettings {
+  javaScriptEnabled: boolean;
+  domStorageEnabled: boolean;
+  javaScriptCanOpenWindowsAutomatically: boolean;
+  supportMultipleWindows: boolean;
+  loadWithOverviewMode: boolean;
+  useWideViewPort: boolean;
+  builtInZoomControls: boolean;
+  displayZoomControls: boolean;
+}
+
+export interface LoadError {
+  /** Android WebView error code, e.g. -2 for a failed host lookup. */
+  code: number;
+  description: string;
+  isMainFrame: boolean;
+}
+
+export interface PageEventHandlers {
+  onPageStarted(url: string): void;
+  onProgress(progress: number): void;
+  onPageFinished(url: string): void;
+  onLoadError(error: LoadError): void;
+  /** The renderer died too often in a row: the view shows nothing until the next load request. */
+  onWebViewLost(): void;
+}
+
+export interface GeolocationAnswer {
+  allow: boolean;
+  retain: boolean;
+}
+
+/** A channel message with the address of the page that posted it. */
+export type ChannelHandler = (message: string, pageUrl: string) => void;
+
+/** Where a page navigates: itself, a frame inside it, or a new window it opens. */
+export type NavigationFrame = 'top' | 'sub' | 'newWindow';
+
+export interface NavigationRequest {
+  url: string;
+  frame: NavigationFrame;
+}
+
+/** Whether the web view goes on with the load itself; a new window never loads on its own. */
+export type NavigationHandler = (request: NavigationRequest) => boolean;
+
+/** The one embedded web view; commands run in the order they were issued. */
+export interface WebViewController {
+  setJavaScriptMode(mode: 'unrestricted'): void;
+  setBackgroundColor(color: string): void;
+  addChannel(name: string, handler: ChannelHandler): void;
+  setPageEventHandlers(handlers: PageEventHandlers): void;
+  setGeolocationPromptHandler(handler: (origin: string) => Promise<GeolocationAnswer>): void;
+  /** Asked before each navigation the page starts and for each window it opens. */
+  setNavigationHandler(handler: NavigationHandler): void;
+  /** Plain GET, no headers, no body. */
+  loadRequest(url: string): Promise<void>;
+  /** As data: text/html, no base or history address, no encoding. */
+  loadHtml(html: string): Promise<void>;
+  canGoBack(): Promise<boolean>;
+  goBack(): Promise<void>;
+  /** Completes once the script is handed to the page; what it does there is not reported. */
+  runScript(script: string): Promise<void>;
+  /** Completes once the page has run the script; fails when it threw or did not report in time. */
+  runScriptAndWait(script: string): Promise<void>;
+  /** Draws this web view; its identity never changes. */
+  readonly View: ComponentType;
+}
+
+export interface WebViews {
+  /** Only pages of `trustedOrigin` may learn the device location. */
+  createController(settings: WebViewSettings, trustedOrigin: string): WebViewController;
+}
+
+/** Addresses that leave the app. */
+export interface ExternalOpener {
+  /** An in-app browser tab; rejects when no browser can show it. */
+  openInBrowser(url: string): Promise<void>;
+  /** The app that claims the address; rejects when none is installed. */
+  openInSystem(url: string): Promise<void>;
+}
+
+/** Everything the app needs from the device. */
+export interface Device {
+  log: DebugLog;
+  firebase: FirebaseCore;
+  createPushClient(): PushClient;
+  createLocalNotifications(): LocalNotifications;
+  permissions: Permissions;
+  systemBars: SystemBars;
+  haptics: Haptics;
+  lifecycle: Lifecycle;
+  backAction: BackAction;
+  appExit: AppExit;
+  screenCapture: ScreenCaptureGuard;
+  screenshots: ScreenshotReports;
+  screenAwake: ScreenAwake;
+  launchScreen: LaunchScreen;
+  ui: UiHost;
+  webViews: WebViews;
+  externalOpener: ExternalOpener;
+}

@@ -1,0 +1,93 @@
+import type { LoadFailure } from './conditions';
+import type { EventQueue, SettleWaiters } from './eventQueue';
+import type { FrameHistory } from './frameHistory';
+import { hasOrigin } from '../../../bridge/pageOrigin';
+import type { PageEventHandlers } from '../../types';
+
+/** The page the frame shows now, as far as the web view knows it. */
+export interface PageRecord {
+  url: string;
+  /** The committed same-origin document; null for opaque and foreign ones. */
+  document: Document | null;
+  opaque: boolean;
+  /** For an opaque page: its bootstrap said it started (its message may come after its load). */
+  announced: boolean;
+  failed: boolean;
+  finished: boolean;
+}
+
+export type NewPage = Pick<PageRecord, 'url' | 'document' | 'opaque'> & Partial<Pick<PageRecord, 'announced'>>;
+
+/** What the tracker reaches of its web view. */
+export interface PageTrackerHost {
+  readonly trustedOrigin: string;
+  readonly delivery: EventQueue;
+  readonly settled: SettleWaiters;
+  readonly history: FrameHistory;
+  events(): PageEventHandlers | undefined;
+  pageChanged(url: string): void;
+}
+
+/** The shown page's record and the page events the app hears of it, in order. */
+export class PageTracker {
+  private _page: PageRecord | null = null;
+  /** Addresses that finished loading: a history step back to one of them works offline. */
+  private readonly _cache = new Set<string>();
+  private _lastTrustedUrl: string | null = null;
+
+  constructor(private readonly _host: PageTrackerHost) {}
+
+  get current(): PageRecord | null {
+    return this._page;
+  }
+
+  get lastTrustedUrl(): string | null {
+    return this._lastTrustedUrl;
+  }
+
+  isCached(url: string): boolean {
+    return this._cache.has(url);
+  }
+
+  start(record: NewPage): PageRecord {
+    const page: PageRecord = { announced: false, ...record, failed: false, finished: false };
+    this._host.history.pageStarted();
+    this._page = page;
+    if (hasOrigin(page.url, this._host.trustedOrigin)) this._lastTrustedUrl = page.url;
+    this._host.delivery.push(() => this._host.events()?.onPageStarted(page.url));
+    this._host.pageChanged(page.url);
+    return page;
+  }
+
+  finish(page: PageRecord): void {
+    page.finished = true;
+    if (!page.opaque) this._cache.add(page.url);
+    this._host.delivery.push(() => {
+      this._host.events()?.onProgress(100);
+      this._host.events()?.onPageFinished(page.url);
+      this._host.settled.settle();
+    });
+  }
+
+  /** Marks the page failed at once; its error reaches the app in order with the other events. */
+  fail(page: PageRecord): void {
+    page.failed = true;
+  }
+
+  reportLoadError(failure: LoadFailure): void {
+    this._host.delivery.push(() => {
+      this._host.events()?.onLoadError({ ...failure, isMainFrame: true });
+      this._host.settled.settle();
+    });
+  }
+
+  /** For events that a later page, a failure or the finish make stale. */
+  emitIfCurrent(page: PageRecord, event: () => void): void {
+    if (this._page === page && !page.failed && !page.finished) this._host.delivery.push(event);
+  }
+
+  /** The renderer is gone and its page with it. */
+  clear(): void {
+    this._page = null;
+  }
+}
