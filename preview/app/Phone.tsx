@@ -67,7 +67,7 @@ function StatusBar({ device }: { device: PreviewDevice }): ReactElement {
       <span>{clock()}</span>
       <WindowFlags device={device} />
       <span className="icons">
-        {device.activeNotifications.length > 0 && <BellIcon />}
+        {device.pushes.activeNotifications.length > 0 && <BellIcon />}
         <WifiIcon online={device.online} />
         <BatteryIcon />
       </span>

@@ -1,33 +1,20 @@
+import { ColdStart, type PreviewHost } from './coldStart';
 import { closedGate, openGate, type Gate } from './heldServices';
-import { keepSettings, takeKeptSettings, type KeptSettings, type SettingsStorage } from './keptSettings';
+import { PhoneNetwork } from './network';
 import type { AppEntry, AppPhase, PreviewDeviceApi, PreviewNotification, PreviewScreenState, TimelineEntry } from './previewApi';
 import { previewPorts } from './previewPorts';
+import { PushControls } from './pushControls';
 import { previewScreenState } from './screenState';
 import { Timeline } from './timeline';
+import { WebViewControls } from './webViewControls';
+import { WindowFlags } from './windowFlags';
 import { SimulatedDevice } from '../../src/device/simulated/device';
 import type { ExternalOpen } from '../../src/device/simulated/externalApps';
 import type { BarStyle, LibraryPromptKind, PermissionName, PermissionStatus, Device, PushMessage } from '../../src/device/types';
-import { IframeWebView } from '../../src/device/web/iframeWebView/IframeWebView';
-import type { LoadFailure, NetworkConditions, SystemDownloads, WebViewFeatures } from '../../src/device/web/iframeWebView/conditions';
+import type { IframeWebView } from '../../src/device/web/iframeWebView/IframeWebView';
+import type { WebViewFeatures } from '../../src/device/web/iframeWebView/conditions';
 import type { PreviewUi } from '../../src/device/web/uiHost';
 import type { ScreenFields } from '../../src/screen/KobuniMainScreenState';
-
-export const OFFLINE_FAILURE: LoadFailure = { code: -2, description: 'net::ERR_INTERNET_DISCONNECTED' };
-export const DEFAULT_TOKEN = 'preview-token-1';
-/** What the Expo modules throw when a window flag is set without a current activity. */
-const MISSING_ACTIVITY = 'The current activity is no longer available';
-
-/** How long the preview's stand-in user takes to answer a system prompt. */
-export const SYSTEM_PROMPT_ANSWER_MS = 600;
-
-/** The answer FCM gets from a refused token request without a network (FirebaseMessaging.getToken). */
-export const TOKEN_UNAVAILABLE = '[messaging/unknown] java.io.IOException: SERVICE_NOT_AVAILABLE';
-
-/** What the page around the phone offers: session storage, and reloading for a fresh process. */
-export interface PreviewHost {
-  storage?: SettingsStorage | null;
-  reload?: () => void;
-}
 
 /** Something that holds the screen state, e.g. the app's main screen. */
 export interface ScreenSource {
@@ -37,53 +24,48 @@ export interface ScreenSource {
 
 /**
  * The phone of the preview: the one simulated device with the iframe web view, plus what the
- * phone itself decides (network, where the app is) and the controls of `window.__device`.
+ * phone itself decides (where the app is) and the controls of `window.__device`. The network,
+ * the web view, push, the window flags and cold starts are parts of their own; the device hands
+ * its controls on to them, so that `window.__device` stays one object.
  */
-export class PreviewDevice implements PreviewDeviceApi, NetworkConditions, SystemDownloads {
+export class PreviewDevice implements PreviewDeviceApi {
   readonly sim: SimulatedDevice<IframeWebView>;
   readonly ports: Device;
+  readonly network: PhoneNetwork;
+  readonly webViews: WebViewControls;
+  readonly pushes: PushControls;
+  readonly windowFlags: WindowFlags;
   phase: AppPhase = 'off';
-  online = true;
-  scriptedFailure: LoadFailure | null = null;
   /** Opened through "reopen": boot without waiting for start(). */
   readonly reopened: boolean;
+  private readonly _coldStart: ColdStart;
   private _screen: ScreenSource | null = null;
   private _services: Gate = openGate();
   private readonly _timeline = new Timeline();
-  private readonly _downloads: { url: string }[] = [];
   private _handledExits = 0;
   private _version = 0;
-  private _webViewFeatures: WebViewFeatures = { documentStartScripts: true };
-  /** A web view library prompt covers the app (the activity is paused but still visible). */
-  promptOpen: LibraryPromptKind | null = null;
   private readonly _listeners = new Set<() => void>();
-
-  private readonly _storage: SettingsStorage | null;
-  private readonly _reload: () => void;
 
   constructor(
     private readonly _entry: AppEntry,
     private readonly _ui: PreviewUi,
     host: PreviewHost = {},
   ) {
-    this._storage = host.storage ?? null;
-    this._reload = host.reload ?? (() => window.location.reload());
+    this.network = new PhoneNetwork(this._changed);
+    this.webViews = new WebViewControls({
+      sim: () => this.sim,
+      phase: () => this.phase,
+      network: this.network,
+      changed: this._changed,
+      ranScript: (script) => this.notePageCall(script),
+    });
     this.sim = new SimulatedDevice({
-      createWebView: (settings, trustedOrigin) => {
-        const webView = new IframeWebView(settings, trustedOrigin, this, this._webViewFeatures, this);
-        webView.onPageChange = this._changed;
-        webView.onScript = (script) => this.notePageCall(script);
-        return webView;
-      },
+      createWebView: (settings, trustedOrigin) => this.webViews.create(settings, trustedOrigin),
       // The browser or the other app covers the phone's screen: our app is in the background.
       leaveApp: () => this.background(),
     });
-    this.setToken(DEFAULT_TOKEN);
-    // A student allows the dialog unless told otherwise.
-    this.sim.notificationDialogAnswer = 'granted';
-    // Android 13+: without POST_NOTIFICATIONS nothing reaches the shade.
-    this.sim.notifications.canPost = () => this.sim.permissionStatus.notification === 'granted';
-    this.setPermission('notification', this.sim.permissionStatus.notification);
+    this.pushes = new PushControls(this.sim, this._timeline, this._changed);
+    this.windowFlags = new WindowFlags(this.sim, this._changed);
     this.ports = previewPorts(this.sim.ports, {
       services: () => this._services,
       logged: (line) => this._timeline.add('log', line),
@@ -91,7 +73,8 @@ export class PreviewDevice implements PreviewDeviceApi, NetworkConditions, Syste
       ui: this._ui,
     });
     this.sim.onChange(this._onDeviceChange);
-    this.reopened = this._restoreKeptSettings();
+    this._coldStart = new ColdStart(host, { sim: this.sim, network: this.network, push: this.pushes });
+    this.reopened = this._coldStart.restore();
   }
 
   // ---- observation ---------------------------------------------------------------------------
@@ -116,15 +99,6 @@ export class PreviewDevice implements PreviewDeviceApi, NetworkConditions, Syste
     this._changed();
   }
 
-  get webView(): IframeWebView | null {
-    return this.sim.webViews[0] ?? null;
-  }
-
-  get activeNotifications(): PreviewNotification[] {
-    const tray = this.sim.notifications;
-    return this.notifications.filter(({ id }) => tray.active.has(id)).reverse();
-  }
-
   get navigationBar(): BarStyle['navigationBar'] | null {
     return [...this.sim.barStyles].reverse().find((style) => style.navigationBar)?.navigationBar ?? null;
   }
@@ -138,40 +112,14 @@ export class PreviewDevice implements PreviewDeviceApi, NetworkConditions, Syste
         this.phase = 'closed';
         this.sim.leave();
         this._ui.stop();
-        this._note('phone', 'The app closed itself.');
+        this._timeline.add('phone', 'The app closed itself.');
+        this._changed();
       }, 0);
     }
     this._changed();
   };
 
-  // ---- the network, as the web view meets it -------------------------------------------------
-
-  takeLoadFailure({ fromCache }: { url: string; fromCache: boolean }): LoadFailure | null {
-    const scripted = this.scriptedFailure;
-    if (scripted) {
-      this.scriptedFailure = null;
-      this._changed();
-      return scripted;
-    }
-    return this.online || fromCache ? null : OFFLINE_FAILURE;
-  }
-
-  // ---- where links lead -------------------------------------------------------------------------
-
-  enqueue(url: string): void {
-    this._downloads.push({ url });
-    this._changed();
-  }
-
-  get externalOpens(): ExternalOpen[] {
-    return this.sim.externalApps.opens.map((open) => ({ ...open }));
-  }
-
-  get downloads(): { url: string }[] {
-    return this._downloads.map((download) => ({ ...download }));
-  }
-
-  // ---- window.__device -----------------------------------------------------------------------
+  // ---- where the app is ----------------------------------------------------------------------
 
   start(): void {
     if (this.phase !== 'off') return;
@@ -199,86 +147,6 @@ export class PreviewDevice implements PreviewDeviceApi, NetworkConditions, Syste
     this._changed();
   }
 
-  // ---- the web view as the phone has it ------------------------------------------------------
-
-  /** Only before start(): the phone's WebView is what it is for the whole run. */
-  setWebViewFeatures(features: Partial<WebViewFeatures>): void {
-    if (this.phase !== 'off') throw new Error('setWebViewFeatures() must come before start()');
-    this._webViewFeatures = { ...this._webViewFeatures, ...features };
-    this._changed();
-  }
-
-  get webViewFeatures(): WebViewFeatures {
-    return this._webViewFeatures;
-  }
-
-  killRenderer(): void {
-    this.webView?.killRenderer();
-    this._changed();
-  }
-
-  /**
-   * The library's prompt pauses the activity while the app stays visible beneath it; our patch
-   * brackets it, so the app hears it as inactive only, then resumed once answered.
-   */
-  systemPrompt(kind: LibraryPromptKind): void {
-    if (this.phase !== 'foreground' || this.promptOpen) return;
-    this.promptOpen = kind;
-    const answer = this.sim.libraryPrompt();
-    this._changed();
-    setTimeout(() => {
-      this.promptOpen = null;
-      if (this.phase === 'foreground') answer();
-      this._changed();
-    }, SYSTEM_PROMPT_ANSWER_MS);
-  }
-
-  setOnline(online: boolean): void {
-    this.online = online;
-    this._changed();
-  }
-
-  failNextLoad(code: number, description: string): void {
-    this.scriptedFailure = { code, description };
-    this._changed();
-  }
-
-  push(message: PushMessage): void {
-    // While the app is up (its splash included) FCM hands messages to the foreground handlers.
-    const foreground = this.phase === 'foreground';
-    this.sim.push
-      .deliver(message, { foreground })
-      .catch((error: unknown) => console.warn('Push handler failed:', error))
-      .finally(this._changed);
-  }
-
-  setToken(token: string | null): void {
-    if (token !== null) this._timeline.handedOut(token);
-    this.sim.push.token = token;
-    this._changed();
-  }
-
-  refreshToken(token: string): void {
-    this._timeline.handedOut(token);
-    this.sim.push.refreshToken(token);
-    this._changed();
-  }
-
-  failFirebase(): void {
-    this.sim.firebaseOperations.failNext(
-      'initializeApp',
-      new Error("No Firebase App '[DEFAULT]' has been created - call firebase.initializeApp()"),
-    );
-    this._changed();
-  }
-
-  setPermission(name: PermissionName, status: PermissionStatus): void {
-    this.sim.permissionStatus[name] = status;
-    // FCM's requestPermission answers "authorized" on Android whatever the setting (its Java asks nothing).
-    if (name === 'notification') this.sim.notifications.permissionReply = status === 'granted' ? 'granted' : 'denied';
-    this._changed();
-  }
-
   /** As on Android, a tap opens the app: back from the background, or started afresh. */
   tapNotification(id: number): void {
     const tapped = this.sim.notifications.posted.find((notification) => notification.id === id);
@@ -293,41 +161,54 @@ export class PreviewDevice implements PreviewDeviceApi, NetworkConditions, Syste
     this._changed();
   }
 
-  screenshot(): 'blocked' | 'taken' {
-    return this.sim.screenshot();
+  /** A fresh process is a fresh page; the device's settings come along. */
+  reopen(launchTap?: string): void {
+    if (this.phase === 'closed') this._coldStart.run(launchTap);
   }
 
-  setAndroidVersion(version: number): void {
-    this.sim.androidVersion = version;
-    this._changed();
+  restart(): void {
+    this._coldStart.run();
   }
 
-  failScreenCapture(): void {
-    this.sim.screenOperations.failNext('block', new Error(MISSING_ACTIVITY));
-    this._changed();
+  // ---- handed on to the parts: the network, the web view, push and permissions ----------------
+
+  readonly setOnline = (online: boolean): void => this.network.setOnline(online);
+  readonly failNextLoad = (code: number, description: string): void => this.network.failNextLoad(code, description);
+  readonly setWebViewFeatures = (features: Partial<WebViewFeatures>): void => this.webViews.setFeatures(features);
+  readonly killRenderer = (): void => this.webViews.killRenderer();
+  readonly systemPrompt = (kind: LibraryPromptKind): void => this.webViews.systemPrompt(kind);
+  readonly setToken = (token: string | null): void => this.pushes.setToken(token);
+  readonly refreshToken = (token: string): void => this.pushes.refreshToken(token);
+  readonly failFirebase = (): void => this.pushes.failFirebase();
+  readonly failTokenRequest = (): void => this.pushes.failTokenRequest();
+  readonly setPermission = (name: PermissionName, status: PermissionStatus): void => this.pushes.setPermission(name, status);
+  readonly answerNotificationDialog = (answer: 'allow' | 'deny'): void => this.pushes.answerNotificationDialog(answer);
+
+  push(message: PushMessage): void {
+    this.pushes.push(message, { foreground: this.phase === 'foreground' });
   }
 
-  failKeepAwake(): void {
-    this.sim.screenOperations.failNext('keepOn', new Error(MISSING_ACTIVITY));
-    this._changed();
+  get online(): boolean {
+    return this.network.online;
   }
 
-  get screenCaptureBlocked(): boolean {
-    return this.sim.screenCaptureBlocked;
+  get promptOpen(): LibraryPromptKind | null {
+    return this.webViews.promptOpen;
   }
 
-  get keptAwake(): boolean {
-    return this.sim.keptAwake;
+  get downloads(): { url: string }[] {
+    return this.webViews.downloads;
   }
 
-  get androidVersion(): number {
-    return this.sim.androidVersion;
+  get notifications(): PreviewNotification[] {
+    return this.pushes.notifications;
   }
 
-  failTokenRequest(): void {
-    this.sim.push.failNext('getToken', new Error(TOKEN_UNAVAILABLE));
-    this._changed();
+  get externalOpens(): ExternalOpen[] {
+    return this.sim.externalApps.opens.map((open) => ({ ...open }));
   }
+
+  // ---- held services -------------------------------------------------------------------------
 
   /** Before start(): every Firebase, permission and notification call waits for releaseServices(). */
   holdServices(): void {
@@ -346,30 +227,29 @@ export class PreviewDevice implements PreviewDeviceApi, NetworkConditions, Syste
     return this._services.held;
   }
 
-  answerNotificationDialog(answer: 'allow' | 'deny'): void {
-    this.sim.notificationDialogAnswer = answer === 'allow' ? 'granted' : 'denied';
-    this._changed();
+  // ---- the exam guard's window flags ---------------------------------------------------------
+
+  readonly screenshot = (): 'blocked' | 'taken' => this.windowFlags.screenshot();
+  readonly setAndroidVersion = (version: number): void => this.windowFlags.setAndroidVersion(version);
+  readonly failScreenCapture = (): void => this.windowFlags.failScreenCapture();
+  readonly failKeepAwake = (): void => this.windowFlags.failKeepAwake();
+
+  get screenCaptureBlocked(): boolean {
+    return this.sim.screenCaptureBlocked;
   }
+
+  get keptAwake(): boolean {
+    return this.sim.keptAwake;
+  }
+
+  get androidVersion(): number {
+    return this.sim.androidVersion;
+  }
+
+  // ---- what the app did ----------------------------------------------------------------------
 
   get notificationDialogs(): number {
     return this.sim.notificationDialogs;
-  }
-
-  /** Nothing of the app's reaches the shade: why, for the panel. */
-  get shadeBlockedReason(): string | null {
-    const status = this.sim.permissionStatus.notification;
-    return status === 'granted' ? null : `Notifications are not allowed (${status}): Android 13+ shows nothing the app posts.`;
-  }
-
-  get notifications(): PreviewNotification[] {
-    return this.sim.notifications.posted.map(({ id, title, body, payload, channelId, postedBy }) => ({
-      id,
-      title,
-      body,
-      payload,
-      channelId,
-      postedBy,
-    }));
   }
 
   get logs(): string[] {
@@ -383,11 +263,6 @@ export class PreviewDevice implements PreviewDeviceApi, NetworkConditions, Syste
   /** A script the app ran in the page, as the call it makes, with no push token in the clear. */
   notePageCall(script: string): void {
     this._timeline.addPageCall(script);
-    this._changed();
-  }
-
-  private _note(kind: TimelineEntry['kind'], text: string): void {
-    this._timeline.add(kind, text);
     this._changed();
   }
 
@@ -409,44 +284,5 @@ export class PreviewDevice implements PreviewDeviceApi, NetworkConditions, Syste
 
   screenState(): PreviewScreenState {
     return previewScreenState(this._screen?.snapshot(), window.location.origin);
-  }
-
-  // ---- reopening -----------------------------------------------------------------------------
-
-  /** A fresh process is a fresh page; the device's settings come along. */
-  reopen(launchTap?: string): void {
-    if (this.phase === 'closed') this._coldStart(launchTap);
-  }
-
-  restart(): void {
-    this._coldStart();
-  }
-
-  private _coldStart(launchTap?: string): void {
-    const kept: KeptSettings = {
-      online: this.online,
-      androidVersion: this.sim.androidVersion,
-      token: this.sim.push.token,
-      permissions: { ...this.sim.permissionStatus },
-      launchTap,
-    };
-    keepSettings(this._storage, kept);
-    this._reload();
-  }
-
-  private _restoreKeptSettings(): boolean {
-    const kept = takeKeptSettings(this._storage);
-    if (kept === null) return false;
-    if (kept === 'unreadable') return true; // the defaults will do
-    try {
-      this.online = kept.online;
-      this.sim.androidVersion = kept.androidVersion;
-      this.setToken(kept.token);
-      for (const name of ['notification', 'location'] as const) this.setPermission(name, kept.permissions[name]);
-      if (kept.launchTap !== undefined) this.sim.notifications.startedByTap(kept.launchTap);
-    } catch {
-      // Kept in another shape: what is left keeps its defaults.
-    }
-    return true;
   }
 }

@@ -6,8 +6,10 @@ import { main } from '../../../src/main';
 import { AUTO_SUBMIT_QUIZ_SCRIPT, RECORD_CHEAT_VIOLATION_SCRIPT, fcmTokenScript } from '../../../src/screen/pageScripts';
 import { NotificationService, registerBackgroundMessageHandler } from '../../../src/services/notification_service';
 import { settle } from '../../../src/testing/settle';
-import { OFFLINE_FAILURE, PreviewDevice, SYSTEM_PROMPT_ANSWER_MS } from '../previewDevice';
+import { OFFLINE_FAILURE } from '../network';
+import { PreviewDevice } from '../previewDevice';
 import { pageCall } from '../timeline';
+import { SYSTEM_PROMPT_ANSWER_MS } from '../webViewControls';
 
 function memoryStorage() {
   const items = new Map<string, string>();
@@ -58,7 +60,7 @@ describe('the network the web view meets', () => {
   ])('online $online, from cache $fromCache', ({ online, fromCache, expected }) => {
     const { device } = openPreview();
     device.setOnline(online);
-    expect(device.takeLoadFailure({ url: 'http://localhost/m', fromCache })).toEqual(expected);
+    expect(device.network.takeLoadFailure({ url: 'http://localhost/m', fromCache })).toEqual(expected);
   });
 
   it.each([true, false])('a scripted failure comes first, once (online %s)', (online) => {
@@ -66,8 +68,8 @@ describe('the network the web view meets', () => {
     device.setOnline(online);
     device.failNextLoad(-11, 'net::ERR_SSL_PROTOCOL_ERROR');
     const load = { url: 'http://localhost/m', fromCache: true };
-    expect(device.takeLoadFailure(load)).toEqual({ code: -11, description: 'net::ERR_SSL_PROTOCOL_ERROR' });
-    expect(device.takeLoadFailure({ ...load, fromCache: false })).toEqual(online ? null : OFFLINE_FAILURE);
+    expect(device.network.takeLoadFailure(load)).toEqual({ code: -11, description: 'net::ERR_SSL_PROTOCOL_ERROR' });
+    expect(device.network.takeLoadFailure({ ...load, fromCache: false })).toEqual(online ? null : OFFLINE_FAILURE);
   });
 });
 
@@ -111,7 +113,7 @@ describe('push messages go where FCM would take them', () => {
         },
       ].slice(0, shown),
     );
-    expect(device.shadeBlockedReason === null).toBe(shown === 1);
+    expect(device.pushes.shadeBlockedReason === null).toBe(shown === 1);
     expect(device.logs).not.toContain('FCM Foreground message received: early');
   });
 
@@ -315,7 +317,7 @@ describe('the notification permission', () => {
     await settle();
     expect(preview.device.logs).toContain('FCM Foreground message received: front');
     expect(preview.device.notifications).toEqual([]);
-    expect(preview.device.shadeBlockedReason).toMatch(/not allowed \(permanentlyDenied\)/);
+    expect(preview.device.pushes.shadeBlockedReason).toMatch(/not allowed \(permanentlyDenied\)/);
   });
 
   it('a failed Firebase start-up is logged and the UI still starts', async () => {
@@ -472,12 +474,12 @@ describe('the web view as the phone has it', () => {
   it('takes the web view features only before start', async () => {
     const preview = openPreview();
     const { device } = preview;
-    expect(device.webViewFeatures).toEqual({ documentStartScripts: true });
+    expect(device.webViews.features).toEqual({ documentStartScripts: true });
     device.setWebViewFeatures({ documentStartScripts: false });
-    expect(device.webViewFeatures).toEqual({ documentStartScripts: false });
+    expect(device.webViews.features).toEqual({ documentStartScripts: false });
     await preview.start();
     expect(() => device.setWebViewFeatures({ documentStartScripts: true })).toThrow(/before start/);
-    expect(device.webViewFeatures).toEqual({ documentStartScripts: false });
+    expect(device.webViews.features).toEqual({ documentStartScripts: false });
   });
 });
 
@@ -509,8 +511,8 @@ describe('links that leave the app', () => {
 
   it('lists downloads in order', () => {
     const { device } = openPreview();
-    device.enqueue('http://localhost/a.pdf');
-    device.enqueue('http://localhost/b.txt');
+    device.webViews.enqueue('http://localhost/a.pdf');
+    device.webViews.enqueue('http://localhost/b.txt');
     expect(device.downloads).toEqual([{ url: 'http://localhost/a.pdf' }, { url: 'http://localhost/b.txt' }]);
   });
 });

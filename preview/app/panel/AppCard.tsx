@@ -44,7 +44,7 @@ export function AppCard({ device }: { device: PreviewDevice }): ReactElement {
         <label>Page shown</label>
         <span className="url" data-testid="web-view-address">
           {phase === 'foreground' || phase === 'background'
-            ? (device.webView?.currentUrl ?? '—')
+            ? (device.webViews.current?.currentUrl ?? '—')
             : `none (the app is ${phase === 'off' ? 'not started' : 'closed'})`}
         </span>
       </div>

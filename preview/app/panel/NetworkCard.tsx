@@ -17,7 +17,7 @@ export function NetworkCard({ device }: { device: PreviewDevice }): ReactElement
   const [choice, setChoice] = useState(0);
   const [code, setCode] = useState(String(LOAD_ERRORS[0]!.code));
   const [description, setDescription] = useState(LOAD_ERRORS[0]!.description);
-  const armed = device.scriptedFailure;
+  const armed = device.network.scriptedFailure;
   return (
     <Card title="Network">
       <div className="row">

@@ -4,10 +4,10 @@ import type { PreviewDevice } from '../previewDevice';
 import { Card } from './Card';
 
 export function ShadeCard({ device }: { device: PreviewDevice }): ReactElement {
-  const active = device.activeNotifications;
+  const active = device.pushes.activeNotifications;
   return (
     <Card title="Notification shade">
-      {device.shadeBlockedReason && <div className="row muted">{device.shadeBlockedReason}</div>}
+      {device.pushes.shadeBlockedReason && <div className="row muted">{device.pushes.shadeBlockedReason}</div>}
       {active.length === 0 ? (
         <div className="muted">No notifications.</div>
       ) : (

@@ -12,7 +12,7 @@ const SYSTEM_PROMPTS: { kind: LibraryPromptKind; label: string }[] = [
 
 /** The phone's WebView: its features, its renderer and the prompts it raises over the app. */
 export function WebViewCard({ device }: { device: PreviewDevice }): ReactElement {
-  const { documentStartScripts } = device.webViewFeatures;
+  const { documentStartScripts } = device.webViews.features;
   return (
     <Card title="Web view">
       <div className="row">

@@ -1,0 +1,31 @@
+import type { LoadFailure, NetworkConditions } from '../../src/device/web/iframeWebView/conditions';
+
+export const OFFLINE_FAILURE: LoadFailure = { code: -2, description: 'net::ERR_INTERNET_DISCONNECTED' };
+
+/** The phone's network as the web view meets it: on or off, and a failure scripted for the next load. */
+export class PhoneNetwork implements NetworkConditions {
+  online = true;
+  scriptedFailure: LoadFailure | null = null;
+
+  constructor(private readonly _changed: () => void) {}
+
+  setOnline(online: boolean): void {
+    this.online = online;
+    this._changed();
+  }
+
+  failNextLoad(code: number, description: string): void {
+    this.scriptedFailure = { code, description };
+    this._changed();
+  }
+
+  takeLoadFailure({ fromCache }: { url: string; fromCache: boolean }): LoadFailure | null {
+    const scripted = this.scriptedFailure;
+    if (scripted) {
+      this.scriptedFailure = null;
+      this._changed();
+      return scripted;
+    }
+    return this.online || fromCache ? null : OFFLINE_FAILURE;
+  }
+}
