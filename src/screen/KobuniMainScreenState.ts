@@ -6,7 +6,16 @@ import { offlinePageHtml } from './offlinePage';
 import { AUTO_SUBMIT_QUIZ_SCRIPT, RECORD_CHEAT_VIOLATION_SCRIPT, SCREENSHOT_VIOLATION_SCRIPT, fcmTokenScript } from './pageScripts';
 import { hasOrigin, originOf } from '../bridge/pageOrigin';
 import { CHANNEL_NAMES, WEB_VIEW_SETTINGS, type ChannelName } from '../bridge/webViewSetup';
-import type { BarStyle, ChannelHandler, GeolocationAnswer, LifecycleState, LoadError, Device, WebViewController } from '../device/types';
+import type {
+  BarStyle,
+  ChannelHandler,
+  Device,
+  GeolocationAnswer,
+  LifecycleState,
+  LoadError,
+  NavigationHandler,
+  WebViewController,
+} from '../device/types';
 import { ignore, reportUnhandledFailure } from '../failures';
 import { askNotificationPermissionOnce } from '../services/notificationPrompt';
 import { NotificationService } from '../services/notification_service';
@@ -165,16 +174,20 @@ export class KobuniMainScreenState {
       onWebViewLost: this.onWebViewLost,
     });
     controller.setGeolocationPromptHandler(this.onGeolocationPrompt);
-    controller.setNavigationHandler(
-      linkRouter(
+    // The first navigation the page asks about comes after the first request: the router and its
+    // policy are made then, which keeps them out of the launch.
+    let route: NavigationHandler | undefined;
+    controller.setNavigationHandler((request) => {
+      route ??= linkRouter(
         { appOrigin: this.trustedOrigin, inAppOrigins: this.inAppOrigins },
         {
           opener: this.device.externalOpener,
           log: this.device.log,
           loadInside: (url) => void controller.loadRequest(url).catch(reportUnhandledFailure),
         },
-      ),
-    );
+      );
+      return route(request);
+    });
     controller.loadRequest(this.fields._initialUrl).catch(reportUnhandledFailure);
     this.fields = { ...this.fields, _controller: controller };
   }
