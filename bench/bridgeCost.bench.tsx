@@ -11,8 +11,10 @@ import { settle } from '../src/testing/settle';
 jest.mock('react-native-webview', () => jest.requireActual('./fakeWebView'));
 
 const SIZES = [10_000, 100_000] as const;
-const WARM_UP_ROUNDS = 3;
-const ROUNDS: Record<(typeof SIZES)[number], number> = { 10_000: 21, 100_000: 9 };
+// The small batch is measured first and briefly: more warm-up and rounds keep JIT and GC noise
+// from setting it apart from the large one.
+const WARM_UP_ROUNDS = 8;
+const ROUNDS: Record<(typeof SIZES)[number], number> = { 10_000: 61, 100_000: 9 };
 
 const TRUSTED = [`${ORIGIN}/m`, `${ORIGIN}/kelas/12/kuis?id=3`, `${ORIGIN}:443/tugas`];
 const UNTRUSTED = [
