@@ -1,4 +1,5 @@
 import type { ExternalOpen } from '../../src/device/simulated/externalApps';
+import type { PostedNotification } from '../../src/device/simulated/localNotifications';
 import type { LibraryPromptKind, PermissionName, PermissionStatus } from '../../src/device/types';
 import type { WebViewFeatures } from '../../src/device/web/iframeWebView/conditions';
 
@@ -16,14 +17,8 @@ export interface TimelineEntry {
   text: string;
 }
 
-export interface PreviewNotification {
-  id: number;
-  title: string;
-  body: string;
-  payload: string;
-  channelId: string;
-  postedBy: 'app' | 'system';
-}
+/** A notification in the shade, as tools read it: what it shows, not the attributes it was posted with. */
+export type PreviewNotification = Omit<PostedNotification, 'attributes'>;
 
 export interface PreviewScreenState {
   isLoading: boolean;
