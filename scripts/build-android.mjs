@@ -8,7 +8,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-import { readGradle } from './android/gradleText.mjs';
+import { checkManifestAndGradle } from './android/manifest.mjs';
 import { checkNativePatch, checkPrebuiltWebView } from './android/nativePatch.mjs';
 import { checkRelease } from './android/release.mjs';
 import { childEnv as childEnvWith, outputTail, runCommand } from './childProcess.mjs';
@@ -16,37 +16,12 @@ import { childEnv as childEnvWith, outputTail, runCommand } from './childProcess
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const requireFromRoot = createRequire(path.join(root, 'package.json'));
 const expoCli = requireFromRoot.resolve('expo/bin/cli');
-const { AndroidConfig, XML } = requireFromRoot('expo/config-plugins');
 
 const EXPORT_DIR = path.join(root, 'build', 'android-export');
-const PACKAGE_ID = 'id.kobuni.mobile';
-const APP_LABEL = 'KOBUN-I Mobile';
-const PERMISSIONS = [
-  'android.permission.INTERNET',
-  'android.permission.POST_NOTIFICATIONS',
-  'android.permission.ACCESS_FINE_LOCATION',
-  'android.permission.ACCESS_COARSE_LOCATION',
-  'android.permission.VIBRATE',
-  'android.permission.WRITE_EXTERNAL_STORAGE',
-];
-// FCM and the notification library declare these in their own manifests; blocking one breaks push.
-const PUSH_NEEDS = new Set([
-  'android.permission.INTERNET',
-  'android.permission.WAKE_LOCK',
-  'android.permission.ACCESS_NETWORK_STATE',
-  'android.permission.POST_NOTIFICATIONS',
-  'android.permission.RECEIVE_BOOT_COMPLETED',
-  'com.google.android.c2dm.permission.RECEIVE',
-]);
 // "Hermes" in ancient Greek, UTF-16BE truncated to 8 bytes, stored as a little-endian uint64
 // (react-native/ReactCommon/cxxreact/JSBundleType.cpp: 0x1F1903C103BC1FC6).
 const HERMES_MAGIC = Buffer.from('c61fbc03c103191f', 'hex');
 const BAD_ORIGIN = 'http://example.com';
-// Notifications FCM shows by itself (background messages with a notification part) and those the
-// app posts use the same channel, small icon and accent colour.
-const NOTIFICATION_CHANNEL_ID = 'kobuni_notifications';
-const NOTIFICATION_ICON = '@mipmap/ic_launcher';
-const NOTIFICATION_COLOR = '#1D4ED8';
 const childEnv = childEnvWith();
 
 let failures = 0;
@@ -144,151 +119,6 @@ function makeScratchProject() {
   });
   fs.symlinkSync(path.join(root, 'node_modules'), path.join(scratch, 'node_modules'), 'dir');
   return scratch;
-}
-
-const attr = (node, key) => node?.$?.[key];
-
-async function checkManifestAndGradle(android, report) {
-  const manifestPath = path.join(android, 'app/src/main/AndroidManifest.xml');
-  const manifest = await AndroidConfig.Manifest.readAndroidManifestAsync(manifestPath);
-  const appGradle = readGradle(path.join(android, 'app/build.gradle'));
-  const rootGradle = readGradle(path.join(android, 'build.gradle'));
-
-  // Package id: Gradle's namespace/applicationId (the manifest carries no package attribute any more).
-  {
-    const namespace = appGradle.match(/^\s*namespace\s*=?\s*["']([^"']+)["']/m)?.[1];
-    const applicationId = appGradle.match(/^\s*applicationId\s*=?\s*["']([^"']+)["']/m)?.[1];
-    const manifestPackage = attr(manifest.manifest, 'package');
-    const mainActivity = path.join(android, 'app/src/main/java', ...PACKAGE_ID.split('.'), 'MainActivity.kt');
-    const wrong = [
-      namespace !== PACKAGE_ID && `namespace is ${namespace ?? 'missing'}`,
-      applicationId !== PACKAGE_ID && `applicationId is ${applicationId ?? 'missing'}`,
-      manifestPackage !== undefined && manifestPackage !== PACKAGE_ID && `manifest package is ${manifestPackage}`,
-      !fs.existsSync(mainActivity) && `no ${path.relative(android, mainActivity)}`,
-    ].filter(Boolean);
-    report(
-      !wrong.length,
-      'package id',
-      wrong.length ? `expected ${PACKAGE_ID}: ${wrong.join('; ')}` : `${PACKAGE_ID} (namespace, applicationId, MainActivity.kt)`,
-    );
-  }
-
-  // App label: the application's label is the app_name string.
-  {
-    const application = AndroidConfig.Manifest.getMainApplication(manifest);
-    const label = attr(application, 'android:label');
-    const strings = await XML.readXMLAsync({ path: path.join(android, 'app/src/main/res/values/strings.xml') });
-    const appName = strings.resources?.string?.find((s) => attr(s, 'name') === 'app_name')?._;
-    const value = label === '@string/app_name' ? appName : label;
-    report(
-      value === APP_LABEL,
-      'app label',
-      value === APP_LABEL
-        ? `"${value}" (android:label=${label}, strings.xml app_name)`
-        : `expected "${APP_LABEL}", android:label=${label} resolves to ${JSON.stringify(value)}`,
-    );
-  }
-
-  // Permissions: exactly the app's own; anything else prebuild writes must be a tools:node="remove" block.
-  {
-    const entries = ['uses-permission', 'uses-permission-sdk-23'].flatMap((tag) =>
-      (manifest.manifest[tag] ?? []).map((node) => ({
-        tag,
-        name: attr(node, 'android:name'),
-        removed: attr(node, 'tools:node') === 'remove',
-      })),
-    );
-    const requested = entries.filter((e) => !e.removed);
-    const blocked = entries.filter((e) => e.removed).map((e) => e.name);
-    const requestedNames = requested.map((e) => e.name);
-    const problems = [
-      ...PERMISSIONS.filter((p) => !requestedNames.includes(p)).map((p) => `missing ${p}`),
-      ...requested
-        .filter((e) => !PERMISSIONS.includes(e.name) || e.tag !== 'uses-permission')
-        .map((e) => `unexpected <${e.tag}> ${e.name}`),
-      ...requestedNames.filter((p, i) => requestedNames.indexOf(p) !== i).map((p) => `duplicate ${p}`),
-      ...blocked.filter((p) => PUSH_NEEDS.has(p) || PERMISSIONS.includes(p)).map((p) => `${p} is blocked but push or the app needs it`),
-    ];
-    const short = (list) => list.map((p) => p.replace(/^android\.permission\./, '')).join(', ') || 'none';
-    report(!problems.length, 'permissions', problems.length ? problems.join('; ') : `${short(requestedNames)}; blocked: ${short(blocked)}`);
-  }
-
-  // Window flags of the launcher activity and the application.
-  {
-    const activity = AndroidConfig.Manifest.getRunnableActivity(manifest);
-    const mode = attr(activity, 'android:windowSoftInputMode');
-    report(
-      mode === 'adjustPan',
-      'windowSoftInputMode',
-      `${attr(activity, 'android:name') ?? 'launcher activity'}: ${mode ?? 'not set'}${mode === 'adjustPan' ? '' : ' (expected adjustPan)'}`,
-    );
-    const back = attr(AndroidConfig.Manifest.getMainApplication(manifest), 'android:enableOnBackInvokedCallback');
-    report(
-      back === 'false',
-      'predictive back off',
-      `android:enableOnBackInvokedCallback=${back ?? 'not set'}${back === 'false' ? '' : ' (expected "false")'}`,
-    );
-  }
-
-  // Notification defaults: Firebase's own entries replace the placeholders of its library manifest.
-  {
-    const application = AndroidConfig.Manifest.getMainApplication(manifest);
-    const meta = (name) => (application?.['meta-data'] ?? []).find((item) => attr(item, 'android:name') === name);
-    const colors = await XML.readXMLAsync({ path: path.join(android, 'app/src/main/res/values/colors.xml') });
-    const colorValue = (reference) => colors.resources?.color?.find((c) => attr(c, 'name') === reference?.replace(/^@color\//, ''))?._;
-    const expected = [
-      ['com.google.firebase.messaging.default_notification_channel_id', 'android:value', NOTIFICATION_CHANNEL_ID, true],
-      ['com.google.firebase.messaging.default_notification_icon', 'android:resource', NOTIFICATION_ICON, false],
-      ['com.google.firebase.messaging.default_notification_color', 'android:resource', NOTIFICATION_COLOR, true],
-      ['expo.modules.notifications.default_notification_icon', 'android:resource', NOTIFICATION_ICON, false],
-      ['expo.modules.notifications.default_notification_color', 'android:resource', NOTIFICATION_COLOR, false],
-    ];
-    const problems = expected.flatMap(([name, key, want, replaces]) => {
-      const item = meta(name);
-      if (!item) return [`no ${name}`];
-      const raw = attr(item, key);
-      const value = want.startsWith('#') ? colorValue(raw) : raw;
-      return [
-        value !== want && `${name} is ${raw ?? 'unset'}${raw !== value ? ` (${value ?? 'no such colour'})` : ''}, expected ${want}`,
-        replaces && attr(item, 'tools:replace') !== key && `${name} lacks tools:replace="${key}"`,
-      ].filter(Boolean);
-    });
-    report(
-      !problems.length,
-      'notification defaults',
-      problems.length
-        ? problems.join('; ')
-        : `channel ${NOTIFICATION_CHANNEL_ID}, icon ${NOTIFICATION_ICON}, colour ${NOTIFICATION_COLOR} (Firebase and expo-notifications)`,
-    );
-  }
-
-  // Firebase: the services file next to the app module, and the Gradle plugin that reads it.
-  {
-    const file = path.join(android, 'app/google-services.json');
-    let detail;
-    let ok = false;
-    try {
-      const clients = JSON.parse(fs.readFileSync(file, 'utf8')).client ?? [];
-      const packages = clients.map((c) => c?.client_info?.android_client_info?.package_name);
-      ok = packages.includes(PACKAGE_ID);
-      detail = ok
-        ? `android/app/google-services.json has a client for ${PACKAGE_ID}`
-        : `android/app/google-services.json has no client for ${PACKAGE_ID} (found: ${packages.join(', ') || 'none'})`;
-    } catch (error) {
-      detail = `android/app/google-services.json: ${error.code === 'ENOENT' ? 'not copied by prebuild' : error.message}`;
-    }
-    report(ok, 'google-services.json', detail);
-
-    const classpath = rootGradle.match(/^\s*classpath\s*\(?\s*["'](com\.google\.gms:google-services:[^"']+)["']/m)?.[1];
-    const applied =
-      /^\s*apply\s+plugin\s*:\s*["']com\.google\.gms\.google-services["']/m.test(appGradle) ||
-      /^\s*id\s*\(?\s*["']com\.google\.gms\.google-services["']/m.test(appGradle);
-    const missing = [
-      !classpath && 'no google-services classpath in android/build.gradle',
-      !applied && 'plugin not applied in android/app/build.gradle',
-    ].filter(Boolean);
-    report(!missing.length, 'google-services plugin', missing.length ? missing.join('; ') : `${classpath}, applied in app/build.gradle`);
-  }
 }
 
 async function checkPrebuild(out) {
