@@ -3,10 +3,10 @@ import { AppRegistry } from 'react-native';
 
 import { ControlPanel } from './ControlPanel';
 import { Phone } from './Phone';
-import type { AppEntry } from './previewApi';
 import { PreviewDevice } from './previewDevice';
 import { PREVIEW_CSS, phoneScale } from './previewStyles';
 import { installDevice } from '../../src/device/current';
+import type { AppEntry } from '../../src/device/types';
 import { PreviewUiHost } from '../../src/device/web/uiHost';
 import { KobuniMainScreenState } from '../../src/screen/KobuniMainScreenState';
 

@@ -3,11 +3,6 @@ import type { PostedNotification } from '../../src/device/simulated/localNotific
 import type { LibraryPromptKind, PermissionName, PermissionStatus } from '../../src/device/types';
 import type { WebViewFeatures } from '../../src/device/web/iframeWebView/conditions';
 
-export interface AppEntry {
-  registerBackgroundWork(): void;
-  main(): Promise<void>;
-}
-
 /** Where the app is: not launched yet, on screen, sent away by home, or closed by itself. */
 export type AppPhase = 'off' | 'foreground' | 'background' | 'closed';
 

@@ -1,7 +1,7 @@
 import { ColdStart, type PreviewHost } from './coldStart';
 import { closedGate, openGate, type Gate } from './heldServices';
 import { PhoneNetwork } from './network';
-import type { AppEntry, AppPhase, PreviewDeviceApi, PreviewNotification, PreviewScreenState, TimelineEntry } from './previewApi';
+import type { AppPhase, PreviewDeviceApi, PreviewNotification, PreviewScreenState, TimelineEntry } from './previewApi';
 import { previewPorts } from './previewPorts';
 import { PushControls } from './pushControls';
 import { previewScreenState } from './screenState';
@@ -10,7 +10,7 @@ import { WebViewControls } from './webViewControls';
 import { WindowFlags } from './windowFlags';
 import { SimulatedDevice } from '../../src/device/simulated/device';
 import type { ExternalOpen } from '../../src/device/simulated/externalApps';
-import type { BarStyle, LibraryPromptKind, PermissionName, PermissionStatus, Device, PushMessage } from '../../src/device/types';
+import type { AppEntry, BarStyle, LibraryPromptKind, PermissionName, PermissionStatus, Device, PushMessage } from '../../src/device/types';
 import type { IframeWebView } from '../../src/device/web/iframeWebView/IframeWebView';
 import type { WebViewFeatures } from '../../src/device/web/iframeWebView/conditions';
 import type { PreviewUi } from '../../src/device/web/uiHost';

@@ -10,7 +10,7 @@ import { nativeScreenAwake } from './native/screenAwake';
 import { nativeScreenCapture, nativeScreenshots } from './native/screenCapture';
 import { nativeUiHost, registerLaunchEntry } from './native/uiHost';
 import { nativeWebViews } from './native/webView';
-import type { Device } from './types';
+import type { AppEntry, Device } from './types';
 
 const nativeDevice: Device = {
   log: nativeLog,
@@ -42,13 +42,6 @@ const nativeDevice: Device = {
     openInSystem: (url) => nativeExternalOpener.openInSystem(url),
   },
 };
-
-export interface AppEntry {
-  /** Runs at module scope, also when a push message starts the process without UI. */
-  registerBackgroundWork(): void;
-  /** Runs once when the app is launched with its UI. */
-  main(): Promise<void>;
-}
 
 export function bootDevice(entry: AppEntry): void {
   installDevice(nativeDevice);

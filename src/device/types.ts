@@ -270,3 +270,11 @@ export interface Device {
   webViews: WebViews;
   externalOpener: ExternalOpener;
 }
+
+/** What the entry file hands the device when it boots it. */
+export interface AppEntry {
+  /** Runs at module scope, also when a push message starts the process without UI. */
+  registerBackgroundWork(): void;
+  /** Runs once when the app is launched with its UI. */
+  main(): Promise<void>;
+}
