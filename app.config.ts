@@ -83,23 +83,26 @@ const config: ExpoConfig = {
     // Release builds: R8 minification and resource shrinking.
     ['expo-build-properties', { android: { enableMinifyInReleaseBuilds: true, enableShrinkResourcesInReleaseBuilds: true } }],
     './plugins/withReleaseSigning',
+    './plugins/withFirebaseReleaseGuard',
     './plugins/withBackupExclusion',
     './plugins/withOwnTaskAffinity',
     './plugins/withBuildSettingsLock',
     '@react-native-firebase/app',
-    // The icon and colour it reads here only silence its check: the plugin below writes the entries.
+    // Runs after the two plugins below (a later plugin's manifest step runs first).
+    './plugins/withFirebaseNotificationDefaults',
+    // A white-on-transparent status icon: Android draws the small icon from its alpha alone, and an
+    // adaptive launcher icon there is a solid blob. The plugin writes it as @drawable/notification_icon
+    // and points both expo-notifications' and Firebase's defaults at it, at the colour and at the channel.
     [
-      '@react-native-firebase/messaging',
-      { android: { notificationIcon: androidResources.notificationSmallIcon, notificationColor: androidResources.palette.brandBlue } },
-    ],
-    [
-      './plugins/withNotificationIcon',
+      'expo-notifications',
       {
-        icon: androidResources.notificationSmallIcon,
+        icon: './assets/images/notification-icon.png',
         color: androidResources.palette.brandBlue,
-        channelId: androidResources.notificationChannelId,
+        defaultChannel: androidResources.notificationChannelId,
       },
     ],
+    // Reads the icon and colour from expo-notifications' options above.
+    '@react-native-firebase/messaging',
     './plugins/withWebOrigins',
     './plugins/withLegacyDownloadStorage',
     [

@@ -74,12 +74,12 @@ function tile({ small = false } = {}) {
 }
 
 /** The plain mark, centred and scaled so that its bounding box is `fraction` of the canvas width. */
-function centredMark(fraction) {
+function centredMark(fraction, colours = { ink: WHITE, accent: CYAN, pageShade: '#DCE8FF' }) {
   // With the cover's stroke the mark spans x 62..450 and y 80..438 on its grid: centre (256, 259), width 388.
   const scale = (512 * fraction) / 388;
   return `
     <g transform="translate(256 256) scale(${scale}) translate(-256 -259)">
-      ${mark({ ink: WHITE, accent: CYAN, pageShade: '#DCE8FF' })}
+      ${mark(colours)}
     </g>`;
 }
 
@@ -99,6 +99,14 @@ function launcherIcon() {
 
 const svg = (body) => `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 512 512" width="100%" height="100%">${body}</svg>`;
 
+/**
+ * Status-bar icon: Android draws a notification's small icon from its alpha channel alone, so it
+ * is the mark as a white silhouette on transparency (an adaptive launcher icon would be a blob).
+ */
+function notificationIcon() {
+  return centredMark(0.92, { ink: WHITE, accent: WHITE, pageShade: WHITE, bold: true });
+}
+
 const OUTPUTS = [
   { file: 'kobuni-logo.png', size: 512, body: tile() },
   { file: 'icon.png', size: 1024, body: launcherIcon() },
@@ -106,6 +114,8 @@ const OUTPUTS = [
   { file: 'adaptive-icon-foreground.png', size: 1024, body: centredMark(0.46) },
   { file: 'splash-icon.png', size: 512, body: centredMark(0.86) },
   { file: 'favicon.png', size: 48, body: tile({ small: true }) },
+  // expo-notifications scales it to 24 dp for each density (96 px at xxxhdpi).
+  { file: 'notification-icon.png', size: 96, body: notificationIcon() },
 ];
 
 async function render(page, { size, body }) {

@@ -8,7 +8,10 @@ import { fileURLToPath } from 'node:url';
 import { readGradle } from './gradleText.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
-const { AndroidConfig, XML } = createRequire(path.join(root, 'package.json'))('expo/config-plugins');
+const requireFromRoot = createRequire(path.join(root, 'package.json'));
+const { AndroidConfig, XML } = requireFromRoot('expo/config-plugins');
+// The PNG reader of the image tools expo-notifications' plugin draws the icon with.
+const { PNG } = createRequire(createRequire(requireFromRoot.resolve('expo-notifications/plugin/build/withNotificationsAndroid.js')).resolve('@expo/image-utils'))('pngjs');
 
 const PACKAGE_ID = 'id.kobuni.mobile';
 const APP_LABEL = 'KOBUN-I Mobile';
@@ -32,10 +35,35 @@ const PUSH_NEEDS = new Set([
 // Notifications FCM shows by itself (background messages with a notification part) and those the
 // app posts use the same channel, small icon and accent colour.
 const NOTIFICATION_CHANNEL_ID = 'kobuni_notifications';
-const NOTIFICATION_ICON = '@mipmap/ic_launcher';
+// A drawable of its own, white on transparent: Android draws the small icon from its alpha channel.
+const NOTIFICATION_ICON = '@drawable/notification_icon';
+// 24 dp at each density.
+const NOTIFICATION_ICON_SIZES = { mdpi: 24, hdpi: 36, xhdpi: 48, xxhdpi: 72, xxxhdpi: 96 };
 const NOTIFICATION_COLOR = '#1D4ED8';
 
 const attr = (node, key) => node?.$?.[key];
+
+/** Problems of the status-bar icon files: one PNG per density, of its size, white where not transparent, and not empty. */
+function notificationIconProblems(android) {
+  const name = NOTIFICATION_ICON.replace('@drawable/', '');
+  return Object.entries(NOTIFICATION_ICON_SIZES).flatMap(([density, size]) => {
+    const file = path.join(android, `app/src/main/res/drawable-${density}/${name}.png`);
+    if (!fs.existsSync(file)) return [`no ${path.relative(android, file)}`];
+    const png = PNG.sync.read(fs.readFileSync(file));
+    let drawn = 0;
+    let coloured = 0;
+    for (let i = 0; i < png.data.length; i += 4) {
+      if (png.data[i + 3] === 0) continue;
+      drawn += 1;
+      if (png.data[i] < 250 || png.data[i + 1] < 250 || png.data[i + 2] < 250) coloured += 1;
+    }
+    return [
+      (png.width !== size || png.height !== size) && `${density}: ${png.width}×${png.height}, expected ${size}×${size}`,
+      coloured && `${density}: ${coloured} visible pixel(s) not white`,
+      (drawn < size * size * 0.1 || drawn === size * size) && `${density}: ${drawn} of ${size * size} pixels drawn (neither a shape nor a filled square)`,
+    ].filter(Boolean);
+  });
+}
 
 /**
  * @param {string} android the prebuilt android/ folder
@@ -136,7 +164,7 @@ export async function checkManifestAndGradle(android, report) {
       ['expo.modules.notifications.default_notification_icon', 'android:resource', NOTIFICATION_ICON, false],
       ['expo.modules.notifications.default_notification_color', 'android:resource', NOTIFICATION_COLOR, false],
     ];
-    const problems = expected.flatMap(([name, key, want, replaces]) => {
+    const problems = notificationIconProblems(android).concat(expected.flatMap(([name, key, want, replaces]) => {
       const item = meta(name);
       if (!item) return [`no ${name}`];
       const raw = attr(item, key);
@@ -145,13 +173,13 @@ export async function checkManifestAndGradle(android, report) {
         value !== want && `${name} is ${raw ?? 'unset'}${raw !== value ? ` (${value ?? 'no such colour'})` : ''}, expected ${want}`,
         replaces && attr(item, 'tools:replace') !== key && `${name} lacks tools:replace="${key}"`,
       ].filter(Boolean);
-    });
+    }));
     report(
       !problems.length,
       'notification defaults',
       problems.length
         ? problems.join('; ')
-        : `channel ${NOTIFICATION_CHANNEL_ID}, icon ${NOTIFICATION_ICON}, colour ${NOTIFICATION_COLOR} (Firebase and expo-notifications)`,
+        : `channel ${NOTIFICATION_CHANNEL_ID}, icon ${NOTIFICATION_ICON} (white on transparent, ${Object.keys(NOTIFICATION_ICON_SIZES).join(', ')}), colour ${NOTIFICATION_COLOR} (Firebase and expo-notifications)`,
     );
   }
 

@@ -52,7 +52,7 @@ describe('initialize', () => {
         providesAppNotificationSettings: false,
       },
     ]);
-    expect(device.notifications.defaultIcon).toBe('@mipmap/ic_launcher');
+    expect(device.notifications.defaultIcon).toBe('@drawable/notification_icon');
     expect(device.notifications.tapCallbackRegistered).toBe(true);
     expect([...device.notifications.channels.values()]).toEqual([
       {

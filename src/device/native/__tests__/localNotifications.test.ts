@@ -126,7 +126,7 @@ describe('taps', () => {
       await facility.show({ ...notification, id: index + 1, payload });
     }
     if (tapFirstBeforeInitialize) tapInShade('1');
-    await facility.initialize({ defaultIcon: '@mipmap/ic_launcher', onTap });
+    await facility.initialize({ defaultIcon: '@drawable/notification_icon', onTap });
     return onTap;
   }
 
@@ -160,7 +160,7 @@ describe('taps', () => {
       tapInShade('123456');
       return emitterModule.getLastNotificationResponse();
     });
-    await facility.initialize({ defaultIcon: '@mipmap/ic_launcher', onTap });
+    await facility.initialize({ defaultIcon: '@drawable/notification_icon', onTap });
     expect(onTap.mock.calls).toEqual([['42']]);
   });
 });
