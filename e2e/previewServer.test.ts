@@ -28,6 +28,8 @@ before(async () => {
   await put(path.join(root, 'site', '404.html'), '<!DOCTYPE html><html><head></head><body>TIDAK ADA</body></html>');
   await put(path.join(root, 'site', 'assets', 'site.css'), 'CSS');
   await put(path.join(root, 'site', 'index.html'), 'SITE INDEX');
+  // A sibling whose name starts with the site folder's: a prefix test on paths would let it in.
+  await put(path.join(root, 'site-private', 'grades.txt'), 'PRIVATE');
   const server = await startPreviewServer({ port: 0, appDir: path.join(root, 'app'), siteDir: path.join(root, 'site') });
   base = server.url.replace(/\/$/, '');
   close = server.close;
@@ -99,10 +101,17 @@ test('symlinks never lead out of the folders, whatever they point at', async () 
   await symlink(root, path.join(root, 'site', 'outside'), 'dir');
   await symlink(path.join(root, 'secret.txt'), path.join(root, 'site', 'secret-link.txt'), 'file');
   await symlink(root, path.join(root, 'app', '_expo', 'up'), 'dir');
-  for (const pathname of ['/outside/secret.txt', '/secret-link.txt', '/_expo/up/secret.txt', '/outside/app/_expo/bundle.js']) {
+  await symlink(path.join(root, 'site-private'), path.join(root, 'site', 'private'), 'dir');
+  for (const pathname of [
+    '/outside/secret.txt',
+    '/secret-link.txt',
+    '/_expo/up/secret.txt',
+    '/outside/app/_expo/bundle.js',
+    '/private/grades.txt',
+  ]) {
     const response = await raw(pathname);
     assert.equal(response.status, 404, pathname);
-    assert.ok(!response.body.includes('SECRET') && !response.body.includes('BUNDLE'), pathname);
+    assert.ok(!['SECRET', 'BUNDLE', 'PRIVATE'].some((text) => response.body.includes(text)), pathname);
   }
 });
 

@@ -45,4 +45,3 @@ function withBackupExclusion(config) {
 
 module.exports = withBackupExclusion;
 module.exports.RULES_NAME = RULES_NAME;
-module.exports.EXCLUDED_DOMAINS = EXCLUDED_DOMAINS;

@@ -1,5 +1,7 @@
 const { withAppBuildGradle } = require('expo/config-plugins');
 
+const { releaseTaskInGraph } = require('./releaseTasks');
+
 // Where Gradle finds the upload key: environment first, then Gradle properties (~/.gradle/gradle.properties).
 const UPLOAD_KEY_SETTINGS = [
   'KOBUNI_UPLOAD_STORE_FILE',
@@ -31,7 +33,7 @@ const releaseSigningConfig = `
 const releaseGuard = `
 ${MARKER}: stop before anything is built for release without the upload key
 gradle.taskGraph.whenReady { graph ->
-    if (kobuniUploadKeyMissing && graph.allTasks.any { it.project == project && it.name.toLowerCase().contains('release') }) {
+    if (kobuniUploadKeyMissing && ${releaseTaskInGraph('graph')}) {
         throw new GradleException("Release builds are signed with the upload key only. Missing: \${kobuniUploadKeyMissing.join(', ')} (environment or Gradle properties; see README, Building for Android).")
     }
 }

@@ -14,18 +14,20 @@ const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '.
 const requireFromRoot = createRequire(path.join(root, 'package.json'));
 const { AndroidConfig, XML } = requireFromRoot('expo/config-plugins');
 const { UPLOAD_KEY_SETTINGS } = requireFromRoot('./plugins/withReleaseSigning');
-const { EXCLUDED_DOMAINS } = requireFromRoot('./plugins/withBackupExclusion');
 const { LOCK_FILE } = requireFromRoot('./plugins/buildSettingsLock');
+const { PLACEHOLDER_PROJECT_ID } = requireFromRoot('./plugins/withFirebaseReleaseGuard');
 const getAppConfigScript = path.join(path.dirname(requireFromRoot.resolve('expo-constants/package.json')), 'scripts', 'getAppConfig.js');
 
 // Prebuild warnings we know and accept, each with the reason (README, Building for Android).
-const EXPLAINED_WARNINGS = [
-  // The app posts its notifications itself with the launcher icon (plugins/withNotificationIcon.js).
-  /^For Android 8\.0 and above, it is necessary to set the notification icon/,
-];
+const EXPLAINED_WARNINGS = [];
+// Gradle's own task names: a release guard must stop the first two kinds and leave debug builds alone.
+const RELEASE_TASKS = ['assembleRelease', 'bundleRelease', 'installRelease'];
+const DEBUG_TASKS = ['assembleDebug', 'bundleDebug', 'installDebug'];
 // Play accepts upload certificates valid until at least this day.
 const PLAY_MIN_VALID_UNTIL = new Date('2033-10-22T00:00:00Z');
 const OTHER_ORIGIN = 'https://staging.kobuni.example';
+// Every domain a backup or transfer could carry: the web view's session lives under root (app_webview) and sharedpref.
+const EXCLUDED_DOMAINS = ['root', 'file', 'database', 'sharedpref', 'external'];
 
 const attr = (node, key) => node?.$?.[key];
 
@@ -38,6 +40,25 @@ function block(text, name, from = 0) {
     if (text[i] === '{') depth += 1;
     if (text[i] === '}' && --depth === 0) return text.slice(from + start, i + 1);
   }
+  return undefined;
+}
+
+/** The `gradle.taskGraph.whenReady` block of app/build.gradle that mentions `word`. */
+function guardNaming(appGradle, word) {
+  return (appGradle.match(/gradle\.taskGraph\.whenReady\s*\{[\s\S]*?\n\}/g) ?? []).find((guard) => guard.includes(word)) ?? '';
+}
+
+/** Runs a guard's task-name test (its Groovy `it.name =~ /…/`) on real task names; a problem or undefined. */
+function releaseTaskRuleProblem(guard) {
+  const pattern = guard.match(/graph\.allTasks\.any\s*\{\s*it\.project == project && it\.name =~ \/([^/]+)\/\s*\}/)?.[1];
+  if (!pattern) return 'no release-task test on the task graph';
+  // Groovy's =~ is a java.util.regex find(); its leading (?i) is JavaScript's i flag.
+  const ignoreCase = pattern.startsWith('(?i)');
+  const regex = new RegExp(ignoreCase ? pattern.slice(4) : pattern, ignoreCase ? 'i' : '');
+  const missed = RELEASE_TASKS.filter((name) => !regex.test(name));
+  const caught = DEBUG_TASKS.filter((name) => regex.test(name));
+  if (missed.length) return `the task test /${pattern}/ lets ${missed.join(', ')} through`;
+  if (caught.length) return `the task test /${pattern}/ stops ${caught.join(', ')}`;
   return undefined;
 }
 
@@ -96,14 +117,15 @@ async function checkSigning(appGradle, report) {
   report(!problems.length, 'release signing config', problems.length ? problems.join('; ') : `release signed with the upload key from ${UPLOAD_KEY_SETTINGS.join(', ')}`);
 
   // Without a key: the task-graph guard refuses every release task of the app and names what is missing.
-  const guard = appGradle.match(/gradle\.taskGraph\.whenReady\s*\{[\s\S]*?\n\}/)?.[0] ?? '';
+  const guard = guardNaming(appGradle, 'kobuniUploadKeyMissing');
   const noKey = [
-    !/kobuniUploadKeyMissing\s*&&\s*graph\.allTasks\.any\s*\{[^}]*contains\('release'\)/.test(guard) && 'no task-graph guard on release tasks',
+    !/if \(kobuniUploadKeyMissing\s*&&\s*graph\.allTasks/.test(guard) && 'no task-graph guard on release tasks',
+    releaseTaskRuleProblem(guard),
     !/throw new GradleException\([^)]*kobuniUploadKeyMissing\.join/.test(guard) && 'the guard does not stop the build naming the missing settings',
     !/kobuniUploadKeyMissing = kobuniCloudSigns \? \[\] : \[[^\]]*\]\.findAll\s*\{\s*!kobuniUploadKey\(it\)\s*\}/.test(appGradle) && 'missing settings are not computed from the settings the signing config reads',
     !/kobuniCloudSigns = System\.getenv\('EAS_BUILD'\) && rootProject\.file\('\.\.\/credentials\.json'\)\.exists\(\)/.test(appGradle) && "only Expo's cloud build with its credentials.json may skip the upload key",
   ].filter(Boolean);
-  report(!noKey.length, 'release without upload key', noKey.length ? noKey.join('; ') : 'gradle.taskGraph.whenReady stops release builds with GradleException naming the missing settings');
+  report(!noKey.length, 'release without upload key', noKey.length ? noKey.join('; ') : `gradle.taskGraph.whenReady stops ${RELEASE_TASKS.join(', ')} (not ${DEBUG_TASKS.join(', ')}) with GradleException naming the missing settings`);
 
   // With a key: a key made with keytool as the README says opens with exactly the settings Gradle reads.
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'kobuni-upload-key-'));
@@ -115,6 +137,20 @@ async function checkSigning(appGradle, report) {
   } finally {
     fs.rmSync(dir, { recursive: true, force: true });
   }
+}
+
+function checkFirebaseFile(android, appGradle, report) {
+  const guard = guardNaming(appGradle, 'GOOGLE_SERVICES_JSON');
+  const copied = JSON.parse(fs.readFileSync(path.join(android, 'app/google-services.json'), 'utf8')).project_info?.project_id;
+  const problems = [
+    !guard && 'no task-graph guard naming GOOGLE_SERVICES_JSON',
+    guard && !guard.includes(`kobuniFirebaseProject == '${PLACEHOLDER_PROJECT_ID}' && graph.allTasks`) && `the guard does not compare the file's project_id with the placeholder's ${PLACEHOLDER_PROJECT_ID}`,
+    guard && !/file\('google-services\.json'\)[\s\S]*JsonSlurper\(\)\.parse\(kobuniFirebaseFile\)\.project_info\?\.project_id/.test(guard) && 'the guard does not read the project_id of app/google-services.json',
+    guard && !/throw new GradleException\("[^"]*GOOGLE_SERVICES_JSON/.test(guard) && 'the guard does not stop the build naming GOOGLE_SERVICES_JSON',
+    guard && releaseTaskRuleProblem(guard),
+    copied !== PLACEHOLDER_PROJECT_ID && `this prebuild copied project ${copied}, not the placeholder, so the guard is untried here`,
+  ].filter(Boolean);
+  report(!problems.length, 'release with the placeholder Firebase file', problems.length ? problems.join('; ') : `the placeholder (project ${PLACEHOLDER_PROJECT_ID}) stops ${RELEASE_TASKS.join(', ')} naming GOOGLE_SERVICES_JSON; debug builds keep it`);
 }
 
 function checkShrinking(android, appGradle, report) {
@@ -200,6 +236,7 @@ export async function checkRelease({ projectRoot, output, report }) {
   const manifest = await AndroidConfig.Manifest.readAndroidManifestAsync(path.join(android, 'app/src/main/AndroidManifest.xml'));
   checkPrebuildWarnings(output, report);
   await checkSigning(appGradle, report);
+  checkFirebaseFile(android, appGradle, report);
   checkShrinking(android, appGradle, report);
   await checkBackup(android, manifest, report);
   checkTaskAffinity(manifest, report);

@@ -79,13 +79,15 @@ describe('a launch bounded by LAUNCH_WAIT_MS', () => {
     const release = device.firebaseOperations.holdNext('initializeApp');
     const launching = await launch();
 
-    jest.advanceTimersByTime(LAUNCH_WAIT_MS - 1);
+    // 1500 ms, pinned: a changed wait must fail here, not move the test along with it.
+    jest.advanceTimersByTime(1499);
     await settle();
     expect(launching.started()).toBe(false);
     expect(device.journal).toEqual(['firebase.initializeApp']);
 
     jest.advanceTimersByTime(1);
-    await launching.running;
+    await settle();
+    expect(launching.started()).toBe(true);
     expect(device.journal.slice(-2)).toEqual(['systemBars.apply', 'ui.start']);
 
     release();

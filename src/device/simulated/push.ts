@@ -81,7 +81,9 @@ export class SimulatedPush {
       },
       getToken: () => {
         this._note('getToken');
-        return this._asyncOperations.run('getToken', () => this.token);
+        // FirebaseMessaging.getToken's task answers the token it fetched, even when a refresh (onNewToken) came meanwhile.
+        const token = this.token;
+        return this._asyncOperations.run('getToken', () => token);
       },
       onTokenRefresh: (handler) => {
         this._note('onTokenRefresh');
