@@ -9,7 +9,9 @@ import android.webkit.GeolocationPermissions;
 import android.webkit.ValueCallback;
 import android.webkit.WebView;
 
+import com.facebook.react.bridge.LifecycleEventListener;
 import com.facebook.react.bridge.WritableMap;
+import com.facebook.react.common.LifecycleState;
 import com.facebook.react.modules.core.PermissionListener;
 import com.facebook.react.uimanager.ThemedReactContext;
 import com.facebook.react.uimanager.events.Event;
@@ -35,6 +37,7 @@ final class KobuniWebViewExtensionsCheck {
     private static final String COARSE = "android.permission.ACCESS_COARSE_LOCATION";
     private static final String CAMERA = "android.permission.CAMERA";
     private static final String AUDIO = "android.permission.RECORD_AUDIO";
+    private static final String NOTIFICATIONS = "android.permission.POST_NOTIFICATIONS";
     private static final int GRANTED = 0;
     private static final int DENIED = -1;
 
@@ -67,23 +70,61 @@ final class KobuniWebViewExtensionsCheck {
         }
     }
 
-    /** The app's context: manifest meta-data as the plugin writes it, and the permissions the user granted. */
+    /** The app's context: manifest meta-data as the plugin writes it, the permissions the user granted, the host's lifecycle. */
     static final class FakeContext extends ThemedReactContext {
         final Set<String> granted = new HashSet<>();
+        final List<String> packageCalls = new ArrayList<>();
+        final List<LifecycleEventListener> listeners = new ArrayList<>();
+        LifecycleState lifecycle = LifecycleState.RESUMED;
+
+        private ApplicationInfo withMetaData(String call, String packageName, long flags) {
+            packageCalls.add(call + " " + packageName + " " + flags);
+            ApplicationInfo info = new ApplicationInfo();
+            // Without GET_META_DATA the platform leaves metaData null.
+            if ((flags & PackageManager.GET_META_DATA) == 0) return info;
+            info.metaData = new Bundle();
+            info.metaData.putString(KobuniWebViewExtensions.WEB_ORIGIN_META_DATA, "https://app.kobuni.id");
+            info.metaData.putString(KobuniWebViewExtensions.IN_APP_ORIGINS_META_DATA, "https://sso.example.com");
+            return info;
+        }
 
         @Override
         public PackageManager getPackageManager() {
             return new PackageManager() {
                 // PackageManager.getApplicationInfo with GET_META_DATA: the application's meta-data bundle.
                 @Override
+                @Deprecated
                 public ApplicationInfo getApplicationInfo(String packageName, int flags) {
-                    ApplicationInfo info = new ApplicationInfo();
-                    info.metaData = new Bundle();
-                    info.metaData.putString(KobuniWebViewExtensions.WEB_ORIGIN_META_DATA, "https://app.kobuni.id");
-                    info.metaData.putString(KobuniWebViewExtensions.IN_APP_ORIGINS_META_DATA, "https://sso.example.com");
-                    return info;
+                    return withMetaData("int", packageName, flags);
+                }
+
+                @Override
+                public ApplicationInfo getApplicationInfo(String packageName, ApplicationInfoFlags flags) {
+                    return withMetaData("flags", packageName, flags.getValue());
                 }
             };
+        }
+
+        // ReactContext.getLifecycleState and its listeners (kept in a set, removable while being called).
+        @Override
+        public LifecycleState getLifecycleState() {
+            return lifecycle;
+        }
+
+        @Override
+        public void addLifecycleEventListener(LifecycleEventListener listener) {
+            listeners.add(listener);
+        }
+
+        @Override
+        public void removeLifecycleEventListener(LifecycleEventListener listener) {
+            listeners.remove(listener);
+        }
+
+        /** ReactContext.onHostResume: every listener hears it. */
+        void resume() {
+            lifecycle = LifecycleState.RESUMED;
+            for (LifecycleEventListener listener : new ArrayList<>(listeners)) listener.onHostResume();
         }
 
         @Override
@@ -120,6 +161,7 @@ final class KobuniWebViewExtensionsCheck {
     static final class FakeWebView extends RNCWebView {
         final List<String> sent = new ArrayList<>();
         final List<FakeMap> events = new ArrayList<>();
+        final List<Runnable> posted = new ArrayList<>();
         String url = "https://app.kobuni.id/kuis";
         FakeMap lastCreated;
 
@@ -141,6 +183,13 @@ final class KobuniWebViewExtensionsCheck {
         @Override
         public ThemedReactContext getThemedReactContext() {
             return (ThemedReactContext) getContext();
+        }
+
+        // View.post: runs on a later turn of the main loop.
+        @Override
+        public boolean post(Runnable action) {
+            posted.add(action);
+            return true;
         }
 
         @Override
@@ -181,8 +230,8 @@ final class KobuniWebViewExtensionsCheck {
 
     private static void checkGeolocationPrompts() {
         Object[][] prompts = {
-            {"https://app.kobuni.id/", new String[] {FINE}, true, "https://app.kobuni.id/ allow=true retain=true"},
-            {"https://app.kobuni.id/", new String[] {COARSE}, true, "https://app.kobuni.id/ allow=true retain=true"},
+            {"https://app.kobuni.id/", new String[] {FINE}, true, "https://app.kobuni.id/ allow=true retain=false"},
+            {"https://app.kobuni.id/", new String[] {COARSE}, true, "https://app.kobuni.id/ allow=true retain=false"},
             {"https://app.kobuni.id/", new String[] {}, false, null},
             {"https://app.kobuni.id/", new String[] {CAMERA}, false, null},
             {"https://sso.example.com/", new String[] {FINE}, true, "https://sso.example.com/ allow=false retain=false"},
@@ -214,18 +263,27 @@ final class KobuniWebViewExtensionsCheck {
     }
 
     private static void checkPermissionBrackets() {
+        String[] none = {};
         Object[][] requests = {
-            // requested, answered permissions, results, location answer, brackets
-            {Arrays.asList(FINE, COARSE), new String[] {FINE, COARSE}, new int[] {DENIED, GRANTED},
-                "https://app.kobuni.id/ allow=true retain=true", Arrays.asList("module location true", "module location false")},
-            {Arrays.asList(FINE, COARSE), new String[] {FINE, COARSE}, new int[] {DENIED, DENIED},
-                "https://app.kobuni.id/ allow=false retain=true", Arrays.asList("module location true", "module location false")},
-            {Arrays.asList(FINE, COARSE), new String[] {}, new int[] {},
-                null, Arrays.asList("module location true", "module location false")},
-            {Arrays.asList(CAMERA, AUDIO), new String[] {CAMERA, AUDIO}, new int[] {GRANTED, GRANTED},
+            // requested, answered permissions, results, held when answered, location answer, brackets
+            {Arrays.asList(FINE, COARSE), new String[] {FINE, COARSE}, new int[] {DENIED, GRANTED}, new String[] {COARSE},
+                "https://app.kobuni.id/ allow=true retain=false", Arrays.asList("module location true", "module location false")},
+            {Arrays.asList(FINE, COARSE), new String[] {FINE, COARSE}, new int[] {DENIED, DENIED}, none,
+                "https://app.kobuni.id/ allow=false retain=false", Arrays.asList("module location true", "module location false")},
+            // Interrupted (empty results): answered all the same, from what is held.
+            {Arrays.asList(FINE, COARSE), new String[] {}, new int[] {}, none,
+                "https://app.kobuni.id/ allow=false retain=false", Arrays.asList("module location true", "module location false")},
+            {Arrays.asList(FINE, COARSE), new String[] {}, new int[] {}, new String[] {FINE},
+                "https://app.kobuni.id/ allow=true retain=false", Arrays.asList("module location true", "module location false")},
+            // Another request's answer handed to this listener: its arrays say nothing about location.
+            {Arrays.asList(FINE, COARSE), new String[] {NOTIFICATIONS}, new int[] {GRANTED}, none,
+                "https://app.kobuni.id/ allow=false retain=false", Arrays.asList("module location true", "module location false")},
+            {Arrays.asList(FINE, COARSE), new String[] {FINE, COARSE}, new int[] {GRANTED, GRANTED}, none,
+                "https://app.kobuni.id/ allow=false retain=false", Arrays.asList("module location true", "module location false")},
+            {Arrays.asList(CAMERA, AUDIO), new String[] {CAMERA, AUDIO}, new int[] {GRANTED, GRANTED}, new String[] {FINE},
                 null, Arrays.asList("module camera true", "module camera false")},
-            {Arrays.asList(CAMERA, FINE, COARSE), new String[] {CAMERA, FINE, COARSE}, new int[] {DENIED, GRANTED, DENIED},
-                "https://app.kobuni.id/ allow=true retain=true",
+            {Arrays.asList(CAMERA, FINE, COARSE), new String[] {CAMERA, FINE, COARSE}, new int[] {DENIED, GRANTED, DENIED}, new String[] {FINE},
+                "https://app.kobuni.id/ allow=true retain=false",
                 Arrays.asList("module camera true", "module location true", "module camera false", "module location false")},
         };
         for (Object[] row : requests) {
@@ -234,6 +292,7 @@ final class KobuniWebViewExtensionsCheck {
             String[] answered = (String[]) row[1];
             int[] results = (int[]) row[2];
             FakeWebView view = webView();
+            FakeContext context = (FakeContext) view.getContext();
             RNCWebChromeClient client = new RNCWebChromeClient(view);
             FakeGeolocationCallback callback = new FakeGeolocationCallback();
             client.geolocationPermissionCallback = callback;
@@ -243,12 +302,13 @@ final class KobuniWebViewExtensionsCheck {
 
             PermissionListener listener = KobuniWebViewExtensions.bracketPermissionPrompt(client, requested, library);
             requested.clear(); // as RNCWebChromeClient.requestPermissions clears pendingPermissions after asking
-            expect(what + ": open before the answer", new ArrayList<>(view.sent), ((List<?>) row[4]).subList(0, ((List<?>) row[4]).size() / 2));
+            expect(what + ": open before the answer", new ArrayList<>(view.sent), ((List<?>) row[5]).subList(0, ((List<?>) row[5]).size() / 2));
+            context.granted.addAll(Arrays.asList((String[]) row[3]));
             boolean done = listener.onRequestPermissionsResult(3, answered, results);
 
-            expect(what + ": brackets", view.sent, row[4]);
-            expect(what + ": location answer", callback.answers, row[3] == null ? Collections.emptyList() : Collections.singletonList(row[3]));
-            boolean locationAnswered = row[3] != null;
+            expect(what + ": brackets", view.sent, row[5]);
+            expect(what + ": location answer", callback.answers, row[4] == null ? Collections.emptyList() : Collections.singletonList(row[4]));
+            boolean locationAnswered = row[4] != null;
             expect(what + ": waiting location prompt cleared", client.geolocationPermissionCallback == null, locationAnswered);
             expect(what + ": library listener ran after", library.calls, Collections.singletonList("3 " + Arrays.toString(answered) + " " + Arrays.toString(results)));
             expect(what + ": library's result kept", done, true);
@@ -256,6 +316,28 @@ final class KobuniWebViewExtensionsCheck {
         FakeWebView view = webView();
         KobuniWebViewExtensions.bracketPermissionPrompt(new RNCWebChromeClient(view), Collections.singletonList("android.permission.WRITE_EXTERNAL_STORAGE"), new LibraryListener());
         expect("a request of no prompt kind sends nothing", view.sent, Collections.emptyList());
+    }
+
+    /** A request while another dialog covers the app waits for the host's resume, then one main-loop turn. */
+    private static void checkPermissionTurns() {
+        for (LifecycleState state : LifecycleState.values()) {
+            FakeWebView view = webView();
+            FakeContext context = (FakeContext) view.getContext();
+            context.lifecycle = state;
+            List<List<String>> made = new ArrayList<>();
+            List<String> permissions = new ArrayList<>(Arrays.asList(FINE, COARSE));
+            boolean deferred = KobuniWebViewExtensions.deferWhileCovered(new RNCWebChromeClient(view), permissions, made::add);
+            boolean covered = state != LifecycleState.RESUMED;
+            expect("request while " + state + ": deferred", deferred, covered);
+            expect("request while " + state + ": waits on the host", context.listeners.size(), covered ? 1 : 0);
+            permissions.clear(); // as the library clears pendingPermissions once it asked
+            context.resume();
+            expect("request while " + state + ": not made within onHostResume", made, Collections.emptyList());
+            expect("request while " + state + ": listener gone after resume", context.listeners.size(), 0);
+            for (Runnable action : view.posted) action.run();
+            expect("request while " + state + ": made on the next turn", made,
+                    covered ? Collections.singletonList(Arrays.asList(FINE, COARSE)) : Collections.emptyList());
+        }
     }
 
     private static void checkPromptEvents() {
@@ -274,6 +356,22 @@ final class KobuniWebViewExtensionsCheck {
     }
 
     private static void checkFileChooser() {
+        Object[][] pages = {
+            {"https://app.kobuni.id/tugas/1", true},
+            {"https://sso.example.com/profil", true},
+            {"https://evil.example/upload", false},
+            {"http://app.kobuni.id/tugas/1", false},
+            {null, false},
+        };
+        for (Object[] row : pages) {
+            FakeWebView page = webView();
+            page.url = (String) row[0];
+            List<String> answers = new ArrayList<>();
+            boolean allowed = KobuniWebViewExtensions.allowsFileChooser(page, value -> answers.add(String.valueOf(value)));
+            expect("file chooser of " + row[0], allowed, row[1]);
+            expect("file chooser of " + row[0] + ": cancelled with null", answers, (Boolean) row[1] ? Collections.emptyList() : Collections.singletonList("null"));
+        }
+
         FakeWebView view = webView();
         List<String> received = new ArrayList<>();
         ValueCallback<Uri[]> page = value -> received.add(value == null ? "null" : value.length + " files");
@@ -291,20 +389,67 @@ final class KobuniWebViewExtensionsCheck {
     }
 
     private static void checkDownloads() {
-        Object[][] pages = {
-            {"https://app.kobuni.id/tugas/1", true},
-            {"https://sso.example.com/done", true},
-            {"https://APP.kobuni.id:443/x", true},
-            {"http://app.kobuni.id/tugas/1", false},
-            {"https://evil.example/app.kobuni.id", false},
-            {"data:text/html,<a download>", false},
-            {null, false},
+        String file = "https://app.kobuni.id/berkas/jadwal.pdf";
+        Object[][] downloads = {
+            // top page, file
+            {"https://app.kobuni.id/tugas/1", file, true},
+            {"https://sso.example.com/done", "https://sso.example.com/x.pdf", true},
+            {"https://APP.kobuni.id:443/x", "https://app.kobuni.id/berkas/b.pdf", true},
+            {"https://app.kobuni.id/tugas/1", "https://ads.example/setup.apk", false},
+            {"https://app.kobuni.id/tugas/1", "blob:https://ads.example/1234", false},
+            {"https://app.kobuni.id/tugas/1", null, false},
+            {"http://app.kobuni.id/tugas/1", file, false},
+            {"https://evil.example/app.kobuni.id", file, false},
+            {"data:text/html,<a download>", file, false},
+            {null, file, false},
         };
-        for (Object[] row : pages) {
+        for (Object[] row : downloads) {
             FakeWebView view = webView();
             view.url = (String) row[0];
-            expect("download from " + row[0], KobuniWebViewExtensions.allowsDownload(view), row[1]);
+            expect("download of " + row[1] + " from " + row[0], KobuniWebViewExtensions.allowsDownload(view, (String) row[1]), row[2]);
         }
+    }
+
+    private static void checkFeaturesAndCookies() {
+        Object[][] devices = {
+            {new String[] {"DOCUMENT_START_SCRIPT", "WEB_MESSAGE_LISTENER"}, true, true},
+            {new String[] {"WEB_MESSAGE_LISTENER"}, false, true},
+            {new String[] {"DOCUMENT_START_SCRIPT"}, true, false},
+            {new String[] {}, false, false},
+        };
+        for (Object[] row : devices) {
+            androidx.webkit.WebViewFeature.deviceFeatures.clear();
+            androidx.webkit.WebViewFeature.deviceFeatures.addAll(Arrays.asList((String[]) row[0]));
+            FakeMap event = new FakeMap();
+            KobuniWebViewExtensions.putWebViewFeatures(event);
+            String what = "features " + Arrays.toString((String[]) row[0]);
+            Map<String, Object> expected = new LinkedHashMap<>();
+            expected.put("documentStartScripts", row[1]);
+            expected.put("webMessageListener", row[2]);
+            expect(what + ": event fields", event.values, expected);
+            expect(what + ": messages of known senders", KobuniWebViewExtensions.knowsMessageSenders(), row[2]);
+        }
+        androidx.webkit.WebViewFeature.deviceFeatures.clear();
+
+        int before = android.webkit.CookieManager.flushes;
+        KobuniWebViewExtensions.flushCookies();
+        expect("cookies flushed", android.webkit.CookieManager.flushes - before, 1);
+    }
+
+    private static void checkManifestRead() {
+        int[][] versions = {{24, 0}, {32, 0}, {33, 1}, {35, 1}};
+        for (int[] row : versions) {
+            android.os.Build.VERSION.SDK_INT = row[0];
+            FakeContext context = new FakeContext();
+            try {
+                KobuniWebViewExtensions.applicationInfo(context);
+            } catch (PackageManager.NameNotFoundException e) {
+                throw new AssertionError(e);
+            }
+            expect("manifest read on API " + row[0], context.packageCalls,
+                    Collections.singletonList((row[1] == 1 ? "flags" : "int") + " id.kobuni.mobile " + PackageManager.GET_META_DATA));
+        }
+        android.os.Build.VERSION.SDK_INT = 24;
     }
 
     private static void checkDocumentStart() {
@@ -314,6 +459,8 @@ final class KobuniWebViewExtensionsCheck {
         expected.put("url", "https://app.kobuni.id/kuis");
         expected.put("loading", true);
         expected.put("documentStart", true);
+        expected.put("documentStartScripts", false);
+        expected.put("webMessageListener", false);
         expect("page start route", view.sent, Collections.singletonList("topLoadingStart null null"));
         expect("page start fields", view.events.get(0).values, expected);
     }
@@ -392,29 +539,17 @@ final class KobuniWebViewExtensionsCheck {
             expect("promptKinds(" + permissions + ")", new java.util.ArrayList<>(KobuniWebViewExtensions.promptKinds(permissions)), row[1]);
         }
 
-        Object[][] grants = {
-            {new String[] {FINE, COARSE}, new int[] {GRANTED, GRANTED}, true},
-            {new String[] {FINE, COARSE}, new int[] {DENIED, GRANTED}, true},
-            {new String[] {FINE, COARSE}, new int[] {DENIED, DENIED}, false},
-            {new String[] {CAMERA, COARSE}, new int[] {GRANTED, DENIED}, false},
-            {new String[] {}, new int[] {}, false},
-            {new String[] {COARSE}, new int[] {}, false},
-        };
-        for (Object[] row : grants) {
-            String[] permissions = (String[]) row[0];
-            int[] results = (int[]) row[1];
-            expect("anyGranted(" + Arrays.toString(permissions) + ", " + Arrays.toString(results) + ")",
-                    KobuniWebViewExtensions.anyGranted(permissions, results, KobuniWebViewExtensions.LOCATION_PERMISSIONS), row[2]);
-        }
-
         expect("documentStartSource", KobuniWebViewExtensions.documentStartSource("window.a = 1"),
                 "if (window === window.top) (function() {\nwindow.a = 1;\n})();");
 
         checkGeolocationPrompts();
         checkPermissionBrackets();
+        checkPermissionTurns();
         checkPromptEvents();
         checkFileChooser();
         checkDownloads();
+        checkFeaturesAndCookies();
+        checkManifestRead();
         checkDocumentStart();
         checkDocumentStartScript();
 

@@ -12,4 +12,8 @@ public class View {
     public final Context getContext() {
         return mContext;
     }
+
+    public boolean post(Runnable action) {
+        throw new RuntimeException("Stub!");
+    }
 }
