@@ -47,6 +47,8 @@ export const texts = {
   screenshotViolation: 'Mengambil tangkapan layar saat kuis',
   downloadStarted: 'Mengunduh berkas…',
   downloadNoPermission: 'Berkas tidak dapat diunduh: izin penyimpanan tidak diberikan.',
+  webViewOutdatedTitle: 'Perbarui Android System WebView',
+  webViewOutdatedBody: 'Versi WebView di HP ini terlalu lama; perbarui dari Play Store agar ujian berjalan aman.',
 } as const;
 
 /** What TalkBack reads for controls whose icon or text alone says too little. */

@@ -215,6 +215,21 @@ export interface NavigationRequest {
 export type NavigationHandler = (request: NavigationRequest) => boolean;
 
 /** The one embedded web view; commands run in the order they were issued. */
+/** What this phone's WebView supports of what the bridge relies on (androidx.webkit WebViewFeature). */
+export interface WebViewFeatures {
+  /**
+   * DOCUMENT_START_SCRIPT: the channel script runs before the page's own scripts. Without it the
+   * library evaluates it from onPageStarted (RNCWebView.callInjectedJavaScriptBeforeContentLoaded),
+   * which the page's inline scripts can beat.
+   */
+  readonly documentStartScripts: boolean;
+  /**
+   * WEB_MESSAGE_LISTENER: a message carries its frame's origin. Without it the library's fallback
+   * bridge (RNCWebViewBridge.postMessage) reports the top page's address for any frame.
+   */
+  readonly webMessageListener: boolean;
+}
+
 export interface WebViewController {
   setJavaScriptMode(mode: 'unrestricted'): void;
   setBackgroundColor(color: string): void;
@@ -233,6 +248,8 @@ export interface WebViewController {
   runScript(script: string): Promise<void>;
   /** Completes once the page has run the script; fails when it threw or did not report in time. */
   runScriptAndWait(script: string): Promise<void>;
+  /** What the WebView supports, known from the first page start on (null before). */
+  webViewFeatures(): WebViewFeatures | null;
   /** Draws this web view; its identity never changes. */
   readonly View: ComponentType;
 }

@@ -3,9 +3,11 @@ import { linkRouter } from './linkRouter';
 import { isNetworkError } from './loadErrors';
 import { readNotificationMessage } from './notificationBridge';
 import { offlinePageHtml } from './offlinePage';
+import { pageBarStyle } from './pageBarStyle';
 import { AUTO_SUBMIT_QUIZ_SCRIPT, RECORD_CHEAT_VIOLATION_SCRIPT, SCREENSHOT_VIOLATION_SCRIPT, fcmTokenScript } from './pageScripts';
 import { hasOrigin, originOf } from '../bridge/pageOrigin';
 import { CHANNEL_NAMES, WEB_VIEW_SETTINGS, type ChannelName } from '../bridge/webViewSetup';
+import { texts } from '../config';
 import type {
   BarStyle,
   ChannelHandler,
@@ -69,6 +71,8 @@ export class KobuniMainScreenState {
   private backGuardAttached = false;
   /** A confirmed quiz exit is submitting: back actions meanwhile open no second dialog. */
   private quizExitInFlight = false;
+  /** The outdated-WebView notice is shown once per launch. */
+  private webViewNoticeShown = false;
   /** Whether the screen is part of the user interface; the React host clears it on unmount. */
   mounted = true;
 
@@ -223,8 +227,17 @@ export class KobuniMainScreenState {
   readonly onPageFinished = (url: string): void => {
     this.setState({ _isLoading: false, _hasLoadedOnce: true, _showOfflineBanner: false });
     this._injectFcmTokenToWeb();
-    this.applyBarStyle(url.includes('/login') || url.includes('/register') ? lightIconBarStyle : darkIconBarStyle);
+    this.applyBarStyle(pageBarStyle(url));
+    this.noticeOutdatedWebView();
   };
+
+  /** The app works as the fallbacks allow, but the student should update the WebView. */
+  private noticeOutdatedWebView(): void {
+    const features = this._controller.webViewFeatures();
+    if (this.webViewNoticeShown || !features || (features.documentStartScripts && features.webMessageListener)) return;
+    this.webViewNoticeShown = true;
+    this._triggerInAppNotification(texts.webViewOutdatedTitle, texts.webViewOutdatedBody);
+  }
 
   async onLoadError(error: LoadError): Promise<void> {
     if (!error.isMainFrame) return;
@@ -240,6 +253,8 @@ export class KobuniMainScreenState {
       this.setState({ _isLoading: false, _showOfflineBanner: true });
     } else {
       this.setState({ _hasConnectionError: true, _isLoading: false });
+      // The connection-failure screen is navy.
+      this.applyBarStyle(lightIconBarStyle);
     }
   }
 
@@ -262,6 +277,8 @@ export class KobuniMainScreenState {
   /** Pages of other origins may be shown (links are followed) but never speak to the app. */
   private fromTrustedPage(handler: (message: string) => void): ChannelHandler {
     return (message, pageUrl) => {
+      // Without message listeners the address is the top page's, whichever frame posted.
+      if (this._controller.webViewFeatures()?.webMessageListener === false) return;
       if (hasOrigin(pageUrl, this.trustedOrigin)) handler(message);
     };
   }

@@ -8,6 +8,7 @@ import type {
   NavigationHandler,
   PageEventHandlers,
   WebViewController,
+  WebViewFeatures,
   WebViewSettings,
 } from '../types';
 import { ScriptedOperations } from './operations';
@@ -50,6 +51,9 @@ export class SimulatedWebView implements WebViewController {
   private _handlers: PageEventHandlers | undefined;
   private _geolocationHandler: ((origin: string) => Promise<GeolocationAnswer>) | undefined;
   private _navigationHandler: NavigationHandler | undefined;
+  private _pageStarted = false;
+  /** This phone's WebView; tests set it before the first page. */
+  features: WebViewFeatures = { documentStartScripts: true, webMessageListener: true };
   readonly View = NoView;
 
   constructor(
@@ -138,12 +142,18 @@ export class SimulatedWebView implements WebViewController {
     return this._handlers;
   }
 
+  webViewFeatures(): WebViewFeatures | null {
+    return this._pageStarted ? this.features : null;
+  }
+
   private _navigate(url: string): void {
     this.history.splice(this._index + 1, Infinity, url);
     this._index = this.history.length - 1;
   }
 
   pageStarted(url: string): void {
+    // The patch reports the WebView's features with each document start (KobuniWebViewExtensions.putWebViewFeatures).
+    this._pageStarted = true;
     this._events.onPageStarted(url);
   }
 

@@ -389,3 +389,37 @@ describe('in-app notification', () => {
     expect(s.device.heavyImpacts).toBe(1);
   });
 });
+
+describe('a WebView without document-start scripts or message listeners', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  it.each([
+    [{ documentStartScripts: true, webMessageListener: true }, []],
+    [{ documentStartScripts: false, webMessageListener: true }, ['Perbarui Android System WebView']],
+    [{ documentStartScripts: true, webMessageListener: false }, ['Perbarui Android System WebView']],
+    [{ documentStartScripts: false, webMessageListener: false }, ['Perbarui Android System WebView']],
+  ])('with %o shows %p after the first page finish, once per launch', (features, notices) => {
+    const s = startScreen();
+    s.webView.features = features;
+    s.webView.pageStarted(START_URL);
+    expect(s.state()._showInAppNotification).toBe(false);
+    s.webView.pageFinished(START_URL);
+    jest.advanceTimersByTime(4000);
+    s.webView.loadPage(PAGE);
+    const shown = s.updates.filter((fields, i) => fields._showInAppNotification && !s.updates[i - 1]?._showInAppNotification);
+    expect(shown.map((fields) => fields._inAppTitle)).toEqual(notices);
+    expect(s.state()._showInAppNotification).toBe(false);
+    if (notices.length) {
+      expect(s.state()._inAppBody).toBe('Versi WebView di HP ini terlalu lama; perbarui dari Play Store agar ujian berjalan aman.');
+    }
+  });
+
+  it('drops channel messages there, even from a page of the app: the address is the top page’s', () => {
+    const s = startScreen();
+    s.webView.features = { documentStartScripts: true, webMessageListener: false };
+    s.webView.loadPage(PAGE);
+    s.webView.post('AntiCheatBridge', 'QUIZ_STARTED', PAGE);
+    expect(s.state()._isQuizActive).toBe(false);
+  });
+});

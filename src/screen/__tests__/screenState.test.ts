@@ -252,11 +252,26 @@ describe('status bar by page address', () => {
     [`${START_URL.replace('/m', '')}/LOGIN`, darkIconBarStyle],
     [`${START_URL.replace('/m', '')}/Register`, darkIconBarStyle],
     [START_URL, darkIconBarStyle],
-    ['about:blank', darkIconBarStyle],
+    // The app's own navy offline page, loaded as HTML without an address.
+    ['about:blank', lightIconBarStyle],
   ])('%s applies %o', (url, style) => {
     const { device, webView } = startScreen();
     webView.pageFinished(url);
     expect(device.barStyles).toEqual([style]);
+  });
+
+  it('the offline page and the connection-failure screen, both navy, get light icons', async () => {
+    const offline = startScreen();
+    offline.webView.loadError({ code: -2, description: 'net::ERR_INTERNET_DISCONNECTED', isMainFrame: true });
+    await settle();
+    offline.webView.pageFinished('about:blank');
+    expect(offline.device.barStyles).toEqual([lightIconBarStyle]);
+
+    const failure = startScreen();
+    failure.webView.loadError({ code: -6, description: 'net::ERR_CONNECTION_RESET', isMainFrame: true });
+    await settle();
+    expect(failure.state()._hasConnectionError).toBe(true);
+    expect(failure.device.barStyles).toEqual([lightIconBarStyle]);
   });
 });
 

@@ -186,6 +186,19 @@ describe('page events as Android sends them', () => {
     expect(handlers.onPageStarted.mock.calls).toEqual(started ? [[`${ORIGIN}/kelas`]] : []);
   });
 
+  it.each([
+    [{}, { documentStartScripts: true, webMessageListener: true }],
+    [{ documentStartScripts: false }, { documentStartScripts: false, webMessageListener: true }],
+    [{ webMessageListener: false }, { documentStartScripts: true, webMessageListener: false }],
+  ])('learns the WebView’s features %o from the first document start', async (features, known) => {
+    const { controller } = await mounted();
+    expect(controller.webViewFeatures()).toBeNull();
+    await send('onLoadingStart', native.documentStart(`${ORIGIN}/kelas`, {}, features));
+    // A history update carries no features and changes nothing.
+    await send('onLoadingStart', native.historyUpdate(`${ORIGIN}/kelas#a`));
+    expect(controller.webViewFeatures()).toEqual(known);
+  });
+
   it('reports progress as whole percentages from the float Android sends', async () => {
     const { handlers } = await mounted();
     for (const percent of [10, 57, 100]) await send('onLoadingProgress', native.progressChanged(START, percent));

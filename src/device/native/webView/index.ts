@@ -18,11 +18,12 @@ import type {
   NavigationHandler,
   PageEventHandlers,
   WebViewController,
+  WebViewFeatures,
   WebViewSettings,
   WebViews,
 } from '../../types';
 import { setLibraryPromptOpen } from '../systemDialogs';
-import { readLoadFailure, readNavigation, readProgress } from './libraryEvents';
+import { readLoadFailure, readNavigation, readProgress, readWebViewFeatures } from './libraryEvents';
 import {
   PAGE_OUTCOME_TIMEOUT_MS,
   addressOf,
@@ -58,6 +59,7 @@ export class NativeWebViewController implements WebViewController {
   private rendererDeaths: number[] = [];
   /** A finish that may still turn out to belong to a failed load. */
   private heldFinish: string | null = null;
+  private features: WebViewFeatures | null = null;
   private drainTimer: ReturnType<typeof setTimeout> | null = null;
 
   /** Its identity never changes. */
@@ -120,6 +122,10 @@ export class NativeWebViewController implements WebViewController {
 
   setNavigationHandler(handler: NavigationHandler): void {
     this.navigation = handler;
+  }
+
+  webViewFeatures(): WebViewFeatures | null {
+    return this.features;
   }
 
   async loadRequest(url: string): Promise<void> {
@@ -219,6 +225,7 @@ export class NativeWebViewController implements WebViewController {
    */
   private readonly onLoadStart = ({ nativeEvent }: WebViewNavigationEvent): void => {
     const { url, canGoBack, documentStart } = readNavigation(nativeEvent);
+    this.features = readWebViewFeatures(nativeEvent) ?? this.features;
     this.track(url, canGoBack);
     if (documentStart) this.events?.onPageStarted(url ?? '');
   };

@@ -1,4 +1,4 @@
-import type { LibraryPromptKind } from '../../types';
+import type { LibraryPromptKind, WebViewFeatures } from '../../types';
 
 /*
  * Reading react-native-webview's native events. The Java side builds them from whatever the
@@ -32,6 +32,13 @@ export interface NavigationFacts {
 export function readNavigation(nativeEvent: unknown): NavigationFacts {
   const fields = fieldsOf(nativeEvent);
   return { url: text(fields.url), canGoBack: flag(fields.canGoBack), documentStart: fields.documentStart === true };
+}
+
+/** Sent by our patch with each document start (KobuniWebViewExtensions.putWebViewFeatures); null when absent. */
+export function readWebViewFeatures(nativeEvent: unknown): WebViewFeatures | null {
+  const { documentStartScripts, webMessageListener } = fieldsOf(nativeEvent);
+  if (typeof documentStartScripts !== 'boolean' || typeof webMessageListener !== 'boolean') return null;
+  return { documentStartScripts, webMessageListener };
 }
 
 /** Whole percent from the library's fraction (RNCWebChromeClient.onProgressChanged), or null. */

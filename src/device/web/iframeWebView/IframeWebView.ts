@@ -57,7 +57,7 @@ export class IframeWebView implements WebViewController {
     readonly settings: WebViewSettings,
     private readonly _trustedOrigin: string,
     private readonly _network: NetworkConditions,
-    private readonly _features: WebViewFeatures = { documentStartScripts: true },
+    private readonly _features: WebViewFeatures = { documentStartScripts: true, webMessageListener: true },
     private readonly _downloads: SystemDownloads | null = null,
   ) {
     this._channels = new Channels(_trustedOrigin, this._delivery);
@@ -92,6 +92,10 @@ export class IframeWebView implements WebViewController {
 
   setPageEventHandlers(handlers: PageEventHandlers): void {
     this._events = handlers;
+  }
+
+  webViewFeatures(): WebViewFeatures | null {
+    return this._pages.current ? this._features : null;
   }
 
   setGeolocationPromptHandler(handler: (origin: string) => Promise<GeolocationAnswer>): void {

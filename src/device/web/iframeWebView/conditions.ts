@@ -8,15 +8,8 @@ export interface NetworkConditions {
   takeLoadFailure(load: { url: string; fromCache: boolean }): LoadFailure | null;
 }
 
-/** What this phone's WebView supports (androidx.webkit WebViewFeature). */
-export interface WebViewFeatures {
-  /**
-   * DOCUMENT_START_SCRIPT: the channel script runs before the page's own scripts. Without it the
-   * library evaluates it from onPageStarted (RNCWebView.callInjectedJavaScriptBeforeContentLoaded),
-   * which the page's inline scripts can beat: modelled as the latest it can be, once they all ran.
-   */
-  readonly documentStartScripts: boolean;
-}
+/** The phone's WebView features; late channel scripts are modelled as the latest they can be, once the page's inline scripts ran. */
+export type { WebViewFeatures } from '../../types';
 
 /** Android's DownloadManager, as far as the preview has one. */
 export interface SystemDownloads {
