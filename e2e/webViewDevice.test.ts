@@ -59,6 +59,8 @@ for (const documentStartScripts of [true, false]) {
           documentStartScripts ? 'sent' : 'ReferenceError',
         );
         assert.equal((await screenState(page)).isQuizActive, documentStartScripts);
+        // A WebView without document-start scripts is outdated: the app says so once, after the first page.
+        assert.equal((await screenState(page)).inAppTitle, documentStartScripts ? null : 'Perbarui Android System WebView');
         // Either way the channels are there once the page has loaded.
         assert.equal(await frame.evaluate(() => typeof (window as unknown as Record<string, unknown>).AntiCheatBridge), 'object');
       }),
@@ -99,7 +101,10 @@ test('prompts of the web view library during a quiz record no violation; leaving
     assert.equal(await quiz.getByText(/Pelanggaran tercatat/).count(), 0);
     assert.equal((await screenState(page)).isQuizActive, true);
 
+    // Each pause of the activity, a prompt's or home's, writes the cookie store to disk.
+    const flushes = await page.evaluate(() => window.__device!.cookieFlushes);
     await page.evaluate(() => window.__device!.background());
+    assert.equal(await page.evaluate(() => window.__device!.cookieFlushes), flushes + 1);
     await quiz.getByText(`Pelanggaran tercatat (1): ${CHEAT_REASON}`).waitFor();
   }),
 );

@@ -75,6 +75,8 @@ export interface PreviewDeviceApi {
   readonly externalOpens: ExternalOpen[];
   /** Every download handed to the download manager, in order. */
   readonly downloads: { url: string }[];
+  /** Times the web view's cookie store was written to disk (on each pause, after each page with cookies). */
+  readonly cookieFlushes: number;
   screenState(): PreviewScreenState;
   // The phone's web view, as strict as the device's.
   setWebViewFeatures(features: Partial<WebViewFeatures>): void;

@@ -136,6 +136,7 @@ export class PreviewDevice implements PreviewDeviceApi {
   background(): void {
     if (this.phase !== 'foreground') return;
     this.phase = 'background';
+    this.webViews.hostPaused();
     this.sim.leave();
     this._changed();
   }
@@ -194,6 +195,10 @@ export class PreviewDevice implements PreviewDeviceApi {
 
   get promptOpen(): LibraryPromptKind | null {
     return this.webViews.promptOpen;
+  }
+
+  get cookieFlushes(): number {
+    return this.webViews.cookieFlushes;
   }
 
   get downloads(): { url: string }[] {

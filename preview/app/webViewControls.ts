@@ -2,7 +2,7 @@ import type { AppPhase } from './previewApi';
 import type { SimulatedDevice } from '../../src/device/simulated/device';
 import type { LibraryPromptKind, WebViewSettings } from '../../src/device/types';
 import { IframeWebView } from '../../src/device/web/iframeWebView/IframeWebView';
-import type { NetworkConditions, SystemDownloads, WebViewFeatures } from '../../src/device/web/iframeWebView/conditions';
+import type { CookieStore, NetworkConditions, SystemDownloads, WebViewFeatures } from '../../src/device/web/iframeWebView/conditions';
 
 /** How long the preview's stand-in user takes to answer a system prompt. */
 export const SYSTEM_PROMPT_ANSWER_MS = 600;
@@ -18,16 +18,17 @@ export interface WebViewHost {
 }
 
 /** The phone's WebView: what it supports, its renderer, the library's prompts over it and its downloads. */
-export class WebViewControls implements SystemDownloads {
-  private _features: WebViewFeatures = { documentStartScripts: true };
+export class WebViewControls implements SystemDownloads, CookieStore {
+  private _features: WebViewFeatures = { documentStartScripts: true, webMessageListener: true };
   private readonly _downloads: { url: string }[] = [];
+  private _cookieFlushes = 0;
   /** A web view library prompt covers the app (the activity is paused but still visible). */
   promptOpen: LibraryPromptKind | null = null;
 
   constructor(private readonly _host: WebViewHost) {}
 
   create(settings: WebViewSettings, trustedOrigin: string): IframeWebView {
-    const webView = new IframeWebView(settings, trustedOrigin, this._host.network, this._features, this);
+    const webView = new IframeWebView(settings, trustedOrigin, this._host.network, this._features, this, this);
     webView.onPageChange = () => this._host.changed();
     webView.onScript = (script) => this._host.ranScript(script);
     return webView;
@@ -60,6 +61,7 @@ export class WebViewControls implements SystemDownloads {
   systemPrompt(kind: LibraryPromptKind): void {
     if (this._host.phase() !== 'foreground' || this.promptOpen) return;
     this.promptOpen = kind;
+    this.hostPaused();
     const answer = this._host.sim().libraryPrompt();
     this._host.changed();
     setTimeout(() => {
@@ -67,6 +69,20 @@ export class WebViewControls implements SystemDownloads {
       if (this._host.phase() === 'foreground') answer();
       this._host.changed();
     }, SYSTEM_PROMPT_ANSWER_MS);
+  }
+
+  flush(): void {
+    this._cookieFlushes += 1;
+    this._host.changed();
+  }
+
+  /** RNCWebView.onHostPause (patched) flushes the cookie store whenever the activity pauses. */
+  hostPaused(): void {
+    if (this.current) this.flush();
+  }
+
+  get cookieFlushes(): number {
+    return this._cookieFlushes;
   }
 
   enqueue(url: string): void {

@@ -263,9 +263,15 @@ export class KobuniMainScreenState {
     this.setState({ _webViewLost: true, _isLoading: false, _isQuizActive: false });
   };
 
+  /**
+   * Answered from what is held once the request is over, also when it failed or was interrupted,
+   * so the page's getCurrentPosition always settles. Never retained: a kept answer would outlive a
+   * later grant or revoke in Settings.
+   */
   readonly onGeolocationPrompt = async (): Promise<GeolocationAnswer> => {
-    const status = await this.device.permissions.request('location');
-    return { allow: status === 'granted', retain: true };
+    await this.device.permissions.request('location').catch(ignore);
+    const held = await this.device.permissions.check('location').catch(() => null);
+    return { allow: held === 'granted', retain: false };
   };
 
   private applyBarStyle(style: BarStyle): void {

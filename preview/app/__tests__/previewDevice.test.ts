@@ -474,12 +474,12 @@ describe('the web view as the phone has it', () => {
   it('takes the web view features only before start', async () => {
     const preview = openPreview();
     const { device } = preview;
-    expect(device.webViews.features).toEqual({ documentStartScripts: true });
+    expect(device.webViews.features).toEqual({ documentStartScripts: true, webMessageListener: true });
     device.setWebViewFeatures({ documentStartScripts: false });
-    expect(device.webViews.features).toEqual({ documentStartScripts: false });
+    expect(device.webViews.features).toEqual({ documentStartScripts: false, webMessageListener: true });
     await preview.start();
     expect(() => device.setWebViewFeatures({ documentStartScripts: true })).toThrow(/before start/);
-    expect(device.webViews.features).toEqual({ documentStartScripts: false });
+    expect(device.webViews.features).toEqual({ documentStartScripts: false, webMessageListener: true });
   });
 });
 

@@ -1,6 +1,6 @@
 import type { ReactElement } from 'react';
 
-import type { LibraryPromptKind } from '../../../src/device/types';
+import type { LibraryPromptKind, WebViewFeatures } from '../../../src/device/types';
 import type { PreviewDevice } from '../previewDevice';
 import { Card } from './Card';
 
@@ -10,22 +10,29 @@ const SYSTEM_PROMPTS: { kind: LibraryPromptKind; label: string }[] = [
   { kind: 'camera', label: 'Camera prompt' },
 ];
 
+const WEB_VIEW_FEATURES: { feature: keyof WebViewFeatures; label: string }[] = [
+  { feature: 'documentStartScripts', label: 'Document-start scripts' },
+  { feature: 'webMessageListener', label: 'Web message listeners' },
+];
+
 /** The phone's WebView: its features, its renderer and the prompts it raises over the app. */
 export function WebViewCard({ device }: { device: PreviewDevice }): ReactElement {
-  const { documentStartScripts } = device.webViews.features;
+  const { features } = device.webViews;
   return (
     <Card title="Web view">
-      <div className="row">
-        <label>
-          <input
-            type="checkbox"
-            checked={documentStartScripts}
-            disabled={device.phase !== 'off'}
-            onChange={(event) => device.setWebViewFeatures({ documentStartScripts: event.target.checked })}
-          />{' '}
-          Document-start scripts (before start only)
-        </label>
-      </div>
+      {WEB_VIEW_FEATURES.map(({ feature, label }) => (
+        <div className="row" key={feature}>
+          <label>
+            <input
+              type="checkbox"
+              checked={features[feature]}
+              disabled={device.phase !== 'off'}
+              onChange={(event) => device.setWebViewFeatures({ [feature]: event.target.checked })}
+            />{' '}
+            {label} (before start only)
+          </label>
+        </div>
+      ))}
       <div className="row">
         <button type="button" className="secondary" onClick={() => device.killRenderer()}>
           Kill renderer
@@ -39,6 +46,7 @@ export function WebViewCard({ device }: { device: PreviewDevice }): ReactElement
         ))}
       </div>
       <div className="row muted">{device.promptOpen ? `Open: ${device.promptOpen}` : 'No prompt open.'}</div>
+      <div className="row muted">Cookie store flushed {device.cookieFlushes} time(s).</div>
     </Card>
   );
 }

@@ -14,6 +14,7 @@ import {
   type NotificationResponse,
 } from './expoNotifications';
 import type { LocalNotifications, NotificationAttributes, NotificationChannel } from '../types';
+import { takePermissionTurn } from './permissionTurns';
 import { noteNotificationResponse } from './systemDialogs';
 
 /** Key of the tap payload in a notification's data. */
@@ -90,7 +91,7 @@ export function createNativeLocalNotifications(): LocalNotifications {
   });
 
   return {
-    requestPostPermission: () => requestPermissionsAsync(),
+    requestPostPermission: () => takePermissionTurn(() => requestPermissionsAsync()),
 
     // The small icon comes from the manifest meta-data; it cannot be chosen at run time.
     async initialize({ onTap }) {

@@ -8,6 +8,7 @@ import {
 } from 'react-native-permissions';
 
 import type { PermissionName, PermissionStatus, Permissions } from '../types';
+import { takePermissionTurn } from './permissionTurns';
 import { whileSystemDialogOpen } from './systemDialogs';
 
 const STATUS: Record<LibraryStatus, PermissionStatus> = {
@@ -40,5 +41,5 @@ async function requestLibrary(name: PermissionName): Promise<LibraryStatus> {
 
 export const nativePermissions: Permissions = {
   check: async (name) => STATUS[await checkLibrary(name)],
-  request: async (name) => STATUS[await whileSystemDialogOpen(() => requestLibrary(name))],
+  request: async (name) => STATUS[await whileSystemDialogOpen(() => takePermissionTurn(() => requestLibrary(name)))],
 };

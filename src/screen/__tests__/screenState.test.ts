@@ -283,16 +283,19 @@ describe('geolocation prompt', () => {
     ['restricted', false],
     ['limited', false],
     ['provisional', false],
-  ] as [PermissionStatus, boolean][])('with location %s answers allow %p and always retains', async (status, allow) => {
+  ] as [PermissionStatus, boolean][])('with location %s answers allow %p and never retains', async (status, allow) => {
     const { device, webView } = startScreen((d) => (d.permissionStatus.location = status));
-    await expect(webView.promptGeolocation(new URL(START_URL).origin)).resolves.toEqual({ allow, retain: true });
+    await expect(webView.promptGeolocation(new URL(START_URL).origin)).resolves.toEqual({ allow, retain: false });
     expect(device.permissionRequests).toContain('location');
   });
 
-  it('leaves the prompt unanswered when the permission request fails', async () => {
-    const { device, webView } = startScreen();
+  it.each([
+    ['denied', false],
+    ['granted', true],
+  ] as [PermissionStatus, boolean][])('answers a failed request from what is held (%s), so the page hears back', async (held, allow) => {
+    const { device, webView } = startScreen((d) => (d.permissionStatus.location = held));
     device.permissionOperations.failNext('request');
-    await expect(webView.promptGeolocation('https://app.kobuni.id')).rejects.toThrow();
+    await expect(webView.promptGeolocation('https://app.kobuni.id')).resolves.toEqual({ allow, retain: false });
   });
 });
 

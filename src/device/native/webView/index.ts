@@ -22,6 +22,7 @@ import type {
   WebViewSettings,
   WebViews,
 } from '../../types';
+import { noteWebViewPrompt } from '../permissionTurns';
 import { setLibraryPromptOpen } from '../systemDialogs';
 import { readLoadFailure, readNavigation, readProgress, readWebViewFeatures } from './libraryEvents';
 import {
@@ -262,8 +263,10 @@ export class NativeWebViewController implements WebViewController {
 
   private readonly onMessage = ({ nativeEvent }: WebViewMessageEvent): void => {
     const route = routeMessage(nativeEvent);
-    if (route.kind === 'systemPrompt') setLibraryPromptOpen(route.prompt, route.open);
-    else if (route.kind === 'scriptReport') this.reports?.settle(route.report);
+    if (route.kind === 'systemPrompt') {
+      setLibraryPromptOpen(route.prompt, route.open);
+      noteWebViewPrompt(route.prompt, route.open);
+    } else if (route.kind === 'scriptReport') this.reports?.settle(route.report);
     else if (route.kind === 'channel') this.channels.get(route.channel)?.(route.message, route.pageUrl);
   };
 

@@ -11,7 +11,7 @@ import type {
 } from '../../types';
 import { WEB_VIEW_HOST_PROPERTY, insertAtDocumentStart } from '../documentStart';
 import { Channels } from './channels';
-import type { NetworkConditions, SystemDownloads, WebViewFeatures } from './conditions';
+import type { CookieStore, NetworkConditions, SystemDownloads, WebViewFeatures } from './conditions';
 import { UNREACHABLE, showErrorPage } from './errorPage';
 import { EventQueue, SettleWaiters } from './eventQueue';
 import { FrameHistory } from './frameHistory';
@@ -59,6 +59,7 @@ export class IframeWebView implements WebViewController {
     private readonly _network: NetworkConditions,
     private readonly _features: WebViewFeatures = { documentStartScripts: true, webMessageListener: true },
     private readonly _downloads: SystemDownloads | null = null,
+    private readonly _cookies: CookieStore | null = null,
   ) {
     this._channels = new Channels(_trustedOrigin, this._delivery);
     this._pages = new PageTracker({
@@ -225,7 +226,7 @@ export class IframeWebView implements WebViewController {
     const win = accessibleWindow(frame);
     const page = this._pages.current;
     if (win && page && page.document === win.document) {
-      if (!page.failed && !page.finished) this._pages.finish(page);
+      if (!page.failed && !page.finished) this._finishReadable(page, win);
       return;
     }
     if (win) {
@@ -233,7 +234,7 @@ export class IframeWebView implements WebViewController {
       const late = this._pages.start({ url: win.location.href, document: win.document, opaque: false });
       this._channels.install(win);
       this._installPageShims(win);
-      this._pages.finish(late);
+      this._finishReadable(late, win);
       return;
     }
     if (page?.opaque && !page.finished) {
@@ -256,6 +257,12 @@ export class IframeWebView implements WebViewController {
     }
     this._pages.finish(this._pages.start({ url: expected, document: null, opaque: false }));
   };
+
+  /** RNCWebViewClient.onPageFinished flushes the cookie store after a page that has cookies. */
+  private _finishReadable(page: Parameters<PageTracker['finish']>[0], win: FrameWindow): void {
+    this._pages.finish(page);
+    if (win.document.cookie !== '') this._cookies?.flush();
+  }
 
   /** Messages of the opaque offline page (postMessage is all it has). */
   private readonly _onWindowMessage = (event: MessageEvent): void => {

@@ -11,6 +11,11 @@ export interface NetworkConditions {
 /** The phone's WebView features; late channel scripts are modelled as the latest they can be, once the page's inline scripts ran. */
 export type { WebViewFeatures } from '../../types';
 
+/** The web view's cookie store (android.webkit.CookieManager), as far as its flushes to disk. */
+export interface CookieStore {
+  flush(): void;
+}
+
 /** Android's DownloadManager, as far as the preview has one. */
 export interface SystemDownloads {
   enqueue(url: string): void;
