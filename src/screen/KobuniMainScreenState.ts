@@ -204,6 +204,7 @@ export class KobuniMainScreenState {
   // ---- lifecycle ---------------------------------------------------------------------------
 
   readonly onLifecycleChange = (state: LifecycleState): void => {
+    if (state === 'resumed' && !this.fields._isQuizActive) this.examIntegrity.resumed();
     if (state === 'paused' && this.fields._isQuizActive) {
       this._controller.runScript(RECORD_CHEAT_VIOLATION_SCRIPT).catch(ignore);
     }

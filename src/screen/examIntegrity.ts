@@ -11,6 +11,8 @@ type Ports = Pick<Device, 'screenCapture' | 'screenshots' | 'screenAwake' | 'log
  */
 export class ExamIntegrity {
   private unsubscribeScreenshots: (() => void) | null = null;
+  /** Switch-offs that failed: retried when the app is in front again, so no effect outlives the quiz. */
+  private failedSwitchOffs = new Set<'capture' | 'awake'>();
   private readonly captureFailed = this.logWith(logPrefix.screenCaptureError);
   private readonly awakeFailed = this.logWith(logPrefix.screenAwakeError);
 
@@ -22,15 +24,34 @@ export class ExamIntegrity {
   /** Called on every change of the quiz flag, and only then. */
   follow(quizActive: boolean): void {
     const { screenCapture, screenAwake } = this.ports;
+    this.failedSwitchOffs.clear();
     if (quizActive) {
       this.attempt(() => screenCapture.block(), this.captureFailed);
       this.attempt(() => this.startScreenshotReports(), this.captureFailed);
       this.attempt(() => screenAwake.keepOn(), this.awakeFailed);
     } else {
-      this.attempt(() => screenCapture.allow(), this.captureFailed);
+      this.switchOff('capture');
       this.attempt(() => this.stopScreenshotReports(), this.captureFailed);
-      this.attempt(() => screenAwake.release(), this.awakeFailed);
+      this.switchOff('awake');
     }
+  }
+
+  /** The app is in front again: a switch-off that failed is tried once more. */
+  resumed(): void {
+    for (const effect of [...this.failedSwitchOffs]) this.switchOff(effect);
+  }
+
+  private switchOff(effect: 'capture' | 'awake'): void {
+    const { screenCapture, screenAwake } = this.ports;
+    this.failedSwitchOffs.delete(effect);
+    const failed = effect === 'capture' ? this.captureFailed : this.awakeFailed;
+    this.attempt(
+      () => (effect === 'capture' ? screenCapture.allow() : screenAwake.release()),
+      (error) => {
+        this.failedSwitchOffs.add(effect);
+        failed(error);
+      },
+    );
   }
 
   private startScreenshotReports(): void {

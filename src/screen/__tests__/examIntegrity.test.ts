@@ -199,6 +199,21 @@ describe('a failing library', () => {
     expect(effects(s.device)).toEqual(OFF);
   });
 
+  it.each([
+    ['allow', 'Screen capture error: allow failed', { captureBlocked: true }],
+    ['release', 'Keep awake error: release failed', { keptAwake: true }],
+  ] as const)('%s that failed once is tried again when the app is in front again', async (op, log, left) => {
+    const s = onQuizPage({ quiz: true, prepare: (device) => device.screenOperations.failNext(op) });
+    s.webView.post('AntiCheatBridge', 'QUIZ_ENDED');
+    await settle();
+    expect(effects(s.device)).toEqual({ ...OFF, ...left });
+    s.device.setLifecycle('inactive');
+    s.device.setLifecycle('resumed');
+    await settle();
+    expect(effects(s.device)).toEqual(OFF);
+    expect(s.device.logs).toEqual([log]);
+  });
+
   it('that throws at once is logged too, and the quiz flow goes on', async () => {
     const s = onQuizPage();
     s.device.ports.screenshots.subscribe = () => {

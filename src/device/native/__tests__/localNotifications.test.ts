@@ -86,7 +86,6 @@ describe('show', () => {
     android.channels.set('kobuni_notifications', EXPECTED_CHANNEL);
     await createNativeLocalNotifications().show(notification);
 
-    expect(android.refused).toEqual([]);
     expect(android.shade).toEqual([
       {
         identifier: '123456',
@@ -101,14 +100,16 @@ describe('show', () => {
           sticky: false,
         },
         trigger: { type: 'channel', channelId: 'kobuni_notifications' },
+        channelId: 'kobuni_notifications',
       },
     ]);
   });
 
-  it('creates a missing channel first, so Android accepts the post', async () => {
+  it('creates a missing channel first, so the post does not land on the library’s fallback channel', async () => {
     await createNativeLocalNotifications().show(notification);
     expect(android.channels.get('kobuni_notifications')).toEqual(EXPECTED_CHANNEL);
-    expect(android.shade).toHaveLength(1);
+    expect(android.shade.map((posted) => posted.channelId)).toEqual(['kobuni_notifications']);
+    expect(android.channels.has('expo_notifications_fallback_notification_channel')).toBe(false);
   });
 
   it('fails when the library refuses the notification', async () => {
@@ -138,7 +139,12 @@ describe('taps', () => {
 
   it('hand back an empty payload for a notification without one', async () => {
     const onTap = await postAndInitialize([]);
-    android.shade.push({ identifier: 'other', content: { title: 'other' }, trigger: null });
+    android.shade.push({
+      identifier: 'other',
+      content: { title: 'other' },
+      trigger: null,
+      channelId: 'expo_notifications_fallback_notification_channel',
+    });
     tapInShade('other');
     expect(onTap.mock.calls).toEqual([['']]);
   });

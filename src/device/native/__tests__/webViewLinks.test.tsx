@@ -104,7 +104,12 @@ it('new windows reach the handler as RNCWebChromeClient.onCreateWindow reports t
   // The library asks the native side for the event only when the app listens for it.
   expect(props().hasOnOpenWindowEvent).toBe(true);
   // onCreateWindow: the new window's client sends TopOpenWindowEvent with its targetUrl.
-  await act(async () => (props().onOpenWindow as (event: object) => void)({ nativeEvent: { targetUrl: `${ORIGIN}/pesan` } }));
+  const openWindow = (event: object) => act(async () => (props().onOpenWindow as (event: object) => void)(event));
+  await openWindow({ nativeEvent: { targetUrl: `${ORIGIN}/pesan` } });
+  // Events the handler must survive: none at all, or without an address.
+  await openWindow({});
+  await openWindow({ nativeEvent: null });
+  await openWindow({ nativeEvent: {} });
   expect(requests).toEqual([{ url: `${ORIGIN}/pesan`, frame: 'newWindow' }]);
 });
 

@@ -24,7 +24,7 @@ import type {
 } from '../../types';
 import { noteWebViewPrompt } from '../permissionTurns';
 import { setLibraryPromptOpen } from '../systemDialogs';
-import { readLoadFailure, readNavigation, readProgress, readWebViewFeatures } from './libraryEvents';
+import { readLoadFailure, readNavigation, readOpenWindow, readProgress, readWebViewFeatures } from './libraryEvents';
 import {
   PAGE_OUTCOME_TIMEOUT_MS,
   addressOf,
@@ -257,8 +257,9 @@ export class NativeWebViewController implements WebViewController {
   private readonly onShouldStartLoadWithRequest = (request: ShouldStartLoadRequest): boolean =>
     this.navigation?.(navigationOf(request.url, request.isTopFrame)) ?? true;
 
-  private readonly onOpenWindow = ({ nativeEvent }: WebViewOpenWindowEvent): void => {
-    this.navigation?.({ url: nativeEvent.targetUrl, frame: 'newWindow' });
+  private readonly onOpenWindow = (event: WebViewOpenWindowEvent): void => {
+    const url = readOpenWindow(event);
+    if (url !== null) this.navigation?.({ url, frame: 'newWindow' });
   };
 
   private readonly onMessage = ({ nativeEvent }: WebViewMessageEvent): void => {

@@ -41,6 +41,11 @@ export function readWebViewFeatures(nativeEvent: unknown): WebViewFeatures | nul
   return { documentStartScripts, webMessageListener };
 }
 
+/** RNCWebChromeClient.onCreateWindow's targetUrl (the hit-test extra: null when the page opened no link). */
+export function readOpenWindow(event: unknown): string | null {
+  return text(fieldsOf(fieldsOf(event).nativeEvent).targetUrl);
+}
+
 /** Whole percent from the library's fraction (RNCWebChromeClient.onProgressChanged), or null. */
 export function readProgress(nativeEvent: unknown): number | null {
   const { progress } = fieldsOf(nativeEvent);

@@ -14,19 +14,27 @@ function expoModule<T extends object>(name: string, methods: T): T & ExpoEmitter
   return Object.assign(new EventEmitter(), { __expo_module_name__: name }, methods);
 }
 
-/** Android's NotificationManager: channels by id and the notifications in the shade. */
+/** Android's NotificationManager: channels by id and the notifications in the shade, each with the channel it went to. */
 export const android = {
   channels: new Map<string, Bundle>(),
-  shade: [] as { identifier: string; content: Bundle; trigger: Bundle | null }[],
-  /** Posts refused by Android: on API 26+ a notification needs an existing channel. */
-  refused: [] as string[],
+  shade: [] as { identifier: string; content: Bundle; trigger: Bundle | null; channelId: string }[],
 };
 
-/** NotificationChannelManagerModule: get → the channel's bundle or null; set → createNotificationChannel. */
+/** BaseNotificationBuilder.FALLBACK_CHANNEL_ID: where a notification for a missing channel goes. */
+export const FALLBACK_CHANNEL_ID = 'expo_notifications_fallback_notification_channel';
+
+/**
+ * NotificationChannelManagerModule: get → the channel's bundle or null; set →
+ * NotificationManager.createNotificationChannel, which for an existing id changes only its name
+ * and description: the importance and sound stay as they are (the user owns them).
+ */
 export const channelManager = expoModule('ExpoNotificationChannelManager', {
   getNotificationChannelAsync: jest.fn(async (id: string) => android.channels.get(id) ?? null),
   setNotificationChannelAsync: jest.fn(async (id: string, options: Bundle) => {
-    const channel = { id, ...options };
+    const existing = android.channels.get(id);
+    const channel = existing
+      ? { ...existing, name: options.name, description: options.description ?? existing.description }
+      : { id, ...options };
     android.channels.set(id, channel);
     return channel;
   }),
@@ -44,12 +52,18 @@ export const permissionsModule = expoModule('ExpoNotificationPermissionsModule',
   })),
 });
 
-/** NotificationScheduler.scheduleNotificationAsync with a channel trigger: presented at once. */
+/**
+ * NotificationScheduler.scheduleNotificationAsync with a channel trigger: presented at once, on
+ * the channel it names when that exists, else on the fallback channel, made on first use with
+ * importance high (BaseNotificationBuilder.channelId / createFallbackChannel).
+ */
 export const scheduler = expoModule('ExpoNotificationScheduler', {
   scheduleNotificationAsync: jest.fn(async (identifier: string, content: Bundle, trigger: Bundle | null) => {
-    const channelId = trigger?.channelId as string | undefined;
-    if (channelId === undefined || android.channels.has(channelId)) android.shade.push({ identifier, content, trigger });
-    else android.refused.push(identifier);
+    const requested = trigger?.channelId as string | undefined;
+    const channelId = requested !== undefined && android.channels.has(requested) ? requested : FALLBACK_CHANNEL_ID;
+    if (!android.channels.has(channelId))
+      android.channels.set(channelId, { id: channelId, importance: 4, showBadge: true, enableVibrate: true });
+    android.shade.push({ identifier, content, trigger, channelId });
     return identifier;
   }),
 });
@@ -98,7 +112,6 @@ export function notificationArrives(id: string, notification: Bundle): void {
 export function resetAndroid(): void {
   android.channels.clear();
   android.shade.length = 0;
-  android.refused.length = 0;
   lastResponse = null;
   permissionAnswer.status = 'granted';
 }
