@@ -37,6 +37,12 @@ export function parseInAppOrigins(raw: string): string[] {
 const webOrigin = parseWebOrigin(process.env.KOBUNI_WEB_ORIGIN ?? DEFAULT_WEB_ORIGIN);
 const inAppOrigins = parseInAppOrigins(process.env.KOBUNI_IN_APP_ORIGINS ?? '');
 
+/**
+ * The Expo project of the team's cloud builds, as `eas init` prints it: it cannot write it into a
+ * dynamic config itself. Empty until the team has one; not a secret.
+ */
+const EAS_PROJECT_ID = '';
+
 // The real file comes from the builder; the placeholder only lets prebuild run on machines without it.
 const googleServicesFile = process.env.GOOGLE_SERVICES_JSON ?? './config/google-services.placeholder.json';
 
@@ -116,7 +122,7 @@ const config: ExpoConfig = {
     ],
   ],
   // Every later build of a prebuilt native project must embed what its prebuild chose.
-  extra: settleBuildSettings(__dirname, { webOrigin, inAppOrigins }),
+  extra: settleBuildSettings(__dirname, { webOrigin, inAppOrigins, ...(EAS_PROJECT_ID ? { eas: { projectId: EAS_PROJECT_ID } } : {}) }),
 };
 
 export default config;

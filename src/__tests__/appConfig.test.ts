@@ -1,3 +1,6 @@
+import fs from 'node:fs';
+import path from 'node:path';
+
 import config, { parseInAppOrigins } from '../../app.config';
 import { inAppOrigins } from '../webOrigin';
 
@@ -24,5 +27,30 @@ describe('the in-app origins setting', () => {
   it('reaches the app through the build config, empty by default', () => {
     expect(config.extra?.inAppOrigins).toEqual([]);
     expect(inAppOrigins()).toEqual([]);
+  });
+});
+
+describe('the EAS build profiles', () => {
+  const eas = JSON.parse(fs.readFileSync(path.join(__dirname, '../../eas.json'), 'utf8')) as {
+    build: Record<string, { android?: { buildType?: string; gradleCommand?: string }; developmentClient?: boolean; extends?: string }>;
+  };
+  const profiles = Object.entries(eas.build).filter(([name]) => name !== 'base');
+
+  /** What EAS runs without a gradleCommand: the release task of the build type (its Android build defaults). */
+  function gradleTask(android: { buildType?: string; gradleCommand?: string } = {}): string {
+    return android.gradleCommand ?? (android.buildType === 'apk' ? ':app:assembleRelease' : ':app:bundleRelease');
+  }
+
+  it.each(profiles)('%s builds an app with its JavaScript bundle inside', (_name, profile) => {
+    // A debug build loads its bundle from a development server; without a development client it shows "Unable to load script".
+    expect(gradleTask(profile.android)).toMatch(/^:app:(assemble|bundle)Release$/);
+    expect(profile.developmentClient).toBeUndefined();
+  });
+
+  it('has a profile for testers (an APK to install by hand) and one for the Play Store', () => {
+    expect(profiles.map(([name, profile]) => [name, profile.android?.buildType])).toEqual([
+      ['preview', 'apk'],
+      ['production', 'app-bundle'],
+    ]);
   });
 });
