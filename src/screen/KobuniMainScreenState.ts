@@ -3,7 +3,6 @@ import { linkRouter } from './linkRouter';
 import { isNetworkError } from './loadErrors';
 import { readNotificationMessage } from './notificationBridge';
 import { offlinePageHtml } from './offlinePage';
-import { pageBarStyle } from './pageBarStyle';
 import { AUTO_SUBMIT_QUIZ_SCRIPT, RECORD_CHEAT_VIOLATION_SCRIPT, SCREENSHOT_VIOLATION_SCRIPT, fcmTokenScript } from './pageScripts';
 import { hasOrigin, originOf } from '../bridge/pageOrigin';
 import { CHANNEL_NAMES, WEB_VIEW_SETTINGS, type ChannelName } from '../bridge/webViewSetup';
@@ -21,7 +20,7 @@ import type {
 import { ignore, reportUnhandledFailure } from '../failures';
 import { askNotificationPermissionOnce } from '../services/notificationPrompt';
 import { NotificationService } from '../services/notification_service';
-import { darkIconBarStyle, lightIconBarStyle, colors } from '../theme/colors';
+import { darkIconBarStyle, lightIconBarStyle, colors, pageBarStyle } from '../theme/colors';
 
 /** The screen's state record; the layout renders from an immutable copy of it. */
 export interface ScreenFields {

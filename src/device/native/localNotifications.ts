@@ -14,7 +14,7 @@ import {
   type NotificationResponse,
 } from './expoNotifications';
 import type { LocalNotifications, NotificationAttributes, NotificationChannel } from '../types';
-import { takePermissionTurn } from './permissionTurns';
+import { takePermissionTurn } from './permissions';
 import { noteNotificationResponse } from './systemDialogs';
 
 /** Key of the tap payload in a notification's data. */

@@ -1,7 +1,6 @@
 import { activity } from './fakes/permissionsNative';
 import { settle } from '../../../testing/settle';
-import { noteWebViewPrompt } from '../permissionTurns';
-import { nativePermissions } from '../permissions';
+import { nativePermissions, noteWebViewPrompt } from '../permissions';
 
 /** Every request made, settled or not, and the native dialogs they raised. */
 async function run(requests: (() => Promise<string>)[]) {

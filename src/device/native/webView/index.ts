@@ -22,7 +22,7 @@ import type {
   WebViewSettings,
   WebViews,
 } from '../../types';
-import { noteWebViewPrompt } from '../permissionTurns';
+import { noteWebViewPrompt } from '../permissions';
 import { setLibraryPromptOpen } from '../systemDialogs';
 import { readLoadFailure, readNavigation, readOpenWindow, readProgress, readWebViewFeatures } from './libraryEvents';
 import {
