@@ -14,8 +14,7 @@ import {
   type NotificationResponse,
 } from './expoNotifications';
 import type { LocalNotifications, NotificationAttributes, NotificationChannel } from '../types';
-import { takePermissionTurn } from './permissions';
-import { noteNotificationResponse } from './systemDialogs';
+import { noteNotificationResponse, takePermissionTurn } from './systemDialogs';
 
 /** Key of the tap payload in a notification's data. */
 export const PAYLOAD_DATA_KEY = 'payload';

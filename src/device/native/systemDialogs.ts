@@ -1,3 +1,4 @@
+import { ignore } from '../../failures';
 import type { LibraryPromptKind } from '../types';
 
 /**
@@ -24,6 +25,35 @@ export async function whileSystemDialogOpen<T>(request: () => Promise<T>): Promi
 export function setLibraryPromptOpen(kind: LibraryPromptKind, open: boolean): void {
   if (open) libraryPrompts.add(kind);
   else libraryPrompts.delete(kind);
+  if (!libraryPermissionDialogOpen()) for (const resolve of waitingForLibraryDialogs.splice(0)) resolve();
+}
+
+/*
+ * An activity holds one permission request at a time: Activity.requestPermissions answers a
+ * second one at once with empty results, and ReactActivityDelegate.requestPermissions keeps only
+ * the newest listener, so the earlier request never hears its answer. The app's own requests
+ * therefore take turns, and wait while a permission dialog of the web view library is open (its
+ * native side announces it before asking; the patch holds its own requests while ours covers the app).
+ */
+
+const PERMISSION_PROMPTS: readonly LibraryPromptKind[] = ['location', 'camera'];
+let lastPermissionTurn: Promise<unknown> = Promise.resolve();
+const waitingForLibraryDialogs: (() => void)[] = [];
+
+function libraryPermissionDialogOpen(): boolean {
+  return PERMISSION_PROMPTS.some((kind) => libraryPrompts.has(kind));
+}
+
+function libraryPermissionDialogsClosed(): Promise<void> {
+  if (!libraryPermissionDialogOpen()) return Promise.resolve();
+  return new Promise((resolve) => waitingForLibraryDialogs.push(resolve));
+}
+
+/** Runs `request` once every earlier one has settled and no web view permission dialog is open. */
+export function takePermissionTurn<T>(request: () => Promise<T>): Promise<T> {
+  const turn = lastPermissionTurn.then(libraryPermissionDialogsClosed).then(request);
+  lastPermissionTurn = turn.catch(ignore);
+  return turn;
 }
 
 export function isSystemDialogOpen(): boolean {

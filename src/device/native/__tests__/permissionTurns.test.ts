@@ -1,6 +1,7 @@
 import { activity } from './fakes/permissionsNative';
 import { settle } from '../../../testing/settle';
-import { nativePermissions, noteWebViewPrompt } from '../permissions';
+import { nativePermissions } from '../permissions';
+import { setLibraryPromptOpen } from '../systemDialogs';
 
 /** Every request made, settled or not, and the native dialogs they raised. */
 async function run(requests: (() => Promise<string>)[]) {
@@ -27,17 +28,17 @@ describe('the app’s permission requests take turns on the one activity', () =>
 
   it('waits while the web view’s own permission dialog is open, and not for its file chooser', async () => {
     activity.requested.length = 0;
-    noteWebViewPrompt('fileChooser', true);
-    noteWebViewPrompt('location', true);
+    setLibraryPromptOpen('fileChooser', true);
+    setLibraryPromptOpen('location', true);
     const answers = await run([() => nativePermissions.request('notification')]);
     expect(activity.requested).toEqual([]);
 
-    noteWebViewPrompt('location', false);
+    setLibraryPromptOpen('location', false);
     await settle();
     expect(activity.requested).toHaveLength(1);
     activity.answer('granted');
     await settle();
     expect(answers).toEqual(['granted']);
-    noteWebViewPrompt('fileChooser', false);
+    setLibraryPromptOpen('fileChooser', false);
   });
 });

@@ -22,7 +22,6 @@ import type {
   WebViewSettings,
   WebViews,
 } from '../../types';
-import { noteWebViewPrompt } from '../permissions';
 import { setLibraryPromptOpen } from '../systemDialogs';
 import { readLoadFailure, readNavigation, readOpenWindow, readProgress, readWebViewFeatures } from './libraryEvents';
 import {
@@ -264,10 +263,8 @@ export class NativeWebViewController implements WebViewController {
 
   private readonly onMessage = ({ nativeEvent }: WebViewMessageEvent): void => {
     const route = routeMessage(nativeEvent);
-    if (route.kind === 'systemPrompt') {
-      setLibraryPromptOpen(route.prompt, route.open);
-      noteWebViewPrompt(route.prompt, route.open);
-    } else if (route.kind === 'scriptReport') this.reports?.settle(route.report);
+    if (route.kind === 'systemPrompt') setLibraryPromptOpen(route.prompt, route.open);
+    else if (route.kind === 'scriptReport') this.reports?.settle(route.report);
     else if (route.kind === 'channel') this.channels.get(route.channel)?.(route.message, route.pageUrl);
   };
 
