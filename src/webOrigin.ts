@@ -15,3 +15,10 @@ export function inAppOrigins(): string[] {
   }
   return origins;
 }
+
+/** The app's version (app.config.ts), as the build carries it. */
+export function appVersion(): string {
+  const version = Constants.expoConfig?.version;
+  if (typeof version !== 'string' || version === '') throw new Error('The build carries no app version (app.config.ts version)');
+  return version;
+}

@@ -1,12 +1,14 @@
 import type { TimelineEntry } from './previewApi';
 
-// The app's page calls are guarded scripts ending in the one call they make; the panel shows that call.
+// The app's page calls are guarded scripts ending in the one call they make (or return, when the
+// app waits for its outcome); the panel shows that call.
 const GUARDED_CALL = /^if \(.*\) \{ ([\w.]+\(.*\)); \}$/s;
+const CHECKED_CALL = /^if \(.*\) \{ throw .*; \} return ([\w.]+\(.*\));$/s;
 
 /** A guarded page call as `name(argument)`; any other script as it stands. */
 export function pageCall(script: string): string {
   const trimmed = script.trim();
-  return GUARDED_CALL.exec(trimmed)?.[1] ?? trimmed;
+  return (GUARDED_CALL.exec(trimmed) ?? CHECKED_CALL.exec(trimmed))?.[1] ?? trimmed;
 }
 
 /** What the app did, in order: its debug log, its calls into the page and the phone's notes. */

@@ -177,6 +177,8 @@ export interface WebViewSettings {
   useWideViewPort: boolean;
   builtInZoomControls: boolean;
   displayZoomControls: boolean;
+  /** Appended, after a blank, to the system's user agent in every request of the web view. */
+  applicationNameForUserAgent: string;
 }
 
 export interface LoadError {
@@ -231,8 +233,12 @@ export interface WebViewController {
   goBack(): Promise<void>;
   /** Completes once the script is handed to the page; what it does there is not reported. */
   runScript(script: string): Promise<void>;
-  /** Completes once the page has run the script; fails when it threw or did not report in time. */
-  runScriptAndWait(script: string): Promise<void>;
+  /**
+   * Runs the script as a function body and completes once it has ended, or, when it returns a
+   * promise-like, once that has settled; fails when it threw, rejected or did not report from a
+   * page of the trusted origin within `timeoutMs`.
+   */
+  runScriptAndWait(script: string, timeoutMs: number): Promise<void>;
   /** Draws this web view; its identity never changes. */
   readonly View: ComponentType;
 }

@@ -3,9 +3,11 @@ import { linkRouter } from './linkRouter';
 import { isNetworkError } from './loadErrors';
 import { readNotificationMessage } from './notificationBridge';
 import { offlinePageHtml } from './offlinePage';
-import { AUTO_SUBMIT_QUIZ_SCRIPT, RECORD_CHEAT_VIOLATION_SCRIPT, SCREENSHOT_VIOLATION_SCRIPT, fcmTokenScript } from './pageScripts';
+import { RECORD_CHEAT_VIOLATION_SCRIPT, SCREENSHOT_VIOLATION_SCRIPT, fcmTokenScript } from './pageScripts';
+import { submitQuiz } from './quizSubmission';
 import { hasOrigin, originOf } from '../bridge/pageOrigin';
 import { CHANNEL_NAMES, WEB_VIEW_SETTINGS, type ChannelName } from '../bridge/webViewSetup';
+import { texts } from '../config';
 import type {
   BarStyle,
   ChannelHandler,
@@ -346,10 +348,11 @@ export class KobuniMainScreenState {
     if (this.fields._isQuizActive) {
       if ((await this.askQuizExit()) !== 'yes') return false;
       this.quizExitInFlight = true;
-      try {
-        await controller.runScriptAndWait(AUTO_SUBMIT_QUIZ_SCRIPT);
-      } finally {
-        this.quizExitInFlight = false;
+      const submitted = await submitQuiz(controller, this.device.log).finally(() => (this.quizExitInFlight = false));
+      if (!submitted) {
+        // The answers are still only on the phone: the quiz and its guard go on.
+        this._triggerInAppNotification(texts.pushDefaultTitle, texts.quizSubmitFailed);
+        return false;
       }
       this.setState({ _isQuizActive: false });
       return true;

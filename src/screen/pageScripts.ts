@@ -10,8 +10,13 @@ export const RECORD_CHEAT_VIOLATION_SCRIPT = cheatViolationScript('Meminimalkan 
 
 export const SCREENSHOT_VIOLATION_SCRIPT = cheatViolationScript(texts.screenshotViolation);
 
+/**
+ * Run as a function body whose outcome is waited for: the page's submission may be asynchronous,
+ * so its result is returned for the wait, and a page without the function fails the submission.
+ */
 export const AUTO_SUBMIT_QUIZ_SCRIPT =
-  "if (typeof autoSubmitQuizDueToCheat === 'function') { autoSubmitQuizDueToCheat('Keluar aplikasi saat kuis berlangsung'); }";
+  "if (typeof autoSubmitQuizDueToCheat !== 'function') { throw new Error('autoSubmitQuizDueToCheat is not defined'); } " +
+  "return autoSubmitQuizDueToCheat('Keluar aplikasi saat kuis berlangsung');";
 
 let lastTokenScript: { token: string; trustedOrigin: string; script: string } | null = null;
 
