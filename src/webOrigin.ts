@@ -22,3 +22,10 @@ export function appVersion(): string {
   if (typeof version !== 'string' || version === '') throw new Error('The build carries no app version (app.config.ts version)');
   return version;
 }
+
+/** The Google Cloud project number Play Integrity requests are made for; empty when the build has none. */
+export function playCloudProjectNumber(): string {
+  const number: unknown = Constants.expoConfig?.extra?.playCloudProjectNumber;
+  if (typeof number !== 'string') throw new Error('The build carries no cloud project number (app.config.ts extra.playCloudProjectNumber)');
+  return number;
+}

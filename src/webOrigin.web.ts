@@ -16,3 +16,8 @@ export function appVersion(): string {
   if (typeof version !== 'string' || version === '') throw new Error('The web build carries no app version (app.config.ts version)');
   return version;
 }
+
+/** The preview asks no Play project: its integrity answers come from the simulated device. */
+export function playCloudProjectNumber(): string {
+  return '';
+}

@@ -20,5 +20,5 @@ export const WEB_VIEW_SETTINGS: WebViewSettings = {
 };
 
 /** The bridge channels, in the order they are registered. */
-export const CHANNEL_NAMES = ['AntiCheatBridge', 'NotificationBridge', 'ThemeBridge', 'FcmTokenBridge'] as const;
+export const CHANNEL_NAMES = ['AntiCheatBridge', 'NotificationBridge', 'ThemeBridge', 'FcmTokenBridge', 'IntegrityBridge'] as const;
 export type ChannelName = (typeof CHANNEL_NAMES)[number];

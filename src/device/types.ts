@@ -256,6 +256,19 @@ export interface ExternalOpener {
   openInSystem(url: string): Promise<void>;
 }
 
+/** Why no integrity token came, as the page is told. */
+export type IntegrityFailure = 'unavailable' | 'bad-request' | 'network' | 'error';
+
+export type IntegrityAnswer = { token: string } | { failure: IntegrityFailure };
+
+/** Google Play Integrity's Standard requests: tokens that bind a request hash to this app on this device. */
+export interface PlayIntegrity {
+  /** Warms the token provider up ahead of the first request, which would otherwise wait for it. */
+  prepare(): void;
+  /** Never rejects: every failure is an answer. */
+  requestToken(requestHash: string): Promise<IntegrityAnswer>;
+}
+
 /** Everything the app needs from the device. */
 export interface Device {
   log: DebugLog;
@@ -275,6 +288,7 @@ export interface Device {
   ui: UiHost;
   webViews: WebViews;
   externalOpener: ExternalOpener;
+  integrity: PlayIntegrity;
 }
 
 /** What the entry file hands the device when it boots it. */

@@ -1,4 +1,5 @@
 import { ExamIntegrity } from './examIntegrity';
+import { IntegrityBridge } from './integrityBridge';
 import { linkRouter } from './linkRouter';
 import { isNetworkError } from './loadErrors';
 import { readNotificationMessage } from './notificationBridge';
@@ -76,6 +77,7 @@ export class KobuniMainScreenState {
 
   private readonly trustedOrigin: string;
   private readonly examIntegrity: ExamIntegrity;
+  private readonly integrityBridge: IntegrityBridge;
 
   /**
    * `inAppOrigins`: origins besides the start address's whose pages stay in the web view
@@ -90,6 +92,7 @@ export class KobuniMainScreenState {
     if (origin === null) throw new Error(`Start address has no http(s) origin: ${initialUrl}`);
     this.trustedOrigin = origin;
     this.examIntegrity = new ExamIntegrity(device, this.onScreenshot);
+    this.integrityBridge = new IntegrityBridge(device, origin, (script) => this._controller.runScript(script).catch(ignore));
     this.fields = {
       _controller: undefined,
       _isLoading: true,
@@ -166,6 +169,7 @@ export class KobuniMainScreenState {
       NotificationBridge: this.onNotificationMessage,
       ThemeBridge: this.onThemeMessage,
       FcmTokenBridge: this.onFcmTokenMessage,
+      IntegrityBridge: this.integrityBridge.onMessage,
     };
     for (const name of CHANNEL_NAMES) controller.addChannel(name, this.fromTrustedPage(channelHandlers[name]));
     controller.setPageEventHandlers({
@@ -225,6 +229,7 @@ export class KobuniMainScreenState {
   readonly onPageFinished = (url: string): void => {
     this.setState({ _isLoading: false, _hasLoadedOnce: true, _showOfflineBanner: false });
     this._injectFcmTokenToWeb();
+    this.integrityBridge.onPageFinished();
     this.applyBarStyle(url.includes('/login') || url.includes('/register') ? lightIconBarStyle : darkIconBarStyle);
   };
 

@@ -12,6 +12,7 @@ import type {
   WebViewSettings,
 } from '../types';
 import { SimulatedExternalApps } from './externalApps';
+import { SimulatedIntegrity } from './integrity';
 import { SimulatedLocalNotifications } from './localNotifications';
 import { ScriptedOperations } from './operations';
 import { SimulatedPush } from './push';
@@ -71,6 +72,7 @@ export class SimulatedDevice<W extends WebViewController = SimulatedWebView> {
   rootComponent: ComponentType | undefined;
   readonly webViews: W[] = [];
   readonly externalApps: SimulatedExternalApps;
+  readonly integrity = new SimulatedIntegrity();
   private readonly _lifecycleHandlers: ((state: LifecycleState) => void)[] = [];
   private readonly _backHandlers: (() => void)[] = [];
   private readonly _listeners = new Set<() => void>();
@@ -179,6 +181,7 @@ export class SimulatedDevice<W extends WebViewController = SimulatedWebView> {
         },
       },
       externalOpener: this.externalApps.opener,
+      integrity: this.integrity.port,
     };
   }
 

@@ -24,6 +24,7 @@ describe('initialisation', () => {
       { op: 'addChannel', name: 'NotificationBridge' },
       { op: 'addChannel', name: 'ThemeBridge' },
       { op: 'addChannel', name: 'FcmTokenBridge' },
+      { op: 'addChannel', name: 'IntegrityBridge' },
       { op: 'setPageEventHandlers' },
       { op: 'setGeolocationPromptHandler' },
       { op: 'setNavigationHandler' },
