@@ -1,6 +1,9 @@
 import type { IntegrityAnswer, IntegrityFailure, PlayIntegrity } from '../types';
 import { ScriptedOperations } from './operations';
 
+/** Every code a failed integrity request can end with. */
+export const INTEGRITY_FAILURES: readonly IntegrityFailure[] = ['unavailable', 'bad-request', 'network', 'error'];
+
 /** The token prefix the simulated Play Integrity answers with: plainly no token a server accepts. */
 export const SIMULATED_TOKEN_PREFIX = 'preview-integrity.';
 
