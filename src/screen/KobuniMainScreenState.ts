@@ -77,7 +77,7 @@ export class KobuniMainScreenState {
 
   private readonly trustedOrigin: string;
   private readonly examIntegrity: ExamIntegrity;
-  private readonly integrityBridge: IntegrityBridge;
+  private integrityBridgeMade: IntegrityBridge | undefined;
 
   /**
    * `inAppOrigins`: origins besides the start address's whose pages stay in the web view
@@ -92,7 +92,6 @@ export class KobuniMainScreenState {
     if (origin === null) throw new Error(`Start address has no http(s) origin: ${initialUrl}`);
     this.trustedOrigin = origin;
     this.examIntegrity = new ExamIntegrity(device, this.onScreenshot);
-    this.integrityBridge = new IntegrityBridge(device, origin, (script) => this._controller.runScript(script).catch(ignore));
     this.fields = {
       _controller: undefined,
       _isLoading: true,
@@ -169,7 +168,7 @@ export class KobuniMainScreenState {
       NotificationBridge: this.onNotificationMessage,
       ThemeBridge: this.onThemeMessage,
       FcmTokenBridge: this.onFcmTokenMessage,
-      IntegrityBridge: this.integrityBridge.onMessage,
+      IntegrityBridge: (message) => this.integrityBridge.onMessage(message),
     };
     for (const name of CHANNEL_NAMES) controller.addChannel(name, this.fromTrustedPage(channelHandlers[name]));
     controller.setPageEventHandlers({
@@ -196,6 +195,14 @@ export class KobuniMainScreenState {
     });
     controller.loadRequest(this.fields._initialUrl).catch(reportUnhandledFailure);
     this.fields = { ...this.fields, _controller: controller };
+  }
+
+  /** Made on first use, after the first page: with inline requires it stays out of the launch. */
+  private get integrityBridge(): IntegrityBridge {
+    this.integrityBridgeMade ??= new IntegrityBridge(this.device, this.trustedOrigin, (script) =>
+      this._controller.runScript(script).catch(ignore),
+    );
+    return this.integrityBridgeMade;
   }
 
   private installNotificationHooks(): void {
