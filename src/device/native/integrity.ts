@@ -1,32 +1,36 @@
-import { prepareIntegrityTokenProviderAsync, requestIntegrityCheckAsync } from '@expo/app-integrity';
+// The library's native module itself: its index adds only a Platform check per call and the
+// iOS calls, which cost bundle bytes and do nothing on Android.
+import ExpoAppIntegrity from '@expo/app-integrity/build/ExpoAppIntegrity';
 
 import type { IntegrityAnswer, IntegrityFailure, PlayIntegrity } from '../types';
 
-/** The library's codes (IntegrityErrorCodes.kt, from StandardIntegrityErrorCode) as the page is told them; others are 'error'. */
+const CODE_PREFIX = 'ERR_APP_INTEGRITY_';
+
+/** The library's codes (IntegrityErrorCodes.kt, from StandardIntegrityErrorCode) without the prefix, as the page is told them; others are 'error'. */
 const FAILURES: Readonly<Record<string, IntegrityFailure>> = {
-  ERR_APP_INTEGRITY_API_NOT_AVAILABLE: 'unavailable',
-  ERR_APP_INTEGRITY_APP_NOT_INSTALLED: 'unavailable',
-  ERR_APP_INTEGRITY_CANNOT_BIND_SERVICE: 'unavailable',
-  ERR_APP_INTEGRITY_INVALID_PROJECT_NUMBER: 'unavailable',
-  ERR_APP_INTEGRITY_PLAY_SERVICES_NOT_FOUND: 'unavailable',
-  ERR_APP_INTEGRITY_PLAY_SERVICES_OUTDATED: 'unavailable',
-  ERR_APP_INTEGRITY_PLAY_STORE_NOT_FOUND: 'unavailable',
-  ERR_APP_INTEGRITY_PLAY_STORE_OUTDATED: 'unavailable',
-  ERR_APP_INTEGRITY_REQUEST_HASH_TOO_LONG: 'bad-request',
-  ERR_APP_INTEGRITY_NETWORK_ERROR: 'network',
-  ERR_APP_INTEGRITY_GOOGLE_SERVER_UNAVAILABLE: 'network',
+  API_NOT_AVAILABLE: 'unavailable',
+  APP_NOT_INSTALLED: 'unavailable',
+  CANNOT_BIND_SERVICE: 'unavailable',
+  INVALID_PROJECT_NUMBER: 'unavailable',
+  PLAY_SERVICES_NOT_FOUND: 'unavailable',
+  PLAY_SERVICES_OUTDATED: 'unavailable',
+  PLAY_STORE_NOT_FOUND: 'unavailable',
+  PLAY_STORE_OUTDATED: 'unavailable',
+  REQUEST_HASH_TOO_LONG: 'bad-request',
+  NETWORK_ERROR: 'network',
+  GOOGLE_SERVER_UNAVAILABLE: 'network',
 };
 
 /** Play asks for a fresh provider then (INTEGRITY_TOKEN_PROVIDER_INVALID): prepare again and retry once. */
-const PROVIDER_INVALID = 'ERR_APP_INTEGRITY_PROVIDER_INVALID';
+const PROVIDER_INVALID = CODE_PREFIX + 'PROVIDER_INVALID';
 
 function codeOf(error: unknown): unknown {
   return typeof error === 'object' && error !== null ? (error as { code?: unknown }).code : undefined;
 }
 
-export function integrityFailureOf(error: unknown): IntegrityFailure {
+function integrityFailureOf(error: unknown): IntegrityFailure {
   const code = codeOf(error);
-  return (typeof code === 'string' && FAILURES[code]) || 'error';
+  return (typeof code === 'string' && code.startsWith(CODE_PREFIX) && FAILURES[code.slice(CODE_PREFIX.length)]) || 'error';
 }
 
 /**
@@ -37,7 +41,7 @@ export function integrityFailureOf(error: unknown): IntegrityFailure {
 export function createNativeIntegrity(cloudProjectNumber: string): PlayIntegrity {
   let provider: Promise<IntegrityFailure | null> | null = null;
   const prepared = (): Promise<IntegrityFailure | null> =>
-    (provider ??= prepareIntegrityTokenProviderAsync(cloudProjectNumber).then(
+    (provider ??= ExpoAppIntegrity.prepareIntegrityTokenProviderAsync(cloudProjectNumber).then(
       () => null,
       (error: unknown) => {
         provider = null;
@@ -49,7 +53,7 @@ export function createNativeIntegrity(cloudProjectNumber: string): PlayIntegrity
     const failure = await prepared();
     if (failure) return { failure };
     try {
-      return { token: await requestIntegrityCheckAsync(requestHash) };
+      return { token: await ExpoAppIntegrity.requestIntegrityCheckAsync(requestHash) };
     } catch (error) {
       if (codeOf(error) !== PROVIDER_INVALID || retried) return { failure: integrityFailureOf(error) };
       provider = null;

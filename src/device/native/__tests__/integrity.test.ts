@@ -1,4 +1,4 @@
-// @expo/app-integrity's own JavaScript runs; only its native module is a fake (fakes/appIntegrityNative.ts).
+// The adapter calls @expo/app-integrity's native module, here a fake shaped as IntegrityModule.kt (fakes/appIntegrityNative.ts).
 import type { PlayIntegrity } from '../../types';
 import { createNativeIntegrity } from '../integrity';
 import { fakeIntegrityModule, type FakeIntegrityModule } from './fakes/appIntegrityNative';

@@ -392,7 +392,7 @@ describe('a script the caller waits for', () => {
       (id) => native.messageFromBridge(null, JSON.stringify({ scriptReport: id, error: null })),
       null,
     ],
-  ])('when %s: %p', async (_name, report, expected) => {
+  ])('when %s', async (_name, report, expected) => {
     const { outcome, id } = await started();
     expect(outcome).toEqual([]);
     await send('onMessage', report(id));
