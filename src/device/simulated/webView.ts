@@ -132,7 +132,8 @@ export class SimulatedWebView implements WebViewController {
 
   /**
    * The page reports through its pipe, wrapped as the native adapter wraps it, and the wait runs
-   * out as there. Tests fail or hold the call, or play the page in runInPage.
+   * out as there: RNCWebViewManagerImpl's injectJavaScript (evaluateJavascriptWithFallback) hands
+   * back no result. Tests fail or hold the call, or play the page in runInPage.
    */
   runScriptAndWait(script: string, timeoutMs: number): Promise<void> {
     this.commands.push({ op: 'runScriptAndWait', script });
@@ -209,7 +210,10 @@ export class SimulatedWebView implements WebViewController {
     handler(message, pageUrl);
   }
 
-  /** Raw data on the page's pipe (window.ReactNativeWebView.postMessage), from the current page unless told otherwise. */
+  /**
+   * Raw data on the page's pipe (window.ReactNativeWebView.postMessage), from the current page
+   * unless told otherwise: RNCWebView.onMessage(message, sourceUrl) sends it with the page's address.
+   */
   postFromPage(data: string, pageUrl: string = this.currentUrl ?? ''): void {
     const sent = parsePipeMessage(data);
     if (sent?.kind === 'channel') this.channels.get(sent.channel)?.(sent.message, pageUrl);
