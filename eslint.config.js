@@ -23,7 +23,7 @@ module.exports = defineConfig([
     files: ['**/*.ts', '**/*.tsx'],
     languageOptions: {
       parserOptions: {
-        projectService: { allowDefaultProject: ['src/device/index.web.ts', 'src/webOrigin.web.ts'] },
+        projectService: { allowDefaultProject: ['index.web.ts', 'src/webOrigin.web.ts'] },
         tsconfigRootDir: __dirname,
       },
     },

@@ -22,6 +22,11 @@ export interface ScreenSource {
   subscribe(listener: () => void): () => void;
 }
 
+/** The app as the phone runs it: its entry, and the home screen the panel shows. */
+export interface PreviewApp extends AppEntry {
+  homeScreen(): ScreenSource;
+}
+
 /**
  * The phone of the preview: the one simulated device with the iframe web view, plus what the
  * phone itself decides (where the app is) and the controls of `window.__device`. The network,
@@ -46,8 +51,11 @@ export class PreviewDevice implements PreviewDeviceApi {
   private _version = 0;
   private readonly _listeners = new Set<() => void>();
 
+  /** The app on this phone's ports. */
+  readonly app: PreviewApp;
+
   constructor(
-    private readonly _entry: AppEntry,
+    createApp: (ports: Device) => PreviewApp,
     private readonly _ui: PreviewUi,
     host: PreviewHost = {},
   ) {
@@ -70,8 +78,14 @@ export class PreviewDevice implements PreviewDeviceApi {
       services: () => this._services,
       logged: (line) => this._timeline.add('log', line),
       shown: this._changed,
-      ui: this._ui,
+      ui: {
+        start: (root) => {
+          this._ui.start(root);
+          this.watchScreen(this.app.homeScreen());
+        },
+      },
     });
+    this.app = createApp(this.ports);
     this.sim.onChange(this._onDeviceChange);
     this._coldStart = new ColdStart(host, { sim: this.sim, network: this.network, push: this.pushes });
     this.reopened = this._coldStart.restore();
@@ -92,8 +106,8 @@ export class PreviewDevice implements PreviewDeviceApi {
     for (const listener of [...this._listeners]) listener();
   };
 
-  /** The app's main screen, once it exists. */
-  watchScreen(screen: ScreenSource): void {
+  /** The app's main screen, from the start of its UI on. */
+  private watchScreen(screen: ScreenSource): void {
     this._screen = screen;
     screen.subscribe(this._changed);
     this._changed();
@@ -126,7 +140,7 @@ export class PreviewDevice implements PreviewDeviceApi {
     this.phase = 'foreground';
     this.ports.launchScreen.keep();
     this._changed();
-    this._entry.main().catch((error: unknown) => console.error('main() failed:', error));
+    this.app.main().catch((error: unknown) => console.error('main() failed:', error));
   }
 
   back(): void {

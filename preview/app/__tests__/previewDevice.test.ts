@@ -1,10 +1,9 @@
 import { LAUNCH_WAIT_MS } from '../../../src/config';
-import { installDevice } from '../../../src/device/current';
+import { createApp } from '../../../src/createApp';
 import type { LifecycleState, PermissionStatus } from '../../../src/device/types';
 import type { PreviewUi } from '../../../src/device/web/uiHost';
-import { main } from '../../../src/main';
 import { AUTO_SUBMIT_QUIZ_SCRIPT, RECORD_CHEAT_VIOLATION_SCRIPT, fcmTokenScript } from '../../../src/screen/pageScripts';
-import { NotificationService, registerBackgroundMessageHandler } from '../../../src/services/notification_service';
+import { NotificationService } from '../../../src/services/notification_service';
 import { settle } from '../../../src/testing/settle';
 import { OFFLINE_FAILURE } from '../network';
 import { PreviewDevice } from '../previewDevice';
@@ -22,7 +21,6 @@ function memoryStorage() {
 
 /** A fresh page with the phone: the device, its UI stand-in, and the app's start-up to await. */
 function openPreview(host: ConstructorParameters<typeof PreviewDevice>[2] = {}) {
-  NotificationService._resetForTests();
   const ui: PreviewUi & { started: unknown[]; stopped: number } = {
     started: [],
     stopped: 0,
@@ -34,9 +32,15 @@ function openPreview(host: ConstructorParameters<typeof PreviewDevice>[2] = {}) 
     },
   };
   let startUp: Promise<void> = Promise.resolve();
-  const device = new PreviewDevice({ registerBackgroundWork: registerBackgroundMessageHandler, main: () => (startUp = main()) }, ui, host);
-  installDevice(device.ports);
-  registerBackgroundMessageHandler();
+  const device = new PreviewDevice(
+    (ports) => {
+      const app = createApp(ports);
+      return { ...app, main: () => (startUp = app.main()) };
+    },
+    ui,
+    host,
+  );
+  device.app.registerBackgroundWork();
   const lifecycle: LifecycleState[] = [];
   device.ports.lifecycle.subscribe((state) => lifecycle.push(state));
   return {

@@ -1,10 +1,10 @@
 import { runInNewContext } from 'node:vm';
 
-import { installDevice } from '../../device/current';
 import { SimulatedDevice } from '../../device/simulated/device';
 import { SimulatedWebView } from '../../device/simulated/webView';
+import { createTestApp } from '../../testing/screenHarness';
 import { settle } from '../../testing/settle';
-import { KobuniMainScreenState, type QuizExitAnswer } from '../KobuniMainScreenState';
+import type { KobuniMainScreenState, QuizExitAnswer } from '../KobuniMainScreenState';
 
 const START = 'https://app.kobuni.id/m';
 const CLASS_PAGE = 'https://app.kobuni.id/m/kelas';
@@ -37,8 +37,7 @@ class ScriptingWebView extends SimulatedWebView {
 
 function start({ pages = [START], quiz = false } = {}) {
   const device = new SimulatedDevice({ createWebView: (settings, origin) => new ScriptingWebView(settings, origin) });
-  installDevice(device.ports);
-  const screen = new KobuniMainScreenState(device.ports, START);
+  const screen = createTestApp(device).homeScreen();
   screen.initialize();
   screen.attachBackGuard();
   const web = device.webView;

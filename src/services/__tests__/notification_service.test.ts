@@ -1,6 +1,6 @@
-import { installDevice } from '../../device/current';
 import { SimulatedDevice } from '../../device/simulated/device';
 import type { PushMessage } from '../../device/types';
+import { createTestApp } from '../../testing/screenHarness';
 import { settle } from '../../testing/settle';
 import { MAX_NOTIFICATION_ID } from '../notificationRules';
 import { NotificationService, firebaseMessagingBackgroundHandler, registerBackgroundMessageHandler } from '../notification_service';
@@ -25,12 +25,11 @@ let device: SimulatedDevice;
 let journal: string[];
 
 beforeEach(() => {
-  NotificationService._resetForTests();
   device = new SimulatedDevice();
   journal = [];
   device.push.journal = journal;
   device.notifications.journal = journal;
-  installDevice(device.ports);
+  createTestApp(device);
 });
 
 describe('initialize', () => {
