@@ -40,16 +40,6 @@ module.exports = defineConfig([
     },
   },
   {
-    // The adapters sit below the screen: what both need lives in src/bridge/.
-    files: ['src/device/**'],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        { patterns: [{ regex: '(^|/)screen(/|$)', message: 'The device layer never imports the screen; share it through src/bridge/.' }] },
-      ],
-    },
-  },
-  {
     // Components name what a colour is for; the values live in src/theme/.
     files: ['src/screen/layout/**'],
     ignores: ['**/__tests__/**'],

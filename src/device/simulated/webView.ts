@@ -1,4 +1,5 @@
 import { hasOrigin } from '../../bridge/pageOrigin';
+import { HTML_PAGE_URL } from '../htmlPage';
 import { afterRendererDeath } from '../rendererDeaths';
 import type {
   ChannelHandler,
@@ -27,9 +28,6 @@ export type WebViewCommand =
   | { op: 'runScriptAndWait'; script: string };
 
 type AsyncOp = 'loadRequest' | 'loadHtml' | 'canGoBack' | 'goBack' | 'runScript' | 'runScriptAndWait';
-
-/** Address the simulated web view gives a page loaded from HTML text (an opaque origin). */
-export const HTML_PAGE_URL = 'about:blank';
 
 function NoView(): null {
   return null;

@@ -1,6 +1,4 @@
-import { PendingScripts, SCRIPT_REPORT_TIMEOUT_MS } from '../../pendingScripts';
-import { afterRendererDeath } from '../../rendererDeaths';
-import { HTML_PAGE_URL } from '../../simulated/webView';
+import { HTML_PAGE_URL } from '../../htmlPage';
 import type {
   ChannelHandler,
   GeolocationAnswer,
@@ -23,6 +21,8 @@ import { installLinkGuard } from './linkGuard';
 import { opaquePageBootstrap, readOpaquePageMessage } from './opaquePage';
 import { evaluateInFrame } from './pageScript';
 import { PageTracker } from './pageTracker';
+import { PendingScripts, SCRIPT_REPORT_TIMEOUT_MS } from '../../pendingScripts';
+import { afterRendererDeath } from '../../rendererDeaths';
 
 /** Bounds the wait of goBack and loadHtml: a step that leads nowhere must not hang the caller. */
 const SETTLE_TIMEOUT_MS = 5000;
