@@ -8,19 +8,19 @@ export const PIPE_NAME = '__kobuniWebViewPipe';
 
 /** The app's named channels: put into each page, their messages handed on in order. */
 export class Channels {
-  private readonly _handlers = new Map<string, ChannelHandler>();
+  private readonly handlers = new Map<string, ChannelHandler>();
 
   constructor(
-    private readonly _trustedOrigin: string,
-    private readonly _delivery: EventQueue,
+    private readonly trustedOrigin: string,
+    private readonly delivery: EventQueue,
   ) {}
 
   add(name: string, handler: ChannelHandler): void {
-    this._handlers.set(name, handler);
+    this.handlers.set(name, handler);
   }
 
   get names(): string[] {
-    return [...this._handlers.keys()];
+    return [...this.handlers.keys()];
   }
 
   /** Installs the channel objects in a same-origin page. */
@@ -31,7 +31,7 @@ export class Channels {
       value: { postMessage: (data: unknown) => this.deliver(String(data), win.location.href) },
     });
     try {
-      win.eval(channelBridgeScript(this.names, this._trustedOrigin, PIPE_NAME));
+      win.eval(channelBridgeScript(this.names, this.trustedOrigin, PIPE_NAME));
     } finally {
       delete (win as unknown as Record<string, unknown>)[PIPE_NAME];
     }
@@ -39,9 +39,9 @@ export class Channels {
 
   /** A raw message of the page's channel script, posted from `pageUrl`. */
   deliver(data: string, pageUrl: string): void {
-    this._delivery.push(() => {
+    this.delivery.push(() => {
       const sent = parsePipeMessage(data);
-      if (sent?.kind === 'channel') this._handlers.get(sent.channel)?.(sent.message, pageUrl);
+      if (sent?.kind === 'channel') this.handlers.get(sent.channel)?.(sent.message, pageUrl);
     });
   }
 }
