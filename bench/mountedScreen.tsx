@@ -6,7 +6,7 @@ import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-c
 
 import { webViewHost } from './fakeWebView';
 import { NativeWebViewController } from '../src/device/native/webView';
-import { SimulatedDevice } from '../src/device/simulated/device';
+import { SimulatedPhone } from '../src/device/simulated/phone';
 import { KobuniMainScreen } from '../src/screen/KobuniMainScreen';
 import { createTestApp } from '../src/testing/screenHarness';
 
@@ -15,7 +15,7 @@ export const START_URL = `${ORIGIN}/m`;
 
 export async function mountScreen() {
   webViewHost.reset();
-  const device = new SimulatedDevice({ createWebView: (settings, origin) => new NativeWebViewController(settings, origin) });
+  const device = new SimulatedPhone({ createWebView: (settings, origin) => new NativeWebViewController(settings, origin) });
   const app = createTestApp(device);
   await app.notifications.initialize();
   const screen = app.homeScreen();

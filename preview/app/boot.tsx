@@ -3,14 +3,14 @@ import { AppRegistry } from 'react-native';
 
 import { ControlPanel } from './ControlPanel';
 import { Phone } from './Phone';
-import { PreviewDevice } from './previewDevice';
+import { PreviewPhone } from './previewPhone';
 import { PREVIEW_CSS, phoneScale } from './previewStyles';
 import { createApp } from '../../src/createApp';
 import { PreviewUiHost } from '../../src/device/web/uiHost';
 
 declare global {
   interface Window {
-    __device?: PreviewDevice;
+    __device?: PreviewPhone;
   }
 }
 
@@ -26,7 +26,7 @@ function useStageScale(): [(stage: HTMLElement | null) => void, number] {
   return [ref, scale];
 }
 
-function PreviewShell({ device, ui }: { device: PreviewDevice; ui: PreviewUiHost }) {
+function PreviewShell({ device, ui }: { device: PreviewPhone; ui: PreviewUiHost }) {
   const [stageRef, scale] = useStageScale();
   return (
     <div className="preview">
@@ -51,7 +51,7 @@ function bootPreview(): void {
   document.head.append(style);
 
   const ui = new PreviewUiHost();
-  const device = new PreviewDevice(createApp, ui, { storage: window.sessionStorage });
+  const device = new PreviewPhone(createApp, ui, { storage: window.sessionStorage });
   window.__device = device;
 
   // As on Android: the background handler is registered at process start, with or without UI.

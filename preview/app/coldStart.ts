@@ -1,7 +1,7 @@
 import { keepSettings, takeKeptSettings, type SettingsStorage } from './keptSettings';
 import type { PhoneNetwork } from './network';
 import type { PushControls } from './pushControls';
-import type { SimulatedDevice } from '../../src/device/simulated/device';
+import type { SimulatedPhone } from '../../src/device/simulated/phone';
 import type { IframeWebView } from '../../src/device/web/iframeWebView/IframeWebView';
 
 /** What the page around the phone offers: session storage, and reloading for a fresh process. */
@@ -12,7 +12,7 @@ export interface PreviewHost {
 
 /** The parts of the phone whose settings outlive the app's process. */
 export interface KeptParts {
-  sim: SimulatedDevice<IframeWebView>;
+  sim: SimulatedPhone<IframeWebView>;
   network: PhoneNetwork;
   push: Pick<PushControls, 'setToken' | 'setPermission'>;
 }

@@ -1,6 +1,6 @@
 import type { PreviewNotification } from './previewApi';
 import type { Timeline } from './timeline';
-import type { SimulatedDevice } from '../../src/device/simulated/device';
+import type { SimulatedPhone } from '../../src/device/simulated/phone';
 import type { PermissionName, PermissionStatus, PushMessage } from '../../src/device/types';
 import type { IframeWebView } from '../../src/device/web/iframeWebView/IframeWebView';
 
@@ -12,7 +12,7 @@ export const TOKEN_UNAVAILABLE = '[messaging/unknown] java.io.IOException: SERVI
 /** FCM, the permissions and the notification shade of the phone, as the panel and tools drive them. */
 export class PushControls {
   constructor(
-    private readonly sim: SimulatedDevice<IframeWebView>,
+    private readonly sim: SimulatedPhone<IframeWebView>,
     private readonly timeline: Timeline,
     private readonly changed: () => void,
   ) {

@@ -1,5 +1,5 @@
 import type { AppPhase } from './previewApi';
-import type { SimulatedDevice } from '../../src/device/simulated/device';
+import type { SimulatedPhone } from '../../src/device/simulated/phone';
 import type { LibraryPromptKind, WebViewSettings } from '../../src/device/types';
 import { IframeWebView } from '../../src/device/web/iframeWebView/IframeWebView';
 import type { NetworkConditions, SystemDownloads, WebViewFeatures } from '../../src/device/web/iframeWebView/conditions';
@@ -9,7 +9,7 @@ export const SYSTEM_PROMPT_ANSWER_MS = 600;
 
 /** What the phone's web view needs of the phone around it. */
 export interface WebViewHost {
-  sim(): SimulatedDevice<IframeWebView>;
+  sim(): SimulatedPhone<IframeWebView>;
   phase(): AppPhase;
   network: NetworkConditions;
   changed(): void;

@@ -1,4 +1,4 @@
-import type { SimulatedDevice } from '../../src/device/simulated/device';
+import type { SimulatedPhone } from '../../src/device/simulated/phone';
 import type { IframeWebView } from '../../src/device/web/iframeWebView/IframeWebView';
 
 /** What the Expo modules throw when a window flag is set without a current activity. */
@@ -7,7 +7,7 @@ const MISSING_ACTIVITY = 'The current activity is no longer available';
 /** The window flags the exam guard sets, and the Android version that decides what a screenshot meets. */
 export class WindowFlags {
   constructor(
-    private readonly sim: SimulatedDevice<IframeWebView>,
+    private readonly sim: SimulatedPhone<IframeWebView>,
     private readonly changed: () => void,
   ) {}
 

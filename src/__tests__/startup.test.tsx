@@ -1,7 +1,7 @@
 import { render } from '@testing-library/react-native';
 
 import { LAUNCH_WAIT_MS, logPrefix } from '../config';
-import { SimulatedDevice } from '../device/simulated/device';
+import { SimulatedPhone } from '../device/simulated/phone';
 import { NotificationService } from '../services/notification_service';
 import { createTestApp } from '../testing/screenHarness';
 import { settle } from '../testing/settle';
@@ -9,8 +9,8 @@ import { startupBarStyle } from '../theme/colors';
 
 let app: ReturnType<typeof createTestApp>;
 
-function boot(prepare: (device: SimulatedDevice) => void = () => {}) {
-  const device = new SimulatedDevice();
+function boot(prepare: (device: SimulatedPhone) => void = () => {}) {
+  const device = new SimulatedPhone();
   app = createTestApp(device);
   prepare(device);
   return device;
@@ -116,7 +116,7 @@ describe('a launch bounded by LAUNCH_WAIT_MS', () => {
   });
 
   /** The home screen the UI creates once it starts (the shell keeps one per process). */
-  function createScreen(device: SimulatedDevice) {
+  function createScreen(device: SimulatedPhone) {
     app.homeScreen().initialize();
     return device.webView;
   }

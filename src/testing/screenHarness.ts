@@ -1,5 +1,5 @@
 import { createApp } from '../createApp';
-import { SimulatedDevice } from '../device/simulated/device';
+import { SimulatedPhone } from '../device/simulated/phone';
 import type { WebViewController } from '../device/types';
 import type { ScreenFields } from '../screen/KobuniMainScreenState';
 
@@ -8,15 +8,15 @@ export const START_URL = `${TEST_ORIGIN}/m`;
 
 /** A fresh process on a simulated device: the app built on it, nothing started yet. */
 export function createTestApp(
-  device: Pick<SimulatedDevice<WebViewController>, 'ports'> = new SimulatedDevice(),
+  device: Pick<SimulatedPhone<WebViewController>, 'ports'> = new SimulatedPhone(),
   inAppOrigins: readonly string[] = [],
 ) {
   return createApp(device.ports, () => ({ startUrl: START_URL, inAppOrigins }));
 }
 
 /** A fresh process: a simulated device and an initialised main screen on it. */
-export function startScreen(prepare: (device: SimulatedDevice) => void = () => {}, inAppOrigins: readonly string[] = []) {
-  const device = new SimulatedDevice();
+export function startScreen(prepare: (device: SimulatedPhone) => void = () => {}, inAppOrigins: readonly string[] = []) {
+  const device = new SimulatedPhone();
   const app = createTestApp(device, inAppOrigins);
   prepare(device);
   const screen = app.homeScreen();

@@ -1,7 +1,7 @@
 import type { ReactElement } from 'react';
 
 import type { LibraryPromptKind } from '../../../src/device/types';
-import type { PreviewDevice } from '../previewDevice';
+import type { PreviewPhone } from '../previewPhone';
 import { Card } from './Card';
 
 const SYSTEM_PROMPTS: { kind: LibraryPromptKind; label: string }[] = [
@@ -11,7 +11,7 @@ const SYSTEM_PROMPTS: { kind: LibraryPromptKind; label: string }[] = [
 ];
 
 /** The phone's WebView: its features, its renderer and the prompts it raises over the app. */
-export function WebViewCard({ device }: { device: PreviewDevice }): ReactElement {
+export function WebViewCard({ device }: { device: PreviewPhone }): ReactElement {
   const { documentStartScripts } = device.webViews.features;
   return (
     <Card title="Web view">

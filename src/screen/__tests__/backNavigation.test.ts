@@ -1,6 +1,6 @@
 import { runInNewContext } from 'node:vm';
 
-import { SimulatedDevice } from '../../device/simulated/device';
+import { SimulatedPhone } from '../../device/simulated/phone';
 import { SimulatedWebView } from '../../device/simulated/webView';
 import { createTestApp } from '../../testing/screenHarness';
 import { settle } from '../../testing/settle';
@@ -36,7 +36,7 @@ class ScriptingWebView extends SimulatedWebView {
 }
 
 function start({ pages = [START], quiz = false } = {}) {
-  const device = new SimulatedDevice({ createWebView: (settings, origin) => new ScriptingWebView(settings, origin) });
+  const device = new SimulatedPhone({ createWebView: (settings, origin) => new ScriptingWebView(settings, origin) });
   const screen = createTestApp(device).homeScreen();
   screen.initialize();
   screen.attachBackGuard();

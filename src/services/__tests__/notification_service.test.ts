@@ -1,4 +1,4 @@
-import { SimulatedDevice } from '../../device/simulated/device';
+import { SimulatedPhone } from '../../device/simulated/phone';
 import type { PushMessage } from '../../device/types';
 import { createTestApp } from '../../testing/screenHarness';
 import { settle } from '../../testing/settle';
@@ -21,11 +21,11 @@ const FULL_RUN = [
   'push.setBackgroundMessageHandler',
 ] as const;
 
-let device: SimulatedDevice;
+let device: SimulatedPhone;
 let journal: string[];
 
 beforeEach(() => {
-  device = new SimulatedDevice();
+  device = new SimulatedPhone();
   journal = [];
   device.push.journal = journal;
   device.notifications.journal = journal;

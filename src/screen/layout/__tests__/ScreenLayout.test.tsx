@@ -3,7 +3,7 @@ import { useEffect, useSyncExternalStore } from 'react';
 import { Text } from 'react-native';
 
 import { texts } from '../../../config';
-import { SimulatedDevice } from '../../../device/simulated/device';
+import { SimulatedPhone } from '../../../device/simulated/phone';
 import { SimulatedWebView } from '../../../device/simulated/webView';
 import type { WebViewSettings } from '../../../device/types';
 import { createTestApp } from '../../../testing/screenHarness';
@@ -182,7 +182,7 @@ describe('in-app banner texts', () => {
 
 describe('overlay actions on the running screen', () => {
   function startScreen() {
-    const device = new SimulatedDevice();
+    const device = new SimulatedPhone();
     const state = createTestApp(device).homeScreen();
     state.initialize();
     return { device, state, webView: device.webView };

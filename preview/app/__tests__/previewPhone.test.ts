@@ -6,7 +6,7 @@ import { AUTO_SUBMIT_QUIZ_SCRIPT, RECORD_CHEAT_VIOLATION_SCRIPT, fcmTokenScript 
 import { NotificationService } from '../../../src/services/notification_service';
 import { settle } from '../../../src/testing/settle';
 import { OFFLINE_FAILURE } from '../network';
-import { PreviewDevice } from '../previewDevice';
+import { PreviewPhone } from '../previewPhone';
 import { pageCall } from '../timeline';
 import { SYSTEM_PROMPT_ANSWER_MS } from '../webViewControls';
 
@@ -20,7 +20,7 @@ function memoryStorage() {
 }
 
 /** A fresh page with the phone: the device, its UI stand-in, and the app's start-up to await. */
-function openPreview(host: ConstructorParameters<typeof PreviewDevice>[2] = {}) {
+function openPreview(host: ConstructorParameters<typeof PreviewPhone>[2] = {}) {
   const ui: PreviewUi & { started: unknown[]; stopped: number } = {
     started: [],
     stopped: 0,
@@ -32,7 +32,7 @@ function openPreview(host: ConstructorParameters<typeof PreviewDevice>[2] = {}) 
     },
   };
   let startUp: Promise<void> = Promise.resolve();
-  const device = new PreviewDevice(
+  const device = new PreviewPhone(
     (ports) => {
       const app = createApp(ports);
       return { ...app, main: () => (startUp = app.main()) };
@@ -78,7 +78,7 @@ describe('the network the web view meets', () => {
 });
 
 /** A phone whose settings differ from the defaults, as a tester leaves them before a cold start. */
-function openPreviewWithSettings(host: ConstructorParameters<typeof PreviewDevice>[2]) {
+function openPreviewWithSettings(host: ConstructorParameters<typeof PreviewPhone>[2]) {
   const preview = openPreview(host);
   preview.device.setOnline(false);
   preview.device.setToken('token-kept');
@@ -87,7 +87,7 @@ function openPreviewWithSettings(host: ConstructorParameters<typeof PreviewDevic
   return preview;
 }
 
-async function exitApp(device: PreviewDevice): Promise<void> {
+async function exitApp(device: PreviewPhone): Promise<void> {
   device.ports.appExit.exitApp();
   // The activity finishes on the next task.
   await new Promise((resolve) => setTimeout(resolve, 0));
@@ -491,11 +491,11 @@ describe('links that leave the app', () => {
   it.each([
     [
       'a browser tab',
-      (device: PreviewDevice) => device.ports.externalOpener.openInBrowser('https://evil.example/'),
+      (device: PreviewPhone) => device.ports.externalOpener.openInBrowser('https://evil.example/'),
       'browser',
       'https://evil.example/',
     ],
-    ['a phone app', (device: PreviewDevice) => device.ports.externalOpener.openInSystem('tel:112'), 'system', 'tel:112'],
+    ['a phone app', (device: PreviewPhone) => device.ports.externalOpener.openInSystem('tel:112'), 'system', 'tel:112'],
   ] as const)('%s covers the app, which goes to the background, and is listed', async (_name, open, via, url) => {
     const preview = openPreview();
     await preview.start();

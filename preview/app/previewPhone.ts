@@ -1,15 +1,15 @@
 import { ColdStart, type PreviewHost } from './coldStart';
 import { closedGate, openGate, type Gate } from './heldServices';
 import { PhoneNetwork } from './network';
-import type { AppPhase, PreviewDeviceApi, PreviewNotification, PreviewScreenState, TimelineEntry } from './previewApi';
+import type { AppPhase, PreviewPhoneApi, PreviewNotification, PreviewScreenState, TimelineEntry } from './previewApi';
 import { previewPorts } from './previewPorts';
 import { PushControls } from './pushControls';
 import { previewScreenState } from './screenState';
 import { Timeline } from './timeline';
 import { WebViewControls } from './webViewControls';
 import { WindowFlags } from './windowFlags';
-import { SimulatedDevice } from '../../src/device/simulated/device';
 import type { ExternalOpen } from '../../src/device/simulated/externalApps';
+import { SimulatedPhone } from '../../src/device/simulated/phone';
 import type { AppEntry, BarStyle, LibraryPromptKind, PermissionName, PermissionStatus, Device, PushMessage } from '../../src/device/types';
 import type { IframeWebView } from '../../src/device/web/iframeWebView/IframeWebView';
 import type { WebViewFeatures } from '../../src/device/web/iframeWebView/conditions';
@@ -33,8 +33,8 @@ export interface PreviewApp extends AppEntry {
  * the web view, push, the window flags and cold starts are parts of their own; the device hands
  * its controls on to them, so that `window.__device` stays one object.
  */
-export class PreviewDevice implements PreviewDeviceApi {
-  readonly sim: SimulatedDevice<IframeWebView>;
+export class PreviewPhone implements PreviewPhoneApi {
+  readonly sim: SimulatedPhone<IframeWebView>;
   readonly ports: Device;
   readonly network: PhoneNetwork;
   readonly webViews: WebViewControls;
@@ -67,7 +67,7 @@ export class PreviewDevice implements PreviewDeviceApi {
       changed: this.changed,
       ranScript: (script) => this.notePageCall(script),
     });
-    this.sim = new SimulatedDevice({
+    this.sim = new SimulatedPhone({
       createWebView: (settings, trustedOrigin) => this.webViews.create(settings, trustedOrigin),
       // The browser or the other app covers the phone's screen: our app is in the background.
       leaveApp: () => this.background(),

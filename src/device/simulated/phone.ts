@@ -25,7 +25,7 @@ const WINDOW_FLAG_CALLS: Record<WindowFlagOp, string> = {
   release: 'screenAwake.release',
 };
 
-export interface SimulatedDeviceOptions<W extends WebViewController> {
+export interface SimulatedPhoneOptions<W extends WebViewController> {
   /** The preview swaps the in-memory web view for a real frame. */
   createWebView?: (settings: WebViewSettings, trustedOrigin: string) => W;
   /** What happens when another app covers ours; by default the app goes to the background. */
@@ -36,7 +36,7 @@ export interface SimulatedDeviceOptions<W extends WebViewController> {
  * The whole device in memory: every port of the app, recording each call, with controls for
  * what the user, the network and the system do. Tests drive it; the browser preview shows it.
  */
-export class SimulatedDevice<W extends WebViewController = SimulatedWebView> {
+export class SimulatedPhone<W extends WebViewController = SimulatedWebView> {
   /** Device calls in order, e.g. "firebase.initializeApp", "systemBars.apply". */
   readonly journal: string[] = [];
   readonly logs: string[] = [];
@@ -77,7 +77,7 @@ export class SimulatedDevice<W extends WebViewController = SimulatedWebView> {
 
   readonly ports: Device;
 
-  constructor(options: SimulatedDeviceOptions<W> = {}) {
+  constructor(options: SimulatedPhoneOptions<W> = {}) {
     const createWebView =
       options.createWebView ?? ((settings: WebViewSettings, origin: string) => new SimulatedWebView(settings, origin) as unknown as W);
     // Android pauses and stops an activity that another one covers.
@@ -212,8 +212,8 @@ export class SimulatedDevice<W extends WebViewController = SimulatedWebView> {
   private showBySystem({ notification }: PushMessage): void {
     this.systemNotifications += 1;
     this.notifications.showBySystem(
-      { title: notification?.title || SimulatedDevice.APP_LABEL, body: notification?.body ?? '' },
-      { defaultChannelId: SimulatedDevice.FCM_DEFAULT_CHANNEL, id: 0x40000000 + this.systemNotifications },
+      { title: notification?.title || SimulatedPhone.APP_LABEL, body: notification?.body ?? '' },
+      { defaultChannelId: SimulatedPhone.FCM_DEFAULT_CHANNEL, id: 0x40000000 + this.systemNotifications },
     );
     this.changed();
   }
