@@ -1,6 +1,8 @@
+// @ts-check
 const { withAppBuildGradle } = require('expo/config-plugins');
 
 const { releaseTaskInGraph } = require('./releaseTasks');
+const runOnce = require('./runOnce');
 const placeholder = require('../config/google-services.placeholder.json');
 
 const MARKER = '// kobuni: Firebase file';
@@ -18,14 +20,17 @@ gradle.taskGraph.whenReady { graph ->
 }
 `;
 
-/** Release builds refuse the placeholder google-services.json that lets prebuild run without the real one. */
-function withFirebaseReleaseGuard(config) {
+/**
+ * Release builds refuse the placeholder google-services.json that lets prebuild run without the real one.
+ * @type {import('expo/config-plugins').ConfigPlugin}
+ */
+const withFirebaseReleaseGuard = (config) => {
   return withAppBuildGradle(config, (cfg) => {
     if (cfg.modResults.language !== 'groovy') throw new Error('withFirebaseReleaseGuard: android/app/build.gradle must be Groovy');
     if (!cfg.modResults.contents.includes(MARKER)) cfg.modResults.contents += firebaseGuard;
     return cfg;
   });
-}
+};
 
-module.exports = withFirebaseReleaseGuard;
+module.exports = runOnce(withFirebaseReleaseGuard);
 module.exports.PLACEHOLDER_PROJECT_ID = PLACEHOLDER_PROJECT_ID;

@@ -11,6 +11,9 @@ export function startAddress(origin: string): string {
  */
 export const LAUNCH_WAIT_MS = 1500;
 
+/** Longest a confirmed quiz exit waits for the page's submission to settle before it counts as failed. */
+export const QUIZ_SUBMIT_WAIT_MS = 10000;
+
 /** Debug-log prefixes, exactly as the log readers expect them. */
 export const logPrefix = {
   firebaseInitError: 'Firebase init error: ',
@@ -23,6 +26,7 @@ export const logPrefix = {
   screenCaptureError: 'Screen capture error: ',
   screenAwakeError: 'Keep awake error: ',
   linkNotOpened: 'Link not opened, no app takes: ',
+  quizSubmitFailed: 'Quiz submission failed: ',
 } as const;
 
 /** User-visible texts. */
@@ -46,6 +50,7 @@ export const texts = {
   notificationChannelDescription: 'Pemberitahuan pesan chat, kuis baru, tugas, dan absensi di KOBUN-I',
   screenshotViolation: 'Mengambil tangkapan layar saat kuis',
   downloadStarted: 'Mengunduh berkas…',
+  quizSubmitFailed: 'Jawaban belum terkirim. Periksa koneksi internet lalu coba lagi.',
   downloadNoPermission: 'Berkas tidak dapat diunduh: izin penyimpanan tidak diberikan.',
   webViewOutdatedTitle: 'Perbarui Android System WebView',
   webViewOutdatedBody: 'Versi WebView di HP ini terlalu lama; perbarui dari Play Store agar ujian berjalan aman.',

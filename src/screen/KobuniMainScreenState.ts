@@ -1,9 +1,11 @@
 import { ExamIntegrity } from './examIntegrity';
+import { IntegrityBridge } from './integrityBridge';
 import { linkRouter } from './linkRouter';
 import { isNetworkError } from './loadErrors';
 import { readNotificationMessage } from './notificationBridge';
 import { offlinePageHtml } from './offlinePage';
-import { AUTO_SUBMIT_QUIZ_SCRIPT, RECORD_CHEAT_VIOLATION_SCRIPT, SCREENSHOT_VIOLATION_SCRIPT, fcmTokenScript } from './pageScripts';
+import { RECORD_CHEAT_VIOLATION_SCRIPT, SCREENSHOT_VIOLATION_SCRIPT, fcmTokenScript } from './pageScripts';
+import { submitQuiz } from './quizSubmission';
 import { hasOrigin, originOf } from '../bridge/pageOrigin';
 import { CHANNEL_NAMES, WEB_VIEW_SETTINGS, type ChannelName } from '../bridge/webViewSetup';
 import { texts } from '../config';
@@ -18,8 +20,7 @@ import type {
   WebViewController,
 } from '../device/types';
 import { ignore, reportUnhandledFailure } from '../failures';
-import { askNotificationPermissionOnce } from '../services/notificationPrompt';
-import { NotificationService } from '../services/notification_service';
+import type { DeviceNotificationService } from '../services/notification_service';
 import { darkIconBarStyle, lightIconBarStyle, colors, pageBarStyle } from '../theme/colors';
 
 /** The screen's state record; the layout renders from an immutable copy of it. */
@@ -43,6 +44,12 @@ export interface ScreenFields {
 
 type UpdatableField = Exclude<keyof ScreenFields, '_controller' | '_initialUrl'>;
 type StateUpdate = Partial<Pick<ScreenFields, UpdatableField>>;
+
+/** What the screen uses of the notification service: the token, the two hooks, the shared dialog. */
+export type ScreenNotifications = Pick<
+  DeviceNotificationService,
+  'fcmToken' | 'onTokenUpdated' | 'onForegroundNotification' | 'notificationPrompt'
+>;
 
 export type QuizExitAnswer = 'yes' | 'no' | null;
 
@@ -77,6 +84,7 @@ export class KobuniMainScreenState {
 
   private readonly trustedOrigin: string;
   private readonly examIntegrity: ExamIntegrity;
+  private integrityBridgeMade: IntegrityBridge | undefined;
 
   /**
    * `inAppOrigins`: origins besides the start address's whose pages stay in the web view
@@ -84,6 +92,7 @@ export class KobuniMainScreenState {
    */
   constructor(
     private readonly device: Device,
+    private readonly notifications: ScreenNotifications,
     initialUrl: string,
     private readonly inAppOrigins: readonly string[] = [],
   ) {
@@ -151,7 +160,7 @@ export class KobuniMainScreenState {
     try {
       const status = await this.device.permissions.check('notification');
       if (status === 'denied') {
-        await askNotificationPermissionOnce(() => this.device.permissions.request('notification'));
+        await this.notifications.notificationPrompt.askOnce(() => this.device.permissions.request('notification'));
       }
     } catch {
       // The screen works on without the permission; nothing to report.
@@ -167,6 +176,7 @@ export class KobuniMainScreenState {
       NotificationBridge: this.onNotificationMessage,
       ThemeBridge: this.onThemeMessage,
       FcmTokenBridge: this.onFcmTokenMessage,
+      IntegrityBridge: (message) => this.integrityBridge.onMessage(message),
     };
     for (const name of CHANNEL_NAMES) controller.addChannel(name, this.fromTrustedPage(channelHandlers[name]));
     controller.setPageEventHandlers({
@@ -195,9 +205,17 @@ export class KobuniMainScreenState {
     this.fields = { ...this.fields, _controller: controller };
   }
 
+  /** Made on first use, after the first page: with inline requires it stays out of the launch. */
+  private get integrityBridge(): IntegrityBridge {
+    this.integrityBridgeMade ??= new IntegrityBridge(this.device, this.trustedOrigin, (script) =>
+      this._controller.runScript(script).catch(ignore),
+    );
+    return this.integrityBridgeMade;
+  }
+
   private installNotificationHooks(): void {
-    NotificationService.onForegroundNotification = (title, body) => this._triggerInAppNotification(title, body);
-    NotificationService.onTokenUpdated = (token) => this._injectFcmTokenToWeb(token);
+    this.notifications.onForegroundNotification = (title, body) => this._triggerInAppNotification(title, body);
+    this.notifications.onTokenUpdated = (token) => this._injectFcmTokenToWeb(token);
   }
 
   // ---- lifecycle ---------------------------------------------------------------------------
@@ -227,6 +245,7 @@ export class KobuniMainScreenState {
   readonly onPageFinished = (url: string): void => {
     this.setState({ _isLoading: false, _hasLoadedOnce: true, _showOfflineBanner: false });
     this._injectFcmTokenToWeb();
+    this.integrityBridge.onPageFinished();
     this.applyBarStyle(pageBarStyle(url));
     this.noticeOutdatedWebView();
   };
@@ -309,7 +328,7 @@ export class KobuniMainScreenState {
   };
 
   _injectFcmTokenToWeb(token?: string): void {
-    const value = token !== undefined ? token : NotificationService.fcmToken;
+    const value = token !== undefined ? token : this.notifications.fcmToken;
     if (value === null || value === '') return;
     this._controller.runScript(fcmTokenScript(value, this.trustedOrigin)).catch(ignore);
   }
@@ -369,10 +388,11 @@ export class KobuniMainScreenState {
     if (this.fields._isQuizActive) {
       if ((await this.askQuizExit()) !== 'yes') return false;
       this.quizExitInFlight = true;
-      try {
-        await controller.runScriptAndWait(AUTO_SUBMIT_QUIZ_SCRIPT);
-      } finally {
-        this.quizExitInFlight = false;
+      const submitted = await submitQuiz(controller, this.device.log).finally(() => (this.quizExitInFlight = false));
+      if (!submitted) {
+        // The answers are still only on the phone: the quiz and its guard go on.
+        this._triggerInAppNotification(texts.pushDefaultTitle, texts.quizSubmitFailed);
+        return false;
       }
       this.setState({ _isQuizActive: false });
       return true;

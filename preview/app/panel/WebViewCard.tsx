@@ -1,7 +1,8 @@
 import type { ReactElement } from 'react';
 
+import { INTEGRITY_FAILURES } from '../../../src/device/simulated/integrity';
 import type { LibraryPromptKind, WebViewFeatures } from '../../../src/device/types';
-import type { PreviewDevice } from '../previewDevice';
+import type { PreviewPhone } from '../previewPhone';
 import { Card } from './Card';
 
 const SYSTEM_PROMPTS: { kind: LibraryPromptKind; label: string }[] = [
@@ -15,8 +16,8 @@ const WEB_VIEW_FEATURES: { feature: keyof WebViewFeatures; label: string }[] = [
   { feature: 'webMessageListener', label: 'Web message listeners' },
 ];
 
-/** The phone's WebView: its features, its renderer and the prompts it raises over the app. */
-export function WebViewCard({ device }: { device: PreviewDevice }): ReactElement {
+/** The phone's WebView: its features, its renderer, the prompts it raises over the app and what proves the app to the server. */
+export function WebViewCard({ device }: { device: PreviewPhone }): ReactElement {
   const { features } = device.webViews;
   return (
     <Card title="Web view">
@@ -47,6 +48,17 @@ export function WebViewCard({ device }: { device: PreviewDevice }): ReactElement
       </div>
       <div className="row muted">{device.promptOpen ? `Open: ${device.promptOpen}` : 'No prompt open.'}</div>
       <div className="row muted">Cookie store flushed {device.cookieFlushes} time(s).</div>
+      <div className="row muted" data-testid="user-agent">
+        User agent on the phone: {device.userAgent ?? 'no web view yet'} (the preview&apos;s frame sends the browser&apos;s own)
+      </div>
+      <div className="row">
+        Fail the next integrity request:{' '}
+        {INTEGRITY_FAILURES.map((code) => (
+          <button key={code} type="button" className="secondary" onClick={() => device.failIntegrity(code)}>
+            {code}
+          </button>
+        ))}
+      </div>
     </Card>
   );
 }

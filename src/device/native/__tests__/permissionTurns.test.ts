@@ -1,4 +1,4 @@
-import { activity } from './fakes/permissionsNative';
+import { activity } from './fakes/permissionActivityNative';
 import { settle } from '../../../testing/settle';
 import { nativePermissions } from '../permissions';
 import { setLibraryPromptOpen } from '../systemDialogs';

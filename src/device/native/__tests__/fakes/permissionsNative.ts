@@ -1,64 +1,64 @@
-// react-native-permissions' TurboModule (RNPermissionsModuleImpl) over one activity, as Android
-// runs permission requests: registered where TurboModuleRegistry finds it, before the library loads.
+// The TurboModule under react-native-permissions (RNPermissionsModuleImpl.kt), registered where
+// React Native's TurboModuleRegistry finds it. Import this file before the library loads.
 import { NativeModules } from 'react-native';
 
-type Answer = Record<string, 'granted' | 'denied' | 'blocked'>;
+/** How the user answers a permission dialog. */
+export type DialogAnswer = 'allow' | 'deny' | 'denyForGood';
 
-interface Dialog {
-  permissions: string[];
-  settle: (results: Answer | null) => void;
+/** The phone's side: what the app holds, and the dialogs the user has yet to answer. */
+export const phonePermissions = {
+  granted: new Set<string>(),
+  /** Answers given in advance, per permission; without one the dialog stays open. */
+  answers: new Map<string, DialogAnswer>(),
+  openDialogs: [] as { permission: string; answer: (answer: DialogAnswer) => void }[],
+  reset(): void {
+    this.granted.clear();
+    this.answers.clear();
+    this.openDialogs = [];
+  },
+};
+
+/** isPermissionAvailable: only android.* and com.android* permissions exist on the phone. */
+const available = (permission: string) => permission.startsWith('android.') || permission.startsWith('com.android');
+
+function checked(permission: string): string {
+  if (!available(permission)) return 'unavailable';
+  return phonePermissions.granted.has(permission) ? 'granted' : 'denied';
 }
 
-/**
- * ReactActivityDelegate.requestPermissions keeps only the newest listener, and
- * Activity.requestPermissions answers a request made while a dialog shows at once with empty
- * results: the new request settles (RNPermissionsModuleImpl reads no grant: blocked) and the
- * dialog's own answer reaches a listener that no longer waits for it.
- */
-export class FakeActivity {
-  readonly requested: string[][] = [];
-  private dialog: Dialog | null = null;
-  /** Requests whose answer went to another listener: they never settle. */
-  lost = 0;
-
-  get dialogShowing(): string[] | null {
-    return this.dialog?.permissions ?? null;
-  }
-
-  request(permissions: string[]): Promise<Answer> {
-    this.requested.push(permissions);
-    return new Promise((resolve) => {
-      if (this.dialog) {
-        this.dialog.settle = () => (this.lost += 1);
-        resolve(Object.fromEntries(permissions.map((permission) => [permission, 'blocked'])));
-        return;
-      }
-      this.dialog = { permissions, settle: (results) => results && resolve(results) };
-    });
-  }
-
-  /** The user answers the dialog on screen. */
-  answer(status: 'granted' | 'denied'): void {
-    const dialog = this.dialog;
-    if (!dialog) throw new Error('no permission dialog is showing');
-    this.dialog = null;
-    dialog.settle(Object.fromEntries(dialog.permissions.map((permission) => [permission, status])));
-  }
+/** requestPermissions → onRequestPermissionsResult; a refusal without rationale afterwards is "blocked". */
+function dialog(permission: string): Promise<string> {
+  return new Promise((resolve) => {
+    const answer = (given: DialogAnswer) => {
+      if (given === 'allow') phonePermissions.granted.add(permission);
+      resolve(given === 'allow' ? 'granted' : given === 'deny' ? 'denied' : 'blocked');
+    };
+    const preset = phonePermissions.answers.get(permission);
+    if (preset) answer(preset);
+    else phonePermissions.openDialogs.push({ permission, answer });
+  });
 }
 
-export const activity = new FakeActivity();
+/** request: unavailable, already granted, or the dialog's answer. */
+function requested(permission: string): Promise<string> {
+  const status = checked(permission);
+  return status === 'denied' ? dialog(permission) : Promise.resolve(status);
+}
 
-// RNPermissionsModuleImpl: check answers denied for what was never granted; requests go through the activity.
 NativeModules.RNPermissions = {
-  getConstants: () => ({}),
-  check: async () => 'denied',
-  checkMultiple: async (permissions: string[]) => Object.fromEntries(permissions.map((permission) => [permission, 'denied'])),
-  checkNotifications: async () => ({ status: 'denied', settings: {} }),
-  shouldShowRequestRationale: async () => false,
-  request: async (permission: string) => (await activity.request([permission]))[permission],
-  requestMultiple: (permissions: string[]) => activity.request(permissions),
-  requestNotifications: async () => ({
-    status: (await activity.request(['android.permission.POST_NOTIFICATIONS']))['android.permission.POST_NOTIFICATIONS'],
-    settings: {},
+  check: jest.fn(async (permission: string) => checked(permission)),
+  checkMultiple: jest.fn(async (permissions: string[]) => Object.fromEntries(permissions.map((p) => [p, checked(p)]))),
+  request: jest.fn(requested),
+  /** One system dialog for all the permissions still denied, answered for each. */
+  requestMultiple: jest.fn(async (permissions: string[]) => {
+    const answers = await Promise.all(permissions.map(requested));
+    return Object.fromEntries(permissions.map((p, i) => [p, answers[i]]));
   }),
+  // Before Android 13 only: NotificationManagerCompat.areNotificationsEnabled.
+  checkNotifications: jest.fn(async () => ({ status: checked('android.permission.POST_NOTIFICATIONS'), settings: {} })),
+  requestNotifications: jest.fn(async () => ({
+    status: phonePermissions.granted.has('android.permission.POST_NOTIFICATIONS') ? 'granted' : 'blocked',
+    settings: {},
+  })),
+  shouldShowRequestRationale: jest.fn(async () => false),
 };
