@@ -155,9 +155,14 @@ export class PreviewDevice implements PreviewDeviceApi {
       this.reopen(tapped?.postedBy === 'app' ? tapped.payload : undefined);
       return;
     }
-    this.sim.notifications.tap(id);
-    if (this.phase === 'background') this.foreground();
-    else if (this.phase === 'off') this.start();
+    if (this.phase === 'off') {
+      this.sim.notifications.tap(id);
+      this.start();
+    } else {
+      // In front or not, the tap passes through the trampoline's pause and brings the app back.
+      this.phase = 'foreground';
+      this.sim.tapNotification(id);
+    }
     this._changed();
   }
 

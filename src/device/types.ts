@@ -123,7 +123,7 @@ export interface Haptics {
 }
 
 /** Prompts the web view library raises over the app itself. */
-export type LibraryPromptKind = 'location' | 'fileChooser' | 'camera';
+export type LibraryPromptKind = 'location' | 'fileChooser' | 'camera' | 'storage';
 
 export type LifecycleState = 'resumed' | 'inactive' | 'hidden' | 'paused' | 'detached';
 
@@ -209,6 +209,8 @@ export type NavigationFrame = 'top' | 'sub' | 'newWindow';
 export interface NavigationRequest {
   url: string;
   frame: NavigationFrame;
+  /** Started by the user (a tap), not by a timer or a script on its own. */
+  gesture: boolean;
 }
 
 /** Whether the web view goes on with the load itself; a new window never loads on its own. */

@@ -1,6 +1,6 @@
 import type { ComponentType } from 'react';
 
-import { lifecycleStatesFor } from '../lifecycleStates';
+import { DepartureGate } from '../departureGate';
 import type {
   BarStyle,
   LifecycleState,
@@ -72,6 +72,13 @@ export class SimulatedDevice<W extends WebViewController = SimulatedWebView> {
   readonly webViews: W[] = [];
   readonly externalApps: SimulatedExternalApps;
   private readonly _lifecycleHandlers: ((state: LifecycleState) => void)[] = [];
+  /** React Native's app state (AppStateModule.onHostResume / onHostPause), before the departure gate. */
+  private _appState: 'active' | 'background' = 'active';
+  private _promptsOpen = 0;
+  private readonly _gate = new DepartureGate(
+    (state) => this.setLifecycle(state),
+    () => this._promptsOpen > 0,
+  );
   private readonly _backHandlers: (() => void)[] = [];
   private readonly _listeners = new Set<() => void>();
 
@@ -247,22 +254,52 @@ export class SimulatedDevice<W extends WebViewController = SimulatedWebView> {
 
   /** The app leaves the screen: home, recents or another app (AppStateModule.onHostPause). */
   leave(): void {
-    for (const state of lifecycleStatesFor('background', false)) this.setLifecycle(state);
+    this._setAppState('background');
   }
 
   /** The app is in front again (AppStateModule.onHostResume). */
   returnToApp(): void {
-    for (const state of lifecycleStatesFor('active', false)) this.setLifecycle(state);
+    this._setAppState('active');
   }
 
   /**
-   * A prompt of the web view library (location, file chooser, camera) covers the app: Android
-   * pauses the activity, which the native side brackets, so the app sees it as inactive only.
-   * Returns the user's answer, which brings the app back.
+   * A prompt of the web view library (location, file chooser, camera, storage) covers the app:
+   * Android pauses the activity, which the native side brackets, so the app sees it as inactive
+   * only. Returns the user's answer, which brings the app back.
    */
   libraryPrompt(): () => void {
-    for (const state of lifecycleStatesFor('background', true)) this.setLifecycle(state);
-    return () => this.returnToApp();
+    this._promptsOpen += 1;
+    this.leave();
+    let answered = false;
+    return () => {
+      if (answered) return;
+      answered = true;
+      this._promptsOpen -= 1;
+      this.returnToApp();
+    };
+  }
+
+  /**
+   * The user taps a notification. expo-notifications' trampoline (NotificationForwarderActivity)
+   * pauses the app in front, brings it back (ExpoHandlingDelegate.openAppToForeground) and
+   * only then hands the response to JavaScript.
+   */
+  tapNotification(id: number): void {
+    if (!this.notifications.active.has(id)) throw new Error(`No notification ${id} in the tray`);
+    const tapped = [...this.notifications.posted].reverse().find((notification) => notification.id === id);
+    this.leave();
+    this.returnToApp();
+    // FCM's own notifications open the app without a response.
+    if (tapped?.postedBy === 'app') this._gate.notificationResponse();
+    this.notifications.tap(id);
+  }
+
+  private _setAppState(next: 'active' | 'background'): void {
+    if (this._appState === next) return;
+    this._appState = next;
+    // Android hides or shows the window at once, whatever the app makes of the pause.
+    this._visible = next === 'active';
+    this._gate.appState(next);
   }
 
   /** The system back action. */

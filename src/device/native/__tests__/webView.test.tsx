@@ -343,7 +343,17 @@ describe('messages', () => {
     for (const name of CHANNEL_NAMES) expect(channels[name]).not.toHaveBeenCalled();
   });
 
-  it.each(['location', 'fileChooser', 'camera'] as const)('brackets the library %s prompt for the lifecycle', async (kind) => {
+  it.each<[string, () => Promise<unknown>]>([
+    ['the renderer dies', () => send('onRenderProcessGone', native.renderProcessGone(START, true))],
+    ['the web view unmounts', async () => act(async () => screen.unmount())],
+  ])('closes a prompt bracket whose close never came when %s', async (_name, happen) => {
+    await mounted();
+    await send('onMessage', native.systemPrompt('fileChooser', true));
+    await happen();
+    expect(isSystemDialogOpen()).toBe(false);
+  });
+
+  it.each(['location', 'fileChooser', 'camera', 'storage'] as const)('brackets the library %s prompt for the lifecycle', async (kind) => {
     const { channels } = await mounted();
     await send('onMessage', native.systemPrompt(kind, true));
     expect(isSystemDialogOpen()).toBe(true);

@@ -28,6 +28,7 @@ import {
   addressOf,
   isTrusted,
   navigationOf,
+  newWindowOf,
   planAfterRendererDeath,
   planRequest,
   plainRequest,
@@ -246,11 +247,15 @@ export class NativeWebViewController implements WebViewController {
     this.advanceLoad({ kind: 'error' });
   };
 
-  private readonly onShouldStartLoadWithRequest = (request: ShouldStartLoadRequest): boolean =>
-    this.navigation?.(navigationOf(request.url, request.isTopFrame)) ?? true;
+  /** An event without an address is let through: WebView loads nothing for it. */
+  private readonly onShouldStartLoadWithRequest = (request: ShouldStartLoadRequest): boolean => {
+    const navigation = navigationOf(request);
+    return navigation === null || (this.navigation?.(navigation) ?? true);
+  };
 
   private readonly onOpenWindow = ({ nativeEvent }: WebViewOpenWindowEvent): void => {
-    this.navigation?.({ url: nativeEvent.targetUrl, frame: 'newWindow' });
+    const window = newWindowOf(nativeEvent);
+    if (window) this.navigation?.(window);
   };
 
   private readonly onMessage = ({ nativeEvent }: WebViewMessageEvent): void => {
