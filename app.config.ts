@@ -61,6 +61,8 @@ const config: ExpoConfig = {
       'android.permission.ACCESS_FINE_LOCATION',
       'android.permission.ACCESS_COARSE_LOCATION',
       'android.permission.VIBRATE',
+      // A normal permission: lets a running quiz hide other apps' floating windows (Android 12+).
+      'android.permission.HIDE_OVERLAY_WINDOWS',
     ],
     // The native template asks for these; the shell needs neither overlays nor reading shared storage.
     // Writing it is declared for downloads on Android 7–9 only (plugins/withLegacyDownloadStorage.js).

@@ -11,6 +11,12 @@ export function startAddress(origin: string): string {
  */
 export const LAUNCH_WAIT_MS = 1500;
 
+/**
+ * How long the app's window may lose the focus during a quiz before that counts as a violation:
+ * a short pull of the notification shade does not, a floating window or chat head kept open does.
+ */
+export const QUIZ_FOCUS_GRACE_MS = 3000;
+
 /** Debug-log prefixes, exactly as the log readers expect them. */
 export const logPrefix = {
   firebaseInitError: 'Firebase init error: ',
@@ -22,6 +28,7 @@ export const logPrefix = {
   notificationInitError: 'NotificationService initialize error: ',
   screenCaptureError: 'Screen capture error: ',
   screenAwakeError: 'Keep awake error: ',
+  overlayHidingError: 'Overlay hiding error: ',
   linkNotOpened: 'Link not opened, no app takes: ',
 } as const;
 
@@ -45,6 +52,8 @@ export const texts = {
   notificationChannelName: 'Notifikasi Kelas & Kuis',
   notificationChannelDescription: 'Pemberitahuan pesan chat, kuis baru, tugas, dan absensi di KOBUN-I',
   screenshotViolation: 'Mengambil tangkapan layar saat kuis',
+  splitScreenViolation: 'Membuka layar terpisah saat kuis',
+  otherWindowViolation: 'Membuka jendela lain saat kuis',
   downloadStarted: 'Mengunduh berkas…',
   downloadNoPermission: 'Berkas tidak dapat diunduh: izin penyimpanan tidak diberikan.',
 } as const;

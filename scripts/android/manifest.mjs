@@ -18,6 +18,7 @@ const PERMISSIONS = [
   'android.permission.ACCESS_FINE_LOCATION',
   'android.permission.ACCESS_COARSE_LOCATION',
   'android.permission.VIBRATE',
+  'android.permission.HIDE_OVERLAY_WINDOWS',
   'android.permission.WRITE_EXTERNAL_STORAGE',
 ];
 // FCM and the notification library declare these in their own manifests; blocking one breaks push.

@@ -1,4 +1,5 @@
 import { installDevice } from './current';
+import { nativeAppWindow } from './native/appWindow';
 import { nativeAppExit, nativeBackAction, nativeHaptics, nativeLaunchScreen, nativeLog, nativeSystemBars } from './native/device';
 import { nativeExternalOpener } from './native/externalOpener';
 import { nativeFirebase } from './native/firebase';
@@ -21,6 +22,7 @@ const nativeDevice: Device = {
   systemBars: nativeSystemBars,
   haptics: nativeHaptics,
   lifecycle: nativeLifecycle,
+  appWindow: nativeAppWindow,
   backAction: nativeBackAction,
   appExit: nativeAppExit,
   // The exam guard and the link opener are first needed after the first page: with inline

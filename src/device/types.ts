@@ -131,6 +131,19 @@ export interface Lifecycle {
   subscribe(handler: (state: LifecycleState) => void): void;
 }
 
+/** A change of the app's window among other apps' windows. */
+export type WindowChange = { kind: 'focus'; focused: boolean } | { kind: 'splitScreen'; on: boolean };
+
+/** The app's window: its focus, whether it shares the screen, and other apps' overlay windows. */
+export interface AppWindow {
+  /** What holds now: the window has the focus, or shares the screen (split screen, a pop-up window). */
+  current(): { focused: boolean; splitScreen: boolean };
+  /** Every change from now on; returns the function that stops the reports. */
+  subscribe(handler: (change: WindowChange) => void): () => void;
+  /** Android 12+: other apps' overlay windows stay hidden while set; below, nothing happens. */
+  hideOverlays(hidden: boolean): Promise<void>;
+}
+
 /** The system back action; the handler has taken every back action once subscribed. */
 export interface BackAction {
   subscribe(handler: () => void): void;
@@ -262,6 +275,7 @@ export interface Device {
   systemBars: SystemBars;
   haptics: Haptics;
   lifecycle: Lifecycle;
+  appWindow: AppWindow;
   backAction: BackAction;
   appExit: AppExit;
   screenCapture: ScreenCaptureGuard;

@@ -3,7 +3,15 @@ import { linkRouter } from './linkRouter';
 import { isNetworkError } from './loadErrors';
 import { readNotificationMessage } from './notificationBridge';
 import { offlinePageHtml } from './offlinePage';
-import { AUTO_SUBMIT_QUIZ_SCRIPT, RECORD_CHEAT_VIOLATION_SCRIPT, SCREENSHOT_VIOLATION_SCRIPT, fcmTokenScript } from './pageScripts';
+import { OtherWindowsWatch, type OtherWindowViolation } from './otherWindows';
+import {
+  AUTO_SUBMIT_QUIZ_SCRIPT,
+  OTHER_WINDOW_VIOLATION_SCRIPT,
+  RECORD_CHEAT_VIOLATION_SCRIPT,
+  SCREENSHOT_VIOLATION_SCRIPT,
+  SPLIT_SCREEN_VIOLATION_SCRIPT,
+  fcmTokenScript,
+} from './pageScripts';
 import { hasOrigin, originOf } from '../bridge/pageOrigin';
 import { CHANNEL_NAMES, WEB_VIEW_SETTINGS, type ChannelName } from '../bridge/webViewSetup';
 import type {
@@ -74,6 +82,7 @@ export class KobuniMainScreenState {
 
   private readonly trustedOrigin: string;
   private readonly examIntegrity: ExamIntegrity;
+  private readonly otherWindows: OtherWindowsWatch;
 
   /**
    * `inAppOrigins`: origins besides the start address's whose pages stay in the web view
@@ -88,6 +97,10 @@ export class KobuniMainScreenState {
     if (origin === null) throw new Error(`Start address has no http(s) origin: ${initialUrl}`);
     this.trustedOrigin = origin;
     this.examIntegrity = new ExamIntegrity(device, this.onScreenshot);
+    this.otherWindows = new OtherWindowsWatch(device.appWindow, {
+      ownDialogShown: () => this.fields._showQuizExitDialog,
+      report: this.onOtherWindow,
+    });
     this.fields = {
       _controller: undefined,
       _isLoading: true,
@@ -121,7 +134,10 @@ export class KobuniMainScreenState {
     if (Object.entries(update).every(([key, value]) => Object.is(fields[key as UpdatableField], value))) return;
     this.fields = { ...fields, ...update };
     // Whichever event changes the quiz flag, the exam guard follows it from here.
-    if (this.fields._isQuizActive !== fields._isQuizActive) this.examIntegrity.follow(this.fields._isQuizActive);
+    if (this.fields._isQuizActive !== fields._isQuizActive) {
+      this.examIntegrity.follow(this.fields._isQuizActive);
+      this.otherWindows.follow(this.fields._isQuizActive);
+    }
     this.notify();
   }
 
@@ -200,6 +216,7 @@ export class KobuniMainScreenState {
   // ---- lifecycle ---------------------------------------------------------------------------
 
   readonly onLifecycleChange = (state: LifecycleState): void => {
+    this.otherWindows.lifecycle(state);
     if (state === 'paused' && this.fields._isQuizActive) {
       this._controller.runScript(RECORD_CHEAT_VIOLATION_SCRIPT).catch(ignore);
     }
@@ -208,6 +225,12 @@ export class KobuniMainScreenState {
   /** Subscribed only while a quiz runs. */
   private readonly onScreenshot = (): void => {
     this._controller.runScript(SCREENSHOT_VIOLATION_SCRIPT).catch(ignore);
+  };
+
+  /** Reported only while a quiz runs. */
+  private readonly onOtherWindow = (violation: OtherWindowViolation): void => {
+    const script = violation === 'splitScreen' ? SPLIT_SCREEN_VIOLATION_SCRIPT : OTHER_WINDOW_VIOLATION_SCRIPT;
+    this._controller.runScript(script).catch(ignore);
   };
 
   // ---- page-load tracking ------------------------------------------------------------------

@@ -10,6 +10,10 @@ export const RECORD_CHEAT_VIOLATION_SCRIPT = cheatViolationScript('Meminimalkan 
 
 export const SCREENSHOT_VIOLATION_SCRIPT = cheatViolationScript(texts.screenshotViolation);
 
+export const SPLIT_SCREEN_VIOLATION_SCRIPT = cheatViolationScript(texts.splitScreenViolation);
+
+export const OTHER_WINDOW_VIOLATION_SCRIPT = cheatViolationScript(texts.otherWindowViolation);
+
 export const AUTO_SUBMIT_QUIZ_SCRIPT =
   "if (typeof autoSubmitQuizDueToCheat === 'function') { autoSubmitQuizDueToCheat('Keluar aplikasi saat kuis berlangsung'); }";
 

@@ -9,6 +9,7 @@ import type {
   Device,
   PushMessage,
   WebViewController,
+  WindowChange,
   WebViewSettings,
 } from '../types';
 import { SimulatedExternalApps } from './externalApps';
@@ -17,12 +18,14 @@ import { ScriptedOperations } from './operations';
 import { SimulatedPush } from './push';
 import { SimulatedWebView } from './webView';
 
-type WindowFlagOp = 'block' | 'allow' | 'keepOn' | 'release';
+type WindowFlagOp = 'block' | 'allow' | 'keepOn' | 'release' | 'hideOverlays' | 'showOverlays';
 const WINDOW_FLAG_CALLS: Record<WindowFlagOp, string> = {
   block: 'screenCapture.block',
   allow: 'screenCapture.allow',
   keepOn: 'screenAwake.keepOn',
   release: 'screenAwake.release',
+  hideOverlays: 'appWindow.hideOverlays',
+  showOverlays: 'appWindow.showOverlays',
 };
 
 export interface SimulatedDeviceOptions<W extends WebViewController> {
@@ -64,6 +67,13 @@ export class SimulatedDevice<W extends WebViewController = SimulatedWebView> {
   /** The window flags FLAG_SECURE and FLAG_KEEP_SCREEN_ON. */
   screenCaptureBlocked = false;
   keptAwake = false;
+  /** Window.setHideOverlayWindows, which Android honours from 12 on. */
+  overlaysHidden = false;
+  /** Activity.isInMultiWindowMode: split screen or a pop-up window. */
+  splitScreen = false;
+  /** The window has the focus (Activity.onWindowFocusChanged). */
+  focused = true;
+  private readonly _windowHandlers = new Set<(change: WindowChange) => void>();
   readonly screenOperations = new ScriptedOperations<WindowFlagOp>();
   private _visible = true;
   private readonly _screenshotHandlers = new Set<() => void>();
@@ -135,6 +145,16 @@ export class SimulatedDevice<W extends WebViewController = SimulatedWebView> {
         },
       },
       lifecycle: { subscribe: (handler) => void this._lifecycleHandlers.push(handler) },
+      appWindow: {
+        current: () => ({ focused: this.focused, splitScreen: this.splitScreen }),
+        subscribe: (handler) => {
+          const own = (change: WindowChange) => handler(change);
+          this._windowHandlers.add(own);
+          return () => void this._windowHandlers.delete(own);
+        },
+        hideOverlays: (hidden) =>
+          this._setWindowFlag(hidden ? 'hideOverlays' : 'showOverlays', 'overlaysHidden', hidden && this.androidVersion >= 12),
+      },
       backAction: { subscribe: (handler) => void this._backHandlers.push(handler) },
       appExit: {
         // Android 12+ only moves a root activity to the back: its window keeps its flags.
@@ -313,7 +333,32 @@ export class SimulatedDevice<W extends WebViewController = SimulatedWebView> {
     return () => this._listeners.delete(listener);
   }
 
-  private _setWindowFlag(op: WindowFlagOp, flag: 'screenCaptureBlocked' | 'keptAwake', on: boolean): Promise<void> {
+  /** The user enters or leaves split screen (a configuration change; the activity stays resumed). */
+  setSplitScreen(on: boolean): void {
+    if (this.splitScreen === on) return;
+    this.splitScreen = on;
+    this._windowChange({ kind: 'splitScreen', on });
+  }
+
+  /** Another window takes the focus: the shade, a floating window, a chat head (AppStateModule.onWindowFocusChange). */
+  loseFocus(): void {
+    if (!this.focused) return;
+    this.focused = false;
+    this._windowChange({ kind: 'focus', focused: false });
+  }
+
+  regainFocus(): void {
+    if (this.focused) return;
+    this.focused = true;
+    this._windowChange({ kind: 'focus', focused: true });
+  }
+
+  private _windowChange(change: WindowChange): void {
+    for (const handler of [...this._windowHandlers]) handler(change);
+    this._changed();
+  }
+
+  private _setWindowFlag(op: WindowFlagOp, flag: 'screenCaptureBlocked' | 'keptAwake' | 'overlaysHidden', on: boolean): Promise<void> {
     this.journal.push(WINDOW_FLAG_CALLS[op]);
     return this.screenOperations.run(op, () => {
       this[flag] = on;

@@ -2,6 +2,7 @@ import { DeviceEventEmitter } from 'react-native';
 
 import { lifecycleStatesFor } from '../../lifecycleStates';
 import type { LifecycleState } from '../../types';
+import { nativeAppWindow } from '../appWindow';
 import { nativeLifecycle } from '../lifecycle';
 import { nativePermissions } from '../permissions';
 import { closeLibraryPrompts, noteNotificationResponse, resetSystemDialogsForTests, setLibraryPromptOpen } from '../systemDialogs';
@@ -159,6 +160,21 @@ describe('the lifecycle adapter', () => {
     android('background');
     jest.advanceTimersByTime(1000);
     expect(seen).toEqual(['inactive', 'resumed', 'inactive', 'hidden', 'paused']);
+  });
+});
+
+describe('the window focus', () => {
+  it('follows AppStateModule.onWindowFocusChange, once per change', () => {
+    const changes: unknown[] = [];
+    const stop = nativeAppWindow.subscribe((change) => changes.push(change));
+    for (const hasFocus of [false, false, true]) DeviceEventEmitter.emit('appStateFocusChange', hasFocus);
+    stop();
+    DeviceEventEmitter.emit('appStateFocusChange', false);
+    expect(changes).toEqual([
+      { kind: 'focus', focused: false },
+      { kind: 'focus', focused: true },
+    ]);
+    expect(nativeAppWindow.current().focused).toBe(false);
   });
 });
 

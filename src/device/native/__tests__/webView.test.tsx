@@ -8,6 +8,7 @@ import { CHANNEL_NAMES, WEB_VIEW_SETTINGS } from '../../../bridge/webViewSetup';
 import { colors } from '../../../theme/colors';
 import { SCRIPT_REPORT_TIMEOUT_MS } from '../../pendingScripts';
 import type { PageEventHandlers } from '../../types';
+import { nativeAppWindow } from '../appWindow';
 import { isSystemDialogOpen, resetSystemDialogsForTests } from '../systemDialogs';
 import { NativeWebViewController } from '../webView';
 import * as native from './fixtures/webViewNativeEvents';
@@ -360,6 +361,33 @@ describe('messages', () => {
     await send('onMessage', native.systemPrompt(kind, false));
     expect(isSystemDialogOpen()).toBe(false);
     for (const name of CHANNEL_NAMES) expect(channels[name]).not.toHaveBeenCalled();
+  });
+});
+
+describe('the window beside other apps (KobuniWindowWatch)', () => {
+  it('reports split screen as the activity enters and leaves multi-window mode', async () => {
+    await mounted();
+    const changes: unknown[] = [];
+    const stop = nativeAppWindow.subscribe((change) => changes.push(change));
+    await send('onMessage', native.windowMode(false));
+    await send('onMessage', native.windowMode(true));
+    expect(nativeAppWindow.current().splitScreen).toBe(true);
+    await send('onMessage', native.windowMode(false));
+    stop();
+    expect(changes).toEqual([
+      { kind: 'splitScreen', on: true },
+      { kind: 'splitScreen', on: false },
+    ]);
+  });
+
+  it('hides and shows other apps’ overlays with commands the view runs and a page would ignore', async () => {
+    await mounted();
+    await act(() => nativeAppWindow.hideOverlays(true));
+    await act(() => nativeAppWindow.hideOverlays(false));
+    expect(mockCommands).toEqual([
+      'injectJavaScript:/* kobuni:hideOverlayWindows=true */',
+      'injectJavaScript:/* kobuni:hideOverlayWindows=false */',
+    ]);
   });
 });
 

@@ -21,6 +21,7 @@ import type {
   WebViewSettings,
   WebViews,
 } from '../../types';
+import { noteMultiWindow, setWindowCommandRunner } from '../appWindow';
 import { setLibraryPromptOpen } from '../systemDialogs';
 import { readLoadFailure, readNavigation, readProgress } from './libraryEvents';
 import {
@@ -90,6 +91,8 @@ export class NativeWebViewController implements WebViewController {
         onOpenWindow: this.onOpenWindow,
       },
     });
+    // The window's commands travel as the view's scripts (KobuniWindowWatch.runsCommand).
+    setWindowCommandRunner((script) => this.runScript(script));
   }
 
   // ---- controller ----------------------------------------------------------------------------
@@ -261,6 +264,7 @@ export class NativeWebViewController implements WebViewController {
   private readonly onMessage = ({ nativeEvent }: WebViewMessageEvent): void => {
     const route = routeMessage(nativeEvent);
     if (route.kind === 'systemPrompt') setLibraryPromptOpen(route.prompt, route.open);
+    else if (route.kind === 'windowMode') noteMultiWindow(route.multiWindow);
     else if (route.kind === 'scriptReport') this.reports?.settle(route.report);
     else if (route.kind === 'channel') this.channels.get(route.channel)?.(route.message, route.pageUrl);
   };

@@ -97,6 +97,7 @@ export function planAfterRendererDeath(
 
 export type MessageRoute =
   | { kind: 'systemPrompt'; prompt: LibraryPromptKind; open: boolean }
+  | { kind: 'windowMode'; multiWindow: boolean }
   | { kind: 'scriptReport'; report: ScriptReport }
   | { kind: 'channel'; channel: string; message: string; pageUrl: string }
   | { kind: 'dropped' };
@@ -106,7 +107,7 @@ const DROPPED: MessageRoute = { kind: 'dropped' };
 /** Where a message event of the library goes. */
 export function routeMessage(nativeEvent: unknown): MessageRoute {
   const message = readMessage(nativeEvent);
-  if (message.kind === 'systemPrompt') return message;
+  if (message.kind === 'systemPrompt' || message.kind === 'windowMode') return message;
   if (message.kind !== 'page') return DROPPED;
   const sent = parsePipeMessage(message.data);
   if (sent?.kind === 'scriptReport') return { kind: 'scriptReport', report: { id: sent.id, error: sent.error } };

@@ -1,0 +1,65 @@
+import { AppState } from 'react-native';
+
+import type { AppWindow, WindowChange } from '../types';
+
+/*
+ * The window's focus comes from React Native (AppStateModule.onWindowFocusChange, AppState's
+ * "blur" and "focus"); split screen from our web view patch (KobuniWindowWatch: the activity's
+ * isInMultiWindowMode at each layout), and overlay hiding goes to it as a command of the web view.
+ */
+
+const handlers = new Set<(change: WindowChange) => void>();
+const state = { focused: true, splitScreen: false };
+let overlaysHidden = false;
+let runCommand: ((script: string) => Promise<void>) | null = null;
+let focusWatched = false;
+
+/** KobuniWindowWatch's commands: comments that do nothing should one ever reach a page. */
+export const HIDE_OVERLAYS_COMMAND = '/* kobuni:hideOverlayWindows=true */';
+export const SHOW_OVERLAYS_COMMAND = '/* kobuni:hideOverlayWindows=false */';
+
+function report(change: WindowChange): void {
+  if (change.kind === 'focus') {
+    if (state.focused === change.focused) return;
+    state.focused = change.focused;
+  } else {
+    if (state.splitScreen === change.on) return;
+    state.splitScreen = change.on;
+  }
+  for (const handler of [...handlers]) handler(change);
+}
+
+function watchFocus(): void {
+  if (focusWatched) return;
+  focusWatched = true;
+  AppState.addEventListener('blur', () => report({ kind: 'focus', focused: false }));
+  AppState.addEventListener('focus', () => report({ kind: 'focus', focused: true }));
+}
+
+/** Sent by the web view when the activity enters or leaves multi-window mode. */
+export function noteMultiWindow(on: boolean): void {
+  report({ kind: 'splitScreen', on });
+}
+
+/** The web view that carries the commands; a new one learns the current wish at once. */
+export function setWindowCommandRunner(run: (script: string) => Promise<void>): void {
+  runCommand = run;
+  if (overlaysHidden) void run(HIDE_OVERLAYS_COMMAND);
+}
+
+export const nativeAppWindow: AppWindow = {
+  current: () => {
+    watchFocus();
+    return { ...state };
+  },
+  subscribe(handler) {
+    watchFocus();
+    handlers.add(handler);
+    return () => void handlers.delete(handler);
+  },
+  async hideOverlays(hidden) {
+    overlaysHidden = hidden;
+    if (!runCommand) throw new Error('No web view to carry the overlay command yet');
+    await runCommand(hidden ? HIDE_OVERLAYS_COMMAND : SHOW_OVERLAYS_COMMAND);
+  },
+};
