@@ -58,6 +58,14 @@ export interface PreviewDeviceApi {
   readonly screenCaptureBlocked: boolean;
   readonly keptAwake: boolean;
   readonly androidVersion: number;
+  /** The user puts the app in split screen (or a pop-up window) beside another app, or takes it out. */
+  setSplitScreen(on: boolean): void;
+  readonly splitScreen: boolean;
+  /** Another window takes the focus (the shade, a floating window, a chat head), or gives it back. */
+  loseFocus(): void;
+  regainFocus(): void;
+  /** Other apps' overlay windows are hidden (a quiz on Android 12+). */
+  readonly overlaysHidden: boolean;
   failTokenRequest(): void;
   holdServices(): void;
   releaseServices(): void;

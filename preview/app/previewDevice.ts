@@ -251,6 +251,18 @@ export class PreviewDevice implements PreviewDeviceApi {
     return this.sim.androidVersion;
   }
 
+  readonly setSplitScreen = (on: boolean): void => this.windowFlags.setSplitScreen(on, this.phase === 'foreground');
+  readonly loseFocus = (): void => this.windowFlags.loseFocus(this.phase === 'foreground');
+  readonly regainFocus = (): void => this.windowFlags.regainFocus();
+
+  get splitScreen(): boolean {
+    return this.sim.splitScreen;
+  }
+
+  get overlaysHidden(): boolean {
+    return this.sim.overlaysHidden;
+  }
+
   // ---- what the app did ----------------------------------------------------------------------
 
   get notificationDialogs(): number {

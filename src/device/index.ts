@@ -22,7 +22,6 @@ const nativeDevice: Device = {
   systemBars: nativeSystemBars,
   haptics: nativeHaptics,
   lifecycle: nativeLifecycle,
-  appWindow: nativeAppWindow,
   backAction: nativeBackAction,
   appExit: nativeAppExit,
   // The exam guard and the link opener are first needed after the first page: with inline
@@ -35,6 +34,9 @@ const nativeDevice: Device = {
   },
   get screenAwake() {
     return nativeScreenAwake;
+  },
+  get appWindow() {
+    return nativeAppWindow;
   },
   launchScreen: nativeLaunchScreen,
   ui: nativeUiHost,

@@ -82,7 +82,8 @@ export class KobuniMainScreenState {
 
   private readonly trustedOrigin: string;
   private readonly examIntegrity: ExamIntegrity;
-  private readonly otherWindows: OtherWindowsWatch;
+  /** Made with the first quiz, which only a page in front can start: the launch does without it. */
+  private otherWindows: OtherWindowsWatch | null = null;
 
   /**
    * `inAppOrigins`: origins besides the start address's whose pages stay in the web view
@@ -97,10 +98,6 @@ export class KobuniMainScreenState {
     if (origin === null) throw new Error(`Start address has no http(s) origin: ${initialUrl}`);
     this.trustedOrigin = origin;
     this.examIntegrity = new ExamIntegrity(device, this.onScreenshot);
-    this.otherWindows = new OtherWindowsWatch(device.appWindow, {
-      ownDialogShown: () => this.fields._showQuizExitDialog,
-      report: this.onOtherWindow,
-    });
     this.fields = {
       _controller: undefined,
       _isLoading: true,
@@ -136,6 +133,10 @@ export class KobuniMainScreenState {
     // Whichever event changes the quiz flag, the exam guard follows it from here.
     if (this.fields._isQuizActive !== fields._isQuizActive) {
       this.examIntegrity.follow(this.fields._isQuizActive);
+      this.otherWindows ??= new OtherWindowsWatch(this.device.appWindow, {
+        ownDialogShown: () => this.fields._showQuizExitDialog,
+        report: this.onOtherWindow,
+      });
       this.otherWindows.follow(this.fields._isQuizActive);
     }
     this.notify();
@@ -216,7 +217,7 @@ export class KobuniMainScreenState {
   // ---- lifecycle ---------------------------------------------------------------------------
 
   readonly onLifecycleChange = (state: LifecycleState): void => {
-    this.otherWindows.lifecycle(state);
+    this.otherWindows?.lifecycle(state);
     if (state === 'paused' && this.fields._isQuizActive) {
       this._controller.runScript(RECORD_CHEAT_VIOLATION_SCRIPT).catch(ignore);
     }

@@ -1,6 +1,7 @@
 import { AppState } from 'react-native';
 
 import type { AppWindow, WindowChange } from '../types';
+import { runWindowCommand } from './webView';
 
 /*
  * The window's focus comes from React Native (AppStateModule.onWindowFocusChange, AppState's
@@ -10,8 +11,6 @@ import type { AppWindow, WindowChange } from '../types';
 
 const handlers = new Set<(change: WindowChange) => void>();
 const state = { focused: true, splitScreen: false };
-let overlaysHidden = false;
-let runCommand: ((script: string) => Promise<void>) | null = null;
 let focusWatched = false;
 
 /** KobuniWindowWatch's commands: comments that do nothing should one ever reach a page. */
@@ -41,12 +40,6 @@ export function noteMultiWindow(on: boolean): void {
   report({ kind: 'splitScreen', on });
 }
 
-/** The web view that carries the commands; a new one learns the current wish at once. */
-export function setWindowCommandRunner(run: (script: string) => Promise<void>): void {
-  runCommand = run;
-  if (overlaysHidden) void run(HIDE_OVERLAYS_COMMAND);
-}
-
 export const nativeAppWindow: AppWindow = {
   current: () => {
     watchFocus();
@@ -57,9 +50,6 @@ export const nativeAppWindow: AppWindow = {
     handlers.add(handler);
     return () => void handlers.delete(handler);
   },
-  async hideOverlays(hidden) {
-    overlaysHidden = hidden;
-    if (!runCommand) throw new Error('No web view to carry the overlay command yet');
-    await runCommand(hidden ? HIDE_OVERLAYS_COMMAND : SHOW_OVERLAYS_COMMAND);
-  },
+  // The flag belongs to the activity's window: a web view that replaces a dead one keeps it.
+  hideOverlays: (hidden) => runWindowCommand(hidden ? HIDE_OVERLAYS_COMMAND : SHOW_OVERLAYS_COMMAND),
 };

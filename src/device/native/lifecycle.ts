@@ -1,6 +1,6 @@
 import { AppState } from 'react-native';
 
-import { DepartureGate } from '../departureGate';
+import { DepartureGate } from '../lifecycleStates';
 import type { Lifecycle } from '../types';
 import { isSystemDialogOpen, noteAppState, onNotificationResponse } from './systemDialogs';
 

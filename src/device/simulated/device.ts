@@ -1,6 +1,6 @@
 import type { ComponentType } from 'react';
 
-import { DepartureGate } from '../departureGate';
+import { DepartureGate } from '../lifecycleStates';
 import type {
   BarStyle,
   LifecycleState,

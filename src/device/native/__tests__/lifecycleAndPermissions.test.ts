@@ -20,6 +20,12 @@ jest.mock('react-native/Libraries/AppState/NativeAppState', () => ({
   },
 }));
 
+// The window adapter reaches the web view for its commands; the view's TurboModule is not used here.
+jest.mock('react-native-webview/lib/NativeRNCWebViewModule', () => ({
+  __esModule: true,
+  default: { isFileUploadSupported: () => Promise.resolve(true), shouldStartLoadWithLockIdentifier: () => {} },
+}));
+
 jest.mock('react-native-permissions', () => ({
   PERMISSIONS: {
     ANDROID: {

@@ -21,7 +21,7 @@ import type {
   WebViewSettings,
   WebViews,
 } from '../../types';
-import { noteMultiWindow, setWindowCommandRunner } from '../appWindow';
+import { noteMultiWindow } from '../appWindow';
 import { setLibraryPromptOpen } from '../systemDialogs';
 import { readLoadFailure, readNavigation, readProgress } from './libraryEvents';
 import {
@@ -37,6 +37,14 @@ import {
   stepLoad,
   type LoadSignal,
 } from './rules';
+
+/** The window's commands travel as the app's one web view's scripts (KobuniWindowWatch.runsCommand). */
+let windowCommandRunner: ((script: string) => Promise<void>) | null = null;
+
+export function runWindowCommand(script: string): Promise<void> {
+  if (!windowCommandRunner) return Promise.reject(new Error('No web view to carry the window command yet'));
+  return windowCommandRunner(script);
+}
 
 /**
  * The screen's web view over react-native-webview. The controller owns the view's state and
@@ -91,8 +99,7 @@ export class NativeWebViewController implements WebViewController {
         onOpenWindow: this.onOpenWindow,
       },
     });
-    // The window's commands travel as the view's scripts (KobuniWindowWatch.runsCommand).
-    setWindowCommandRunner((script) => this.runScript(script));
+    windowCommandRunner = (script) => this.runScript(script);
   }
 
   // ---- controller ----------------------------------------------------------------------------
