@@ -171,6 +171,12 @@ final class KobuniGuardCheck {
         expect("commands are plain comments in a page", KobuniWindowWatch.HIDE_OVERLAYS, "/* kobuni:hideOverlayWindows=true */");
     }
 
+    private static void checkPageDialogs() {
+        FakeWebView view = new FakeWebView(new FakeContext());
+        expect("a page dialog is left to WebView", KobuniWindowWatch.announcePageDialog(view), false);
+        expect("a page dialog announced first", view.sent, Collections.singletonList(sent("pageDialog", true)));
+    }
+
     static WebResourceRequest request(String url, boolean mainFrame, boolean gesture) {
         return new WebResourceRequest() {
             @Override
@@ -241,6 +247,7 @@ final class KobuniGuardCheck {
     public static void main(String[] args) {
         checkWindowMode();
         checkOverlayCommands();
+        checkPageDialogs();
         checkNavigationFacts();
         checkStoragePrompt();
         System.out.println(checks + " checks, " + failures + " failed");

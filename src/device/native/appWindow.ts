@@ -5,12 +5,17 @@ import { runWindowCommand } from './webView';
 
 /*
  * The window's focus comes from React Native (AppStateModule.onWindowFocusChange, AppState's
- * "blur" and "focus"); split screen from our web view patch (KobuniWindowWatch: the activity's
- * isInMultiWindowMode at each layout), and overlay hiding goes to it as a command of the web view.
+ * "blur" and "focus"), less the page's own dialogs; split screen from our web view patch
+ * (KobuniWindowWatch: the activity's isInMultiWindowMode at each layout), and overlay hiding goes
+ * to it as a command of the web view.
  */
 
 const handlers = new Set<(change: WindowChange) => void>();
 const state = { focused: true, splitScreen: false };
+/** The window itself has the focus (AppState's last "blur" or "focus"). */
+let windowFocused = true;
+/** A dialog of the page (alert, confirm, prompt, leave-page) holds the focus until it is answered. */
+let pageDialog = false;
 let focusWatched = false;
 
 /** KobuniWindowWatch's commands: comments that do nothing should one ever reach a page. */
@@ -28,11 +33,30 @@ function report(change: WindowChange): void {
   for (const handler of [...handlers]) handler(change);
 }
 
+/** The page's own dialog is the app's, not another window: its focus loss does not count. */
+function reportFocus(): void {
+  report({ kind: 'focus', focused: windowFocused || pageDialog });
+}
+
 function watchFocus(): void {
   if (focusWatched) return;
   focusWatched = true;
-  AppState.addEventListener('blur', () => report({ kind: 'focus', focused: false }));
-  AppState.addEventListener('focus', () => report({ kind: 'focus', focused: true }));
+  AppState.addEventListener('blur', () => {
+    windowFocused = false;
+    reportFocus();
+  });
+  AppState.addEventListener('focus', () => {
+    windowFocused = true;
+    // The focus comes back only once the dialog is answered.
+    pageDialog = false;
+    reportFocus();
+  });
+}
+
+/** Sent by the web view just before the page's own dialog shows (RNCWebChromeClient.onJsAlert & co.). */
+export function notePageDialog(): void {
+  pageDialog = true;
+  reportFocus();
 }
 
 /** Sent by the web view when the activity enters or leaves multi-window mode. */

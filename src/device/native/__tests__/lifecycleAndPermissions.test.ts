@@ -2,7 +2,7 @@ import { DeviceEventEmitter } from 'react-native';
 
 import { lifecycleStatesFor } from '../../lifecycleStates';
 import type { LifecycleState } from '../../types';
-import { nativeAppWindow } from '../appWindow';
+import { nativeAppWindow, notePageDialog } from '../appWindow';
 import { nativeLifecycle } from '../lifecycle';
 import { nativePermissions } from '../permissions';
 import { closeLibraryPrompts, noteNotificationResponse, resetSystemDialogsForTests, setLibraryPromptOpen } from '../systemDialogs';
@@ -181,6 +181,21 @@ describe('the window focus', () => {
       { kind: 'focus', focused: true },
     ]);
     expect(nativeAppWindow.current().focused).toBe(false);
+    DeviceEventEmitter.emit('appStateFocusChange', true);
+  });
+
+  it('does not count the page’s own dialog as another window, until it is answered', () => {
+    const changes: unknown[] = [];
+    const stop = nativeAppWindow.subscribe((change) => changes.push(change));
+    notePageDialog();
+    DeviceEventEmitter.emit('appStateFocusChange', false);
+    DeviceEventEmitter.emit('appStateFocusChange', true);
+    expect(changes).toEqual([]);
+    // Answered: a later loss is another window's.
+    DeviceEventEmitter.emit('appStateFocusChange', false);
+    stop();
+    DeviceEventEmitter.emit('appStateFocusChange', true);
+    expect(changes).toEqual([{ kind: 'focus', focused: false }]);
   });
 });
 

@@ -21,7 +21,7 @@ import type {
   WebViewSettings,
   WebViews,
 } from '../../types';
-import { noteMultiWindow } from '../appWindow';
+import { noteMultiWindow, notePageDialog } from '../appWindow';
 import { setLibraryPromptOpen } from '../systemDialogs';
 import { readLoadFailure, readNavigation, readProgress } from './libraryEvents';
 import {
@@ -272,6 +272,7 @@ export class NativeWebViewController implements WebViewController {
     const route = routeMessage(nativeEvent);
     if (route.kind === 'systemPrompt') setLibraryPromptOpen(route.prompt, route.open);
     else if (route.kind === 'windowMode') noteMultiWindow(route.multiWindow);
+    else if (route.kind === 'pageDialog') notePageDialog();
     else if (route.kind === 'scriptReport') this.reports?.settle(route.report);
     else if (route.kind === 'channel') this.channels.get(route.channel)?.(route.message, route.pageUrl);
   };

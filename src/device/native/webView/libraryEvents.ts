@@ -79,17 +79,19 @@ const PROMPT_KINDS: readonly string[] = ['location', 'fileChooser', 'camera', 's
 export type MessageFacts =
   | { kind: 'systemPrompt'; prompt: LibraryPromptKind; open: boolean }
   | { kind: 'windowMode'; multiWindow: boolean }
+  | { kind: 'pageDialog' }
   | { kind: 'page'; data: string; url: string | null }
   | { kind: 'unreadable' };
 
 export function readMessage(nativeEvent: unknown): MessageFacts {
   const fields = fieldsOf(nativeEvent);
-  const { systemPrompt, systemPromptOpen, multiWindow, data } = fields;
+  const { systemPrompt, systemPromptOpen, multiWindow, pageDialog, data } = fields;
   if (typeof systemPrompt === 'string' && PROMPT_KINDS.includes(systemPrompt) && typeof systemPromptOpen === 'boolean') {
     return { kind: 'systemPrompt', prompt: systemPrompt as LibraryPromptKind, open: systemPromptOpen };
   }
   // Our patch's KobuniWindowWatch: a message of the native side, never with page data.
   if (typeof multiWindow === 'boolean' && data === undefined) return { kind: 'windowMode', multiWindow };
+  if (pageDialog === true && data === undefined) return { kind: 'pageDialog' };
   if (typeof data !== 'string') return { kind: 'unreadable' };
   return { kind: 'page', data, url: text(fields.url) };
 }

@@ -98,6 +98,7 @@ export function planAfterRendererDeath(
 export type MessageRoute =
   | { kind: 'systemPrompt'; prompt: LibraryPromptKind; open: boolean }
   | { kind: 'windowMode'; multiWindow: boolean }
+  | { kind: 'pageDialog' }
   | { kind: 'scriptReport'; report: ScriptReport }
   | { kind: 'channel'; channel: string; message: string; pageUrl: string }
   | { kind: 'dropped' };
@@ -107,7 +108,7 @@ const DROPPED: MessageRoute = { kind: 'dropped' };
 /** Where a message event of the library goes. */
 export function routeMessage(nativeEvent: unknown): MessageRoute {
   const message = readMessage(nativeEvent);
-  if (message.kind === 'systemPrompt' || message.kind === 'windowMode') return message;
+  if (message.kind === 'systemPrompt' || message.kind === 'windowMode' || message.kind === 'pageDialog') return message;
   if (message.kind !== 'page') return DROPPED;
   const sent = parsePipeMessage(message.data);
   if (sent?.kind === 'scriptReport') return { kind: 'scriptReport', report: { id: sent.id, error: sent.error } };

@@ -131,6 +131,7 @@ describe('where a message goes', () => {
     ['a prompt bracket of the library', native.systemPrompt('camera', true), { kind: 'systemPrompt', prompt: 'camera', open: true }],
     ['a prompt bracket of an unknown kind', { systemPrompt: 'microphone', systemPromptOpen: true }, { kind: 'dropped' }],
     ['the window mode', native.windowMode(true), { kind: 'windowMode', multiWindow: true }],
+    ['a dialog of the page', native.pageDialog(), { kind: 'pageDialog' }],
     ['plain text', native.messageFromListener(ORIGIN, 'QUIZ_STARTED'), { kind: 'dropped' }],
     ['data that is no text', { ...native.messageFromListener(ORIGIN, ''), data: 5 }, { kind: 'dropped' }],
   ])('%s', (_name, nativeEvent, route) => {
