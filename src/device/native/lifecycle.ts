@@ -6,11 +6,13 @@ import { isSystemDialogOpen, noteAppState, onNotificationResponse } from './syst
 
 export const nativeLifecycle: Lifecycle = {
   subscribe(handler) {
-    const gate = new DepartureGate(handler, isSystemDialogOpen);
-    onNotificationResponse(() => gate.notificationResponse());
+    // Made with the first event, after the launch: before it there is nothing to judge.
+    let gate: DepartureGate | undefined;
+    const departures = () => (gate ??= new DepartureGate(handler, isSystemDialogOpen));
+    onNotificationResponse(() => departures().notificationResponse());
     AppState.addEventListener('change', (next) => {
       // The gate asks about prompts first: one that paused the app closes only once it is back.
-      gate.appState(next);
+      departures().appState(next);
       noteAppState(next);
     });
   },
