@@ -5,9 +5,15 @@ import type { LibraryPromptKind } from '../types';
  * permission prompts, the web view library's prompts (location, file chooser, camera, storage),
  * and expo-notifications' trampoline activity when a notification is tapped. React Native
  * reports each pause as "background"; the lifecycle adapter asks here whether one of these
- * caused it. A bracket can never stay open: it closes on its answer, and at the latest when
- * the app is active again after the pause it caused.
+ * caused it. A bracket can never stay open: it closes on its answer, when the app is active
+ * again after the pause it caused, and when no pause came soon after it opened.
  */
+
+/**
+ * A prompt covers the app as it shows, well within this; a bracket that has seen no pause by then
+ * covers nothing (a request answered without a dialog, or one that never reached Android).
+ */
+export const PROMPT_PAUSE_WAIT_MS = 5000;
 
 interface Bracket {
   pausedSince: boolean;
@@ -17,32 +23,30 @@ const open = new Set<Bracket>();
 const libraryPrompts = new Map<LibraryPromptKind, Bracket>();
 const notificationResponseListeners = new Set<() => void>();
 
-function openBracket(): () => void {
+function openBracket(): Bracket {
   const bracket: Bracket = { pausedSince: false };
   open.add(bracket);
-  return () => void open.delete(bracket);
+  setTimeout(() => {
+    if (!bracket.pausedSince) open.delete(bracket);
+  }, PROMPT_PAUSE_WAIT_MS);
+  return bracket;
 }
 
 export async function whileSystemDialogOpen<T>(request: () => Promise<T>): Promise<T> {
-  const close = openBracket();
+  const bracket = openBracket();
   try {
     return await request();
   } finally {
-    close();
+    open.delete(bracket);
   }
 }
 
 /** The web view library opened or closed one of its prompts (reported around it by its native side). */
 export function setLibraryPromptOpen(kind: LibraryPromptKind, isOpen: boolean): void {
   const bracket = libraryPrompts.get(kind);
-  if (isOpen && !bracket) {
-    const own: Bracket = { pausedSince: false };
-    open.add(own);
-    libraryPrompts.set(kind, own);
-  } else if (!isOpen && bracket) {
-    open.delete(bracket);
-    libraryPrompts.delete(kind);
-  }
+  if (bracket) open.delete(bracket);
+  libraryPrompts.delete(kind);
+  if (isOpen) libraryPrompts.set(kind, openBracket());
 }
 
 /** The web view is gone: no prompt of its own can still be up. */
@@ -55,7 +59,6 @@ export function noteAppState(next: string): void {
   if (next === 'background') for (const bracket of open) bracket.pausedSince = true;
   if (next !== 'active') return;
   for (const bracket of [...open]) if (bracket.pausedSince) open.delete(bracket);
-  for (const [kind, bracket] of [...libraryPrompts]) if (!open.has(bracket)) libraryPrompts.delete(kind);
 }
 
 export function isSystemDialogOpen(): boolean {

@@ -144,6 +144,16 @@ describe('the lifecycle adapter', () => {
       ['inactive', 'resumed', ...departed],
     ],
     [
+      'a prompt that covered nothing within 5 s ends then',
+      [() => setLibraryPromptOpen('camera', true), later(5000), away('background'), later(1000)],
+      departed,
+    ],
+    [
+      'a prompt that covers the app just within 5 s',
+      [() => setLibraryPromptOpen('camera', true), later(4999), away('background'), later(1000)],
+      ['inactive'],
+    ],
+    [
       'a prompt closed by the web view unmounting',
       [() => setLibraryPromptOpen('fileChooser', true), closeLibraryPrompts, away('background'), later(1000)],
       departed,
