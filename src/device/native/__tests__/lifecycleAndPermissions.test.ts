@@ -81,7 +81,7 @@ describe('the lifecycle adapter', () => {
   const away = (state: 'active' | 'background') => () => android(state);
   const departed: LifecycleState[] = ['inactive', 'hidden', 'paused'];
 
-  // The sequences: a tap excuses only the one trampoline pause it explains, once.
+  // Taps and trips as students make them: a tap excuses only the one trampoline pause it explains, once.
   it.each<[string, (() => void)[], LifecycleState[]]>([
     ['home: paused once the app stayed away', [away('background'), later(1000)], departed],
     ['home, not yet known just before', [away('background'), later(999)], ['inactive']],
