@@ -257,10 +257,10 @@ export class NativeWebViewController implements WebViewController {
     this.advanceLoad({ kind: 'error' });
   };
 
-  /** An event without an address is let through: WebView loads nothing for it. */
+  /** An event without an address cannot be checked: that load is refused. */
   private readonly onShouldStartLoadWithRequest = (request: ShouldStartLoadRequest): boolean => {
     const navigation = navigationOf(request);
-    return navigation === null || (this.navigation?.(navigation) ?? true);
+    return navigation !== null && (this.navigation?.(navigation) ?? true);
   };
 
   private readonly onOpenWindow = ({ nativeEvent }: WebViewOpenWindowEvent): void => {
