@@ -17,6 +17,9 @@ export const LAUNCH_WAIT_MS = 1500;
  */
 export const QUIZ_FOCUS_GRACE_MS = 3000;
 
+/** Longest a confirmed quiz exit waits for the page's submission to settle before it counts as failed. */
+export const QUIZ_SUBMIT_WAIT_MS = 10000;
+
 /** Debug-log prefixes, exactly as the log readers expect them. */
 export const logPrefix = {
   firebaseInitError: 'Firebase init error: ',
@@ -30,6 +33,7 @@ export const logPrefix = {
   screenAwakeError: 'Keep awake error: ',
   overlayHidingError: 'Overlay hiding error: ',
   linkNotOpened: 'Link not opened, no app takes: ',
+  quizSubmitFailed: 'Quiz submission failed: ',
 } as const;
 
 /** User-visible texts. */
@@ -55,6 +59,7 @@ export const texts = {
   splitScreenViolation: 'Membuka layar terpisah saat kuis',
   otherWindowViolation: 'Membuka jendela lain saat kuis',
   downloadStarted: 'Mengunduh berkas…',
+  quizSubmitFailed: 'Jawaban belum terkirim. Periksa koneksi internet lalu coba lagi.',
   downloadNoPermission: 'Berkas tidak dapat diunduh: izin penyimpanan tidak diberikan.',
 } as const;
 

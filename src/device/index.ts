@@ -1,8 +1,10 @@
 import { installDevice } from './current';
+import { playCloudProjectNumber } from '../webOrigin';
 import { nativeAppWindow } from './native/appWindow';
 import { nativeAppExit, nativeBackAction, nativeHaptics, nativeLaunchScreen, nativeLog, nativeSystemBars } from './native/device';
 import { nativeExternalOpener } from './native/externalOpener';
 import { nativeFirebase } from './native/firebase';
+import { createNativeIntegrity } from './native/integrity';
 import { nativeLifecycle } from './native/lifecycle';
 import { createNativeLocalNotifications } from './native/localNotifications';
 import { nativePermissions } from './native/permissions';
@@ -11,7 +13,9 @@ import { nativeScreenAwake } from './native/screenAwake';
 import { nativeScreenCapture, nativeScreenshots } from './native/screenCapture';
 import { nativeUiHost, registerLaunchEntry } from './native/uiHost';
 import { nativeWebViews } from './native/webView';
-import type { AppEntry, Device } from './types';
+import type { AppEntry, Device, PlayIntegrity } from './types';
+
+let nativeIntegrity: PlayIntegrity | undefined;
 
 const nativeDevice: Device = {
   log: nativeLog,
@@ -44,6 +48,11 @@ const nativeDevice: Device = {
   externalOpener: {
     openInBrowser: (url) => nativeExternalOpener.openInBrowser(url),
     openInSystem: (url) => nativeExternalOpener.openInSystem(url),
+  },
+  // First needed once a page has loaded; read on use like the exam guard.
+  get integrity() {
+    nativeIntegrity ??= createNativeIntegrity(playCloudProjectNumber());
+    return nativeIntegrity;
   },
 };
 

@@ -13,6 +13,7 @@ import type {
   WebViewSettings,
 } from '../types';
 import { SimulatedExternalApps } from './externalApps';
+import { SimulatedIntegrity } from './integrity';
 import { SimulatedLocalNotifications } from './localNotifications';
 import { ScriptedOperations } from './operations';
 import { SimulatedPush } from './push';
@@ -81,6 +82,7 @@ export class SimulatedDevice<W extends WebViewController = SimulatedWebView> {
   rootComponent: ComponentType | undefined;
   readonly webViews: W[] = [];
   readonly externalApps: SimulatedExternalApps;
+  readonly integrity = new SimulatedIntegrity();
   private readonly _lifecycleHandlers: ((state: LifecycleState) => void)[] = [];
   /** React Native's app state (AppStateModule.onHostResume / onHostPause), before the departure gate. */
   private _appState: 'active' | 'background' = 'active';
@@ -206,6 +208,7 @@ export class SimulatedDevice<W extends WebViewController = SimulatedWebView> {
         },
       },
       externalOpener: this.externalApps.opener,
+      integrity: this.integrity.port,
     };
   }
 

@@ -99,7 +99,7 @@ export type MessageRoute =
   | { kind: 'systemPrompt'; prompt: LibraryPromptKind; open: boolean }
   | { kind: 'windowMode'; multiWindow: boolean }
   | { kind: 'pageDialog' }
-  | { kind: 'scriptReport'; report: ScriptReport }
+  | { kind: 'scriptReport'; report: ScriptReport; pageUrl: string }
   | { kind: 'channel'; channel: string; message: string; pageUrl: string }
   | { kind: 'dropped' };
 
@@ -111,9 +111,9 @@ export function routeMessage(nativeEvent: unknown): MessageRoute {
   if (message.kind === 'systemPrompt' || message.kind === 'windowMode' || message.kind === 'pageDialog') return message;
   if (message.kind !== 'page') return DROPPED;
   const sent = parsePipeMessage(message.data);
-  if (sent?.kind === 'scriptReport') return { kind: 'scriptReport', report: { id: sent.id, error: sent.error } };
   // Without the sender's address the origin cannot be checked: such a message counts for nothing.
   if (!sent || message.url === null) return DROPPED;
+  if (sent.kind === 'scriptReport') return { kind: 'scriptReport', report: { id: sent.id, error: sent.error }, pageUrl: message.url };
   return { kind: 'channel', channel: sent.channel, message: sent.message, pageUrl: message.url };
 }
 
