@@ -1,7 +1,7 @@
 import { AppState } from 'react-native';
 
 import type { AppWindow, WindowChange } from '../types';
-import { runWindowCommand } from './webView';
+import { listenToWindowReports, runWindowCommand } from './webView';
 
 /*
  * The window's focus comes from React Native (AppStateModule.onWindowFocusChange, AppState's
@@ -16,7 +16,7 @@ const state = { focused: true, splitScreen: false };
 let windowFocused = true;
 /** A dialog of the page (alert, confirm, prompt, leave-page) holds the focus until it is answered. */
 let pageDialog = false;
-let focusWatched = false;
+let watching = false;
 
 /** KobuniWindowWatch's commands: comments that do nothing should one ever reach a page. */
 export const HIDE_OVERLAYS_COMMAND = '/* kobuni:hideOverlayWindows=true */';
@@ -38,9 +38,14 @@ function reportFocus(): void {
   report({ kind: 'focus', focused: windowFocused || pageDialog });
 }
 
-function watchFocus(): void {
-  if (focusWatched) return;
-  focusWatched = true;
+/** From the first use on: before a quiz asks, nothing is judged. */
+function watch(): void {
+  if (watching) return;
+  watching = true;
+  state.splitScreen = listenToWindowReports((windowReport) => {
+    if (windowReport.kind === 'windowMode') noteMultiWindow(windowReport.multiWindow);
+    else notePageDialog();
+  });
   AppState.addEventListener('blur', () => {
     windowFocused = false;
     reportFocus();
@@ -53,24 +58,24 @@ function watchFocus(): void {
   });
 }
 
-/** Sent by the web view just before the page's own dialog shows (RNCWebChromeClient.onJsAlert & co.). */
+/** Told by the web view just before the page's own dialog shows (RNCWebChromeClient.onJsAlert & co.). */
 export function notePageDialog(): void {
   pageDialog = true;
   reportFocus();
 }
 
-/** Sent by the web view when the activity enters or leaves multi-window mode. */
+/** Told by the web view when the activity enters or leaves multi-window mode. */
 export function noteMultiWindow(on: boolean): void {
   report({ kind: 'splitScreen', on });
 }
 
 export const nativeAppWindow: AppWindow = {
   current: () => {
-    watchFocus();
+    watch();
     return { ...state };
   },
   subscribe(handler) {
-    watchFocus();
+    watch();
     handlers.add(handler);
     return () => void handlers.delete(handler);
   },

@@ -21,7 +21,6 @@ import type {
   WebViewSettings,
   WebViews,
 } from '../../types';
-import { noteMultiWindow, notePageDialog } from '../appWindow';
 import { setLibraryPromptOpen } from '../systemDialogs';
 import { readLoadFailure, readNavigation, readProgress } from './libraryEvents';
 import {
@@ -44,6 +43,18 @@ let windowCommandRunner: ((script: string) => Promise<void>) | null = null;
 export function runWindowCommand(script: string): Promise<void> {
   if (!windowCommandRunner) return Promise.reject(new Error('No web view to carry the window command yet'));
   return windowCommandRunner(script);
+}
+
+/** What KobuniWindowWatch tells of the window: its multi-window mode, and the page's own dialogs. */
+export type WindowReport = { kind: 'windowMode'; multiWindow: boolean } | { kind: 'pageDialog' };
+
+let windowListener: ((report: WindowReport) => void) | null = null;
+let lastMultiWindow = false;
+
+/** The window adapter listens from its first use on; it learns the mode reported so far at once. */
+export function listenToWindowReports(listener: (report: WindowReport) => void): boolean {
+  windowListener = listener;
+  return lastMultiWindow;
 }
 
 /**
@@ -271,9 +282,10 @@ export class NativeWebViewController implements WebViewController {
   private readonly onMessage = ({ nativeEvent }: WebViewMessageEvent): void => {
     const route = routeMessage(nativeEvent);
     if (route.kind === 'systemPrompt') setLibraryPromptOpen(route.prompt, route.open);
-    else if (route.kind === 'windowMode') noteMultiWindow(route.multiWindow);
-    else if (route.kind === 'pageDialog') notePageDialog();
-    else if (route.kind === 'scriptReport') this.reports?.settle(route.report, route.pageUrl);
+    else if (route.kind === 'windowMode' || route.kind === 'pageDialog') {
+      if (route.kind === 'windowMode') lastMultiWindow = route.multiWindow;
+      windowListener?.(route);
+    } else if (route.kind === 'scriptReport') this.reports?.settle(route.report, route.pageUrl);
     else if (route.kind === 'channel') this.channels.get(route.channel)?.(route.message, route.pageUrl);
   };
 

@@ -29,7 +29,7 @@ const WINDOW_FLAG_CALLS: Record<WindowFlagOp, string> = {
   showOverlays: 'appWindow.showOverlays',
 };
 
-export interface SimulatedDeviceOptions<W extends WebViewController> {
+export interface SimulatedPhoneOptions<W extends WebViewController> {
   /** The preview swaps the in-memory web view for a real frame. */
   createWebView?: (settings: WebViewSettings, trustedOrigin: string) => W;
   /** What happens when another app covers ours; by default the app goes to the background. */
@@ -40,17 +40,17 @@ export interface SimulatedDeviceOptions<W extends WebViewController> {
  * The whole device in memory: every port of the app, recording each call, with controls for
  * what the user, the network and the system do. Tests drive it; the browser preview shows it.
  */
-export class SimulatedDevice<W extends WebViewController = SimulatedWebView> {
+export class SimulatedPhone<W extends WebViewController = SimulatedWebView> {
   /** Device calls in order, e.g. "firebase.initializeApp", "systemBars.apply". */
   readonly journal: string[] = [];
   readonly logs: string[] = [];
   readonly push = new SimulatedPush({
     journal: this.journal,
-    onShownBySystem: (message) => this._showBySystem(message),
+    onShownBySystem: (message) => this.showBySystem(message),
   });
   readonly notifications = new SimulatedLocalNotifications({
     journal: this.journal,
-    onPermissionRequest: () => this._askNotificationPermission(),
+    onPermissionRequest: () => this.askNotificationPermission(),
   });
   readonly firebaseOperations = new ScriptedOperations<'initializeApp'>();
   readonly permissionOperations = new ScriptedOperations<'check' | 'request'>();
@@ -74,42 +74,42 @@ export class SimulatedDevice<W extends WebViewController = SimulatedWebView> {
   splitScreen = false;
   /** The window has the focus (Activity.onWindowFocusChanged). */
   focused = true;
-  private readonly _windowHandlers = new Set<(change: WindowChange) => void>();
+  private readonly windowHandlers = new Set<(change: WindowChange) => void>();
   readonly screenOperations = new ScriptedOperations<WindowFlagOp>();
-  private _visible = true;
-  private readonly _screenshotHandlers = new Set<() => void>();
+  private visible = true;
+  private readonly screenshotHandlers = new Set<() => void>();
   launchScreen: 'shown' | 'kept' | 'hidden' = 'shown';
   rootComponent: ComponentType | undefined;
   readonly webViews: W[] = [];
   readonly externalApps: SimulatedExternalApps;
   readonly integrity = new SimulatedIntegrity();
-  private readonly _lifecycleHandlers: ((state: LifecycleState) => void)[] = [];
+  private readonly lifecycleHandlers: ((state: LifecycleState) => void)[] = [];
   /** React Native's app state (AppStateModule.onHostResume / onHostPause), before the departure gate. */
-  private _appState: 'active' | 'background' = 'active';
-  private _promptsOpen = 0;
-  private readonly _gate = new DepartureGate(
+  private appState: 'active' | 'background' = 'active';
+  private promptsOpen = 0;
+  private readonly gate = new DepartureGate(
     (state) => this.setLifecycle(state),
-    () => this._promptsOpen > 0,
+    () => this.promptsOpen > 0,
   );
-  private readonly _backHandlers: (() => void)[] = [];
-  private readonly _listeners = new Set<() => void>();
+  private readonly backHandlers: (() => void)[] = [];
+  private readonly listeners = new Set<() => void>();
 
   readonly ports: Device;
 
-  constructor(options: SimulatedDeviceOptions<W> = {}) {
+  constructor(options: SimulatedPhoneOptions<W> = {}) {
     const createWebView =
       options.createWebView ?? ((settings: WebViewSettings, origin: string) => new SimulatedWebView(settings, origin) as unknown as W);
     // Android pauses and stops an activity that another one covers.
     this.externalApps = new SimulatedExternalApps(options.leaveApp ?? (() => this.leave()));
     const note = (call: string) => {
       this.journal.push(call);
-      this._changed();
+      this.changed();
     };
     this.ports = {
       log: {
         write: (line) => {
           this.logs.push(line);
-          this._changed();
+          this.changed();
         },
       },
       firebase: {
@@ -129,7 +129,7 @@ export class SimulatedDevice<W extends WebViewController = SimulatedWebView> {
           note(`permissions.request:${name}`);
           this.permissionRequests.push(name);
           return this.permissionOperations.run('request', () => {
-            if (name === 'notification') this._askNotificationPermission();
+            if (name === 'notification') this.askNotificationPermission();
             return this.permissionStatus[name];
           });
         },
@@ -146,18 +146,18 @@ export class SimulatedDevice<W extends WebViewController = SimulatedWebView> {
           note('haptics.heavyImpact');
         },
       },
-      lifecycle: { subscribe: (handler) => void this._lifecycleHandlers.push(handler) },
+      lifecycle: { subscribe: (handler) => void this.lifecycleHandlers.push(handler) },
       appWindow: {
         current: () => ({ focused: this.focused, splitScreen: this.splitScreen }),
         subscribe: (handler) => {
           const own = (change: WindowChange) => handler(change);
-          this._windowHandlers.add(own);
-          return () => void this._windowHandlers.delete(own);
+          this.windowHandlers.add(own);
+          return () => void this.windowHandlers.delete(own);
         },
         hideOverlays: (hidden) =>
-          this._setWindowFlag(hidden ? 'hideOverlays' : 'showOverlays', 'overlaysHidden', hidden && this.androidVersion >= 12),
+          this.setWindowFlag(hidden ? 'hideOverlays' : 'showOverlays', 'overlaysHidden', hidden && this.androidVersion >= 12),
       },
-      backAction: { subscribe: (handler) => void this._backHandlers.push(handler) },
+      backAction: { subscribe: (handler) => void this.backHandlers.push(handler) },
       appExit: {
         // Android 12+ only moves a root activity to the back: its window keeps its flags.
         exitApp: () => {
@@ -167,21 +167,21 @@ export class SimulatedDevice<W extends WebViewController = SimulatedWebView> {
       },
       // ScreenCaptureModule.preventScreenCapture / allowScreenCapture: the window's FLAG_SECURE.
       screenCapture: {
-        block: () => this._setWindowFlag('block', 'screenCaptureBlocked', true),
-        allow: () => this._setWindowFlag('allow', 'screenCaptureBlocked', false),
+        block: () => this.setWindowFlag('block', 'screenCaptureBlocked', true),
+        allow: () => this.setWindowFlag('allow', 'screenCaptureBlocked', false),
       },
       screenshots: {
         subscribe: (handler) => {
           // One entry per subscription, as the library's event emitter keeps them.
           const own = () => handler();
-          this._screenshotHandlers.add(own);
-          return () => void this._screenshotHandlers.delete(own);
+          this.screenshotHandlers.add(own);
+          return () => void this.screenshotHandlers.delete(own);
         },
       },
       // ExpoKeepAwakeManager.activate / deactivate: the window's FLAG_KEEP_SCREEN_ON.
       screenAwake: {
-        keepOn: () => this._setWindowFlag('keepOn', 'keptAwake', true),
-        release: () => this._setWindowFlag('release', 'keptAwake', false),
+        keepOn: () => this.setWindowFlag('keepOn', 'keptAwake', true),
+        release: () => this.setWindowFlag('release', 'keptAwake', false),
       },
       launchScreen: {
         keep: () => {
@@ -221,7 +221,7 @@ export class SimulatedDevice<W extends WebViewController = SimulatedWebView> {
 
   /** Subscriptions to screenshot reports. */
   get screenshotListeners(): number {
-    return this._screenshotHandlers.size;
+    return this.screenshotHandlers.size;
   }
 
   get exited(): boolean {
@@ -236,20 +236,20 @@ export class SimulatedDevice<W extends WebViewController = SimulatedWebView> {
   /** The build's manifest: FCM's default channel, and the label it shows for a message without a title. */
   static readonly FCM_DEFAULT_CHANNEL = 'kobuni_notifications';
   static readonly APP_LABEL = 'KOBUN-I Mobile';
-  private _systemNotifications = 0;
+  private systemNotifications = 0;
 
   /** FCM's own notifications get ids of their own, apart from the app's (at most 2^30 − 1). */
-  private _showBySystem({ notification }: PushMessage): void {
-    this._systemNotifications += 1;
+  private showBySystem({ notification }: PushMessage): void {
+    this.systemNotifications += 1;
     this.notifications.showBySystem(
-      { title: notification?.title || SimulatedDevice.APP_LABEL, body: notification?.body ?? '' },
-      { defaultChannelId: SimulatedDevice.FCM_DEFAULT_CHANNEL, id: 0x40000000 + this._systemNotifications },
+      { title: notification?.title || SimulatedPhone.APP_LABEL, body: notification?.body ?? '' },
+      { defaultChannelId: SimulatedPhone.FCM_DEFAULT_CHANNEL, id: 0x40000000 + this.systemNotifications },
     );
-    this._changed();
+    this.changed();
   }
 
   /** Android 13+ asks only while the permission is neither granted nor permanently refused. */
-  private _askNotificationPermission(): void {
+  private askNotificationPermission(): void {
     if (this.permissionStatus.notification !== 'denied') return;
     this.notificationDialogs += 1;
     if (this.notificationDialogAnswer === null) return;
@@ -258,8 +258,8 @@ export class SimulatedDevice<W extends WebViewController = SimulatedWebView> {
   }
 
   setLifecycle(state: LifecycleState): void {
-    if (state === 'resumed' || state === 'hidden' || state === 'paused') this._visible = state === 'resumed';
-    for (const handler of this._lifecycleHandlers) handler(state);
+    if (state === 'resumed' || state === 'hidden' || state === 'paused') this.visible = state === 'resumed';
+    for (const handler of this.lifecycleHandlers) handler(state);
   }
 
   /**
@@ -268,21 +268,21 @@ export class SimulatedDevice<W extends WebViewController = SimulatedWebView> {
    * Android 14 the library could only watch the media store, which the app has no access to.
    */
   screenshot(): 'blocked' | 'taken' {
-    if (this._visible && this.screenCaptureBlocked) return 'blocked';
+    if (this.visible && this.screenCaptureBlocked) return 'blocked';
     // ScreenCaptureModule's callback, registered for the visible activity only.
-    if (this._visible && this.androidVersion >= 14) for (const handler of [...this._screenshotHandlers]) handler();
-    this._changed();
+    if (this.visible && this.androidVersion >= 14) for (const handler of [...this.screenshotHandlers]) handler();
+    this.changed();
     return 'taken';
   }
 
   /** The app leaves the screen: home, recents or another app (AppStateModule.onHostPause). */
   leave(): void {
-    this._setAppState('background');
+    this.setAppState('background');
   }
 
   /** The app is in front again (AppStateModule.onHostResume). */
   returnToApp(): void {
-    this._setAppState('active');
+    this.setAppState('active');
   }
 
   /**
@@ -291,13 +291,13 @@ export class SimulatedDevice<W extends WebViewController = SimulatedWebView> {
    * only. Returns the user's answer, which brings the app back.
    */
   libraryPrompt(): () => void {
-    this._promptsOpen += 1;
+    this.promptsOpen += 1;
     this.leave();
     let answered = false;
     return () => {
       if (answered) return;
       answered = true;
-      this._promptsOpen -= 1;
+      this.promptsOpen -= 1;
       this.returnToApp();
     };
   }
@@ -313,63 +313,63 @@ export class SimulatedDevice<W extends WebViewController = SimulatedWebView> {
     this.leave();
     this.returnToApp();
     // FCM's own notifications open the app without a response.
-    if (tapped?.postedBy === 'app') this._gate.notificationResponse();
+    if (tapped?.postedBy === 'app') this.gate.notificationResponse();
     this.notifications.tap(id);
   }
 
-  private _setAppState(next: 'active' | 'background'): void {
-    if (this._appState === next) return;
-    this._appState = next;
+  private setAppState(next: 'active' | 'background'): void {
+    if (this.appState === next) return;
+    this.appState = next;
     // Android hides or shows the window at once, whatever the app makes of the pause.
-    this._visible = next === 'active';
-    this._gate.appState(next);
+    this.visible = next === 'active';
+    this.gate.appState(next);
   }
 
   /** The system back action. */
   back(): void {
-    for (const handler of this._backHandlers) handler();
+    for (const handler of this.backHandlers) handler();
   }
 
   /** Lets a view follow the device's log, bars and journal. */
   onChange(listener: () => void): () => void {
-    this._listeners.add(listener);
-    return () => this._listeners.delete(listener);
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
   }
 
   /** The user enters or leaves split screen (a configuration change; the activity stays resumed). */
   setSplitScreen(on: boolean): void {
     if (this.splitScreen === on) return;
     this.splitScreen = on;
-    this._windowChange({ kind: 'splitScreen', on });
+    this.windowChange({ kind: 'splitScreen', on });
   }
 
   /** Another window takes the focus: the shade, a floating window, a chat head (AppStateModule.onWindowFocusChange). */
   loseFocus(): void {
     if (!this.focused) return;
     this.focused = false;
-    this._windowChange({ kind: 'focus', focused: false });
+    this.windowChange({ kind: 'focus', focused: false });
   }
 
   regainFocus(): void {
     if (this.focused) return;
     this.focused = true;
-    this._windowChange({ kind: 'focus', focused: true });
+    this.windowChange({ kind: 'focus', focused: true });
   }
 
-  private _windowChange(change: WindowChange): void {
-    for (const handler of [...this._windowHandlers]) handler(change);
-    this._changed();
+  private windowChange(change: WindowChange): void {
+    for (const handler of [...this.windowHandlers]) handler(change);
+    this.changed();
   }
 
-  private _setWindowFlag(op: WindowFlagOp, flag: 'screenCaptureBlocked' | 'keptAwake' | 'overlaysHidden', on: boolean): Promise<void> {
+  private setWindowFlag(op: WindowFlagOp, flag: 'screenCaptureBlocked' | 'keptAwake' | 'overlaysHidden', on: boolean): Promise<void> {
     this.journal.push(WINDOW_FLAG_CALLS[op]);
     return this.screenOperations.run(op, () => {
       this[flag] = on;
-      this._changed();
+      this.changed();
     });
   }
 
-  private _changed(): void {
-    for (const listener of this._listeners) listener();
+  private changed(): void {
+    for (const listener of this.listeners) listener();
   }
 }
