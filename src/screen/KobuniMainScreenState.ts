@@ -3,7 +3,13 @@ import { linkRouter } from './linkRouter';
 import { isNetworkError } from './loadErrors';
 import { readNotificationMessage } from './notificationBridge';
 import { offlinePageHtml } from './offlinePage';
-import { AUTO_SUBMIT_QUIZ_SCRIPT, RECORD_CHEAT_VIOLATION_SCRIPT, SCREENSHOT_VIOLATION_SCRIPT, fcmTokenScript } from './pageScripts';
+import {
+  AUTO_SUBMIT_QUIZ_SCRIPT,
+  RECORD_CHEAT_VIOLATION_SCRIPT,
+  SCREENSHOT_VIOLATION_SCRIPT,
+  fcmTokenScript,
+  notificationTapScript,
+} from './pageScripts';
 import { hasOrigin, originOf } from '../bridge/pageOrigin';
 import { CHANNEL_NAMES, WEB_VIEW_SETTINGS, type ChannelName } from '../bridge/webViewSetup';
 import type {
@@ -69,6 +75,9 @@ export class KobuniMainScreenState {
   private backGuardAttached = false;
   /** A confirmed quiz exit is submitting: back actions meanwhile open no second dialog. */
   private quizExitInFlight = false;
+  /** Taps wait for the first page of the app's origin: before it, no page could take them. */
+  private appPageFinished = false;
+  private heldTap: string | null = null;
   /** Whether the screen is part of the user interface; the React host clears it on unmount. */
   mounted = true;
 
@@ -195,6 +204,9 @@ export class KobuniMainScreenState {
   private installNotificationHooks(): void {
     NotificationService.onForegroundNotification = (title, body) => this._triggerInAppNotification(title, body);
     NotificationService.onTokenUpdated = (token) => this._injectFcmTokenToWeb(token);
+    NotificationService.onNotificationTap = this.onNotificationTap;
+    const launchingTap = NotificationService.takeUnclaimedTap();
+    if (launchingTap !== null) this.onNotificationTap(launchingTap);
   }
 
   // ---- lifecycle ---------------------------------------------------------------------------
@@ -224,6 +236,12 @@ export class KobuniMainScreenState {
     this.setState({ _isLoading: false, _hasLoadedOnce: true, _showOfflineBanner: false });
     this._injectFcmTokenToWeb();
     this.applyBarStyle(url.includes('/login') || url.includes('/register') ? lightIconBarStyle : darkIconBarStyle);
+    if (!this.appPageFinished && hasOrigin(url, this.trustedOrigin)) {
+      this.appPageFinished = true;
+      const tap = this.heldTap;
+      this.heldTap = null;
+      if (tap !== null) this.deliverTap(tap);
+    }
   };
 
   async onLoadError(error: LoadError): Promise<void> {
@@ -289,6 +307,16 @@ export class KobuniMainScreenState {
     const value = token !== undefined ? token : NotificationService.fcmToken;
     if (value === null || value === '') return;
     this._controller.runScript(fcmTokenScript(value, this.trustedOrigin)).catch(ignore);
+  }
+
+  /** The page may open what the tapped notification is about (a chat room). The latest tap wins. */
+  readonly onNotificationTap = (payload: string): void => {
+    if (this.appPageFinished) this.deliverTap(payload);
+    else this.heldTap = payload;
+  };
+
+  private deliverTap(payload: string): void {
+    this._controller.runScript(notificationTapScript(payload, this.trustedOrigin)).catch(ignore);
   }
 
   _triggerInAppNotification(title: string, body: string): void {

@@ -28,3 +28,11 @@ export function fcmTokenScript(token: string, trustedOrigin: string): string {
   lastTokenScript = { token, trustedOrigin, script };
   return script;
 }
+
+/** Hands a notification tap's payload to the page, only if the page shown at run time has the trusted origin. */
+export function notificationTapScript(payload: string, trustedOrigin: string): string {
+  return (
+    `if (window.location.origin === ${jsStringLiteral(trustedOrigin)} && ` +
+    `typeof window.onNotificationTapped === 'function') { window.onNotificationTapped(${jsStringLiteral(payload)}); }`
+  );
+}

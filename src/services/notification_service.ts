@@ -46,6 +46,10 @@ export class NotificationService {
   static onTokenUpdated: ((token: string) => void) | undefined;
   /** Installed by the main screen: shows the in-app banner. */
   static onForegroundNotification: ((title: string, body: string, data: PushData) => void) | undefined;
+  /** Installed by the main screen: a tap on one of the app's notifications, with its payload. */
+  static onNotificationTap: ((payload: string) => void) | undefined;
+  /** A tap that came before the screen listened: the one that started the app. */
+  private static _unclaimedTap: string | null = null;
 
   /** The FCM client, created at first use; Firebase core must be initialised by then. */
   static get _fcm(): PushClient {
@@ -126,6 +130,16 @@ export class NotificationService {
 
   private static _onNotificationTapped(payload: string): void {
     log(logPrefix.notificationClicked + payload);
+    const hook = NotificationService.onNotificationTap;
+    if (hook) hook(payload);
+    else NotificationService._unclaimedTap = payload;
+  }
+
+  /** The tap that arrived before the screen installed its hook, handed out once. */
+  static takeUnclaimedTap(): string | null {
+    const payload = NotificationService._unclaimedTap;
+    NotificationService._unclaimedTap = null;
+    return payload;
   }
 
   /** Posts `message` on the app's channel; nothing when both title and body are empty. */
@@ -149,6 +163,8 @@ export class NotificationService {
     NotificationService.fcmToken = null;
     NotificationService.onTokenUpdated = undefined;
     NotificationService.onForegroundNotification = undefined;
+    NotificationService.onNotificationTap = undefined;
+    NotificationService._unclaimedTap = null;
     NotificationService._tokenRequest = null;
     NotificationService._refreshes = 0;
     forgetNotificationPermissionPrompt();
