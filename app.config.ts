@@ -37,6 +37,20 @@ export function parseInAppOrigins(raw: string): string[] {
 const webOrigin = parseWebOrigin(process.env.KOBUNI_WEB_ORIGIN ?? DEFAULT_WEB_ORIGIN);
 const inAppOrigins = parseInAppOrigins(process.env.KOBUNI_IN_APP_ORIGINS ?? '');
 
+/**
+ * App Links: every https address of the web origin opened in another app opens here, once Android
+ * has verified the site's /.well-known/assetlinks.json (autoVerify; the README shows the file).
+ */
+export function appLinkIntentFilter(origin: string): NonNullable<NonNullable<ExpoConfig['android']>['intentFilters']>[number] {
+  const { hostname, port } = new URL(origin);
+  return {
+    action: 'VIEW',
+    autoVerify: true,
+    data: [{ scheme: 'https', host: hostname, ...(port ? { port } : {}) }],
+    category: ['BROWSABLE', 'DEFAULT'],
+  };
+}
+
 // The real file comes from the builder; the placeholder only lets prebuild run on machines without it.
 const googleServicesFile = process.env.GOOGLE_SERVICES_JSON ?? './config/google-services.placeholder.json';
 
@@ -75,6 +89,7 @@ const config: ExpoConfig = {
     softwareKeyboardLayoutMode: 'pan',
     // React Native's BackHandler misses events with predictive back on some Android versions.
     predictiveBackGestureEnabled: false,
+    intentFilters: [appLinkIntentFilter(webOrigin)],
   },
   web: {
     favicon: './assets/images/favicon.png',

@@ -23,6 +23,8 @@ export const logPrefix = {
   screenCaptureError: 'Screen capture error: ',
   screenAwakeError: 'Keep awake error: ',
   linkNotOpened: 'Link not opened, no app takes: ',
+  appLinkRefused: 'App link refused, not of the web origin: ',
+  appLinkIgnoredInQuiz: 'App link ignored during a quiz: ',
 } as const;
 
 /** User-visible texts. */

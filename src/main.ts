@@ -1,7 +1,7 @@
 import { KobuniMobileApp } from './KobuniMobileApp';
 import { LAUNCH_WAIT_MS, logPrefix } from './config';
 import { currentDevice } from './device/current';
-import { describeFailure } from './failures';
+import { describeFailure, ignore } from './failures';
 import { NotificationService } from './services/notification_service';
 import { startupBarStyle } from './theme/colors';
 
@@ -30,7 +30,9 @@ export async function main(): Promise<void> {
       device.log.write(logPrefix.firebaseInitError + describeFailure(error));
     }
   })();
-  await atMost(services, LAUNCH_WAIT_MS);
+  // Asked beside the services, so the web view can load a launching App Link in place of the start page.
+  const launchLink = device.appLinks.launchLink();
+  await atMost(Promise.all([services, launchLink]).then(ignore), LAUNCH_WAIT_MS);
   device.systemBars.apply(startupBarStyle);
   device.ui.start(KobuniMobileApp);
 }

@@ -2,7 +2,7 @@ import { installDevice } from './current';
 import { nativeAppExit, nativeBackAction, nativeHaptics, nativeLaunchScreen, nativeLog, nativeSystemBars } from './native/device';
 import { nativeExternalOpener } from './native/externalOpener';
 import { nativeFirebase } from './native/firebase';
-import { nativeLifecycle } from './native/lifecycle';
+import { nativeAppLinks, nativeLifecycle } from './native/lifecycle';
 import { createNativeLocalNotifications } from './native/localNotifications';
 import { nativePermissions } from './native/permissions';
 import { createNativePushClient } from './native/push';
@@ -41,6 +41,7 @@ const nativeDevice: Device = {
     openInBrowser: (url) => nativeExternalOpener.openInBrowser(url),
     openInSystem: (url) => nativeExternalOpener.openInSystem(url),
   },
+  appLinks: nativeAppLinks,
 };
 
 export function bootDevice(entry: AppEntry): void {

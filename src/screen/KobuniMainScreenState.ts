@@ -12,6 +12,7 @@ import {
 } from './pageScripts';
 import { hasOrigin, originOf } from '../bridge/pageOrigin';
 import { CHANNEL_NAMES, WEB_VIEW_SETTINGS, type ChannelName } from '../bridge/webViewSetup';
+import { logPrefix } from '../config';
 import type {
   BarStyle,
   ChannelHandler,
@@ -55,6 +56,11 @@ export const IN_APP_NOTIFICATION_MS = 4000;
 
 // Unicode White_Space. String.prototype.trim differs: it keeps U+0085 and strips U+FEFF.
 const WHITE_SPACE = /[\t-\r \u0085\u00a0\u1680\u2000-\u200a\u2028\u2029\u202f\u205f\u3000]/;
+
+/** An address as the log may show it: query and fragment can carry one-time secrets. */
+function withoutQuery(url: string): string {
+  return url.replace(/[?#][\s\S]*$/, '');
+}
 
 function trimWhiteSpace(text: string): string {
   let start = 0;
@@ -148,6 +154,7 @@ export class KobuniMainScreenState {
 
   initialize(): void {
     this.device.lifecycle.subscribe(this.onLifecycleChange);
+    this.device.appLinks.subscribe(this.onAppLink);
     void this._requestNotificationPermissions();
     this._initWebViewController();
     this.installNotificationHooks();
@@ -197,7 +204,7 @@ export class KobuniMainScreenState {
       );
       return route(request);
     });
-    controller.loadRequest(this.fields._initialUrl).catch(reportUnhandledFailure);
+    controller.loadRequest(this.firstAddress()).catch(reportUnhandledFailure);
     this.fields = { ...this.fields, _controller: controller };
   }
 
@@ -208,6 +215,36 @@ export class KobuniMainScreenState {
     const launchingTap = NotificationService.takeUnclaimedTap();
     if (launchingTap !== null) this.onNotificationTap(launchingTap);
   }
+
+  // ---- App Links ---------------------------------------------------------------------------
+
+  /** The start address, or the App Link the app was started with when it belongs to the web origin. */
+  private firstAddress(): string {
+    const appLinks = this.device.appLinks;
+    const link = appLinks.answeredLaunchLink;
+    if (link === undefined) {
+      // Not answered within the launch wait: the link follows as one sent to the running app.
+      appLinks.launchLink().then((late) => late !== null && this.onAppLink(late), ignore);
+      return this.fields._initialUrl;
+    }
+    return link !== null && this.acceptsAppLink(link) ? link : this.fields._initialUrl;
+  }
+
+  private acceptsAppLink(url: string): boolean {
+    if (hasOrigin(url, this.trustedOrigin)) return true;
+    this.device.log.write(logPrefix.appLinkRefused + withoutQuery(url));
+    return false;
+  }
+
+  /** A link opened while the app runs: shown unless a quiz runs, which a link must not end. */
+  readonly onAppLink = (url: string): void => {
+    if (!this.acceptsAppLink(url)) return;
+    if (this.fields._isQuizActive) {
+      this.device.log.write(logPrefix.appLinkIgnoredInQuiz + withoutQuery(url));
+      return;
+    }
+    this._controller.loadRequest(url).catch(reportUnhandledFailure);
+  };
 
   // ---- lifecycle ---------------------------------------------------------------------------
 

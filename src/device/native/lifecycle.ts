@@ -1,7 +1,7 @@
-import { AppState, type AppStateStatus } from 'react-native';
+import { AppState, Linking, type AppStateStatus } from 'react-native';
 
 import { lifecycleStatesFor } from '../lifecycleStates';
-import type { Lifecycle, LifecycleState } from '../types';
+import type { AppLinks, Lifecycle, LifecycleState } from '../types';
 import { isSystemDialogOpen, onNotificationResponse } from './systemDialogs';
 
 /**
@@ -66,5 +66,28 @@ export const nativeLifecycle: Lifecycle = {
     const gate = new DepartureGate(handler, isSystemDialogOpen);
     onNotificationResponse(() => gate.notificationResponse());
     AppState.addEventListener('change', (next) => gate.appState(next));
+  },
+};
+
+let launchLinkRequest: Promise<string | null> | undefined;
+let answeredLaunchLink: string | null | undefined;
+
+/**
+ * The intents that bring the activity an address. IntentModule.getInitialURL reads the launching
+ * intent's data (ACTION_VIEW only); ReactHostImpl.onNewIntent emits 'url' for the running app.
+ */
+export const nativeAppLinks: AppLinks = {
+  launchLink() {
+    launchLinkRequest ??= Linking.getInitialURL().then(
+      (url) => (answeredLaunchLink = url ?? null),
+      () => (answeredLaunchLink = null),
+    );
+    return launchLinkRequest;
+  },
+  get answeredLaunchLink() {
+    return answeredLaunchLink;
+  },
+  subscribe(handler) {
+    Linking.addEventListener('url', ({ url }) => handler(url));
   },
 };

@@ -11,6 +11,7 @@ import type {
   WebViewController,
   WebViewSettings,
 } from '../types';
+import { SimulatedAppLinks } from './appLinks';
 import { SimulatedExternalApps } from './externalApps';
 import { SimulatedLocalNotifications } from './localNotifications';
 import { ScriptedOperations } from './operations';
@@ -71,6 +72,7 @@ export class SimulatedDevice<W extends WebViewController = SimulatedWebView> {
   rootComponent: ComponentType | undefined;
   readonly webViews: W[] = [];
   readonly externalApps: SimulatedExternalApps;
+  readonly appLinks = new SimulatedAppLinks();
   private readonly _lifecycleHandlers: ((state: LifecycleState) => void)[] = [];
   private readonly _backHandlers: (() => void)[] = [];
   private readonly _listeners = new Set<() => void>();
@@ -179,6 +181,7 @@ export class SimulatedDevice<W extends WebViewController = SimulatedWebView> {
         },
       },
       externalOpener: this.externalApps.opener,
+      appLinks: this.appLinks.port,
     };
   }
 
