@@ -1,4 +1,4 @@
-import { AppState, Linking, type AppStateStatus } from 'react-native';
+import { AppState, DeviceEventEmitter, TurboModuleRegistry, type AppStateStatus, type TurboModule } from 'react-native';
 
 import { lifecycleStatesFor } from '../lifecycleStates';
 import type { AppLinks, Lifecycle, LifecycleState } from '../types';
@@ -69,25 +69,35 @@ export const nativeLifecycle: Lifecycle = {
   },
 };
 
+interface IntentAndroid extends TurboModule {
+  getInitialURL(): Promise<string | null>;
+}
+
 let launchLinkRequest: Promise<string | null> | undefined;
 let answeredLaunchLink: string | null | undefined;
 
 /**
- * The intents that bring the activity an address. IntentModule.getInitialURL reads the launching
- * intent's data (ACTION_VIEW only); ReactHostImpl.onNewIntent emits 'url' for the running app.
+ * The intents that bring the activity an address: IntentModule.getInitialURL reads the launching
+ * intent's data (ACTION_VIEW only), and ReactHostImpl.onNewIntent emits "url" for the running app
+ * (DeviceEventManagerModule.emitNewIntentReceived). Both are reached as Linking reaches them on
+ * Android, without Linking's own modules, which would lengthen the launch.
  */
 export const nativeAppLinks: AppLinks = {
   launchLink() {
-    launchLinkRequest ??= Linking.getInitialURL().then(
-      (url) => (answeredLaunchLink = url ?? null),
-      () => (answeredLaunchLink = null),
-    );
+    launchLinkRequest ??= Promise.resolve()
+      .then(() => TurboModuleRegistry.getEnforcing<IntentAndroid>('IntentAndroid').getInitialURL())
+      .then(
+        (url) => (answeredLaunchLink = url ?? null),
+        () => (answeredLaunchLink = null),
+      );
     return launchLinkRequest;
   },
   get answeredLaunchLink() {
     return answeredLaunchLink;
   },
   subscribe(handler) {
-    Linking.addEventListener('url', ({ url }) => handler(url));
+    DeviceEventEmitter.addListener('url', (event: { url?: unknown }) => {
+      if (typeof event?.url === 'string') handler(event.url);
+    });
   },
 };

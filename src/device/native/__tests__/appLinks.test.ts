@@ -1,14 +1,12 @@
-import { DeviceEventEmitter } from 'react-native';
+import { DeviceEventEmitter, NativeModules } from 'react-native';
 
 import type { AppLinks } from '../../types';
 
-// React Native's own Linking runs; only IntentModule is faked, and the running app's links are
-// sent as DeviceEventManagerModule.emitNewIntentReceived sends them: "url" with the map { url }.
-jest.unmock('react-native/Libraries/Linking/Linking');
-jest.mock('react-native/Libraries/Linking/NativeIntentAndroid', () => ({ __esModule: true, default: { getInitialURL: jest.fn() } }));
-
-const getInitialURL = jest.requireMock<{ default: { getInitialURL: jest.Mock } }>('react-native/Libraries/Linking/NativeIntentAndroid')
-  .default.getInitialURL;
+// Only IntentModule is faked, registered where TurboModuleRegistry finds it (jest-expo's
+// NativeModules); the running app's links are sent as DeviceEventManagerModule.emitNewIntentReceived
+// sends them: "url" with the map { url }.
+const getInitialURL = jest.fn<Promise<string | null>, []>();
+NativeModules.IntentAndroid = { getInitialURL };
 
 /** The adapter of a fresh process, with IntentModule.getInitialURL answering `answer`. */
 function freshAppLinks(answer: () => Promise<string | null>): AppLinks {
@@ -35,10 +33,12 @@ describe('the launching link', () => {
   });
 });
 
-it('links opened while the app runs reach every subscriber', () => {
+it('links opened while the app runs reach the subscriber; an event without an address does not', () => {
   const appLinks = freshAppLinks(() => Promise.resolve(null));
   const received: string[] = [];
   appLinks.subscribe((url) => received.push(url));
   DeviceEventEmitter.emit('url', { url: 'https://app.kobuni.id/kelas/2' });
+  DeviceEventEmitter.emit('url', {});
+  DeviceEventEmitter.emit('url', null);
   expect(received).toEqual(['https://app.kobuni.id/kelas/2']);
 });
