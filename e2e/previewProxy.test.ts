@@ -44,6 +44,10 @@ function devServer(request: IncomingMessage, response: ServerResponse): void {
     case '/app.js':
       response.writeHead(200, { 'Content-Type': 'text/javascript' });
       return void response.end(APP_JS);
+    case '/echo':
+      response.writeHead(200, { 'Content-Type': 'text/plain' });
+      request.pipe(response);
+      return;
     case '/data.bin':
       response.writeHead(200, { 'Content-Type': 'application/octet-stream' });
       return void response.end(BINARY);
@@ -90,6 +94,9 @@ test("pages get the bootstrap first, and their policy lets the app's scripts thr
     String(home.headers['content-security-policy']),
     /^default-src 'self'; script-src 'self' 'sha256-[A-Za-z0-9+/]+=*' 'unsafe-eval'$/,
   );
+
+  const form = await fetch(new URL('/echo', baseUrl), { method: 'POST', body: 'nama=rina&kelas=xi' });
+  assert.equal(await form.text(), 'nama=rina&kelas=xi');
 
   const data = await fetchRaw('/data.bin');
   assert.deepEqual(data.body, BINARY);
