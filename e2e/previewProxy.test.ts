@@ -121,8 +121,15 @@ test('only servers on this machine can be targets', async () => {
   ] as const) {
     await assert.rejects(startPreviewServer({ port: 0, appDir: APP_DIR, proxy }), message, proxy);
   }
+  // Accepted, and while nothing listens there the phone shows why.
   const loopback = await startPreviewServer({ port: 0, appDir: APP_DIR, proxy: 'http://[::1]:9' });
-  await loopback.close();
+  try {
+    const answer = await fetch(new URL('/m', loopback.url));
+    assert.equal(answer.status, 502);
+    assert.match(await answer.text(), /development server at http:\/\/\[::1\]:9 does not answer/);
+  } finally {
+    await loopback.close();
+  }
 });
 
 test("the dev server's pages in the phone: token, channels, the exam guard, redirects with cookies", { timeout: ROAD_TIMEOUT }, () =>
