@@ -78,14 +78,17 @@ test('in the phone: every call reaches the app, and the app reaches every callba
     await home.evaluate(() => window.kobuni.bridge.quizEnded());
     await page.waitForFunction(() => !window.__device!.screenState().isQuizActive);
 
-    // Without the integrity channel the request says why instead of waiting for ever.
-    const integrity = await home.evaluate(() =>
-      window.kobuni.bridge.requestIntegrityToken('attempt-1').then(
-        (token) => ({ token }),
-        (error: { code: string }) => ({ code: error.code }),
-      ),
-    );
-    assert.deepEqual(integrity, { code: 'not-in-app' });
+    // The preview's token is plainly fake: the hash after a marker; a failure arrives as its code.
+    const integrity = () =>
+      home.evaluate(() =>
+        window.kobuni.bridge.requestIntegrityToken('attempt-"1"').then(
+          (token) => ({ token }),
+          (error: { code: string }) => ({ code: error.code }),
+        ),
+      );
+    assert.deepEqual(await integrity(), { token: 'preview-integrity.attempt-"1"' });
+    await page.evaluate(() => window.__device!.failIntegrity('network'));
+    assert.deepEqual(await integrity(), { code: 'network' });
 
     await page.evaluate(() => window.__device!.push({ messageId: 'chat', data: { title: 'Pesan', body: 'Halo', room_id: 'kelas-3' } }));
     await page.waitForFunction(() => window.__device!.notifications.length === 1);

@@ -11,6 +11,9 @@ export function startAddress(origin: string): string {
  */
 export const LAUNCH_WAIT_MS = 1500;
 
+/** Longest a confirmed quiz exit waits for the page's submission to settle before it counts as failed. */
+export const QUIZ_SUBMIT_WAIT_MS = 10000;
+
 /** Debug-log prefixes, exactly as the log readers expect them. */
 export const logPrefix = {
   firebaseInitError: 'Firebase init error: ',
@@ -25,6 +28,7 @@ export const logPrefix = {
   linkNotOpened: 'Link not opened, no app takes: ',
   appLinkRefused: 'App link refused, not of the web origin: ',
   appLinkIgnoredInQuiz: 'App link ignored during a quiz: ',
+  quizSubmitFailed: 'Quiz submission failed: ',
 } as const;
 
 /** User-visible texts. */
@@ -48,6 +52,7 @@ export const texts = {
   notificationChannelDescription: 'Pemberitahuan pesan chat, kuis baru, tugas, dan absensi di KOBUN-I',
   screenshotViolation: 'Mengambil tangkapan layar saat kuis',
   downloadStarted: 'Mengunduh berkas…',
+  quizSubmitFailed: 'Jawaban belum terkirim. Periksa koneksi internet lalu coba lagi.',
   downloadNoPermission: 'Berkas tidak dapat diunduh: izin penyimpanan tidak diberikan.',
 } as const;
 

@@ -10,7 +10,17 @@ import { WebViewControls } from './webViewControls';
 import { WindowFlags } from './windowFlags';
 import { SimulatedDevice } from '../../src/device/simulated/device';
 import type { ExternalOpen } from '../../src/device/simulated/externalApps';
-import type { AppEntry, BarStyle, LibraryPromptKind, PermissionName, PermissionStatus, Device, PushMessage } from '../../src/device/types';
+import { INTEGRITY_FAILURES } from '../../src/device/simulated/integrity';
+import type {
+  AppEntry,
+  BarStyle,
+  IntegrityFailure,
+  LibraryPromptKind,
+  PermissionName,
+  PermissionStatus,
+  Device,
+  PushMessage,
+} from '../../src/device/types';
 import type { IframeWebView } from '../../src/device/web/iframeWebView/IframeWebView';
 import type { WebViewFeatures } from '../../src/device/web/iframeWebView/conditions';
 import type { PreviewUi } from '../../src/device/web/uiHost';
@@ -200,6 +210,18 @@ export class PreviewDevice implements PreviewDeviceApi {
   readonly failTokenRequest = (): void => this.pushes.failTokenRequest();
   readonly setPermission = (name: PermissionName, status: PermissionStatus): void => this.pushes.setPermission(name, status);
   readonly answerNotificationDialog = (answer: 'allow' | 'deny'): void => this.pushes.answerNotificationDialog(answer);
+
+  failIntegrity(code: IntegrityFailure): void {
+    if (!INTEGRITY_FAILURES.includes(code))
+      throw new Error(`No integrity failure code ${JSON.stringify(code)}: one of ${INTEGRITY_FAILURES.join(', ')}`);
+    this.sim.integrity.failNext(code);
+  }
+
+  /** RNCWebViewManagerImpl.setApplicationNameForUserAgent: WebSettings.getDefaultUserAgent + " " + the name. */
+  get userAgent(): string | null {
+    const webView = this.sim.webViews[0];
+    return webView ? `${navigator.userAgent} ${webView.settings.applicationNameForUserAgent}` : null;
+  }
 
   push(message: PushMessage): void {
     this.pushes.push(message, { foreground: this.phase === 'foreground' });

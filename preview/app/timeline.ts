@@ -1,12 +1,26 @@
 import type { TimelineEntry } from './previewApi';
 
-// The app's page calls are guarded scripts ending in the one call they make; the panel shows that call.
+// The app's page calls are guarded scripts ending in the one call they make (or return, when the
+// app waits for its outcome); the panel shows that call.
 const GUARDED_CALL = /^if \(.*\) \{ ([\w.]+\(.*\)); \}$/s;
+const CHECKED_CALL = /^if \(.*\) \{ throw .*; \} return ([\w.]+\(.*\));$/s;
+
+const INTEGRITY_ANSWER = /^window\.onIntegrityToken\((.*)\)$/s;
+
+/** An integrity answer keeps its failure code; its request hash and token never show. */
+function redactIntegrityAnswer(call: string): string {
+  const args = INTEGRITY_ANSWER.exec(call)?.[1];
+  if (args === undefined) return call;
+  const [, token, code] = JSON.parse(`[${args}]`) as [string, string | null, string?];
+  const shown = ['<request hash>', token === null ? 'null' : '<integrity token>', ...(code === undefined ? [] : [JSON.stringify(code)])];
+  return `window.onIntegrityToken(${shown.join(', ')})`;
+}
 
 /** A guarded page call as `name(argument)`; any other script as it stands. */
 export function pageCall(script: string): string {
   const trimmed = script.trim();
-  return GUARDED_CALL.exec(trimmed)?.[1] ?? trimmed;
+  const call = (GUARDED_CALL.exec(trimmed) ?? CHECKED_CALL.exec(trimmed))?.[1];
+  return call === undefined ? trimmed : redactIntegrityAnswer(call);
 }
 
 /** What the app did, in order: its debug log, its calls into the page and the phone's notes. */

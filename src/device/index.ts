@@ -1,7 +1,9 @@
 import { installDevice } from './current';
+import { playCloudProjectNumber } from '../webOrigin';
 import { nativeAppExit, nativeBackAction, nativeHaptics, nativeLaunchScreen, nativeLog, nativeSystemBars } from './native/device';
 import { nativeExternalOpener } from './native/externalOpener';
 import { nativeFirebase } from './native/firebase';
+import { createNativeIntegrity } from './native/integrity';
 import { nativeAppLinks, nativeLifecycle } from './native/lifecycle';
 import { createNativeLocalNotifications } from './native/localNotifications';
 import { nativePermissions } from './native/permissions';
@@ -10,7 +12,9 @@ import { nativeScreenAwake } from './native/screenAwake';
 import { nativeScreenCapture, nativeScreenshots } from './native/screenCapture';
 import { nativeUiHost, registerLaunchEntry } from './native/uiHost';
 import { nativeWebViews } from './native/webView';
-import type { AppEntry, Device } from './types';
+import type { AppEntry, Device, PlayIntegrity } from './types';
+
+let nativeIntegrity: PlayIntegrity | undefined;
 
 const nativeDevice: Device = {
   log: nativeLog,
@@ -42,6 +46,11 @@ const nativeDevice: Device = {
     openInSystem: (url) => nativeExternalOpener.openInSystem(url),
   },
   appLinks: nativeAppLinks,
+  // First needed once a page has loaded; read on use like the exam guard.
+  get integrity() {
+    nativeIntegrity ??= createNativeIntegrity(playCloudProjectNumber());
+    return nativeIntegrity;
+  },
 };
 
 export function bootDevice(entry: AppEntry): void {

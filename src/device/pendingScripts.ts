@@ -1,7 +1,5 @@
 import type { ScriptReport } from '../bridge/bridgeScript';
-
-/** How long a waited-for script may take to report; the quiz submission runs in well under it. */
-export const SCRIPT_REPORT_TIMEOUT_MS = 5000;
+import { hasOrigin } from '../bridge/pageOrigin';
 
 interface Waiting {
   resolve: () => void;
@@ -11,33 +9,31 @@ interface Waiting {
 
 /**
  * Scripts whose completion someone waits for, by report id. Each wait is bounded: a page that
- * never reports (frozen, navigated away, script did not parse) fails the wait instead of hanging
- * the caller. Ids are not guessable by the page, so it cannot report a script it never ran.
+ * never reports (frozen, navigated away, script did not parse, promise never settled) fails the
+ * wait instead of hanging the caller. Ids are not guessable by the page, so it cannot report a
+ * script it never ran, and only a report posted from a page of the trusted origin counts.
  */
 export class PendingScripts {
   private _count = 0;
   private readonly _waiting = new Map<string, Waiting>();
   private readonly _prefix = Math.random().toString(36).slice(2);
 
-  constructor(private readonly _timeoutMs: number) {}
+  constructor(private readonly _trustedOrigin: string) {}
 
-  /** A fresh id and the wait for its report. */
-  start(): { id: string; done: Promise<void> } {
+  /** A fresh id and the wait for its report, failed after `timeoutMs`. */
+  start(timeoutMs: number): { id: string; done: Promise<void> } {
     this._count += 1;
     const id = `${this._prefix}-${this._count}-${Math.random().toString(36).slice(2)}`;
     const done = new Promise<void>((resolve, reject) => {
-      const timer = setTimeout(
-        () => this._finish(id, new Error(`The page did not report the script within ${this._timeoutMs} ms`)),
-        this._timeoutMs,
-      );
+      const timer = setTimeout(() => this._finish(id, new Error(`The page did not report the script within ${timeoutMs} ms`)), timeoutMs);
       this._waiting.set(id, { resolve, reject, timer });
     });
     return { id, done };
   }
 
-  /** Whether the report belonged to a script that is waited for. */
-  settle(report: ScriptReport): boolean {
-    if (!this._waiting.has(report.id)) return false;
+  /** Whether the report, posted from `pageUrl`, belonged to a script that is waited for. */
+  settle(report: ScriptReport, pageUrl: string): boolean {
+    if (!this._waiting.has(report.id) || !hasOrigin(pageUrl, this._trustedOrigin)) return false;
     this._finish(report.id, report.error === null ? null : new Error(`The script failed in the page: ${report.error}`));
     return true;
   }

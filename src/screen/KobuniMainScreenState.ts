@@ -1,18 +1,14 @@
 import { ExamIntegrity } from './examIntegrity';
+import { IntegrityBridge } from './integrityBridge';
 import { linkRouter } from './linkRouter';
 import { isNetworkError } from './loadErrors';
 import { readNotificationMessage } from './notificationBridge';
 import { offlinePageHtml } from './offlinePage';
-import {
-  AUTO_SUBMIT_QUIZ_SCRIPT,
-  RECORD_CHEAT_VIOLATION_SCRIPT,
-  SCREENSHOT_VIOLATION_SCRIPT,
-  fcmTokenScript,
-  notificationTapScript,
-} from './pageScripts';
+import { RECORD_CHEAT_VIOLATION_SCRIPT, SCREENSHOT_VIOLATION_SCRIPT, fcmTokenScript, notificationTapScript } from './pageScripts';
+import { submitQuiz } from './quizSubmission';
 import { hasOrigin, originOf } from '../bridge/pageOrigin';
 import { CHANNEL_NAMES, WEB_VIEW_SETTINGS, type ChannelName } from '../bridge/webViewSetup';
-import { logPrefix } from '../config';
+import { logPrefix, texts } from '../config';
 import type {
   BarStyle,
   ChannelHandler,
@@ -89,6 +85,7 @@ export class KobuniMainScreenState {
 
   private readonly trustedOrigin: string;
   private readonly examIntegrity: ExamIntegrity;
+  private integrityBridgeMade: IntegrityBridge | undefined;
 
   /**
    * `inAppOrigins`: origins besides the start address's whose pages stay in the web view
@@ -180,6 +177,7 @@ export class KobuniMainScreenState {
       NotificationBridge: this.onNotificationMessage,
       ThemeBridge: this.onThemeMessage,
       FcmTokenBridge: this.onFcmTokenMessage,
+      IntegrityBridge: (message) => this.integrityBridge.onMessage(message),
     };
     for (const name of CHANNEL_NAMES) controller.addChannel(name, this.fromTrustedPage(channelHandlers[name]));
     controller.setPageEventHandlers({
@@ -206,6 +204,14 @@ export class KobuniMainScreenState {
     });
     controller.loadRequest(this.firstAddress()).catch(reportUnhandledFailure);
     this.fields = { ...this.fields, _controller: controller };
+  }
+
+  /** Made on first use, after the first page: with inline requires it stays out of the launch. */
+  private get integrityBridge(): IntegrityBridge {
+    this.integrityBridgeMade ??= new IntegrityBridge(this.device, this.trustedOrigin, (script) =>
+      this._controller.runScript(script).catch(ignore),
+    );
+    return this.integrityBridgeMade;
   }
 
   private installNotificationHooks(): void {
@@ -272,6 +278,7 @@ export class KobuniMainScreenState {
   readonly onPageFinished = (url: string): void => {
     this.setState({ _isLoading: false, _hasLoadedOnce: true, _showOfflineBanner: false });
     this._injectFcmTokenToWeb();
+    this.integrityBridge.onPageFinished();
     this.applyBarStyle(url.includes('/login') || url.includes('/register') ? lightIconBarStyle : darkIconBarStyle);
     if (!this.appPageFinished && hasOrigin(url, this.trustedOrigin)) {
       this.appPageFinished = true;
@@ -411,10 +418,11 @@ export class KobuniMainScreenState {
     if (this.fields._isQuizActive) {
       if ((await this.askQuizExit()) !== 'yes') return false;
       this.quizExitInFlight = true;
-      try {
-        await controller.runScriptAndWait(AUTO_SUBMIT_QUIZ_SCRIPT);
-      } finally {
-        this.quizExitInFlight = false;
+      const submitted = await submitQuiz(controller, this.device.log).finally(() => (this.quizExitInFlight = false));
+      if (!submitted) {
+        // The answers are still only on the phone: the quiz and its guard go on.
+        this._triggerInAppNotification(texts.pushDefaultTitle, texts.quizSubmitFailed);
+        return false;
       }
       this.setState({ _isQuizActive: false });
       return true;

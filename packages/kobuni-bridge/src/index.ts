@@ -191,8 +191,9 @@ export function onViolation(callback: (reason: string) => void): Unsubscribe {
 }
 
 /**
- * The student leaves the quiz through the app's exit dialog: submit now. The handler's promise is
- * handed back to the app, which closes once the function has returned.
+ * The student leaves the quiz through the app's exit dialog: submit now. Return a promise that
+ * settles once the submission is stored: the app waits for it (at most 10 seconds) and closes only
+ * when it resolved; a rejection keeps the quiz open.
  */
 export function onAutoSubmit(handler: (reason: string) => Promise<void> | void): Unsubscribe {
   return definePageFunction('autoSubmitQuizDueToCheat', (reason: string) => handler(reason));

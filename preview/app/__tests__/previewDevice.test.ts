@@ -3,7 +3,12 @@ import { installDevice } from '../../../src/device/current';
 import type { LifecycleState, PermissionStatus } from '../../../src/device/types';
 import type { PreviewUi } from '../../../src/device/web/uiHost';
 import { main } from '../../../src/main';
-import { AUTO_SUBMIT_QUIZ_SCRIPT, RECORD_CHEAT_VIOLATION_SCRIPT, fcmTokenScript } from '../../../src/screen/pageScripts';
+import {
+  AUTO_SUBMIT_QUIZ_SCRIPT,
+  RECORD_CHEAT_VIOLATION_SCRIPT,
+  fcmTokenScript,
+  integrityAnswerScript,
+} from '../../../src/screen/pageScripts';
 import { NotificationService, registerBackgroundMessageHandler } from '../../../src/services/notification_service';
 import { settle } from '../../../src/testing/settle';
 import { OFFLINE_FAILURE } from '../network';
@@ -256,6 +261,14 @@ describe('what the app did, in order', () => {
     [AUTO_SUBMIT_QUIZ_SCRIPT, "autoSubmitQuizDueToCheat('Keluar aplikasi saat kuis berlangsung')"],
     [RECORD_CHEAT_VIOLATION_SCRIPT, "recordCheatViolation('Meminimalkan aplikasi / beralih ke aplikasi lain')"],
     [fcmTokenScript('tok"en', 'http://localhost:8080'), 'window.onFcmTokenReceived("tok\\"en")'],
+    [
+      integrityAnswerScript('ha"sh', { token: 'preview-integrity.ha"sh' }, 'http://localhost:8080'),
+      'window.onIntegrityToken(<request hash>, <integrity token>)',
+    ],
+    [
+      integrityAnswerScript('ha"sh', { failure: 'network' }, 'http://localhost:8080'),
+      'window.onIntegrityToken(<request hash>, null, "network")',
+    ],
     ['document.title', 'document.title'],
   ])('a page call reads as the call it makes: %s', (script, shown) => {
     expect(pageCall(script)).toBe(shown);

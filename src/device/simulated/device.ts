@@ -13,6 +13,7 @@ import type {
 } from '../types';
 import { SimulatedAppLinks } from './appLinks';
 import { SimulatedExternalApps } from './externalApps';
+import { SimulatedIntegrity } from './integrity';
 import { SimulatedLocalNotifications } from './localNotifications';
 import { ScriptedOperations } from './operations';
 import { SimulatedPush } from './push';
@@ -73,6 +74,7 @@ export class SimulatedDevice<W extends WebViewController = SimulatedWebView> {
   readonly webViews: W[] = [];
   readonly externalApps: SimulatedExternalApps;
   readonly appLinks = new SimulatedAppLinks();
+  readonly integrity = new SimulatedIntegrity();
   private readonly _lifecycleHandlers: ((state: LifecycleState) => void)[] = [];
   private readonly _backHandlers: (() => void)[] = [];
   private readonly _listeners = new Set<() => void>();
@@ -182,6 +184,7 @@ export class SimulatedDevice<W extends WebViewController = SimulatedWebView> {
       },
       externalOpener: this.externalApps.opener,
       appLinks: this.appLinks.port,
+      integrity: this.integrity.port,
     };
   }
 

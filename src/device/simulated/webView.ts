@@ -1,4 +1,6 @@
+import { parsePipeMessage, reportingScript } from '../../bridge/bridgeScript';
 import { hasOrigin } from '../../bridge/pageOrigin';
+import { PendingScripts } from '../pendingScripts';
 import { afterRendererDeath } from '../rendererDeaths';
 import type {
   ChannelHandler,
@@ -50,12 +52,15 @@ export class SimulatedWebView implements WebViewController {
   private _handlers: PageEventHandlers | undefined;
   private _geolocationHandler: ((origin: string) => Promise<GeolocationAnswer>) | undefined;
   private _navigationHandler: NavigationHandler | undefined;
+  private readonly _reports: PendingScripts;
   readonly View = NoView;
 
   constructor(
     readonly settings: WebViewSettings,
     readonly trustedOrigin: string,
-  ) {}
+  ) {
+    this._reports = new PendingScripts(trustedOrigin);
+  }
 
   get currentUrl(): string | undefined {
     return this.history[this._index];
@@ -125,10 +130,23 @@ export class SimulatedWebView implements WebViewController {
     return this.operations.run('runScript', () => undefined);
   }
 
-  /** Tests fail or hold this one to play a page that throws or never reports. */
-  runScriptAndWait(script: string): Promise<void> {
+  /**
+   * The page reports through its pipe, wrapped as the native adapter wraps it, and the wait runs
+   * out as there: RNCWebViewManagerImpl's injectJavaScript (evaluateJavascriptWithFallback) hands
+   * back no result. Tests fail or hold the call, or play the page in runInPage.
+   */
+  runScriptAndWait(script: string, timeoutMs: number): Promise<void> {
     this.commands.push({ op: 'runScriptAndWait', script });
-    return this.operations.run('runScriptAndWait', () => undefined);
+    return this.operations.run('runScriptAndWait', () => {
+      const { id, done } = this._reports.start(timeoutMs);
+      this.runInPage(reportingScript(script, id), id);
+      return done;
+    });
+  }
+
+  /** The page runs a waited-for script: by default it runs to its end at once and reports so. */
+  protected runInPage(_wrappedScript: string, reportId: string): void {
+    this.postFromPage(JSON.stringify({ scriptReport: reportId, error: null }));
   }
 
   // ---- page side ---------------------------------------------------------------------------
@@ -193,6 +211,16 @@ export class SimulatedWebView implements WebViewController {
   }
 
   /**
+   * Raw data on the page's pipe (window.ReactNativeWebView.postMessage), from the current page
+   * unless told otherwise: RNCWebView.onMessage(message, sourceUrl) sends it with the page's address.
+   */
+  postFromPage(data: string, pageUrl: string = this.currentUrl ?? ''): void {
+    const sent = parsePipeMessage(data);
+    if (sent?.kind === 'channel') this.channels.get(sent.channel)?.(sent.message, pageUrl);
+    else if (sent?.kind === 'scriptReport') this._reports.settle({ id: sent.id, error: sent.error }, pageUrl);
+  }
+
+  /**
    * The renderer process dies (RNCWebViewClient.onRenderProcessGone). As the native adapter does:
    * a fresh view with an empty history loads the last trusted page, or after too many deaths in a
    * row stays empty and reports the web view lost. Returns the address the new view loads; the
@@ -207,6 +235,7 @@ export class SimulatedWebView implements WebViewController {
       .find((url) => hasOrigin(url, this.trustedOrigin));
     this.history.length = 0;
     this._index = -1;
+    this._reports.failAll('The web view renderer died before the page reported the script');
     if (outcome === 'giveUp') {
       this._events.onWebViewLost();
       return null;

@@ -1,4 +1,5 @@
-import { PendingScripts, SCRIPT_REPORT_TIMEOUT_MS } from '../../pendingScripts';
+import { reportingScript } from '../../../bridge/bridgeScript';
+import { PendingScripts } from '../../pendingScripts';
 import { afterRendererDeath } from '../../rendererDeaths';
 import { HTML_PAGE_URL } from '../../simulated/webView';
 import type {
@@ -10,7 +11,7 @@ import type {
   WebViewSettings,
 } from '../../types';
 import { WEB_VIEW_HOST_PROPERTY, insertAtDocumentStart } from '../documentStart';
-import { Channels } from './channels';
+import { Channels, PIPE_NAME } from './channels';
 import type { NetworkConditions, SystemDownloads, WebViewFeatures } from './conditions';
 import { UNREACHABLE, showErrorPage } from './errorPage';
 import { EventQueue, SettleWaiters } from './eventQueue';
@@ -42,7 +43,7 @@ export class IframeWebView implements WebViewController {
   private _pendingUrl: string | null = null;
   private readonly _settled = new SettleWaiters(SETTLE_TIMEOUT_MS);
   private readonly _delivery = new EventQueue();
-  private readonly _reports = new PendingScripts(SCRIPT_REPORT_TIMEOUT_MS);
+  private readonly _reports: PendingScripts;
   private _rendererDeaths: number[] = [];
   private _startUrl: string | null = null;
   private _navigation: NavigationHandler | undefined;
@@ -60,7 +61,8 @@ export class IframeWebView implements WebViewController {
     private readonly _features: WebViewFeatures = { documentStartScripts: true },
     private readonly _downloads: SystemDownloads | null = null,
   ) {
-    this._channels = new Channels(_trustedOrigin, this._delivery);
+    this._reports = new PendingScripts(_trustedOrigin);
+    this._channels = new Channels(_trustedOrigin, this._delivery, (report, pageUrl) => this._reports.settle(report, pageUrl));
     this._pages = new PageTracker({
       trustedOrigin: _trustedOrigin,
       delivery: this._delivery,
@@ -150,23 +152,31 @@ export class IframeWebView implements WebViewController {
   /** Resolves at dispatch, as the library's injectJavaScript does: a throw stays in the page. */
   runScript(script: string): Promise<void> {
     return this._mount.whenMounted((frame) => {
-      const failure = this._evaluate(frame, script, null);
+      this.onScript?.(script);
+      const failure = evaluateInFrame(frame, script, this._pages.current);
       if (failure) console.warn('Web view script failed in the page:', failure);
     });
   }
 
-  async runScriptAndWait(script: string): Promise<void> {
-    const { id, done } = this._reports.start();
+  /**
+   * The page reports through its pipe, as on the phone; a page the app cannot see into (another
+   * site, the offline page) has no pipe whose report would count, so the wait runs out.
+   */
+  async runScriptAndWait(script: string, timeoutMs: number): Promise<void> {
+    const { id, done } = this._reports.start(timeoutMs);
     await this._mount.whenMounted((frame) => {
-      const failure = this._evaluate(frame, script, id);
-      if (failure !== undefined) this._reports.settle({ id, error: failure });
+      this.onScript?.(script);
+      const win = accessibleWindow(frame);
+      if (!win) {
+        evaluateInFrame(frame, script, this._pages.current);
+        return;
+      }
+      this._channels.withPipe(win, () => {
+        const failure = evaluateInFrame(frame, reportingScript(script, id, PIPE_NAME), this._pages.current);
+        if (failure) console.warn('Web view script failed in the page:', failure);
+      });
     });
     await done;
-  }
-
-  private _evaluate(frame: HTMLIFrameElement, script: string, reportId: string | null): string | null | undefined {
-    this.onScript?.(script);
-    return evaluateInFrame(frame, script, this._pages.current, reportId);
   }
 
   // ---- mounting ------------------------------------------------------------------------------
@@ -258,9 +268,7 @@ export class IframeWebView implements WebViewController {
     const frame = this._mount.frame;
     if (!frame || event.source !== frame.contentWindow || event.origin !== 'null') return;
     const message = readOpaquePageMessage(event.data);
-    if (message?.kind === 'script-report') {
-      this._reports.settle({ id: message.id, error: message.error });
-    } else if (message?.kind === 'page-started') {
+    if (message?.kind === 'page-started') {
       const page = this._pages.current;
       if (page?.opaque && !page.announced) {
         page.announced = true; // its load came first and reported it already
