@@ -36,7 +36,7 @@ module.exports = defineConfig([
     files: ['**/*.ts', '**/*.tsx'],
     languageOptions: {
       parserOptions: {
-        projectService: { allowDefaultProject: ['src/device/index.web.ts', 'src/webOrigin.web.ts'] },
+        projectService: { allowDefaultProject: ['index.web.ts', 'src/webOrigin.web.ts'] },
         tsconfigRootDir: __dirname,
       },
     },
@@ -56,16 +56,6 @@ module.exports = defineConfig([
     // The demo site imports the page module from where `npm run build:bridge` puts it (not in git).
     files: ['preview/site/**'],
     rules: { 'import/no-unresolved': ['error', { ignore: ['^\\./kobuni-bridge/'] }] },
-  },
-  {
-    // The adapters sit below the screen: what both need lives in src/bridge/.
-    files: ['src/device/**'],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        { patterns: [{ regex: '(^|/)screen(/|$)', message: 'The device layer never imports the screen; share it through src/bridge/.' }] },
-      ],
-    },
   },
   {
     // Components name what a colour is for; the values live in src/theme/.

@@ -1,9 +1,16 @@
-import { KobuniMobileApp } from './KobuniMobileApp';
+import type { ComponentType } from 'react';
+
 import { LAUNCH_WAIT_MS, logPrefix } from './config';
-import { currentDevice } from './device/current';
+import type { Device } from './device/types';
 import { describeFailure, ignore } from './failures';
-import { NotificationService } from './services/notification_service';
 import { startupBarStyle } from './theme/colors';
+
+/** What start-up works with: the device, its notification service and the shell to show. */
+export interface StartUp {
+  device: Pick<Device, 'firebase' | 'log' | 'systemBars' | 'ui' | 'appLinks'>;
+  notifications: { initialize(): Promise<void> };
+  shell: ComponentType;
+}
 
 /** Resolves after `ms`, or as soon as `work` settles; the timer never outlives the race. */
 async function atMost(work: Promise<void>, ms: number): Promise<void> {
@@ -20,12 +27,11 @@ async function atMost(work: Promise<void>, ms: number): Promise<void> {
  * Start-up: Firebase and notifications, then the bars and the UI. The UI waits for them at most
  * LAUNCH_WAIT_MS; they go on in the background and a late token reaches the page through its hook.
  */
-export async function main(): Promise<void> {
-  const device = currentDevice();
+export async function main({ device, notifications, shell }: StartUp): Promise<void> {
   const services = (async () => {
     try {
       await device.firebase.initializeApp();
-      await NotificationService.initialize();
+      await notifications.initialize();
     } catch (error) {
       device.log.write(logPrefix.firebaseInitError + describeFailure(error));
     }
@@ -34,5 +40,5 @@ export async function main(): Promise<void> {
   const launchLink = device.appLinks.launchLink();
   await atMost(Promise.all([services, launchLink]).then(ignore), LAUNCH_WAIT_MS);
   device.systemBars.apply(startupBarStyle);
-  device.ui.start(KobuniMobileApp);
+  device.ui.start(shell);
 }

@@ -30,7 +30,7 @@ export interface PreviewScreenState {
 }
 
 /** The test interface on `window.__device`; tools outside this repository rely on it as it stands. */
-export interface PreviewDeviceApi {
+export interface PreviewPhoneApi {
   start(): void;
   /** A cold start from any phase; the network, token and permission settings stay. */
   restart(): void;

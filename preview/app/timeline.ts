@@ -25,26 +25,26 @@ export function pageCall(script: string): string {
 
 /** What the app did, in order: its debug log, its calls into the page and the phone's notes. */
 export class Timeline {
-  private readonly _entries: TimelineEntry[] = [];
+  private readonly recorded: TimelineEntry[] = [];
   /** Every push token this phone has handed out; the timeline never shows one. */
-  private readonly _tokens = new Set<string>();
+  private readonly tokens = new Set<string>();
 
   get entries(): TimelineEntry[] {
-    return [...this._entries];
+    return [...this.recorded];
   }
 
   handedOut(token: string): void {
-    this._tokens.add(token);
+    this.tokens.add(token);
   }
 
   add(kind: TimelineEntry['kind'], text: string): void {
-    this._entries.push({ kind, text });
+    this.recorded.push({ kind, text });
   }
 
   /** A script the app ran in the page, as the call it makes, with no push token in the clear. */
   addPageCall(script: string): void {
     let text = pageCall(script);
-    for (const token of this._tokens) text = text.split(token).join('<push token>');
+    for (const token of this.tokens) text = text.split(token).join('<push token>');
     this.add('page', text);
   }
 }

@@ -1,4 +1,3 @@
-import { installDevice } from './current';
 import { playCloudProjectNumber } from '../webOrigin';
 import { nativeAppExit, nativeBackAction, nativeHaptics, nativeLaunchScreen, nativeLog, nativeSystemBars } from './native/device';
 import { nativeExternalOpener } from './native/externalOpener';
@@ -53,8 +52,9 @@ const nativeDevice: Device = {
   },
 };
 
-export function bootDevice(entry: AppEntry): void {
-  installDevice(nativeDevice);
+/** Runs the app `createApp` builds on the phone's adapters. */
+export function bootDevice(createApp: (device: Device) => AppEntry): void {
+  const entry = createApp(nativeDevice);
   // The splash library must be told at module scope, before the first frame.
   nativeDevice.launchScreen.keep();
   entry.registerBackgroundWork();

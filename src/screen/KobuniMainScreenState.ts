@@ -20,8 +20,7 @@ import type {
   WebViewController,
 } from '../device/types';
 import { ignore, reportUnhandledFailure } from '../failures';
-import { askNotificationPermissionOnce } from '../services/notificationPrompt';
-import { NotificationService } from '../services/notification_service';
+import type { DeviceNotificationService } from '../services/notification_service';
 import { darkIconBarStyle, lightIconBarStyle, colors } from '../theme/colors';
 
 /** The screen's state record; the layout renders from an immutable copy of it. */
@@ -45,6 +44,12 @@ export interface ScreenFields {
 
 type UpdatableField = Exclude<keyof ScreenFields, '_controller' | '_initialUrl'>;
 type StateUpdate = Partial<Pick<ScreenFields, UpdatableField>>;
+
+/** What the screen uses of the notification service: the token, the two hooks, the shared dialog. */
+export type ScreenNotifications = Pick<
+  DeviceNotificationService,
+  'fcmToken' | 'onTokenUpdated' | 'onForegroundNotification' | 'onNotificationTap' | 'takeUnclaimedTap' | 'notificationPrompt'
+>;
 
 export type QuizExitAnswer = 'yes' | 'no' | null;
 
@@ -93,6 +98,7 @@ export class KobuniMainScreenState {
    */
   constructor(
     private readonly device: Device,
+    private readonly notifications: ScreenNotifications,
     initialUrl: string,
     private readonly inAppOrigins: readonly string[] = [],
   ) {
@@ -161,7 +167,7 @@ export class KobuniMainScreenState {
     try {
       const status = await this.device.permissions.check('notification');
       if (status === 'denied') {
-        await askNotificationPermissionOnce(() => this.device.permissions.request('notification'));
+        await this.notifications.notificationPrompt.askOnce(() => this.device.permissions.request('notification'));
       }
     } catch {
       // The screen works on without the permission; nothing to report.
@@ -215,10 +221,10 @@ export class KobuniMainScreenState {
   }
 
   private installNotificationHooks(): void {
-    NotificationService.onForegroundNotification = (title, body) => this._triggerInAppNotification(title, body);
-    NotificationService.onTokenUpdated = (token) => this._injectFcmTokenToWeb(token);
-    NotificationService.onNotificationTap = this.onNotificationTap;
-    const launchingTap = NotificationService.takeUnclaimedTap();
+    this.notifications.onForegroundNotification = (title, body) => this._triggerInAppNotification(title, body);
+    this.notifications.onTokenUpdated = (token) => this._injectFcmTokenToWeb(token);
+    this.notifications.onNotificationTap = this.onNotificationTap;
+    const launchingTap = this.notifications.takeUnclaimedTap();
     if (launchingTap !== null) this.onNotificationTap(launchingTap);
   }
 
@@ -348,7 +354,7 @@ export class KobuniMainScreenState {
   };
 
   _injectFcmTokenToWeb(token?: string): void {
-    const value = token !== undefined ? token : NotificationService.fcmToken;
+    const value = token !== undefined ? token : this.notifications.fcmToken;
     if (value === null || value === '') return;
     this._controller.runScript(fcmTokenScript(value, this.trustedOrigin)).catch(ignore);
   }

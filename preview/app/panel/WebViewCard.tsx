@@ -2,7 +2,7 @@ import type { ReactElement } from 'react';
 
 import { INTEGRITY_FAILURES } from '../../../src/device/simulated/integrity';
 import type { LibraryPromptKind } from '../../../src/device/types';
-import type { PreviewDevice } from '../previewDevice';
+import type { PreviewPhone } from '../previewPhone';
 import { Card } from './Card';
 
 const SYSTEM_PROMPTS: { kind: LibraryPromptKind; label: string }[] = [
@@ -12,7 +12,7 @@ const SYSTEM_PROMPTS: { kind: LibraryPromptKind; label: string }[] = [
 ];
 
 /** The phone's WebView: its features, its renderer, the prompts it raises over the app and what proves the app to the server. */
-export function WebViewCard({ device }: { device: PreviewDevice }): ReactElement {
+export function WebViewCard({ device }: { device: PreviewPhone }): ReactElement {
   const { documentStartScripts } = device.webViews.features;
   return (
     <Card title="Web view">

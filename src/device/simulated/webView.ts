@@ -1,5 +1,6 @@
 import { parsePipeMessage, reportingScript } from '../../bridge/bridgeScript';
 import { hasOrigin } from '../../bridge/pageOrigin';
+import { HTML_PAGE_URL } from '../htmlPage';
 import { PendingScripts } from '../pendingScripts';
 import { afterRendererDeath } from '../rendererDeaths';
 import type {
@@ -30,9 +31,6 @@ export type WebViewCommand =
 
 type AsyncOp = 'loadRequest' | 'loadHtml' | 'canGoBack' | 'goBack' | 'runScript' | 'runScriptAndWait';
 
-/** Address the simulated web view gives a page loaded from HTML text (an opaque origin). */
-export const HTML_PAGE_URL = 'about:blank';
-
 function NoView(): null {
   return null;
 }
@@ -46,24 +44,24 @@ export class SimulatedWebView implements WebViewController {
   readonly operations = new ScriptedOperations<AsyncOp>();
   readonly channels = new Map<string, ChannelHandler>();
   readonly history: string[] = [];
-  private _index = -1;
-  private _rendererDeaths: number[] = [];
-  private _firstRequest: string | undefined;
-  private _handlers: PageEventHandlers | undefined;
-  private _geolocationHandler: ((origin: string) => Promise<GeolocationAnswer>) | undefined;
-  private _navigationHandler: NavigationHandler | undefined;
-  private readonly _reports: PendingScripts;
+  private index = -1;
+  private rendererDeaths: number[] = [];
+  private firstRequest: string | undefined;
+  private handlers: PageEventHandlers | undefined;
+  private geolocationHandler: ((origin: string) => Promise<GeolocationAnswer>) | undefined;
+  private navigationHandler: NavigationHandler | undefined;
+  private readonly reports: PendingScripts;
   readonly View = NoView;
 
   constructor(
     readonly settings: WebViewSettings,
     readonly trustedOrigin: string,
   ) {
-    this._reports = new PendingScripts(trustedOrigin);
+    this.reports = new PendingScripts(trustedOrigin);
   }
 
   get currentUrl(): string | undefined {
-    return this.history[this._index];
+    return this.history[this.index];
   }
 
   /** Scripts run in the page, in order, waited for or not. */
@@ -88,39 +86,39 @@ export class SimulatedWebView implements WebViewController {
 
   setPageEventHandlers(handlers: PageEventHandlers): void {
     this.commands.push({ op: 'setPageEventHandlers' });
-    this._handlers = handlers;
+    this.handlers = handlers;
   }
 
   setGeolocationPromptHandler(handler: (origin: string) => Promise<GeolocationAnswer>): void {
     this.commands.push({ op: 'setGeolocationPromptHandler' });
-    this._geolocationHandler = handler;
+    this.geolocationHandler = handler;
   }
 
   setNavigationHandler(handler: NavigationHandler): void {
     this.commands.push({ op: 'setNavigationHandler' });
-    this._navigationHandler = handler;
+    this.navigationHandler = handler;
   }
 
   loadRequest(url: string): Promise<void> {
     this.commands.push({ op: 'loadRequest', url });
-    this._firstRequest ??= url;
+    this.firstRequest ??= url;
     return this.operations.run('loadRequest', () => undefined);
   }
 
   loadHtml(html: string): Promise<void> {
     this.commands.push({ op: 'loadHtml', html });
-    return this.operations.run('loadHtml', () => this._navigate(HTML_PAGE_URL));
+    return this.operations.run('loadHtml', () => this.navigate(HTML_PAGE_URL));
   }
 
   canGoBack(): Promise<boolean> {
     this.commands.push({ op: 'canGoBack' });
-    return this.operations.run('canGoBack', () => this._index > 0);
+    return this.operations.run('canGoBack', () => this.index > 0);
   }
 
   goBack(): Promise<void> {
     this.commands.push({ op: 'goBack' });
     return this.operations.run('goBack', () => {
-      if (this._index > 0) this._index -= 1;
+      if (this.index > 0) this.index -= 1;
     });
   }
 
@@ -138,7 +136,7 @@ export class SimulatedWebView implements WebViewController {
   runScriptAndWait(script: string, timeoutMs: number): Promise<void> {
     this.commands.push({ op: 'runScriptAndWait', script });
     return this.operations.run('runScriptAndWait', () => {
-      const { id, done } = this._reports.start(timeoutMs);
+      const { id, done } = this.reports.start(timeoutMs);
       this.runInPage(reportingScript(script, id), id);
       return done;
     });
@@ -151,35 +149,35 @@ export class SimulatedWebView implements WebViewController {
 
   // ---- page side ---------------------------------------------------------------------------
 
-  private get _events(): PageEventHandlers {
-    if (!this._handlers) throw new Error('No page-event handlers are set');
-    return this._handlers;
+  private get events(): PageEventHandlers {
+    if (!this.handlers) throw new Error('No page-event handlers are set');
+    return this.handlers;
   }
 
-  private _navigate(url: string): void {
-    this.history.splice(this._index + 1, Infinity, url);
-    this._index = this.history.length - 1;
+  private navigate(url: string): void {
+    this.history.splice(this.index + 1, Infinity, url);
+    this.index = this.history.length - 1;
   }
 
   pageStarted(url: string): void {
-    this._events.onPageStarted(url);
+    this.events.onPageStarted(url);
   }
 
   progress(percent: number): void {
-    this._events.onProgress(percent);
+    this.events.onProgress(percent);
   }
 
   pageFinished(url: string): void {
-    this._events.onPageFinished(url);
+    this.events.onPageFinished(url);
   }
 
   loadError(error: LoadError): void {
-    this._events.onLoadError(error);
+    this.events.onLoadError(error);
   }
 
   /** A successful main-frame navigation: it enters the history and runs the whole event course. */
   loadPage(url: string): void {
-    this._navigate(url);
+    this.navigate(url);
     this.pageStarted(url);
     for (const percent of [10, 60, 100]) this.progress(percent);
     this.pageFinished(url);
@@ -187,7 +185,7 @@ export class SimulatedWebView implements WebViewController {
 
   /** A failed main-frame navigation; like Android's WebView, the history keeps the failed entry. */
   failPage(url: string, code: number, description: string): void {
-    this._navigate(url);
+    this.navigate(url);
     this.pageStarted(url);
     this.loadError({ code, description, isMainFrame: true });
   }
@@ -198,7 +196,7 @@ export class SimulatedWebView implements WebViewController {
    * address it is allowed to load then runs the whole event course. Returns whether it loaded.
    */
   follow(url: string, frame: NavigationFrame = 'top'): boolean {
-    const loads = this._navigationHandler?.({ url, frame }) ?? true;
+    const loads = this.navigationHandler?.({ url, frame }) ?? true;
     if (loads && frame === 'top') this.loadPage(url);
     return loads;
   }
@@ -217,7 +215,7 @@ export class SimulatedWebView implements WebViewController {
   postFromPage(data: string, pageUrl: string = this.currentUrl ?? ''): void {
     const sent = parsePipeMessage(data);
     if (sent?.kind === 'channel') this.channels.get(sent.channel)?.(sent.message, pageUrl);
-    else if (sent?.kind === 'scriptReport') this._reports.settle({ id: sent.id, error: sent.error }, pageUrl);
+    else if (sent?.kind === 'scriptReport') this.reports.settle({ id: sent.id, error: sent.error }, pageUrl);
   }
 
   /**
@@ -227,24 +225,24 @@ export class SimulatedWebView implements WebViewController {
    * test plays its events (loadPage).
    */
   killRenderer(now: number = Date.now()): string | null {
-    const { deaths, outcome } = afterRendererDeath(this._rendererDeaths, now);
-    this._rendererDeaths = deaths;
+    const { deaths, outcome } = afterRendererDeath(this.rendererDeaths, now);
+    this.rendererDeaths = deaths;
     const lastTrusted = this.history
-      .slice(0, this._index + 1)
+      .slice(0, this.index + 1)
       .reverse()
       .find((url) => hasOrigin(url, this.trustedOrigin));
     this.history.length = 0;
-    this._index = -1;
-    this._reports.failAll('The web view renderer died before the page reported the script');
+    this.index = -1;
+    this.reports.failAll('The web view renderer died before the page reported the script');
     if (outcome === 'giveUp') {
-      this._events.onWebViewLost();
+      this.events.onWebViewLost();
       return null;
     }
-    return lastTrusted ?? this._firstRequest ?? null;
+    return lastTrusted ?? this.firstRequest ?? null;
   }
 
   promptGeolocation(origin: string): Promise<GeolocationAnswer> {
-    if (!this._geolocationHandler) throw new Error('No geolocation prompt handler is set');
-    return this._geolocationHandler(origin);
+    if (!this.geolocationHandler) throw new Error('No geolocation prompt handler is set');
+    return this.geolocationHandler(origin);
   }
 }

@@ -1,21 +1,17 @@
-import { installDevice } from '../../device/current';
-import { SimulatedDevice } from '../../device/simulated/device';
-import { NotificationService } from '../../services/notification_service';
-import { START_URL, TEST_ORIGIN } from '../../testing/screenHarness';
+import { SimulatedPhone } from '../../device/simulated/phone';
+import { START_URL, TEST_ORIGIN, createTestApp } from '../../testing/screenHarness';
 import { settle } from '../../testing/settle';
-import { KobuniMainScreenState } from '../KobuniMainScreenState';
 
-const loads = (device: SimulatedDevice) => device.webView.commands.flatMap((c) => (c.op === 'loadRequest' ? [c.url] : []));
+const loads = (device: SimulatedPhone) => device.webView.commands.flatMap((c) => (c.op === 'loadRequest' ? [c.url] : []));
 
 /** A launch as main() makes it: the launching link is asked for before the screen starts. */
-async function launch(link: string | null, prepare: (device: SimulatedDevice) => void = () => {}) {
-  const device = new SimulatedDevice();
-  installDevice(device.ports);
-  NotificationService._resetForTests();
+async function launch(link: string | null, prepare: (device: SimulatedPhone) => void = () => {}) {
+  const device = new SimulatedPhone();
+  const app = createTestApp(device);
   device.appLinks.launchUrl = link;
   prepare(device);
   await device.ports.appLinks.launchLink();
-  const screen = new KobuniMainScreenState(device.ports, START_URL);
+  const screen = app.homeScreen();
   screen.initialize();
   return { device, screen };
 }
@@ -51,11 +47,11 @@ describe('an App Link that starts the app', () => {
   });
 
   it('an answer later than the screen follows the start address as a link to the running app', async () => {
-    const device = new SimulatedDevice();
-    installDevice(device.ports);
+    const device = new SimulatedPhone();
+    const app = createTestApp(device);
     device.appLinks.launchUrl = `${TEST_ORIGIN}/kuis/3`;
     const release = device.appLinks.operations.holdNext('getInitialURL');
-    new KobuniMainScreenState(device.ports, START_URL).initialize();
+    app.homeScreen().initialize();
     expect(loads(device)).toEqual([START_URL]);
     release();
     await settle();

@@ -1,9 +1,9 @@
-import { installDevice } from '../../device/current';
-import { SimulatedDevice } from '../../device/simulated/device';
+import { SimulatedPhone } from '../../device/simulated/phone';
 import type { SimulatedWebView } from '../../device/simulated/webView';
+import { createTestApp } from '../../testing/screenHarness';
 import { ScriptingWebView } from '../../testing/scriptingWebView';
 import { settle } from '../../testing/settle';
-import { KobuniMainScreenState, type QuizExitAnswer } from '../KobuniMainScreenState';
+import type { KobuniMainScreenState, QuizExitAnswer } from '../KobuniMainScreenState';
 
 const START = 'https://app.kobuni.id/m';
 const CLASS_PAGE = 'https://app.kobuni.id/m/kelas';
@@ -14,9 +14,8 @@ const SUBMIT_SCRIPT =
   "return autoSubmitQuizDueToCheat('Keluar aplikasi saat kuis berlangsung');";
 
 function start({ pages = [START], quiz = false } = {}) {
-  const device = new SimulatedDevice({ createWebView: (settings, origin) => new ScriptingWebView(settings, origin) });
-  installDevice(device.ports);
-  const screen = new KobuniMainScreenState(device.ports, START);
+  const device = new SimulatedPhone({ createWebView: (settings, origin) => new ScriptingWebView(settings, origin) });
+  const screen = createTestApp(device).homeScreen();
   screen.initialize();
   screen.attachBackGuard();
   const web = device.webView;

@@ -1,17 +1,15 @@
-import { installDevice } from '../../device/current';
-import { SimulatedDevice } from '../../device/simulated/device';
+import { SimulatedPhone } from '../../device/simulated/phone';
 import type { IntegrityFailure } from '../../device/types';
+import { createTestApp } from '../../testing/screenHarness';
 import { ScriptingWebView } from '../../testing/scriptingWebView';
 import { settle } from '../../testing/settle';
-import { KobuniMainScreenState } from '../KobuniMainScreenState';
 
 const ORIGIN = 'https://app.kobuni.id';
 const QUIZ_PAGE = `${ORIGIN}/m/kuis/7`;
 
 function start() {
-  const device = new SimulatedDevice({ createWebView: (settings, origin) => new ScriptingWebView(settings, origin) });
-  installDevice(device.ports);
-  const screen = new KobuniMainScreenState(device.ports, `${ORIGIN}/m`);
+  const device = new SimulatedPhone({ createWebView: (settings, origin) => new ScriptingWebView(settings, origin) });
+  const screen = createTestApp(device).homeScreen();
   screen.initialize();
   const web = device.webView;
   const answers: unknown[][] = [];
@@ -91,9 +89,8 @@ describe('an integrity request on IntegrityBridge', () => {
 });
 
 it('prepares the token provider once, when the first page has finished loading', () => {
-  const device = new SimulatedDevice();
-  installDevice(device.ports);
-  const screen = new KobuniMainScreenState(device.ports, `${ORIGIN}/m`);
+  const device = new SimulatedPhone();
+  const screen = createTestApp(device).homeScreen();
   screen.initialize();
   expect(device.integrity.preparations).toBe(0);
 

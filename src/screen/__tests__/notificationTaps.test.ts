@@ -1,11 +1,8 @@
 import vm from 'node:vm';
 
-import { installDevice } from '../../device/current';
-import { SimulatedDevice } from '../../device/simulated/device';
-import { HTML_PAGE_URL } from '../../device/simulated/webView';
-import { NotificationService } from '../../services/notification_service';
-import { START_URL, TEST_ORIGIN, startScreen } from '../../testing/screenHarness';
-import { KobuniMainScreenState } from '../KobuniMainScreenState';
+import { HTML_PAGE_URL } from '../../device/htmlPage';
+import { SimulatedPhone } from '../../device/simulated/phone';
+import { START_URL, TEST_ORIGIN, createTestApp, startScreen } from '../../testing/screenHarness';
 
 const CHAT = `${START_URL}/pesan`;
 type Screen = ReturnType<typeof startScreen>;
@@ -20,7 +17,7 @@ function tapsReceived(scripts: string[], origin = TEST_ORIGIN): unknown[][] {
 
 /** Posts a chat notification for `roomId` from the background handler and returns its id. */
 async function postChat(s: Screen, roomId: string): Promise<number> {
-  await NotificationService.showNotificationDirect({ messageId: `m-${roomId}`, data: { title: 'Pesan', body: 'Halo', room_id: roomId } });
+  await s.app.notifications.showNotificationDirect({ messageId: `m-${roomId}`, data: { title: 'Pesan', body: 'Halo', room_id: roomId } });
   return s.device.notifications.posted.at(-1)!.id;
 }
 
@@ -31,7 +28,7 @@ describe('notification taps reach the page', () => {
     'while a page of the app is shown, payload %p at once and exactly',
     async (roomId) => {
       const s = startScreen();
-      await NotificationService.initialize();
+      await s.app.notifications.initialize();
       s.webView.loadPage(CHAT);
       const id = await postChat(s, roomId);
       const before = s.webView.scripts.length;
@@ -45,7 +42,7 @@ describe('notification taps reach the page', () => {
 
   it('never reaches a page of another origin, nor a page without the function', async () => {
     const s = startScreen();
-    await NotificationService.initialize();
+    await s.app.notifications.initialize();
     s.webView.loadPage(CHAT);
     const before = s.webView.scripts.length;
     s.device.notifications.tap(await postChat(s, 'r-1'));
@@ -59,13 +56,12 @@ describe('notification taps reach the page', () => {
     ['the screen is up before the service, as after the launch wait', 'screen', [CHAT, `${START_URL}/kelas`]],
     ['the offline page came first', 'service', [HTML_PAGE_URL, CHAT, `${START_URL}/kelas`]],
   ])('a tap that started the app is delivered once, after the first page of the app (%s)', async (_name, first, pages) => {
-    const device = new SimulatedDevice();
-    installDevice(device.ports);
-    NotificationService._resetForTests();
+    const device = new SimulatedPhone();
+    const app = createTestApp(device);
     device.notifications.startedByTap('r-launch');
-    const screen = new KobuniMainScreenState(device.ports, START_URL);
+    const screen = app.homeScreen();
     if (first === 'screen') screen.initialize();
-    await NotificationService.initialize();
+    await app.notifications.initialize();
     if (first === 'service') screen.initialize();
     expect(tapsReceived(device.webView.scripts)).toEqual([]);
 
@@ -76,6 +72,8 @@ describe('notification taps reach the page', () => {
     });
 
     expect(delivered).toEqual(pages.map((url) => (url === CHAT ? [['r-launch']] : [])));
-    expect(device.logs.filter((line) => line.startsWith('Notification clicked'))).toEqual(['Notification clicked with payload: r-launch']);
+    expect(device.logs.filter((line: string) => line.startsWith('Notification clicked'))).toEqual([
+      'Notification clicked with payload: r-launch',
+    ]);
   });
 });

@@ -1,16 +1,14 @@
-import { installDevice } from '../../device/current';
-import { SimulatedDevice } from '../../device/simulated/device';
+import { SimulatedPhone } from '../../device/simulated/phone';
+import { createTestApp } from '../../testing/screenHarness';
 import { ScriptingWebView } from '../../testing/scriptingWebView';
 import { settle } from '../../testing/settle';
-import { KobuniMainScreenState } from '../KobuniMainScreenState';
 
 const QUIZ_PAGE = 'https://app.kobuni.id/m/kuis/7';
 const FAILED = 'Jawaban belum terkirim. Periksa koneksi internet lalu coba lagi.';
 
 function startQuiz(autoSubmit: ((reason: string) => unknown) | undefined) {
-  const device = new SimulatedDevice({ createWebView: (settings, origin) => new ScriptingWebView(settings, origin) });
-  installDevice(device.ports);
-  const screen = new KobuniMainScreenState(device.ports, 'https://app.kobuni.id/m');
+  const device = new SimulatedPhone({ createWebView: (settings, origin) => new ScriptingWebView(settings, origin) });
+  const screen = createTestApp(device).homeScreen();
   screen.initialize();
   screen.attachBackGuard();
   const web = device.webView;

@@ -8,25 +8,25 @@ export const PIPE_NAME = '__kobuniWebViewPipe';
 
 /** The app's named channels and the reports of waited-for scripts: put into each page, their messages handed on in order. */
 export class Channels {
-  private readonly _handlers = new Map<string, ChannelHandler>();
+  private readonly handlers = new Map<string, ChannelHandler>();
 
   constructor(
-    private readonly _trustedOrigin: string,
-    private readonly _delivery: EventQueue,
-    private readonly _onReport: (report: ScriptReport, pageUrl: string) => void,
+    private readonly trustedOrigin: string,
+    private readonly delivery: EventQueue,
+    private readonly onReport: (report: ScriptReport, pageUrl: string) => void,
   ) {}
 
   add(name: string, handler: ChannelHandler): void {
-    this._handlers.set(name, handler);
+    this.handlers.set(name, handler);
   }
 
   get names(): string[] {
-    return [...this._handlers.keys()];
+    return [...this.handlers.keys()];
   }
 
   /** Installs the channel objects in a same-origin page. */
   install(win: FrameWindow): void {
-    this.withPipe(win, () => win.eval(channelBridgeScript(this.names, this._trustedOrigin, PIPE_NAME)));
+    this.withPipe(win, () => win.eval(channelBridgeScript(this.names, this.trustedOrigin, PIPE_NAME)));
   }
 
   /** Runs `run` while the page has the pipe, as window.ReactNativeWebView is there on the phone. */
@@ -45,10 +45,10 @@ export class Channels {
 
   /** A raw message of the page's pipe, posted from `pageUrl`. */
   deliver(data: string, pageUrl: string): void {
-    this._delivery.push(() => {
+    this.delivery.push(() => {
       const sent = parsePipeMessage(data);
-      if (sent?.kind === 'channel') this._handlers.get(sent.channel)?.(sent.message, pageUrl);
-      else if (sent?.kind === 'scriptReport') this._onReport({ id: sent.id, error: sent.error }, pageUrl);
+      if (sent?.kind === 'channel') this.handlers.get(sent.channel)?.(sent.message, pageUrl);
+      else if (sent?.kind === 'scriptReport') this.onReport({ id: sent.id, error: sent.error }, pageUrl);
     });
   }
 }
