@@ -33,6 +33,8 @@ export const logPrefix = {
   screenAwakeError: 'Keep awake error: ',
   overlayHidingError: 'Overlay hiding error: ',
   linkNotOpened: 'Link not opened, no app takes: ',
+  appLinkRefused: 'App link refused, not of the web origin: ',
+  appLinkIgnoredInQuiz: 'App link ignored during a quiz: ',
   quizSubmitFailed: 'Quiz submission failed: ',
 } as const;
 

@@ -49,6 +49,8 @@ export interface PreviewPhoneApi {
   failFirebase(): void;
   setPermission(name: PermissionName, status: PermissionStatus): void;
   tapNotification(id: number): void;
+  /** A link tapped in another app: starts the app when it is not running, else reaches it. */
+  openAppLink(url: string): void;
   /** The user takes a screenshot; "blocked" when Android refuses it for the app's secure window. */
   screenshot(): 'blocked' | 'taken';
   setAndroidVersion(version: number): void;

@@ -4,7 +4,7 @@ import { nativeAppExit, nativeBackAction, nativeHaptics, nativeLaunchScreen, nat
 import { nativeExternalOpener } from './native/externalOpener';
 import { nativeFirebase } from './native/firebase';
 import { createNativeIntegrity } from './native/integrity';
-import { nativeLifecycle } from './native/lifecycle';
+import { nativeAppLinks, nativeLifecycle } from './native/lifecycle';
 import { createNativeLocalNotifications } from './native/localNotifications';
 import { nativePermissions } from './native/permissions';
 import { createNativePushClient } from './native/push';
@@ -48,6 +48,7 @@ const nativeDevice: Device = {
     openInBrowser: (url) => nativeExternalOpener.openInBrowser(url),
     openInSystem: (url) => nativeExternalOpener.openInSystem(url),
   },
+  appLinks: nativeAppLinks,
   // First needed once a page has loaded; read on use like the exam guard.
   get integrity() {
     nativeIntegrity ??= createNativeIntegrity(playCloudProjectNumber());

@@ -271,6 +271,16 @@ export interface ExternalOpener {
   openInSystem(url: string): Promise<void>;
 }
 
+/** Android App Links: addresses of the web origin that other apps open in this one. */
+export interface AppLinks {
+  /** Asks once for the address that started the app (null: none); every call gives that answer. */
+  launchLink(): Promise<string | null>;
+  /** The launch link once answered (a failure answers null); undefined while it is asked. */
+  readonly answeredLaunchLink: string | null | undefined;
+  /** Each link opened while the app runs. */
+  subscribe(handler: (url: string) => void): void;
+}
+
 /** Why no integrity token came, as the page is told. */
 export type IntegrityFailure = 'unavailable' | 'bad-request' | 'network' | 'error';
 
@@ -304,6 +314,7 @@ export interface Device {
   ui: UiHost;
   webViews: WebViews;
   externalOpener: ExternalOpener;
+  appLinks: AppLinks;
   integrity: PlayIntegrity;
 }
 

@@ -11,11 +11,12 @@ import {
   SCREENSHOT_VIOLATION_SCRIPT,
   SPLIT_SCREEN_VIOLATION_SCRIPT,
   fcmTokenScript,
+  notificationTapScript,
 } from './pageScripts';
 import { submitQuiz } from './quizSubmission';
 import { hasOrigin, originOf } from '../bridge/pageOrigin';
 import { CHANNEL_NAMES, WEB_VIEW_SETTINGS, type ChannelName } from '../bridge/webViewSetup';
-import { texts } from '../config';
+import { logPrefix, texts } from '../config';
 import type {
   BarStyle,
   ChannelHandler,
@@ -55,7 +56,7 @@ type StateUpdate = Partial<Pick<ScreenFields, UpdatableField>>;
 /** What the screen uses of the notification service: the token, the two hooks, the shared dialog. */
 export type ScreenNotifications = Pick<
   DeviceNotificationService,
-  'fcmToken' | 'onTokenUpdated' | 'onForegroundNotification' | 'notificationPrompt'
+  'fcmToken' | 'onTokenUpdated' | 'onForegroundNotification' | 'onNotificationTap' | 'takeUnclaimedTap' | 'notificationPrompt'
 >;
 
 export type QuizExitAnswer = 'yes' | 'no' | null;
@@ -64,6 +65,11 @@ export const IN_APP_NOTIFICATION_MS = 4000;
 
 // Unicode White_Space. String.prototype.trim differs: it keeps U+0085 and strips U+FEFF.
 const WHITE_SPACE = /[\t-\r \u0085\u00a0\u1680\u2000-\u200a\u2028\u2029\u202f\u205f\u3000]/;
+
+/** An address as the log may show it: query and fragment can carry one-time secrets. */
+function withoutQuery(url: string): string {
+  return url.replace(/[?#][\s\S]*$/, '');
+}
 
 function trimWhiteSpace(text: string): string {
   let start = 0;
@@ -84,6 +90,9 @@ export class KobuniMainScreenState {
   private backGuardAttached = false;
   /** A confirmed quiz exit is submitting: back actions meanwhile open no second dialog. */
   private quizExitInFlight = false;
+  /** Taps wait for the first page of the app's origin: before it, no page could take them. */
+  private appPageFinished = false;
+  private heldTap: string | null = null;
   /** Whether the screen is part of the user interface; the React host clears it on unmount. */
   mounted = true;
 
@@ -165,6 +174,7 @@ export class KobuniMainScreenState {
 
   initialize(): void {
     this.device.lifecycle.subscribe(this.onLifecycleChange);
+    this.device.appLinks.subscribe(this.onAppLink);
     void this._requestNotificationPermissions();
     this._initWebViewController();
     this.installNotificationHooks();
@@ -215,7 +225,7 @@ export class KobuniMainScreenState {
       );
       return route(request);
     });
-    controller.loadRequest(this.fields._initialUrl).catch(reportUnhandledFailure);
+    controller.loadRequest(this.firstAddress()).catch(reportUnhandledFailure);
     this.fields = { ...this.fields, _controller: controller };
   }
 
@@ -230,7 +240,40 @@ export class KobuniMainScreenState {
   private installNotificationHooks(): void {
     this.notifications.onForegroundNotification = (title, body) => this._triggerInAppNotification(title, body);
     this.notifications.onTokenUpdated = (token) => this._injectFcmTokenToWeb(token);
+    this.notifications.onNotificationTap = this.onNotificationTap;
+    const launchingTap = this.notifications.takeUnclaimedTap();
+    if (launchingTap !== null) this.onNotificationTap(launchingTap);
   }
+
+  // ---- App Links ---------------------------------------------------------------------------
+
+  /** The start address, or the App Link the app was started with when it belongs to the web origin. */
+  private firstAddress(): string {
+    const appLinks = this.device.appLinks;
+    const link = appLinks.answeredLaunchLink;
+    if (link === undefined) {
+      // Not answered within the launch wait: the link follows as one sent to the running app.
+      appLinks.launchLink().then((late) => late !== null && this.onAppLink(late), ignore);
+      return this.fields._initialUrl;
+    }
+    return link !== null && this.acceptsAppLink(link) ? link : this.fields._initialUrl;
+  }
+
+  private acceptsAppLink(url: string): boolean {
+    if (hasOrigin(url, this.trustedOrigin)) return true;
+    this.device.log.write(logPrefix.appLinkRefused + withoutQuery(url));
+    return false;
+  }
+
+  /** A link opened while the app runs: shown unless a quiz runs, which a link must not end. */
+  readonly onAppLink = (url: string): void => {
+    if (!this.acceptsAppLink(url)) return;
+    if (this.fields._isQuizActive) {
+      this.device.log.write(logPrefix.appLinkIgnoredInQuiz + withoutQuery(url));
+      return;
+    }
+    this._controller.loadRequest(url).catch(reportUnhandledFailure);
+  };
 
   // ---- lifecycle ---------------------------------------------------------------------------
 
@@ -267,6 +310,12 @@ export class KobuniMainScreenState {
     this._injectFcmTokenToWeb();
     this.integrityBridge.onPageFinished();
     this.applyBarStyle(url.includes('/login') || url.includes('/register') ? lightIconBarStyle : darkIconBarStyle);
+    if (!this.appPageFinished && hasOrigin(url, this.trustedOrigin)) {
+      this.appPageFinished = true;
+      const tap = this.heldTap;
+      this.heldTap = null;
+      if (tap !== null) this.deliverTap(tap);
+    }
   };
 
   async onLoadError(error: LoadError): Promise<void> {
@@ -332,6 +381,16 @@ export class KobuniMainScreenState {
     const value = token !== undefined ? token : this.notifications.fcmToken;
     if (value === null || value === '') return;
     this._controller.runScript(fcmTokenScript(value, this.trustedOrigin)).catch(ignore);
+  }
+
+  /** The page may open what the tapped notification is about (a chat room). The latest tap wins. */
+  readonly onNotificationTap = (payload: string): void => {
+    if (this.appPageFinished) this.deliverTap(payload);
+    else this.heldTap = payload;
+  };
+
+  private deliverTap(payload: string): void {
+    this._controller.runScript(notificationTapScript(payload, this.trustedOrigin)).catch(ignore);
   }
 
   _triggerInAppNotification(title: string, body: string): void {

@@ -12,6 +12,7 @@ import type {
   WindowChange,
   WebViewSettings,
 } from '../types';
+import { SimulatedAppLinks } from './appLinks';
 import { SimulatedExternalApps } from './externalApps';
 import { SimulatedIntegrity } from './integrity';
 import { SimulatedLocalNotifications } from './localNotifications';
@@ -82,6 +83,7 @@ export class SimulatedPhone<W extends WebViewController = SimulatedWebView> {
   rootComponent: ComponentType | undefined;
   readonly webViews: W[] = [];
   readonly externalApps: SimulatedExternalApps;
+  readonly appLinks = new SimulatedAppLinks();
   readonly integrity = new SimulatedIntegrity();
   private readonly lifecycleHandlers: ((state: LifecycleState) => void)[] = [];
   /** React Native's app state (AppStateModule.onHostResume / onHostPause), before the departure gate. */
@@ -208,6 +210,7 @@ export class SimulatedPhone<W extends WebViewController = SimulatedWebView> {
         },
       },
       externalOpener: this.externalApps.opener,
+      appLinks: this.appLinks.port,
       integrity: this.integrity.port,
     };
   }
