@@ -65,6 +65,8 @@ const METHODS = {
     later({ status: 'granted', granted: true, canAskAgain: true, expires: 'never', android: { importance: 4 } }),
   // NotificationChannelManagerModule.getNotificationChannelAsync: made at the first launch.
   'ExpoNotificationChannelManager.getNotificationChannelAsync': ([id]) => later({ id, name: 'KOBUN-I Notifications', importance: 5 }),
+  // IntentModule.getInitialURL: started from the launcher icon, no ACTION_VIEW address.
+  'IntentAndroid.getInitialURL': () => later(null),
   // ReactNativeFirebaseMessagingModule.getToken
   'NativeRNFBTurboMessaging.getToken': () => later('bench-token'),
   'RNFBMessagingModule.getToken': () => later('bench-token'),

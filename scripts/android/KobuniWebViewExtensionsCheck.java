@@ -437,6 +437,7 @@ final class KobuniWebViewExtensionsCheck {
     }
 
     private static void checkManifestRead() {
+        int sdk = android.os.Build.VERSION.SDK_INT;
         int[][] versions = {{24, 0}, {32, 0}, {33, 1}, {35, 1}};
         for (int[] row : versions) {
             android.os.Build.VERSION.SDK_INT = row[0];
@@ -449,7 +450,7 @@ final class KobuniWebViewExtensionsCheck {
             expect("manifest read on API " + row[0], context.packageCalls,
                     Collections.singletonList((row[1] == 1 ? "flags" : "int") + " id.kobuni.mobile " + PackageManager.GET_META_DATA));
         }
-        android.os.Build.VERSION.SDK_INT = 24;
+        android.os.Build.VERSION.SDK_INT = sdk;
     }
 
     private static void checkDocumentStart() {

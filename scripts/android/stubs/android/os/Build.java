@@ -2,11 +2,13 @@ package android.os;
 
 public class Build {
     public static class VERSION {
-        // Not final here: the logic check runs the class as each Android version would.
-        public static int SDK_INT = 24;
+        // Read from the device at run time, so no compile-time constant; the checks choose it (and
+        // the manifest check runs the class as each Android version would).
+        public static int SDK_INT = Integer.getInteger("android.sdk", 34);
     }
 
     public static class VERSION_CODES {
+        public static final int S = 31;
         public static final int TIRAMISU = 33;
     }
 }

@@ -16,4 +16,12 @@ public class View {
     public boolean post(Runnable action) {
         throw new RuntimeException("Stub!");
     }
+
+    public void addOnLayoutChangeListener(OnLayoutChangeListener listener) {
+        throw new RuntimeException("Stub!");
+    }
+
+    public interface OnLayoutChangeListener {
+        void onLayoutChange(View v, int left, int top, int right, int bottom, int oldLeft, int oldTop, int oldRight, int oldBottom);
+    }
 }
