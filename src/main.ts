@@ -18,19 +18,22 @@ async function atMost(work: Promise<void>, ms: number): Promise<void> {
 
 /**
  * Start-up: Firebase and notifications, then the bars and the UI. The UI waits for them at most
- * LAUNCH_WAIT_MS; they go on in the background and a late token reaches the page through its hook.
+ * LAUNCH_WAIT_MS, and not at all once the notification dialog waits for the user (it shows above
+ * the page); they go on in the background and a late token reaches the page through its hook.
  */
 export async function main(): Promise<void> {
   const device = currentDevice();
+  let dialogShown = () => {};
+  const dialog = new Promise<void>((resolve) => (dialogShown = resolve));
   const services = (async () => {
     try {
       await device.firebase.initializeApp();
-      await NotificationService.initialize();
+      await NotificationService.initialize({ onDialog: dialogShown });
     } catch (error) {
       device.log.write(logPrefix.firebaseInitError + describeFailure(error));
     }
   })();
-  await atMost(services, LAUNCH_WAIT_MS);
+  await atMost(Promise.race([services, dialog]), LAUNCH_WAIT_MS);
   device.systemBars.apply(startupBarStyle);
   device.ui.start(KobuniMobileApp);
 }

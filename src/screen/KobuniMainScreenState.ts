@@ -17,7 +17,7 @@ import type {
   WebViewController,
 } from '../device/types';
 import { ignore, reportUnhandledFailure } from '../failures';
-import { askNotificationPermissionOnce } from '../services/notificationPrompt';
+import { askNotificationPermissionIfUnset } from '../services/notificationPrompt';
 import { NotificationService } from '../services/notification_service';
 import { darkIconBarStyle, lightIconBarStyle, colors } from '../theme/colors';
 
@@ -146,10 +146,8 @@ export class KobuniMainScreenState {
 
   async _requestNotificationPermissions(): Promise<void> {
     try {
-      const status = await this.device.permissions.check('notification');
-      if (status === 'denied') {
-        await askNotificationPermissionOnce(() => this.device.permissions.request('notification'));
-      }
+      const { permissions } = this.device;
+      await askNotificationPermissionIfUnset(permissions, () => permissions.request('notification'));
     } catch {
       // The screen works on without the permission; nothing to report.
     }

@@ -1,6 +1,6 @@
 import { logPrefix } from '../config';
 import { KOBUNI_CHANNEL, NOTIFICATION_ATTRIBUTES, NOTIFICATION_SMALL_ICON, PUSH_PERMISSION_OPTIONS } from './notificationChannel';
-import { askNotificationPermissionOnce, forgetNotificationPermissionPrompt } from './notificationPrompt';
+import { askNotificationPermissionIfUnset, forgetNotificationPermissionPrompt } from './notificationPrompt';
 import { FOREGROUND_BODY_FALLBACK, messageBody, messageTitle, notificationIdFor, redactToken, tapPayload } from './notificationRules';
 import { currentDevice } from '../device/current';
 import type { LocalNotifications, PushClient, PushMessage } from '../device/types';
@@ -60,9 +60,10 @@ export class NotificationService {
   /**
    * Permissions, channel, token and subscriptions. A failing step is logged and skips only what
    * needs it: the subscriptions never wait for the token, which may stall on a weak network.
+   * `onDialog` hears when Android's notification dialog is about to wait for the user.
    * Never rejects.
    */
-  static async initialize(): Promise<void> {
+  static async initialize({ onDialog }: { onDialog?: () => void } = {}): Promise<void> {
     const fcm = guarded(() => NotificationService._fcm);
     if (fcm) {
       await guardedAsync(async () => {
@@ -73,7 +74,8 @@ export class NotificationService {
 
     const local = guarded(() => NotificationService._localNotifications);
     if (local) {
-      await guardedAsync(() => askNotificationPermissionOnce(() => local.requestPostPermission()));
+      const { permissions } = currentDevice();
+      await guardedAsync(() => askNotificationPermissionIfUnset(permissions, () => local.requestPostPermission(), onDialog));
       await guardedAsync(() =>
         local.initialize({ defaultIcon: NOTIFICATION_SMALL_ICON, onTap: NotificationService._onNotificationTapped }),
       );
