@@ -5,6 +5,7 @@ import type { LifecycleState } from '../../types';
 import { NOTIFICATION_TAP_WINDOW_MS, nativeLifecycle } from '../lifecycle';
 import { nativePermissions } from '../permissions';
 import { noteNotificationResponse, resetSystemDialogsForTests, setLibraryPromptOpen } from '../systemDialogs';
+import { permissionState } from './fakes/expoNotificationsNative';
 
 // React Native's own AppState runs; only its TurboModule is faked, and Android's events are sent
 // as AppStateModule.kt sends them.
@@ -28,8 +29,12 @@ jest.mock('react-native-permissions', () => ({
   },
   checkMultiple: jest.fn(),
   requestMultiple: jest.fn(),
-  checkNotifications: jest.fn(),
   requestNotifications: jest.fn(),
+}));
+// The notification check is expo-notifications' own JavaScript over its faked native module.
+jest.mock('expo-notifications/build/NotificationPermissionsModule', () => ({
+  __esModule: true,
+  default: jest.requireActual('./fakes/expoNotificationsNative').permissionsModule,
 }));
 
 /** AppStateModule.onHostResume / onHostPause: "appStateDidChange" with the map { app_state }. */
@@ -161,13 +166,24 @@ describe('permission statuses', () => {
     ['blocked', 'permanentlyDenied'],
     ['limited', 'limited'],
     ['unavailable', 'restricted'],
-  ])('library status %s reads as %s, for notifications and location', async (library, status) => {
+  ])('library status %s reads as %s for location', async (library, status) => {
     const permissions = jest.requireMock('react-native-permissions');
-    permissions.checkNotifications.mockResolvedValue({ status: library, settings: {} });
     permissions.checkMultiple.mockResolvedValue({ [FINE]: library, [COARSE]: library });
-    await expect(nativePermissions.check('notification')).resolves.toBe(status);
     await expect(nativePermissions.check('location')).resolves.toBe(status);
     expect(permissions.checkMultiple).toHaveBeenCalledWith([FINE, COARSE]);
+  });
+
+  it.each([
+    ['granted', true, 'granted'],
+    ['undetermined', true, 'denied'],
+    ['denied', true, 'denied'],
+    ['denied', false, 'permanentlyDenied'],
+  ] as const)('notifications %s (may ask again: %s) read as %s, without the other library', async (native, canAskAgain, status) => {
+    const { checkMultiple } = jest.requireMock('react-native-permissions');
+    checkMultiple.mockClear();
+    Object.assign(permissionState, { status: native, canAskAgain });
+    await expect(nativePermissions.check('notification')).resolves.toBe(status);
+    expect(checkMultiple).not.toHaveBeenCalled();
   });
 
   it.each([
