@@ -34,8 +34,21 @@ export function parseInAppOrigins(raw: string): string[] {
   return entries.map((entry) => parseOrigin('KOBUNI_IN_APP_ORIGINS', entry));
 }
 
+/**
+ * The Google Cloud project linked to the app in the Play Console, for Play Integrity tokens;
+ * empty (the default) builds an app whose integrity requests are all answered 'unavailable'.
+ */
+export function parsePlayCloudProjectNumber(raw: string): string {
+  const number = raw.trim();
+  if (number !== '' && !/^[1-9][0-9]{0,17}$/.test(number)) {
+    throw new Error(`KOBUNI_PLAY_CLOUD_PROJECT_NUMBER must be the project number, digits only: "${raw}"`);
+  }
+  return number;
+}
+
 const webOrigin = parseWebOrigin(process.env.KOBUNI_WEB_ORIGIN ?? DEFAULT_WEB_ORIGIN);
 const inAppOrigins = parseInAppOrigins(process.env.KOBUNI_IN_APP_ORIGINS ?? '');
+const playCloudProjectNumber = parsePlayCloudProjectNumber(process.env.KOBUNI_PLAY_CLOUD_PROJECT_NUMBER ?? '');
 
 // The real file comes from the builder; the placeholder only lets prebuild run on machines without it.
 const googleServicesFile = process.env.GOOGLE_SERVICES_JSON ?? './config/google-services.placeholder.json';
@@ -113,7 +126,7 @@ const config: ExpoConfig = {
     ],
   ],
   // Every later build of a prebuilt native project must embed what its prebuild chose.
-  extra: settleBuildSettings(__dirname, { webOrigin, inAppOrigins }),
+  extra: settleBuildSettings(__dirname, { webOrigin, inAppOrigins, playCloudProjectNumber }),
 };
 
 export default config;

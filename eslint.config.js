@@ -23,7 +23,7 @@ module.exports = defineConfig([
     files: ['**/*.ts', '**/*.tsx'],
     languageOptions: {
       parserOptions: {
-        projectService: { allowDefaultProject: ['src/device/index.web.ts', 'src/webOrigin.web.ts'] },
+        projectService: { allowDefaultProject: ['index.web.ts', 'src/webOrigin.web.ts'] },
         tsconfigRootDir: __dirname,
       },
     },
@@ -37,16 +37,6 @@ module.exports = defineConfig([
       ],
       // `typeof import()` stays allowed: it types the modules tests load afresh with jest.isolateModules.
       '@typescript-eslint/consistent-type-imports': ['error', { disallowTypeAnnotations: false }],
-    },
-  },
-  {
-    // The adapters sit below the screen: what both need lives in src/bridge/.
-    files: ['src/device/**'],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        { patterns: [{ regex: '(^|/)screen(/|$)', message: 'The device layer never imports the screen; share it through src/bridge/.' }] },
-      ],
     },
   },
   {

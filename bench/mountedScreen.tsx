@@ -5,23 +5,20 @@ import { Profiler } from 'react';
 import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-context';
 
 import { webViewHost } from './fakeWebView';
-import { installDevice } from '../src/device/current';
 import { NativeWebViewController } from '../src/device/native/webView';
-import { SimulatedDevice } from '../src/device/simulated/device';
+import { SimulatedPhone } from '../src/device/simulated/phone';
 import { KobuniMainScreen } from '../src/screen/KobuniMainScreen';
-import { KobuniMainScreenState } from '../src/screen/KobuniMainScreenState';
-import { NotificationService } from '../src/services/notification_service';
+import { createTestApp } from '../src/testing/screenHarness';
 
 export const ORIGIN = 'https://app.kobuni.id';
 export const START_URL = `${ORIGIN}/m`;
 
 export async function mountScreen() {
   webViewHost.reset();
-  const device = new SimulatedDevice({ createWebView: (settings, origin) => new NativeWebViewController(settings, origin) });
-  installDevice(device.ports);
-  NotificationService._resetForTests();
-  await NotificationService.initialize();
-  const screen = new KobuniMainScreenState(device.ports, START_URL);
+  const device = new SimulatedPhone({ createWebView: (settings, origin) => new NativeWebViewController(settings, origin) });
+  const app = createTestApp(device);
+  await app.notifications.initialize();
+  const screen = app.homeScreen();
   screen.initialize();
   const counts = { commits: 0 };
   const view = await render(

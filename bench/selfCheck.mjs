@@ -68,8 +68,8 @@ const REGRESSIONS = [
     measure: ['builds'],
     apply: edit(
       'src/main.ts',
-      '  const device = currentDevice();\n',
-      "  const device = currentDevice();\n  await device.permissions.request('notification');\n",
+      'export async function main({ device, notifications, shell }: StartUp): Promise<void> {\n',
+      "export async function main({ device, notifications, shell }: StartUp): Promise<void> {\n  await device.permissions.request('notification');\n",
     ),
   },
   {

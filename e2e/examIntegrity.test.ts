@@ -1,5 +1,6 @@
-// The exam guard on the phone: capture blocked and the screen kept on while a quiz runs, and a
-// screenshot reported to the demo page where Android reports one.
+// The exam guard on the phone: capture blocked and the screen kept on while a quiz runs, a
+// screenshot reported to the demo page where Android reports one, and the page's proof for the
+// server that the quiz runs in the app.
 // Run with `npm run test:e2e` (it exports the web build first).
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
@@ -68,6 +69,36 @@ concurrentRoads('exam integrity', () => {
       assert.deepEqual(await windowFlags(page), { blocked: false, awake: false });
       const submission = await page.evaluate(() => JSON.parse(localStorage.getItem('kobuni-demo:last-submission') ?? 'null'));
       assert.deepEqual(submission?.violations, [SCREENSHOT_REASON, SCREENSHOT_REASON]);
+    }),
+  );
+
+  test('the quiz page gets an integrity token bound to its request hash, or the code of a failure', { timeout: ROAD_TIMEOUT }, () =>
+    road('23-quiz-integrity', async ({ page }) => {
+      const quiz = await startQuiz(page);
+      // The demo quiz asks as it starts: the token is the preview's plainly fake one for its hash.
+      const box = quiz.locator('#integrity');
+      await box.getByText(/^Bukti aplikasi diterima \(82 karakter\): preview-integrity\.[0-9a-f]{22}…$/).waitFor();
+      const tokenFor = (hash: string) =>
+        quiz.evaluate(
+          (hash) =>
+            new Promise<unknown[]>((resolve) => {
+              (window as unknown as Record<string, unknown>).onIntegrityToken = (...args: unknown[]) => resolve(args);
+              (window as unknown as { IntegrityBridge: { postMessage(text: string): void } }).IntegrityBridge.postMessage(hash);
+            }),
+          hash,
+        );
+      assert.deepEqual(await tokenFor('hash-"1"'), ['hash-"1"', 'preview-integrity.hash-"1"']);
+      assert.deepEqual(await tokenFor('h'.repeat(501)), ['h'.repeat(501), null, 'bad-request']);
+      await page.evaluate(() => window.__device!.failIntegrity('network'));
+      assert.deepEqual(await tokenFor('hash-2'), ['hash-2', null, 'network']);
+      assert.deepEqual(await tokenFor('hash-3'), ['hash-3', 'preview-integrity.hash-3']);
+
+      // Neither hash nor token stands in the log or the timeline.
+      const timeline = (await page.evaluate(() => window.__device!.timeline)).map((entry) => entry.text);
+      assert.ok(timeline.includes('window.onIntegrityToken(<request hash>, null, "network")'), timeline.join('\n'));
+      assert.equal(timeline.filter((text) => /hash-|preview-integrity/.test(text)).length, 0, timeline.join('\n'));
+      assert.match((await page.evaluate(() => window.__device!.userAgent)) ?? '', / KobuniMobile\/1\.0\.0$/);
+      await shot(page, '23-quiz-integrity');
     }),
   );
 });

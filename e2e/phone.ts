@@ -62,8 +62,10 @@ export interface Phone {
 }
 
 /** A fresh browser profile with the preview page open and the app not yet started. */
-export async function openPhone(viewport = { width: 1280, height: 900 }): Promise<Phone> {
+/** `clock`: the page's timers run on Playwright's clock, which a road may pause and advance. */
+export async function openPhone(viewport = { width: 1280, height: 900 }, { clock = false } = {}): Promise<Phone> {
   const context = await browser.newContext({ viewport });
+  if (clock) await context.clock.install();
   const page = await context.newPage();
   const errors: Error[] = [];
   page.on('pageerror', (error) => errors.push(error));
@@ -85,8 +87,9 @@ export async function road(
   name: string,
   body: (phone: Phone) => Promise<void>,
   viewport?: { width: number; height: number },
+  options?: { clock?: boolean },
 ): Promise<void> {
-  const phone = await openPhone(viewport);
+  const phone = await openPhone(viewport, options);
   try {
     await body(phone);
   } catch (error) {

@@ -55,42 +55,50 @@ concurrentRoads('the typical roads', () => {
   );
 
   test('foreground push: a system notification and the in-app banner, which is gone after 4 s', { timeout: ROAD_TIMEOUT }, () =>
-    road('02-foreground-push', async ({ page }) => {
-      await startAndLoad(page);
-      const sentAt = Date.now();
-      await page.evaluate(() =>
-        window.__device!.push({
-          messageId: 'e2e-1',
-          notification: { title: 'Tugas baru: Fisika', body: 'Laporan praktikum dikumpulkan besok.' },
-          data: { room_id: 'kelas-42' },
-        }),
-      );
-      const banner = phoneScreen(page).getByText('Tugas baru: Fisika');
-      await banner.waitFor();
-      await phoneScreen(page).getByText('Laporan praktikum dikumpulkan besok.').waitFor();
-      await page.waitForFunction(() => window.__device!.notifications.length === 1);
-      const { notifications, haptics, logs } = await page.evaluate(() => ({
-        notifications: window.__device!.notifications,
-        haptics: window.__device!.haptics,
-        logs: window.__device!.logs,
-      }));
-      assert.equal(notifications[0]!.title, 'Tugas baru: Fisika');
-      assert.equal(notifications[0]!.body, 'Laporan praktikum dikumpulkan besok.');
-      assert.equal(notifications[0]!.payload, 'kelas-42');
-      assert.equal(notifications[0]!.channelId, 'kobuni_notifications');
-      assert.equal(haptics, 1);
-      assert.ok(logs.includes('FCM Foreground message received: e2e-1'), logs.join('\n'));
-      await shot(page, '02-foreground-push');
+    road(
+      '02-foreground-push',
+      async ({ page }) => {
+        await startAndLoad(page);
+        // From here the page's time moves only when the road moves it.
+        await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1000));
+        await page.evaluate(() =>
+          window.__device!.push({
+            messageId: 'e2e-1',
+            notification: { title: 'Tugas baru: Fisika', body: 'Laporan praktikum dikumpulkan besok.' },
+            data: { room_id: 'kelas-42' },
+          }),
+        );
+        const banner = phoneScreen(page).getByText('Tugas baru: Fisika');
+        await banner.waitFor();
+        await phoneScreen(page).getByText('Laporan praktikum dikumpulkan besok.').waitFor();
+        await page.waitForFunction(() => window.__device!.notifications.length === 1);
+        const { notifications, haptics, logs } = await page.evaluate(() => ({
+          notifications: window.__device!.notifications,
+          haptics: window.__device!.haptics,
+          logs: window.__device!.logs,
+        }));
+        assert.equal(notifications[0]!.title, 'Tugas baru: Fisika');
+        assert.equal(notifications[0]!.body, 'Laporan praktikum dikumpulkan besok.');
+        assert.equal(notifications[0]!.payload, 'kelas-42');
+        assert.equal(notifications[0]!.channelId, 'kobuni_notifications');
+        assert.equal(haptics, 1);
+        assert.ok(logs.includes('FCM Foreground message received: e2e-1'), logs.join('\n'));
+        await shot(page, '02-foreground-push');
 
-      await banner.waitFor({ state: 'detached', timeout: 8000 });
-      const shownFor = Date.now() - sentAt;
-      // Only a lower bound: a busy machine may see the detach late; the wait above bounds it.
-      assert.ok(shownFor >= 3800, `the banner was shown for ${shownFor} ms`);
-      assert.equal((await screenState(page)).showInAppNotification, false);
+        await page.clock.runFor(3999);
+        assert.equal((await screenState(page)).showInAppNotification, true);
+        await banner.waitFor();
+        await page.clock.runFor(1);
+        await banner.waitFor({ state: 'detached' });
+        assert.equal((await screenState(page)).showInAppNotification, false);
+        await page.clock.resume();
 
-      await page.evaluate((id) => window.__device!.tapNotification(id), notifications[0]!.id);
-      await page.waitForFunction(() => window.__device!.logs.includes('Notification clicked with payload: kelas-42'));
-    }),
+        await page.evaluate((id) => window.__device!.tapNotification(id), notifications[0]!.id);
+        await page.waitForFunction(() => window.__device!.logs.includes('Notification clicked with payload: kelas-42'));
+      },
+      undefined,
+      { clock: true },
+    ),
   );
 
   test('quiz in the background: the page records a cheat violation', { timeout: ROAD_TIMEOUT }, () =>

@@ -109,22 +109,22 @@ concurrentRoads('the web view device', () => {
     }),
   );
 
-  test('a quiz submission that throws in the page keeps the app open and the quiz guarded', { timeout: ROAD_TIMEOUT }, () =>
-    road('13-submission-throws', async ({ page }) => {
+  test('a quiz submission that fails in the page keeps the app open and the quiz guarded, and says so', { timeout: ROAD_TIMEOUT }, () =>
+    road('13-submission-fails', async ({ page }) => {
       const quiz = await startQuiz(page);
       await quiz.evaluate(() => {
-        (window as unknown as Record<string, unknown>).autoSubmitQuizDueToCheat = () => {
-          throw new Error('server kuis tidak menjawab');
-        };
+        (window as unknown as Record<string, unknown>).autoSubmitQuizDueToCheat = () =>
+          Promise.reject(new Error('server kuis tidak menjawab'));
       });
       const title = phoneScreen(page).getByText('Kuis Sedang Berjalan!');
       await page.evaluate(() => window.__device!.back());
-      // The failed run ends as an unhandled failure, which the app reports as a console warning.
-      const failure = page.waitForEvent('console', (message) => message.text().includes('server kuis tidak menjawab'));
       await phoneScreen(page).getByText('KELUAR & SERAHKAN').click();
-      await failure;
+      await phoneScreen(page).getByText('Jawaban belum terkirim. Periksa koneksi internet lalu coba lagi.').waitFor();
+      await shot(page, '13-submission-fails');
       assert.equal(await page.evaluate(() => window.__device!.exited), false);
       assert.equal((await screenState(page)).isQuizActive, true);
+      const logs = await page.evaluate(() => window.__device!.logs);
+      assert.ok(logs.includes('Quiz submission failed: The script failed in the page: server kuis tidak menjawab'), logs.join('\n'));
 
       await page.evaluate(() => window.__device!.back());
       await title.waitFor();

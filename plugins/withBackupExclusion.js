@@ -1,7 +1,10 @@
+// @ts-check
 const fs = require('node:fs');
 const path = require('node:path');
 
 const { AndroidConfig, withAndroidManifest, withDangerousMod } = require('expo/config-plugins');
+
+const runOnce = require('./runOnce');
 
 const RULES_NAME = 'kobuni_data_extraction_rules';
 // The web view keeps its session (cookies, storage) under root (app_webview) and sharedpref; the app
@@ -24,8 +27,9 @@ ${excludes}
 /**
  * Backup off: allowBackup="false" covers Android 11 and older; from Android 12 device transfers
  * ignore it, so the data-extraction rules exclude every domain as well.
+ * @type {import('expo/config-plugins').ConfigPlugin}
  */
-function withBackupExclusion(config) {
+const withBackupExclusion = (config) => {
   config = withAndroidManifest(config, (cfg) => {
     const application = AndroidConfig.Manifest.getMainApplicationOrThrow(cfg.modResults);
     application.$['android:allowBackup'] = 'false';
@@ -41,8 +45,8 @@ function withBackupExclusion(config) {
       return cfg;
     },
   ]);
-}
+};
 
-module.exports = withBackupExclusion;
+module.exports = runOnce(withBackupExclusion);
 module.exports.RULES_NAME = RULES_NAME;
 module.exports.EXCLUDED_DOMAINS = EXCLUDED_DOMAINS;

@@ -1,9 +1,12 @@
+// @ts-check
 const { withDangerousMod } = require('expo/config-plugins');
 
 const { writeLock } = require('./buildSettingsLock');
+const runOnce = require('./runOnce');
 
 /** Records the build settings chosen at prebuild in the native project (see buildSettingsLock.js). */
-function withBuildSettingsLock(config) {
+/** @type {import('expo/config-plugins').ConfigPlugin} */
+const withBuildSettingsLock = (config) => {
   return withDangerousMod(config, [
     'android',
     async (cfg) => {
@@ -11,6 +14,6 @@ function withBuildSettingsLock(config) {
       return cfg;
     },
   ]);
-}
+};
 
-module.exports = withBuildSettingsLock;
+module.exports = runOnce(withBuildSettingsLock);

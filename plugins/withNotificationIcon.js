@@ -1,4 +1,7 @@
+// @ts-check
 const { AndroidConfig, withAndroidColors, withAndroidManifest } = require('expo/config-plugins');
+
+const runOnce = require('./runOnce');
 
 const COLOR_NAME = 'notification_accent_color';
 
@@ -12,9 +15,16 @@ const FCM_ICON = 'com.google.firebase.messaging.default_notification_icon';
 const FCM_COLOR = 'com.google.firebase.messaging.default_notification_color';
 const FCM_CHANNEL = 'com.google.firebase.messaging.default_notification_channel_id';
 
-/** One meta-data entry of that name, ours, whatever another plugin wrote before. */
+/**
+ * One meta-data entry of that name, ours, whatever another plugin wrote before.
+ * @param {import('expo/config-plugins').AndroidConfig.Manifest.ManifestApplication} application
+ * @param {string} name
+ * @param {'value' | 'resource'} kind
+ * @param {string} value
+ */
 function setMetaData(application, name, kind, value, replacesLibrary = false) {
   application['meta-data'] = (application['meta-data'] ?? []).filter((item) => item.$['android:name'] !== name);
+  /** @type {{ 'android:name': string } & Record<string, string>} */
   const attributes = { 'android:name': name, [`android:${kind}`]: value };
   if (replacesLibrary) attributes['tools:replace'] = `android:${kind}`;
   application['meta-data'].push({ $: attributes });
@@ -24,8 +34,9 @@ function setMetaData(application, name, kind, value, replacesLibrary = false) {
  * Every notification, whether the app posts it or FCM shows it, uses the app's small icon, its
  * accent colour and, for FCM's own, the app's channel.
  * Options: { icon, color, channelId } — each entry only when given; app.config.ts passes the app's own.
+ * @type {import('expo/config-plugins').ConfigPlugin<{ icon?: string; color?: string; channelId?: string }>}
  */
-function withNotificationIcon(config, { icon, color, channelId } = {}) {
+const withNotificationIcon = (config, { icon, color, channelId } = {}) => {
   config = withAndroidManifest(config, (cfg) => {
     AndroidConfig.Manifest.ensureToolsAvailable(cfg.modResults);
     const application = AndroidConfig.Manifest.getMainApplicationOrThrow(cfg.modResults);
@@ -47,6 +58,6 @@ function withNotificationIcon(config, { icon, color, channelId } = {}) {
     });
   }
   return config;
-}
+};
 
-module.exports = withNotificationIcon;
+module.exports = runOnce(withNotificationIcon);

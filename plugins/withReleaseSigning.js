@@ -1,4 +1,7 @@
+// @ts-check
 const { withAppBuildGradle } = require('expo/config-plugins');
+
+const runOnce = require('./runOnce');
 
 // Where Gradle finds the upload key: environment first, then Gradle properties (~/.gradle/gradle.properties).
 const UPLOAD_KEY_SETTINGS = [
@@ -37,12 +40,20 @@ gradle.taskGraph.whenReady { graph ->
 }
 `;
 
-/** Replaces `pattern` once in `text`, or throws: a template that changed must not be signed by guesswork. */
+/**
+ * Replaces `pattern` once in `text`, or throws: a template that changed must not be signed by guesswork.
+ * @param {string} text
+ * @param {RegExp} pattern
+ * @param {string | ((match: string) => string)} replacement
+ * @param {string} what
+ */
 function replaceOnce(text, pattern, replacement, what) {
   if (!pattern.test(text)) throw new Error(`withReleaseSigning: ${what} not found in android/app/build.gradle`);
-  return text.replace(pattern, replacement);
+  // One call per kind of replacement: each matches its own overload of String.replace.
+  return typeof replacement === 'string' ? text.replace(pattern, replacement) : text.replace(pattern, replacement);
 }
 
+/** @param {string} gradle */
 function signReleaseWithUploadKey(gradle) {
   if (gradle.includes(MARKER)) return gradle;
   let text = replaceOnce(gradle, /^android\s*\{/m, (head) => `${uploadKeyPreamble}\n${head}`, 'the android block');
@@ -59,13 +70,14 @@ function signReleaseWithUploadKey(gradle) {
 }
 
 /** Signs release builds with the team's upload key, kept outside the repository. */
-function withReleaseSigning(config) {
+/** @type {import('expo/config-plugins').ConfigPlugin} */
+const withReleaseSigning = (config) => {
   return withAppBuildGradle(config, (cfg) => {
     if (cfg.modResults.language !== 'groovy') throw new Error('withReleaseSigning: android/app/build.gradle must be Groovy');
     cfg.modResults.contents = signReleaseWithUploadKey(cfg.modResults.contents);
     return cfg;
   });
-}
+};
 
-module.exports = withReleaseSigning;
+module.exports = runOnce(withReleaseSigning);
 module.exports.UPLOAD_KEY_SETTINGS = UPLOAD_KEY_SETTINGS;

@@ -1,14 +1,22 @@
+// @ts-check
 const { AndroidConfig, withAndroidManifest } = require('expo/config-plugins');
+
+const runOnce = require('./runOnce');
 
 // Read by the web view's native code (KobuniWebViewExtensions in our react-native-webview patch).
 const WEB_ORIGIN_META_DATA = 'id.kobuni.mobile.WEB_ORIGIN';
 const IN_APP_ORIGINS_META_DATA = 'id.kobuni.mobile.IN_APP_ORIGINS';
 
-/** A bare https origin exactly as URL writes it; anything else would silently widen or break the native checks. */
+/**
+ * A bare https origin exactly as URL writes it; anything else would silently widen or break the native checks.
+ * @param {unknown} value
+ * @param {string} name
+ * @returns {string}
+ */
 function assertOrigin(value, name) {
   let origin = null;
   try {
-    origin = new URL(value).origin;
+    origin = new URL(String(value)).origin;
   } catch {
     // reported below
   }
@@ -18,7 +26,11 @@ function assertOrigin(value, name) {
   return value;
 }
 
-/** The manifest values for the given extra.webOrigin and extra.inAppOrigins. */
+/**
+ * The manifest values for the given extra.webOrigin and extra.inAppOrigins.
+ * @param {unknown} webOrigin
+ * @param {unknown} [inAppOrigins]
+ */
 function webOriginsMetaData(webOrigin, inAppOrigins = []) {
   if (!Array.isArray(inAppOrigins)) {
     throw new Error(`extra.inAppOrigins must be an array of origins, got ${JSON.stringify(inAppOrigins)}`);
@@ -30,7 +42,8 @@ function webOriginsMetaData(webOrigin, inAppOrigins = []) {
 }
 
 /** Writes the start origin and the in-app origins into the application element for the native code. */
-function withWebOrigins(config) {
+/** @type {import('expo/config-plugins').ConfigPlugin} */
+const withWebOrigins = (config) => {
   const values = webOriginsMetaData(config.extra?.webOrigin, config.extra?.inAppOrigins);
   return withAndroidManifest(config, (cfg) => {
     const application = AndroidConfig.Manifest.getMainApplicationOrThrow(cfg.modResults);
@@ -39,9 +52,9 @@ function withWebOrigins(config) {
     }
     return cfg;
   });
-}
+};
 
-module.exports = withWebOrigins;
+module.exports = runOnce(withWebOrigins);
 module.exports.webOriginsMetaData = webOriginsMetaData;
 module.exports.WEB_ORIGIN_META_DATA = WEB_ORIGIN_META_DATA;
 module.exports.IN_APP_ORIGINS_META_DATA = IN_APP_ORIGINS_META_DATA;

@@ -21,7 +21,14 @@ const EXPORT_DIR = path.join(root, 'build', 'android-export');
 // "Hermes" in ancient Greek, UTF-16BE truncated to 8 bytes, stored as a little-endian uint64
 // (react-native/ReactCommon/cxxreact/JSBundleType.cpp: 0x1F1903C103BC1FC6).
 const HERMES_MAGIC = Buffer.from('c61fbc03c103191f', 'hex');
-const BAD_ORIGIN = 'http://example.com';
+// Build settings the config must refuse, each with the variable its message has to name.
+const REFUSED_SETTINGS = [
+  ['KOBUNI_WEB_ORIGIN', 'http://example.com'],
+  ['KOBUNI_PLAY_CLOUD_PROJECT_NUMBER', 'kobuni-project'],
+];
+// A sample project number: the checks below see it reach the prebuilt project and the bundle's config.
+const CLOUD_PROJECT_NUMBER = '123456789012';
+process.env.KOBUNI_PLAY_CLOUD_PROJECT_NUMBER = CLOUD_PROJECT_NUMBER;
 const childEnv = childEnvWith();
 
 let failures = 0;
@@ -50,20 +57,42 @@ function failRun(report, name, command, result) {
 
 const rel = (p) => path.relative(root, p) || '.';
 
-// --- web origin -----------------------------------------------------------------------------
+// --- refused build settings --------------------------------------------------------------------
 
-async function checkOriginRefused(out) {
+async function checkSettingsRefused(out) {
   const report = reporter(out);
-  const name = 'invalid web origin stops the build';
-  const result = await expo(['config', '--json'], { env: { ...childEnv, KOBUNI_WEB_ORIGIN: BAD_ORIGIN } });
-  const message = result.output.split('\n').find((line) => /KOBUNI_WEB_ORIGIN\b.*http:\/\/example\.com/.test(line));
-  if (result.code === 0) {
-    report(false, name, `KOBUNI_WEB_ORIGIN=${BAD_ORIGIN} expo config succeeded; app.config.ts must refuse it`);
-  } else if (!message) {
-    report(false, name, `expo config failed, but without a message naming KOBUNI_WEB_ORIGIN:\n${tail(result.output, 10)}`);
-  } else {
-    report(true, name, `KOBUNI_WEB_ORIGIN=${BAD_ORIGIN} -> ${message.replace(/^Error:\s*/, '').trim()}`);
+  for (const [variable, value] of REFUSED_SETTINGS) {
+    const name = `invalid ${variable} stops the build`;
+    const result = await expo(['config', '--json'], { env: { ...childEnv, [variable]: value } });
+    const message = result.output.split('\n').find((line) => line.includes(variable) && line.includes(value));
+    if (result.code === 0) {
+      report(false, name, `${variable}=${value} expo config succeeded; app.config.ts must refuse it`);
+    } else if (!message) {
+      report(false, name, `expo config failed, but without a message naming ${variable}:\n${tail(result.output, 10)}`);
+    } else {
+      report(true, name, `${variable}=${value} -> ${message.replace(/^Error:\s*/, '').trim()}`);
+    }
   }
+}
+
+// --- cloud project number ---------------------------------------------------------------------
+
+function checkCloudProjectNumber(android, report) {
+  const name = 'Play Integrity cloud project number';
+  const lock = path.join(android, 'kobuni-build-settings.json');
+  let recorded;
+  try {
+    recorded = JSON.parse(fs.readFileSync(lock, 'utf8')).playCloudProjectNumber;
+  } catch (error) {
+    return report(false, name, `cannot read ${lock}: ${error.message}`);
+  }
+  report(
+    recorded === CLOUD_PROJECT_NUMBER,
+    name,
+    recorded === CLOUD_PROJECT_NUMBER
+      ? `KOBUNI_PLAY_CLOUD_PROJECT_NUMBER=${CLOUD_PROJECT_NUMBER} is the prebuilt project's extra.playCloudProjectNumber, which the app reads`
+      : `the prebuilt project records ${JSON.stringify(recorded)}, not ${CLOUD_PROJECT_NUMBER}`,
+  );
 }
 
 // --- Hermes bundle ------------------------------------------------------------------------------
@@ -145,6 +174,7 @@ async function checkPrebuild(out) {
     await checkManifestAndGradle(android, report);
     await checkPrebuiltWebView(scratch, android, report);
     await checkRelease({ projectRoot: scratch, output: result.output, report });
+    checkCloudProjectNumber(android, report);
     keep = failed > 0;
   } catch (error) {
     keep = true;
@@ -157,11 +187,11 @@ async function checkPrebuild(out) {
 
 // --- main -----------------------------------------------------------------------------------
 
-console.log(`Android build check in ${root} (origin check, export and prebuild run side by side)`);
+console.log(`Android build check in ${root} (settings checks, export and prebuild run side by side)`);
 // The export dominates the run time, so the checks run concurrently; each one's lines are
 // collected and printed in a fixed order.
 const checks = [
-  checkOriginRefused,
+  checkSettingsRefused,
   checkHermesExport,
   checkPrebuild,
   function checkWebViewPatch(out) {

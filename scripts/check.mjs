@@ -1,7 +1,7 @@
-// `npm test` and its parts: the two type checks, lint, Jest and the format check, run side by side.
+// `npm test` and its parts: the type checks, lint, the layer check, Jest and the format check, side by side.
 // Outside CI the tools keep caches in node_modules/.cache (ESLint and Prettier by file content,
 // tsc's incremental build info); with CI set everything runs from scratch.
-// `node scripts/check.mjs [typecheck|lint|unit|format ...]` runs only the parts named.
+// `node scripts/check.mjs [typecheck|lint|layers|unit|format ...]` runs only the parts named.
 import path from 'node:path';
 
 import { runCommand } from './childProcess.mjs';
@@ -20,9 +20,23 @@ const typecheck = (project) => [
 ];
 
 const PARTS = {
-  typecheck: [typecheck('tsconfig.json'), typecheck('tsconfig.web.json')],
+  typecheck: [typecheck('tsconfig.json'), typecheck('tsconfig.web.json'), typecheck('tsconfig.plugins.json')],
   lint: [
     [bin('eslint'), '.', ...(cached ? ['--cache', '--cache-strategy', 'content', '--cache-location', path.join(cacheDir, 'eslint')] : [])],
+  ],
+  layers: [
+    [
+      bin('depcruise'),
+      'index.ts',
+      'index.web.ts',
+      'src',
+      'preview/app',
+      'preview/server.mjs',
+      'bench',
+      'e2e',
+      '--config',
+      '.dependency-cruiser.cjs',
+    ],
   ],
   unit: [[bin('jest')]],
   format: [[bin('prettier'), '--check', '.', ...(cached ? ['--cache', '--cache-location', path.join(cacheDir, 'prettier')] : [])]],
@@ -37,7 +51,7 @@ if (unknown.length) {
 const commands = (asked.length ? asked : Object.keys(PARTS)).flatMap((name) => PARTS[name].map((command) => [name, ...command]));
 
 // Each tool's output is printed whole when it ends, so that parallel outputs never interleave.
-const env = { ...process.env, FORCE_COLOR: process.env.FORCE_COLOR ?? (process.stdout.isTTY ? '1' : '0') };
+const env = { ...process.env, FORCE_COLOR: process.env.FORCE_COLOR || (process.stdout.isTTY ? '1' : '0') };
 delete env.NO_COLOR;
 const results = await Promise.all(
   commands.map(async ([name, command, ...args]) => {

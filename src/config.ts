@@ -12,6 +12,9 @@ export function startAddress(origin: string): string {
  */
 export const LAUNCH_WAIT_MS = 1500;
 
+/** Longest a confirmed quiz exit waits for the page's submission to settle before it counts as failed. */
+export const QUIZ_SUBMIT_WAIT_MS = 10000;
+
 /** Debug-log prefixes, exactly as the log readers expect them. */
 export const logPrefix = {
   firebaseInitError: 'Firebase init error: ',
@@ -24,6 +27,7 @@ export const logPrefix = {
   screenCaptureError: 'Screen capture error: ',
   screenAwakeError: 'Keep awake error: ',
   linkNotOpened: 'Link not opened, no app takes: ',
+  quizSubmitFailed: 'Quiz submission failed: ',
 } as const;
 
 /** User-visible texts. */
@@ -47,6 +51,7 @@ export const texts = {
   notificationChannelDescription: 'Pemberitahuan pesan chat, kuis baru, tugas, dan absensi di KOBUN-I',
   screenshotViolation: 'Mengambil tangkapan layar saat kuis',
   downloadStarted: 'Mengunduh berkas…',
+  quizSubmitFailed: 'Jawaban belum terkirim. Periksa koneksi internet lalu coba lagi.',
   downloadNoPermission: 'Berkas tidak dapat diunduh: izin penyimpanan tidak diberikan.',
 } as const;
 

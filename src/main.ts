@@ -1,9 +1,16 @@
-import { KobuniMobileApp } from './KobuniMobileApp';
+import type { ComponentType } from 'react';
+
 import { LAUNCH_WAIT_MS, logPrefix } from './config';
-import { currentDevice } from './device/current';
+import type { Device } from './device/types';
 import { describeFailure } from './failures';
-import { NotificationService } from './services/notification_service';
 import { startupBarStyle } from './theme/colors';
+
+/** What start-up works with: the device, its notification service and the shell to show. */
+export interface StartUp {
+  device: Pick<Device, 'firebase' | 'log' | 'systemBars' | 'ui'>;
+  notifications: { initialize(options: { onDialog: () => void }): Promise<void> };
+  shell: ComponentType;
+}
 
 /** Resolves after `ms`, or as soon as `work` settles; the timer never outlives the race. */
 async function atMost(work: Promise<void>, ms: number): Promise<void> {
@@ -21,19 +28,18 @@ async function atMost(work: Promise<void>, ms: number): Promise<void> {
  * LAUNCH_WAIT_MS, and not at all once the notification dialog waits for the user (it shows above
  * the page); they go on in the background and a late token reaches the page through its hook.
  */
-export async function main(): Promise<void> {
-  const device = currentDevice();
+export async function main({ device, notifications, shell }: StartUp): Promise<void> {
   let dialogShown = () => {};
   const dialog = new Promise<void>((resolve) => (dialogShown = resolve));
   const services = (async () => {
     try {
       await device.firebase.initializeApp();
-      await NotificationService.initialize({ onDialog: dialogShown });
+      await notifications.initialize({ onDialog: dialogShown });
     } catch (error) {
       device.log.write(logPrefix.firebaseInitError + describeFailure(error));
     }
   })();
   await atMost(Promise.race([services, dialog]), LAUNCH_WAIT_MS);
   device.systemBars.apply(startupBarStyle);
-  device.ui.start(KobuniMobileApp);
+  device.ui.start(shell);
 }

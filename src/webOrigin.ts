@@ -15,3 +15,17 @@ export function inAppOrigins(): string[] {
   }
   return origins;
 }
+
+/** The app's version (app.config.ts), as the build carries it. */
+export function appVersion(): string {
+  const version = Constants.expoConfig?.version;
+  if (typeof version !== 'string' || version === '') throw new Error('The build carries no app version (app.config.ts version)');
+  return version;
+}
+
+/** The Google Cloud project number Play Integrity requests are made for; empty when the build has none. */
+export function playCloudProjectNumber(): string {
+  const number: unknown = Constants.expoConfig?.extra?.playCloudProjectNumber;
+  if (typeof number !== 'string') throw new Error('The build carries no cloud project number (app.config.ts extra.playCloudProjectNumber)');
+  return number;
+}

@@ -12,10 +12,10 @@ import { ShadeCard } from './panel/ShadeCard';
 import { StateCard } from './panel/StateCard';
 import { TokenCard } from './panel/TokenCard';
 import { WebViewCard } from './panel/WebViewCard';
-import type { PreviewDevice } from './previewDevice';
+import type { PreviewPhone } from './previewPhone';
 
 /** Everything the phone's surroundings can do to it, and what it reports. */
-export function ControlPanel({ device }: { device: PreviewDevice }): ReactElement {
+export function ControlPanel({ device }: { device: PreviewPhone }): ReactElement {
   useDevice(device);
   return (
     <aside className="panel">

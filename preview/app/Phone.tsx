@@ -1,7 +1,7 @@
 import { Asset } from 'expo-asset';
 import { useCallback, useSyncExternalStore, type ReactElement } from 'react';
 
-import type { PreviewDevice } from './previewDevice';
+import type { PreviewPhone } from './previewPhone';
 import type { PreviewUiHost } from '../../src/device/web/uiHost';
 
 const APP_ICON: number = require('../../assets/images/icon.png');
@@ -12,7 +12,7 @@ function assetUrl(asset: number): string {
   return Asset.fromModule(asset).uri;
 }
 
-export function useDevice(device: PreviewDevice): number {
+export function useDevice(device: PreviewPhone): number {
   return useSyncExternalStore(device.subscribe, device.version);
 }
 
@@ -50,7 +50,7 @@ function BellIcon(): ReactElement {
 }
 
 /** The window flags the app set: they hold in the background too (the recents thumbnail stays blank). */
-function WindowFlags({ device }: { device: PreviewDevice }): ReactElement {
+function WindowFlags({ device }: { device: PreviewPhone }): ReactElement {
   return (
     <span className="window-flags">
       {device.screenCaptureBlocked && <span data-testid="capture-blocked">capture blocked</span>}
@@ -59,7 +59,7 @@ function WindowFlags({ device }: { device: PreviewDevice }): ReactElement {
   );
 }
 
-function StatusBar({ device }: { device: PreviewDevice }): ReactElement {
+function StatusBar({ device }: { device: PreviewPhone }): ReactElement {
   // On the launcher the wallpaper is dark; over the app the icons show the style it applied last.
   const icons = device.phase === 'foreground' ? (device.statusBarStyle ?? 'light') : 'light';
   return (
@@ -75,7 +75,7 @@ function StatusBar({ device }: { device: PreviewDevice }): ReactElement {
   );
 }
 
-function NavigationBar({ device }: { device: PreviewDevice }): ReactElement {
+function NavigationBar({ device }: { device: PreviewPhone }): ReactElement {
   const style = device.phase === 'foreground' ? device.navigationBar : null;
   return (
     <div className="nav-bar" data-icons={style?.icons ?? 'light'}>
@@ -98,7 +98,7 @@ function NavigationBar({ device }: { device: PreviewDevice }): ReactElement {
   );
 }
 
-function Launcher({ device }: { device: PreviewDevice }): ReactElement {
+function Launcher({ device }: { device: PreviewPhone }): ReactElement {
   const now = new Date();
   const open = () => {
     if (device.phase === 'off') device.start();
@@ -128,7 +128,7 @@ function Launcher({ device }: { device: PreviewDevice }): ReactElement {
 }
 
 /** The simulated phone: display with the app, system bars, launcher and launch screen. */
-export function Phone({ device, ui }: { device: PreviewDevice; ui: PreviewUiHost }): ReactElement {
+export function Phone({ device, ui }: { device: PreviewPhone; ui: PreviewUiHost }): ReactElement {
   useDevice(device);
   const screenRef = useCallback((screen: HTMLDivElement | null) => ui.setScreen(screen), [ui]);
   const splash = device.phase === 'foreground' && device.sim.launchScreen !== 'hidden';

@@ -3,29 +3,15 @@ import { AppRegistry } from 'react-native';
 
 import { ControlPanel } from './ControlPanel';
 import { Phone } from './Phone';
-import { PreviewDevice } from './previewDevice';
+import { PreviewPhone } from './previewPhone';
 import { PREVIEW_CSS, phoneScale } from './previewStyles';
-import { installDevice } from '../../src/device/current';
-import type { AppEntry } from '../../src/device/types';
+import { createApp } from '../../src/createApp';
 import { PreviewUiHost } from '../../src/device/web/uiHost';
-import { KobuniMainScreenState } from '../../src/screen/KobuniMainScreenState';
 
 declare global {
   interface Window {
-    __device?: PreviewDevice;
+    __device?: PreviewPhone;
   }
-}
-
-/**
- * The panel shows the main screen's state, which the app keeps to itself: the preview notes each
- * screen as it initialises. The app's code is untouched and does not know it is watched.
- */
-function watchMainScreens(onScreen: (screen: KobuniMainScreenState) => void): void {
-  const initialize = KobuniMainScreenState.prototype.initialize;
-  KobuniMainScreenState.prototype.initialize = function initializeWatched(this: KobuniMainScreenState) {
-    onScreen(this);
-    initialize.call(this);
-  };
 }
 
 /** The phone's scale for the stage's current size, so the whole phone stays in view. */
@@ -40,7 +26,7 @@ function useStageScale(): [(stage: HTMLElement | null) => void, number] {
   return [ref, scale];
 }
 
-function PreviewShell({ device, ui }: { device: PreviewDevice; ui: PreviewUiHost }) {
+function PreviewShell({ device, ui }: { device: PreviewPhone; ui: PreviewUiHost }) {
   const [stageRef, scale] = useStageScale();
   return (
     <div className="preview">
@@ -54,7 +40,7 @@ function PreviewShell({ device, ui }: { device: PreviewDevice; ui: PreviewUiHost
 }
 
 /** Boots the preview page: one simulated phone, its panel, and the app on it. */
-export function bootPreview(entry: AppEntry): void {
+function bootPreview(): void {
   if (window.top !== window) {
     // This page opened inside the phone's own web view: no phone within the phone.
     document.body.textContent = 'The KOBUN-I Mobile preview runs in a browser tab of its own.';
@@ -65,13 +51,11 @@ export function bootPreview(entry: AppEntry): void {
   document.head.append(style);
 
   const ui = new PreviewUiHost();
-  const device = new PreviewDevice(entry, ui, { storage: window.sessionStorage });
-  installDevice(device.ports);
-  watchMainScreens((screen) => device.watchScreen(screen));
+  const device = new PreviewPhone(createApp, ui, { storage: window.sessionStorage });
   window.__device = device;
 
   // As on Android: the background handler is registered at process start, with or without UI.
-  entry.registerBackgroundWork();
+  device.app.registerBackgroundWork();
 
   const container = document.getElementById('root') ?? document.body.appendChild(document.createElement('div'));
   const PreviewRoot = () => <PreviewShell device={device} ui={ui} />;
@@ -81,3 +65,6 @@ export function bootPreview(entry: AppEntry): void {
   const autostart = new URLSearchParams(window.location.search).get('autostart') !== '0';
   if (autostart || device.reopened) device.start();
 }
+
+// The web build's entry (index.web.ts) is this module.
+bootPreview();

@@ -1,7 +1,7 @@
 import { keepSettings, takeKeptSettings, type SettingsStorage } from './keptSettings';
 import type { PhoneNetwork } from './network';
 import type { PushControls } from './pushControls';
-import type { SimulatedDevice } from '../../src/device/simulated/device';
+import type { SimulatedPhone } from '../../src/device/simulated/phone';
 import type { IframeWebView } from '../../src/device/web/iframeWebView/IframeWebView';
 
 /** What the page around the phone offers: session storage, and reloading for a fresh process. */
@@ -12,43 +12,43 @@ export interface PreviewHost {
 
 /** The parts of the phone whose settings outlive the app's process. */
 export interface KeptParts {
-  sim: SimulatedDevice<IframeWebView>;
+  sim: SimulatedPhone<IframeWebView>;
   network: PhoneNetwork;
   push: Pick<PushControls, 'setToken' | 'setPermission'>;
 }
 
 /** A fresh process is a fresh page; the device's settings come along in the page's storage. */
 export class ColdStart {
-  private readonly _storage: SettingsStorage | null;
-  private readonly _reload: () => void;
+  private readonly storage: SettingsStorage | null;
+  private readonly reload: () => void;
 
   constructor(
     host: PreviewHost,
-    private readonly _parts: KeptParts,
+    private readonly parts: KeptParts,
   ) {
-    this._storage = host.storage ?? null;
-    this._reload = host.reload ?? (() => window.location.reload());
+    this.storage = host.storage ?? null;
+    this.reload = host.reload ?? (() => window.location.reload());
   }
 
   /** Keeps the settings, with the payload of the tap that opens the app again, and loads the fresh page. */
   run(launchTap?: string): void {
-    const { sim, network } = this._parts;
-    keepSettings(this._storage, {
+    const { sim, network } = this.parts;
+    keepSettings(this.storage, {
       online: network.online,
       androidVersion: sim.androidVersion,
       token: sim.push.token,
       permissions: { ...sim.permissionStatus },
       launchTap,
     });
-    this._reload();
+    this.reload();
   }
 
   /** Puts back what the last cold start kept; true when this page is such a start. */
   restore(): boolean {
-    const kept = takeKeptSettings(this._storage);
+    const kept = takeKeptSettings(this.storage);
     if (kept === null) return false;
     if (kept === 'unreadable') return true; // the defaults will do
-    const { sim, network, push } = this._parts;
+    const { sim, network, push } = this.parts;
     try {
       network.online = kept.online;
       sim.androidVersion = kept.androidVersion;

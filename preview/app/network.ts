@@ -7,23 +7,23 @@ export class PhoneNetwork implements NetworkConditions {
   online = true;
   scriptedFailure: LoadFailure | null = null;
 
-  constructor(private readonly _changed: () => void) {}
+  constructor(private readonly changed: () => void) {}
 
   setOnline(online: boolean): void {
     this.online = online;
-    this._changed();
+    this.changed();
   }
 
   failNextLoad(code: number, description: string): void {
     this.scriptedFailure = { code, description };
-    this._changed();
+    this.changed();
   }
 
   takeLoadFailure({ fromCache }: { url: string; fromCache: boolean }): LoadFailure | null {
     const scripted = this.scriptedFailure;
     if (scripted) {
       this.scriptedFailure = null;
-      this._changed();
+      this.changed();
       return scripted;
     }
     return this.online || fromCache ? null : OFFLINE_FAILURE;

@@ -1,6 +1,6 @@
 import type { ExternalOpen } from '../../src/device/simulated/externalApps';
 import type { PostedNotification } from '../../src/device/simulated/localNotifications';
-import type { LibraryPromptKind, PermissionName, PermissionStatus } from '../../src/device/types';
+import type { IntegrityFailure, LibraryPromptKind, PermissionName, PermissionStatus } from '../../src/device/types';
 import type { WebViewFeatures } from '../../src/device/web/iframeWebView/conditions';
 
 /** Where the app is: not launched yet, on screen, sent away by home, or closed by itself. */
@@ -30,7 +30,7 @@ export interface PreviewScreenState {
 }
 
 /** The test interface on `window.__device`; tools outside this repository rely on it as it stands. */
-export interface PreviewDeviceApi {
+export interface PreviewPhoneApi {
   start(): void;
   /** A cold start from any phase; the network, token and permission settings stay. */
   restart(): void;
@@ -76,6 +76,13 @@ export interface PreviewDeviceApi {
   /** Every download handed to the download manager, in order. */
   readonly downloads: { url: string }[];
   screenState(): PreviewScreenState;
+  /** The next integrity request fails with this code; tokens are otherwise `preview-integrity.` + the request hash. */
+  failIntegrity(code: IntegrityFailure): void;
+  /**
+   * The user agent the phone's web view sends: the system's with " KobuniMobile/<version>"
+   * appended; null before the app made its web view. The preview's frame sends the browser's own.
+   */
+  readonly userAgent: string | null;
   // The phone's web view, as strict as the device's.
   setWebViewFeatures(features: Partial<WebViewFeatures>): void;
   killRenderer(): void;

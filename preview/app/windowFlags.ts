@@ -1,4 +1,4 @@
-import type { SimulatedDevice } from '../../src/device/simulated/device';
+import type { SimulatedPhone } from '../../src/device/simulated/phone';
 import type { IframeWebView } from '../../src/device/web/iframeWebView/IframeWebView';
 
 /** What the Expo modules throw when a window flag is set without a current activity. */
@@ -7,26 +7,26 @@ const MISSING_ACTIVITY = 'The current activity is no longer available';
 /** The window flags the exam guard sets, and the Android version that decides what a screenshot meets. */
 export class WindowFlags {
   constructor(
-    private readonly _sim: SimulatedDevice<IframeWebView>,
-    private readonly _changed: () => void,
+    private readonly sim: SimulatedPhone<IframeWebView>,
+    private readonly changed: () => void,
   ) {}
 
   screenshot(): 'blocked' | 'taken' {
-    return this._sim.screenshot();
+    return this.sim.screenshot();
   }
 
   setAndroidVersion(version: number): void {
-    this._sim.androidVersion = version;
-    this._changed();
+    this.sim.androidVersion = version;
+    this.changed();
   }
 
   failScreenCapture(): void {
-    this._sim.screenOperations.failNext('block', new Error(MISSING_ACTIVITY));
-    this._changed();
+    this.sim.screenOperations.failNext('block', new Error(MISSING_ACTIVITY));
+    this.changed();
   }
 
   failKeepAwake(): void {
-    this._sim.screenOperations.failNext('keepOn', new Error(MISSING_ACTIVITY));
-    this._changed();
+    this.sim.screenOperations.failNext('keepOn', new Error(MISSING_ACTIVITY));
+    this.changed();
   }
 }

@@ -1,5 +1,5 @@
-import config, { parseInAppOrigins } from '../../app.config';
-import { inAppOrigins } from '../webOrigin';
+import config, { parseInAppOrigins, parsePlayCloudProjectNumber } from '../../app.config';
+import { inAppOrigins, playCloudProjectNumber } from '../webOrigin';
 
 describe('the in-app origins setting', () => {
   it.each([
@@ -24,5 +24,25 @@ describe('the in-app origins setting', () => {
   it('reaches the app through the build config, empty by default', () => {
     expect(config.extra?.inAppOrigins).toEqual([]);
     expect(inAppOrigins()).toEqual([]);
+  });
+});
+
+describe('the Play cloud project number setting', () => {
+  it.each([
+    ['', ''],
+    [' ', ''],
+    ['123456789012', '123456789012'],
+    [' 123456789012\n', '123456789012'],
+  ])('reads %j as %j', (raw, expected) => {
+    expect(parsePlayCloudProjectNumber(raw)).toBe(expected);
+  });
+
+  it.each(['0123', '12-34', 'kobuni-project', '1e9', '-5', '1234567890123456789'])('refuses %j, naming the variable', (raw) => {
+    expect(() => parsePlayCloudProjectNumber(raw)).toThrow(/^KOBUNI_PLAY_CLOUD_PROJECT_NUMBER must be the project number/);
+  });
+
+  it('reaches the app through the build config, empty by default', () => {
+    expect(config.extra?.playCloudProjectNumber).toBe('');
+    expect(playCloudProjectNumber()).toBe('');
   });
 });

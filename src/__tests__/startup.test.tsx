@@ -1,21 +1,19 @@
 import { render } from '@testing-library/react-native';
 
 import { LAUNCH_WAIT_MS, logPrefix } from '../config';
-import { installDevice } from '../device/current';
-import { SimulatedDevice } from '../device/simulated/device';
-import { main } from '../main';
-import { KobuniMainScreenState } from '../screen/KobuniMainScreenState';
+import { SimulatedPhone } from '../device/simulated/phone';
 import { NotificationService } from '../services/notification_service';
-import { START_URL } from '../testing/screenHarness';
+import { createTestApp } from '../testing/screenHarness';
 import { settle } from '../testing/settle';
 import { startupBarStyle } from '../theme/colors';
 
+let app: ReturnType<typeof createTestApp>;
+
 /** A launch after the first: the notification permission was granted then. */
-function boot(prepare: (device: SimulatedDevice) => void = () => {}) {
-  const device = new SimulatedDevice();
+function boot(prepare: (device: SimulatedPhone) => void = () => {}) {
+  const device = new SimulatedPhone();
   device.permissionStatus.notification = 'granted';
-  installDevice(device.ports);
-  NotificationService._resetForTests();
+  app = createTestApp(device);
   prepare(device);
   return device;
 }
@@ -23,7 +21,7 @@ function boot(prepare: (device: SimulatedDevice) => void = () => {}) {
 describe('start-up', () => {
   it('initialises Firebase and notifications before styling the bars and starting the UI', async () => {
     const device = boot();
-    await main();
+    await app.main();
     const journal = device.journal;
     const firebase = journal.indexOf('firebase.initializeApp');
     const token = journal.indexOf('push.getToken');
@@ -43,7 +41,7 @@ describe('start-up', () => {
 
   it('logs one line when Firebase fails, skips notifications and still starts the UI', async () => {
     const device = boot((d) => d.firebaseOperations.failNext('initializeApp', new Error('[app/no-app] No Firebase App')));
-    await main();
+    await app.main();
     expect(device.logs).toEqual([`${logPrefix.firebaseInitError}[app/no-app] No Firebase App`]);
     expect(device.push.calls).toEqual([]);
     expect(device.barStyles).toEqual([startupBarStyle]);
@@ -53,7 +51,7 @@ describe('start-up', () => {
 
   it('shows one home screen whose initialisation runs once across rebuilds', async () => {
     const device = boot();
-    await main();
+    await app.main();
     const Root = device.rootComponent!;
     const view = await render(<Root />);
     await view.rerender(<Root />);
@@ -71,7 +69,7 @@ describe('a launch bounded by LAUNCH_WAIT_MS', () => {
 
   async function launch() {
     let started = false;
-    const running = main().then(() => (started = true));
+    const running = app.main().then(() => (started = true));
     await settle();
     return { running, started: () => started };
   }
@@ -120,8 +118,8 @@ describe('a launch bounded by LAUNCH_WAIT_MS', () => {
   });
 
   /** The home screen the UI creates once it starts (the shell keeps one per process). */
-  function createScreen(device: SimulatedDevice) {
-    new KobuniMainScreenState(device.ports, START_URL).initialize();
+  function createScreen(device: SimulatedPhone) {
+    app.homeScreen().initialize();
     return device.webView;
   }
 

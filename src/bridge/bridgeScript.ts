@@ -20,7 +20,7 @@ export interface ChannelEnvelope {
   message: string;
 }
 
-/** A waited-for script's report: it ran to its end (error null) or threw (error its text). */
+/** A waited-for script's report: it ran to its end or settled (error null), or threw or rejected (error its text). */
 export interface ScriptReport {
   id: string;
   error: string | null;
@@ -58,26 +58,41 @@ true;`;
 }
 
 /**
- * Wraps a script so that the page reports over the pipe, under `id`, that it ran to its end or
- * what it threw: the library's injectJavaScript tells nothing of either. A script that does not
- * even parse reports nothing, which the waiting side treats as a failure after its bound.
+ * Wraps a script, run as a function body, so that the page reports over the pipe, under `id`,
+ * how it ended: the library's injectJavaScript tells nothing. When the body returns a
+ * promise-like, the report waits for it to settle; a rejection is reported like a throw. The
+ * first outcome counts, and a script that does not even parse reports nothing, which the
+ * waiting side treats as a failure after its bound.
  */
 export function reportingScript(script: string, id: string, pipeName = DEFAULT_PIPE_NAME): string {
   return `(function () {
   var pipe = window[${jsStringLiteral(pipeName)}];
+  var stringify = JSON.stringify;
   var id = ${jsStringLiteral(id)};
+  var reported = false;
   function report(error) {
-    try { pipe.postMessage(JSON.stringify({ scriptReport: id, error: error })); } catch (ignored) {}
+    if (reported) return;
+    reported = true;
+    try { pipe.postMessage(stringify({ scriptReport: id, error: error })); } catch (ignored) {}
+  }
+  function fail(error) {
+    var text = 'unknown error';
+    try { text = String(error && error.message ? error.message : error); } catch (ignored) {}
+    report(text);
   }
   try {
-    (function () {
+    var value = (function () {
 ${script}
     })();
+    var then = value !== null && (typeof value === 'object' || typeof value === 'function') ? value.then : undefined;
+    if (typeof then !== 'function') {
+      report(null);
+      return;
+    }
+    then.call(value, function () { report(null); }, fail);
   } catch (error) {
-    report(String(error && error.message ? error.message : error));
-    return;
+    fail(error);
   }
-  report(null);
 })();
 true;`;
 }

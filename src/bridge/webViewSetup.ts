@@ -1,4 +1,10 @@
 import type { WebViewSettings } from '../device/types';
+import { appVersion } from '../webOrigin';
+
+/** Marks the web view's requests as the app's, so the platform can refuse quizzes from other browsers. */
+export function userAgentApplicationName(version: string): string {
+  return `KobuniMobile/${version}`;
+}
 
 /** What the app's web view is created with. */
 export const WEB_VIEW_SETTINGS: WebViewSettings = {
@@ -10,8 +16,9 @@ export const WEB_VIEW_SETTINGS: WebViewSettings = {
   useWideViewPort: false,
   builtInZoomControls: true,
   displayZoomControls: false,
+  applicationNameForUserAgent: userAgentApplicationName(appVersion()),
 };
 
 /** The bridge channels, in the order they are registered. */
-export const CHANNEL_NAMES = ['AntiCheatBridge', 'NotificationBridge', 'ThemeBridge', 'FcmTokenBridge'] as const;
+export const CHANNEL_NAMES = ['AntiCheatBridge', 'NotificationBridge', 'ThemeBridge', 'FcmTokenBridge', 'IntegrityBridge'] as const;
 export type ChannelName = (typeof CHANNEL_NAMES)[number];

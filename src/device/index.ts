@@ -1,7 +1,8 @@
-import { installDevice } from './current';
+import { playCloudProjectNumber } from '../webOrigin';
 import { nativeAppExit, nativeBackAction, nativeHaptics, nativeLaunchScreen, nativeLog, nativeSystemBars } from './native/device';
 import { nativeExternalOpener } from './native/externalOpener';
 import { nativeFirebase } from './native/firebase';
+import { createNativeIntegrity } from './native/integrity';
 import { nativeLifecycle } from './native/lifecycle';
 import { createNativeLocalNotifications } from './native/localNotifications';
 import { nativePermissions } from './native/permissions';
@@ -10,7 +11,9 @@ import { nativeScreenAwake } from './native/screenAwake';
 import { nativeScreenCapture, nativeScreenshots } from './native/screenCapture';
 import { nativeUiHost, registerLaunchEntry } from './native/uiHost';
 import { nativeWebViews } from './native/webView';
-import type { AppEntry, Device } from './types';
+import type { AppEntry, Device, PlayIntegrity } from './types';
+
+let nativeIntegrity: PlayIntegrity | undefined;
 
 const nativeDevice: Device = {
   log: nativeLog,
@@ -41,10 +44,16 @@ const nativeDevice: Device = {
     openInBrowser: (url) => nativeExternalOpener.openInBrowser(url),
     openInSystem: (url) => nativeExternalOpener.openInSystem(url),
   },
+  // First needed once a page has loaded; read on use like the exam guard.
+  get integrity() {
+    nativeIntegrity ??= createNativeIntegrity(playCloudProjectNumber());
+    return nativeIntegrity;
+  },
 };
 
-export function bootDevice(entry: AppEntry): void {
-  installDevice(nativeDevice);
+/** Runs the app `createApp` builds on the phone's adapters. */
+export function bootDevice(createApp: (device: Device) => AppEntry): void {
+  const entry = createApp(nativeDevice);
   // The splash library must be told at module scope, before the first frame.
   nativeDevice.launchScreen.keep();
   entry.registerBackgroundWork();

@@ -1,7 +1,5 @@
 import type { ScriptReport } from '../bridge/bridgeScript';
-
-/** How long a waited-for script may take to report; the quiz submission runs in well under it. */
-export const SCRIPT_REPORT_TIMEOUT_MS = 5000;
+import { hasOrigin } from '../bridge/pageOrigin';
 
 interface Waiting {
   resolve: () => void;
@@ -11,46 +9,44 @@ interface Waiting {
 
 /**
  * Scripts whose completion someone waits for, by report id. Each wait is bounded: a page that
- * never reports (frozen, navigated away, script did not parse) fails the wait instead of hanging
- * the caller. Ids are not guessable by the page, so it cannot report a script it never ran.
+ * never reports (frozen, navigated away, script did not parse, promise never settled) fails the
+ * wait instead of hanging the caller. Ids are not guessable by the page, so it cannot report a
+ * script it never ran, and only a report posted from a page of the trusted origin counts.
  */
 export class PendingScripts {
-  private _count = 0;
-  private readonly _waiting = new Map<string, Waiting>();
-  private readonly _prefix = Math.random().toString(36).slice(2);
+  private count = 0;
+  private readonly waiting = new Map<string, Waiting>();
+  private readonly prefix = Math.random().toString(36).slice(2);
 
-  constructor(private readonly _timeoutMs: number) {}
+  constructor(private readonly trustedOrigin: string) {}
 
-  /** A fresh id and the wait for its report. */
-  start(): { id: string; done: Promise<void> } {
-    this._count += 1;
-    const id = `${this._prefix}-${this._count}-${Math.random().toString(36).slice(2)}`;
+  /** A fresh id and the wait for its report, failed after `timeoutMs`. */
+  start(timeoutMs: number): { id: string; done: Promise<void> } {
+    this.count += 1;
+    const id = `${this.prefix}-${this.count}-${Math.random().toString(36).slice(2)}`;
     const done = new Promise<void>((resolve, reject) => {
-      const timer = setTimeout(
-        () => this._finish(id, new Error(`The page did not report the script within ${this._timeoutMs} ms`)),
-        this._timeoutMs,
-      );
-      this._waiting.set(id, { resolve, reject, timer });
+      const timer = setTimeout(() => this.finish(id, new Error(`The page did not report the script within ${timeoutMs} ms`)), timeoutMs);
+      this.waiting.set(id, { resolve, reject, timer });
     });
     return { id, done };
   }
 
-  /** Whether the report belonged to a script that is waited for. */
-  settle(report: ScriptReport): boolean {
-    if (!this._waiting.has(report.id)) return false;
-    this._finish(report.id, report.error === null ? null : new Error(`The script failed in the page: ${report.error}`));
+  /** Whether the report, posted from `pageUrl`, belonged to a script that is waited for. */
+  settle(report: ScriptReport, pageUrl: string): boolean {
+    if (!this.waiting.has(report.id) || !hasOrigin(pageUrl, this.trustedOrigin)) return false;
+    this.finish(report.id, report.error === null ? null : new Error(`The script failed in the page: ${report.error}`));
     return true;
   }
 
   /** The page these scripts ran in is gone: none of them will report. */
   failAll(reason: string): void {
-    for (const id of [...this._waiting.keys()]) this._finish(id, new Error(reason));
+    for (const id of [...this.waiting.keys()]) this.finish(id, new Error(reason));
   }
 
-  private _finish(id: string, error: Error | null): void {
-    const waiting = this._waiting.get(id);
+  private finish(id: string, error: Error | null): void {
+    const waiting = this.waiting.get(id);
     if (!waiting) return;
-    this._waiting.delete(id);
+    this.waiting.delete(id);
     clearTimeout(waiting.timer);
     if (error) waiting.reject(error);
     else waiting.resolve();

@@ -177,6 +177,8 @@ export interface WebViewSettings {
   useWideViewPort: boolean;
   builtInZoomControls: boolean;
   displayZoomControls: boolean;
+  /** Appended, after a blank, to the system's user agent in every request of the web view. */
+  applicationNameForUserAgent: string;
 }
 
 export interface LoadError {
@@ -231,8 +233,12 @@ export interface WebViewController {
   goBack(): Promise<void>;
   /** Completes once the script is handed to the page; what it does there is not reported. */
   runScript(script: string): Promise<void>;
-  /** Completes once the page has run the script; fails when it threw or did not report in time. */
-  runScriptAndWait(script: string): Promise<void>;
+  /**
+   * Runs the script as a function body and completes once it has ended, or, when it returns a
+   * promise-like, once that has settled; fails when it threw, rejected or did not report from a
+   * page of the trusted origin within `timeoutMs`.
+   */
+  runScriptAndWait(script: string, timeoutMs: number): Promise<void>;
   /** Draws this web view; its identity never changes. */
   readonly View: ComponentType;
 }
@@ -248,6 +254,19 @@ export interface ExternalOpener {
   openInBrowser(url: string): Promise<void>;
   /** The app that claims the address; rejects when none is installed. */
   openInSystem(url: string): Promise<void>;
+}
+
+/** Why no integrity token came, as the page is told. */
+export type IntegrityFailure = 'unavailable' | 'bad-request' | 'network' | 'error';
+
+export type IntegrityAnswer = { token: string } | { failure: IntegrityFailure };
+
+/** Google Play Integrity's Standard requests: tokens that bind a request hash to this app on this device. */
+export interface PlayIntegrity {
+  /** Warms the token provider up ahead of the first request, which would otherwise wait for it. */
+  prepare(): void;
+  /** Never rejects: every failure is an answer. */
+  requestToken(requestHash: string): Promise<IntegrityAnswer>;
 }
 
 /** Everything the app needs from the device. */
@@ -269,6 +288,7 @@ export interface Device {
   ui: UiHost;
   webViews: WebViews;
   externalOpener: ExternalOpener;
+  integrity: PlayIntegrity;
 }
 
 /** What the entry file hands the device when it boots it. */

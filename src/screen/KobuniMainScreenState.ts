@@ -1,11 +1,14 @@
 import { ExamIntegrity } from './examIntegrity';
+import { IntegrityBridge } from './integrityBridge';
 import { linkRouter } from './linkRouter';
 import { isNetworkError } from './loadErrors';
 import { readNotificationMessage } from './notificationBridge';
 import { offlinePageHtml } from './offlinePage';
-import { AUTO_SUBMIT_QUIZ_SCRIPT, RECORD_CHEAT_VIOLATION_SCRIPT, SCREENSHOT_VIOLATION_SCRIPT, fcmTokenScript } from './pageScripts';
+import { RECORD_CHEAT_VIOLATION_SCRIPT, SCREENSHOT_VIOLATION_SCRIPT, fcmTokenScript } from './pageScripts';
+import { submitQuiz } from './quizSubmission';
 import { hasOrigin, originOf } from '../bridge/pageOrigin';
 import { CHANNEL_NAMES, WEB_VIEW_SETTINGS, type ChannelName } from '../bridge/webViewSetup';
+import { texts } from '../config';
 import type {
   BarStyle,
   ChannelHandler,
@@ -17,8 +20,7 @@ import type {
   WebViewController,
 } from '../device/types';
 import { ignore, reportUnhandledFailure } from '../failures';
-import { askNotificationPermissionIfUnset } from '../services/notificationPrompt';
-import { NotificationService } from '../services/notification_service';
+import type { DeviceNotificationService } from '../services/notification_service';
 import { darkIconBarStyle, lightIconBarStyle, colors } from '../theme/colors';
 
 /** The screen's state record; the layout renders from an immutable copy of it. */
@@ -42,6 +44,12 @@ export interface ScreenFields {
 
 type UpdatableField = Exclude<keyof ScreenFields, '_controller' | '_initialUrl'>;
 type StateUpdate = Partial<Pick<ScreenFields, UpdatableField>>;
+
+/** What the screen uses of the notification service: the token, the two hooks, the shared dialog. */
+export type ScreenNotifications = Pick<
+  DeviceNotificationService,
+  'fcmToken' | 'onTokenUpdated' | 'onForegroundNotification' | 'notificationPrompt'
+>;
 
 export type QuizExitAnswer = 'yes' | 'no' | null;
 
@@ -74,6 +82,7 @@ export class KobuniMainScreenState {
 
   private readonly trustedOrigin: string;
   private readonly examIntegrity: ExamIntegrity;
+  private integrityBridgeMade: IntegrityBridge | undefined;
 
   /**
    * `inAppOrigins`: origins besides the start address's whose pages stay in the web view
@@ -81,6 +90,7 @@ export class KobuniMainScreenState {
    */
   constructor(
     private readonly device: Device,
+    private readonly notifications: ScreenNotifications,
     initialUrl: string,
     private readonly inAppOrigins: readonly string[] = [],
   ) {
@@ -147,7 +157,7 @@ export class KobuniMainScreenState {
   async _requestNotificationPermissions(): Promise<void> {
     try {
       const { permissions } = this.device;
-      await askNotificationPermissionIfUnset(permissions, () => permissions.request('notification'));
+      await this.notifications.notificationPrompt.askIfUnset(permissions, () => permissions.request('notification'));
     } catch {
       // The screen works on without the permission; nothing to report.
     }
@@ -162,6 +172,7 @@ export class KobuniMainScreenState {
       NotificationBridge: this.onNotificationMessage,
       ThemeBridge: this.onThemeMessage,
       FcmTokenBridge: this.onFcmTokenMessage,
+      IntegrityBridge: (message) => this.integrityBridge.onMessage(message),
     };
     for (const name of CHANNEL_NAMES) controller.addChannel(name, this.fromTrustedPage(channelHandlers[name]));
     controller.setPageEventHandlers({
@@ -190,9 +201,17 @@ export class KobuniMainScreenState {
     this.fields = { ...this.fields, _controller: controller };
   }
 
+  /** Made on first use, after the first page: with inline requires it stays out of the launch. */
+  private get integrityBridge(): IntegrityBridge {
+    this.integrityBridgeMade ??= new IntegrityBridge(this.device, this.trustedOrigin, (script) =>
+      this._controller.runScript(script).catch(ignore),
+    );
+    return this.integrityBridgeMade;
+  }
+
   private installNotificationHooks(): void {
-    NotificationService.onForegroundNotification = (title, body) => this._triggerInAppNotification(title, body);
-    NotificationService.onTokenUpdated = (token) => this._injectFcmTokenToWeb(token);
+    this.notifications.onForegroundNotification = (title, body) => this._triggerInAppNotification(title, body);
+    this.notifications.onTokenUpdated = (token) => this._injectFcmTokenToWeb(token);
   }
 
   // ---- lifecycle ---------------------------------------------------------------------------
@@ -221,6 +240,7 @@ export class KobuniMainScreenState {
   readonly onPageFinished = (url: string): void => {
     this.setState({ _isLoading: false, _hasLoadedOnce: true, _showOfflineBanner: false });
     this._injectFcmTokenToWeb();
+    this.integrityBridge.onPageFinished();
     this.applyBarStyle(url.includes('/login') || url.includes('/register') ? lightIconBarStyle : darkIconBarStyle);
   };
 
@@ -284,7 +304,7 @@ export class KobuniMainScreenState {
   };
 
   _injectFcmTokenToWeb(token?: string): void {
-    const value = token !== undefined ? token : NotificationService.fcmToken;
+    const value = token !== undefined ? token : this.notifications.fcmToken;
     if (value === null || value === '') return;
     this._controller.runScript(fcmTokenScript(value, this.trustedOrigin)).catch(ignore);
   }
@@ -344,10 +364,11 @@ export class KobuniMainScreenState {
     if (this.fields._isQuizActive) {
       if ((await this.askQuizExit()) !== 'yes') return false;
       this.quizExitInFlight = true;
-      try {
-        await controller.runScriptAndWait(AUTO_SUBMIT_QUIZ_SCRIPT);
-      } finally {
-        this.quizExitInFlight = false;
+      const submitted = await submitQuiz(controller, this.device.log).finally(() => (this.quizExitInFlight = false));
+      if (!submitted) {
+        // The answers are still only on the phone: the quiz and its guard go on.
+        this._triggerInAppNotification(texts.pushDefaultTitle, texts.quizSubmitFailed);
+        return false;
       }
       this.setState({ _isQuizActive: false });
       return true;

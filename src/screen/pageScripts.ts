@@ -1,5 +1,6 @@
 import { jsStringLiteral, singleQuotedLiteral } from '../bridge/bridgeScript';
 import { texts } from '../config';
+import type { IntegrityAnswer } from '../device/types';
 
 /** Reports a cheat violation to the page, if the page knows how to take it. */
 export function cheatViolationScript(reason: string): string {
@@ -10,8 +11,13 @@ export const RECORD_CHEAT_VIOLATION_SCRIPT = cheatViolationScript('Meminimalkan 
 
 export const SCREENSHOT_VIOLATION_SCRIPT = cheatViolationScript(texts.screenshotViolation);
 
+/**
+ * Run as a function body whose outcome is waited for: the page's submission may be asynchronous,
+ * so its result is returned for the wait, and a page without the function fails the submission.
+ */
 export const AUTO_SUBMIT_QUIZ_SCRIPT =
-  "if (typeof autoSubmitQuizDueToCheat === 'function') { autoSubmitQuizDueToCheat('Keluar aplikasi saat kuis berlangsung'); }";
+  "if (typeof autoSubmitQuizDueToCheat !== 'function') { throw new Error('autoSubmitQuizDueToCheat is not defined'); } " +
+  "return autoSubmitQuizDueToCheat('Keluar aplikasi saat kuis berlangsung');";
 
 let lastTokenScript: { token: string; trustedOrigin: string; script: string } | null = null;
 
@@ -27,4 +33,17 @@ export function fcmTokenScript(token: string, trustedOrigin: string): string {
     `typeof window.onFcmTokenReceived === 'function') { window.onFcmTokenReceived(${jsStringLiteral(token)}); }`;
   lastTokenScript = { token, trustedOrigin, script };
   return script;
+}
+
+/**
+ * Answers an integrity request: `window.onIntegrityToken(requestHash, token)`, or with null and
+ * the failure's code. Like the push token, only a page still of the trusted origin gets it.
+ */
+export function integrityAnswerScript(requestHash: string, answer: IntegrityAnswer, trustedOrigin: string): string {
+  const values = 'token' in answer ? [requestHash, answer.token] : [requestHash, null, answer.failure];
+  const args = values.map((value) => (value === null ? 'null' : jsStringLiteral(value))).join(', ');
+  return (
+    `if (window.location.origin === ${jsStringLiteral(trustedOrigin)} && ` +
+    `typeof window.onIntegrityToken === 'function') { window.onIntegrityToken(${args}); }`
+  );
 }

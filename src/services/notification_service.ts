@@ -1,60 +1,67 @@
 import { logPrefix } from '../config';
 import { KOBUNI_CHANNEL, NOTIFICATION_ATTRIBUTES, NOTIFICATION_SMALL_ICON, PUSH_PERMISSION_OPTIONS } from './notificationChannel';
-import { askNotificationPermissionIfUnset, forgetNotificationPermissionPrompt } from './notificationPrompt';
+import { NotificationPrompt } from './notificationPrompt';
 import { FOREGROUND_BODY_FALLBACK, messageBody, messageTitle, notificationIdFor, redactToken, tapPayload } from './notificationRules';
-import { currentDevice } from '../device/current';
-import type { LocalNotifications, PushClient, PushMessage } from '../device/types';
+import type { Device, LocalNotifications, PushClient, PushMessage } from '../device/types';
 import { describeFailure, reportUnhandledFailure } from '../failures';
 
 export type PushData = NonNullable<PushMessage['data']>;
 
+/** The ports the notification service works through. */
+export type NotificationPorts = Pick<
+  Device,
+  'log' | 'firebase' | 'createPushClient' | 'createLocalNotifications' | 'lifecycle' | 'permissions'
+>;
+
 const NO_DATA: PushData = Object.freeze({});
 
-function log(line: string): void {
-  currentDevice().log.write(line);
-}
-
-/** One step of `initialize`: its failure is logged, and what does not need it goes on. */
-function guarded<T>(step: () => T): T | undefined {
-  try {
-    return step();
-  } catch (error) {
-    log(logPrefix.notificationInitError + describeFailure(error));
-    return undefined;
-  }
-}
-
-async function guardedAsync(step: () => Promise<unknown>): Promise<void> {
-  try {
-    await step();
-  } catch (error) {
-    log(logPrefix.notificationInitError + describeFailure(error));
-  }
-}
-
-/** FCM and Android notifications for the whole process; class-wide state only. */
-export class NotificationService {
-  private static _fcmClient: PushClient | undefined;
-  private static _localNotificationsFacility: LocalNotifications | undefined;
-  private static _tokenRequest: Promise<void> | null = null;
+/** FCM and Android notifications for one device; `NotificationService` is its class-wide face. */
+export class DeviceNotificationService {
+  private fcmClient: PushClient | undefined;
+  private localNotificationsFacility: LocalNotifications | undefined;
+  private tokenRequest: Promise<void> | null = null;
   /** Counts token refreshes, so a slower token answer never overwrites a newer refresh. */
-  private static _refreshes = 0;
+  private refreshes = 0;
 
   /** The last push token from start-up or a refresh. */
-  static fcmToken: string | null = null;
+  fcmToken: string | null = null;
   /** Installed by the main screen: hands a new token to the page. */
-  static onTokenUpdated: ((token: string) => void) | undefined;
+  onTokenUpdated: ((token: string) => void) | undefined;
   /** Installed by the main screen: shows the in-app banner. */
-  static onForegroundNotification: ((title: string, body: string, data: PushData) => void) | undefined;
+  onForegroundNotification: ((title: string, body: string, data: PushData) => void) | undefined;
+  /** The notification dialog, shared with the screen's own request. */
+  readonly notificationPrompt = new NotificationPrompt();
+
+  constructor(private readonly ports: NotificationPorts) {}
 
   /** The FCM client, created at first use; Firebase core must be initialised by then. */
-  static get _fcm(): PushClient {
-    return (NotificationService._fcmClient ??= currentDevice().createPushClient());
+  get _fcm(): PushClient {
+    return (this.fcmClient ??= this.ports.createPushClient());
   }
 
   /** This execution context's one local notification facility, created at first use. */
-  static get _localNotifications(): LocalNotifications {
-    return (NotificationService._localNotificationsFacility ??= currentDevice().createLocalNotifications());
+  get _localNotifications(): LocalNotifications {
+    return (this.localNotificationsFacility ??= this.ports.createLocalNotifications());
+  }
+
+  private readonly log = (line: string): void => this.ports.log.write(line);
+
+  /** One step of `initialize`: its failure is logged, and what does not need it goes on. */
+  private guarded<T>(step: () => T): T | undefined {
+    try {
+      return step();
+    } catch (error) {
+      this.log(logPrefix.notificationInitError + describeFailure(error));
+      return undefined;
+    }
+  }
+
+  private async guardedAsync(step: () => Promise<unknown>): Promise<void> {
+    try {
+      await step();
+    } catch (error) {
+      this.log(logPrefix.notificationInitError + describeFailure(error));
+    }
   }
 
   /**
@@ -63,79 +70,78 @@ export class NotificationService {
    * `onDialog` hears when Android's notification dialog is about to wait for the user.
    * Never rejects.
    */
-  static async initialize({ onDialog }: { onDialog?: () => void } = {}): Promise<void> {
-    const fcm = guarded(() => NotificationService._fcm);
+  async initialize({ onDialog }: { onDialog?: () => void } = {}): Promise<void> {
+    const fcm = this.guarded(() => this._fcm);
     if (fcm) {
-      await guardedAsync(async () => {
+      await this.guardedAsync(async () => {
         const status = await fcm.requestPermission({ ...PUSH_PERMISSION_OPTIONS });
-        log(logPrefix.fcmAuthorizationStatus + status);
+        this.log(logPrefix.fcmAuthorizationStatus + status);
       });
     }
 
-    const local = guarded(() => NotificationService._localNotifications);
+    const local = this.guarded(() => this._localNotifications);
     if (local) {
-      const { permissions } = currentDevice();
-      await guardedAsync(() => askNotificationPermissionIfUnset(permissions, () => local.requestPostPermission(), onDialog));
-      await guardedAsync(() =>
-        local.initialize({ defaultIcon: NOTIFICATION_SMALL_ICON, onTap: NotificationService._onNotificationTapped }),
+      await this.guardedAsync(() =>
+        this.notificationPrompt.askIfUnset(this.ports.permissions, () => local.requestPostPermission(), onDialog),
       );
-      await guardedAsync(() => local.createChannel({ ...KOBUNI_CHANNEL }));
+      await this.guardedAsync(() => local.initialize({ defaultIcon: NOTIFICATION_SMALL_ICON, onTap: this.onNotificationTapped }));
+      await this.guardedAsync(() => local.createChannel({ ...KOBUNI_CHANNEL }));
     }
 
     if (!fcm) return;
-    const token = NotificationService._requestToken(fcm);
-    guarded(() => fcm.onTokenRefresh(NotificationService._handleTokenRefresh));
-    guarded(() => fcm.onMessage(NotificationService._handleForegroundMessage));
+    const token = this.requestToken(fcm);
+    this.guarded(() => fcm.onTokenRefresh(this.handleTokenRefresh));
+    this.guarded(() => fcm.onMessage(this.handleForegroundMessage));
     // The entry file registers it too, at module scope, for messages that start the process.
-    guarded(() => fcm.setBackgroundMessageHandler(firebaseMessagingBackgroundHandler));
+    this.guarded(() => fcm.setBackgroundMessageHandler(firebaseMessagingBackgroundHandler));
     // Offline at launch: ask again each time the student comes back to the app.
-    guarded(() =>
-      currentDevice().lifecycle.subscribe((state) => {
-        if (state === 'resumed' && NotificationService.fcmToken === null) void NotificationService._requestToken(fcm);
+    this.guarded(() =>
+      this.ports.lifecycle.subscribe((state) => {
+        if (state === 'resumed' && this.fcmToken === null) void this.requestToken(fcm);
       }),
     );
     await token;
   }
 
   /** One request at a time; a token refreshed meanwhile is newer than the answer and stays. */
-  private static _requestToken(fcm: PushClient): Promise<void> {
-    NotificationService._tokenRequest ??= guardedAsync(async () => {
-      const refreshesBefore = NotificationService._refreshes;
+  private requestToken(fcm: PushClient): Promise<void> {
+    this.tokenRequest ??= this.guardedAsync(async () => {
+      const refreshesBefore = this.refreshes;
       const token = await fcm.getToken();
-      log(logPrefix.fcmTokenObtained + redactToken(token));
-      if (NotificationService._refreshes !== refreshesBefore) return;
-      NotificationService.fcmToken = token;
-      if (token !== null) NotificationService.onTokenUpdated?.(token);
-    }).finally(() => (NotificationService._tokenRequest = null));
-    return NotificationService._tokenRequest;
+      this.log(logPrefix.fcmTokenObtained + redactToken(token));
+      if (this.refreshes !== refreshesBefore) return;
+      this.fcmToken = token;
+      if (token !== null) this.onTokenUpdated?.(token);
+    }).finally(() => (this.tokenRequest = null));
+    return this.tokenRequest;
   }
 
-  private static _handleTokenRefresh(token: string): void {
-    NotificationService._refreshes += 1;
-    NotificationService.fcmToken = token;
-    log(logPrefix.fcmTokenRefreshed + redactToken(token));
-    NotificationService.onTokenUpdated?.(token);
-  }
+  private readonly handleTokenRefresh = (token: string): void => {
+    this.refreshes += 1;
+    this.fcmToken = token;
+    this.log(logPrefix.fcmTokenRefreshed + redactToken(token));
+    this.onTokenUpdated?.(token);
+  };
 
-  private static _handleForegroundMessage(message: PushMessage): void {
-    log(logPrefix.fcmForegroundMessage + (message.messageId ?? 'null'));
+  private readonly handleForegroundMessage = (message: PushMessage): void => {
+    this.log(logPrefix.fcmForegroundMessage + (message.messageId ?? 'null'));
     const title = messageTitle(message);
     const body = messageBody(message, FOREGROUND_BODY_FALLBACK);
     // Posting is not awaited: the banner must not wait for the tray, nor fail with it.
-    NotificationService.showNotificationDirect(message).catch(reportUnhandledFailure);
-    NotificationService.onForegroundNotification?.(title, body, message.data ?? NO_DATA);
-  }
+    this.showNotificationDirect(message).catch(reportUnhandledFailure);
+    this.onForegroundNotification?.(title, body, message.data ?? NO_DATA);
+  };
 
-  private static _onNotificationTapped(payload: string): void {
-    log(logPrefix.notificationClicked + payload);
-  }
+  private readonly onNotificationTapped = (payload: string): void => {
+    this.log(logPrefix.notificationClicked + payload);
+  };
 
   /** Posts `message` on the app's channel; nothing when both title and body are empty. */
-  static async showNotificationDirect(message: PushMessage): Promise<void> {
+  async showNotificationDirect(message: PushMessage): Promise<void> {
     const title = messageTitle(message);
     const body = messageBody(message, '');
     if (title === '' && body === '') return;
-    await NotificationService._localNotifications.show({
+    await this._localNotifications.show({
       id: notificationIdFor(message),
       title,
       body,
@@ -144,16 +150,78 @@ export class NotificationService {
     });
   }
 
-  /** Back to the state of a fresh process; tests only. */
-  static _resetForTests(): void {
-    NotificationService._fcmClient = undefined;
-    NotificationService._localNotificationsFacility = undefined;
-    NotificationService.fcmToken = null;
-    NotificationService.onTokenUpdated = undefined;
-    NotificationService.onForegroundNotification = undefined;
-    NotificationService._tokenRequest = null;
-    NotificationService._refreshes = 0;
-    forgetNotificationPermissionPrompt();
+  /** For each message that arrives while the app is not in the foreground, without any screen. */
+  async handleBackgroundMessage(message: PushMessage): Promise<void> {
+    try {
+      await this.ports.firebase.initializeApp();
+    } catch {
+      // A data-only message is posted all the same.
+    }
+    if (!message.notification) await this.showNotificationDirect(message);
+  }
+
+  /** Registers the background handler before any start-up code has run. */
+  registerBackgroundHandler(): void {
+    try {
+      this._fcm.setBackgroundMessageHandler(firebaseMessagingBackgroundHandler);
+    } catch {
+      // Without a working Firebase app there is nothing to register; start-up logs that failure.
+    }
+  }
+}
+
+let served: DeviceNotificationService | undefined;
+
+function servedService(): DeviceNotificationService {
+  if (!served) throw new Error('No notification service: createApp() builds it');
+  return served;
+}
+
+/** The class-wide members the rest of the app knows, speaking for the service createApp built. */
+export class NotificationService {
+  /** The composition root names the service of this process. */
+  static serve(service: DeviceNotificationService): void {
+    served = service;
+  }
+
+  static get fcmToken(): string | null {
+    return servedService().fcmToken;
+  }
+
+  static set fcmToken(token: string | null) {
+    servedService().fcmToken = token;
+  }
+
+  static get onTokenUpdated(): DeviceNotificationService['onTokenUpdated'] {
+    return servedService().onTokenUpdated;
+  }
+
+  static set onTokenUpdated(hook: DeviceNotificationService['onTokenUpdated']) {
+    servedService().onTokenUpdated = hook;
+  }
+
+  static get onForegroundNotification(): DeviceNotificationService['onForegroundNotification'] {
+    return servedService().onForegroundNotification;
+  }
+
+  static set onForegroundNotification(hook: DeviceNotificationService['onForegroundNotification']) {
+    servedService().onForegroundNotification = hook;
+  }
+
+  static get _fcm(): PushClient {
+    return servedService()._fcm;
+  }
+
+  static get _localNotifications(): LocalNotifications {
+    return servedService()._localNotifications;
+  }
+
+  static initialize(options?: { onDialog?: () => void }): Promise<void> {
+    return servedService().initialize(options);
+  }
+
+  static showNotificationDirect(message: PushMessage): Promise<void> {
+    return servedService().showNotificationDirect(message);
   }
 }
 
@@ -161,13 +229,8 @@ export class NotificationService {
  * Runs for each message that arrives while the app is not in the foreground, without any screen:
  * it touches neither the hooks nor the token. Messages with a notification part are shown by FCM.
  */
-export async function firebaseMessagingBackgroundHandler(message: PushMessage): Promise<void> {
-  try {
-    await currentDevice().firebase.initializeApp();
-  } catch {
-    // A data-only message is posted all the same.
-  }
-  if (!message.notification) await NotificationService.showNotificationDirect(message);
+export function firebaseMessagingBackgroundHandler(message: PushMessage): Promise<void> {
+  return servedService().handleBackgroundMessage(message);
 }
 
 /**
@@ -175,9 +238,5 @@ export async function firebaseMessagingBackgroundHandler(message: PushMessage): 
  * process, FCM looks the handler up before any start-up code has run.
  */
 export function registerBackgroundMessageHandler(): void {
-  try {
-    NotificationService._fcm.setBackgroundMessageHandler(firebaseMessagingBackgroundHandler);
-  } catch {
-    // Without a working Firebase app there is nothing to register; start-up logs that failure.
-  }
+  servedService().registerBackgroundHandler();
 }

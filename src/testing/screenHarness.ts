@@ -1,20 +1,27 @@
-import { installDevice } from '../device/current';
-import { SimulatedDevice } from '../device/simulated/device';
-import { KobuniMainScreenState, type ScreenFields } from '../screen/KobuniMainScreenState';
-import { NotificationService } from '../services/notification_service';
+import { createApp } from '../createApp';
+import { SimulatedPhone } from '../device/simulated/phone';
+import type { WebViewController } from '../device/types';
+import type { ScreenFields } from '../screen/KobuniMainScreenState';
 
 export const TEST_ORIGIN = 'https://app.kobuni.id';
 export const START_URL = `${TEST_ORIGIN}/m`;
 
+/** A fresh process on a simulated device: the app built on it, nothing started yet. */
+export function createTestApp(
+  device: Pick<SimulatedPhone<WebViewController>, 'ports'> = new SimulatedPhone(),
+  inAppOrigins: readonly string[] = [],
+) {
+  return createApp(device.ports, () => ({ startUrl: START_URL, inAppOrigins }));
+}
+
 /** A fresh process: a simulated device and an initialised main screen on it. */
-export function startScreen(prepare: (device: SimulatedDevice) => void = () => {}, inAppOrigins: readonly string[] = []) {
-  const device = new SimulatedDevice();
-  installDevice(device.ports);
-  NotificationService._resetForTests();
+export function startScreen(prepare: (device: SimulatedPhone) => void = () => {}, inAppOrigins: readonly string[] = []) {
+  const device = new SimulatedPhone();
+  const app = createTestApp(device, inAppOrigins);
   prepare(device);
-  const screen = new KobuniMainScreenState(device.ports, START_URL, inAppOrigins);
+  const screen = app.homeScreen();
   const updates: ScreenFields[] = [];
   screen.subscribe(() => updates.push(screen.snapshot()));
   screen.initialize();
-  return { device, screen, webView: device.webView, updates, state: () => screen.snapshot() };
+  return { device, app, screen, webView: device.webView, updates, state: () => screen.snapshot() };
 }

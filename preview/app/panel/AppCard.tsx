@@ -1,9 +1,9 @@
 import type { ReactElement } from 'react';
 
-import type { PreviewDevice } from '../previewDevice';
+import type { PreviewPhone } from '../previewPhone';
 import { Card } from './Card';
 
-export function AppCard({ device }: { device: PreviewDevice }): ReactElement {
+export function AppCard({ device }: { device: PreviewPhone }): ReactElement {
   const { phase } = device;
   const pill = {
     off: ['off', 'not started'],

@@ -1,12 +1,12 @@
 import { useState, type ReactElement } from 'react';
 
-import type { PreviewDevice } from '../previewDevice';
+import type { PreviewPhone } from '../previewPhone';
 import { Card } from './Card';
 
 /** Android releases to try; screenshots reach apps from 14 on. */
 const ANDROID_VERSIONS = [12, 13, 14, 15, 16];
 
-export function ExamGuardCard({ device }: { device: PreviewDevice }): ReactElement {
+export function ExamGuardCard({ device }: { device: PreviewPhone }): ReactElement {
   const [lastScreenshot, setLastScreenshot] = useState<string | null>(null);
   const flag = (on: boolean, label: string) => <span className={`pill ${on ? 'ok' : 'off'}`}>{on ? label : `not ${label}`}</span>;
   return (

@@ -1,10 +1,10 @@
 import type { ReactElement } from 'react';
 
-import type { PreviewDevice } from '../previewDevice';
+import type { PreviewPhone } from '../previewPhone';
 import { Card } from './Card';
 
 /** Where the page's links went outside the web view. */
-export function LinksCard({ device }: { device: PreviewDevice }): ReactElement {
+export function LinksCard({ device }: { device: PreviewPhone }): ReactElement {
   const list = (items: { url: string; via?: string }[], testId: string) =>
     items.length === 0 ? (
       <div className="muted">None yet.</div>

@@ -1,12 +1,12 @@
 import { useEffect, useRef, type ReactElement } from 'react';
 
 import type { TimelineEntry } from '../previewApi';
-import type { PreviewDevice } from '../previewDevice';
+import type { PreviewPhone } from '../previewPhone';
 import { Card } from './Card';
 
 const TIMELINE_MARK: Record<TimelineEntry['kind'], string> = { log: '', page: 'app → page: ', phone: 'phone: ' };
 
-export function LogCard({ device }: { device: PreviewDevice }): ReactElement {
+export function LogCard({ device }: { device: PreviewPhone }): ReactElement {
   const ref = useRef<HTMLPreElement>(null);
   const { timeline } = device;
   useEffect(() => {

@@ -1,6 +1,6 @@
 import { useState, type ReactElement } from 'react';
 
-import type { PreviewDevice } from '../previewDevice';
+import type { PreviewPhone } from '../previewPhone';
 import { Card } from './Card';
 
 /** Android WebView errors worth trying; the first four count as network failures in the app. */
@@ -13,7 +13,7 @@ const LOAD_ERRORS = [
   { code: -1, description: 'net::ERR_FAILED' },
 ];
 
-export function NetworkCard({ device }: { device: PreviewDevice }): ReactElement {
+export function NetworkCard({ device }: { device: PreviewPhone }): ReactElement {
   const [choice, setChoice] = useState(0);
   const [code, setCode] = useState(String(LOAD_ERRORS[0]!.code));
   const [description, setDescription] = useState(LOAD_ERRORS[0]!.description);

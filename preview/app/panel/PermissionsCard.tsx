@@ -1,12 +1,12 @@
 import type { ReactElement } from 'react';
 
 import type { PermissionName, PermissionStatus } from '../../../src/device/types';
-import type { PreviewDevice } from '../previewDevice';
+import type { PreviewPhone } from '../previewPhone';
 import { Card } from './Card';
 
 const PERMISSION_STATUSES: PermissionStatus[] = ['denied', 'granted', 'restricted', 'limited', 'permanentlyDenied', 'provisional'];
 
-export function PermissionsCard({ device }: { device: PreviewDevice }): ReactElement {
+export function PermissionsCard({ device }: { device: PreviewPhone }): ReactElement {
   const row = (name: PermissionName, label: string) => (
     <div className="row" key={name}>
       <label>{label}</label>

@@ -1,10 +1,10 @@
 import { useRef, useState, type ReactElement } from 'react';
 
 import type { PushMessage } from '../../../src/device/types';
-import type { PreviewDevice } from '../previewDevice';
+import type { PreviewPhone } from '../previewPhone';
 import { Card } from './Card';
 
-export function PushCard({ device }: { device: PreviewDevice }): ReactElement {
+export function PushCard({ device }: { device: PreviewPhone }): ReactElement {
   const [title, setTitle] = useState('Tugas baru: Laporan Praktikum');
   const [body, setBody] = useState('Batas pengumpulan besok pukul 23.59.');
   const [roomId, setRoomId] = useState('kelas-xi-ipa-2');

@@ -1,9 +1,9 @@
 import type { ReactElement } from 'react';
 
-import type { PreviewDevice } from '../previewDevice';
+import type { PreviewPhone } from '../previewPhone';
 import { Card } from './Card';
 
-export function ShadeCard({ device }: { device: PreviewDevice }): ReactElement {
+export function ShadeCard({ device }: { device: PreviewPhone }): ReactElement {
   const active = device.pushes.activeNotifications;
   return (
     <Card title="Notification shade">

@@ -1,9 +1,9 @@
 import type { ReactElement } from 'react';
 
-import type { PreviewDevice } from '../previewDevice';
+import type { PreviewPhone } from '../previewPhone';
 import { Card } from './Card';
 
-export function StateCard({ device }: { device: PreviewDevice }): ReactElement {
+export function StateCard({ device }: { device: PreviewPhone }): ReactElement {
   const state = device.screenState();
   const rows: [string, string][] = [
     ...Object.entries(state).map(([key, value]): [string, string] => [key, JSON.stringify(value)]),

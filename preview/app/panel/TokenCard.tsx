@@ -1,9 +1,9 @@
 import { useState, type ReactElement } from 'react';
 
-import type { PreviewDevice } from '../previewDevice';
+import type { PreviewPhone } from '../previewPhone';
 import { Card } from './Card';
 
-export function TokenCard({ device }: { device: PreviewDevice }): ReactElement {
+export function TokenCard({ device }: { device: PreviewPhone }): ReactElement {
   const [next, setNext] = useState('preview-token-2');
   return (
     <Card title="Push token">

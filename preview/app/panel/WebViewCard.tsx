@@ -1,7 +1,8 @@
 import type { ReactElement } from 'react';
 
+import { INTEGRITY_FAILURES } from '../../../src/device/simulated/integrity';
 import type { LibraryPromptKind } from '../../../src/device/types';
-import type { PreviewDevice } from '../previewDevice';
+import type { PreviewPhone } from '../previewPhone';
 import { Card } from './Card';
 
 const SYSTEM_PROMPTS: { kind: LibraryPromptKind; label: string }[] = [
@@ -10,8 +11,8 @@ const SYSTEM_PROMPTS: { kind: LibraryPromptKind; label: string }[] = [
   { kind: 'camera', label: 'Camera prompt' },
 ];
 
-/** The phone's WebView: its features, its renderer and the prompts it raises over the app. */
-export function WebViewCard({ device }: { device: PreviewDevice }): ReactElement {
+/** The phone's WebView: its features, its renderer, the prompts it raises over the app and what proves the app to the server. */
+export function WebViewCard({ device }: { device: PreviewPhone }): ReactElement {
   const { documentStartScripts } = device.webViews.features;
   return (
     <Card title="Web view">
@@ -39,6 +40,17 @@ export function WebViewCard({ device }: { device: PreviewDevice }): ReactElement
         ))}
       </div>
       <div className="row muted">{device.promptOpen ? `Open: ${device.promptOpen}` : 'No prompt open.'}</div>
+      <div className="row muted" data-testid="user-agent">
+        User agent on the phone: {device.userAgent ?? 'no web view yet'} (the preview&apos;s frame sends the browser&apos;s own)
+      </div>
+      <div className="row">
+        Fail the next integrity request:{' '}
+        {INTEGRITY_FAILURES.map((code) => (
+          <button key={code} type="button" className="secondary" onClick={() => device.failIntegrity(code)}>
+            {code}
+          </button>
+        ))}
+      </div>
     </Card>
   );
 }

@@ -144,20 +144,37 @@ it.each([
 describe('a script whose completion is waited for', () => {
   it.each<[string, string, string | null]>([
     ['runs to its end', 'window.ran = true;', null],
+    ['returns a value that is no promise', 'window.ran = true; return 42;', null],
     ['calls a page function that throws', "window.ran = true; throw new Error('kuis rusak');", 'kuis rusak'],
     ['throws something that is no error', "window.ran = true; throw 'teks';", 'teks'],
-  ])('reports under its id when it %s', async (_name, script, error) => {
+    ['returns a promise that resolves later', 'window.ran = true; return new Promise(function (done) { setTimeout(done, 20); });', null],
+    ['returns a promise that rejects', "window.ran = true; return Promise.reject(new Error('jaringan putus'));", 'jaringan putus'],
+    ['returns a promise that rejects without a reason', 'window.ran = true; return Promise.reject();', 'undefined'],
+    [
+      'returns a thenable that rejects, then resolves',
+      "window.ran = true; return { then: function (ok, no) { no('pertama'); ok(); } };",
+      'pertama',
+    ],
+    ['returns an object whose then throws', "window.ran = true; return { get then() { throw new Error('then rusak'); } };", 'then rusak'],
+  ])('reports once under its id when it %s', async (_name, script, error) => {
     const page = await openPage();
     await page.evaluate(reportingScript(script, 'id-1'));
+    await page.waitForFunction('window.__pipeLog.length > 1');
+    // Whatever settles late must not report a second time.
+    await page.evaluate('new Promise(function (done) { setTimeout(done, 40); })');
     expect(await page.evaluate('window.ran')).toBe(true);
     expect((await pipeLog(page)).slice(1).map((data) => parsePipeMessage(data as string))).toEqual([
       { kind: 'scriptReport', id: 'id-1', error },
     ]);
   });
 
-  it('that does not parse reports nothing', async () => {
+  it.each([
+    ['does not parse', 'if ('],
+    ['returns a promise that never settles', 'return new Promise(function () {});'],
+  ])('that %s reports nothing', async (_name, script) => {
     const page = await openPage();
-    await page.evaluate(reportingScript('if (', 'id-2')).catch(() => undefined);
+    await page.evaluate(reportingScript(script, 'id-2')).catch(() => undefined);
+    await page.evaluate('new Promise(function (done) { setTimeout(done, 40); })');
     expect(await pipeLog(page)).toHaveLength(1);
   });
 });

@@ -18,25 +18,25 @@ export class SimulatedExternalApps {
   browserInstalled = true;
   readonly installedSchemes = new Set(STOCK_SCHEMES);
 
-  constructor(private readonly _leaveApp: () => void) {}
+  constructor(private readonly leaveApp: () => void) {}
 
   readonly opener: ExternalOpener = {
     // expo-web-browser WebBrowserModule.openBrowserAsync: NoMatchingActivityException without a Custom Tabs browser.
     openInBrowser: async (url) => {
       if (!this.browserInstalled) throw new Error('No matching browser activity found');
-      this._open({ url, via: 'browser' });
+      this.open({ url, via: 'browser' });
     },
     // React Native IntentModule.openURL: startActivity throws ActivityNotFoundException when no app claims the address.
     openInSystem: async (url) => {
       if (!this.installedSchemes.has(schemeOf(url) ?? '')) {
         throw new Error(`Could not open URL '${url}': No Activity found to handle Intent`);
       }
-      this._open({ url, via: 'system' });
+      this.open({ url, via: 'system' });
     },
   };
 
-  private _open(entry: ExternalOpen): void {
+  private open(entry: ExternalOpen): void {
     this.opens.push(entry);
-    this._leaveApp();
+    this.leaveApp();
   }
 }

@@ -40,70 +40,70 @@ export class SimulatedLocalNotifications {
   /** When set, calls are also noted here as "notifications.<operation>". */
   journal: string[] | undefined;
 
-  private readonly _operations = new ScriptedOperations<AsyncNotificationOperation>();
-  private _createFailures: Error[] = [];
-  private _onTap: ((payload: string) => void) | undefined;
-  private _pendingTap: string | undefined;
+  private readonly operations = new ScriptedOperations<AsyncNotificationOperation>();
+  private createFailures: Error[] = [];
+  private onTap: ((payload: string) => void) | undefined;
+  private pendingTap: string | undefined;
 
-  private readonly _onPermissionRequest: (() => void) | undefined;
+  private readonly onPermissionRequest: (() => void) | undefined;
 
   /** `onPermissionRequest`: the device's one notification permission is asked for. */
   constructor(options: { journal?: string[]; onPermissionRequest?: () => void } = {}) {
     this.journal = options.journal;
-    this._onPermissionRequest = options.onPermissionRequest;
+    this.onPermissionRequest = options.onPermissionRequest;
   }
 
   failNext(op: NotificationOperation, error: Error = new Error(`${op} failed`)): void {
-    if (op === 'create') this._createFailures.push(error);
-    else this._operations.failNext(op, error);
+    if (op === 'create') this.createFailures.push(error);
+    else this.operations.failNext(op, error);
   }
 
   holdNext(op: AsyncNotificationOperation): () => void {
-    return this._operations.holdNext(op);
+    return this.operations.holdNext(op);
   }
 
   get tapCallbackRegistered(): boolean {
-    return this._onTap !== undefined;
+    return this.onTap !== undefined;
   }
 
   create(): LocalNotifications {
-    this._note('create');
-    const failure = this._createFailures.shift();
+    this.note('create');
+    const failure = this.createFailures.shift();
     if (failure) throw failure;
     return {
       requestPostPermission: () => {
-        this._note('requestPostPermission');
-        return this._operations.run('requestPostPermission', () => {
-          this._onPermissionRequest?.();
+        this.note('requestPostPermission');
+        return this.operations.run('requestPostPermission', () => {
+          this.onPermissionRequest?.();
           return this.permissionReply;
         });
       },
       initialize: ({ defaultIcon, onTap }) => {
-        this._note('initialize');
-        return this._operations.run('initialize', () => {
+        this.note('initialize');
+        return this.operations.run('initialize', () => {
           this.defaultIcon = defaultIcon;
-          this._onTap = onTap;
+          this.onTap = onTap;
           // A tap that started the app, kept until the app listens (NotificationsEmitter.getLastNotificationResponse).
-          const pending = this._pendingTap;
-          this._pendingTap = undefined;
+          const pending = this.pendingTap;
+          this.pendingTap = undefined;
           if (pending !== undefined) onTap(pending);
         });
       },
       createChannel: (channel) => {
-        this._note('createChannel');
-        return this._operations.run('createChannel', () => {
+        this.note('createChannel');
+        return this.operations.run('createChannel', () => {
           if (!this.channels.has(channel.id)) this.channels.set(channel.id, { ...channel });
         });
       },
       show: (notification) => {
-        this._note('show');
-        return this._operations.run('show', () => {
+        this.note('show');
+        return this.operations.run('show', () => {
           const { channel, createChannelIfMissing } = notification.attributes;
           if (!this.channels.has(channel.id)) {
             if (!createChannelIfMissing) throw new Error(`No notification channel "${channel.id}"`);
             this.channels.set(channel.id, { ...channel });
           }
-          this._enterShade({
+          this.enterShade({
             id: notification.id,
             title: notification.title,
             body: notification.body,
@@ -118,7 +118,7 @@ export class SimulatedLocalNotifications {
   }
 
   /** NotificationManager.notify: without the permission the post succeeds and nothing shows. */
-  private _enterShade(notification: PostedNotification): void {
+  private enterShade(notification: PostedNotification): void {
     if (!this.canPost()) {
       this.dropped += 1;
       return;
@@ -133,12 +133,12 @@ export class SimulatedLocalNotifications {
    */
   showBySystem({ title, body }: { title: string; body: string }, { defaultChannelId, id }: { defaultChannelId: string; id: number }): void {
     const channelId = this.channels.has(defaultChannelId) ? defaultChannelId : FCM_FALLBACK_CHANNEL;
-    this._enterShade({ id, title, body, payload: '', channelId, postedBy: 'system', attributes: null });
+    this.enterShade({ id, title, body, payload: '', channelId, postedBy: 'system', attributes: null });
   }
 
   /** The app was started by a tap on one of its notifications, in an earlier process's shade. */
   startedByTap(payload: string): void {
-    this._pendingTap = payload;
+    this.pendingTap = payload;
   }
 
   /**
@@ -151,11 +151,11 @@ export class SimulatedLocalNotifications {
     // FCM's own notifications cancel on tap and open the app without reaching our listener.
     if (notification.attributes?.autoCancel ?? true) this.active.delete(id);
     if (notification.postedBy === 'system') return;
-    if (this._onTap) this._onTap(notification.payload);
-    else this._pendingTap = notification.payload;
+    if (this.onTap) this.onTap(notification.payload);
+    else this.pendingTap = notification.payload;
   }
 
-  private _note(op: NotificationOperation): void {
+  private note(op: NotificationOperation): void {
     this.calls.push(op);
     this.journal?.push(`notifications.${op}`);
   }

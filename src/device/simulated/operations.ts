@@ -8,25 +8,25 @@ interface Held {
  * so it can interleave other events with an operation in flight.
  */
 export class ScriptedOperations<Op extends string> {
-  private readonly _failures = new Map<Op, Error[]>();
-  private readonly _holds = new Map<Op, Held[]>();
+  private readonly failures = new Map<Op, Error[]>();
+  private readonly holds = new Map<Op, Held[]>();
 
   failNext(op: Op, error: Error = new Error(`${op} failed`)): void {
-    this._failures.set(op, [...(this._failures.get(op) ?? []), error]);
+    this.failures.set(op, [...(this.failures.get(op) ?? []), error]);
   }
 
   /** The next call of `op` waits until the returned function is called. */
   holdNext(op: Op): () => void {
     let release!: () => void;
     const promise = new Promise<void>((resolve) => (release = resolve));
-    this._holds.set(op, [...(this._holds.get(op) ?? []), { release, promise }]);
+    this.holds.set(op, [...(this.holds.get(op) ?? []), { release, promise }]);
     return release;
   }
 
   async run<T>(op: Op, body: () => T | Promise<T>): Promise<T> {
-    const held = this._holds.get(op)?.shift();
+    const held = this.holds.get(op)?.shift();
     if (held) await held.promise;
-    const failure = this._failures.get(op)?.shift();
+    const failure = this.failures.get(op)?.shift();
     if (failure) throw failure;
     return body();
   }

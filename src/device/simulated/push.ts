@@ -30,71 +30,71 @@ export class SimulatedPush {
   /** When set, calls are also noted here as "push.<operation>" (e.g. a device-wide journal). */
   journal: string[] | undefined;
 
-  private readonly _asyncOperations = new ScriptedOperations<AsyncPushOperation>();
-  private readonly _syncFailures = new Map<SyncPushOperation, Error[]>();
-  private readonly _tokenHandlers: ((token: string) => void)[] = [];
-  private readonly _messageHandlers: PushMessageHandler[] = [];
-  private _backgroundHandler: BackgroundMessageHandler | undefined;
+  private readonly asyncOperations = new ScriptedOperations<AsyncPushOperation>();
+  private readonly syncFailures = new Map<SyncPushOperation, Error[]>();
+  private readonly tokenHandlers: ((token: string) => void)[] = [];
+  private readonly messageHandlers: PushMessageHandler[] = [];
+  private registeredBackgroundHandler: BackgroundMessageHandler | undefined;
 
-  private readonly _onShownBySystem: ((message: PushMessage) => void) | undefined;
+  private readonly onShownBySystem: ((message: PushMessage) => void) | undefined;
 
   /** `onShownBySystem`: FCM puts a background message's notification part in the shade. */
   constructor(options: { journal?: string[]; onShownBySystem?: (message: PushMessage) => void } = {}) {
     this.journal = options.journal;
-    this._onShownBySystem = options.onShownBySystem;
+    this.onShownBySystem = options.onShownBySystem;
   }
 
   /** The next call of `op` fails with `error`. */
   failNext(op: PushOperation, error: Error = new Error(`${op} failed`)): void {
     if (ASYNC_OPERATIONS.includes(op)) {
-      this._asyncOperations.failNext(op as AsyncPushOperation, error);
+      this.asyncOperations.failNext(op as AsyncPushOperation, error);
     } else {
       const sync = op as SyncPushOperation;
-      this._syncFailures.set(sync, [...(this._syncFailures.get(sync) ?? []), error]);
+      this.syncFailures.set(sync, [...(this.syncFailures.get(sync) ?? []), error]);
     }
   }
 
   /** The next `requestPermission` or `getToken` waits until the returned function is called. */
   holdNext(op: AsyncPushOperation): () => void {
-    return this._asyncOperations.holdNext(op);
+    return this.asyncOperations.holdNext(op);
   }
 
   get tokenRefreshSubscribed(): boolean {
-    return this._tokenHandlers.length > 0;
+    return this.tokenHandlers.length > 0;
   }
 
   get foregroundSubscribed(): boolean {
-    return this._messageHandlers.length > 0;
+    return this.messageHandlers.length > 0;
   }
 
   get backgroundHandler(): BackgroundMessageHandler | undefined {
-    return this._backgroundHandler;
+    return this.registeredBackgroundHandler;
   }
 
   createClient(): PushClient {
-    this._note('createClient');
+    this.note('createClient');
     return {
       requestPermission: (options) => {
-        this._note('requestPermission');
+        this.note('requestPermission');
         this.permissionRequests.push({ ...options });
-        return this._asyncOperations.run('requestPermission', () => this.authorizationStatus);
+        return this.asyncOperations.run('requestPermission', () => this.authorizationStatus);
       },
       getToken: () => {
-        this._note('getToken');
-        return this._asyncOperations.run('getToken', () => this.token);
+        this.note('getToken');
+        return this.asyncOperations.run('getToken', () => this.token);
       },
       onTokenRefresh: (handler) => {
-        this._note('onTokenRefresh');
-        this._tokenHandlers.push(handler);
+        this.note('onTokenRefresh');
+        this.tokenHandlers.push(handler);
       },
       onMessage: (handler) => {
-        this._note('onMessage');
-        this._messageHandlers.push(handler);
+        this.note('onMessage');
+        this.messageHandlers.push(handler);
       },
       setBackgroundMessageHandler: (handler) => {
-        this._note('setBackgroundMessageHandler');
+        this.note('setBackgroundMessageHandler');
         // Like FCM, one background handler: the last registration wins.
-        this._backgroundHandler = handler;
+        this.registeredBackgroundHandler = handler;
       },
     };
   }
@@ -102,7 +102,7 @@ export class SimulatedPush {
   /** FCM issues a new token: later `getToken` calls answer it and every subscriber hears it. */
   refreshToken(token: string): void {
     this.token = token;
-    for (const handler of this._tokenHandlers) handler(token);
+    for (const handler of this.tokenHandlers) handler(token);
   }
 
   /**
@@ -112,21 +112,21 @@ export class SimulatedPush {
    */
   async deliver(message: PushMessage, { foreground }: { foreground: boolean }): Promise<void> {
     if (foreground) {
-      for (const handler of this._messageHandlers) handler(message);
+      for (const handler of this.messageHandlers) handler(message);
       return;
     }
     if (message.notification) {
       this.shownBySystem.push(message);
-      this._onShownBySystem?.(message);
+      this.onShownBySystem?.(message);
     }
-    if (this._backgroundHandler) await this._backgroundHandler(message);
+    if (this.registeredBackgroundHandler) await this.registeredBackgroundHandler(message);
   }
 
-  private _note(op: PushOperation): void {
+  private note(op: PushOperation): void {
     this.calls.push(op);
     this.journal?.push(`push.${op}`);
     if (!ASYNC_OPERATIONS.includes(op)) {
-      const failure = this._syncFailures.get(op as SyncPushOperation)?.shift();
+      const failure = this.syncFailures.get(op as SyncPushOperation)?.shift();
       if (failure) throw failure;
     }
   }

@@ -1,4 +1,7 @@
+import { parsePipeMessage, reportingScript } from '../../bridge/bridgeScript';
 import { hasOrigin } from '../../bridge/pageOrigin';
+import { HTML_PAGE_URL } from '../htmlPage';
+import { PendingScripts } from '../pendingScripts';
 import { afterRendererDeath } from '../rendererDeaths';
 import type {
   ChannelHandler,
@@ -28,9 +31,6 @@ export type WebViewCommand =
 
 type AsyncOp = 'loadRequest' | 'loadHtml' | 'canGoBack' | 'goBack' | 'runScript' | 'runScriptAndWait';
 
-/** Address the simulated web view gives a page loaded from HTML text (an opaque origin). */
-export const HTML_PAGE_URL = 'about:blank';
-
 function NoView(): null {
   return null;
 }
@@ -44,21 +44,24 @@ export class SimulatedWebView implements WebViewController {
   readonly operations = new ScriptedOperations<AsyncOp>();
   readonly channels = new Map<string, ChannelHandler>();
   readonly history: string[] = [];
-  private _index = -1;
-  private _rendererDeaths: number[] = [];
-  private _firstRequest: string | undefined;
-  private _handlers: PageEventHandlers | undefined;
-  private _geolocationHandler: ((origin: string) => Promise<GeolocationAnswer>) | undefined;
-  private _navigationHandler: NavigationHandler | undefined;
+  private index = -1;
+  private rendererDeaths: number[] = [];
+  private firstRequest: string | undefined;
+  private handlers: PageEventHandlers | undefined;
+  private geolocationHandler: ((origin: string) => Promise<GeolocationAnswer>) | undefined;
+  private navigationHandler: NavigationHandler | undefined;
+  private readonly reports: PendingScripts;
   readonly View = NoView;
 
   constructor(
     readonly settings: WebViewSettings,
     readonly trustedOrigin: string,
-  ) {}
+  ) {
+    this.reports = new PendingScripts(trustedOrigin);
+  }
 
   get currentUrl(): string | undefined {
-    return this.history[this._index];
+    return this.history[this.index];
   }
 
   /** Scripts run in the page, in order, waited for or not. */
@@ -83,39 +86,39 @@ export class SimulatedWebView implements WebViewController {
 
   setPageEventHandlers(handlers: PageEventHandlers): void {
     this.commands.push({ op: 'setPageEventHandlers' });
-    this._handlers = handlers;
+    this.handlers = handlers;
   }
 
   setGeolocationPromptHandler(handler: (origin: string) => Promise<GeolocationAnswer>): void {
     this.commands.push({ op: 'setGeolocationPromptHandler' });
-    this._geolocationHandler = handler;
+    this.geolocationHandler = handler;
   }
 
   setNavigationHandler(handler: NavigationHandler): void {
     this.commands.push({ op: 'setNavigationHandler' });
-    this._navigationHandler = handler;
+    this.navigationHandler = handler;
   }
 
   loadRequest(url: string): Promise<void> {
     this.commands.push({ op: 'loadRequest', url });
-    this._firstRequest ??= url;
+    this.firstRequest ??= url;
     return this.operations.run('loadRequest', () => undefined);
   }
 
   loadHtml(html: string): Promise<void> {
     this.commands.push({ op: 'loadHtml', html });
-    return this.operations.run('loadHtml', () => this._navigate(HTML_PAGE_URL));
+    return this.operations.run('loadHtml', () => this.navigate(HTML_PAGE_URL));
   }
 
   canGoBack(): Promise<boolean> {
     this.commands.push({ op: 'canGoBack' });
-    return this.operations.run('canGoBack', () => this._index > 0);
+    return this.operations.run('canGoBack', () => this.index > 0);
   }
 
   goBack(): Promise<void> {
     this.commands.push({ op: 'goBack' });
     return this.operations.run('goBack', () => {
-      if (this._index > 0) this._index -= 1;
+      if (this.index > 0) this.index -= 1;
     });
   }
 
@@ -125,43 +128,56 @@ export class SimulatedWebView implements WebViewController {
     return this.operations.run('runScript', () => undefined);
   }
 
-  /** Tests fail or hold this one to play a page that throws or never reports. */
-  runScriptAndWait(script: string): Promise<void> {
+  /**
+   * The page reports through its pipe, wrapped as the native adapter wraps it, and the wait runs
+   * out as there: RNCWebViewManagerImpl's injectJavaScript (evaluateJavascriptWithFallback) hands
+   * back no result. Tests fail or hold the call, or play the page in runInPage.
+   */
+  runScriptAndWait(script: string, timeoutMs: number): Promise<void> {
     this.commands.push({ op: 'runScriptAndWait', script });
-    return this.operations.run('runScriptAndWait', () => undefined);
+    return this.operations.run('runScriptAndWait', () => {
+      const { id, done } = this.reports.start(timeoutMs);
+      this.runInPage(reportingScript(script, id), id);
+      return done;
+    });
+  }
+
+  /** The page runs a waited-for script: by default it runs to its end at once and reports so. */
+  protected runInPage(_wrappedScript: string, reportId: string): void {
+    this.postFromPage(JSON.stringify({ scriptReport: reportId, error: null }));
   }
 
   // ---- page side ---------------------------------------------------------------------------
 
-  private get _events(): PageEventHandlers {
-    if (!this._handlers) throw new Error('No page-event handlers are set');
-    return this._handlers;
+  private get events(): PageEventHandlers {
+    if (!this.handlers) throw new Error('No page-event handlers are set');
+    return this.handlers;
   }
 
-  private _navigate(url: string): void {
-    this.history.splice(this._index + 1, Infinity, url);
-    this._index = this.history.length - 1;
+  private navigate(url: string): void {
+    this.history.splice(this.index + 1, Infinity, url);
+    this.index = this.history.length - 1;
   }
 
   pageStarted(url: string): void {
-    this._events.onPageStarted(url);
+    this.events.onPageStarted(url);
   }
 
   progress(percent: number): void {
-    this._events.onProgress(percent);
+    this.events.onProgress(percent);
   }
 
   pageFinished(url: string): void {
-    this._events.onPageFinished(url);
+    this.events.onPageFinished(url);
   }
 
   loadError(error: LoadError): void {
-    this._events.onLoadError(error);
+    this.events.onLoadError(error);
   }
 
   /** A successful main-frame navigation: it enters the history and runs the whole event course. */
   loadPage(url: string): void {
-    this._navigate(url);
+    this.navigate(url);
     this.pageStarted(url);
     for (const percent of [10, 60, 100]) this.progress(percent);
     this.pageFinished(url);
@@ -169,7 +185,7 @@ export class SimulatedWebView implements WebViewController {
 
   /** A failed main-frame navigation; like Android's WebView, the history keeps the failed entry. */
   failPage(url: string, code: number, description: string): void {
-    this._navigate(url);
+    this.navigate(url);
     this.pageStarted(url);
     this.loadError({ code, description, isMainFrame: true });
   }
@@ -180,7 +196,7 @@ export class SimulatedWebView implements WebViewController {
    * address it is allowed to load then runs the whole event course. Returns whether it loaded.
    */
   follow(url: string, frame: NavigationFrame = 'top'): boolean {
-    const loads = this._navigationHandler?.({ url, frame }) ?? true;
+    const loads = this.navigationHandler?.({ url, frame }) ?? true;
     if (loads && frame === 'top') this.loadPage(url);
     return loads;
   }
@@ -193,29 +209,40 @@ export class SimulatedWebView implements WebViewController {
   }
 
   /**
+   * Raw data on the page's pipe (window.ReactNativeWebView.postMessage), from the current page
+   * unless told otherwise: RNCWebView.onMessage(message, sourceUrl) sends it with the page's address.
+   */
+  postFromPage(data: string, pageUrl: string = this.currentUrl ?? ''): void {
+    const sent = parsePipeMessage(data);
+    if (sent?.kind === 'channel') this.channels.get(sent.channel)?.(sent.message, pageUrl);
+    else if (sent?.kind === 'scriptReport') this.reports.settle({ id: sent.id, error: sent.error }, pageUrl);
+  }
+
+  /**
    * The renderer process dies (RNCWebViewClient.onRenderProcessGone). As the native adapter does:
    * a fresh view with an empty history loads the last trusted page, or after too many deaths in a
    * row stays empty and reports the web view lost. Returns the address the new view loads; the
    * test plays its events (loadPage).
    */
   killRenderer(now: number = Date.now()): string | null {
-    const { deaths, outcome } = afterRendererDeath(this._rendererDeaths, now);
-    this._rendererDeaths = deaths;
+    const { deaths, outcome } = afterRendererDeath(this.rendererDeaths, now);
+    this.rendererDeaths = deaths;
     const lastTrusted = this.history
-      .slice(0, this._index + 1)
+      .slice(0, this.index + 1)
       .reverse()
       .find((url) => hasOrigin(url, this.trustedOrigin));
     this.history.length = 0;
-    this._index = -1;
+    this.index = -1;
+    this.reports.failAll('The web view renderer died before the page reported the script');
     if (outcome === 'giveUp') {
-      this._events.onWebViewLost();
+      this.events.onWebViewLost();
       return null;
     }
-    return lastTrusted ?? this._firstRequest ?? null;
+    return lastTrusted ?? this.firstRequest ?? null;
   }
 
   promptGeolocation(origin: string): Promise<GeolocationAnswer> {
-    if (!this._geolocationHandler) throw new Error('No geolocation prompt handler is set');
-    return this._geolocationHandler(origin);
+    if (!this.geolocationHandler) throw new Error('No geolocation prompt handler is set');
+    return this.geolocationHandler(origin);
   }
 }

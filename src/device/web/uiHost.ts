@@ -25,82 +25,82 @@ interface ReactRoot {
 export class PreviewUiHost implements PreviewUi {
   /** The root tag: placed in the phone's screen by the phone frame. */
   readonly element: HTMLDivElement;
-  private _root: ReactRoot | null = null;
+  private root: ReactRoot | null = null;
   /** Set while the app waits for the phone to be on the page (its styles need a document). */
-  private _waiting: ComponentType | null = null;
-  private _screen: HTMLElement | null = null;
-  private readonly _layers = new Set<HTMLElement>();
-  private readonly _observer: MutationObserver;
-  private readonly _listeners = new Set<() => void>();
+  private waiting: ComponentType | null = null;
+  private screen: HTMLElement | null = null;
+  private readonly layers = new Set<HTMLElement>();
+  private readonly observer: MutationObserver;
+  private readonly listeners = new Set<() => void>();
 
   constructor() {
     this.element = document.createElement('div');
     this.element.className = 'phone-app';
-    this._observer = new MutationObserver((records) => {
+    this.observer = new MutationObserver((records) => {
       for (const record of records) {
-        for (const node of record.addedNodes) if (this._isLayer(node)) this._adopt(node);
+        for (const node of record.addedNodes) if (this.isLayer(node)) this.adopt(node);
       }
     });
   }
 
   get started(): boolean {
-    return this._root !== null;
+    return this.root !== null;
   }
 
   /** Told when the app starts or stops. */
   subscribe(listener: () => void): () => void {
-    this._listeners.add(listener);
-    return () => this._listeners.delete(listener);
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
   }
 
   /** The phone's screen, where the app and its layers go. */
   setScreen(screen: HTMLElement | null): void {
-    this._screen = screen;
+    this.screen = screen;
     if (screen) {
       screen.prepend(this.element);
-      for (const layer of this._layers) screen.append(layer);
-      const waiting = this._waiting;
-      this._waiting = null;
+      for (const layer of this.layers) screen.append(layer);
+      const waiting = this.waiting;
+      this.waiting = null;
       if (waiting) this.start(waiting);
     }
   }
 
   start(root: ComponentType): void {
-    if (this._root) return;
+    if (this.root) return;
     if (!this.element.isConnected) {
-      this._waiting = root;
+      this.waiting = root;
       return;
     }
-    this._observer.observe(document.body, { childList: true });
+    this.observer.observe(document.body, { childList: true });
     AppRegistry.registerComponent(APP_KEY, () => root);
     // react-native-web returns the React root it created (React Native's typings say void).
-    this._root = AppRegistry.runApplication(APP_KEY, { rootTag: this.element }) as unknown as ReactRoot;
-    this._notify();
+    this.root = AppRegistry.runApplication(APP_KEY, { rootTag: this.element }) as unknown as ReactRoot;
+    this.notify();
   }
 
   stop(): void {
-    const root = this._root;
+    const root = this.root;
     if (!root) return;
-    this._observer.disconnect();
-    for (const layer of this._layers) document.body.append(layer);
-    this._layers.clear();
+    this.observer.disconnect();
+    for (const layer of this.layers) document.body.append(layer);
+    this.layers.clear();
     root.unmount();
-    this._root = null;
-    this._notify();
+    this.root = null;
+    this.notify();
   }
 
   /** A layer of react-native-web: a bare `<div>` (no id, class or style) appended to `<body>`. */
-  private _isLayer(node: Node): node is HTMLElement {
+  private isLayer(node: Node): node is HTMLElement {
     return node instanceof HTMLDivElement && node.parentNode === document.body && node.attributes.length === 0;
   }
 
-  private _adopt(layer: HTMLElement): void {
-    this._layers.add(layer);
+  private adopt(layer: HTMLElement): void {
+    this.layers.add(layer);
     layer.className = 'phone-layer';
-    this._screen?.append(layer);
+    this.screen?.append(layer);
   }
 
-  private _notify(): void {
-    for (const listener of [...this._listeners]) listener();
+  private notify(): void {
+    for (const listener of [...this.listeners]) listener();
   }
 }

@@ -1,49 +1,27 @@
-import { runInNewContext } from 'node:vm';
-
-import { installDevice } from '../../device/current';
-import { SimulatedDevice } from '../../device/simulated/device';
-import { SimulatedWebView } from '../../device/simulated/webView';
+import { SimulatedPhone } from '../../device/simulated/phone';
+import type { SimulatedWebView } from '../../device/simulated/webView';
+import { createTestApp } from '../../testing/screenHarness';
+import { ScriptingWebView } from '../../testing/scriptingWebView';
 import { settle } from '../../testing/settle';
-import { KobuniMainScreenState, type QuizExitAnswer } from '../KobuniMainScreenState';
+import type { KobuniMainScreenState, QuizExitAnswer } from '../KobuniMainScreenState';
 
 const START = 'https://app.kobuni.id/m';
 const CLASS_PAGE = 'https://app.kobuni.id/m/kelas';
 const QUIZ_PAGE = 'https://app.kobuni.id/m/kuis/7';
 
 const SUBMIT_SCRIPT =
-  "if (typeof autoSubmitQuizDueToCheat === 'function') { autoSubmitQuizDueToCheat('Keluar aplikasi saat kuis berlangsung'); }";
-
-/**
- * A web view that really runs scripts against the page's globals. As on the phone, a script that
- * throws fails only a call that waits for the page's report.
- */
-class ScriptingWebView extends SimulatedWebView {
-  pageGlobals: Record<string, unknown> = {};
-
-  override async runScript(script: string): Promise<void> {
-    await super.runScript(script);
-    try {
-      runInNewContext(script, this.pageGlobals);
-    } catch {
-      // The page's own console would show it; the caller hears nothing.
-    }
-  }
-
-  override async runScriptAndWait(script: string): Promise<void> {
-    await super.runScriptAndWait(script);
-    runInNewContext(script, this.pageGlobals);
-  }
-}
+  "if (typeof autoSubmitQuizDueToCheat !== 'function') { throw new Error('autoSubmitQuizDueToCheat is not defined'); } " +
+  "return autoSubmitQuizDueToCheat('Keluar aplikasi saat kuis berlangsung');";
 
 function start({ pages = [START], quiz = false } = {}) {
-  const device = new SimulatedDevice({ createWebView: (settings, origin) => new ScriptingWebView(settings, origin) });
-  installDevice(device.ports);
-  const screen = new KobuniMainScreenState(device.ports, START);
+  const device = new SimulatedPhone({ createWebView: (settings, origin) => new ScriptingWebView(settings, origin) });
+  const screen = createTestApp(device).homeScreen();
   screen.initialize();
   screen.attachBackGuard();
   const web = device.webView;
   for (const page of pages) web.loadPage(page);
   if (quiz) web.post('AntiCheatBridge', 'QUIZ_STARTED');
+  web.pageGlobals.autoSubmitQuizDueToCheat = () => undefined;
   return { device, screen, web };
 }
 
@@ -104,20 +82,17 @@ describe('a back action', () => {
 });
 
 describe('a confirmed quiz exit', () => {
-  it.each([
-    ['defines autoSubmitQuizDueToCheat', true],
-    ['does not define autoSubmitQuizDueToCheat', false],
-  ])('on a page that %s submits what it can and closes the app', async (_, defined) => {
+  it('submits with the agreed reason and closes the app', async () => {
     const { device, screen, web } = start({ pages: [START, QUIZ_PAGE], quiz: true });
     const submitted: unknown[][] = [];
-    if (defined) web.pageGlobals.autoSubmitQuizDueToCheat = (...args: unknown[]) => void submitted.push(args);
+    web.pageGlobals.autoSubmitQuizDueToCheat = (...args: unknown[]) => void submitted.push(args);
 
     device.back();
     await settle();
     screen.answerQuizExitDialog('yes');
     await settle();
 
-    expect(submitted).toEqual(defined ? [['Keluar aplikasi saat kuis berlangsung']] : []);
+    expect(submitted).toEqual([['Keluar aplikasi saat kuis berlangsung']]);
     expect(device.exitCount).toBe(1);
     expect(warn).not.toHaveBeenCalled();
   });
@@ -141,20 +116,9 @@ describe('a confirmed quiz exit', () => {
     expect(web.scripts).toEqual([SUBMIT_SCRIPT]);
   });
 
-  it.each<[string, (web: ScriptingWebView, failure: Error) => void]>([
-    ['does not report back', (web, failure) => web.operations.failNext('runScriptAndWait', failure)],
-    [
-      'throws in the page',
-      (web, failure) => {
-        web.pageGlobals.autoSubmitQuizDueToCheat = () => {
-          throw failure;
-        };
-      },
-    ],
-  ])('whose submit script %s keeps the quiz flag and the app open, and the next back asks again', async (_name, fail) => {
+  it('whose submission the web view cannot run keeps the quiz flag and the app open, and the next back asks again', async () => {
     const { device, screen, web } = start({ quiz: true });
-    const failure = new Error('page gone');
-    fail(web, failure);
+    web.operations.failNext('runScriptAndWait', new Error('page gone'));
 
     device.back();
     await settle();
@@ -163,7 +127,7 @@ describe('a confirmed quiz exit', () => {
 
     expect(device.exitCount).toBe(0);
     expect(quizActive(screen)).toBe(true);
-    expect(warn).toHaveBeenCalledWith(expect.any(String), failure);
+    expect(device.logs).toEqual(['Quiz submission failed: page gone']);
 
     device.back();
     await settle();

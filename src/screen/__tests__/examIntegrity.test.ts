@@ -1,6 +1,6 @@
 import vm from 'node:vm';
 
-import type { SimulatedDevice } from '../../device/simulated/device';
+import type { SimulatedPhone } from '../../device/simulated/phone';
 import { START_URL, startScreen } from '../../testing/screenHarness';
 import { settle } from '../../testing/settle';
 
@@ -16,7 +16,7 @@ beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 
 /** A screen on the quiz page, the quiz running if asked, with its back guard in place. */
-function onQuizPage({ quiz = false, prepare }: { quiz?: boolean; prepare?: (device: SimulatedDevice) => void } = {}) {
+function onQuizPage({ quiz = false, prepare }: { quiz?: boolean; prepare?: (device: SimulatedPhone) => void } = {}) {
   const s = startScreen(prepare);
   s.screen.attachBackGuard();
   s.webView.loadPage(QUIZ_PAGE);
@@ -27,7 +27,7 @@ function onQuizPage({ quiz = false, prepare }: { quiz?: boolean; prepare?: (devi
 const ON = { captureBlocked: true, keptAwake: true, screenshotReports: true };
 const OFF = { captureBlocked: false, keptAwake: false, screenshotReports: false };
 
-function effects(device: SimulatedDevice) {
+function effects(device: SimulatedPhone) {
   return {
     captureBlocked: device.screenCaptureBlocked,
     keptAwake: device.keptAwake,
@@ -39,7 +39,7 @@ const SWITCH_ON = ['screenCapture.block', 'screenAwake.keepOn'];
 const SWITCH_OFF = ['screenCapture.allow', 'screenAwake.release'];
 
 /** The device calls of the three effects, and the app's exit, in order. */
-function switches(device: SimulatedDevice, from = 0): string[] {
+function switches(device: SimulatedPhone, from = 0): string[] {
   return device.journal.slice(from).filter((call) => /^(screenCapture|screenAwake)\.|^appExit/.test(call));
 }
 

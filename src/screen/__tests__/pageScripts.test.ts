@@ -102,17 +102,28 @@ describe('the fixed page scripts', () => {
       "if (typeof recordCheatViolation === 'function') { recordCheatViolation('Mengambil tangkapan layar saat kuis'); }",
       'Mengambil tangkapan layar saat kuis',
     ],
-    [
-      'autoSubmitQuizDueToCheat',
-      AUTO_SUBMIT_QUIZ_SCRIPT,
-      "if (typeof autoSubmitQuizDueToCheat === 'function') { autoSubmitQuizDueToCheat('Keluar aplikasi saat kuis berlangsung'); }",
-      'Keluar aplikasi saat kuis berlangsung',
-    ],
   ])('the %s script is exactly the agreed text and calls the page once with its reason', (name, script, text, reason) => {
     expect(script).toBe(text);
     expect(runInPage(script, { name, onWindow: false }).calls).toEqual([[reason]]);
     expect(runInPage(script, { name, fn: 'missing', onWindow: false }).calls).toEqual([]);
     expect(runInPage(script, { name, fn: 'not a function', onWindow: false }).calls).toEqual([]);
+  });
+
+  it('the submission, run as a function body, calls the page once with its reason and returns what the page returns', () => {
+    const calls: unknown[][] = [];
+    const submission = { then: 'the page’s promise' };
+    const context = { autoSubmitQuizDueToCheat: (...args: unknown[]) => (calls.push(args), submission) };
+    expect(vm.runInNewContext(`(function () { ${AUTO_SUBMIT_QUIZ_SCRIPT} })()`, context)).toBe(submission);
+    expect(calls).toEqual([['Keluar aplikasi saat kuis berlangsung']]);
+  });
+
+  it.each([
+    ['missing', {}],
+    ['not a function', { autoSubmitQuizDueToCheat: 'kuis' }],
+  ])('the submission fails where the page function is %s', (_name, context) => {
+    expect(() => vm.runInNewContext(`(function () { ${AUTO_SUBMIT_QUIZ_SCRIPT} })()`, context)).toThrow(
+      'autoSubmitQuizDueToCheat is not defined',
+    );
   });
 });
 

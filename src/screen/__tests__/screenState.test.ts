@@ -15,6 +15,8 @@ describe('initialisation', () => {
     const { device, webView, state } = startScreen();
     expect(device.journal.slice(0, 2)).toEqual(['permissions.check:notification', 'webViews.createController']);
     expect(webView.settings).toEqual(WEB_VIEW_SETTINGS);
+    // The system user agent gets " KobuniMobile/<app version>" appended.
+    expect(webView.settings.applicationNameForUserAgent).toBe('KobuniMobile/1.0.0');
     expect(webView.commands).toEqual([
       { op: 'setJavaScriptMode', mode: 'unrestricted' },
       { op: 'setBackgroundColor', color: colors.screenBackground },
@@ -22,6 +24,7 @@ describe('initialisation', () => {
       { op: 'addChannel', name: 'NotificationBridge' },
       { op: 'addChannel', name: 'ThemeBridge' },
       { op: 'addChannel', name: 'FcmTokenBridge' },
+      { op: 'addChannel', name: 'IntegrityBridge' },
       { op: 'setPageEventHandlers' },
       { op: 'setGeolocationPromptHandler' },
       { op: 'setNavigationHandler' },

@@ -1,6 +1,6 @@
-import { installDevice } from '../../device/current';
-import { SimulatedDevice } from '../../device/simulated/device';
+import { SimulatedPhone } from '../../device/simulated/phone';
 import type { PushMessage } from '../../device/types';
+import { createTestApp } from '../../testing/screenHarness';
 import { settle } from '../../testing/settle';
 import { MAX_NOTIFICATION_ID } from '../notificationRules';
 import { NotificationService, firebaseMessagingBackgroundHandler, registerBackgroundMessageHandler } from '../notification_service';
@@ -21,16 +21,15 @@ const FULL_RUN = [
   'push.setBackgroundMessageHandler',
 ] as const;
 
-let device: SimulatedDevice;
+let device: SimulatedPhone;
 let journal: string[];
 
 beforeEach(() => {
-  NotificationService._resetForTests();
-  device = new SimulatedDevice();
+  device = new SimulatedPhone();
   journal = [];
   device.push.journal = journal;
   device.notifications.journal = journal;
-  installDevice(device.ports);
+  createTestApp(device);
 });
 
 describe('initialize', () => {

@@ -1,11 +1,18 @@
-import { DeviceEventEmitter } from 'react-native';
+import { DeviceEventEmitter, NativeModules } from 'react-native';
 
+import { permissionState } from './fakes/expoNotificationsNative';
+import { type DialogAnswer, phonePermissions } from './fakes/permissionsNative';
 import { lifecycleStatesFor } from '../../lifecycleStates';
 import type { LifecycleState } from '../../types';
 import { NOTIFICATION_TAP_WINDOW_MS, nativeLifecycle } from '../lifecycle';
 import { nativePermissions } from '../permissions';
 import { noteNotificationResponse, resetSystemDialogsForTests, setLibraryPromptOpen } from '../systemDialogs';
-import { permissionState } from './fakes/expoNotificationsNative';
+
+// The notification check is expo-notifications' own JavaScript over its faked native module.
+jest.mock('expo-notifications/build/NotificationPermissionsModule', () => ({
+  __esModule: true,
+  default: jest.requireActual('./fakes/expoNotificationsNative').permissionsModule,
+}));
 
 // React Native's own AppState runs; only its TurboModule is faked, and Android's events are sent
 // as AppStateModule.kt sends them.
@@ -18,23 +25,6 @@ jest.mock('react-native/Libraries/AppState/NativeAppState', () => ({
     addListener: () => {},
     removeListeners: () => {},
   },
-}));
-
-jest.mock('react-native-permissions', () => ({
-  PERMISSIONS: {
-    ANDROID: {
-      ACCESS_FINE_LOCATION: 'android.permission.ACCESS_FINE_LOCATION',
-      ACCESS_COARSE_LOCATION: 'android.permission.ACCESS_COARSE_LOCATION',
-    },
-  },
-  checkMultiple: jest.fn(),
-  requestMultiple: jest.fn(),
-  requestNotifications: jest.fn(),
-}));
-// The notification check is expo-notifications' own JavaScript over its faked native module.
-jest.mock('expo-notifications/build/NotificationPermissionsModule', () => ({
-  __esModule: true,
-  default: jest.requireActual('./fakes/expoNotificationsNative').permissionsModule,
 }));
 
 /** AppStateModule.onHostResume / onHostPause: "appStateDidChange" with the map { app_state }. */
@@ -141,13 +131,11 @@ describe('the lifecycle adapter', () => {
   });
 
   it('treats the background caused by our own permission prompt as inactive only', async () => {
-    const permissions = jest.requireMock('react-native-permissions');
-    let answer!: (status: string) => void;
-    permissions.requestNotifications.mockReturnValue(new Promise((resolve) => (answer = (status) => resolve({ status }))));
-
+    phonePermissions.reset();
     const request = nativePermissions.request('notification');
+    await Promise.resolve();
     android('background');
-    answer('blocked');
+    phonePermissions.openDialogs.shift()!.answer('denyForGood');
     await expect(request).resolves.toBe('permanentlyDenied');
     android('active');
     android('background');
@@ -158,19 +146,21 @@ describe('the lifecycle adapter', () => {
 
 const FINE = 'android.permission.ACCESS_FINE_LOCATION';
 const COARSE = 'android.permission.ACCESS_COARSE_LOCATION';
+const POST_NOTIFICATIONS = 'android.permission.POST_NOTIFICATIONS';
 
 describe('permission statuses', () => {
-  it.each([
-    ['granted', 'granted'],
-    ['denied', 'denied'],
-    ['blocked', 'permanentlyDenied'],
-    ['limited', 'limited'],
-    ['unavailable', 'restricted'],
-  ])('library status %s reads as %s for location', async (library, status) => {
-    const permissions = jest.requireMock('react-native-permissions');
-    permissions.checkMultiple.mockResolvedValue({ [FINE]: library, [COARSE]: library });
-    await expect(nativePermissions.check('location')).resolves.toBe(status);
-    expect(permissions.checkMultiple).toHaveBeenCalledWith([FINE, COARSE]);
+  beforeEach(() => phonePermissions.reset());
+
+  it.each<[string, string, string, string[]]>([
+    ['nothing granted', 'denied', 'denied', []],
+    ['precise location and notifications granted', 'granted', 'granted', [FINE, POST_NOTIFICATIONS]],
+    ['approximate location only (Android 12+)', 'granted', 'denied', [COARSE]],
+  ])('a check with %s reads location as %s and notifications as %s, without a dialog', async (_name, location, notification, granted) => {
+    for (const permission of granted) phonePermissions.granted.add(permission);
+    Object.assign(permissionState, { status: granted.includes(POST_NOTIFICATIONS) ? 'granted' : 'undetermined', canAskAgain: true });
+    await expect(nativePermissions.check('location')).resolves.toBe(location);
+    await expect(nativePermissions.check('notification')).resolves.toBe(notification);
+    expect(phonePermissions.openDialogs).toEqual([]);
   });
 
   it.each([
@@ -178,23 +168,39 @@ describe('permission statuses', () => {
     ['undetermined', true, 'denied'],
     ['denied', true, 'denied'],
     ['denied', false, 'permanentlyDenied'],
-  ] as const)('notifications %s (may ask again: %s) read as %s, without the other library', async (native, canAskAgain, status) => {
-    const { checkMultiple } = jest.requireMock('react-native-permissions');
-    checkMultiple.mockClear();
+  ] as const)('notifications %s (may ask again: %s) read as %s, without react-native-permissions', async (native, canAskAgain, status) => {
+    jest.mocked(NativeModules.RNPermissions.check).mockClear();
     Object.assign(permissionState, { status: native, canAskAgain });
     await expect(nativePermissions.check('notification')).resolves.toBe(status);
-    expect(checkMultiple).not.toHaveBeenCalled();
+    expect(jest.mocked(NativeModules.RNPermissions.check)).not.toHaveBeenCalled();
   });
 
-  it.each([
-    ['approximate only (Android 12+)', 'denied', 'granted', 'granted'],
-    ['precise', 'granted', 'granted', 'granted'],
-    ['precise refused for good, approximate still askable', 'blocked', 'denied', 'denied'],
-    ['both refused for good', 'blocked', 'blocked', 'permanentlyDenied'],
-  ])('a location request answered with %s reads as %s', async (_name, fine, coarse, status) => {
-    const permissions = jest.requireMock('react-native-permissions');
-    permissions.requestMultiple.mockResolvedValue({ [FINE]: fine, [COARSE]: coarse });
+  it.each<[string, DialogAnswer, string]>([
+    ['allowed', 'allow', 'granted'],
+    ['refused', 'deny', 'denied'],
+    ['refused for good', 'denyForGood', 'permanentlyDenied'],
+  ])('a notification dialog %s (%s) reads as %s', async (_name, answer, status) => {
+    phonePermissions.answers.set(POST_NOTIFICATIONS, answer);
+    await expect(nativePermissions.request('notification')).resolves.toBe(status);
+  });
+
+  it.each<[string, DialogAnswer, DialogAnswer, string]>([
+    ['approximate only (Android 12+)', 'deny', 'allow', 'granted'],
+    ['precise', 'allow', 'allow', 'granted'],
+    ['precise refused for good, approximate still askable', 'denyForGood', 'deny', 'denied'],
+    ['both refused for good', 'denyForGood', 'denyForGood', 'permanentlyDenied'],
+  ])('a location request answered with %s (%s, %s) reads as %s', async (_name, fine, coarse, status) => {
+    phonePermissions.answers.set(FINE, fine);
+    phonePermissions.answers.set(COARSE, coarse);
     await expect(nativePermissions.request('location')).resolves.toBe(status);
-    expect(permissions.requestMultiple).toHaveBeenCalledWith([FINE, COARSE]);
+  });
+
+  it('asks only for the location permission not yet held', async () => {
+    phonePermissions.granted.add(FINE);
+    const request = nativePermissions.request('location');
+    await new Promise(setImmediate);
+    expect(phonePermissions.openDialogs.map((dialog) => dialog.permission)).toEqual([COARSE]);
+    phonePermissions.openDialogs.shift()!.answer('deny');
+    await expect(request).resolves.toBe('granted');
   });
 });

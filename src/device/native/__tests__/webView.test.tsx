@@ -6,7 +6,6 @@ import type { TestInstance } from 'test-renderer';
 import { channelBridgeScript } from '../../../bridge/bridgeScript';
 import { CHANNEL_NAMES, WEB_VIEW_SETTINGS } from '../../../bridge/webViewSetup';
 import { colors } from '../../../theme/colors';
-import { SCRIPT_REPORT_TIMEOUT_MS } from '../../pendingScripts';
 import type { PageEventHandlers } from '../../types';
 import { isSystemDialogOpen, resetSystemDialogsForTests } from '../systemDialogs';
 import { NativeWebViewController } from '../webView';
@@ -117,6 +116,7 @@ describe('what the native view receives', () => {
       messagingEnabled: true,
       injectedJavaScriptBeforeContentLoaded: CHANNEL_SCRIPT,
       injectedJavaScript: CHANNEL_SCRIPT,
+      applicationNameForUserAgent: 'KobuniMobile/1.0.0',
     });
     expect(Object.keys(props.newSource as object).sort()).toEqual(['method', 'uri']);
     expect(StyleSheet.flatten(props.style as never)).toMatchObject({ backgroundColor: colors.screenBackground });
@@ -366,7 +366,7 @@ describe('a script the caller waits for', () => {
     const setup = await mounted();
     const outcome: string[] = [];
     await act(async () => {
-      setup.controller.runScriptAndWait('submit();').then(
+      setup.controller.runScriptAndWait('submit();', 10000).then(
         () => void outcome.push('done'),
         (error: Error) => void outcome.push(`failed: ${error.message}`),
       );
@@ -375,33 +375,42 @@ describe('a script the caller waits for', () => {
     return { ...setup, outcome, id: reportId() };
   }
 
-  it.each<[string, (id: string) => unknown, RegExp]>([
+  it.each<[string, (id: string) => unknown, RegExp | null]>([
     ['the page ran it', (id) => native.messageFromListener(ORIGIN, JSON.stringify({ scriptReport: id, error: null })), /^done$/],
-    [
-      'the page ran it, on another page',
-      (id) => native.messageFromBridge('https://x.example/', JSON.stringify({ scriptReport: id, error: null })),
-      /^done$/,
-    ],
     [
       'it threw in the page',
       (id) => native.messageFromListener(ORIGIN, JSON.stringify({ scriptReport: id, error: 'boom' })),
       /^failed: .*boom/,
     ],
-  ])('settles once %s', async (_name, report, expected) => {
+    [
+      'a page of another origin reports it',
+      (id) => native.messageFromBridge('https://x.example/', JSON.stringify({ scriptReport: id, error: null })),
+      null,
+    ],
+    [
+      'a page without an address yet reports it',
+      (id) => native.messageFromBridge(null, JSON.stringify({ scriptReport: id, error: null })),
+      null,
+    ],
+  ])('when %s', async (_name, report, expected) => {
     const { outcome, id } = await started();
     expect(outcome).toEqual([]);
     await send('onMessage', report(id));
-    expect(outcome).toHaveLength(1);
-    expect(outcome[0]).toMatch(expected);
+    if (expected === null) {
+      expect(outcome).toEqual([]);
+    } else {
+      expect(outcome).toHaveLength(1);
+      expect(outcome[0]).toMatch(expected);
+    }
   });
 
   it.each<[string, () => Promise<void>]>([
-    ['the page never reports', () => act(async () => void jest.advanceTimersByTime(SCRIPT_REPORT_TIMEOUT_MS))],
+    ['the page never reports', () => act(async () => void jest.advanceTimersByTime(1))],
     ['the renderer dies first', () => send('onRenderProcessGone', native.renderProcessGone(START, true))],
   ])('fails when %s', async (_name, happen) => {
     const { outcome, id } = await started();
     await send('onMessage', native.messageFromListener(ORIGIN, JSON.stringify({ scriptReport: `${id}-not`, error: null })));
-    await act(async () => void jest.advanceTimersByTime(SCRIPT_REPORT_TIMEOUT_MS - 1));
+    await act(async () => void jest.advanceTimersByTime(9999));
     expect(outcome).toEqual([]);
     await happen();
     expect(outcome).toHaveLength(1);

@@ -141,6 +141,8 @@ export function nativeWebViewOf({ store, host, settings, handlers }: ViewBinding
         setBuiltInZoomControls={settings.builtInZoomControls}
         setDisplayZoomControls={settings.displayZoomControls}
         geolocationEnabled={geolocationEnabled}
+        // RNCWebViewManagerImpl.setApplicationNameForUserAgent: WebSettings.getDefaultUserAgent + " " + this.
+        applicationNameForUserAgent={settings.applicationNameForUserAgent}
         allowsFullscreenVideo
         // Every address reaches the navigation handler; the library would hand others to Linking itself.
         originWhitelist={ALL_ORIGINS}

@@ -11,7 +11,7 @@ import type {
 
 import { MountedHost, ViewStore, nativeWebViewOf } from './NativeWebView';
 import { channelBridgeScript, reportingScript } from '../../../bridge/bridgeScript';
-import { PendingScripts, SCRIPT_REPORT_TIMEOUT_MS } from '../../pendingScripts';
+import { PendingScripts } from '../../pendingScripts';
 import type {
   ChannelHandler,
   GeolocationAnswer,
@@ -152,9 +152,9 @@ export class NativeWebViewController implements WebViewController {
     return this.host.run((host) => host.injectJavaScript(script));
   }
 
-  async runScriptAndWait(script: string): Promise<void> {
-    this.reports ??= new PendingScripts(SCRIPT_REPORT_TIMEOUT_MS);
-    const { id, done } = this.reports.start();
+  async runScriptAndWait(script: string, timeoutMs: number): Promise<void> {
+    this.reports ??= new PendingScripts(this.trustedOrigin);
+    const { id, done } = this.reports.start(timeoutMs);
     await this.host.run((host) => host.injectJavaScript(reportingScript(script, id)));
     await done;
   }
@@ -256,7 +256,7 @@ export class NativeWebViewController implements WebViewController {
   private readonly onMessage = ({ nativeEvent }: WebViewMessageEvent): void => {
     const route = routeMessage(nativeEvent);
     if (route.kind === 'systemPrompt') setLibraryPromptOpen(route.prompt, route.open);
-    else if (route.kind === 'scriptReport') this.reports?.settle(route.report);
+    else if (route.kind === 'scriptReport') this.reports?.settle(route.report, route.pageUrl);
     else if (route.kind === 'channel') this.channels.get(route.channel)?.(route.message, route.pageUrl);
   };
 

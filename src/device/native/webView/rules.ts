@@ -97,7 +97,7 @@ export function planAfterRendererDeath(
 
 export type MessageRoute =
   | { kind: 'systemPrompt'; prompt: LibraryPromptKind; open: boolean }
-  | { kind: 'scriptReport'; report: ScriptReport }
+  | { kind: 'scriptReport'; report: ScriptReport; pageUrl: string }
   | { kind: 'channel'; channel: string; message: string; pageUrl: string }
   | { kind: 'dropped' };
 
@@ -109,9 +109,9 @@ export function routeMessage(nativeEvent: unknown): MessageRoute {
   if (message.kind === 'systemPrompt') return message;
   if (message.kind !== 'page') return DROPPED;
   const sent = parsePipeMessage(message.data);
-  if (sent?.kind === 'scriptReport') return { kind: 'scriptReport', report: { id: sent.id, error: sent.error } };
   // Without the sender's address the origin cannot be checked: such a message counts for nothing.
   if (!sent || message.url === null) return DROPPED;
+  if (sent.kind === 'scriptReport') return { kind: 'scriptReport', report: { id: sent.id, error: sent.error }, pageUrl: message.url };
   return { kind: 'channel', channel: sent.channel, message: sent.message, pageUrl: message.url };
 }
 

@@ -3,38 +3,38 @@
  * delivers them. Unlike timers, channel messages are never clamped, so the order always holds.
  */
 export class EventQueue {
-  private readonly _queue: (() => void)[] = [];
-  private readonly _delivery = new MessageChannel();
+  private readonly queue: (() => void)[] = [];
+  private readonly delivery = new MessageChannel();
 
   constructor() {
-    this._delivery.port1.onmessage = () => this._queue.shift()?.();
+    this.delivery.port1.onmessage = () => this.queue.shift()?.();
   }
 
   push(event: () => void): void {
-    this._queue.push(event);
-    this._delivery.port2.postMessage(null);
+    this.queue.push(event);
+    this.delivery.port2.postMessage(null);
   }
 }
 
 /** Callers waiting for the next page to finish or fail, each with a bound. */
 export class SettleWaiters {
-  private readonly _waiters: (() => void)[] = [];
+  private readonly waiters: (() => void)[] = [];
 
-  constructor(private readonly _timeoutMs: number) {}
+  constructor(private readonly timeoutMs: number) {}
 
   /** Resolves when the next page has finished or failed, or after the bound. */
   next(): Promise<void> {
     return new Promise((resolve) => {
-      const timer = setTimeout(done, this._timeoutMs);
+      const timer = setTimeout(done, this.timeoutMs);
       function done() {
         clearTimeout(timer);
         resolve();
       }
-      this._waiters.push(done);
+      this.waiters.push(done);
     });
   }
 
   settle(): void {
-    for (const done of this._waiters.splice(0)) done();
+    for (const done of this.waiters.splice(0)) done();
   }
 }

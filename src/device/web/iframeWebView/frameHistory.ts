@@ -7,33 +7,33 @@ import { ignore } from '../../../failures';
  */
 export class FrameHistory {
   /** Whether any page was shown before the current one (what can-go-back falls back to). */
-  private _hadPage = false;
-  private _inaccessibleCanGoBack = false;
+  private hadPage = false;
+  private inaccessibleCanGoBack = false;
   /**
    * The current page was opened from an opaque one (the offline page's reconnect button). The
    * Navigation API lists same-origin entries only, so it cannot see that entry behind.
    */
-  private _opaqueBehind = false;
+  private opaqueBehind = false;
 
   pageStarted(): void {
-    this._inaccessibleCanGoBack = this._hadPage;
-    this._opaqueBehind = false;
-    this._hadPage = true;
+    this.inaccessibleCanGoBack = this.hadPage;
+    this.opaqueBehind = false;
+    this.hadPage = true;
   }
 
   setOpaqueBehind(opaqueBehind: boolean): void {
-    this._opaqueBehind = opaqueBehind;
+    this.opaqueBehind = opaqueBehind;
   }
 
   /** A new browsing context: nothing behind its first page. */
   reset(): void {
-    this._hadPage = false;
-    this._inaccessibleCanGoBack = false;
+    this.hadPage = false;
+    this.inaccessibleCanGoBack = false;
   }
 
   /** `navigation` is the shown document's, or null when it is not ours to see. */
   canGoBack(navigation: Navigation | null): boolean {
-    return navigation ? navigation.canGoBack || this._backToOpaque(navigation) : this._inaccessibleCanGoBack;
+    return navigation ? navigation.canGoBack || this.backToOpaque(navigation) : this.inaccessibleCanGoBack;
   }
 
   /** Steps back; call only when canGoBack said so. */
@@ -47,7 +47,7 @@ export class FrameHistory {
     }
   }
 
-  private _backToOpaque(navigation: Navigation): boolean {
-    return this._opaqueBehind && navigation.currentEntry?.index === 0;
+  private backToOpaque(navigation: Navigation): boolean {
+    return this.opaqueBehind && navigation.currentEntry?.index === 0;
   }
 }

@@ -12,15 +12,15 @@ const FRAME_STYLE = {
 /** The iframe; re-rendered only for a new renderer, since moving an iframe reloads it. */
 export class FrameView {
   readonly Component: () => ReactElement;
-  private _generation = 0;
-  private readonly _listeners = new Set<() => void>();
+  private generation = 0;
+  private readonly listeners = new Set<() => void>();
 
   constructor(attach: (frame: HTMLIFrameElement | null) => void) {
     const subscribe = (listener: () => void): (() => void) => {
-      this._listeners.add(listener);
-      return () => this._listeners.delete(listener);
+      this.listeners.add(listener);
+      return () => this.listeners.delete(listener);
     };
-    const generation = (): number => this._generation;
+    const generation = (): number => this.generation;
     this.Component = function IframeWebViewFrame(): ReactElement {
       const key = useSyncExternalStore(subscribe, generation);
       return <iframe key={key} ref={attach} name="webview" title="Web view" style={FRAME_STYLE} />;
@@ -29,7 +29,7 @@ export class FrameView {
 
   /** A new iframe: a new browsing context with no history. */
   renew(): void {
-    this._generation += 1;
-    for (const listener of [...this._listeners]) listener();
+    this.generation += 1;
+    for (const listener of [...this.listeners]) listener();
   }
 }

@@ -5,8 +5,7 @@ import { channelBridgeScript } from '../../../bridge/bridgeScript';
 const MESSAGE_TAG = 'kobuniWebView';
 
 /** What an opaque page tells the web view. */
-export type OpaquePageMessage =
-  { kind: 'page-started' } | { kind: 'pipe'; data: string } | { kind: 'script-report'; id: string; error: string | null };
+export type OpaquePageMessage = { kind: 'page-started' } | { kind: 'pipe'; data: string };
 
 /** The bootstrap of an opaque page: its channels and run-script go through postMessage. */
 export function opaquePageBootstrap(channelNames: readonly string[], trustedOrigin: string): string {
@@ -28,26 +27,21 @@ export function opaquePageBootstrap(channelNames: readonly string[], trustedOrig
   window.addEventListener('message', function (event) {
     var data = event.data;
     if (event.source !== host || !data || data[tag] !== true || data.kind !== 'run-script') return;
-    var failure = null;
-    try { (0, eval)(String(data.script)); } catch (error) { failure = String(error && error.message ? error.message : error); }
-    if (typeof data.id === 'string') tell('script-report', { id: data.id, error: failure });
+    (0, eval)(String(data.script));
   });
   tell('page-started', {});
 })();</script>`;
 }
 
-/** The message asking an opaque page to run a script; a report comes back when `id` is set. */
-export function runScriptMessage(script: string, id: string | null): Record<string, unknown> {
-  return { [MESSAGE_TAG]: true, kind: 'run-script', script, id };
+/** The message asking an opaque page to run a script. */
+export function runScriptMessage(script: string): Record<string, unknown> {
+  return { [MESSAGE_TAG]: true, kind: 'run-script', script };
 }
 
 /** Reads a message posted by an opaque page's bootstrap; anything else gives null. */
 export function readOpaquePageMessage(data: unknown): OpaquePageMessage | null {
   if (typeof data !== 'object' || data === null || (data as Record<string, unknown>)[MESSAGE_TAG] !== true) return null;
-  const { kind, data: text, id, error } = data as { kind?: unknown; data?: unknown; id?: unknown; error?: unknown };
-  if (kind === 'script-report' && typeof id === 'string') {
-    return { kind, id, error: typeof error === 'string' ? error : null };
-  }
+  const { kind, data: text } = data as { kind?: unknown; data?: unknown };
   if (kind === 'page-started') return { kind };
   if (kind === 'pipe' && typeof text === 'string') return { kind, data: text };
   return null;

@@ -3,14 +3,9 @@ import { runScriptMessage } from './opaquePage';
 
 /**
  * Runs the script in the page the frame shows: the error text when it threw, null when it ran,
- * undefined when the outcome is not known here (the opaque page reports later; a foreign page never).
+ * undefined when the outcome is not known here (the opaque page runs it later; a foreign page never).
  */
-export function evaluateInFrame(
-  frame: HTMLIFrameElement,
-  script: string,
-  page: { opaque: boolean } | null,
-  reportId: string | null,
-): string | null | undefined {
+export function evaluateInFrame(frame: HTMLIFrameElement, script: string, page: { opaque: boolean } | null): string | null | undefined {
   const win = accessibleWindow(frame);
   if (win) {
     try {
@@ -20,6 +15,6 @@ export function evaluateInFrame(
       return error instanceof Error ? error.message : String(error);
     }
   }
-  if (page?.opaque) frame.contentWindow?.postMessage(runScriptMessage(script, reportId), '*');
+  if (page?.opaque) frame.contentWindow?.postMessage(runScriptMessage(script), '*');
   return undefined;
 }

@@ -30,42 +30,42 @@ export interface PageTrackerHost {
 
 /** The shown page's record and the page events the app hears of it, in order. */
 export class PageTracker {
-  private _page: PageRecord | null = null;
+  private page: PageRecord | null = null;
   /** Addresses that finished loading: a history step back to one of them works offline. */
-  private readonly _cache = new Set<string>();
-  private _lastTrustedUrl: string | null = null;
+  private readonly cache = new Set<string>();
+  private lastTrusted: string | null = null;
 
-  constructor(private readonly _host: PageTrackerHost) {}
+  constructor(private readonly host: PageTrackerHost) {}
 
   get current(): PageRecord | null {
-    return this._page;
+    return this.page;
   }
 
   get lastTrustedUrl(): string | null {
-    return this._lastTrustedUrl;
+    return this.lastTrusted;
   }
 
   isCached(url: string): boolean {
-    return this._cache.has(url);
+    return this.cache.has(url);
   }
 
   start(record: NewPage): PageRecord {
     const page: PageRecord = { announced: false, ...record, failed: false, finished: false };
-    this._host.history.pageStarted();
-    this._page = page;
-    if (hasOrigin(page.url, this._host.trustedOrigin)) this._lastTrustedUrl = page.url;
-    this._host.delivery.push(() => this._host.events()?.onPageStarted(page.url));
-    this._host.pageChanged(page.url);
+    this.host.history.pageStarted();
+    this.page = page;
+    if (hasOrigin(page.url, this.host.trustedOrigin)) this.lastTrusted = page.url;
+    this.host.delivery.push(() => this.host.events()?.onPageStarted(page.url));
+    this.host.pageChanged(page.url);
     return page;
   }
 
   finish(page: PageRecord): void {
     page.finished = true;
-    if (!page.opaque) this._cache.add(page.url);
-    this._host.delivery.push(() => {
-      this._host.events()?.onProgress(100);
-      this._host.events()?.onPageFinished(page.url);
-      this._host.settled.settle();
+    if (!page.opaque) this.cache.add(page.url);
+    this.host.delivery.push(() => {
+      this.host.events()?.onProgress(100);
+      this.host.events()?.onPageFinished(page.url);
+      this.host.settled.settle();
     });
   }
 
@@ -75,19 +75,19 @@ export class PageTracker {
   }
 
   reportLoadError(failure: LoadFailure): void {
-    this._host.delivery.push(() => {
-      this._host.events()?.onLoadError({ ...failure, isMainFrame: true });
-      this._host.settled.settle();
+    this.host.delivery.push(() => {
+      this.host.events()?.onLoadError({ ...failure, isMainFrame: true });
+      this.host.settled.settle();
     });
   }
 
   /** For events that a later page, a failure or the finish make stale. */
   emitIfCurrent(page: PageRecord, event: () => void): void {
-    if (this._page === page && !page.failed && !page.finished) this._host.delivery.push(event);
+    if (this.page === page && !page.failed && !page.finished) this.host.delivery.push(event);
   }
 
   /** The renderer is gone and its page with it. */
   clear(): void {
-    this._page = null;
+    this.page = null;
   }
 }

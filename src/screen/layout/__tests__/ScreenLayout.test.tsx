@@ -3,11 +3,11 @@ import { useEffect, useSyncExternalStore } from 'react';
 import { Text } from 'react-native';
 
 import { texts } from '../../../config';
-import { installDevice } from '../../../device/current';
-import { SimulatedDevice } from '../../../device/simulated/device';
+import { SimulatedPhone } from '../../../device/simulated/phone';
 import { SimulatedWebView } from '../../../device/simulated/webView';
 import type { WebViewSettings } from '../../../device/types';
-import { KobuniMainScreenState } from '../../KobuniMainScreenState';
+import { createTestApp } from '../../../testing/screenHarness';
+import type { KobuniMainScreenState } from '../../KobuniMainScreenState';
 import { type LayoutModel, layoutModel, type LayerKind, layers, PROGRESS_BAR_HEIGHT, ScreenLayout } from '../ScreenLayout';
 
 const START = 'https://app.kobuni.id/m';
@@ -182,9 +182,8 @@ describe('in-app banner texts', () => {
 
 describe('overlay actions on the running screen', () => {
   function startScreen() {
-    const device = new SimulatedDevice();
-    installDevice(device.ports);
-    const state = new KobuniMainScreenState(device.ports, START);
+    const device = new SimulatedPhone();
+    const state = createTestApp(device).homeScreen();
     state.initialize();
     return { device, state, webView: device.webView };
   }

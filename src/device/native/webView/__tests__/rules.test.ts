@@ -122,9 +122,14 @@ describe('where a message goes', () => {
     ['an envelope from a page with no address yet', native.messageFromBridge(null, envelope), { kind: 'dropped' }],
     ['an envelope from a view without its client', native.messageWithoutClient(envelope), { kind: 'dropped' }],
     [
-      'a script report, whatever the page',
+      'a script report with the address of the page that posted it',
       native.messageFromBridge('https://x.example/', JSON.stringify({ scriptReport: 'r1', error: 'boom' })),
-      { kind: 'scriptReport', report: { id: 'r1', error: 'boom' } },
+      { kind: 'scriptReport', report: { id: 'r1', error: 'boom' }, pageUrl: 'https://x.example/' },
+    ],
+    [
+      'a script report from a page with no address yet',
+      native.messageFromBridge(null, JSON.stringify({ scriptReport: 'r1', error: null })),
+      { kind: 'dropped' },
     ],
     ['a prompt bracket of the library', native.systemPrompt('camera', true), { kind: 'systemPrompt', prompt: 'camera', open: true }],
     ['a prompt bracket of an unknown kind', { systemPrompt: 'microphone', systemPromptOpen: true }, { kind: 'dropped' }],

@@ -1,13 +1,17 @@
 import { LAUNCH_WAIT_MS } from '../../../src/config';
-import { installDevice } from '../../../src/device/current';
+import { createApp } from '../../../src/createApp';
 import type { LifecycleState, PermissionStatus } from '../../../src/device/types';
 import type { PreviewUi } from '../../../src/device/web/uiHost';
-import { main } from '../../../src/main';
-import { AUTO_SUBMIT_QUIZ_SCRIPT, RECORD_CHEAT_VIOLATION_SCRIPT, fcmTokenScript } from '../../../src/screen/pageScripts';
-import { NotificationService, registerBackgroundMessageHandler } from '../../../src/services/notification_service';
+import {
+  AUTO_SUBMIT_QUIZ_SCRIPT,
+  RECORD_CHEAT_VIOLATION_SCRIPT,
+  fcmTokenScript,
+  integrityAnswerScript,
+} from '../../../src/screen/pageScripts';
+import { NotificationService } from '../../../src/services/notification_service';
 import { settle } from '../../../src/testing/settle';
 import { OFFLINE_FAILURE } from '../network';
-import { PreviewDevice } from '../previewDevice';
+import { PreviewPhone } from '../previewPhone';
 import { pageCall } from '../timeline';
 import { SYSTEM_PROMPT_ANSWER_MS } from '../webViewControls';
 
@@ -21,8 +25,7 @@ function memoryStorage() {
 }
 
 /** A fresh page with the phone: the device, its UI stand-in, and the app's start-up to await. */
-function openPreview(host: ConstructorParameters<typeof PreviewDevice>[2] = {}) {
-  NotificationService._resetForTests();
+function openPreview(host: ConstructorParameters<typeof PreviewPhone>[2] = {}) {
   const ui: PreviewUi & { started: unknown[]; stopped: number } = {
     started: [],
     stopped: 0,
@@ -34,9 +37,15 @@ function openPreview(host: ConstructorParameters<typeof PreviewDevice>[2] = {}) 
     },
   };
   let startUp: Promise<void> = Promise.resolve();
-  const device = new PreviewDevice({ registerBackgroundWork: registerBackgroundMessageHandler, main: () => (startUp = main()) }, ui, host);
-  installDevice(device.ports);
-  registerBackgroundMessageHandler();
+  const device = new PreviewPhone(
+    (ports) => {
+      const app = createApp(ports);
+      return { ...app, main: () => (startUp = app.main()) };
+    },
+    ui,
+    host,
+  );
+  device.app.registerBackgroundWork();
   const lifecycle: LifecycleState[] = [];
   device.ports.lifecycle.subscribe((state) => lifecycle.push(state));
   return {
@@ -76,7 +85,7 @@ describe('the network the web view meets', () => {
 });
 
 /** A phone whose settings differ from the defaults, as a tester leaves them before a cold start. */
-function openPreviewWithSettings(host: ConstructorParameters<typeof PreviewDevice>[2]) {
+function openPreviewWithSettings(host: ConstructorParameters<typeof PreviewPhone>[2]) {
   const preview = openPreview(host);
   preview.device.setOnline(false);
   preview.device.setToken('token-kept');
@@ -85,7 +94,7 @@ function openPreviewWithSettings(host: ConstructorParameters<typeof PreviewDevic
   return preview;
 }
 
-async function exitApp(device: PreviewDevice): Promise<void> {
+async function exitApp(device: PreviewPhone): Promise<void> {
   device.ports.appExit.exitApp();
   // The activity finishes on the next task.
   await new Promise((resolve) => setTimeout(resolve, 0));
@@ -258,6 +267,14 @@ describe('what the app did, in order', () => {
     [AUTO_SUBMIT_QUIZ_SCRIPT, "autoSubmitQuizDueToCheat('Keluar aplikasi saat kuis berlangsung')"],
     [RECORD_CHEAT_VIOLATION_SCRIPT, "recordCheatViolation('Meminimalkan aplikasi / beralih ke aplikasi lain')"],
     [fcmTokenScript('tok"en', 'http://localhost:8080'), 'window.onFcmTokenReceived("tok\\"en")'],
+    [
+      integrityAnswerScript('ha"sh', { token: 'preview-integrity.ha"sh' }, 'http://localhost:8080'),
+      'window.onIntegrityToken(<request hash>, <integrity token>)',
+    ],
+    [
+      integrityAnswerScript('ha"sh', { failure: 'network' }, 'http://localhost:8080'),
+      'window.onIntegrityToken(<request hash>, null, "network")',
+    ],
     ['document.title', 'document.title'],
   ])('a page call reads as the call it makes: %s', (script, shown) => {
     expect(pageCall(script)).toBe(shown);
@@ -489,11 +506,11 @@ describe('links that leave the app', () => {
   it.each([
     [
       'a browser tab',
-      (device: PreviewDevice) => device.ports.externalOpener.openInBrowser('https://evil.example/'),
+      (device: PreviewPhone) => device.ports.externalOpener.openInBrowser('https://evil.example/'),
       'browser',
       'https://evil.example/',
     ],
-    ['a phone app', (device: PreviewDevice) => device.ports.externalOpener.openInSystem('tel:112'), 'system', 'tel:112'],
+    ['a phone app', (device: PreviewPhone) => device.ports.externalOpener.openInSystem('tel:112'), 'system', 'tel:112'],
   ] as const)('%s covers the app, which goes to the background, and is listed', async (_name, open, via, url) => {
     const preview = openPreview();
     await preview.start();

@@ -1,16 +1,26 @@
 import { ColdStart, type PreviewHost } from './coldStart';
 import { closedGate, openGate, type Gate } from './heldServices';
 import { PhoneNetwork } from './network';
-import type { AppPhase, PreviewDeviceApi, PreviewNotification, PreviewScreenState, TimelineEntry } from './previewApi';
+import type { AppPhase, PreviewPhoneApi, PreviewNotification, PreviewScreenState, TimelineEntry } from './previewApi';
 import { previewPorts } from './previewPorts';
 import { PushControls } from './pushControls';
 import { previewScreenState } from './screenState';
 import { Timeline } from './timeline';
 import { WebViewControls } from './webViewControls';
 import { WindowFlags } from './windowFlags';
-import { SimulatedDevice } from '../../src/device/simulated/device';
 import type { ExternalOpen } from '../../src/device/simulated/externalApps';
-import type { AppEntry, BarStyle, LibraryPromptKind, PermissionName, PermissionStatus, Device, PushMessage } from '../../src/device/types';
+import { INTEGRITY_FAILURES } from '../../src/device/simulated/integrity';
+import { SimulatedPhone } from '../../src/device/simulated/phone';
+import type {
+  AppEntry,
+  BarStyle,
+  IntegrityFailure,
+  LibraryPromptKind,
+  PermissionName,
+  PermissionStatus,
+  Device,
+  PushMessage,
+} from '../../src/device/types';
 import type { IframeWebView } from '../../src/device/web/iframeWebView/IframeWebView';
 import type { WebViewFeatures } from '../../src/device/web/iframeWebView/conditions';
 import type { PreviewUi } from '../../src/device/web/uiHost';
@@ -22,14 +32,19 @@ export interface ScreenSource {
   subscribe(listener: () => void): () => void;
 }
 
+/** The app as the phone runs it: its entry, and the home screen the panel shows. */
+export interface PreviewApp extends AppEntry {
+  homeScreen(): ScreenSource;
+}
+
 /**
  * The phone of the preview: the one simulated device with the iframe web view, plus what the
  * phone itself decides (where the app is) and the controls of `window.__device`. The network,
  * the web view, push, the window flags and cold starts are parts of their own; the device hands
  * its controls on to them, so that `window.__device` stays one object.
  */
-export class PreviewDevice implements PreviewDeviceApi {
-  readonly sim: SimulatedDevice<IframeWebView>;
+export class PreviewPhone implements PreviewPhoneApi {
+  readonly sim: SimulatedPhone<IframeWebView>;
   readonly ports: Device;
   readonly network: PhoneNetwork;
   readonly webViews: WebViewControls;
@@ -38,85 +53,94 @@ export class PreviewDevice implements PreviewDeviceApi {
   phase: AppPhase = 'off';
   /** Opened through "reopen": boot without waiting for start(). */
   readonly reopened: boolean;
-  private readonly _coldStart: ColdStart;
-  private _screen: ScreenSource | null = null;
-  private _services: Gate = openGate();
-  private readonly _timeline = new Timeline();
-  private _handledExits = 0;
-  private _version = 0;
-  private readonly _listeners = new Set<() => void>();
+  private readonly coldStart: ColdStart;
+  private screen: ScreenSource | null = null;
+  private services: Gate = openGate();
+  private readonly record = new Timeline();
+  private handledExits = 0;
+  private changeCount = 0;
+  private readonly listeners = new Set<() => void>();
+
+  /** The app on this phone's ports. */
+  readonly app: PreviewApp;
 
   constructor(
-    private readonly _entry: AppEntry,
-    private readonly _ui: PreviewUi,
+    createApp: (ports: Device) => PreviewApp,
+    private readonly ui: PreviewUi,
     host: PreviewHost = {},
   ) {
-    this.network = new PhoneNetwork(this._changed);
+    this.network = new PhoneNetwork(this.changed);
     this.webViews = new WebViewControls({
       sim: () => this.sim,
       phase: () => this.phase,
       network: this.network,
-      changed: this._changed,
+      changed: this.changed,
       ranScript: (script) => this.notePageCall(script),
     });
-    this.sim = new SimulatedDevice({
+    this.sim = new SimulatedPhone({
       createWebView: (settings, trustedOrigin) => this.webViews.create(settings, trustedOrigin),
       // The browser or the other app covers the phone's screen: our app is in the background.
       leaveApp: () => this.background(),
     });
-    this.pushes = new PushControls(this.sim, this._timeline, this._changed);
-    this.windowFlags = new WindowFlags(this.sim, this._changed);
+    this.pushes = new PushControls(this.sim, this.record, this.changed);
+    this.windowFlags = new WindowFlags(this.sim, this.changed);
     this.ports = previewPorts(this.sim.ports, {
-      services: () => this._services,
-      logged: (line) => this._timeline.add('log', line),
-      shown: this._changed,
-      ui: this._ui,
+      services: () => this.services,
+      logged: (line) => this.record.add('log', line),
+      shown: this.changed,
+      ui: {
+        start: (root) => {
+          this.ui.start(root);
+          this.watchScreen(this.app.homeScreen());
+        },
+      },
     });
-    this.sim.onChange(this._onDeviceChange);
-    this._coldStart = new ColdStart(host, { sim: this.sim, network: this.network, push: this.pushes });
-    this.reopened = this._coldStart.restore();
+    this.app = createApp(this.ports);
+    this.sim.onChange(this.onDeviceChange);
+    this.coldStart = new ColdStart(host, { sim: this.sim, network: this.network, push: this.pushes });
+    this.reopened = this.coldStart.restore();
   }
 
   // ---- observation ---------------------------------------------------------------------------
 
   readonly subscribe = (listener: () => void): (() => void) => {
-    this._listeners.add(listener);
-    return () => this._listeners.delete(listener);
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
   };
 
   /** Bumped on every change the panel may show. */
-  readonly version = (): number => this._version;
+  readonly version = (): number => this.changeCount;
 
-  private readonly _changed = (): void => {
-    this._version += 1;
-    for (const listener of [...this._listeners]) listener();
+  private readonly changed = (): void => {
+    this.changeCount += 1;
+    for (const listener of [...this.listeners]) listener();
   };
 
-  /** The app's main screen, once it exists. */
-  watchScreen(screen: ScreenSource): void {
-    this._screen = screen;
-    screen.subscribe(this._changed);
-    this._changed();
+  /** The app's main screen, from the start of its UI on. */
+  private watchScreen(screen: ScreenSource): void {
+    this.screen = screen;
+    screen.subscribe(this.changed);
+    this.changed();
   }
 
   get navigationBar(): BarStyle['navigationBar'] | null {
     return [...this.sim.barStyles].reverse().find((style) => style.navigationBar)?.navigationBar ?? null;
   }
 
-  private readonly _onDeviceChange = (): void => {
-    if (this.sim.exitCount > this._handledExits) {
-      this._handledExits = this.sim.exitCount;
+  private readonly onDeviceChange = (): void => {
+    if (this.sim.exitCount > this.handledExits) {
+      this.handledExits = this.sim.exitCount;
       // Android finishes the activity: it leaves the screen, then its UI is torn down.
       setTimeout(() => {
         if (this.phase !== 'foreground') return;
         this.phase = 'closed';
         this.sim.leave();
-        this._ui.stop();
-        this._timeline.add('phone', 'The app closed itself.');
-        this._changed();
+        this.ui.stop();
+        this.record.add('phone', 'The app closed itself.');
+        this.changed();
       }, 0);
     }
-    this._changed();
+    this.changed();
   };
 
   // ---- where the app is ----------------------------------------------------------------------
@@ -125,8 +149,8 @@ export class PreviewDevice implements PreviewDeviceApi {
     if (this.phase !== 'off') return;
     this.phase = 'foreground';
     this.ports.launchScreen.keep();
-    this._changed();
-    this._entry.main().catch((error: unknown) => console.error('main() failed:', error));
+    this.changed();
+    this.app.main().catch((error: unknown) => console.error('main() failed:', error));
   }
 
   back(): void {
@@ -137,14 +161,14 @@ export class PreviewDevice implements PreviewDeviceApi {
     if (this.phase !== 'foreground') return;
     this.phase = 'background';
     this.sim.leave();
-    this._changed();
+    this.changed();
   }
 
   foreground(): void {
     if (this.phase !== 'background') return;
     this.phase = 'foreground';
     this.sim.returnToApp();
-    this._changed();
+    this.changed();
   }
 
   /** As on Android, a tap opens the app: back from the background, or started afresh. */
@@ -158,16 +182,16 @@ export class PreviewDevice implements PreviewDeviceApi {
     this.sim.notifications.tap(id);
     if (this.phase === 'background') this.foreground();
     else if (this.phase === 'off') this.start();
-    this._changed();
+    this.changed();
   }
 
   /** A fresh process is a fresh page; the device's settings come along. */
   reopen(launchTap?: string): void {
-    if (this.phase === 'closed') this._coldStart.run(launchTap);
+    if (this.phase === 'closed') this.coldStart.run(launchTap);
   }
 
   restart(): void {
-    this._coldStart.run();
+    this.coldStart.run();
   }
 
   // ---- handed on to the parts: the network, the web view, push and permissions ----------------
@@ -183,6 +207,18 @@ export class PreviewDevice implements PreviewDeviceApi {
   readonly failTokenRequest = (): void => this.pushes.failTokenRequest();
   readonly setPermission = (name: PermissionName, status: PermissionStatus): void => this.pushes.setPermission(name, status);
   readonly answerNotificationDialog = (answer: 'allow' | 'deny'): void => this.pushes.answerNotificationDialog(answer);
+
+  failIntegrity(code: IntegrityFailure): void {
+    if (!INTEGRITY_FAILURES.includes(code))
+      throw new Error(`No integrity failure code ${JSON.stringify(code)}: one of ${INTEGRITY_FAILURES.join(', ')}`);
+    this.sim.integrity.failNext(code);
+  }
+
+  /** RNCWebViewManagerImpl.setApplicationNameForUserAgent: WebSettings.getDefaultUserAgent + " " + the name. */
+  get userAgent(): string | null {
+    const webView = this.sim.webViews[0];
+    return webView ? `${navigator.userAgent} ${webView.settings.applicationNameForUserAgent}` : null;
+  }
 
   push(message: PushMessage): void {
     this.pushes.push(message, { foreground: this.phase === 'foreground' });
@@ -213,18 +249,18 @@ export class PreviewDevice implements PreviewDeviceApi {
   /** Before start(): every Firebase, permission and notification call waits for releaseServices(). */
   holdServices(): void {
     if (this.phase !== 'off') return;
-    if (!this._services.held) this._services = closedGate();
-    this._changed();
+    if (!this.services.held) this.services = closedGate();
+    this.changed();
   }
 
   releaseServices(): void {
-    this._services.release();
-    this._services = openGate();
-    this._changed();
+    this.services.release();
+    this.services = openGate();
+    this.changed();
   }
 
   get servicesHeld(): boolean {
-    return this._services.held;
+    return this.services.held;
   }
 
   // ---- the exam guard's window flags ---------------------------------------------------------
@@ -257,13 +293,13 @@ export class PreviewDevice implements PreviewDeviceApi {
   }
 
   get timeline(): TimelineEntry[] {
-    return this._timeline.entries;
+    return this.record.entries;
   }
 
   /** A script the app ran in the page, as the call it makes, with no push token in the clear. */
   notePageCall(script: string): void {
-    this._timeline.addPageCall(script);
-    this._changed();
+    this.record.addPageCall(script);
+    this.changed();
   }
 
   get statusBarStyle(): 'light' | 'dark' | null {
@@ -283,6 +319,6 @@ export class PreviewDevice implements PreviewDeviceApi {
   }
 
   screenState(): PreviewScreenState {
-    return previewScreenState(this._screen?.snapshot(), window.location.origin);
+    return previewScreenState(this.screen?.snapshot(), window.location.origin);
   }
 }

@@ -12,6 +12,7 @@ import type {
   WebViewSettings,
 } from '../types';
 import { SimulatedExternalApps } from './externalApps';
+import { SimulatedIntegrity } from './integrity';
 import { SimulatedLocalNotifications } from './localNotifications';
 import { ScriptedOperations } from './operations';
 import { SimulatedPush } from './push';
@@ -25,7 +26,7 @@ const WINDOW_FLAG_CALLS: Record<WindowFlagOp, string> = {
   release: 'screenAwake.release',
 };
 
-export interface SimulatedDeviceOptions<W extends WebViewController> {
+export interface SimulatedPhoneOptions<W extends WebViewController> {
   /** The preview swaps the in-memory web view for a real frame. */
   createWebView?: (settings: WebViewSettings, trustedOrigin: string) => W;
   /** What happens when another app covers ours; by default the app goes to the background. */
@@ -36,17 +37,17 @@ export interface SimulatedDeviceOptions<W extends WebViewController> {
  * The whole device in memory: every port of the app, recording each call, with controls for
  * what the user, the network and the system do. Tests drive it; the browser preview shows it.
  */
-export class SimulatedDevice<W extends WebViewController = SimulatedWebView> {
+export class SimulatedPhone<W extends WebViewController = SimulatedWebView> {
   /** Device calls in order, e.g. "firebase.initializeApp", "systemBars.apply". */
   readonly journal: string[] = [];
   readonly logs: string[] = [];
   readonly push = new SimulatedPush({
     journal: this.journal,
-    onShownBySystem: (message) => this._showBySystem(message),
+    onShownBySystem: (message) => this.showBySystem(message),
   });
   readonly notifications = new SimulatedLocalNotifications({
     journal: this.journal,
-    onPermissionRequest: () => this._askNotificationPermission(),
+    onPermissionRequest: () => this.askNotificationPermission(),
   });
   readonly firebaseOperations = new ScriptedOperations<'initializeApp'>();
   readonly permissionOperations = new ScriptedOperations<'check' | 'request'>();
@@ -65,32 +66,33 @@ export class SimulatedDevice<W extends WebViewController = SimulatedWebView> {
   screenCaptureBlocked = false;
   keptAwake = false;
   readonly screenOperations = new ScriptedOperations<WindowFlagOp>();
-  private _visible = true;
-  private readonly _screenshotHandlers = new Set<() => void>();
+  private visible = true;
+  private readonly screenshotHandlers = new Set<() => void>();
   launchScreen: 'shown' | 'kept' | 'hidden' = 'shown';
   rootComponent: ComponentType | undefined;
   readonly webViews: W[] = [];
   readonly externalApps: SimulatedExternalApps;
-  private readonly _lifecycleHandlers: ((state: LifecycleState) => void)[] = [];
-  private readonly _backHandlers: (() => void)[] = [];
-  private readonly _listeners = new Set<() => void>();
+  readonly integrity = new SimulatedIntegrity();
+  private readonly lifecycleHandlers: ((state: LifecycleState) => void)[] = [];
+  private readonly backHandlers: (() => void)[] = [];
+  private readonly listeners = new Set<() => void>();
 
   readonly ports: Device;
 
-  constructor(options: SimulatedDeviceOptions<W> = {}) {
+  constructor(options: SimulatedPhoneOptions<W> = {}) {
     const createWebView =
       options.createWebView ?? ((settings: WebViewSettings, origin: string) => new SimulatedWebView(settings, origin) as unknown as W);
     // Android pauses and stops an activity that another one covers.
     this.externalApps = new SimulatedExternalApps(options.leaveApp ?? (() => this.leave()));
     const note = (call: string) => {
       this.journal.push(call);
-      this._changed();
+      this.changed();
     };
     this.ports = {
       log: {
         write: (line) => {
           this.logs.push(line);
-          this._changed();
+          this.changed();
         },
       },
       firebase: {
@@ -110,7 +112,7 @@ export class SimulatedDevice<W extends WebViewController = SimulatedWebView> {
           note(`permissions.request:${name}`);
           this.permissionRequests.push(name);
           return this.permissionOperations.run('request', () => {
-            if (name === 'notification') this._askNotificationPermission();
+            if (name === 'notification') this.askNotificationPermission();
             return this.permissionStatus[name];
           });
         },
@@ -127,8 +129,8 @@ export class SimulatedDevice<W extends WebViewController = SimulatedWebView> {
           note('haptics.heavyImpact');
         },
       },
-      lifecycle: { subscribe: (handler) => void this._lifecycleHandlers.push(handler) },
-      backAction: { subscribe: (handler) => void this._backHandlers.push(handler) },
+      lifecycle: { subscribe: (handler) => void this.lifecycleHandlers.push(handler) },
+      backAction: { subscribe: (handler) => void this.backHandlers.push(handler) },
       appExit: {
         // Android 12+ only moves a root activity to the back: its window keeps its flags.
         exitApp: () => {
@@ -138,21 +140,21 @@ export class SimulatedDevice<W extends WebViewController = SimulatedWebView> {
       },
       // ScreenCaptureModule.preventScreenCapture / allowScreenCapture: the window's FLAG_SECURE.
       screenCapture: {
-        block: () => this._setWindowFlag('block', 'screenCaptureBlocked', true),
-        allow: () => this._setWindowFlag('allow', 'screenCaptureBlocked', false),
+        block: () => this.setWindowFlag('block', 'screenCaptureBlocked', true),
+        allow: () => this.setWindowFlag('allow', 'screenCaptureBlocked', false),
       },
       screenshots: {
         subscribe: (handler) => {
           // One entry per subscription, as the library's event emitter keeps them.
           const own = () => handler();
-          this._screenshotHandlers.add(own);
-          return () => void this._screenshotHandlers.delete(own);
+          this.screenshotHandlers.add(own);
+          return () => void this.screenshotHandlers.delete(own);
         },
       },
       // ExpoKeepAwakeManager.activate / deactivate: the window's FLAG_KEEP_SCREEN_ON.
       screenAwake: {
-        keepOn: () => this._setWindowFlag('keepOn', 'keptAwake', true),
-        release: () => this._setWindowFlag('release', 'keptAwake', false),
+        keepOn: () => this.setWindowFlag('keepOn', 'keptAwake', true),
+        release: () => this.setWindowFlag('release', 'keptAwake', false),
       },
       launchScreen: {
         keep: () => {
@@ -179,6 +181,7 @@ export class SimulatedDevice<W extends WebViewController = SimulatedWebView> {
         },
       },
       externalOpener: this.externalApps.opener,
+      integrity: this.integrity.port,
     };
   }
 
@@ -191,7 +194,7 @@ export class SimulatedDevice<W extends WebViewController = SimulatedWebView> {
 
   /** Subscriptions to screenshot reports. */
   get screenshotListeners(): number {
-    return this._screenshotHandlers.size;
+    return this.screenshotHandlers.size;
   }
 
   get exited(): boolean {
@@ -206,20 +209,20 @@ export class SimulatedDevice<W extends WebViewController = SimulatedWebView> {
   /** The build's manifest: FCM's default channel, and the label it shows for a message without a title. */
   static readonly FCM_DEFAULT_CHANNEL = 'kobuni_notifications';
   static readonly APP_LABEL = 'KOBUN-I Mobile';
-  private _systemNotifications = 0;
+  private systemNotifications = 0;
 
   /** FCM's own notifications get ids of their own, apart from the app's (at most 2^30 − 1). */
-  private _showBySystem({ notification }: PushMessage): void {
-    this._systemNotifications += 1;
+  private showBySystem({ notification }: PushMessage): void {
+    this.systemNotifications += 1;
     this.notifications.showBySystem(
-      { title: notification?.title || SimulatedDevice.APP_LABEL, body: notification?.body ?? '' },
-      { defaultChannelId: SimulatedDevice.FCM_DEFAULT_CHANNEL, id: 0x40000000 + this._systemNotifications },
+      { title: notification?.title || SimulatedPhone.APP_LABEL, body: notification?.body ?? '' },
+      { defaultChannelId: SimulatedPhone.FCM_DEFAULT_CHANNEL, id: 0x40000000 + this.systemNotifications },
     );
-    this._changed();
+    this.changed();
   }
 
   /** Android 13+ asks only while the permission is neither granted nor permanently refused. */
-  private _askNotificationPermission(): void {
+  private askNotificationPermission(): void {
     if (this.permissionStatus.notification !== 'denied') return;
     this.notificationDialogs += 1;
     if (this.notificationDialogAnswer === null) return;
@@ -228,8 +231,8 @@ export class SimulatedDevice<W extends WebViewController = SimulatedWebView> {
   }
 
   setLifecycle(state: LifecycleState): void {
-    if (state === 'resumed' || state === 'hidden' || state === 'paused') this._visible = state === 'resumed';
-    for (const handler of this._lifecycleHandlers) handler(state);
+    if (state === 'resumed' || state === 'hidden' || state === 'paused') this.visible = state === 'resumed';
+    for (const handler of this.lifecycleHandlers) handler(state);
   }
 
   /**
@@ -238,10 +241,10 @@ export class SimulatedDevice<W extends WebViewController = SimulatedWebView> {
    * Android 14 the library could only watch the media store, which the app has no access to.
    */
   screenshot(): 'blocked' | 'taken' {
-    if (this._visible && this.screenCaptureBlocked) return 'blocked';
+    if (this.visible && this.screenCaptureBlocked) return 'blocked';
     // ScreenCaptureModule's callback, registered for the visible activity only.
-    if (this._visible && this.androidVersion >= 14) for (const handler of [...this._screenshotHandlers]) handler();
-    this._changed();
+    if (this.visible && this.androidVersion >= 14) for (const handler of [...this.screenshotHandlers]) handler();
+    this.changed();
     return 'taken';
   }
 
@@ -267,24 +270,24 @@ export class SimulatedDevice<W extends WebViewController = SimulatedWebView> {
 
   /** The system back action. */
   back(): void {
-    for (const handler of this._backHandlers) handler();
+    for (const handler of this.backHandlers) handler();
   }
 
   /** Lets a view follow the device's log, bars and journal. */
   onChange(listener: () => void): () => void {
-    this._listeners.add(listener);
-    return () => this._listeners.delete(listener);
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
   }
 
-  private _setWindowFlag(op: WindowFlagOp, flag: 'screenCaptureBlocked' | 'keptAwake', on: boolean): Promise<void> {
+  private setWindowFlag(op: WindowFlagOp, flag: 'screenCaptureBlocked' | 'keptAwake', on: boolean): Promise<void> {
     this.journal.push(WINDOW_FLAG_CALLS[op]);
     return this.screenOperations.run(op, () => {
       this[flag] = on;
-      this._changed();
+      this.changed();
     });
   }
 
-  private _changed(): void {
-    for (const listener of this._listeners) listener();
+  private changed(): void {
+    for (const listener of this.listeners) listener();
   }
 }
