@@ -66,10 +66,11 @@ const REGRESSIONS = [
     name: 'the notification dialog awaited before the UI starts',
     misses: ['launch_first_request_ms_first'],
     measure: ['builds'],
+    // Start-up is handed the whole device at run time; the bundle carries no types to object.
     apply: edit(
       'src/main.ts',
-      'export async function main({ device, notifications, shell }: StartUp): Promise<void> {\n',
-      "export async function main({ device, notifications, shell }: StartUp): Promise<void> {\n  await device.permissions.request('notification');\n",
+      '  const services = (async () => {\n',
+      "  await device.permissions.request('notification');\n  const services = (async () => {\n",
     ),
   },
   {
