@@ -50,6 +50,20 @@ const webOrigin = parseWebOrigin(process.env.KOBUNI_WEB_ORIGIN ?? DEFAULT_WEB_OR
 const inAppOrigins = parseInAppOrigins(process.env.KOBUNI_IN_APP_ORIGINS ?? '');
 const playCloudProjectNumber = parsePlayCloudProjectNumber(process.env.KOBUNI_PLAY_CLOUD_PROJECT_NUMBER ?? '');
 
+/**
+ * App Links: every https address of the web origin opened in another app opens here, once Android
+ * has verified the site's /.well-known/assetlinks.json (autoVerify; the README shows the file).
+ */
+export function appLinkIntentFilter(origin: string): NonNullable<NonNullable<ExpoConfig['android']>['intentFilters']>[number] {
+  const { hostname, port } = new URL(origin);
+  return {
+    action: 'VIEW',
+    autoVerify: true,
+    data: [{ scheme: 'https', host: hostname, ...(port ? { port } : {}) }],
+    category: ['BROWSABLE', 'DEFAULT'],
+  };
+}
+
 // The real file comes from the builder; the placeholder only lets prebuild run on machines without it.
 const googleServicesFile = process.env.GOOGLE_SERVICES_JSON ?? './config/google-services.placeholder.json';
 
@@ -74,6 +88,8 @@ const config: ExpoConfig = {
       'android.permission.ACCESS_FINE_LOCATION',
       'android.permission.ACCESS_COARSE_LOCATION',
       'android.permission.VIBRATE',
+      // A normal permission: lets a running quiz hide other apps' floating windows (Android 12+).
+      'android.permission.HIDE_OVERLAY_WINDOWS',
     ],
     // The native template asks for these; the shell needs neither overlays nor reading shared storage.
     // Writing it is declared for downloads on Android 7–9 only (plugins/withLegacyDownloadStorage.js).
@@ -88,6 +104,7 @@ const config: ExpoConfig = {
     softwareKeyboardLayoutMode: 'pan',
     // React Native's BackHandler misses events with predictive back on some Android versions.
     predictiveBackGestureEnabled: false,
+    intentFilters: [appLinkIntentFilter(webOrigin)],
   },
   web: {
     favicon: './assets/images/favicon.png',

@@ -4,7 +4,20 @@ const expoConfig = require('eslint-config-expo/flat');
 
 module.exports = defineConfig([
   expoConfig,
-  { ignores: ['dist/*', 'build/*', 'android/*', 'ios/*', '.expo/*', 'node_modules/*', 'test-results/*', '*.json'] },
+  {
+    ignores: [
+      'dist/*',
+      'build/*',
+      'packages/*/dist/*',
+      'preview/site/js/kobuni-bridge/*',
+      'android/*',
+      'ios/*',
+      '.expo/*',
+      'node_modules/*',
+      'test-results/*',
+      '*.json',
+    ],
+  },
   {
     rules: {
       // Node's built-ins, then packages, then our own files, each block apart and sorted.
@@ -38,6 +51,11 @@ module.exports = defineConfig([
       // `typeof import()` stays allowed: it types the modules tests load afresh with jest.isolateModules.
       '@typescript-eslint/consistent-type-imports': ['error', { disallowTypeAnnotations: false }],
     },
+  },
+  {
+    // The demo site imports the page module from where `npm run build:bridge` puts it (not in git).
+    files: ['preview/site/**'],
+    rules: { 'import/no-unresolved': ['error', { ignore: ['^\\./kobuni-bridge/'] }] },
   },
   {
     // Components name what a colour is for; the values live in src/theme/.

@@ -97,6 +97,8 @@ const METHODS = {
   'RNPermissions.check': (_args, scene) => later(scene === 'first' ? 'denied' : 'granted', LATENCY_MS.permissionCheck),
   // RNPermissionsModuleImpl.requestPermission: the same dialog.
   'RNPermissions.request': (_args, scene) => (scene === 'first' ? later(undefined, NEVER) : later('granted', LATENCY_MS.permissionCheck)),
+  // IntentModule.getInitialURL: started from the launcher icon, no ACTION_VIEW address.
+  'IntentAndroid.getInitialURL': () => later(null, LATENCY_MS.other),
 };
 
 /** Modules whose every method answers synchronously with nothing: the JS side keeps its defaults. */

@@ -13,7 +13,7 @@ import { startPreviewServer } from '../preview/server.mjs';
 import { launchChromium } from '../scripts/chromium.js';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-const APP_DIR = path.join(root, 'build', 'e2e-web');
+export const APP_DIR = path.join(root, 'build', 'e2e-web');
 const RESULTS = path.join(root, 'test-results');
 export const ROAD_TIMEOUT = 60_000;
 /** Roads of one file that run at once, each in its own browser context; files run side by side too. */
@@ -28,13 +28,13 @@ let browser: Browser;
 export let baseUrl: string;
 let stopServer: () => Promise<void>;
 
-/** Starts the server and the browser around the roads of the calling test file. */
-export function servePreview(): void {
+/** Starts the server and the browser around the roads of the calling test file; `proxy`: a dev server instead of the demo site. */
+export function servePreview({ proxy }: { proxy?: string } = {}): void {
   before(async () => {
     if (!existsSync(path.join(APP_DIR, 'index.html'))) {
       throw new Error(`No web build in ${APP_DIR}: run the roads with \`npm run test:e2e\`, which exports it first.`);
     }
-    const server = await startPreviewServer({ port: 0, appDir: APP_DIR });
+    const server = await startPreviewServer({ port: 0, appDir: APP_DIR, proxy });
     baseUrl = server.url;
     stopServer = server.close;
     browser = await launchChromium();

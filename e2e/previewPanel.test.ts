@@ -72,4 +72,37 @@ concurrentRoads('the preview panel', () => {
       assert.notEqual(start.color, restart.color);
     }),
   );
+
+  for (const viewport of [
+    { width: 1280, height: 900 },
+    { width: 1024, height: 700 },
+    { width: 720, height: 560 },
+  ]) {
+    test(`at ${viewport.width} × ${viewport.height} a click lands where the page is drawn`, { timeout: ROAD_TIMEOUT }, () =>
+      road(
+        `13-click-${viewport.width}`,
+        async ({ page }) => {
+          await startAndLoad(page);
+          const home = await webView(page, '/m');
+          const button = home.getByRole('button', { name: 'Tema gelap' });
+          await button.scrollIntoViewIfNeeded();
+          const box = await button.boundingBox();
+          assert.ok(box, 'no button in the web view');
+          // A mouse click at the drawn place, as a person or a screen-driving tool makes it.
+          await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+          await page.waitForFunction(() => window.__device!.statusBarStyle === 'light');
+
+          // Below 800 px the panel is reached by scrolling sideways.
+          const preview = page.locator('.preview');
+          const sideways = await preview.evaluate((element) => element.scrollWidth > element.clientWidth);
+          assert.equal(sideways, viewport.width < 800);
+          await preview.evaluate((element) => element.scrollTo({ left: element.scrollWidth }));
+          const panel = await page.locator('.panel').boundingBox();
+          assert.ok(panel && panel.x + panel.width <= viewport.width + 1 && panel.x >= 0, JSON.stringify(panel));
+          await shot(page, `13-click-${viewport.width}`);
+        },
+        viewport,
+      ),
+    );
+  }
 });

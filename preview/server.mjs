@@ -2,6 +2,7 @@
 // app's start address (this origin + "/m") and the phone page share it, as the bridge requires.
 //
 //   node preview/server.mjs [site-folder]     PORT=8080 by default; PORT=0 picks a free port
+//   node preview/server.mjs --proxy http://localhost:3000   the web team's dev server instead of a folder
 //
 // Every request is resolved by serve-handler; only files whose real path lies inside their folder
 // are served (a symlinked directory cannot lead out), and only to requests for this machine's
@@ -18,6 +19,7 @@ import { fileURLToPath, pathToFileURL } from 'node:url';
 
 import serveHandler from 'serve-handler';
 
+import { createProxyHandler, forwardUpgrades, parseProxyTarget } from './proxy.mjs';
 import { WEB_VIEW_BOOTSTRAP, insertAtDocumentStart } from '../src/device/web/documentStart.js';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
@@ -112,14 +114,14 @@ function siteFiles(siteDir) {
 }
 
 /**
- * A request handler for the two folders; `appDir` holds `expo export --platform web` output.
- * @param {{ appDir?: string, siteDir?: string }} [folders]
+ * A request handler for the web build and the site; `appDir` holds `expo export --platform web`
+ * output. The site is a folder, or with `proxyTarget` (a URL from parseProxyTarget) a server.
+ * @param {{ appDir?: string, siteDir?: string, proxyTarget?: URL }} [sources]
  */
-export function createPreviewHandler({ appDir = DEFAULT_APP_DIR, siteDir = DEFAULT_SITE_DIR } = {}) {
+export function createPreviewHandler({ appDir = DEFAULT_APP_DIR, siteDir = DEFAULT_SITE_DIR, proxyTarget } = {}) {
   const appConfig = { public: appDir, directoryListing: false, headers: NO_CACHE };
-  const siteConfig = { public: siteDir, directoryListing: false, headers: NO_CACHE };
   const appFiles = { lstat: containedLstat(appDir) };
-  const site = siteFiles(siteDir);
+  const answerSite = proxyTarget ? createProxyHandler(proxyTarget) : folderHandler(siteDir);
   return (request, response) => {
     if (!isLocalHost(request.headers.host)) {
       response.writeHead(403, { 'Content-Type': 'text/plain; charset=utf-8' });
@@ -128,19 +130,28 @@ export function createPreviewHandler({ appDir = DEFAULT_APP_DIR, siteDir = DEFAU
     }
     return serveHandler(request, response, appConfig, {
       ...appFiles,
-      // Not in the web build (or refused by it): the site folder answers instead.
-      sendError: () => serveHandler(request, response, siteConfig, site),
+      // Not in the web build (or refused by it): the site answers instead.
+      sendError: () => answerSite(request, response),
     });
   };
 }
 
+function folderHandler(siteDir) {
+  const siteConfig = { public: siteDir, directoryListing: false, headers: NO_CACHE };
+  const site = siteFiles(siteDir);
+  return (request, response) => serveHandler(request, response, siteConfig, site);
+}
+
 /**
- * Starts the server; resolves with its address once it listens.
- * @param {{ port?: number, host?: string, appDir?: string, siteDir?: string }} [options]
+ * Starts the server; resolves with its address once it listens. `proxy`: the address of a
+ * development server on this machine that answers in place of the site folder.
+ * @param {{ port?: number, host?: string, appDir?: string, siteDir?: string, proxy?: string }} [options]
  */
-export async function startPreviewServer({ port = 8080, host = 'localhost', appDir, siteDir = DEFAULT_SITE_DIR } = {}) {
-  checkSiteFolder(siteDir);
-  const server = createServer(createPreviewHandler({ appDir, siteDir }));
+export async function startPreviewServer({ port = 8080, host = 'localhost', appDir, siteDir = DEFAULT_SITE_DIR, proxy } = {}) {
+  const proxyTarget = proxy === undefined ? undefined : parseProxyTarget(proxy);
+  if (!proxyTarget) checkSiteFolder(siteDir);
+  const server = createServer(createPreviewHandler({ appDir, siteDir, proxyTarget }));
+  if (proxyTarget) forwardUpgrades(server, proxyTarget, isLocalHost);
   await new Promise((resolve, reject) => {
     server.once('error', reject);
     server.listen(port, host, resolve);
@@ -152,24 +163,32 @@ export async function startPreviewServer({ port = 8080, host = 'localhost', appD
 
 const isMain = process.argv[1] && import.meta.url === pathToFileURL(path.resolve(process.argv[1])).href;
 if (isMain) {
-  const siteArg = process.argv[2];
+  const args = process.argv.slice(2);
+  const proxyAt = args.indexOf('--proxy');
+  const proxy = proxyAt === -1 ? undefined : (args.splice(proxyAt, 2)[1] ?? '');
+  const siteArg = args[0];
   const siteDir = siteArg ? path.resolve(siteArg) : DEFAULT_SITE_DIR;
   const port = process.env.PORT === undefined ? 8080 : Number(process.env.PORT);
   try {
-    checkSiteFolder(siteDir);
+    if (proxy !== undefined && siteArg) throw new Error('Give a site folder or --proxy, not both');
+    if (proxy !== undefined) parseProxyTarget(proxy);
+    else checkSiteFolder(siteDir);
   } catch (error) {
-    console.error(`${error.message}\n  usage: npm run preview -- <site-folder>   (the folder holds m.html or m/index.html)`);
+    console.error(
+      `${error.message}\n  usage: npm run preview -- <site-folder>   (the folder holds m.html or m/index.html)\n` +
+        '         npm run preview -- --proxy http://localhost:3000   (your development server, which answers /m)',
+    );
     process.exit(1);
   }
   if (!existsSync(path.join(DEFAULT_APP_DIR, 'index.html'))) {
     console.warn(`No web build in ${DEFAULT_APP_DIR}: \`npm run preview\` exports it before serving.`);
   }
-  const { url } = await startPreviewServer({ port, siteDir }).catch((error) => {
+  const { url } = await startPreviewServer({ port, siteDir, proxy }).catch((error) => {
     if (error.code !== 'EADDRINUSE') throw error;
     console.error(`Port ${port} is taken; choose another with PORT=…, e.g. PORT=8081 npm run preview`);
     process.exit(1);
   });
   console.log(`KOBUN-I Mobile preview: ${url}`);
   console.log(`  phone page   ${url}   (app start address ${url}m)`);
-  console.log(`  site folder  ${siteDir}`);
+  console.log(proxy === undefined ? `  site folder  ${siteDir}` : `  pages from   ${proxy} (through ${url})`);
 }

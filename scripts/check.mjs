@@ -16,11 +16,16 @@ const typecheck = (project) => [
   '--noEmit',
   '-p',
   project,
-  ...(cached ? ['--incremental', '--tsBuildInfoFile', path.join(cacheDir, `${project}.tsbuildinfo`)] : []),
+  ...(cached ? ['--incremental', '--tsBuildInfoFile', path.join(cacheDir, `${project.replaceAll('/', '-')}.tsbuildinfo`)] : []),
 ];
 
 const PARTS = {
-  typecheck: [typecheck('tsconfig.json'), typecheck('tsconfig.web.json'), typecheck('tsconfig.plugins.json')],
+  typecheck: [
+    typecheck('tsconfig.json'),
+    typecheck('tsconfig.web.json'),
+    typecheck('tsconfig.plugins.json'),
+    typecheck('packages/kobuni-bridge'),
+  ],
   lint: [
     [bin('eslint'), '.', ...(cached ? ['--cache', '--cache-strategy', 'content', '--cache-location', path.join(cacheDir, 'eslint')] : [])],
   ],

@@ -1,4 +1,5 @@
-// The web build the end-to-end roads drive (build/e2e-web). Outside CI an export is skipped when
+// What the end-to-end roads drive: the page module of the demo site (`npm run build:bridge`,
+// incremental outside CI) and the web build (build/e2e-web). Outside CI an export is skipped when
 // none of its inputs changed since the last one: every file of the checkout that git does not
 // ignore, the roads themselves and the prose aside (package-lock.json and patches/ stand for
 // node_modules). With CI set it is always exported.
@@ -31,6 +32,15 @@ async function inputsHash() {
 }
 
 const cached = !process.env.CI;
+
+const bridgeCache = path.join(root, 'node_modules', '.cache', 'kobuni-check', 'kobuni-bridge-build.tsbuildinfo');
+const bridge = await runCommand(
+  'npm',
+  ['run', '--silent', 'build:bridge', ...(cached ? ['--', '--incremental', '--tsBuildInfoFile', bridgeCache] : [])],
+  { cwd: root, env: childEnv() },
+);
+process.stdout.write(bridge.output);
+if (bridge.code !== 0) process.exit(bridge.code);
 const hash = cached ? await inputsHash() : null;
 if (hash !== null && fs.existsSync(STAMP) && fs.readFileSync(STAMP, 'utf8') === hash) {
   console.log(`${OUTPUT} is up to date with its inputs; not exported again`);

@@ -12,6 +12,12 @@ export function startAddress(origin: string): string {
  */
 export const LAUNCH_WAIT_MS = 1500;
 
+/**
+ * How long the app's window may lose the focus during a quiz before that counts as a violation:
+ * a short pull of the notification shade does not, a floating window or chat head kept open does.
+ */
+export const QUIZ_FOCUS_GRACE_MS = 3000;
+
 /** Longest a confirmed quiz exit waits for the page's submission to settle before it counts as failed. */
 export const QUIZ_SUBMIT_WAIT_MS = 10000;
 
@@ -26,7 +32,10 @@ export const logPrefix = {
   notificationInitError: 'NotificationService initialize error: ',
   screenCaptureError: 'Screen capture error: ',
   screenAwakeError: 'Keep awake error: ',
+  overlayHidingError: 'Overlay hiding error: ',
   linkNotOpened: 'Link not opened, no app takes: ',
+  appLinkRefused: 'App link refused, not of the web origin: ',
+  appLinkIgnoredInQuiz: 'App link ignored during a quiz: ',
   quizSubmitFailed: 'Quiz submission failed: ',
 } as const;
 
@@ -50,6 +59,8 @@ export const texts = {
   notificationChannelName: 'Notifikasi Kelas & Kuis',
   notificationChannelDescription: 'Pemberitahuan pesan chat, kuis baru, tugas, dan absensi di KOBUN-I',
   screenshotViolation: 'Mengambil tangkapan layar saat kuis',
+  splitScreenViolation: 'Membuka layar terpisah saat kuis',
+  otherWindowViolation: 'Membuka jendela lain saat kuis',
   downloadStarted: 'Mengunduh berkas…',
   quizSubmitFailed: 'Jawaban belum terkirim. Periksa koneksi internet lalu coba lagi.',
   downloadNoPermission: 'Berkas tidak dapat diunduh: izin penyimpanan tidak diberikan.',

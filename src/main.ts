@@ -2,12 +2,12 @@ import type { ComponentType } from 'react';
 
 import { LAUNCH_WAIT_MS, logPrefix } from './config';
 import type { Device } from './device/types';
-import { describeFailure } from './failures';
+import { describeFailure, ignore } from './failures';
 import { startupBarStyle } from './theme/colors';
 
 /** What start-up works with: the device, its notification service and the shell to show. */
 export interface StartUp {
-  device: Pick<Device, 'firebase' | 'log' | 'systemBars' | 'ui'>;
+  device: Pick<Device, 'firebase' | 'log' | 'systemBars' | 'ui' | 'appLinks'>;
   notifications: { initialize(options: { onDialog: () => void }): Promise<void> };
   shell: ComponentType;
 }
@@ -39,7 +39,9 @@ export async function main({ device, notifications, shell }: StartUp): Promise<v
       device.log.write(logPrefix.firebaseInitError + describeFailure(error));
     }
   })();
-  await atMost(Promise.race([services, dialog]), LAUNCH_WAIT_MS);
+  // Asked beside the services, so the web view can load a launching App Link in place of the start page.
+  const launchLink = device.appLinks.launchLink();
+  await atMost(Promise.all([Promise.race([services, dialog]), launchLink]).then(ignore), LAUNCH_WAIT_MS);
   device.systemBars.apply(startupBarStyle);
   device.ui.start(shell);
 }

@@ -32,7 +32,9 @@ function PreviewShell({ device, ui }: { device: PreviewPhone; ui: PreviewUiHost 
     <div className="preview">
       <main className="stage" ref={stageRef} style={{ '--phone-scale': scale } as CSSProperties}>
         <div className="stage-title">KOBUN-I Mobile · Android preview</div>
-        <Phone device={device} ui={ui} />
+        <div className="phone-slot">
+          <Phone device={device} ui={ui} />
+        </div>
       </main>
       <ControlPanel device={device} />
     </div>

@@ -1,4 +1,4 @@
-import { keepSettings, takeKeptSettings, type SettingsStorage } from './keptSettings';
+import { keepSettings, takeKeptSettings, type KeptSettings, type SettingsStorage } from './keptSettings';
 import type { PhoneNetwork } from './network';
 import type { PushControls } from './pushControls';
 import type { SimulatedPhone } from '../../src/device/simulated/phone';
@@ -17,6 +17,9 @@ export interface KeptParts {
   push: Pick<PushControls, 'setToken' | 'setPermission'>;
 }
 
+/** What starts the fresh process, besides the launcher icon. */
+export type Launch = Pick<KeptSettings, 'launchTap' | 'launchLink'>;
+
 /** A fresh process is a fresh page; the device's settings come along in the page's storage. */
 export class ColdStart {
   private readonly storage: SettingsStorage | null;
@@ -30,8 +33,8 @@ export class ColdStart {
     this.reload = host.reload ?? (() => window.location.reload());
   }
 
-  /** Keeps the settings, with the payload of the tap that opens the app again, and loads the fresh page. */
-  run(launchTap?: string): void {
+  /** Keeps the settings, with the tap's payload or the App Link that opens the app again, and loads the fresh page. */
+  run({ launchTap, launchLink }: Launch = {}): void {
     const { sim, network } = this.parts;
     keepSettings(this.storage, {
       online: network.online,
@@ -39,6 +42,7 @@ export class ColdStart {
       token: sim.push.token,
       permissions: { ...sim.permissionStatus },
       launchTap,
+      launchLink,
     });
     this.reload();
   }
@@ -55,6 +59,7 @@ export class ColdStart {
       push.setToken(kept.token);
       for (const name of ['notification', 'location'] as const) push.setPermission(name, kept.permissions[name]);
       if (kept.launchTap !== undefined) sim.notifications.startedByTap(kept.launchTap);
+      if (kept.launchLink !== undefined) sim.appLinks.launchUrl = kept.launchLink;
     } catch {
       // Kept in another shape: what is left keeps its defaults.
     }

@@ -8,6 +8,8 @@ export interface KeptSettings {
   permissions: Record<PermissionName, PermissionStatus>;
   /** The payload of the notification whose tap opened the app again. */
   launchTap?: string;
+  /** The App Link that opened the app again. */
+  launchLink?: string;
 }
 
 export type SettingsStorage = Pick<Storage, 'getItem' | 'setItem' | 'removeItem'>;

@@ -49,6 +49,8 @@ export interface PreviewPhoneApi {
   failFirebase(): void;
   setPermission(name: PermissionName, status: PermissionStatus): void;
   tapNotification(id: number): void;
+  /** A link tapped in another app: starts the app when it is not running, else reaches it. */
+  openAppLink(url: string): void;
   /** The user takes a screenshot; "blocked" when Android refuses it for the app's secure window. */
   screenshot(): 'blocked' | 'taken';
   setAndroidVersion(version: number): void;
@@ -58,6 +60,14 @@ export interface PreviewPhoneApi {
   readonly screenCaptureBlocked: boolean;
   readonly keptAwake: boolean;
   readonly androidVersion: number;
+  /** The user puts the app in split screen (or a pop-up window) beside another app, or takes it out. */
+  setSplitScreen(on: boolean): void;
+  readonly splitScreen: boolean;
+  /** Another window takes the focus (the shade, a floating window, a chat head), or gives it back. */
+  loseFocus(): void;
+  regainFocus(): void;
+  /** Other apps' overlay windows are hidden (a quiz on Android 12+). */
+  readonly overlaysHidden: boolean;
   failTokenRequest(): void;
   holdServices(): void;
   releaseServices(): void;

@@ -1,4 +1,4 @@
-import { ColdStart, type PreviewHost } from './coldStart';
+import { ColdStart, type Launch, type PreviewHost } from './coldStart';
 import { closedGate, openGate, type Gate } from './heldServices';
 import { PhoneNetwork } from './network';
 import type { AppPhase, PreviewPhoneApi, PreviewNotification, PreviewScreenState, TimelineEntry } from './previewApi';
@@ -176,18 +176,40 @@ export class PreviewPhone implements PreviewPhoneApi {
     const tapped = this.sim.notifications.posted.find((notification) => notification.id === id);
     if (this.phase === 'closed') {
       if (!this.sim.notifications.active.has(id)) throw new Error(`No notification ${id} in the tray`);
-      this.reopen(tapped?.postedBy === 'app' ? tapped.payload : undefined);
+      this.reopen({ launchTap: tapped?.postedBy === 'app' ? tapped.payload : undefined });
       return;
     }
-    this.sim.notifications.tap(id);
-    if (this.phase === 'background') this.foreground();
-    else if (this.phase === 'off') this.start();
+    if (this.phase === 'off') {
+      this.sim.notifications.tap(id);
+      this.start();
+    } else {
+      // In front or not, the tap passes through the trampoline's pause and brings the app back.
+      this.phase = 'foreground';
+      this.sim.tapNotification(id);
+    }
     this.changed();
   }
 
+  /**
+   * A link tapped in another app, e.g. in a chat: it starts the app when it is not running,
+   * else reaches it (ReactHostImpl.onNewIntent, before the activity resumes) and brings it to front.
+   */
+  openAppLink(url: string): void {
+    if (this.phase === 'closed') {
+      this.reopen({ launchLink: url });
+    } else if (this.phase === 'off') {
+      this.sim.appLinks.launchUrl = url;
+      this.start();
+    } else {
+      this.sim.appLinks.open(url);
+      this.foreground();
+      this.changed();
+    }
+  }
+
   /** A fresh process is a fresh page; the device's settings come along. */
-  reopen(launchTap?: string): void {
-    if (this.phase === 'closed') this.coldStart.run(launchTap);
+  reopen(launch?: Launch): void {
+    if (this.phase === 'closed') this.coldStart.run(launch);
   }
 
   restart(): void {
@@ -280,6 +302,18 @@ export class PreviewPhone implements PreviewPhoneApi {
 
   get androidVersion(): number {
     return this.sim.androidVersion;
+  }
+
+  readonly setSplitScreen = (on: boolean): void => this.windowFlags.setSplitScreen(on, this.phase === 'foreground');
+  readonly loseFocus = (): void => this.windowFlags.loseFocus(this.phase === 'foreground');
+  readonly regainFocus = (): void => this.windowFlags.regainFocus();
+
+  get splitScreen(): boolean {
+    return this.sim.splitScreen;
+  }
+
+  get overlaysHidden(): boolean {
+    return this.sim.overlaysHidden;
   }
 
   // ---- what the app did ----------------------------------------------------------------------

@@ -25,13 +25,17 @@ body > div[style*="safe-area-inset-top"] {
 }
 
 .preview { position: fixed; inset: 0; display: grid; grid-template-columns: minmax(420px, 1fr) minmax(380px, 480px);
-  grid-template-rows: minmax(0, 1fr); height: 100%; }
+  grid-template-rows: minmax(0, 1fr); height: 100%; overflow-x: auto; overflow-y: hidden; }
 .stage { overflow: auto; display: flex; flex-direction: column; align-items: center; justify-content: safe center;
   padding: ${STAGE_PADDING}px; gap: 14px; background: radial-gradient(circle at 50% 30%, #1e293b, #0b1120 70%); }
 .stage-title { color: #94a3b8; font-size: 12px; letter-spacing: 0.08em; text-transform: uppercase; }
 
-.phone { padding: ${BEZEL}px; border-radius: 46px; background: #0a0a0a;
-  box-shadow: 0 0 0 2px #262626, 0 30px 80px rgba(0, 0, 0, 0.6); flex: none; zoom: var(--phone-scale, 1); }
+/* The phone is scaled by a transform, which hit testing and automation follow (CSS zoom they do
+   not, inside frames); its slot takes the scaled size in the layout. */
+.phone-slot { flex: none; width: calc(${SCREEN.width + 2 * BEZEL}px * var(--phone-scale, 1));
+  height: calc(${SCREEN.height + 2 * BEZEL}px * var(--phone-scale, 1)); }
+.phone { padding: ${BEZEL}px; border-radius: 46px; background: #0a0a0a; width: max-content;
+  box-shadow: 0 0 0 2px #262626, 0 30px 80px rgba(0, 0, 0, 0.6); transform: scale(var(--phone-scale, 1)); transform-origin: 0 0; }
 .screen { position: relative; width: ${SCREEN.width}px; height: ${SCREEN.height}px; border-radius: 34px;
   overflow: hidden; background: #000; transform: translateZ(0); }
 .phone-app { position: absolute; inset: 0; display: flex; flex-direction: column; }

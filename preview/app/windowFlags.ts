@@ -4,7 +4,7 @@ import type { IframeWebView } from '../../src/device/web/iframeWebView/IframeWeb
 /** What the Expo modules throw when a window flag is set without a current activity. */
 const MISSING_ACTIVITY = 'The current activity is no longer available';
 
-/** The window flags the exam guard sets, and the Android version that decides what a screenshot meets. */
+/** The window flags the exam guard sets, the Android version that decides what a screenshot meets, and the window among others. */
 export class WindowFlags {
   constructor(
     private readonly sim: SimulatedPhone<IframeWebView>,
@@ -28,5 +28,18 @@ export class WindowFlags {
   failKeepAwake(): void {
     this.sim.screenOperations.failNext('keepOn', new Error(MISSING_ACTIVITY));
     this.changed();
+  }
+
+  /** Only an app on screen can share it or lose the focus to another window. */
+  setSplitScreen(on: boolean, inFront: boolean): void {
+    if (inFront) this.sim.setSplitScreen(on);
+  }
+
+  loseFocus(inFront: boolean): void {
+    if (inFront) this.sim.loseFocus();
+  }
+
+  regainFocus(): void {
+    this.sim.regainFocus();
   }
 }

@@ -18,6 +18,7 @@ const PERMISSIONS = [
   'android.permission.ACCESS_FINE_LOCATION',
   'android.permission.ACCESS_COARSE_LOCATION',
   'android.permission.VIBRATE',
+  'android.permission.HIDE_OVERLAY_WINDOWS',
   'android.permission.WRITE_EXTERNAL_STORAGE',
 ];
 // FCM and the notification library declare these in their own manifests; blocking one breaks push.
@@ -152,6 +153,35 @@ export async function checkManifestAndGradle(android, report) {
       problems.length
         ? problems.join('; ')
         : `channel ${NOTIFICATION_CHANNEL_ID}, icon ${NOTIFICATION_ICON}, colour ${NOTIFICATION_COLOR} (Firebase and expo-notifications)`,
+    );
+  }
+
+  // App Links: the launcher activity takes the web origin's https addresses, verified by Android.
+  {
+    const { webOrigin } = JSON.parse(fs.readFileSync(path.join(android, 'kobuni-build-settings.json'), 'utf8'));
+    const { hostname, port } = new URL(webOrigin);
+    const activity = AndroidConfig.Manifest.getRunnableActivity(manifest);
+    const names = (nodes) => (nodes ?? []).map((node) => attr(node, 'android:name')).sort();
+    const filters = (activity?.['intent-filter'] ?? []).filter((filter) =>
+      (filter.data ?? []).some((data) => attr(data, 'android:scheme') === 'https' && attr(data, 'android:host') === hostname),
+    );
+    const filter = filters[0];
+    const data = (filter?.data ?? []).map((node) => node.$);
+    const problems = [
+      filters.length !== 1 && `${filters.length} intent filters for https://${hostname}, expected 1`,
+      filter && attr(filter, 'android:autoVerify') !== 'true' && 'android:autoVerify is not "true"',
+      filter && names(filter.action).join() !== 'android.intent.action.VIEW' && `actions ${names(filter.action).join(', ')}`,
+      filter &&
+        names(filter.category).join() !== 'android.intent.category.BROWSABLE,android.intent.category.DEFAULT' &&
+        `categories ${names(filter.category).join(', ')}`,
+      filter &&
+        JSON.stringify(data) !== JSON.stringify([{ 'android:scheme': 'https', 'android:host': hostname, ...(port ? { 'android:port': port } : {}) }]) &&
+        `data ${JSON.stringify(data)}`,
+    ].filter(Boolean);
+    report(
+      !problems.length,
+      'App Links',
+      problems.length ? problems.join('; ') : `${attr(activity, 'android:name')}: VIEW https://${hostname}${port ? `:${port}` : ''}/… BROWSABLE DEFAULT, autoVerify`,
     );
   }
 

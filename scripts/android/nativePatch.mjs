@@ -20,8 +20,10 @@ const origins = requireFromRoot('./plugins/withWebOrigins.js');
 const LIBRARY = path.join(root, 'node_modules', webViewPatch.PACKAGE);
 const SOURCES = 'android/src/main/java/com/reactnativecommunity/webview';
 const CLASS_FILE = `${SOURCES}/KobuniWebViewExtensions.java`;
+const WINDOW_CLASS_FILE = `${SOURCES}/KobuniWindowWatch.java`;
 const STUBS = path.join(here, 'stubs');
 const LOGIC_CHECK = path.join(here, 'KobuniWebViewExtensionsCheck.java');
+const GUARD_CHECK = path.join(here, 'KobuniGuardCheck.java');
 const STORAGE_PERMISSION = 'android.permission.WRITE_EXTERNAL_STORAGE';
 
 // The library members our class uses, as the library declares them; the stubs under stubs/com/
@@ -101,12 +103,19 @@ async function compileAndRun(report) {
   if (!javac.ok) return report(false, 'patch class compiles', javac.detail);
   const out = fs.mkdtempSync(path.join(os.tmpdir(), 'kobuni-javac-'));
   try {
-    const args = ['-Xlint:all', '-Werror', '-d', out, '-sourcepath', STUBS, path.join(LIBRARY, CLASS_FILE), LOGIC_CHECK];
+    const classes = [CLASS_FILE, WINDOW_CLASS_FILE].map((file) => path.join(LIBRARY, file));
+    const args = ['-Xlint:all', '-Werror', '-d', out, '-sourcepath', STUBS, ...classes, LOGIC_CHECK, GUARD_CHECK];
     const compiled = await runCommand('javac', args, { cwd: root });
     if (compiled.code !== 0) return report(false, 'patch class compiles', `javac against ${path.relative(root, STUBS)} failed:\n${tail(compiled.output)}`);
-    report(true, 'patch class compiles', `${CLASS_FILE.split('/').pop()} against ${path.relative(root, STUBS)} (${javac.detail}, -Xlint:all -Werror)`);
-    const run = await runCommand('java', ['-cp', out, 'com.reactnativecommunity.webview.KobuniWebViewExtensionsCheck'], { cwd: root });
-    report(run.code === 0, 'patch class rules', run.code === 0 ? run.output.trim() : `\n${tail(run.output)}`);
+    const names = classes.map((file) => path.basename(file)).join(', ');
+    report(true, 'patch class compiles', `${names} against ${path.relative(root, STUBS)} (${javac.detail}, -Xlint:all -Werror)`);
+    for (const [what, check] of [
+      ['patch class rules', 'KobuniWebViewExtensionsCheck'],
+      ['exam guard rules', 'KobuniGuardCheck'],
+    ]) {
+      const run = await runCommand('java', ['-cp', out, `com.reactnativecommunity.webview.${check}`], { cwd: root });
+      report(run.code === 0, what, run.code === 0 ? run.output.trim() : `\n${tail(run.output)}`);
+    }
   } finally {
     fs.rmSync(out, { recursive: true, force: true });
   }

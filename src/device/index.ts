@@ -1,9 +1,10 @@
 import { playCloudProjectNumber } from '../webOrigin';
+import { nativeAppWindow } from './native/appWindow';
 import { nativeAppExit, nativeBackAction, nativeHaptics, nativeLaunchScreen, nativeLog, nativeSystemBars } from './native/device';
 import { nativeExternalOpener } from './native/externalOpener';
 import { nativeFirebase } from './native/firebase';
 import { createNativeIntegrity } from './native/integrity';
-import { nativeLifecycle } from './native/lifecycle';
+import { nativeAppLinks, nativeLifecycle } from './native/lifecycle';
 import { createNativeLocalNotifications } from './native/localNotifications';
 import { nativePermissions } from './native/permissions';
 import { createNativePushClient } from './native/push';
@@ -37,6 +38,9 @@ const nativeDevice: Device = {
   get screenAwake() {
     return nativeScreenAwake;
   },
+  get appWindow() {
+    return nativeAppWindow;
+  },
   launchScreen: nativeLaunchScreen,
   ui: nativeUiHost,
   webViews: nativeWebViews,
@@ -44,6 +48,7 @@ const nativeDevice: Device = {
     openInBrowser: (url) => nativeExternalOpener.openInBrowser(url),
     openInSystem: (url) => nativeExternalOpener.openInSystem(url),
   },
+  appLinks: nativeAppLinks,
   // First needed once a page has loaded; read on use like the exam guard.
   get integrity() {
     nativeIntegrity ??= createNativeIntegrity(playCloudProjectNumber());

@@ -123,12 +123,25 @@ export interface Haptics {
 }
 
 /** Prompts the web view library raises over the app itself. */
-export type LibraryPromptKind = 'location' | 'fileChooser' | 'camera';
+export type LibraryPromptKind = 'location' | 'fileChooser' | 'camera' | 'storage';
 
 export type LifecycleState = 'resumed' | 'inactive' | 'hidden' | 'paused' | 'detached';
 
 export interface Lifecycle {
   subscribe(handler: (state: LifecycleState) => void): void;
+}
+
+/** A change of the app's window among other apps' windows. */
+export type WindowChange = { kind: 'focus'; focused: boolean } | { kind: 'splitScreen'; on: boolean };
+
+/** The app's window: its focus, whether it shares the screen, and other apps' overlay windows. */
+export interface AppWindow {
+  /** What holds now: the window has the focus, or shares the screen (split screen, a pop-up window). */
+  current(): { focused: boolean; splitScreen: boolean };
+  /** Every change from now on; returns the function that stops the reports. */
+  subscribe(handler: (change: WindowChange) => void): () => void;
+  /** Android 12+: other apps' overlay windows stay hidden while set; below, nothing happens. */
+  hideOverlays(hidden: boolean): Promise<void>;
 }
 
 /** The system back action; the handler has taken every back action once subscribed. */
@@ -211,6 +224,8 @@ export type NavigationFrame = 'top' | 'sub' | 'newWindow';
 export interface NavigationRequest {
   url: string;
   frame: NavigationFrame;
+  /** Started by the user (a tap), not by a timer or a script on its own. */
+  gesture: boolean;
 }
 
 /** Whether the web view goes on with the load itself; a new window never loads on its own. */
@@ -256,6 +271,16 @@ export interface ExternalOpener {
   openInSystem(url: string): Promise<void>;
 }
 
+/** Android App Links: addresses of the web origin that other apps open in this one. */
+export interface AppLinks {
+  /** Asks once for the address that started the app (null: none); every call gives that answer. */
+  launchLink(): Promise<string | null>;
+  /** The launch link once answered (a failure answers null); undefined while it is asked. */
+  readonly answeredLaunchLink: string | null | undefined;
+  /** Each link opened while the app runs. */
+  subscribe(handler: (url: string) => void): void;
+}
+
 /** Why no integrity token came, as the page is told. */
 export type IntegrityFailure = 'unavailable' | 'bad-request' | 'network' | 'error';
 
@@ -279,6 +304,7 @@ export interface Device {
   systemBars: SystemBars;
   haptics: Haptics;
   lifecycle: Lifecycle;
+  appWindow: AppWindow;
   backAction: BackAction;
   appExit: AppExit;
   screenCapture: ScreenCaptureGuard;
@@ -288,6 +314,7 @@ export interface Device {
   ui: UiHost;
   webViews: WebViews;
   externalOpener: ExternalOpener;
+  appLinks: AppLinks;
   integrity: PlayIntegrity;
 }
 

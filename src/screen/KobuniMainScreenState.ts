@@ -4,11 +4,19 @@ import { linkRouter } from './linkRouter';
 import { isNetworkError } from './loadErrors';
 import { readNotificationMessage } from './notificationBridge';
 import { offlinePageHtml } from './offlinePage';
-import { RECORD_CHEAT_VIOLATION_SCRIPT, SCREENSHOT_VIOLATION_SCRIPT, fcmTokenScript } from './pageScripts';
+import { OtherWindowsWatch, type OtherWindowViolation } from './otherWindows';
+import {
+  OTHER_WINDOW_VIOLATION_SCRIPT,
+  RECORD_CHEAT_VIOLATION_SCRIPT,
+  SCREENSHOT_VIOLATION_SCRIPT,
+  SPLIT_SCREEN_VIOLATION_SCRIPT,
+  fcmTokenScript,
+  notificationTapScript,
+} from './pageScripts';
 import { submitQuiz } from './quizSubmission';
 import { hasOrigin, originOf } from '../bridge/pageOrigin';
 import { CHANNEL_NAMES, WEB_VIEW_SETTINGS, type ChannelName } from '../bridge/webViewSetup';
-import { texts } from '../config';
+import { logPrefix, texts } from '../config';
 import type {
   BarStyle,
   ChannelHandler,
@@ -48,7 +56,7 @@ type StateUpdate = Partial<Pick<ScreenFields, UpdatableField>>;
 /** What the screen uses of the notification service: the token, the two hooks, the shared dialog. */
 export type ScreenNotifications = Pick<
   DeviceNotificationService,
-  'fcmToken' | 'onTokenUpdated' | 'onForegroundNotification' | 'notificationPrompt'
+  'fcmToken' | 'onTokenUpdated' | 'onForegroundNotification' | 'onNotificationTap' | 'takeUnclaimedTap' | 'notificationPrompt'
 >;
 
 export type QuizExitAnswer = 'yes' | 'no' | null;
@@ -57,6 +65,11 @@ export const IN_APP_NOTIFICATION_MS = 4000;
 
 // Unicode White_Space. String.prototype.trim differs: it keeps U+0085 and strips U+FEFF.
 const WHITE_SPACE = /[\t-\r \u0085\u00a0\u1680\u2000-\u200a\u2028\u2029\u202f\u205f\u3000]/;
+
+/** An address as the log may show it: query and fragment can carry one-time secrets. */
+function withoutQuery(url: string): string {
+  return url.replace(/[?#][\s\S]*$/, '');
+}
 
 function trimWhiteSpace(text: string): string {
   let start = 0;
@@ -77,11 +90,16 @@ export class KobuniMainScreenState {
   private backGuardAttached = false;
   /** A confirmed quiz exit is submitting: back actions meanwhile open no second dialog. */
   private quizExitInFlight = false;
+  /** Taps wait for the first page of the app's origin: before it, no page could take them. */
+  private appPageFinished = false;
+  private heldTap: string | null = null;
   /** Whether the screen is part of the user interface; the React host clears it on unmount. */
   mounted = true;
 
   private readonly trustedOrigin: string;
   private readonly examIntegrity: ExamIntegrity;
+  /** Made with the first quiz, which only a page in front can start: the launch does without it. */
+  private otherWindows: OtherWindowsWatch | null = null;
   private integrityBridgeMade: IntegrityBridge | undefined;
 
   /**
@@ -131,7 +149,14 @@ export class KobuniMainScreenState {
     if (Object.entries(update).every(([key, value]) => Object.is(fields[key as UpdatableField], value))) return;
     this.fields = { ...fields, ...update };
     // Whichever event changes the quiz flag, the exam guard follows it from here.
-    if (this.fields._isQuizActive !== fields._isQuizActive) this.examIntegrity.follow(this.fields._isQuizActive);
+    if (this.fields._isQuizActive !== fields._isQuizActive) {
+      this.examIntegrity.follow(this.fields._isQuizActive);
+      this.otherWindows ??= new OtherWindowsWatch(this.device.appWindow, {
+        ownDialogShown: () => this.fields._showQuizExitDialog,
+        report: this.onOtherWindow,
+      });
+      this.otherWindows.follow(this.fields._isQuizActive);
+    }
     this.notify();
   }
 
@@ -149,6 +174,7 @@ export class KobuniMainScreenState {
 
   initialize(): void {
     this.device.lifecycle.subscribe(this.onLifecycleChange);
+    this.device.appLinks.subscribe(this.onAppLink);
     void this._requestNotificationPermissions();
     this._initWebViewController();
     this.installNotificationHooks();
@@ -197,7 +223,7 @@ export class KobuniMainScreenState {
       );
       return route(request);
     });
-    controller.loadRequest(this.fields._initialUrl).catch(reportUnhandledFailure);
+    controller.loadRequest(this.firstAddress()).catch(reportUnhandledFailure);
     this.fields = { ...this.fields, _controller: controller };
   }
 
@@ -212,11 +238,45 @@ export class KobuniMainScreenState {
   private installNotificationHooks(): void {
     this.notifications.onForegroundNotification = (title, body) => this._triggerInAppNotification(title, body);
     this.notifications.onTokenUpdated = (token) => this._injectFcmTokenToWeb(token);
+    this.notifications.onNotificationTap = this.onNotificationTap;
+    const launchingTap = this.notifications.takeUnclaimedTap();
+    if (launchingTap !== null) this.onNotificationTap(launchingTap);
   }
+
+  // ---- App Links ---------------------------------------------------------------------------
+
+  /** The start address, or the App Link the app was started with when it belongs to the web origin. */
+  private firstAddress(): string {
+    const appLinks = this.device.appLinks;
+    const link = appLinks.answeredLaunchLink;
+    if (link === undefined) {
+      // Not answered within the launch wait: the link follows as one sent to the running app.
+      appLinks.launchLink().then((late) => late !== null && this.onAppLink(late), ignore);
+      return this.fields._initialUrl;
+    }
+    return link !== null && this.acceptsAppLink(link) ? link : this.fields._initialUrl;
+  }
+
+  private acceptsAppLink(url: string): boolean {
+    if (hasOrigin(url, this.trustedOrigin)) return true;
+    this.device.log.write(logPrefix.appLinkRefused + withoutQuery(url));
+    return false;
+  }
+
+  /** A link opened while the app runs: shown unless a quiz runs, which a link must not end. */
+  readonly onAppLink = (url: string): void => {
+    if (!this.acceptsAppLink(url)) return;
+    if (this.fields._isQuizActive) {
+      this.device.log.write(logPrefix.appLinkIgnoredInQuiz + withoutQuery(url));
+      return;
+    }
+    this._controller.loadRequest(url).catch(reportUnhandledFailure);
+  };
 
   // ---- lifecycle ---------------------------------------------------------------------------
 
   readonly onLifecycleChange = (state: LifecycleState): void => {
+    this.otherWindows?.lifecycle(state);
     if (state === 'paused' && this.fields._isQuizActive) {
       this._controller.runScript(RECORD_CHEAT_VIOLATION_SCRIPT).catch(ignore);
     }
@@ -225,6 +285,12 @@ export class KobuniMainScreenState {
   /** Subscribed only while a quiz runs. */
   private readonly onScreenshot = (): void => {
     this._controller.runScript(SCREENSHOT_VIOLATION_SCRIPT).catch(ignore);
+  };
+
+  /** Reported only while a quiz runs. */
+  private readonly onOtherWindow = (violation: OtherWindowViolation): void => {
+    const script = violation === 'splitScreen' ? SPLIT_SCREEN_VIOLATION_SCRIPT : OTHER_WINDOW_VIOLATION_SCRIPT;
+    this._controller.runScript(script).catch(ignore);
   };
 
   // ---- page-load tracking ------------------------------------------------------------------
@@ -242,6 +308,12 @@ export class KobuniMainScreenState {
     this._injectFcmTokenToWeb();
     this.integrityBridge.onPageFinished();
     this.applyBarStyle(url.includes('/login') || url.includes('/register') ? lightIconBarStyle : darkIconBarStyle);
+    if (!this.appPageFinished && hasOrigin(url, this.trustedOrigin)) {
+      this.appPageFinished = true;
+      const tap = this.heldTap;
+      this.heldTap = null;
+      if (tap !== null) this.deliverTap(tap);
+    }
   };
 
   async onLoadError(error: LoadError): Promise<void> {
@@ -307,6 +379,16 @@ export class KobuniMainScreenState {
     const value = token !== undefined ? token : this.notifications.fcmToken;
     if (value === null || value === '') return;
     this._controller.runScript(fcmTokenScript(value, this.trustedOrigin)).catch(ignore);
+  }
+
+  /** The page may open what the tapped notification is about (a chat room). The latest tap wins. */
+  readonly onNotificationTap = (payload: string): void => {
+    if (this.appPageFinished) this.deliverTap(payload);
+    else this.heldTap = payload;
+  };
+
+  private deliverTap(payload: string): void {
+    this._controller.runScript(notificationTapScript(payload, this.trustedOrigin)).catch(ignore);
   }
 
   _triggerInAppNotification(title: string, body: string): void {

@@ -2,17 +2,18 @@ import { logPrefix } from '../config';
 import type { Device } from '../device/types';
 import { describeFailure } from '../failures';
 
-type Ports = Pick<Device, 'screenCapture' | 'screenshots' | 'screenAwake' | 'log'>;
+type Ports = Pick<Device, 'screenCapture' | 'screenshots' | 'screenAwake' | 'appWindow' | 'log'>;
 
 /**
  * What a running quiz asks of the phone: no screen capture, a report of every screenshot Android
- * tells of, and a screen that stays on. All three are switched together; a library that fails is
- * logged and the quiz goes on without that effect.
+ * tells of, a screen that stays on, and no other app's overlay windows over it. All are switched
+ * together; one that fails is logged and the quiz goes on without that effect.
  */
 export class ExamIntegrity {
   private unsubscribeScreenshots: (() => void) | null = null;
   private readonly captureFailed = this.logWith(logPrefix.screenCaptureError);
   private readonly awakeFailed = this.logWith(logPrefix.screenAwakeError);
+  private readonly overlaysFailed = this.logWith(logPrefix.overlayHidingError);
 
   constructor(
     private readonly ports: Ports,
@@ -21,7 +22,7 @@ export class ExamIntegrity {
 
   /** Called on every change of the quiz flag, and only then. */
   follow(quizActive: boolean): void {
-    const { screenCapture, screenAwake } = this.ports;
+    const { screenCapture, screenAwake, appWindow } = this.ports;
     if (quizActive) {
       this.attempt(() => screenCapture.block(), this.captureFailed);
       this.attempt(() => this.startScreenshotReports(), this.captureFailed);
@@ -31,6 +32,7 @@ export class ExamIntegrity {
       this.attempt(() => this.stopScreenshotReports(), this.captureFailed);
       this.attempt(() => screenAwake.release(), this.awakeFailed);
     }
+    this.attempt(() => appWindow.hideOverlays(quizActive), this.overlaysFailed);
   }
 
   private startScreenshotReports(): void {

@@ -1,5 +1,5 @@
 import { originOf, schemeOf } from '../bridge/pageOrigin';
-import type { NavigationFrame } from '../device/types';
+import type { NavigationRequest } from '../device/types';
 
 /** The origins whose pages belong inside the app. */
 export interface InsideOrigins {
@@ -83,12 +83,25 @@ function decideTopLevel(url: string, origins: InsideOrigins, intentsAllowed: boo
   return { destination: 'system', url, fallback: null };
 }
 
+function leavesApp(decision: LinkDecision): boolean {
+  return decision.destination === 'browser' || decision.destination === 'system';
+}
+
+/** A frame shows what the page puts in it, inside the page; only an address that would leave the app is refused. */
+function decideFrame(url: string, origins: InsideOrigins): LinkDecision {
+  if (/^https?:/i.test(url) || !leavesApp(decideTopLevel(url, origins, true))) return { destination: 'inside', url };
+  return REFUSED;
+}
+
 /**
  * Where an address a page leads to is shown. The platform's own pages stay in the web view,
  * other sites open in the browser, other schemes go to the apps that claim them, and local
- * content is refused. Frames inside a page load whatever the page puts in them.
+ * content is refused. Only the user sends the app away: an address that would leave it is
+ * refused for a frame, and for the page or a new window without a user gesture (a timer, a
+ * script on its own), so nothing on the page can get a student reported for leaving.
  */
-export function decideLink(url: string, frame: NavigationFrame, origins: InsideOrigins): LinkDecision {
-  if (frame === 'sub') return { destination: 'inside', url };
-  return decideTopLevel(url, origins, true);
+export function decideLink({ url, frame, gesture }: NavigationRequest, origins: InsideOrigins): LinkDecision {
+  if (frame === 'sub') return decideFrame(url, origins);
+  const decision = decideTopLevel(url, origins, true);
+  return leavesApp(decision) && !gesture ? REFUSED : decision;
 }

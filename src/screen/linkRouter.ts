@@ -33,9 +33,9 @@ export function linkRouter(origins: InsideOrigins, ports: LinkRouterPorts): Navi
     return false;
   };
 
-  return ({ url, frame }) => {
-    const decision = decideLink(url, frame, origins);
-    const loadsItself = frame !== 'newWindow';
+  return (request) => {
+    const decision = decideLink(request, origins);
+    const loadsItself = request.frame !== 'newWindow';
     switch (decision.destination) {
       case 'inside':
       case 'browser':

@@ -11,6 +11,10 @@ export const RECORD_CHEAT_VIOLATION_SCRIPT = cheatViolationScript('Meminimalkan 
 
 export const SCREENSHOT_VIOLATION_SCRIPT = cheatViolationScript(texts.screenshotViolation);
 
+export const SPLIT_SCREEN_VIOLATION_SCRIPT = cheatViolationScript(texts.splitScreenViolation);
+
+export const OTHER_WINDOW_VIOLATION_SCRIPT = cheatViolationScript(texts.otherWindowViolation);
+
 /**
  * Run as a function body whose outcome is waited for: the page's submission may be asynchronous,
  * so its result is returned for the wait, and a page without the function fails the submission.
@@ -18,6 +22,11 @@ export const SCREENSHOT_VIOLATION_SCRIPT = cheatViolationScript(texts.screenshot
 export const AUTO_SUBMIT_QUIZ_SCRIPT =
   "if (typeof autoSubmitQuizDueToCheat !== 'function') { throw new Error('autoSubmitQuizDueToCheat is not defined'); } " +
   "return autoSubmitQuizDueToCheat('Keluar aplikasi saat kuis berlangsung');";
+
+/** Calls `window[name]` with literal arguments, only if the page shown at run time still has the trusted origin. */
+function trustedPageCall(name: string, args: string, trustedOrigin: string): string {
+  return `if (window.location.origin === ${jsStringLiteral(trustedOrigin)} && typeof window.${name} === 'function') { window.${name}(${args}); }`;
+}
 
 let lastTokenScript: { token: string; trustedOrigin: string; script: string } | null = null;
 
@@ -28,9 +37,7 @@ let lastTokenScript: { token: string; trustedOrigin: string; script: string } | 
  */
 export function fcmTokenScript(token: string, trustedOrigin: string): string {
   if (lastTokenScript?.token === token && lastTokenScript.trustedOrigin === trustedOrigin) return lastTokenScript.script;
-  const script =
-    `if (window.location.origin === ${jsStringLiteral(trustedOrigin)} && ` +
-    `typeof window.onFcmTokenReceived === 'function') { window.onFcmTokenReceived(${jsStringLiteral(token)}); }`;
+  const script = trustedPageCall('onFcmTokenReceived', jsStringLiteral(token), trustedOrigin);
   lastTokenScript = { token, trustedOrigin, script };
   return script;
 }
@@ -42,8 +49,10 @@ export function fcmTokenScript(token: string, trustedOrigin: string): string {
 export function integrityAnswerScript(requestHash: string, answer: IntegrityAnswer, trustedOrigin: string): string {
   const values = 'token' in answer ? [requestHash, answer.token] : [requestHash, null, answer.failure];
   const args = values.map((value) => (value === null ? 'null' : jsStringLiteral(value))).join(', ');
-  return (
-    `if (window.location.origin === ${jsStringLiteral(trustedOrigin)} && ` +
-    `typeof window.onIntegrityToken === 'function') { window.onIntegrityToken(${args}); }`
-  );
+  return trustedPageCall('onIntegrityToken', args, trustedOrigin);
+}
+
+/** Hands a notification tap's payload to the page, only if the page shown at run time has the trusted origin. */
+export function notificationTapScript(payload: string, trustedOrigin: string): string {
+  return trustedPageCall('onNotificationTapped', jsStringLiteral(payload), trustedOrigin);
 }

@@ -29,6 +29,10 @@ export class DeviceNotificationService {
   onTokenUpdated: ((token: string) => void) | undefined;
   /** Installed by the main screen: shows the in-app banner. */
   onForegroundNotification: ((title: string, body: string, data: PushData) => void) | undefined;
+  /** Installed by the main screen: a tap on one of the app's notifications, with its payload. */
+  onNotificationTap: ((payload: string) => void) | undefined;
+  /** A tap that came before the screen listened: the one that started the app. */
+  private unclaimedTap: string | null = null;
   /** The notification dialog, shared with the screen's own request. */
   readonly notificationPrompt = new NotificationPrompt();
 
@@ -134,7 +138,16 @@ export class DeviceNotificationService {
 
   private readonly onNotificationTapped = (payload: string): void => {
     this.log(logPrefix.notificationClicked + payload);
+    if (this.onNotificationTap) this.onNotificationTap(payload);
+    else this.unclaimedTap = payload;
   };
+
+  /** The tap that arrived before the screen installed its hook, handed out once. */
+  takeUnclaimedTap(): string | null {
+    const payload = this.unclaimedTap;
+    this.unclaimedTap = null;
+    return payload;
+  }
 
   /** Posts `message` on the app's channel; nothing when both title and body are empty. */
   async showNotificationDirect(message: PushMessage): Promise<void> {

@@ -160,12 +160,18 @@ describe('where the app is', () => {
     expect(lifecycle).toEqual([]);
     await preview.start();
     device.foreground();
-    device.background();
-    device.background();
-    device.foreground();
-    device.foreground();
-    expect(lifecycle).toEqual(['inactive', 'hidden', 'paused', 'resumed']);
-    expect(device.phase).toBe('foreground');
+    jest.useFakeTimers();
+    try {
+      device.background();
+      device.background();
+      jest.advanceTimersByTime(1000);
+      device.foreground();
+      device.foreground();
+      expect(lifecycle).toEqual(['inactive', 'hidden', 'paused', 'resumed']);
+      expect(device.phase).toBe('foreground');
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   it('closing itself leaves the screen, takes the UI down and ignores back', async () => {
@@ -173,12 +179,18 @@ describe('where the app is', () => {
     const { device, ui, lifecycle } = preview;
     await preview.start();
     expect(ui.started).toHaveLength(1);
-    device.ports.appExit.exitApp();
-    await new Promise((resolve) => setTimeout(resolve, 0));
-    expect(device.phase).toBe('closed');
-    expect(device.exited).toBe(true);
-    expect(ui.stopped).toBe(1);
-    expect(lifecycle).toEqual(['inactive', 'hidden', 'paused']);
+    jest.useFakeTimers();
+    try {
+      device.ports.appExit.exitApp();
+      jest.advanceTimersByTime(0);
+      expect(device.phase).toBe('closed');
+      expect(device.exited).toBe(true);
+      expect(ui.stopped).toBe(1);
+      jest.advanceTimersByTime(1000);
+      expect(lifecycle).toEqual(['inactive', 'hidden', 'paused']);
+    } finally {
+      jest.useRealTimers();
+    }
     let backs = 0;
     device.ports.backAction.subscribe(() => (backs += 1));
     device.back();
@@ -392,8 +404,14 @@ describe('launch and push on a phone', () => {
     );
     expect(NotificationService.fcmToken).toBeNull();
 
-    preview.device.background();
-    preview.device.foreground();
+    jest.useFakeTimers();
+    try {
+      preview.device.background();
+      jest.advanceTimersByTime(1000);
+      preview.device.foreground();
+    } finally {
+      jest.useRealTimers();
+    }
     await settle();
     expect(NotificationService.fcmToken).toBe('preview-token-1');
   });
@@ -484,10 +502,16 @@ describe('the web view as the phone has it', () => {
     const { device, lifecycle } = preview;
     device.systemPrompt('location');
     await preview.start();
-    device.background();
-    device.systemPrompt('location');
-    expect(device.promptOpen).toBeNull();
-    expect(lifecycle).toEqual(['inactive', 'hidden', 'paused']);
+    jest.useFakeTimers();
+    try {
+      device.background();
+      device.systemPrompt('location');
+      expect(device.promptOpen).toBeNull();
+      jest.advanceTimersByTime(1000);
+      expect(lifecycle).toEqual(['inactive', 'hidden', 'paused']);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   it('takes the web view features only before start', async () => {
@@ -514,9 +538,15 @@ describe('links that leave the app', () => {
   ] as const)('%s covers the app, which goes to the background, and is listed', async (_name, open, via, url) => {
     const preview = openPreview();
     await preview.start();
-    await open(preview.device);
-    expect(preview.device.phase).toBe('background');
-    expect(preview.lifecycle).toEqual(['inactive', 'hidden', 'paused']);
+    jest.useFakeTimers();
+    try {
+      await open(preview.device);
+      expect(preview.device.phase).toBe('background');
+      jest.advanceTimersByTime(1000);
+      expect(preview.lifecycle).toEqual(['inactive', 'hidden', 'paused']);
+    } finally {
+      jest.useRealTimers();
+    }
     expect(preview.device.externalOpens).toEqual([{ url, via }]);
   });
 

@@ -14,6 +14,15 @@ export function ExamGuardCard({ device }: { device: PreviewPhone }): ReactElemen
       <div className="row">
         {flag(device.screenCaptureBlocked, 'capture blocked')}
         {flag(device.keptAwake, 'screen kept on')}
+        {flag(device.overlaysHidden, 'overlays hidden')}
+      </div>
+      <div className="row">
+        <button type="button" onClick={() => device.setSplitScreen(!device.splitScreen)}>
+          {device.splitScreen ? 'Leave split screen' : 'Split screen'}
+        </button>
+        <button type="button" onClick={() => (device.sim.focused ? device.loseFocus() : device.regainFocus())}>
+          {device.sim.focused ? 'Open a floating window' : 'Close the floating window'}
+        </button>
       </div>
       <div className="row">
         <label>Android</label>

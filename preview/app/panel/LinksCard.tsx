@@ -1,10 +1,11 @@
-import type { ReactElement } from 'react';
+import { useState, type ReactElement } from 'react';
 
 import type { PreviewPhone } from '../previewPhone';
 import { Card } from './Card';
 
 /** Where the page's links went outside the web view. */
 export function LinksCard({ device }: { device: PreviewPhone }): ReactElement {
+  const [appLink, setAppLink] = useState(() => `${window.location.origin}/pesan?room=kelas-xi-ipa-2`);
   const list = (items: { url: string; via?: string }[], testId: string) =>
     items.length === 0 ? (
       <div className="muted">None yet.</div>
@@ -20,6 +21,13 @@ export function LinksCard({ device }: { device: PreviewPhone }): ReactElement {
     );
   return (
     <Card title="Links and downloads">
+      <div className="row">
+        <input type="text" value={appLink} onChange={(event) => setAppLink(event.target.value)} aria-label="App Link address" />
+        <button type="button" onClick={() => device.openAppLink(appLink)}>
+          Open as App Link
+        </button>
+      </div>
+      <div className="muted">A link tapped in another app: it starts the app, or reaches it running.</div>
       <div className="row">
         <label>Opened outside</label>
       </div>

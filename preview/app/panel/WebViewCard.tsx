@@ -9,6 +9,7 @@ const SYSTEM_PROMPTS: { kind: LibraryPromptKind; label: string }[] = [
   { kind: 'location', label: 'Location prompt' },
   { kind: 'fileChooser', label: 'File chooser' },
   { kind: 'camera', label: 'Camera prompt' },
+  { kind: 'storage', label: 'Storage prompt (Android 7–9 download)' },
 ];
 
 /** The phone's WebView: its features, its renderer, the prompts it raises over the app and what proves the app to the server. */

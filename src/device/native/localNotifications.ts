@@ -14,7 +14,7 @@ import {
   type NotificationResponse,
 } from './expoNotifications';
 import type { LocalNotifications, NotificationAttributes, NotificationChannel } from '../types';
-import { noteNotificationResponse } from './systemDialogs';
+import { noteNotificationResponse, whileSystemDialogOpen } from './systemDialogs';
 
 /** Key of the tap payload in a notification's data. */
 export const PAYLOAD_DATA_KEY = 'payload';
@@ -90,7 +90,8 @@ export function createNativeLocalNotifications(): LocalNotifications {
   });
 
   return {
-    requestPostPermission: () => requestPermissionsAsync(),
+    // Android 13+ answers through its own dialog, which pauses the app: not a departure.
+    requestPostPermission: () => whileSystemDialogOpen(() => requestPermissionsAsync()),
 
     // The small icon comes from the manifest meta-data; it cannot be chosen at run time.
     async initialize({ onTap }) {

@@ -1,6 +1,6 @@
 import type { ComponentType } from 'react';
 
-import { lifecycleStatesFor } from '../lifecycleStates';
+import { DepartureGate } from '../lifecycleStates';
 import type {
   BarStyle,
   LifecycleState,
@@ -9,8 +9,10 @@ import type {
   Device,
   PushMessage,
   WebViewController,
+  WindowChange,
   WebViewSettings,
 } from '../types';
+import { SimulatedAppLinks } from './appLinks';
 import { SimulatedExternalApps } from './externalApps';
 import { SimulatedIntegrity } from './integrity';
 import { SimulatedLocalNotifications } from './localNotifications';
@@ -18,12 +20,14 @@ import { ScriptedOperations } from './operations';
 import { SimulatedPush } from './push';
 import { SimulatedWebView } from './webView';
 
-type WindowFlagOp = 'block' | 'allow' | 'keepOn' | 'release';
+type WindowFlagOp = 'block' | 'allow' | 'keepOn' | 'release' | 'hideOverlays' | 'showOverlays';
 const WINDOW_FLAG_CALLS: Record<WindowFlagOp, string> = {
   block: 'screenCapture.block',
   allow: 'screenCapture.allow',
   keepOn: 'screenAwake.keepOn',
   release: 'screenAwake.release',
+  hideOverlays: 'appWindow.hideOverlays',
+  showOverlays: 'appWindow.showOverlays',
 };
 
 export interface SimulatedPhoneOptions<W extends WebViewController> {
@@ -65,6 +69,13 @@ export class SimulatedPhone<W extends WebViewController = SimulatedWebView> {
   /** The window flags FLAG_SECURE and FLAG_KEEP_SCREEN_ON. */
   screenCaptureBlocked = false;
   keptAwake = false;
+  /** Window.setHideOverlayWindows, which Android honours from 12 on. */
+  overlaysHidden = false;
+  /** Activity.isInMultiWindowMode: split screen or a pop-up window. */
+  splitScreen = false;
+  /** The window has the focus (Activity.onWindowFocusChanged). */
+  focused = true;
+  private readonly windowHandlers = new Set<(change: WindowChange) => void>();
   readonly screenOperations = new ScriptedOperations<WindowFlagOp>();
   private visible = true;
   private readonly screenshotHandlers = new Set<() => void>();
@@ -72,8 +83,16 @@ export class SimulatedPhone<W extends WebViewController = SimulatedWebView> {
   rootComponent: ComponentType | undefined;
   readonly webViews: W[] = [];
   readonly externalApps: SimulatedExternalApps;
+  readonly appLinks = new SimulatedAppLinks();
   readonly integrity = new SimulatedIntegrity();
   private readonly lifecycleHandlers: ((state: LifecycleState) => void)[] = [];
+  /** React Native's app state (AppStateModule.onHostResume / onHostPause), before the departure gate. */
+  private appState: 'active' | 'background' = 'active';
+  private promptsOpen = 0;
+  private readonly gate = new DepartureGate(
+    (state) => this.setLifecycle(state),
+    () => this.promptsOpen > 0,
+  );
   private readonly backHandlers: (() => void)[] = [];
   private readonly listeners = new Set<() => void>();
 
@@ -130,6 +149,16 @@ export class SimulatedPhone<W extends WebViewController = SimulatedWebView> {
         },
       },
       lifecycle: { subscribe: (handler) => void this.lifecycleHandlers.push(handler) },
+      appWindow: {
+        current: () => ({ focused: this.focused, splitScreen: this.splitScreen }),
+        subscribe: (handler) => {
+          const own = (change: WindowChange) => handler(change);
+          this.windowHandlers.add(own);
+          return () => void this.windowHandlers.delete(own);
+        },
+        hideOverlays: (hidden) =>
+          this.setWindowFlag(hidden ? 'hideOverlays' : 'showOverlays', 'overlaysHidden', hidden && this.androidVersion >= 12),
+      },
       backAction: { subscribe: (handler) => void this.backHandlers.push(handler) },
       appExit: {
         // Android 12+ only moves a root activity to the back: its window keeps its flags.
@@ -181,6 +210,7 @@ export class SimulatedPhone<W extends WebViewController = SimulatedWebView> {
         },
       },
       externalOpener: this.externalApps.opener,
+      appLinks: this.appLinks.port,
       integrity: this.integrity.port,
     };
   }
@@ -250,22 +280,52 @@ export class SimulatedPhone<W extends WebViewController = SimulatedWebView> {
 
   /** The app leaves the screen: home, recents or another app (AppStateModule.onHostPause). */
   leave(): void {
-    for (const state of lifecycleStatesFor('background', false)) this.setLifecycle(state);
+    this.setAppState('background');
   }
 
   /** The app is in front again (AppStateModule.onHostResume). */
   returnToApp(): void {
-    for (const state of lifecycleStatesFor('active', false)) this.setLifecycle(state);
+    this.setAppState('active');
   }
 
   /**
-   * A prompt of the web view library (location, file chooser, camera) covers the app: Android
-   * pauses the activity, which the native side brackets, so the app sees it as inactive only.
-   * Returns the user's answer, which brings the app back.
+   * A prompt of the web view library (location, file chooser, camera, storage) covers the app:
+   * Android pauses the activity, which the native side brackets, so the app sees it as inactive
+   * only. Returns the user's answer, which brings the app back.
    */
   libraryPrompt(): () => void {
-    for (const state of lifecycleStatesFor('background', true)) this.setLifecycle(state);
-    return () => this.returnToApp();
+    this.promptsOpen += 1;
+    this.leave();
+    let answered = false;
+    return () => {
+      if (answered) return;
+      answered = true;
+      this.promptsOpen -= 1;
+      this.returnToApp();
+    };
+  }
+
+  /**
+   * The user taps a notification. expo-notifications' trampoline (NotificationForwarderActivity)
+   * pauses the app in front, brings it back (ExpoHandlingDelegate.openAppToForeground) and
+   * only then hands the response to JavaScript.
+   */
+  tapNotification(id: number): void {
+    if (!this.notifications.active.has(id)) throw new Error(`No notification ${id} in the tray`);
+    const tapped = [...this.notifications.posted].reverse().find((notification) => notification.id === id);
+    this.leave();
+    this.returnToApp();
+    // FCM's own notifications open the app without a response.
+    if (tapped?.postedBy === 'app') this.gate.notificationResponse();
+    this.notifications.tap(id);
+  }
+
+  private setAppState(next: 'active' | 'background'): void {
+    if (this.appState === next) return;
+    this.appState = next;
+    // Android hides or shows the window at once, whatever the app makes of the pause.
+    this.visible = next === 'active';
+    this.gate.appState(next);
   }
 
   /** The system back action. */
@@ -279,7 +339,32 @@ export class SimulatedPhone<W extends WebViewController = SimulatedWebView> {
     return () => this.listeners.delete(listener);
   }
 
-  private setWindowFlag(op: WindowFlagOp, flag: 'screenCaptureBlocked' | 'keptAwake', on: boolean): Promise<void> {
+  /** The user enters or leaves split screen (a configuration change; the activity stays resumed). */
+  setSplitScreen(on: boolean): void {
+    if (this.splitScreen === on) return;
+    this.splitScreen = on;
+    this.windowChange({ kind: 'splitScreen', on });
+  }
+
+  /** Another window takes the focus: the shade, a floating window, a chat head (AppStateModule.onWindowFocusChange). */
+  loseFocus(): void {
+    if (!this.focused) return;
+    this.focused = false;
+    this.windowChange({ kind: 'focus', focused: false });
+  }
+
+  regainFocus(): void {
+    if (this.focused) return;
+    this.focused = true;
+    this.windowChange({ kind: 'focus', focused: true });
+  }
+
+  private windowChange(change: WindowChange): void {
+    for (const handler of [...this.windowHandlers]) handler(change);
+    this.changed();
+  }
+
+  private setWindowFlag(op: WindowFlagOp, flag: 'screenCaptureBlocked' | 'keptAwake' | 'overlaysHidden', on: boolean): Promise<void> {
     this.journal.push(WINDOW_FLAG_CALLS[op]);
     return this.screenOperations.run(op, () => {
       this[flag] = on;

@@ -193,10 +193,11 @@ export class SimulatedWebView implements WebViewController {
   /**
    * The page leads somewhere (a link, `location`, `window.open`). Android's WebView asks the app
    * first (WebViewClient.shouldOverrideUrlLoading, WebChromeClient.onCreateWindow); a main-frame
-   * address it is allowed to load then runs the whole event course. Returns whether it loaded.
+   * address it is allowed to load then runs the whole event course. A tap is a gesture; a timer or
+   * a script on its own is not. Returns whether it loaded.
    */
-  follow(url: string, frame: NavigationFrame = 'top'): boolean {
-    const loads = this.navigationHandler?.({ url, frame }) ?? true;
+  follow(url: string, frame: NavigationFrame = 'top', { gesture = true }: { gesture?: boolean } = {}): boolean {
+    const loads = this.navigationHandler?.({ url, frame, gesture }) ?? true;
     if (loads && frame === 'top') this.loadPage(url);
     return loads;
   }

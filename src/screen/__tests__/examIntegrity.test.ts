@@ -24,23 +24,24 @@ function onQuizPage({ quiz = false, prepare }: { quiz?: boolean; prepare?: (devi
   return s;
 }
 
-const ON = { captureBlocked: true, keptAwake: true, screenshotReports: true };
-const OFF = { captureBlocked: false, keptAwake: false, screenshotReports: false };
+const ON = { captureBlocked: true, keptAwake: true, screenshotReports: true, overlaysHidden: true };
+const OFF = { captureBlocked: false, keptAwake: false, screenshotReports: false, overlaysHidden: false };
 
 function effects(device: SimulatedPhone) {
   return {
     captureBlocked: device.screenCaptureBlocked,
     keptAwake: device.keptAwake,
     screenshotReports: device.screenshotListeners > 0,
+    overlaysHidden: device.overlaysHidden,
   };
 }
 
-const SWITCH_ON = ['screenCapture.block', 'screenAwake.keepOn'];
-const SWITCH_OFF = ['screenCapture.allow', 'screenAwake.release'];
+const SWITCH_ON = ['screenCapture.block', 'screenAwake.keepOn', 'appWindow.hideOverlays'];
+const SWITCH_OFF = ['screenCapture.allow', 'screenAwake.release', 'appWindow.showOverlays'];
 
-/** The device calls of the three effects, and the app's exit, in order. */
+/** The device calls of the effects, and the app's exit, in order. */
 function switches(device: SimulatedPhone, from = 0): string[] {
-  return device.journal.slice(from).filter((call) => /^(screenCapture|screenAwake)\.|^appExit/.test(call));
+  return device.journal.slice(from).filter((call) => /^(screenCapture|screenAwake|appWindow)\.|^appExit/.test(call));
 }
 
 /** The reasons the page's recordCheatViolation received, running the scripts as the page would. */
@@ -51,7 +52,7 @@ function violationsReported({ webView }: Screen): string[] {
   return reasons;
 }
 
-describe('the quiz flag switches capture blocking, screenshot reports and the kept-on screen together', () => {
+describe('the quiz flag switches capture blocking, screenshot reports, the kept-on screen and overlay hiding together', () => {
   it.each<[road: string, quiz: boolean, act: (s: Screen) => void, quizAfter: boolean, switched: string[]]>([
     ['QUIZ_STARTED', false, (s) => s.webView.post('AntiCheatBridge', 'QUIZ_STARTED'), true, SWITCH_ON],
     ['QUIZ_STARTED again during the quiz', true, (s) => s.webView.post('AntiCheatBridge', ' QUIZ_STARTED\n'), true, []],
@@ -176,12 +177,26 @@ describe('screenshots', () => {
   });
 });
 
+it.each([
+  [12, true],
+  [11, false],
+])('on Android %p other apps’ overlays are hidden during the quiz: %p', (androidVersion, hidden) => {
+  const s = onQuizPage({ prepare: (device) => (device.androidVersion = androidVersion) });
+  s.webView.post('AntiCheatBridge', 'QUIZ_STARTED');
+  expect(s.device.overlaysHidden).toBe(hidden);
+  s.webView.post('AntiCheatBridge', 'QUIZ_ENDED');
+  expect(s.device.overlaysHidden).toBe(false);
+});
+
 describe('a failing library', () => {
-  it.each<[op: 'block' | 'keepOn' | 'allow' | 'release', quizBefore: boolean, log: string, left: Partial<ReturnType<typeof effects>>]>([
+  type FailingOp = 'block' | 'keepOn' | 'allow' | 'release' | 'hideOverlays' | 'showOverlays';
+  it.each<[op: FailingOp, quizBefore: boolean, log: string, left: Partial<ReturnType<typeof effects>>]>([
     ['block', false, 'Screen capture error: block failed', { captureBlocked: false }],
     ['keepOn', false, 'Keep awake error: keepOn failed', { keptAwake: false }],
     ['allow', true, 'Screen capture error: allow failed', { captureBlocked: true }],
     ['release', true, 'Keep awake error: release failed', { keptAwake: true }],
+    ['hideOverlays', false, 'Overlay hiding error: hideOverlays failed', { overlaysHidden: false }],
+    ['showOverlays', true, 'Overlay hiding error: showOverlays failed', { overlaysHidden: true }],
   ])('%s: logged, the other effects and the quiz flag change as usual, and so does the next quiz', async (op, quizBefore, log, left) => {
     const s = onQuizPage({ quiz: quizBefore, prepare: (device) => device.screenOperations.failNext(op) });
     s.webView.post('AntiCheatBridge', quizBefore ? 'QUIZ_ENDED' : 'QUIZ_STARTED');

@@ -42,8 +42,8 @@ describe('decideLink', () => {
     ['a new window to another site', 'https://evil.example/', 'newWindow', browser('https://evil.example/')],
     ['a new window to tel', 'tel:112', 'newWindow', system('tel:112')],
     ['a new window with script', 'javascript:alert(1)', 'newWindow', refuse],
-  ])('%s: %s (%s)', (_name, url, frame, expected) => {
-    expect(decideLink(url, frame, ORIGINS)).toEqual(expected);
+  ])('%s: %s (%s), tapped', (_name, url, frame, expected) => {
+    expect(decideLink({ url, frame, gesture: true }, ORIGINS)).toEqual(expected);
   });
 
   it.each<[string, string, LinkDecision]>([
@@ -83,7 +83,35 @@ describe('decideLink', () => {
     ['no Intent fragment', 'intent://scan/', refuse],
     ['no end', 'intent://scan/#Intent;scheme=zxing', refuse],
   ])('an intent address with %s', (_name, url, expected) => {
-    expect(decideLink(url, 'top', ORIGINS)).toEqual(expected);
+    expect(decideLink({ url, frame: 'top', gesture: true }, ORIGINS)).toEqual(expected);
+  });
+});
+
+describe('only the user sends the app away', () => {
+  const INTENT = `intent://send#Intent;scheme=whatsapp;S.browser_fallback_url=${FALLBACK};end`;
+  type Kind = 'inside' | 'browser' | 'system' | 'refuse';
+  // gesture x frame x destination: what leaves the app needs a tap in the page itself or a window it opens.
+  it.each<[string, string, NavigationFrame, boolean, Kind]>([
+    ['a platform page', 'https://app.kobuni.id/kelas', 'top', false, 'inside'],
+    ['a platform page', 'https://app.kobuni.id/kelas', 'newWindow', false, 'inside'],
+    ['another site', 'https://evil.example/', 'top', true, 'browser'],
+    ['another site', 'https://evil.example/', 'top', false, 'refuse'],
+    ['another site', 'https://evil.example/', 'newWindow', true, 'browser'],
+    ['another site', 'https://evil.example/', 'newWindow', false, 'refuse'],
+    ['another site', 'https://evil.example/', 'sub', false, 'inside'],
+    ['tel', 'tel:112', 'top', true, 'system'],
+    ['tel', 'tel:112', 'top', false, 'refuse'],
+    ['tel', 'tel:112', 'newWindow', false, 'refuse'],
+    ['tel', 'tel:112', 'sub', true, 'refuse'],
+    ['tel', 'tel:112', 'sub', false, 'refuse'],
+    ['an intent with a fallback', INTENT, 'top', true, 'system'],
+    ['an intent with a fallback', INTENT, 'top', false, 'refuse'],
+    ['an intent with a fallback', INTENT, 'sub', true, 'refuse'],
+    ['a custom scheme', 'zoomus://join', 'sub', false, 'refuse'],
+    ['about:blank', 'about:blank', 'sub', false, 'inside'],
+    ['script', 'javascript:alert(1)', 'top', true, 'refuse'],
+  ])('%s in %s, gesture %p: %s', (_name, url, frame, gesture, kind) => {
+    expect(decideLink({ url, frame, gesture }, ORIGINS).destination).toBe(kind);
   });
 });
 

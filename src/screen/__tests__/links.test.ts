@@ -117,11 +117,38 @@ describe('where a link leads', () => {
     ['another site in the browser', 'https://evil.example/'],
     ['a phone number', 'tel:112'],
   ])('during a quiz, leaving through %s is recorded as a cheat violation', async (_name, url) => {
-    const { webView } = onStartPage();
-    webView.post('AntiCheatBridge', 'QUIZ_STARTED');
-    webView.follow(url);
-    await settle();
-    expect(webView.scripts).toEqual([RECORD_CHEAT_VIOLATION_SCRIPT]);
+    jest.useFakeTimers();
+    try {
+      const { webView } = onStartPage();
+      webView.post('AntiCheatBridge', 'QUIZ_STARTED');
+      webView.follow(url);
+      await settle();
+      jest.advanceTimersByTime(1000);
+      expect(webView.scripts).toEqual([RECORD_CHEAT_VIOLATION_SCRIPT]);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it.each<[string, string, NavigationFrame]>([
+    ['a timer sends the page to a phone number', 'tel:112', 'top'],
+    ['a timer opens another site in a new window', 'https://evil.example/', 'newWindow'],
+    ['a frame sends itself to an intent', 'intent://x#Intent;scheme=zoomus;end', 'sub'],
+  ])('during a quiz, %s: nothing leaves, nothing is recorded', async (_name, url, frame) => {
+    jest.useFakeTimers();
+    try {
+      const { device, webView, updates } = onStartPage();
+      webView.post('AntiCheatBridge', 'QUIZ_STARTED');
+      updates.length = 0;
+      expect(webView.follow(url, frame, { gesture: false })).toBe(false);
+      await settle();
+      jest.advanceTimersByTime(600_000);
+      expect(device.externalApps.opens).toEqual([]);
+      expect(webView.scripts).toEqual([]);
+      expect(updates).toEqual([]);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   it('during a quiz, a refused link does not leave the app and records nothing', async () => {

@@ -332,11 +332,17 @@ describe('lifecycle', () => {
     ['leaving the app', (device) => device.leave(), 1],
     ['a library prompt, then leaving the app', (device) => (device.libraryPrompt()(), device.leave()), 1],
   ])('during a quiz, %s reports %p violation(s)', (_name, happen, reports) => {
-    const { device, webView } = startScreen();
-    webView.loadPage(PAGE);
-    webView.post('AntiCheatBridge', 'QUIZ_STARTED');
-    happen(device);
-    expect(webView.scripts.filter((s) => s === RECORD_CHEAT_VIOLATION_SCRIPT)).toHaveLength(reports);
+    jest.useFakeTimers();
+    try {
+      const { device, webView } = startScreen();
+      webView.loadPage(PAGE);
+      webView.post('AntiCheatBridge', 'QUIZ_STARTED');
+      happen(device);
+      jest.advanceTimersByTime(1500);
+      expect(webView.scripts.filter((s) => s === RECORD_CHEAT_VIOLATION_SCRIPT)).toHaveLength(reports);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   it('runs the exact violation script', () => {

@@ -4,9 +4,10 @@ import { permissionState } from './fakes/expoNotificationsNative';
 import { type DialogAnswer, phonePermissions } from './fakes/permissionsNative';
 import { lifecycleStatesFor } from '../../lifecycleStates';
 import type { LifecycleState } from '../../types';
-import { NOTIFICATION_TAP_WINDOW_MS, nativeLifecycle } from '../lifecycle';
+import { nativeAppWindow, notePageDialog } from '../appWindow';
+import { nativeLifecycle } from '../lifecycle';
 import { nativePermissions } from '../permissions';
-import { noteNotificationResponse, resetSystemDialogsForTests, setLibraryPromptOpen } from '../systemDialogs';
+import { closeLibraryPrompts, noteNotificationResponse, resetSystemDialogsForTests, setLibraryPromptOpen } from '../systemDialogs';
 
 // The notification check is expo-notifications' own JavaScript over its faked native module.
 jest.mock('expo-notifications/build/NotificationPermissionsModule', () => ({
@@ -25,6 +26,12 @@ jest.mock('react-native/Libraries/AppState/NativeAppState', () => ({
     addListener: () => {},
     removeListeners: () => {},
   },
+}));
+
+// The window adapter reaches the web view for its commands; the view's TurboModule is not used here.
+jest.mock('react-native-webview/lib/NativeRNCWebViewModule', () => ({
+  __esModule: true,
+  default: { isFileUploadSupported: () => Promise.resolve(true), shouldStartLoadWithLockIdentifier: () => {} },
 }));
 
 /** AppStateModule.onHostResume / onHostPause: "appStateDidChange" with the map { app_state }. */
@@ -66,64 +73,85 @@ describe('the lifecycle adapter', () => {
 
   const later = (ms: number) => () => void jest.advanceTimersByTime(ms);
   const tap = () => noteNotificationResponse();
+  const away = (state: 'active' | 'background') => () => android(state);
+  const departed: LifecycleState[] = ['inactive', 'hidden', 'paused'];
 
+  // Taps and trips as students make them: a tap excuses only the one trampoline pause it explains, once.
   it.each<[string, (() => void)[], LifecycleState[]]>([
+    ['home: paused once the app stayed away', [away('background'), later(1000)], departed],
+    ['home, not yet known just before', [away('background'), later(999)], ['inactive']],
     [
-      'home: paused once the tap window has passed',
-      [() => android('background'), later(NOTIFICATION_TAP_WINDOW_MS)],
-      ['inactive', 'hidden', 'paused'],
+      'a quick trip away and back without a tap: reported when the tap window closes',
+      [away('background'), later(400), away('active'), later(1100)],
+      [...departed, 'resumed'],
     ],
-    ['home, not yet decided within the window', [() => android('background'), later(NOTIFICATION_TAP_WINDOW_MS - 1)], ['inactive']],
     [
-      'a quick trip away and back: paused, then resumed',
-      [() => android('background'), () => android('active'), later(NOTIFICATION_TAP_WINDOW_MS)],
-      ['inactive', 'hidden', 'paused', 'resumed'],
+      'a quick trip, not yet judged just before the window closes',
+      [away('background'), later(400), away('active'), later(1099)],
+      ['inactive'],
     ],
     [
       'back and gone again within the window: two departures',
-      [() => android('background'), () => android('active'), () => android('background'), later(NOTIFICATION_TAP_WINDOW_MS)],
-      ['inactive', 'hidden', 'paused', 'resumed', 'inactive', 'hidden', 'paused'],
+      [away('background'), away('active'), away('background'), later(1000)],
+      [...departed, 'resumed', ...departed],
     ],
-    [
-      'the trampoline: the tap arrives after the pause',
-      [() => android('background'), later(300), tap, () => android('active')],
-      ['inactive', 'resumed'],
-    ],
-    [
-      'the trampoline: the tap arrives after the return',
-      [() => android('background'), () => android('active'), later(300), tap],
-      ['inactive', 'resumed'],
-    ],
+    ['the trampoline: the tap arrives after the pause', [away('background'), later(300), tap, away('active')], ['inactive', 'resumed']],
+    ['the trampoline: the tap arrives after the return', [away('background'), away('active'), later(1400), tap], ['inactive', 'resumed']],
     [
       'the trampoline: the tap arrives just before the pause',
-      [tap, later(100), () => android('background'), () => android('active')],
+      [tap, later(100), away('background'), away('active')],
       ['inactive', 'resumed'],
     ],
     [
-      'a tap long before a real departure',
-      [tap, later(NOTIFICATION_TAP_WINDOW_MS), () => android('background'), later(NOTIFICATION_TAP_WINDOW_MS)],
-      ['inactive', 'hidden', 'paused'],
+      'tap, home 1.0 s later, away 10 min',
+      [tap, later(1000), away('background'), later(600_000), away('active')],
+      [...departed, 'resumed'],
     ],
-    ...(['location', 'fileChooser', 'camera'] as const).map<[string, (() => void)[], LifecycleState[]]>((kind) => [
+    [
+      'two trips of 1.2 and 1.4 s, each back through a tap',
+      [away('background'), later(1200), away('active'), tap, later(500), away('background'), later(1400), away('active'), tap],
+      [...departed, 'resumed', ...departed, 'resumed'],
+    ],
+    [
+      'an old notification in the shade tapped, then home 1.0 s later for 10 min',
+      [away('background'), later(200), away('active'), tap, later(1000), away('background'), later(600_000), away('active')],
+      ['inactive', 'resumed', ...departed, 'resumed'],
+    ],
+    [
+      'one tap explains one pause: a second trampoline-like trip is reported',
+      [away('background'), tap, away('active'), later(100), away('background'), away('active'), later(1500)],
+      ['inactive', 'resumed', ...departed, 'resumed'],
+    ],
+    ['a tap long before a real departure', [tap, later(1500), away('background'), later(1000)], departed],
+    ...(['location', 'fileChooser', 'camera', 'storage'] as const).map<[string, (() => void)[], LifecycleState[]]>((kind) => [
       `the library ${kind} prompt`,
-      [
-        () => setLibraryPromptOpen(kind, true),
-        () => android('background'),
-        later(5000),
-        () => setLibraryPromptOpen(kind, false),
-        () => android('active'),
-      ],
+      [() => setLibraryPromptOpen(kind, true), away('background'), later(5000), () => setLibraryPromptOpen(kind, false), away('active')],
       ['inactive', 'resumed'],
     ]),
     [
       'home after a library prompt closed',
-      [
-        () => setLibraryPromptOpen('camera', true),
-        () => setLibraryPromptOpen('camera', false),
-        () => android('background'),
-        later(NOTIFICATION_TAP_WINDOW_MS),
-      ],
-      ['inactive', 'hidden', 'paused'],
+      [() => setLibraryPromptOpen('camera', true), () => setLibraryPromptOpen('camera', false), away('background'), later(1000)],
+      departed,
+    ],
+    [
+      'a prompt whose close never came ends with the return to the app',
+      [() => setLibraryPromptOpen('location', true), away('background'), away('active'), away('background'), later(1000)],
+      ['inactive', 'resumed', ...departed],
+    ],
+    [
+      'a prompt that covered nothing within 5 s ends then',
+      [() => setLibraryPromptOpen('camera', true), later(5000), away('background'), later(1000)],
+      departed,
+    ],
+    [
+      'a prompt that covers the app just within 5 s',
+      [() => setLibraryPromptOpen('camera', true), later(4999), away('background'), later(1000)],
+      ['inactive'],
+    ],
+    [
+      'a prompt closed by the web view unmounting',
+      [() => setLibraryPromptOpen('fileChooser', true), closeLibraryPrompts, away('background'), later(1000)],
+      departed,
     ],
   ])('%s', (_name, steps, states) => {
     for (const step of steps) step();
@@ -139,8 +167,38 @@ describe('the lifecycle adapter', () => {
     await expect(request).resolves.toBe('permanentlyDenied');
     android('active');
     android('background');
-    jest.advanceTimersByTime(NOTIFICATION_TAP_WINDOW_MS);
+    jest.advanceTimersByTime(1000);
     expect(seen).toEqual(['inactive', 'resumed', 'inactive', 'hidden', 'paused']);
+  });
+});
+
+describe('the window focus', () => {
+  it('follows AppStateModule.onWindowFocusChange, once per change', () => {
+    const changes: unknown[] = [];
+    const stop = nativeAppWindow.subscribe((change) => changes.push(change));
+    for (const hasFocus of [false, false, true]) DeviceEventEmitter.emit('appStateFocusChange', hasFocus);
+    stop();
+    DeviceEventEmitter.emit('appStateFocusChange', false);
+    expect(changes).toEqual([
+      { kind: 'focus', focused: false },
+      { kind: 'focus', focused: true },
+    ]);
+    expect(nativeAppWindow.current().focused).toBe(false);
+    DeviceEventEmitter.emit('appStateFocusChange', true);
+  });
+
+  it('does not count the page’s own dialog as another window, until it is answered', () => {
+    const changes: unknown[] = [];
+    const stop = nativeAppWindow.subscribe((change) => changes.push(change));
+    notePageDialog();
+    DeviceEventEmitter.emit('appStateFocusChange', false);
+    DeviceEventEmitter.emit('appStateFocusChange', true);
+    expect(changes).toEqual([]);
+    // Answered: a later loss is another window's.
+    DeviceEventEmitter.emit('appStateFocusChange', false);
+    stop();
+    DeviceEventEmitter.emit('appStateFocusChange', true);
+    expect(changes).toEqual([{ kind: 'focus', focused: false }]);
   });
 });
 

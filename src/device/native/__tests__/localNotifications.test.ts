@@ -11,6 +11,7 @@ import {
 import { KOBUNI_CHANNEL, NOTIFICATION_ATTRIBUTES } from '../../../services/notificationChannel';
 import type { NotificationChannel } from '../../types';
 import { channelInput, createNativeLocalNotifications } from '../localNotifications';
+import { isSystemDialogOpen } from '../systemDialogs';
 
 // expo-notifications runs its own JavaScript; only the native modules it requires are fake.
 const fake = (name: string) => ({ __esModule: true, default: jest.requireActual('./fakes/expoNotificationsNative')[name] });
@@ -53,6 +54,13 @@ it('shows alerts that arrive in the foreground, with sound, without touching the
 it.each(['granted', 'denied'] as const)('asks for the runtime permission to post and answers %s', async (status) => {
   permissionAnswer.status = status;
   await expect(createNativeLocalNotifications().requestPostPermission()).resolves.toMatchObject({ status });
+});
+
+it('keeps the departure check bracketed while Android 13+ shows its dialog, and only then', async () => {
+  const request = createNativeLocalNotifications().requestPostPermission();
+  expect(isSystemDialogOpen()).toBe(true);
+  await request;
+  expect(isSystemDialogOpen()).toBe(false);
 });
 
 describe('channel', () => {

@@ -7,6 +7,7 @@ import { channelBridgeScript } from '../../../bridge/bridgeScript';
 import { CHANNEL_NAMES, WEB_VIEW_SETTINGS } from '../../../bridge/webViewSetup';
 import { colors } from '../../../theme/colors';
 import type { PageEventHandlers } from '../../types';
+import { nativeAppWindow } from '../appWindow';
 import { isSystemDialogOpen, resetSystemDialogsForTests } from '../systemDialogs';
 import { NativeWebViewController } from '../webView';
 import * as native from './fixtures/webViewNativeEvents';
@@ -343,13 +344,50 @@ describe('messages', () => {
     for (const name of CHANNEL_NAMES) expect(channels[name]).not.toHaveBeenCalled();
   });
 
-  it.each(['location', 'fileChooser', 'camera'] as const)('brackets the library %s prompt for the lifecycle', async (kind) => {
+  it.each<[string, () => Promise<unknown>]>([
+    ['the renderer dies', () => send('onRenderProcessGone', native.renderProcessGone(START, true))],
+    ['the web view unmounts', async () => act(async () => screen.unmount())],
+  ])('closes a prompt bracket whose close never came when %s', async (_name, happen) => {
+    await mounted();
+    await send('onMessage', native.systemPrompt('fileChooser', true));
+    await happen();
+    expect(isSystemDialogOpen()).toBe(false);
+  });
+
+  it.each(['location', 'fileChooser', 'camera', 'storage'] as const)('brackets the library %s prompt for the lifecycle', async (kind) => {
     const { channels } = await mounted();
     await send('onMessage', native.systemPrompt(kind, true));
     expect(isSystemDialogOpen()).toBe(true);
     await send('onMessage', native.systemPrompt(kind, false));
     expect(isSystemDialogOpen()).toBe(false);
     for (const name of CHANNEL_NAMES) expect(channels[name]).not.toHaveBeenCalled();
+  });
+});
+
+describe('the window beside other apps (KobuniWindowWatch)', () => {
+  it('reports split screen as the activity enters and leaves multi-window mode', async () => {
+    await mounted();
+    const changes: unknown[] = [];
+    const stop = nativeAppWindow.subscribe((change) => changes.push(change));
+    await send('onMessage', native.windowMode(false));
+    await send('onMessage', native.windowMode(true));
+    expect(nativeAppWindow.current().splitScreen).toBe(true);
+    await send('onMessage', native.windowMode(false));
+    stop();
+    expect(changes).toEqual([
+      { kind: 'splitScreen', on: true },
+      { kind: 'splitScreen', on: false },
+    ]);
+  });
+
+  it('hides and shows other apps’ overlays with commands the view runs and a page would ignore', async () => {
+    await mounted();
+    await act(() => nativeAppWindow.hideOverlays(true));
+    await act(() => nativeAppWindow.hideOverlays(false));
+    expect(mockCommands).toEqual([
+      'injectJavaScript:/* kobuni:hideOverlayWindows=true */',
+      'injectJavaScript:/* kobuni:hideOverlayWindows=false */',
+    ]);
   });
 });
 

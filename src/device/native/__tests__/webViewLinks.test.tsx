@@ -5,6 +5,7 @@ import { WEB_VIEW_SETTINGS } from '../../../bridge/webViewSetup';
 import { texts } from '../../../config';
 import type { NavigationRequest } from '../../types';
 import { NativeWebViewController } from '../webView';
+import * as native from './fixtures/webViewNativeEvents';
 
 // The library's TurboModule; everything above it is the library's real JavaScript.
 jest.mock('react-native-webview/lib/NativeRNCWebViewModule', () => ({
@@ -43,10 +44,10 @@ async function mounted(answer: (request: NavigationRequest) => boolean) {
 
 let nextLock = 1;
 
-/** RNCWebViewClient.shouldOverrideUrlLoading: createWebViewEvent plus a lock, sent by RNCWebView.dispatchDirectShouldStartLoadWithRequest. */
-async function shouldOverrideUrlLoading(props: HostProps, url: string, extra: object = {}): Promise<number> {
+/** Sent by RNCWebView.dispatchDirectShouldStartLoadWithRequest to the library's JavaScript module. */
+async function shouldOverrideUrlLoading(props: HostProps, url: string, request: native.RequestFacts | null = TAPPED): Promise<number> {
   const lockIdentifier = nextLock++;
-  const nativeEvent = { target: 7, url, loading: false, title: 'Beranda', canGoBack: false, canGoForward: false, lockIdentifier, ...extra };
+  const nativeEvent = native.shouldOverrideUrlLoading(url, lockIdentifier, request);
   await act(async () =>
     javaScriptModules.callFunctionReturnFlushedQueue('RNCWebViewMessagingModule', 'onShouldStartLoadWithRequest', [
       { nativeEvent, messagingModuleName: props.messagingModuleName },
@@ -54,6 +55,8 @@ async function shouldOverrideUrlLoading(props: HostProps, url: string, extra: ob
   );
   return lockIdentifier;
 }
+
+const TAPPED: native.RequestFacts = { isForMainFrame: true, hasGesture: true };
 
 beforeEach(() => nativeModule.shouldStartLoadWithLockIdentifier.mockClear());
 
@@ -64,7 +67,7 @@ describe('navigations the page starts', () => {
   ])('answer the waiting WebViewClient through the lock (%s)', async (_name, loads) => {
     const { requests, props } = await mounted(() => loads);
     const lock = await shouldOverrideUrlLoading(props(), 'tel:112');
-    expect(requests).toEqual([{ url: 'tel:112', frame: 'top' }]);
+    expect(requests).toEqual([{ url: 'tel:112', frame: 'top', gesture: true }]);
     // shouldStart true lets the load go on (RNCWebViewModuleImpl: DO_NOT_OVERRIDE).
     expect(nativeModule.shouldStartLoadWithLockIdentifier.mock.calls).toEqual([[loads, lock]]);
   });
@@ -77,15 +80,16 @@ describe('navigations the page starts', () => {
     expect(requests.map(({ url }) => url)).toEqual(['https://evil.example/', 'whatsapp://send', 'intent://x#Intent;scheme=zoomus;end']);
   });
 
-  it.each([
-    // Android's event: no frame information at all.
-    ['none (Android)', {}, 'top'],
-    ['the main frame', { isTopFrame: true }, 'top'],
-    ['a frame inside the page', { isTopFrame: false }, 'sub'],
-  ])('tell the handler the frame from the event (%s)', async (_name, extra, frame) => {
+  it.each<[string, native.RequestFacts | null, Pick<NavigationRequest, 'frame' | 'gesture'>]>([
+    ['the main frame, tapped', TAPPED, { frame: 'top', gesture: true }],
+    ['the main frame, by a timer', { isForMainFrame: true, hasGesture: false }, { frame: 'top', gesture: false }],
+    ['a frame inside the page, tapped', { isForMainFrame: false, hasGesture: true }, { frame: 'sub', gesture: true }],
+    // The library's own event alone: the page's, and never a gesture.
+    ['nothing of the request', null, { frame: 'top', gesture: false }],
+  ])('tell the handler frame and gesture from the request (%s)', async (_name, request, expected) => {
     const { requests, props } = await mounted(() => true);
-    await shouldOverrideUrlLoading(props(), 'data:text/html,x', extra);
-    expect(requests).toEqual([{ url: 'data:text/html,x', frame }]);
+    await shouldOverrideUrlLoading(props(), 'tel:112', request);
+    expect(requests).toEqual([{ url: 'tel:112', ...expected }]);
   });
 
   it('ignore an event of another web view', async () => {
@@ -99,13 +103,12 @@ describe('navigations the page starts', () => {
   });
 });
 
-it('new windows reach the handler as RNCWebChromeClient.onCreateWindow reports them', async () => {
+it.each([true, false])('new windows reach the handler as RNCWebChromeClient.onCreateWindow reports them (gesture %p)', async (gesture) => {
   const { requests, props } = await mounted(() => false);
   // The library asks the native side for the event only when the app listens for it.
   expect(props().hasOnOpenWindowEvent).toBe(true);
-  // onCreateWindow: the new window's client sends TopOpenWindowEvent with its targetUrl.
-  await act(async () => (props().onOpenWindow as (event: object) => void)({ nativeEvent: { targetUrl: `${ORIGIN}/pesan` } }));
-  expect(requests).toEqual([{ url: `${ORIGIN}/pesan`, frame: 'newWindow' }]);
+  await act(async () => (props().onOpenWindow as (event: object) => void)({ nativeEvent: native.openWindow(`${ORIGIN}/pesan`, gesture) }));
+  expect(requests).toEqual([{ url: `${ORIGIN}/pesan`, frame: 'newWindow', gesture }]);
 });
 
 it('hands the download toasts to the library in Indonesian', async () => {

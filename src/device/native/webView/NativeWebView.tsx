@@ -5,6 +5,7 @@ import type { AndroidWebViewProps, WebViewSource } from 'react-native-webview/li
 
 import { texts } from '../../../config';
 import type { WebViewSettings } from '../../types';
+import { closeLibraryPrompts } from '../systemDialogs';
 
 /** What the controller asks of the mounted <WebView>. */
 export interface Host {
@@ -123,6 +124,8 @@ export function nativeWebViewOf({ store, host, settings, handlers }: ViewBinding
         reload: () => webView.reload(),
       });
     }, [generation, hasSource]);
+    // The library's prompts belong to the view: none can outlive it, whatever their callbacks do.
+    useEffect(() => closeLibraryPrompts, [generation]);
     const style = useMemo(() => [styles.fill, { backgroundColor: fixed?.backgroundColor }], [fixed]);
     if (!source || !fixed) return <View style={styles.fill} />;
     return (

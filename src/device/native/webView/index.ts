@@ -28,6 +28,7 @@ import {
   addressOf,
   isTrusted,
   navigationOf,
+  newWindowOf,
   planAfterRendererDeath,
   planRequest,
   plainRequest,
@@ -35,6 +36,26 @@ import {
   stepLoad,
   type LoadSignal,
 } from './rules';
+
+/** The window's commands travel as the app's one web view's scripts (KobuniWindowWatch.runsCommand). */
+let windowCommandRunner: ((script: string) => Promise<void>) | null = null;
+
+export function runWindowCommand(script: string): Promise<void> {
+  if (!windowCommandRunner) return Promise.reject(new Error('No web view to carry the window command yet'));
+  return windowCommandRunner(script);
+}
+
+/** What KobuniWindowWatch tells of the window: its multi-window mode, and the page's own dialogs. */
+export type WindowReport = { kind: 'windowMode'; multiWindow: boolean } | { kind: 'pageDialog' };
+
+let windowListener: ((report: WindowReport) => void) | null = null;
+let lastMultiWindow = false;
+
+/** The window adapter listens from its first use on; it learns the mode reported so far at once. */
+export function listenToWindowReports(listener: (report: WindowReport) => void): boolean {
+  windowListener = listener;
+  return lastMultiWindow;
+}
 
 /**
  * The screen's web view over react-native-webview. The controller owns the view's state and
@@ -89,6 +110,7 @@ export class NativeWebViewController implements WebViewController {
         onOpenWindow: this.onOpenWindow,
       },
     });
+    windowCommandRunner = (script) => this.runScript(script);
   }
 
   // ---- controller ----------------------------------------------------------------------------
@@ -246,17 +268,24 @@ export class NativeWebViewController implements WebViewController {
     this.advanceLoad({ kind: 'error' });
   };
 
-  private readonly onShouldStartLoadWithRequest = (request: ShouldStartLoadRequest): boolean =>
-    this.navigation?.(navigationOf(request.url, request.isTopFrame)) ?? true;
+  /** An event without an address cannot be checked: that load is refused. */
+  private readonly onShouldStartLoadWithRequest = (request: ShouldStartLoadRequest): boolean => {
+    const navigation = navigationOf(request);
+    return navigation !== null && (this.navigation?.(navigation) ?? true);
+  };
 
   private readonly onOpenWindow = ({ nativeEvent }: WebViewOpenWindowEvent): void => {
-    this.navigation?.({ url: nativeEvent.targetUrl, frame: 'newWindow' });
+    const window = newWindowOf(nativeEvent);
+    if (window) this.navigation?.(window);
   };
 
   private readonly onMessage = ({ nativeEvent }: WebViewMessageEvent): void => {
     const route = routeMessage(nativeEvent);
     if (route.kind === 'systemPrompt') setLibraryPromptOpen(route.prompt, route.open);
-    else if (route.kind === 'scriptReport') this.reports?.settle(route.report, route.pageUrl);
+    else if (route.kind === 'windowMode' || route.kind === 'pageDialog') {
+      if (route.kind === 'windowMode') lastMultiWindow = route.multiWindow;
+      windowListener?.(route);
+    } else if (route.kind === 'scriptReport') this.reports?.settle(route.report, route.pageUrl);
     else if (route.kind === 'channel') this.channels.get(route.channel)?.(route.message, route.pageUrl);
   };
 

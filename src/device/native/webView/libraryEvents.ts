@@ -34,6 +34,25 @@ export function readNavigation(nativeEvent: unknown): NavigationFacts {
   return { url: text(fields.url), canGoBack: flag(fields.canGoBack), documentStart: fields.documentStart === true };
 }
 
+export interface NavigationRequestFacts {
+  url: string | null;
+  /** A new window's first address. */
+  targetUrl: string | null;
+  isForMainFrame: boolean | null;
+  hasGesture: boolean | null;
+}
+
+/** A navigation or a new window, with the frame and gesture our patch adds (null when absent). */
+export function readNavigationRequest(nativeEvent: unknown): NavigationRequestFacts {
+  const fields = fieldsOf(nativeEvent);
+  return {
+    url: text(fields.url),
+    targetUrl: text(fields.targetUrl),
+    isForMainFrame: flag(fields.isForMainFrame),
+    hasGesture: flag(fields.hasGesture),
+  };
+}
+
 /** Whole percent from the library's fraction (RNCWebChromeClient.onProgressChanged), or null. */
 export function readProgress(nativeEvent: unknown): number | null {
   const { progress } = fieldsOf(nativeEvent);
@@ -55,19 +74,24 @@ export function readLoadFailure(nativeEvent: unknown): LoadFailureFacts {
   };
 }
 
-const PROMPT_KINDS: readonly string[] = ['location', 'fileChooser', 'camera'] satisfies LibraryPromptKind[];
+const PROMPT_KINDS: readonly string[] = ['location', 'fileChooser', 'camera', 'storage'] satisfies LibraryPromptKind[];
 
 export type MessageFacts =
   | { kind: 'systemPrompt'; prompt: LibraryPromptKind; open: boolean }
+  | { kind: 'windowMode'; multiWindow: boolean }
+  | { kind: 'pageDialog' }
   | { kind: 'page'; data: string; url: string | null }
   | { kind: 'unreadable' };
 
 export function readMessage(nativeEvent: unknown): MessageFacts {
   const fields = fieldsOf(nativeEvent);
-  const { systemPrompt, systemPromptOpen, data } = fields;
+  const { systemPrompt, systemPromptOpen, multiWindow, pageDialog, data } = fields;
   if (typeof systemPrompt === 'string' && PROMPT_KINDS.includes(systemPrompt) && typeof systemPromptOpen === 'boolean') {
     return { kind: 'systemPrompt', prompt: systemPrompt as LibraryPromptKind, open: systemPromptOpen };
   }
+  // Our patch's KobuniWindowWatch: a message of the native side, never with page data.
+  if (typeof multiWindow === 'boolean' && data === undefined) return { kind: 'windowMode', multiWindow };
+  if (pageDialog === true && data === undefined) return { kind: 'pageDialog' };
   if (typeof data !== 'string') return { kind: 'unreadable' };
   return { kind: 'page', data, url: text(fields.url) };
 }

@@ -1,6 +1,6 @@
 import type { WebViewSource } from 'react-native-webview/lib/WebViewTypes';
 
-import { readMessage } from './libraryEvents';
+import { readMessage, readNavigationRequest } from './libraryEvents';
 import { parsePipeMessage, type ScriptReport } from '../../../bridge/bridgeScript';
 import { hasOrigin } from '../../../bridge/pageOrigin';
 import { afterRendererDeath } from '../../rendererDeaths';
@@ -97,6 +97,8 @@ export function planAfterRendererDeath(
 
 export type MessageRoute =
   | { kind: 'systemPrompt'; prompt: LibraryPromptKind; open: boolean }
+  | { kind: 'windowMode'; multiWindow: boolean }
+  | { kind: 'pageDialog' }
   | { kind: 'scriptReport'; report: ScriptReport; pageUrl: string }
   | { kind: 'channel'; channel: string; message: string; pageUrl: string }
   | { kind: 'dropped' };
@@ -106,7 +108,7 @@ const DROPPED: MessageRoute = { kind: 'dropped' };
 /** Where a message event of the library goes. */
 export function routeMessage(nativeEvent: unknown): MessageRoute {
   const message = readMessage(nativeEvent);
-  if (message.kind === 'systemPrompt') return message;
+  if (message.kind === 'systemPrompt' || message.kind === 'windowMode' || message.kind === 'pageDialog') return message;
   if (message.kind !== 'page') return DROPPED;
   const sent = parsePipeMessage(message.data);
   // Without the sender's address the origin cannot be checked: such a message counts for nothing.
@@ -116,10 +118,20 @@ export function routeMessage(nativeEvent: unknown): MessageRoute {
 }
 
 /**
- * Android's event carries no frame: RNCWebViewClient.shouldOverrideUrlLoading(WebView,
- * WebResourceRequest) drops isForMainFrame. WebView asks about frames only for addresses that
- * are not http(s), so such an address counts as the page's own, the safe reading.
+ * The library sends every navigation as the top frame's (TopShouldStartLoadWithRequestEvent sets
+ * isTopFrame true; the direct path of RNCWebViewClient.shouldOverrideUrlLoading sends none); our
+ * patch adds the WebResourceRequest's isForMainFrame() and hasGesture(). An event without them
+ * counts as the page's own and without a gesture: it may load inside but never leave the app.
  */
-export function navigationOf(url: string, isTopFrame: boolean | undefined): NavigationRequest {
-  return { url, frame: isTopFrame === false ? 'sub' : 'top' };
+export function navigationOf(nativeEvent: unknown): NavigationRequest | null {
+  const { url, isForMainFrame, hasGesture } = readNavigationRequest(nativeEvent);
+  if (url === null) return null;
+  return { url, frame: isForMainFrame === false ? 'sub' : 'top', gesture: hasGesture === true };
+}
+
+/** RNCWebChromeClient.onCreateWindow: the window's first address, and its isUserGesture as our patch adds it. */
+export function newWindowOf(nativeEvent: unknown): NavigationRequest | null {
+  const { targetUrl, hasGesture } = readNavigationRequest(nativeEvent);
+  if (targetUrl === null) return null;
+  return { url: targetUrl, frame: 'newWindow', gesture: hasGesture === true };
 }

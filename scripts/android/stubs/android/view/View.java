@@ -12,4 +12,12 @@ public class View {
     public final Context getContext() {
         return mContext;
     }
+
+    public void addOnLayoutChangeListener(OnLayoutChangeListener listener) {
+        throw new RuntimeException("Stub!");
+    }
+
+    public interface OnLayoutChangeListener {
+        void onLayoutChange(View v, int left, int top, int right, int bottom, int oldLeft, int oldTop, int oldRight, int oldBottom);
+    }
 }

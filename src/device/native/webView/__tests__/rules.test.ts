@@ -1,11 +1,13 @@
 import type { WebViewSource } from 'react-native-webview/lib/WebViewTypes';
 
 import { RENDERER_DEATH_WINDOW_MS } from '../../../rendererDeaths';
+import type { NavigationRequest } from '../../../types';
 import * as native from '../../__tests__/fixtures/webViewNativeEvents';
 import {
   addressOf,
   isTrusted,
   navigationOf,
+  newWindowOf,
   planAfterRendererDeath,
   planRequest,
   routeMessage,
@@ -133,6 +135,8 @@ describe('where a message goes', () => {
     ],
     ['a prompt bracket of the library', native.systemPrompt('camera', true), { kind: 'systemPrompt', prompt: 'camera', open: true }],
     ['a prompt bracket of an unknown kind', { systemPrompt: 'microphone', systemPromptOpen: true }, { kind: 'dropped' }],
+    ['the window mode', native.windowMode(true), { kind: 'windowMode', multiWindow: true }],
+    ['a dialog of the page', native.pageDialog(), { kind: 'pageDialog' }],
     ['plain text', native.messageFromListener(ORIGIN, 'QUIZ_STARTED'), { kind: 'dropped' }],
     ['data that is no text', { ...native.messageFromListener(ORIGIN, ''), data: 5 }, { kind: 'dropped' }],
   ])('%s', (_name, nativeEvent, route) => {
@@ -140,12 +144,34 @@ describe('where a message goes', () => {
   });
 });
 
-describe('the frame of a navigation', () => {
-  it.each<[string, boolean | undefined, 'top' | 'sub']>([
-    ['none given (Android)', undefined, 'top'],
-    ['the main frame', true, 'top'],
-    ['a frame inside the page', false, 'sub'],
-  ])('%s: %s', (_name, isTopFrame, frame) => {
-    expect(navigationOf('data:text/html,x', isTopFrame)).toEqual({ url: 'data:text/html,x', frame });
+describe('the frame and gesture of a navigation', () => {
+  it.each<[string, object, NavigationRequest | null]>([
+    [
+      'tapped in the main frame',
+      native.shouldOverrideUrlLoading('tel:1', 1, { isForMainFrame: true, hasGesture: true }),
+      { url: 'tel:1', frame: 'top', gesture: true },
+    ],
+    [
+      'a frame on its own',
+      native.shouldOverrideUrlLoading('tel:1', 1, { isForMainFrame: false, hasGesture: false }),
+      { url: 'tel:1', frame: 'sub', gesture: false },
+    ],
+    ['the library alone', native.shouldOverrideUrlLoading('tel:1', 1, null), { url: 'tel:1', frame: 'top', gesture: false }],
+    [
+      'the fallback event, isTopFrame always true',
+      { url: 'tel:1', isTopFrame: true, navigationType: 'other' },
+      { url: 'tel:1', frame: 'top', gesture: false },
+    ],
+    ['no address', { lockIdentifier: 1 }, null],
+  ])('%s', (_name, nativeEvent, request) => {
+    expect(navigationOf(nativeEvent)).toEqual(request);
+  });
+
+  it.each([true, false])('a new window with gesture %p', (gesture) => {
+    expect(newWindowOf(native.openWindow('https://x.example/', gesture))).toEqual({
+      url: 'https://x.example/',
+      frame: 'newWindow',
+      gesture,
+    });
   });
 });

@@ -1,0 +1,178 @@
+// The web team's own development server behind the preview's origin: every request the web build
+// does not answer goes to it, and its HTML pages get the web view's bootstrap first in their head,
+// as the static site's pages do. Only servers on this machine can be targets.
+import { Buffer } from 'node:buffer';
+import { createHash } from 'node:crypto';
+import { request as httpRequest } from 'node:http';
+import { request as httpsRequest } from 'node:https';
+import { promisify } from 'node:util';
+import zlib from 'node:zlib';
+
+import { WEB_VIEW_BOOTSTRAP, insertAtDocumentStart } from '../src/device/web/documentStart.js';
+
+const LOOPBACK_HOSTS = new Set(['localhost', '127.0.0.1', '[::1]']);
+
+/** The target as a URL; a clear error for anything but an http(s) server on this machine. */
+export function parseProxyTarget(raw) {
+  let url;
+  try {
+    url = new URL(raw);
+  } catch {
+    throw new Error(`--proxy needs an address such as http://localhost:3000, not "${raw}"`);
+  }
+  if (url.protocol !== 'http:' && url.protocol !== 'https:') throw new Error(`--proxy takes http or https only, not ${url.protocol}`);
+  if (!LOOPBACK_HOSTS.has(url.hostname) && !/^127(\.\d{1,3}){3}$/.test(url.hostname)) {
+    throw new Error(`--proxy takes a server on this machine only (localhost, 127.0.0.1 or [::1]), not ${url.hostname}`);
+  }
+  if (url.pathname !== '/' || url.search || url.hash || url.username || url.password) {
+    throw new Error(`--proxy takes an origin only (scheme, host, port), not "${raw}"`);
+  }
+  return url;
+}
+
+// The bootstrap is one fixed inline script: a page's Content-Security-Policy may allow it by hash.
+const BOOTSTRAP_SOURCE = /<script>([\s\S]*)<\/script>/.exec(WEB_VIEW_BOOTSTRAP)[1];
+const BOOTSTRAP_HASH = `'sha256-${createHash('sha256').update(BOOTSTRAP_SOURCE).digest('base64')}'`;
+
+/**
+ * Lets the app's own scripts through a page's policy: the bootstrap by its hash, and the scripts
+ * the app runs in the page, which the phone's web view evaluates with eval. Android's
+ * WebView.evaluateJavascript is bound by no page policy; the page's own scripts stay bound.
+ */
+export function allowAppScripts(policy) {
+  const directives = policy.split(';').map((directive) => directive.trim());
+  const names = directives.map((directive) => directive.split(/\s+/)[0].toLowerCase());
+  const scriptSrc = names.includes('script-src') ? 'script-src' : 'default-src';
+  const extra = { 'script-src-elem': ` ${BOOTSTRAP_HASH}`, [scriptSrc]: ` ${BOOTSTRAP_HASH} 'unsafe-eval'` };
+  return directives.map((directive, index) => directive + (extra[names[index]] ?? '')).join('; ');
+}
+
+/** An address of the target as the same address on the preview's origin; other addresses stay. */
+function onPreviewOrigin(location, target, previewOrigin) {
+  try {
+    const url = new URL(location, target);
+    if (url.origin !== target.origin) return location;
+    return previewOrigin + url.pathname + url.search + url.hash;
+  } catch {
+    return location;
+  }
+}
+
+/** The target's cookies belong to the preview's host now: no Domain of the target's. */
+const hostOnlyCookie = (cookie) => cookie.replace(/;\s*domain=[^;]*/gi, '');
+
+const DECODERS = {
+  gzip: promisify(zlib.gunzip),
+  'x-gzip': promisify(zlib.gunzip),
+  deflate: promisify(zlib.inflate),
+  br: promisify(zlib.brotliDecompress),
+};
+
+async function readBody(stream) {
+  const chunks = [];
+  for await (const chunk of stream) chunks.push(chunk);
+  return Buffer.concat(chunks);
+}
+
+function targetHeaders(request, target) {
+  const headers = { ...request.headers, host: target.host };
+  // HTML is rewritten: ask for it plain (a body that comes encoded anyway is decoded).
+  headers['accept-encoding'] = 'identity';
+  headers['x-forwarded-host'] = request.headers.host;
+  headers['x-forwarded-proto'] = 'http';
+  for (const name of ['origin', 'referer']) {
+    if (typeof headers[name] === 'string') headers[name] = headers[name].replace(`http://${request.headers.host}`, target.origin);
+  }
+  return headers;
+}
+
+function answerUnreachable(response, target, error) {
+  const body = Buffer.from(
+    insertAtDocumentStart(
+      `<!DOCTYPE html><html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
+<title>502 · development server not reachable</title></head><body style="margin:0;padding:24px;background:#0C182C;color:#e2e8f0;font:16px/1.5 system-ui,sans-serif">
+<h1 style="font-size:20px;color:#fff">Your development server at ${target.origin} does not answer</h1><p>${String(error.code ?? error.message)}: start it, then reload.</p></body></html>`,
+      WEB_VIEW_BOOTSTRAP,
+    ),
+  );
+  response.writeHead(502, { 'Content-Type': 'text/html; charset=utf-8', 'Content-Length': body.length, 'Cache-Control': 'no-cache' });
+  response.end(body);
+}
+
+/** A request handler that forwards to `target` (a URL from parseProxyTarget). */
+export function createProxyHandler(target) {
+  const send = target.protocol === 'https:' ? httpsRequest : httpRequest;
+  return (request, response) => {
+    const previewOrigin = `http://${request.headers.host}`;
+    const outgoing = send(
+      target,
+      { method: request.method, path: request.url, headers: targetHeaders(request, target), rejectUnauthorized: false },
+      async (answer) => {
+        const headers = { ...answer.headers };
+        if (headers.location) headers.location = onPreviewOrigin(headers.location, target, previewOrigin);
+        if (headers['set-cookie']) headers['set-cookie'] = headers['set-cookie'].map(hostOnlyCookie);
+        const isHtml = /^text\/html\b/i.test(headers['content-type'] ?? '') && request.method !== 'HEAD';
+        if (!isHtml) {
+          response.writeHead(answer.statusCode ?? 502, headers);
+          answer.pipe(response);
+          return;
+        }
+        try {
+          const encoded = await readBody(answer);
+          const decode = DECODERS[(headers['content-encoding'] ?? '').toLowerCase()];
+          const html = (decode ? await decode(encoded) : encoded).toString('utf8');
+          const body = Buffer.from(insertAtDocumentStart(html, WEB_VIEW_BOOTSTRAP));
+          delete headers['content-encoding'];
+          delete headers['transfer-encoding'];
+          headers['content-length'] = body.length;
+          for (const name of ['content-security-policy', 'content-security-policy-report-only']) {
+            if (typeof headers[name] === 'string') headers[name] = allowAppScripts(headers[name]);
+          }
+          response.writeHead(answer.statusCode ?? 502, headers);
+          response.end(body);
+        } catch (error) {
+          answerUnreachable(response, target, error);
+        }
+      },
+    );
+    outgoing.on('error', (error) => {
+      if (response.headersSent) response.destroy(error);
+      else answerUnreachable(response, target, error);
+    });
+    request.pipe(outgoing);
+  };
+}
+
+/** Forwards WebSocket upgrades (a dev server's hot reload) to `target` as they are. */
+export function forwardUpgrades(server, target, isAllowedHost) {
+  const send = target.protocol === 'https:' ? httpsRequest : httpRequest;
+  server.on('upgrade', (request, socket, head) => {
+    if (!isAllowedHost(request.headers.host)) {
+      socket.destroy();
+      return;
+    }
+    const outgoing = send(target, {
+      method: request.method,
+      path: request.url,
+      headers: { ...request.headers, host: target.host },
+      rejectUnauthorized: false,
+    });
+    outgoing.on('upgrade', (answer, targetSocket, targetHead) => {
+      const lines = [`HTTP/1.1 ${answer.statusCode} ${answer.statusMessage}`];
+      for (let i = 0; i < answer.rawHeaders.length; i += 2) lines.push(`${answer.rawHeaders[i]}: ${answer.rawHeaders[i + 1]}`);
+      socket.write(`${lines.join('\r\n')}\r\n\r\n`);
+      if (targetHead.length) socket.write(targetHead);
+      if (head.length) targetSocket.write(head);
+      targetSocket.pipe(socket).pipe(targetSocket);
+      const end = () => {
+        socket.destroy();
+        targetSocket.destroy();
+      };
+      socket.on('error', end);
+      targetSocket.on('error', end);
+    });
+    outgoing.on('response', () => socket.destroy());
+    outgoing.on('error', () => socket.destroy());
+    outgoing.end();
+  });
+}

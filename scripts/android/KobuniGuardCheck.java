@@ -1,0 +1,256 @@
+package com.reactnativecommunity.webview;
+
+import android.app.Activity;
+import android.content.pm.PackageManager;
+import android.net.Uri;
+import android.view.Window;
+import android.webkit.WebResourceRequest;
+import android.webkit.WebView;
+
+import androidx.annotation.Nullable;
+
+import com.facebook.react.bridge.WritableMap;
+import com.facebook.react.modules.core.PermissionListener;
+import com.facebook.react.uimanager.ThemedReactContext;
+
+import java.util.ArrayList;
+import java.util.Arrays;
+import java.util.Collections;
+import java.util.LinkedHashMap;
+import java.util.List;
+import java.util.Map;
+import java.util.Objects;
+
+/**
+ * The exam guard's native rules (KobuniWindowWatch, and the navigation facts and storage prompt
+ * of KobuniWebViewExtensions), run on the JDK over a small fake; exits with 1 when one is wrong.
+ */
+final class KobuniGuardCheck {
+    private static int failures = 0;
+    private static int checks = 0;
+
+    private static void expect(String what, Object actual, Object expected) {
+        checks++;
+        if (!Objects.equals(actual, expected)) {
+            failures++;
+            System.out.println("FAIL " + what + ": got " + actual + ", expected " + expected);
+        }
+    }
+
+    /** Activity.isInMultiWindowMode as the user sets it, and the window's setHideOverlayWindows calls. */
+    static final class FakeActivity extends Activity {
+        boolean multiWindow = false;
+        final List<Boolean> hideOverlayCalls = new ArrayList<>();
+
+        @Override
+        public boolean isInMultiWindowMode() {
+            return multiWindow;
+        }
+
+        @Override
+        public Window getWindow() {
+            return new Window() {
+                @Override
+                public void setHideOverlayWindows(boolean hide) {
+                    hideOverlayCalls.add(hide);
+                }
+            };
+        }
+    }
+
+    static final class FakeContext extends ThemedReactContext {
+        @Nullable FakeActivity activity = new FakeActivity();
+
+        @Override
+        public PackageManager getPackageManager() {
+            throw new UnsupportedOperationException("not used here");
+        }
+
+        @Override
+        public String getPackageName() {
+            return "id.kobuni.mobile";
+        }
+
+        @Override
+        public int checkPermission(String permission, int pid, int uid) {
+            return -1;
+        }
+
+        @Override
+        public @Nullable Activity getCurrentActivity() {
+            return activity;
+        }
+    }
+
+    /** An RNCWebView without a client that records the messages it sends JS. */
+    static final class FakeWebView extends RNCWebView {
+        final List<Map<String, Object>> sent = new ArrayList<>();
+
+        FakeWebView(FakeContext context) {
+            super(context);
+            mMessagingJSModule = new RNCWebViewMessagingModule() {};
+        }
+
+        /** RNCWebViewClient.createWebViewEvent, reduced to the address. */
+        @Override
+        public @Nullable RNCWebViewClient getRNCWebViewClient() {
+            return new RNCWebViewClient() {
+                @Override
+                protected WritableMap createWebViewEvent(WebView webView, String url) {
+                    KobuniWebViewExtensionsCheck.FakeMap event = new KobuniWebViewExtensionsCheck.FakeMap();
+                    event.putString("url", url);
+                    return event;
+                }
+            };
+        }
+
+        @Override
+        public String getUrl() {
+            return PAGE;
+        }
+
+        @Override
+        public ThemedReactContext getThemedReactContext() {
+            return (ThemedReactContext) getContext();
+        }
+
+        @Override
+        protected void dispatchDirectMessage(WritableMap data) {
+            sent.add(((KobuniWebViewExtensionsCheck.FakeMap) data).values);
+        }
+    }
+
+    private static final String PAGE = "https://app.kobuni.id/kuis";
+
+    /** What JS gets from the view: its address first, then the message's own fields. */
+    private static Map<String, Object> sent(Object... pairs) {
+        Object[] all = new Object[pairs.length + 2];
+        all[0] = "url";
+        all[1] = PAGE;
+        System.arraycopy(pairs, 0, all, 2, pairs.length);
+        return map(all);
+    }
+
+    private static Map<String, Object> map(Object... pairs) {
+        Map<String, Object> map = new LinkedHashMap<>();
+        for (int i = 0; i < pairs.length; i += 2) map.put((String) pairs[i], pairs[i + 1]);
+        return map;
+    }
+
+    private static void checkWindowMode() {
+        FakeContext context = new FakeContext();
+        FakeWebView view = new FakeWebView(context);
+        KobuniWindowWatch.ModeReporter reporter = new KobuniWindowWatch.ModeReporter(view);
+        // Layouts: the first one, a rotation, split screen on, a resize within it, off again.
+        boolean[] modes = {false, false, true, true, false};
+        for (boolean mode : modes) {
+            context.activity.multiWindow = mode;
+            reporter.onLayoutChange(view, 0, 0, 1, 1, 0, 0, 0, 0);
+        }
+        expect("window modes reported on change only", view.sent,
+                Arrays.asList(sent("multiWindow", false), sent("multiWindow", true), sent("multiWindow", false)));
+        context.activity = null;
+        reporter.check();
+        expect("no activity, nothing reported", view.sent.size(), 3);
+    }
+
+    private static void checkOverlayCommands() {
+        FakeContext context = new FakeContext();
+        FakeWebView view = new FakeWebView(context);
+        Object[][] scripts = {
+            {KobuniWindowWatch.HIDE_OVERLAYS, true},
+            {KobuniWindowWatch.SHOW_OVERLAYS, true},
+            {"window.scrollTo(0, 0)", false},
+            {KobuniWindowWatch.HIDE_OVERLAYS + " ", false},
+            {null, false},
+        };
+        for (Object[] row : scripts) {
+            expect("command " + row[0], KobuniWindowWatch.runsCommand(view, (String) row[0]), row[1]);
+        }
+        expect("overlays hidden, then shown", context.activity.hideOverlayCalls, Arrays.asList(true, false));
+        expect("commands are plain comments in a page", KobuniWindowWatch.HIDE_OVERLAYS, "/* kobuni:hideOverlayWindows=true */");
+    }
+
+    private static void checkPageDialogs() {
+        FakeWebView view = new FakeWebView(new FakeContext());
+        expect("a page dialog is left to WebView", KobuniWindowWatch.announcePageDialog(view), false);
+        expect("a page dialog announced first", view.sent, Collections.singletonList(sent("pageDialog", true)));
+    }
+
+    static WebResourceRequest request(String url, boolean mainFrame, boolean gesture) {
+        return new WebResourceRequest() {
+            @Override
+            public Uri getUrl() {
+                return new Uri() {
+                    @Override
+                    public String toString() {
+                        return url;
+                    }
+                };
+            }
+
+            @Override
+            public boolean isForMainFrame() {
+                return mainFrame;
+            }
+
+            @Override
+            public boolean hasGesture() {
+                return gesture;
+            }
+        };
+    }
+
+    private static void checkNavigationFacts() {
+        Object[][] rows = {
+            // noted request (or none), address reported, fields added
+            {request("tel:112", true, true), "tel:112", map("isForMainFrame", true, "hasGesture", true)},
+            {request("intent://x", false, false), "intent://x", map("isForMainFrame", false, "hasGesture", false)},
+            {request("tel:112", true, true), "tel:113", map()},
+            {null, "tel:112", map()},
+        };
+        for (Object[] row : rows) {
+            if (row[0] != null) KobuniWebViewExtensions.noteNavigationRequest((WebResourceRequest) row[0]);
+            KobuniWebViewExtensionsCheck.FakeMap event = new KobuniWebViewExtensionsCheck.FakeMap();
+            KobuniWebViewExtensions.withRequestFacts(event, (String) row[1]);
+            expect("request facts for " + row[1], event.values, row[2]);
+        }
+        KobuniWebViewExtensions.noteNavigationRequest(request("tel:112", true, true));
+        KobuniWebViewExtensions.withRequestFacts(new KobuniWebViewExtensionsCheck.FakeMap(), "tel:112");
+        KobuniWebViewExtensionsCheck.FakeMap again = new KobuniWebViewExtensionsCheck.FakeMap();
+        KobuniWebViewExtensions.withRequestFacts(again, "tel:112");
+        expect("a request's facts are taken once", again.values, map());
+
+        for (boolean gesture : new boolean[] {true, false}) {
+            KobuniWebViewExtensionsCheck.FakeMap event = new KobuniWebViewExtensionsCheck.FakeMap();
+            KobuniWebViewExtensions.putWindowGesture(event, gesture);
+            expect("new window gesture " + gesture, event.values, map("hasGesture", gesture));
+        }
+    }
+
+    private static void checkStoragePrompt() {
+        List<String> library = new ArrayList<>();
+        PermissionListener listener = (code, permissions, results) -> library.add(code + " " + Arrays.toString(results));
+        // No download asked for it yet: nothing to bracket.
+        expect("no download, the library's own listener", KobuniWebViewExtensions.bracketStoragePrompt(listener), listener);
+
+        FakeWebView view = new FakeWebView(new FakeContext());
+        KobuniWebViewExtensions.rememberDownloadingView(view);
+        PermissionListener bracketed = KobuniWebViewExtensions.bracketStoragePrompt(listener);
+        expect("storage prompt open before the dialog", view.sent, Collections.singletonList(sent("systemPrompt", "storage", "systemPromptOpen", true)));
+        bracketed.onRequestPermissionsResult(2, new String[] {}, new int[] {});
+        expect("storage prompt closed, also on an interrupted request", view.sent, Arrays.asList(
+                sent("systemPrompt", "storage", "systemPromptOpen", true), sent("systemPrompt", "storage", "systemPromptOpen", false)));
+        expect("the library's listener answered after", library, Collections.singletonList("2 []"));
+    }
+
+    public static void main(String[] args) {
+        checkWindowMode();
+        checkOverlayCommands();
+        checkPageDialogs();
+        checkNavigationFacts();
+        checkStoragePrompt();
+        System.out.println(checks + " checks, " + failures + " failed");
+        System.exit(failures == 0 ? 0 : 1);
+    }
+}

@@ -1,0 +1,14 @@
+package android.app;
+
+import android.view.Window;
+
+// The real class descends from Context through ContextThemeWrapper.
+public class Activity {
+    public boolean isInMultiWindowMode() {
+        throw new RuntimeException("Stub!");
+    }
+
+    public Window getWindow() {
+        throw new RuntimeException("Stub!");
+    }
+}

@@ -1,0 +1,84 @@
+import { SimulatedPhone } from '../../device/simulated/phone';
+import { START_URL, TEST_ORIGIN, createTestApp } from '../../testing/screenHarness';
+import { settle } from '../../testing/settle';
+
+const loads = (device: SimulatedPhone) => device.webView.commands.flatMap((c) => (c.op === 'loadRequest' ? [c.url] : []));
+
+/** A launch as main() makes it: the launching link is asked for before the screen starts. */
+async function launch(link: string | null, prepare: (device: SimulatedPhone) => void = () => {}) {
+  const device = new SimulatedPhone();
+  const app = createTestApp(device);
+  device.appLinks.launchUrl = link;
+  prepare(device);
+  await device.ports.appLinks.launchLink();
+  const screen = app.homeScreen();
+  screen.initialize();
+  return { device, screen };
+}
+
+describe('an App Link that starts the app', () => {
+  it.each([
+    ['none', null, START_URL, []],
+    ['a page of the web origin, query kept', `${TEST_ORIGIN}/pesan?room=7#akhir`, `${TEST_ORIGIN}/pesan?room=7#akhir`, []],
+    ['the origin with its default port written out', 'https://APP.kobuni.id:443/kelas', 'https://APP.kobuni.id:443/kelas', []],
+    ['another site', 'https://evil.example/m?token=s3cret', START_URL, ['App link refused, not of the web origin: https://evil.example/m']],
+    [
+      'a look-alike host',
+      'https://app.kobuni.id.evil.example/m',
+      START_URL,
+      ['App link refused, not of the web origin: https://app.kobuni.id.evil.example/m'],
+    ],
+    ['plain http', 'http://app.kobuni.id/m', START_URL, ['App link refused, not of the web origin: http://app.kobuni.id/m']],
+    [
+      'another scheme',
+      'intent://app.kobuni.id/#Intent;end',
+      START_URL,
+      ['App link refused, not of the web origin: intent://app.kobuni.id/'],
+    ],
+  ])('%s', async (_name, link, first, logs) => {
+    const { device } = await launch(link);
+    expect(loads(device)).toEqual([first]);
+    expect(device.logs).toEqual(logs);
+  });
+
+  it('a failed question loads the start address', async () => {
+    const { device } = await launch(`${TEST_ORIGIN}/pesan`, (d) => d.appLinks.operations.failNext('getInitialURL'));
+    expect(loads(device)).toEqual([START_URL]);
+  });
+
+  it('an answer later than the screen follows the start address as a link to the running app', async () => {
+    const device = new SimulatedPhone();
+    const app = createTestApp(device);
+    device.appLinks.launchUrl = `${TEST_ORIGIN}/kuis/3`;
+    const release = device.appLinks.operations.holdNext('getInitialURL');
+    app.homeScreen().initialize();
+    expect(loads(device)).toEqual([START_URL]);
+    release();
+    await settle();
+    expect(loads(device)).toEqual([START_URL, `${TEST_ORIGIN}/kuis/3`]);
+  });
+});
+
+describe('an App Link sent to the running app', () => {
+  it.each([
+    ['a page of the web origin is shown', `${TEST_ORIGIN}/kelas/2`, false, [`${TEST_ORIGIN}/kelas/2`], []],
+    [
+      'another site is refused',
+      'https://evil.example/kelas',
+      false,
+      [],
+      ['App link refused, not of the web origin: https://evil.example/kelas'],
+    ],
+    ['during a quiz it is ignored', `${TEST_ORIGIN}/kelas/2?x=1`, true, [], [`App link ignored during a quiz: ${TEST_ORIGIN}/kelas/2`]],
+  ])('%s', async (_name, link, inQuiz, loaded, logs) => {
+    const { device, screen } = await launch(null);
+    device.webView.loadPage(START_URL);
+    if (inQuiz) device.webView.post('AntiCheatBridge', 'QUIZ_STARTED');
+
+    device.appLinks.open(link);
+
+    expect(loads(device).slice(1)).toEqual(loaded);
+    expect(device.logs).toEqual(logs);
+    expect(screen.snapshot()._isQuizActive).toBe(inQuiz);
+  });
+});
