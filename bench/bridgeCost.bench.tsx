@@ -14,7 +14,12 @@ const SIZES = [10_000, 100_000] as const;
 // The small batch is measured first and briefly: more warm-up and rounds keep JIT and GC noise
 // from setting it apart from the large one.
 const WARM_UP_ROUNDS = 8;
-const ROUNDS: Record<(typeof SIZES)[number], number> = { 10_000: 61, 100_000: 9 };
+/** Interleaved rounds go on from the least until the ratio's spread is under SPREAD_LIMIT, or the most is reached. */
+const ROUNDS: Record<(typeof SIZES)[number], { least: number; most: number }> = {
+  10_000: { least: 61, most: 401 },
+  100_000: { least: 9, most: 61 },
+};
+const SPREAD_LIMIT = 0.1;
 
 const TRUSTED = [`${ORIGIN}/m`, `${ORIGIN}/kelas/12/kuis?id=3`, `${ORIGIN}:443/tugas`];
 const UNTRUSTED = [
@@ -81,6 +86,12 @@ const median = (values: number[]): number => {
   return sorted[Math.floor(sorted.length / 2)]!;
 };
 
+/** How far the medians of the earlier and the later half of the rounds lie apart, against the whole. */
+function spread(ratios: number[]): number {
+  const half = Math.floor(ratios.length / 2);
+  return Math.abs(median(ratios.slice(0, half)) - median(ratios.slice(half))) / median(ratios);
+}
+
 describe('the page bridge', () => {
   // Real timers, as on the device; the banner timers the handlers start are cleared between rounds.
   const realSetTimeout = global.setTimeout;
@@ -132,7 +143,7 @@ describe('the page bridge', () => {
     }
 
     /** Median ratio over the rounds, and the commits and handler effects of the first round. */
-    async function measure(events: MessageEvent[], rounds: number) {
+    async function measure(events: MessageEvent[], rounds: { least: number; most: number }) {
       const commitsBefore = counts.commits;
       await dispatch(events);
       const effects = {
@@ -152,7 +163,7 @@ describe('the page bridge', () => {
       const ratios: number[] = [];
       const app: number[] = [];
       const bare: number[] = [];
-      for (let round = 0; round < rounds; round += 1) {
+      while (ratios.length < rounds.most && (ratios.length < rounds.least || spread(ratios) >= SPREAD_LIMIT)) {
         const before = await bareParse(events);
         const cost = await dispatch(events);
         resetDevice();
@@ -161,7 +172,13 @@ describe('the page bridge', () => {
         app.push(cost);
         bare.push(before, after);
       }
-      return { ratio: median(ratios), median_ns: { app: median(app), bare_json_parse: median(bare) }, effects };
+      return {
+        ratio: median(ratios),
+        rounds: ratios.length,
+        spread: spread(ratios),
+        median_ns: { app: median(app), bare_json_parse: median(bare) },
+        effects,
+      };
     }
 
     // React schedules its own commits here, as on the phone, instead of waiting for act().

@@ -1,15 +1,16 @@
-// The export figures: this app's Android bundle against a blank Expo app of the same SDK and React
-// Native version and against a bare web-view app (that blank app showing one page in
-// react-native-webview), all exported now with the same flags. The blank app is made from the
-// registry's blank TypeScript template in a scratch folder outside the repository. Each app's
-// plain-JavaScript export is also launched in Node's vm (bench/launch.mjs).
+// The export figures: this app's Android bundle and launches against two apps built as it is (the
+// project's metro.config.js, the same export flags, the same pinned versions): the bare web-view
+// app (the blank template showing one page in react-native-webview) and the floor app (that page
+// plus the minimal use of the libraries every build of ours needs: the two Firebase packages and
+// expo-notifications). Both are made from a pinned blank template in a scratch folder outside the
+// repository. Each app's plain-JavaScript export is also launched in Node's vm (bench/launch.mjs).
 import { Buffer } from 'node:buffer';
 import fs from 'node:fs';
 import { createRequire } from 'node:module';
 import os from 'node:os';
 import path from 'node:path';
 
-import { HELD_LAUNCH_LIMIT_MS, measureLaunch } from './launch.mjs';
+import { LAUNCH_HORIZON_MS, measureLaunch } from './launch.mjs';
 import { childEnv, outputTail, runCommand } from '../scripts/childProcess.mjs';
 
 // "Hermes" bytecode magic (react-native/ReactCommon/cxxreact/JSBundleType.cpp), little-endian.
@@ -20,12 +21,29 @@ const EXPORT_ARGS = ['export', '--platform', 'android', '--source-maps'];
 // The same bundle as plain JavaScript, for Node's vm.
 const PLAIN_EXPORT_ARGS = ['export', '--platform', 'android', '--no-bytecode'];
 const BARE_PAGE = 'https://example.org/';
-const BARE_APP = `import { WebView } from 'react-native-webview';
-
-export default function App() {
+const WEB_VIEW_APP = `export default function App() {
   return <WebView style={{ flex: 1 }} source={{ uri: '${BARE_PAGE}' }} />;
 }
 `;
+const BARE_APP = `import { WebView } from 'react-native-webview';
+
+${WEB_VIEW_APP}`;
+// Each library as its documentation shows it: the push token and a background handler, a channel
+// for the notifications posted; none of them holds the page.
+const FLOOR_APP = `import { getMessaging, getToken, setBackgroundMessageHandler } from '@react-native-firebase/messaging';
+import { AndroidImportance, setNotificationChannelAsync } from 'expo-notifications';
+import { WebView } from 'react-native-webview';
+
+const messaging = getMessaging();
+setBackgroundMessageHandler(messaging, async () => {});
+void setNotificationChannelAsync('default', { name: 'Default', importance: AndroidImportance.MAX });
+void getToken(messaging);
+
+${WEB_VIEW_APP}`;
+const FLOOR_LIBRARIES = ['@react-native-firebase/app', '@react-native-firebase/messaging', 'expo-notifications'];
+// The template and the tool that makes it, pinned so that a new template cannot move the floor.
+const CREATE_EXPO_APP = 'create-expo-app@5.0.0';
+const TEMPLATE = 'blank-typescript@57.0.28';
 // Versions the two apps must share; the first three are pinned, the rest are reported.
 const PINNED = ['expo', 'react-native', 'react'];
 const TOOLCHAIN = ['@expo/cli', '@expo/metro-config', 'metro', 'babel-preset-expo', 'hermes-compiler'];
@@ -86,17 +104,18 @@ async function exportAndroid(projectDir, outputDir) {
 }
 
 /** Exports a project's plain-JavaScript Android bundle and launches it in the vm. */
-async function launchAndroid(projectDir, outputDir) {
+async function launchAndroid(projectDir, outputDir, scenes) {
   await expo(projectDir, [...PLAIN_EXPORT_ARGS, '--output-dir', outputDir]);
   // What expo-constants reads on the phone: the public app config embedded in the build.
   const config = await expo(projectDir, ['config', '--type', 'public', '--json']);
   const manifest = JSON.parse(config.slice(config.indexOf('{'), config.lastIndexOf('}') + 1));
-  return measureLaunch(exportedBundle(outputDir), { projectDir, manifest });
+  return measureLaunch(exportedBundle(outputDir), { projectDir, manifest, scenes });
 }
 
-/** The blank template, pinned to this project's expo, react-native and react, installed. */
+/** The blank template, pinned to this project's expo, react-native and react and given its Metro settings, installed. */
 async function makeBlankApp(root, dir, log) {
-  await run('npx', ['--yes', 'create-expo-app@latest', dir, '--template', 'blank-typescript', '--no-install'], { cwd: path.dirname(dir) });
+  await run('npx', ['--yes', CREATE_EXPO_APP, dir, '--template', TEMPLATE, '--no-install'], { cwd: path.dirname(dir) });
+  fs.copyFileSync(path.join(root, 'metro.config.js'), path.join(dir, 'metro.config.js'));
   const manifestPath = path.join(dir, 'package.json');
   const manifest = JSON.parse(fs.readFileSync(manifestPath, 'utf8'));
   const asked = PINNED.map((name) => `${name} ${manifest.dependencies?.[name] ?? 'none'}`).join(', ');
@@ -113,22 +132,24 @@ async function makeBlankApp(root, dir, log) {
     if (!pinned.some((p) => p.startsWith(`${name}@`))) throw new Error(`the blank template has no ${name} dependency to pin`);
   }
   fs.writeFileSync(manifestPath, `${JSON.stringify(manifest, null, 2)}\n`);
-  log(`blank template (${asked}) pinned to ${pinned.join(', ')}`);
+  log(`template ${TEMPLATE} (${asked}) pinned to ${pinned.join(', ')}, with this project's metro.config.js`);
   await run('npm', ['install', '--no-audit', '--no-fund', '--loglevel=error'], { cwd: dir });
 }
 
-/** Turns the blank app into the bare web-view app: our react-native-webview, one page. */
-async function makeBareWebViewApp(root, dir, log) {
-  const version = installedVersion(root, 'react-native-webview');
-  if (!version) throw new Error('this project has no react-native-webview to pin');
-  await run('npm', ['install', '--no-audit', '--no-fund', '--loglevel=error', `react-native-webview@${version}`], { cwd: dir });
-  fs.writeFileSync(path.join(dir, 'App.tsx'), BARE_APP);
-  log(`bare web-view app: the blank app with react-native-webview@${version} showing ${BARE_PAGE}`);
+/** Installs this project's versions of `names` into the scratch app; returns them as name@version. */
+async function installPinned(root, dir, names) {
+  const specs = names.map((name) => {
+    const version = installedVersion(root, name);
+    if (!version) throw new Error(`this project has no ${name} to pin`);
+    return `${name}@${version}`;
+  });
+  await run('npm', ['install', '--no-audit', '--no-fund', '--loglevel=error', ...specs], { cwd: dir });
+  return specs;
 }
 
 /**
- * Exports and launches this app, the blank app and the bare web-view app. `baselines` (from an
- * earlier call's result) skips the two reference apps, which a change of this app cannot move.
+ * Exports and launches this app and the two reference apps. `baselines` (from an earlier call's
+ * result) skips the reference apps, which a change of this app cannot move.
  */
 export async function measureBuilds({ root, log, baselines }) {
   const scratch = fs.mkdtempSync(path.join(os.tmpdir(), 'kobuni-bench-bundle-'));
@@ -136,34 +157,33 @@ export async function measureBuilds({ root, log, baselines }) {
   try {
     const out = (name) => path.join(scratch, name);
     const ours = exportAndroid(root, out('app-export')).then(async (bytes) => [bytes, await launchAndroid(root, out('app-js'))]);
-    // The app's exports and the blank app's download and install overlap; the exports do not.
-    const [[app, appLaunch], references] = await Promise.all([ours, baselines ?? referenceApps(root, out('blank'), log, out)]);
+    // The app's exports and the template's download and install overlap; the exports do not.
+    const [[app, appLaunch], references] = await Promise.all([ours, baselines ?? referenceApps(root, out('template'), log, out)]);
     keep = false;
-    return {
-      ratio: app.bytes / references.blank.bytes,
-      ratioToBare: app.bytes / references.bare.bytes,
-      app,
-      appLaunch,
-      ...references,
-      heldLimitMs: HELD_LAUNCH_LIMIT_MS,
-      baselines: references,
-    };
+    return { app, appLaunch, ...references, heldLimitMs: LAUNCH_HORIZON_MS, baselines: references };
   } finally {
     if (keep) log(`scratch folder kept for inspection: ${scratch}`);
     else fs.rmSync(scratch, { recursive: true, force: true });
   }
 }
 
-async function referenceApps(root, blankDir, log, out) {
-  await makeBlankApp(root, blankDir, log);
-  const blank = await exportAndroid(blankDir, out('blank-export'));
+async function referenceApps(root, dir, log, out) {
+  await makeBlankApp(root, dir, log);
   const toolchain = TOOLCHAIN.map((name) => {
     const ours = installedVersion(root, name);
-    const theirs = installedVersion(blankDir, name);
-    return ours === theirs ? `${name} ${ours}` : `${name} ${ours} vs blank ${theirs} (differs)`;
+    const theirs = installedVersion(dir, name);
+    return ours === theirs ? `${name} ${ours}` : `${name} ${ours} vs template ${theirs} (differs)`;
   });
-  await makeBareWebViewApp(root, blankDir, log);
-  const bare = await exportAndroid(blankDir, out('bare-export'));
-  const bareLaunch = await launchAndroid(blankDir, out('bare-js'));
-  return { blank, bare, bareLaunch, toolchain };
+  const webView = await installPinned(root, dir, ['react-native-webview']);
+  fs.writeFileSync(path.join(dir, 'App.tsx'), BARE_APP);
+  log(`bare web-view app: the template with ${webView.join(', ')} showing ${BARE_PAGE}`);
+  const bare = await exportAndroid(dir, out('bare-export'));
+  const bareLaunch = await launchAndroid(dir, out('bare-js'), ['normal']);
+
+  const libraries = await installPinned(root, dir, FLOOR_LIBRARIES);
+  fs.writeFileSync(path.join(dir, 'App.tsx'), FLOOR_APP);
+  log(`floor app: the bare web-view app with ${libraries.join(', ')}, each used as its documentation shows`);
+  const floor = await exportAndroid(dir, out('floor-export'));
+  const floorLaunch = await launchAndroid(dir, out('floor-js'), ['normal']);
+  return { bare, bareLaunch, floor, floorLaunch, toolchain };
 }

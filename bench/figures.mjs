@@ -3,37 +3,43 @@ import fs from 'node:fs';
 import { createRequire } from 'node:module';
 import os from 'node:os';
 import path from 'node:path';
-import { pathToFileURL } from 'node:url';
 
 import { measureBuilds } from './bundle.mjs';
+import { SCENES } from './launch.mjs';
+import { LATENCY_MS } from './nativeAnswers.mjs';
 import { childEnv, runCommand } from '../scripts/childProcess.mjs';
 
 const AGREEMENT_LIMIT = 0.2;
 
-/** The start-up bound of src/config.ts, or null while the project has none. */
-async function launchWaitLimit(root) {
-  const config = await import(pathToFileURL(path.join(root, 'src', 'config.ts')).href);
-  return typeof config.LAUNCH_WAIT_MS === 'number' ? config.LAUNCH_WAIT_MS : null;
-}
+// A normal launch may wait for what the phone answers and nothing else: the permission check,
+// the channel look-up and the cached token, one after the other (bench/nativeAnswers.mjs).
+const NORMAL_LAUNCH_MS = LATENCY_MS.permissionCheck + LATENCY_MS.channelLookUp + LATENCY_MS.tokenFromCache;
+// A dialog the user must answer does not hold the page behind it.
+const FIRST_LAUNCH_MS = 300;
+// However long every service hangs, the student reaches the page.
+const HUNG_LAUNCH_MS = 1500;
 
-function goals(launchWaitMs) {
-  return {
-    launch_wait_ms: {
-      text:
-        launchWaitMs === null ? 'goal ≤ LAUNCH_WAIT_MS, which src/config.ts does not define' : `goal ≤ LAUNCH_WAIT_MS = ${launchWaitMs}`,
-      met: (v) => launchWaitMs !== null && v <= launchWaitMs,
-    },
-    launch_native_awaits: { text: 'goal ≤ 3', met: (v) => v <= 3 },
-    startup_modules_ratio: { text: 'goal ≤ 1.25', met: (v) => v <= 1.25 },
-    // Rebased on the libraries the app needs on a phone (Custom Tabs, capture blocking, keep-awake)
-    // and inline requires: tight enough that the whole icon glyph map (+50 KB) still misses it.
-    bundle_ratio: { text: 'goal ≤ 1.26', met: (v) => v <= 1.26 },
-    webview_renders: { text: 'goal 1', met: (v) => v === 1 },
-    idle_commits: { text: 'goal 0', met: (v) => v === 0 },
-    commits_per_update: { text: 'goal ≤ 1, and every visible change commits', met: (v) => v <= 1 },
-    bridge_cost_ratio: { text: 'goal ≤ 4', met: (v) => v <= 4 },
-  };
-}
+const GOALS = {
+  start_work_ratio: { text: 'goal ≤ 1.15', met: (v) => v <= 1.15 },
+  bundle_floor_ratio: { text: 'goal ≤ 1.12', met: (v) => v <= 1.12 },
+  launch_first_request_ms_normal: {
+    text: `goal ≤ ${NORMAL_LAUNCH_MS}: permission check ${LATENCY_MS.permissionCheck} + channel look-up ${LATENCY_MS.channelLookUp} + token from cache ${LATENCY_MS.tokenFromCache}`,
+    met: (v) => v <= NORMAL_LAUNCH_MS,
+  },
+  launch_first_request_ms_first: { text: `goal ≤ ${FIRST_LAUNCH_MS}`, met: (v) => v <= FIRST_LAUNCH_MS },
+  launch_first_request_ms_hung: { text: `goal ≤ ${HUNG_LAUNCH_MS}`, met: (v) => v <= HUNG_LAUNCH_MS },
+  webview_renders: { text: 'goal 1', met: (v) => v === 1 },
+  idle_commits: { text: 'goal 0', met: (v) => v === 0 },
+  commits_per_update: { text: 'goal ≤ 1, and every visible change commits', met: (v) => v <= 1 },
+  bridge_cost_ratio: { text: 'goal ≤ 4', met: (v) => v <= 4 },
+};
+const BUILD_FIGURES = [
+  'start_work_ratio',
+  'bundle_floor_ratio',
+  'launch_first_request_ms_normal',
+  'launch_first_request_ms_first',
+  'launch_first_request_ms_hung',
+];
 
 /** The screen and bridge figures, from bench/jest.config.js; each bench file leaves a JSON file. */
 async function jestFigures(root, files) {
@@ -58,7 +64,7 @@ async function jestFigures(root, files) {
 
 const fixed = (value, digits) => (typeof value === 'number' ? value.toFixed(digits) : String(value));
 const thousands = (value) => value.toLocaleString('en-US');
-const chain = (rounds) => rounds.map((round) => round.join(' + ')).join(' -> ');
+const answers = (launch) => launch.answered.map(({ call, at }) => `${call} at ${at} ms`).join(', ') || 'none';
 
 /**
  * `only` picks what to measure: 'screen', 'bridge' and 'builds' (all when null). `baselines`
@@ -66,7 +72,6 @@ const chain = (rounds) => rounds.map((round) => round.join(' + ')).join(' -> ');
  */
 export async function measureFigures(root, { only = null, baselines } = {}) {
   const wanted = (part) => only === null || only.includes(part);
-  const GOALS = goals(await launchWaitLimit(root));
   const lines = [];
   const missed = [];
   const values = {};
@@ -94,6 +99,9 @@ export async function measureFigures(root, { only = null, baselines } = {}) {
         const m = bridge.mixed_100000.median_ns;
         detail(
           `100,000 messages with the screen mounted: ${fixed(m.app / 1e6, 1)} ms vs bare JSON.parse ${fixed(m.bare_json_parse / 1e6, 1)} ms (medians); commits for the first 10,000: ${thousands(bridge.mixed_commits_10000)}`,
+        );
+        detail(
+          `median of ${bridge.mixed_100000.rounds} interleaved rounds (screen between two bare loops), spread ${fixed(bridge.mixed_100000.spread * 100, 1)} %; at 10,000: ${bridge.mixed_10000.rounds} rounds, spread ${fixed(bridge.mixed_10000.spread * 100, 1)} % (rounds go on until under 10 %)`,
         );
         detail(
           `at 10,000 messages: ${fixed(bridge.bridge_cost_ratio_10k, 2)}; the two differ by ${fixed(bridge.agreement * 100, 1)} % (goal ≤ ${AGREEMENT_LIMIT * 100} %)${agrees ? '' : '  <- MISSED'}`,
@@ -130,33 +138,36 @@ export async function measureFigures(root, { only = null, baselines } = {}) {
     try {
       const builds = await measureBuilds({ root, log: (text) => notes.push(text), baselines });
       values.baselines = builds.baselines;
-      const { appLaunch: app, bareLaunch: bare } = builds;
-      figure('launch_wait_ms', app.waitMs, app.waitMs === null ? 'unbounded' : String(app.waitMs));
+      const { appLaunch, bareLaunch, floorLaunch } = builds;
+      const workRatio = appLaunch.normal.bytes && floorLaunch.normal.bytes ? appLaunch.normal.bytes / floorLaunch.normal.bytes : undefined;
+      figure('start_work_ratio', workRatio, fixed(workRatio, 3));
+      const work = (launch) => `${thousands(launch.bytes)} B in ${launch.modules} modules`;
       detail(
-        app.waitMs === null
-          ? `with every native answer held, the web view requested no page within ${builds.heldLimitMs / 1000} s of simulated time`
-          : 'simulated time until the first web request with every native answer held',
+        `module code evaluated before the first web request on a normal launch: app ${work(appLaunch.normal)}; floor ${work(floorLaunch.normal)}; bare web-view app ${work(bareLaunch.normal)}`,
       );
-      figure('launch_native_awaits', app.nativeAwaits);
-      if (app.request) detail(`chain from the entry file: ${chain(app.chain) || 'none'}`);
-      else detail('the web view never requested a page');
-      const modulesRatio =
-        app.modulesBeforeRequest && bare.modulesBeforeRequest ? app.modulesBeforeRequest / bare.modulesBeforeRequest : undefined;
-      figure('startup_modules_ratio', modulesRatio, fixed(modulesRatio, 2));
+      const bundleRatio = builds.app.bytes / builds.floor.bytes;
+      figure('bundle_floor_ratio', bundleRatio, fixed(bundleRatio, 3));
       detail(
-        `modules evaluated before the first web request: app ${app.modulesBeforeRequest}, bare web-view app ${bare.modulesBeforeRequest}`,
+        `Hermes bytecode: app ${thousands(builds.app.bytes)} B, ${builds.app.modules} modules; floor ${thousands(builds.floor.bytes)} B, ${builds.floor.modules} modules; bare web-view app ${thousands(builds.bare.bytes)} B (app / bare ${fixed(builds.app.bytes / builds.bare.bytes, 3)})`,
       );
-      for (const failure of [...app.failures, ...bare.failures]) detail(`launch: ${failure}`);
-      figure('bundle_ratio', builds.ratio, fixed(builds.ratio, 3));
-      detail(`against the bare web-view app: ${fixed(builds.ratioToBare, 3)}`);
+      for (const scene of SCENES) {
+        const launch = appLaunch[scene];
+        figure(`launch_first_request_ms_${scene}`, launch.ms ?? undefined, launch.ms === null ? 'unbounded' : String(launch.ms));
+        detail(
+          launch.ms === null
+            ? `no web request within ${builds.heldLimitMs / 1000} s of simulated time`
+            : `native answers before it: ${answers(launch)}`,
+        );
+      }
+      detail(
+        `floor app's normal launch: ${floorLaunch.normal.ms ?? 'unbounded'} ms; bare web-view app's: ${bareLaunch.normal.ms ?? 'unbounded'} ms`,
+      );
+      const launches = [...Object.values(appLaunch), floorLaunch.normal, bareLaunch.normal];
+      for (const failure of new Set(launches.flatMap((launch) => launch.failures))) detail(`launch: ${failure}`);
       notes.forEach(detail);
-      detail(
-        `app ${thousands(builds.app.bytes)} bytes, ${builds.app.modules} modules; blank app ${thousands(builds.blank.bytes)} bytes, ${builds.blank.modules} modules; bare web-view app ${thousands(builds.bare.bytes)} bytes, ${builds.bare.modules} modules`,
-      );
       detail(`toolchain: ${builds.toolchain.join(', ')}`);
     } catch (error) {
-      for (const name of ['launch_wait_ms', 'launch_native_awaits', 'startup_modules_ratio', 'bundle_ratio'])
-        figure(name, undefined, 'not measured');
+      for (const name of BUILD_FIGURES) figure(name, undefined, 'not measured');
       notes.forEach(detail);
       detail(
         String(error.stack ?? error)

@@ -1,7 +1,9 @@
 // A launch of a plain-JavaScript Android export in Node's vm: the bundle runs as on the phone,
 // from its first line, with the native side stubbed at its edges (TurboModules, Expo modules,
-// Fabric). It sees which modules are evaluated and which native answers are awaited before the
-// first web request, i.e. before the web view's native component is created with a page address.
+// Fabric). It sees how much module code is evaluated and which native answers are awaited before
+// the first web request, i.e. before the web view's native component is created with a page
+// address. The clock is simulated: an awaited answer arrives after its latency (bench/nativeAnswers.mjs).
+import { Buffer } from 'node:buffer';
 import fs from 'node:fs';
 import vm from 'node:vm';
 
@@ -32,13 +34,14 @@ function anyValue() {
 }
 
 /**
- * One launch. `hold` keeps every awaited native answer back until `releaseAll`; the clock is
- * simulated and moves only when the caller advances it.
+ * One launch in a scene of bench/nativeAnswers.mjs. The clock is simulated and moves only when
+ * the caller advances it; an answer that never comes is never released.
  */
-export function startLaunch(bundleFile, { properties = {}, methods = new Map() } = {}) {
+export function startLaunch(bundleFile, { properties = {}, methods = new Map(), scene = 'normal' } = {}) {
   const code = fs.readFileSync(bundleFile, 'utf8');
   const evaluated = new Set();
-  const held = [];
+  let evaluatedBytes = 0;
+  const answered = [];
   const nativeCalls = [];
   const clock = { now: 0, seq: 0, timers: new Map() };
   const failures = [];
@@ -53,9 +56,9 @@ export function startLaunch(bundleFile, { properties = {}, methods = new Map() }
   }
   const clearTimer = (id) => void clock.timers.delete(id);
 
-  /** A native method's result: a plain answer, or, once awaited, a promise held until released. */
+  /** A native method's result: a plain answer, or, once awaited, a promise that its latency resolves. */
   function nativeResult(call, args) {
-    const answer = nativeAnswer(call, args);
+    const answer = nativeAnswer(call, args, scene);
     if (answer.sync) return answer.value;
     const value = answer.value === undefined ? anyValue() : answer.value;
     const pending = {};
@@ -63,11 +66,11 @@ export function startLaunch(bundleFile, { properties = {}, methods = new Map() }
       get(target, key) {
         if (key !== 'then') return Reflect.get(target, key);
         return (resolve, reject) => {
-          if (!pending.promise) {
-            pending.promise = new Promise((res, rej) =>
-              held.push({ call, release: () => (answer.error ? rej(answer.error) : res(value)) }),
-            );
-          }
+          pending.promise ??= new Promise((res) => {
+            if (!Number.isFinite(answer.ms)) return;
+            const asked = clock.now;
+            addTimer(() => (answered.push({ call, asked, at: clock.now }), res(value)), answer.ms, [], false);
+          });
           return pending.promise.then(resolve, reject);
         };
       },
@@ -116,7 +119,7 @@ export function startLaunch(bundleFile, { properties = {}, methods = new Map() }
   function seeProps(node) {
     const source = node.props?.newSource ?? node.props?.source;
     if (node.viewName === WEB_VIEW_COMPONENT && typeof source?.uri === 'string' && firstRequest === null) {
-      firstRequest = { uri: source.uri, at: clock.now, modules: evaluated.size, nativeCalls: nativeCalls.length };
+      firstRequest = { uri: source.uri, at: clock.now, modules: evaluated.size, bytes: evaluatedBytes, answered: [...answered] };
     }
     return node;
   }
@@ -170,6 +173,8 @@ export function startLaunch(bundleFile, { properties = {}, methods = new Map() }
     performance: { now: () => clock.now },
     nativePerformanceNow: () => clock.now,
     RN$Bridgeless: true,
+    // The APK runs on Hermes, whose own Promise React Native keeps (Libraries/Core/polyfillPromise.js).
+    HermesInternal: { hasPromise: () => true },
     __turboModuleProxy: (name) => moduleOf('turbo', name),
     nativeModuleProxy: new Proxy({}, { get: (_t, name) => (typeof name === 'string' ? moduleOf('legacy', name) : undefined) }),
     nativeFabricUIManager: fabric,
@@ -203,10 +208,15 @@ export function startLaunch(bundleFile, { properties = {}, methods = new Map() }
   context.global = context;
   context.window = context;
   context.self = context;
-  // Metro's module system: each module counts when its factory first runs.
+  // Metro's module system: each module counts when its factory first runs, with its code's bytes.
+  const evaluate = (id, factory) => {
+    if (evaluated.has(id)) return;
+    evaluated.add(id);
+    evaluatedBytes += Buffer.byteLength(Function.prototype.toString.call(factory));
+  };
   let define;
   Object.defineProperty(context, '__d', {
-    get: () => define && ((factory, id, deps) => define((...args) => (evaluated.add(id), factory(...args)), id, deps)),
+    get: () => define && ((factory, id, deps) => define((...args) => (evaluate(id, factory), factory(...args)), id, deps)),
     set: (value) => void (define = value),
   });
 
@@ -253,21 +263,12 @@ export function startLaunch(bundleFile, { properties = {}, methods = new Map() }
       await runDue();
       return true;
     },
-    /** Lets every answer in flight arrive, except those of the calls named in `keep`. */
-    releaseAll(keep = new Set()) {
-      const batch = held.filter((h) => !keep.has(h.call));
-      held.splice(0, held.length, ...held.filter((h) => keep.has(h.call)));
-      for (const h of batch) h.release();
-      return batch.map((h) => h.call);
-    },
     get firstRequest() {
       return firstRequest;
     },
     get now() {
       return clock.now;
     },
-    evaluated: () => evaluated.size,
-    pending: () => held.map((h) => h.call),
     nativeCalls,
     failures,
     logs,

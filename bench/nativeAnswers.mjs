@@ -1,14 +1,36 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-// What the phone's native side answers during a normal launch (not the first one: permissions
-// were granted and the channel exists). Anything not listed gets a value of unknown shape that
-// can be read, called and awaited.
+// What the phone's native side answers during a launch, in three scenes: `normal` (not the first
+// launch: the permission granted, the channel made, the token cached), `first` (Android 13+ shows
+// the notification dialog, which waits for the user; no channel, no token yet) and `hung` (no
+// asynchronous answer ever comes). Anything not listed gets a value of unknown shape that can be
+// read, called and awaited.
 const WINDOW = { width: 411, height: 891, scale: 2.625, fontScale: 1, densityDpi: 420 };
 const INSETS = { top: 24, right: 0, bottom: 48, left: 0 };
 
+/** Simulated milliseconds until an awaited native answer arrives, by what the phone does for it. */
+export const LATENCY_MS = {
+  // NotificationPermissionsModule "getPermissionsAsync" (RNPermissionsModuleImpl.check alike):
+  // ContextCompat.checkSelfPermission and NotificationManagerCompat.areNotificationsEnabled.
+  permissionCheck: 5,
+  // NotificationChannelManagerModule "getNotificationChannelAsync": NotificationManager.getNotificationChannel.
+  channelLookUp: 5,
+  // NotificationChannelManagerModule "setNotificationChannelAsync": NotificationManager.createNotificationChannel.
+  channelCreate: 10,
+  // NativeRNFBTurboMessaging.getToken: FirebaseMessaging.getToken answers from its store.
+  tokenFromCache: 30,
+  // NativeRNFBTurboMessaging.getToken: the first registration goes to the FCM server and back.
+  tokenFromNetwork: 1200,
+  // Any other asynchronous method: one hop to the native module's thread and back.
+  other: 1,
+};
+
+const NEVER = Infinity;
 const sync = (value) => ({ sync: true, value });
-const later = (value) => ({ sync: false, value });
+const later = (value, ms) => ({ sync: false, value, ms });
+const GRANTED = { status: 'granted', granted: true, canAskAgain: true, expires: 'never', android: { importance: 4 } };
+const UNDETERMINED = { status: 'undetermined', granted: false, canAskAgain: true, expires: 'never' };
 
 /** Answers by `Module.method`; each names the native method it stands for. */
 const METHODS = {
@@ -58,20 +80,25 @@ const METHODS = {
   'NativeMicrotasksCxx.queueMicrotask': ([job]) => (queueMicrotask(job), sync(undefined)),
   // FontLoaderModule "getLoadedFonts" (a synchronous Function)
   'ExpoFontLoader.getLoadedFonts': () => sync([]),
-  // NotificationPermissionsModule.requestPermissionsAsync: granted at an earlier launch, no dialog.
-  'ExpoNotificationPermissionsModule.requestPermissionsAsync': () =>
-    later({ status: 'granted', granted: true, canAskAgain: true, expires: 'never', android: { importance: 4 } }),
-  'ExpoNotificationPermissionsModule.getPermissionsAsync': () =>
-    later({ status: 'granted', granted: true, canAskAgain: true, expires: 'never', android: { importance: 4 } }),
-  // NotificationChannelManagerModule.getNotificationChannelAsync: made at the first launch.
-  'ExpoNotificationChannelManager.getNotificationChannelAsync': ([id]) => later({ id, name: 'KOBUN-I Notifications', importance: 5 }),
+  // NotificationPermissionsModule "requestPermissionsAsync": granted at an earlier launch (answered
+  // after the permission check); on the first launch the dialog waits for the user.
+  'ExpoNotificationPermissionsModule.requestPermissionsAsync': (_args, scene) =>
+    scene === 'first' ? later(undefined, NEVER) : later(GRANTED, LATENCY_MS.permissionCheck),
+  // NotificationPermissionsModule.getPermissionsWithPromiseImplApi33: never asked before the first launch.
+  'ExpoNotificationPermissionsModule.getPermissionsAsync': (_args, scene) =>
+    later(scene === 'first' ? UNDETERMINED : GRANTED, LATENCY_MS.permissionCheck),
+  'ExpoNotificationChannelManager.getNotificationChannelAsync': ([id], scene) =>
+    later(scene === 'first' ? null : { id, name: 'KOBUN-I Notifications', importance: 5 }, LATENCY_MS.channelLookUp),
+  'ExpoNotificationChannelManager.setNotificationChannelAsync': ([id]) =>
+    later({ id, name: 'KOBUN-I Notifications', importance: 5 }, LATENCY_MS.channelCreate),
+  'NativeRNFBTurboMessaging.getToken': (_args, scene) =>
+    later('bench-token', scene === 'first' ? LATENCY_MS.tokenFromNetwork : LATENCY_MS.tokenFromCache),
+  // RNPermissionsModuleImpl.check (POST_NOTIFICATIONS on Android 13+): never asked before the first launch.
+  'RNPermissions.check': (_args, scene) => later(scene === 'first' ? 'denied' : 'granted', LATENCY_MS.permissionCheck),
+  // RNPermissionsModuleImpl.requestPermission: the same dialog.
+  'RNPermissions.request': (_args, scene) => (scene === 'first' ? later(undefined, NEVER) : later('granted', LATENCY_MS.permissionCheck)),
   // IntentModule.getInitialURL: started from the launcher icon, no ACTION_VIEW address.
-  'IntentAndroid.getInitialURL': () => later(null),
-  // ReactNativeFirebaseMessagingModule.getToken
-  'NativeRNFBTurboMessaging.getToken': () => later('bench-token'),
-  'RNFBMessagingModule.getToken': () => later('bench-token'),
-  // RNPermissionsModule.check
-  'RNPermissions.check': () => later('granted'),
+  'IntentAndroid.getInitialURL': () => later(null, LATENCY_MS.other),
 };
 
 /** Modules whose every method answers synchronously with nothing: the JS side keeps its defaults. */
@@ -89,13 +116,16 @@ export const ABSENT_MODULES = new Set([
   'ExpoDevLauncher',
 ]);
 
-export function nativeAnswer(call, args) {
-  const known = METHODS[call];
-  if (known) return known(args ?? []);
+/** The answer to one call in a scene; an asynchronous one says after how many ms it arrives. */
+export function nativeAnswer(call, args, scene = 'normal') {
   const [module, method] = call.split('.');
-  if (SYNC_MODULES.has(module)) return sync(undefined);
-  if (method === 'getConstants') return sync({});
-  return later(undefined);
+  const known = METHODS[call];
+  let answer;
+  if (known) answer = known(args ?? [], scene);
+  else if (SYNC_MODULES.has(module)) answer = sync(undefined);
+  else if (method === 'getConstants') answer = sync({});
+  else answer = later(undefined, LATENCY_MS.other);
+  return !answer.sync && scene === 'hung' ? { ...answer, ms: NEVER } : answer;
 }
 
 /**

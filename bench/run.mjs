@@ -1,6 +1,6 @@
 // `npm run bench`: the performance figures, each a ratio or a count measured in this same run.
 // One line per figure, `name: value (goal)`; exits non-zero when a goal is missed.
-// `npm run bench -- --self-check` shows instead that each figure misses its goal under a known
+// `npm run bench -- --self-check` shows instead that each figure moves as it must under a known
 // regression applied to a scratch copy (bench/selfCheck.mjs).
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -18,7 +18,7 @@ const elapsed = () => {
 if (process.argv.includes('--self-check')) {
   const failures = await selfCheck(root, (line) => console.log(line));
   console.log(
-    `\n${failures.length ? `regressions the bench did not see: ${failures.join(', ')}` : 'every figure missed its goal under its regression'} (self-check took ${elapsed()})`,
+    `\n${failures.length ? `regressions the bench did not see: ${failures.join(', ')}` : 'every regression was seen'} (self-check took ${elapsed()})`,
   );
   process.exitCode = failures.length ? 1 : 0;
 } else {

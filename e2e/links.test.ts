@@ -5,100 +5,114 @@ import { test } from 'node:test';
 
 import type { Frame, Page } from 'playwright-core';
 
-import { CHEAT_REASON, ROAD_TIMEOUT, baseUrl, road, screenState, servePreview, shot, startAndLoad, startQuiz, webView } from './phone.ts';
+import {
+  CHEAT_REASON,
+  ROAD_TIMEOUT,
+  baseUrl,
+  road,
+  screenState,
+  servePreview,
+  shot,
+  startAndLoad,
+  startQuiz,
+  webView,
+  concurrentRoads,
+} from './phone.ts';
 
 servePreview();
 
-function externalOpens(page: Page) {
-  return page.evaluate(() => window.__device!.externalOpens);
-}
+concurrentRoads('links', () => {
+  function externalOpens(page: Page) {
+    return page.evaluate(() => window.__device!.externalOpens);
+  }
 
-/** The app is in the background once something outside took over; the user comes back. */
-async function comeBack(page: Page): Promise<void> {
-  await page.getByTestId('launcher').waitFor();
-  await page.evaluate(() => window.__device!.foreground());
-  await page.getByTestId('launcher').waitFor({ state: 'detached' });
-}
+  /** The app is in the background once something outside took over; the user comes back. */
+  async function comeBack(page: Page): Promise<void> {
+    await page.getByTestId('launcher').waitFor();
+    await page.evaluate(() => window.__device!.foreground());
+    await page.getByTestId('launcher').waitFor({ state: 'detached' });
+  }
 
-async function assertStillHome(page: Page, home: Frame): Promise<void> {
-  await home.getByText('Halo, Rina!').waitFor();
-  assert.equal(new URL(home.url()).pathname, '/m');
-  const state = await screenState(page);
-  assert.equal(state.showOfflineBanner, false);
-  assert.equal(state.hasConnectionError, false);
-  assert.equal(state.isLoading, false);
-}
-
-test('links to other sites, phone and mail leave the app; the web view stays on its page', { timeout: ROAD_TIMEOUT }, () =>
-  road('links-outside', async ({ page }) => {
-    await startAndLoad(page);
-    const home = await webView(page, '/m');
-    const expected = [
-      { link: 'Situs Kemdikbud', url: 'https://kemdikbud.go.id/', via: 'browser' },
-      { link: 'Telepon sekolah', url: 'tel:+622150001234', via: 'system' },
-      { link: 'Surel wali kelas', url: 'mailto:wali.kelas@kobuni.id', via: 'system' },
-      { link: 'Wikipedia (jendela baru)', url: 'https://id.wikipedia.org/wiki/Fisika', via: 'browser' },
-    ];
-    for (const [index, { link }] of expected.entries()) {
-      await home.getByRole('link', { name: link }).click();
-      await page.waitForFunction((count) => window.__device!.externalOpens.length === count, index + 1);
-      await comeBack(page);
-      await assertStillHome(page, home);
-    }
-    assert.deepEqual(
-      await externalOpens(page),
-      expected.map(({ url, via }) => ({ url, via })),
-    );
-    await page.getByTestId('external-opens').waitFor();
-    await shot(page, 'links-outside');
-  }),
-);
-
-test('a new window to a platform page opens in the web view itself', { timeout: ROAD_TIMEOUT }, () =>
-  road('links-new-window-inside', async ({ page }) => {
-    await startAndLoad(page);
-    await (await webView(page, '/m')).getByRole('link', { name: 'Pesan (jendela baru)' }).click();
-    await webView(page, '/pesan');
-    assert.equal(page.context().pages().length, 1, 'a second browser page opened');
-    assert.deepEqual(await externalOpens(page), []);
-  }),
-);
-
-test('a download from a platform page goes to the download manager and leaves the page as it is', { timeout: ROAD_TIMEOUT }, () =>
-  road('links-download', async ({ page }) => {
-    await startAndLoad(page);
-    const home = await webView(page, '/m');
-    await home.getByRole('link', { name: 'Unduh jadwal' }).click();
-    await page.waitForFunction(() => window.__device!.downloads.length === 1);
-    assert.deepEqual(await page.evaluate(() => window.__device!.downloads), [{ url: `${baseUrl}berkas/jadwal.txt` }]);
-    await assertStillHome(page, home);
-    await page.getByTestId('downloads').waitFor();
-  }),
-);
-
-test('during a quiz, leaving through an external link is recorded as a violation', { timeout: ROAD_TIMEOUT }, () =>
-  road('links-quiz', async ({ page }) => {
-    const quiz = await startQuiz(page);
-    await quiz.evaluate(() => {
-      window.location.href = 'https://kemdikbud.go.id/';
-    });
-    await quiz.getByText(`Pelanggaran tercatat (1): ${CHEAT_REASON}`).waitFor();
-    await comeBack(page);
-    assert.equal(new URL(quiz.url()).pathname, '/kuis');
-    assert.equal((await screenState(page)).isQuizActive, true);
-    assert.deepEqual(await externalOpens(page), [{ url: 'https://kemdikbud.go.id/', via: 'browser' }]);
-  }),
-);
-
-test('the offline page reconnects to the start address once the network is back', { timeout: ROAD_TIMEOUT }, () =>
-  road('links-reconnect', async ({ page }) => {
-    await page.evaluate(() => window.__device!.setOnline(false));
-    await startAndLoad(page);
-    const offline = await webView(page, 'data:');
-    await page.evaluate(() => window.__device!.setOnline(true));
-    await offline.getByRole('button', { name: 'Coba Sambungkan Lagi' }).click();
-    const home = await webView(page, '/m');
+  async function assertStillHome(page: Page, home: Frame): Promise<void> {
     await home.getByText('Halo, Rina!').waitFor();
-    await page.waitForFunction(() => !window.__device!.screenState().showOfflineBanner);
-  }),
-);
+    assert.equal(new URL(home.url()).pathname, '/m');
+    const state = await screenState(page);
+    assert.equal(state.showOfflineBanner, false);
+    assert.equal(state.hasConnectionError, false);
+    assert.equal(state.isLoading, false);
+  }
+
+  test('links to other sites, phone and mail leave the app; the web view stays on its page', { timeout: ROAD_TIMEOUT }, () =>
+    road('links-outside', async ({ page }) => {
+      await startAndLoad(page);
+      const home = await webView(page, '/m');
+      const expected = [
+        { link: 'Situs Kemdikbud', url: 'https://kemdikbud.go.id/', via: 'browser' },
+        { link: 'Telepon sekolah', url: 'tel:+622150001234', via: 'system' },
+        { link: 'Surel wali kelas', url: 'mailto:wali.kelas@kobuni.id', via: 'system' },
+        { link: 'Wikipedia (jendela baru)', url: 'https://id.wikipedia.org/wiki/Fisika', via: 'browser' },
+      ];
+      for (const [index, { link }] of expected.entries()) {
+        await home.getByRole('link', { name: link }).click();
+        await page.waitForFunction((count) => window.__device!.externalOpens.length === count, index + 1);
+        await comeBack(page);
+        await assertStillHome(page, home);
+      }
+      assert.deepEqual(
+        await externalOpens(page),
+        expected.map(({ url, via }) => ({ url, via })),
+      );
+      await page.getByTestId('external-opens').waitFor();
+      await shot(page, 'links-outside');
+    }),
+  );
+
+  test('a new window to a platform page opens in the web view itself', { timeout: ROAD_TIMEOUT }, () =>
+    road('links-new-window-inside', async ({ page }) => {
+      await startAndLoad(page);
+      await (await webView(page, '/m')).getByRole('link', { name: 'Pesan (jendela baru)' }).click();
+      await webView(page, '/pesan');
+      assert.equal(page.context().pages().length, 1, 'a second browser page opened');
+      assert.deepEqual(await externalOpens(page), []);
+    }),
+  );
+
+  test('a download from a platform page goes to the download manager and leaves the page as it is', { timeout: ROAD_TIMEOUT }, () =>
+    road('links-download', async ({ page }) => {
+      await startAndLoad(page);
+      const home = await webView(page, '/m');
+      await home.getByRole('link', { name: 'Unduh jadwal' }).click();
+      await page.waitForFunction(() => window.__device!.downloads.length === 1);
+      assert.deepEqual(await page.evaluate(() => window.__device!.downloads), [{ url: `${baseUrl}berkas/jadwal.txt` }]);
+      await assertStillHome(page, home);
+      await page.getByTestId('downloads').waitFor();
+    }),
+  );
+
+  test('during a quiz, leaving through an external link is recorded as a violation', { timeout: ROAD_TIMEOUT }, () =>
+    road('links-quiz', async ({ page }) => {
+      const quiz = await startQuiz(page);
+      await quiz.evaluate(() => {
+        window.location.href = 'https://kemdikbud.go.id/';
+      });
+      await quiz.getByText(`Pelanggaran tercatat (1): ${CHEAT_REASON}`).waitFor();
+      await comeBack(page);
+      assert.equal(new URL(quiz.url()).pathname, '/kuis');
+      assert.equal((await screenState(page)).isQuizActive, true);
+      assert.deepEqual(await externalOpens(page), [{ url: 'https://kemdikbud.go.id/', via: 'browser' }]);
+    }),
+  );
+
+  test('the offline page reconnects to the start address once the network is back', { timeout: ROAD_TIMEOUT }, () =>
+    road('links-reconnect', async ({ page }) => {
+      await page.evaluate(() => window.__device!.setOnline(false));
+      await startAndLoad(page);
+      const offline = await webView(page, 'data:');
+      await page.evaluate(() => window.__device!.setOnline(true));
+      await offline.getByRole('button', { name: 'Coba Sambungkan Lagi' }).click();
+      const home = await webView(page, '/m');
+      await home.getByText('Halo, Rina!').waitFor();
+      await page.waitForFunction(() => !window.__device!.screenState().showOfflineBanner);
+    }),
+  );
+});

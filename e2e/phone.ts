@@ -4,7 +4,7 @@ import assert from 'node:assert/strict';
 import { existsSync } from 'node:fs';
 import { mkdir } from 'node:fs/promises';
 import path from 'node:path';
-import { after, before } from 'node:test';
+import { after, before, describe } from 'node:test';
 import { fileURLToPath } from 'node:url';
 
 import type { Browser, BrowserContext, Frame, Page } from 'playwright-core';
@@ -16,6 +16,8 @@ const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 export const APP_DIR = path.join(root, 'build', 'e2e-web');
 const RESULTS = path.join(root, 'test-results');
 export const ROAD_TIMEOUT = 60_000;
+/** Roads of one file that run at once, each in its own browser context; files run side by side too. */
+const ROADS_AT_ONCE = 5;
 
 export const OFFLINE_BANNER = 'Koneksi internet terputus. Mode kuis offline aktif (jawaban tersimpan di HP).';
 export const CHEAT_REASON = 'Meminimalkan aplikasi / beralih ke aplikasi lain';
@@ -43,6 +45,11 @@ export function servePreview({ proxy }: { proxy?: string } = {}): void {
     await browser?.close();
     await stopServer?.();
   });
+}
+
+/** The roads that `body` declares, run a few at a time: none shares a page, storage or clock with another. */
+export function concurrentRoads(title: string, body: () => void): void {
+  describe(title, { concurrency: ROADS_AT_ONCE }, body);
 }
 
 // ---- helpers ---------------------------------------------------------------------------------

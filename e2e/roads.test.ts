@@ -6,7 +6,6 @@ import { test } from 'node:test';
 
 import {
   CHEAT_REASON,
-  OFFLINE_BANNER,
   ROAD_TIMEOUT,
   SUBMIT_REASON,
   baseUrl,
@@ -18,278 +17,162 @@ import {
   startQuiz,
   servePreview,
   webView,
+  concurrentRoads,
 } from './phone.ts';
 
 servePreview();
 
-// ---- roads -----------------------------------------------------------------------------------
+concurrentRoads('the typical roads', () => {
+  // ---- roads -----------------------------------------------------------------------------------
 
-test('first page and push token: the page gets the token after loading, on refresh and on request', { timeout: ROAD_TIMEOUT }, () =>
-  road('01-first-page-token', async ({ page }) => {
-    await startAndLoad(page);
-    const home = await webView(page, '/m');
-    const token = home.locator('[data-fcm-token]');
-    await token.filter({ hasText: 'preview-token-1' }).waitFor();
-
-    const device = await page.evaluate(() => ({
-      logs: window.__device!.logs,
-      dialogs: window.__device!.notificationDialogs,
-      bar: window.__device!.statusBarStyle,
-      state: window.__device!.screenState(),
-    }));
-    assert.ok(device.logs.includes('FCM Token Obtained: previe…(15)'), device.logs.join('\n'));
-    assert.ok(!device.logs.some((line) => line.includes('preview-token-1')), 'the token reached the log in the clear');
-    // The service's request and the screen's share one dialog.
-    assert.equal(device.dialogs, 1);
-    assert.equal(device.bar, 'dark');
-    assert.equal(device.state.initialUrl, `${baseUrl}m`);
-    assert.equal(device.state.hasConnectionError, false);
-
-    await page.evaluate(() => window.__device!.refreshToken('preview-token-2'));
-    await token.filter({ hasText: 'preview-token-2' }).waitFor();
-    await home.getByRole('button', { name: 'Minta token FCM' }).click();
-    await home.getByText('diterima 3 kali').waitFor();
-    await shot(page, '01-first-page-token');
-  }),
-);
-
-test('foreground push: a system notification and the in-app banner, which is gone after 4 s', { timeout: ROAD_TIMEOUT }, () =>
-  road(
-    '02-foreground-push',
-    async ({ page }) => {
+  test('first page and push token: the page gets the token after loading, on refresh and on request', { timeout: ROAD_TIMEOUT }, () =>
+    road('01-first-page-token', async ({ page }) => {
       await startAndLoad(page);
-      // From here the page's time moves only when the road moves it.
-      await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1000));
-      await page.evaluate(() =>
-        window.__device!.push({
-          messageId: 'e2e-1',
-          notification: { title: 'Tugas baru: Fisika', body: 'Laporan praktikum dikumpulkan besok.' },
-          data: { room_id: 'kelas-42' },
-        }),
-      );
-      const banner = phoneScreen(page).getByText('Tugas baru: Fisika');
-      await banner.waitFor();
-      await phoneScreen(page).getByText('Laporan praktikum dikumpulkan besok.').waitFor();
-      await page.waitForFunction(() => window.__device!.notifications.length === 1);
-      const { notifications, haptics, logs } = await page.evaluate(() => ({
-        notifications: window.__device!.notifications,
-        haptics: window.__device!.haptics,
+      const home = await webView(page, '/m');
+      const token = home.locator('[data-fcm-token]');
+      await token.filter({ hasText: 'preview-token-1' }).waitFor();
+
+      const device = await page.evaluate(() => ({
         logs: window.__device!.logs,
+        dialogs: window.__device!.notificationDialogs,
+        bar: window.__device!.statusBarStyle,
+        state: window.__device!.screenState(),
       }));
-      assert.equal(notifications[0]!.title, 'Tugas baru: Fisika');
-      assert.equal(notifications[0]!.body, 'Laporan praktikum dikumpulkan besok.');
-      assert.equal(notifications[0]!.payload, 'kelas-42');
-      assert.equal(notifications[0]!.channelId, 'kobuni_notifications');
-      assert.equal(haptics, 1);
-      assert.ok(logs.includes('FCM Foreground message received: e2e-1'), logs.join('\n'));
-      await shot(page, '02-foreground-push');
+      assert.ok(device.logs.includes('FCM Token Obtained: previe…(15)'), device.logs.join('\n'));
+      assert.ok(!device.logs.some((line) => line.includes('preview-token-1')), 'the token reached the log in the clear');
+      // The service's request and the screen's share one dialog.
+      assert.equal(device.dialogs, 1);
+      assert.equal(device.bar, 'dark');
+      assert.equal(device.state.initialUrl, `${baseUrl}m`);
+      assert.equal(device.state.hasConnectionError, false);
 
-      await page.clock.runFor(3999);
-      assert.equal((await screenState(page)).showInAppNotification, true);
-      await banner.waitFor();
-      await page.clock.runFor(1);
-      await banner.waitFor({ state: 'detached' });
-      assert.equal((await screenState(page)).showInAppNotification, false);
-      await page.clock.resume();
+      await page.evaluate(() => window.__device!.refreshToken('preview-token-2'));
+      await token.filter({ hasText: 'preview-token-2' }).waitFor();
+      await home.getByRole('button', { name: 'Minta token FCM' }).click();
+      await home.getByText('diterima 3 kali').waitFor();
+      await shot(page, '01-first-page-token');
+    }),
+  );
 
-      await page.evaluate((id) => window.__device!.tapNotification(id), notifications[0]!.id);
-      await page.waitForFunction(() => window.__device!.logs.includes('Notification clicked with payload: kelas-42'));
-    },
-    undefined,
-    { clock: true },
-  ),
-);
+  test('foreground push: a system notification and the in-app banner, which is gone after 4 s', { timeout: ROAD_TIMEOUT }, () =>
+    road(
+      '02-foreground-push',
+      async ({ page }) => {
+        await startAndLoad(page);
+        // From here the page's time moves only when the road moves it.
+        await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1000));
+        await page.evaluate(() =>
+          window.__device!.push({
+            messageId: 'e2e-1',
+            notification: { title: 'Tugas baru: Fisika', body: 'Laporan praktikum dikumpulkan besok.' },
+            data: { room_id: 'kelas-42' },
+          }),
+        );
+        const banner = phoneScreen(page).getByText('Tugas baru: Fisika');
+        await banner.waitFor();
+        await phoneScreen(page).getByText('Laporan praktikum dikumpulkan besok.').waitFor();
+        await page.waitForFunction(() => window.__device!.notifications.length === 1);
+        const { notifications, haptics, logs } = await page.evaluate(() => ({
+          notifications: window.__device!.notifications,
+          haptics: window.__device!.haptics,
+          logs: window.__device!.logs,
+        }));
+        assert.equal(notifications[0]!.title, 'Tugas baru: Fisika');
+        assert.equal(notifications[0]!.body, 'Laporan praktikum dikumpulkan besok.');
+        assert.equal(notifications[0]!.payload, 'kelas-42');
+        assert.equal(notifications[0]!.channelId, 'kobuni_notifications');
+        assert.equal(haptics, 1);
+        assert.ok(logs.includes('FCM Foreground message received: e2e-1'), logs.join('\n'));
+        await shot(page, '02-foreground-push');
 
-test('quiz in the background: the page records a cheat violation', { timeout: ROAD_TIMEOUT }, () =>
-  road('03-quiz-background', async ({ page }) => {
-    const quiz = await startQuiz(page);
-    await page.evaluate(() => window.__device!.background());
-    await page.getByTestId('launcher').waitFor();
-    await quiz.getByText(`Pelanggaran tercatat (1): ${CHEAT_REASON}`).waitFor();
-    await shot(page, '03-quiz-background-launcher');
+        await page.clock.runFor(3999);
+        assert.equal((await screenState(page)).showInAppNotification, true);
+        await banner.waitFor();
+        await page.clock.runFor(1);
+        await banner.waitFor({ state: 'detached' });
+        assert.equal((await screenState(page)).showInAppNotification, false);
+        await page.clock.resume();
 
-    await page.evaluate(() => window.__device!.foreground());
-    await page.getByTestId('launcher').waitFor({ state: 'detached' });
-    assert.equal((await screenState(page)).isQuizActive, true);
-    await shot(page, '03-quiz-background');
-  }),
-);
+        await page.evaluate((id) => window.__device!.tapNotification(id), notifications[0]!.id);
+        await page.waitForFunction(() => window.__device!.logs.includes('Notification clicked with payload: kelas-42'));
+      },
+      undefined,
+      { clock: true },
+    ),
+  );
 
-test('quiz, back, "KELUAR & SERAHKAN": the quiz is submitted and the app closes', { timeout: ROAD_TIMEOUT }, () =>
-  road('04-quiz-leave', async ({ page }) => {
-    await startQuiz(page);
-    await page.evaluate(() => window.__device!.back());
-    await phoneScreen(page).getByText('Kuis Sedang Berjalan!').waitFor();
-    await shot(page, '04-quiz-leave-dialog');
+  test('quiz in the background: the page records a cheat violation', { timeout: ROAD_TIMEOUT }, () =>
+    road('03-quiz-background', async ({ page }) => {
+      const quiz = await startQuiz(page);
+      await page.evaluate(() => window.__device!.background());
+      await page.getByTestId('launcher').waitFor();
+      await quiz.getByText(`Pelanggaran tercatat (1): ${CHEAT_REASON}`).waitFor();
+      await shot(page, '03-quiz-background-launcher');
 
-    await phoneScreen(page).getByText('KELUAR & SERAHKAN').click();
-    await page.waitForFunction(() => window.__device!.exited);
-    // The demo page keeps its submission where the preview page can read it (same origin).
-    const submission = await page.evaluate(() => JSON.parse(localStorage.getItem('kobuni-demo:last-submission') ?? 'null'));
-    assert.equal(submission?.how, 'otomatis');
-    assert.equal(submission?.reason, SUBMIT_REASON);
-    assert.equal((await screenState(page)).isQuizActive, false);
-    await page.locator('[data-testid="launcher"][data-phase="closed"]').waitFor();
-    assert.equal(page.frame({ name: 'webview' }), null, 'the closed app still shows its web view');
-    // The panel tells what the app did: the submission, then the closing; no page is shown any more.
-    const timeline = await page.getByTestId('debug-log').locator('div').allTextContents();
-    const submitted = timeline.lastIndexOf(`app → page: autoSubmitQuizDueToCheat('${SUBMIT_REASON}')`);
-    assert.ok(submitted >= 0 && timeline.indexOf('phone: The app closed itself.') === submitted + 1, timeline.join('\n'));
-    assert.equal(await page.getByTestId('web-view-address').textContent(), 'none (the app is closed)');
-    await shot(page, '04-quiz-leave-closed');
+      await page.evaluate(() => window.__device!.foreground());
+      await page.getByTestId('launcher').waitFor({ state: 'detached' });
+      assert.equal((await screenState(page)).isQuizActive, true);
+      await shot(page, '03-quiz-background');
+    }),
+  );
 
-    // The app icon opens it again: a fresh start on the start page.
-    await Promise.all([page.waitForEvent('load'), page.getByRole('button', { name: 'KOBUN-I Mobile' }).click()]);
-    await page.waitForFunction(() => window.__device?.screenState().hasLoadedOnce === true);
-    assert.equal(await page.evaluate(() => window.__device!.exited), false);
-    const quiz = await (await webView(page, '/m')).getByRole('link', { name: /Kuis/ }).first();
-    await quiz.click();
-    await (await webView(page, '/kuis')).getByText(`Pengumpulan terakhir (otomatis): ${SUBMIT_REASON}`).waitFor();
-  }),
-);
+  test('quiz, back, "KELUAR & SERAHKAN": the quiz is submitted and the app closes', { timeout: ROAD_TIMEOUT }, () =>
+    road('04-quiz-leave', async ({ page }) => {
+      await startQuiz(page);
+      await page.evaluate(() => window.__device!.back());
+      await phoneScreen(page).getByText('Kuis Sedang Berjalan!').waitFor();
+      await shot(page, '04-quiz-leave-dialog');
 
-test('quiz, back, "KEMBALI KE KUIS": the quiz goes on', { timeout: ROAD_TIMEOUT }, () =>
-  road('05-quiz-stay', async ({ page }) => {
-    const quiz = await startQuiz(page);
-    const title = phoneScreen(page).getByText('Kuis Sedang Berjalan!');
-    await page.evaluate(() => window.__device!.back());
-    await title.waitFor();
-    await shot(page, '05-quiz-stay-dialog');
-    await phoneScreen(page).getByText('KEMBALI KE KUIS').click();
-    await title.waitFor({ state: 'detached' });
-    let state = await screenState(page);
-    assert.equal(state.isQuizActive, true);
-    assert.equal(await page.evaluate(() => window.__device!.exited), false);
-    await quiz.getByRole('button', { name: 'Kumpulkan Jawaban' }).waitFor();
+      await phoneScreen(page).getByText('KELUAR & SERAHKAN').click();
+      await page.waitForFunction(() => window.__device!.exited);
+      // The demo page keeps its submission where the preview page can read it (same origin).
+      const submission = await page.evaluate(() => JSON.parse(localStorage.getItem('kobuni-demo:last-submission') ?? 'null'));
+      assert.equal(submission?.how, 'otomatis');
+      assert.equal(submission?.reason, SUBMIT_REASON);
+      assert.equal((await screenState(page)).isQuizActive, false);
+      await page.locator('[data-testid="launcher"][data-phase="closed"]').waitFor();
+      assert.equal(page.frame({ name: 'webview' }), null, 'the closed app still shows its web view');
+      // The panel tells what the app did: the submission, then the closing; no page is shown any more.
+      const timeline = await page.getByTestId('debug-log').locator('div').allTextContents();
+      const submitted = timeline.lastIndexOf(`app → page: autoSubmitQuizDueToCheat('${SUBMIT_REASON}')`);
+      assert.ok(submitted >= 0 && timeline.indexOf('phone: The app closed itself.') === submitted + 1, timeline.join('\n'));
+      assert.equal(await page.getByTestId('web-view-address').textContent(), 'none (the app is closed)');
+      await shot(page, '04-quiz-leave-closed');
 
-    // The next back shows the dialog again; a back while it is up only closes it.
-    await page.evaluate(() => window.__device!.back());
-    await title.waitFor();
-    await page.evaluate(() => window.__device!.back());
-    await title.waitFor({ state: 'detached' });
-    state = await screenState(page);
-    assert.equal(state.isQuizActive, true);
-    assert.equal(await page.evaluate(() => window.__device!.exited), false);
-    assert.equal(new URL(quiz.url()).pathname, '/kuis');
-    await shot(page, '05-quiz-stay');
-  }),
-);
+      // The app icon opens it again: a fresh start on the start page.
+      await Promise.all([page.waitForEvent('load'), page.getByRole('button', { name: 'KOBUN-I Mobile' }).click()]);
+      await page.waitForFunction(() => window.__device?.screenState().hasLoadedOnce === true);
+      assert.equal(await page.evaluate(() => window.__device!.exited), false);
+      const quiz = await (await webView(page, '/m')).getByRole('link', { name: /Kuis/ }).first();
+      await quiz.click();
+      await (await webView(page, '/kuis')).getByText(`Pengumpulan terakhir (otomatis): ${SUBMIT_REASON}`).waitFor();
+    }),
+  );
 
-test('offline first load: the offline page, and its two buttons', { timeout: ROAD_TIMEOUT }, () =>
-  road('06-offline-first-load', async ({ page }) => {
-    await page.evaluate(() => window.__device!.setOnline(false));
-    await startAndLoad(page);
-    let offline = await webView(page, 'data:');
-    await offline.getByText('Mode Offline').waitFor();
-    await offline.getByRole('heading', { name: 'KOBUN-I Mobile' }).waitFor();
-    const state = await screenState(page);
-    assert.equal(state.hasConnectionError, false);
-    await shot(page, '06-offline-first-load');
+  test('quiz, back, "KEMBALI KE KUIS": the quiz goes on', { timeout: ROAD_TIMEOUT }, () =>
+    road('05-quiz-stay', async ({ page }) => {
+      const quiz = await startQuiz(page);
+      const title = phoneScreen(page).getByText('Kuis Sedang Berjalan!');
+      await page.evaluate(() => window.__device!.back());
+      await title.waitFor();
+      await shot(page, '05-quiz-stay-dialog');
+      await phoneScreen(page).getByText('KEMBALI KE KUIS').click();
+      await title.waitFor({ state: 'detached' });
+      let state = await screenState(page);
+      assert.equal(state.isQuizActive, true);
+      assert.equal(await page.evaluate(() => window.__device!.exited), false);
+      await quiz.getByRole('button', { name: 'Kumpulkan Jawaban' }).waitFor();
 
-    // "Coba Sambungkan Lagi" tries the start address, which fails again: back to the offline page, with the banner.
-    const retried = page.waitForEvent('framenavigated', (frame) => frame.name() === 'webview' && frame.url().endsWith('/m'));
-    await offline.getByRole('button', { name: 'Coba Sambungkan Lagi' }).click();
-    await retried;
-    offline = await webView(page, 'data:');
-    await offline.getByText('Mode Offline').waitFor();
-    await phoneScreen(page).getByText(OFFLINE_BANNER).waitFor();
-
-    // "Kembali ke Halaman Sebelumnya" steps back to the failed start page, which loads once online.
-    await page.evaluate(() => window.__device!.setOnline(true));
-    await offline.getByRole('button', { name: 'Kembali ke Halaman Sebelumnya' }).click();
-    const home = await webView(page, '/m');
-    await home.getByText('Halo, Rina!').waitFor();
-    await home.locator('[data-fcm-token]').filter({ hasText: 'preview-token-1' }).waitFor();
-    await shot(page, '06-offline-back-online');
-  }),
-);
-
-test('offline after a page has loaded: the web view goes back and shows the offline banner', { timeout: ROAD_TIMEOUT }, () =>
-  road('07-offline-later', async ({ page }) => {
-    await startAndLoad(page);
-    await (await webView(page, '/m')).getByRole('link', { name: /Kelas/ }).first().click();
-    const classes = await webView(page, '/kelas');
-    await page.waitForFunction(() => !window.__device!.screenState().isLoading);
-
-    await page.evaluate(() => window.__device!.setOnline(false));
-    await classes.getByRole('link', { name: 'Diskusi kelas' }).click();
-    await page.waitForFunction(() => window.__device!.screenState().showOfflineBanner);
-    const back = await webView(page, '/kelas');
-    await back.getByText('Kelas saya').waitFor();
-    const banner = phoneScreen(page).getByText(OFFLINE_BANNER);
-    await banner.waitFor();
-    await shot(page, '07-offline-later');
-
-    await page.getByTestId('offline-banner-close').click();
-    await banner.waitFor({ state: 'detached' });
-    assert.equal((await screenState(page)).showOfflineBanner, false);
-  }),
-);
-
-test('a failure of the other kind: the connection-failure screen, and "COBA LAGI" recovers', { timeout: ROAD_TIMEOUT }, () =>
-  road('08-connection-failure', async ({ page }) => {
-    await page.evaluate(() => window.__device!.failNextLoad(-11, 'net::ERR_SSL_PROTOCOL_ERROR'));
-    await page.evaluate(() => window.__device!.start());
-    await page.waitForFunction(() => window.__device!.screenState().hasConnectionError);
-    const failure = page.getByTestId('connection-failure');
-    await failure.getByText('Gagal terhubung ke server.', { exact: false }).waitFor();
-    await shot(page, '08-connection-failure');
-
-    // A retry that fails the same way brings the screen back.
-    await page.evaluate(() => window.__device!.failNextLoad(-11, 'net::ERR_SSL_PROTOCOL_ERROR'));
-    await page.getByTestId('retry-button').click();
-    await page.waitForFunction(() => window.__device!.screenState().hasConnectionError);
-    await failure.waitFor();
-
-    // Once the connection works, the retry loads the start page.
-    await page.getByTestId('retry-button').click();
-    await page.waitForFunction(() => window.__device!.screenState().hasLoadedOnce);
-    await failure.waitFor({ state: 'detached' });
-    await (await webView(page, '/m')).getByText('Halo, Rina!').waitFor();
-    const state = await screenState(page);
-    assert.equal(state.hasConnectionError, false);
-    assert.equal(state.showOfflineBanner, false);
-    await shot(page, '08-connection-failure-recovered');
-  }),
-);
-
-test('the status bar follows "/login" and ThemeBridge', { timeout: ROAD_TIMEOUT }, () =>
-  road('09-status-bar', async ({ page }) => {
-    const icons = () => page.getByTestId('status-bar').getAttribute('data-icons');
-    const style = () => page.evaluate(() => window.__device!.statusBarStyle);
-    await startAndLoad(page);
-    assert.equal(await style(), 'dark');
-    assert.equal(await icons(), 'dark');
-
-    await (await webView(page, '/m')).getByRole('link', { name: 'Masuk akun lain' }).click();
-    await webView(page, '/login');
-    await page.waitForFunction(() => window.__device!.statusBarStyle === 'light');
-    assert.equal(await icons(), 'light');
-    await shot(page, '09-status-bar-login');
-
-    await page.evaluate(() => window.__device!.back());
-    const home = await webView(page, '/m');
-    await page.waitForFunction(() => window.__device!.statusBarStyle === 'dark');
-    await home.getByRole('button', { name: 'Tema gelap' }).click();
-    await page.waitForFunction(() => window.__device!.statusBarStyle === 'light');
-    assert.equal(await icons(), 'light');
-    await shot(page, '09-status-bar-theme-dark');
-    await home.getByRole('button', { name: 'Tema terang' }).click();
-    await page.waitForFunction(() => window.__device!.statusBarStyle === 'dark');
-    assert.equal(await icons(), 'dark');
-  }),
-);
-
-test('location: the page asks the app, which answers from the location permission', { timeout: ROAD_TIMEOUT }, () =>
-  road('10-location', async ({ page }) => {
-    await page.evaluate(() => window.__device!.setPermission('location', 'granted'));
-    await startAndLoad(page);
-    await (await webView(page, '/m')).getByRole('link', { name: /Presensi/ }).click();
-    const attendance = await webView(page, '/presensi');
-    await attendance.getByRole('button', { name: 'Kirim presensi' }).click();
-    await attendance.getByText('Presensi terkirim dari -6.2088, 106.8456.').waitFor();
-    // The notification permission was settled by the one dialog at launch; only location is asked here.
-    assert.deepEqual(await page.evaluate(() => window.__device!.permissionRequests), ['location']);
-    await shot(page, '10-location');
-  }),
-);
+      // The next back shows the dialog again; a back while it is up only closes it.
+      await page.evaluate(() => window.__device!.back());
+      await title.waitFor();
+      await page.evaluate(() => window.__device!.back());
+      await title.waitFor({ state: 'detached' });
+      state = await screenState(page);
+      assert.equal(state.isQuizActive, true);
+      assert.equal(await page.evaluate(() => window.__device!.exited), false);
+      assert.equal(new URL(quiz.url()).pathname, '/kuis');
+      await shot(page, '05-quiz-stay');
+    }),
+  );
+});

@@ -17,117 +17,123 @@ import {
   startQuiz,
   servePreview,
   webView,
+  concurrentRoads,
 } from './phone.ts';
 
 servePreview();
 
-/** An early script of the page: it posts "QUIZ_STARTED" while the document is still being parsed. */
-const EARLY_POST = `<script>
+concurrentRoads('the web view device', () => {
+  /** An early script of the page: it posts "QUIZ_STARTED" while the document is still being parsed. */
+  const EARLY_POST = `<script>
   try { AntiCheatBridge.postMessage('QUIZ_STARTED'); window.earlyPost = 'sent'; }
   catch (error) { window.earlyPost = error.name; }
 </script>`;
 
-/** Serves /kelas with the early script right after the server's own bootstrap. */
-async function withEarlyQuizScript(page: Page): Promise<void> {
-  await page.route(/\/kelas$/, async (route) => {
-    const response = await route.fetch();
-    const html = await response.text();
-    const afterBootstrap = html.indexOf('</script>') + '</script>'.length;
-    await route.fulfill({ response, body: html.slice(0, afterBootstrap) + EARLY_POST + html.slice(afterBootstrap) });
-  });
-}
+  /** Serves /kelas with the early script right after the server's own bootstrap. */
+  async function withEarlyQuizScript(page: Page): Promise<void> {
+    await page.route(/\/kelas$/, async (route) => {
+      const response = await route.fetch();
+      const html = await response.text();
+      const afterBootstrap = html.indexOf('</script>') + '</script>'.length;
+      await route.fulfill({ response, body: html.slice(0, afterBootstrap) + EARLY_POST + html.slice(afterBootstrap) });
+    });
+  }
 
-async function openClassPage(page: Page) {
-  await startAndLoad(page);
-  await (await webView(page, '/m')).evaluate(() => (window.location.href = '/kelas'));
-  const frame = await webView(page, '/kelas');
-  await page.waitForFunction(() => !window.__device!.screenState().isLoading);
-  return frame;
-}
+  async function openClassPage(page: Page) {
+    await startAndLoad(page);
+    await (await webView(page, '/m')).evaluate(() => (window.location.href = '/kelas'));
+    const frame = await webView(page, '/kelas');
+    await page.waitForFunction(() => !window.__device!.screenState().isLoading);
+    return frame;
+  }
 
-for (const documentStartScripts of [true, false]) {
+  for (const documentStartScripts of [true, false]) {
+    test(
+      `channel objects ${documentStartScripts ? 'exist before the page runs' : 'come after the page\u2019s inline scripts'} (document-start scripts: ${documentStartScripts})`,
+      { timeout: ROAD_TIMEOUT },
+      () =>
+        road(`10-document-start-${documentStartScripts}`, async ({ page }) => {
+          await withEarlyQuizScript(page);
+          await page.evaluate((features) => window.__device!.setWebViewFeatures(features), { documentStartScripts });
+          const frame = await openClassPage(page);
+          assert.equal(
+            await frame.evaluate(() => (window as unknown as { earlyPost: string }).earlyPost),
+            documentStartScripts ? 'sent' : 'ReferenceError',
+          );
+          assert.equal((await screenState(page)).isQuizActive, documentStartScripts);
+          // A WebView without document-start scripts is outdated: the app says so once, after the first page.
+          assert.equal((await screenState(page)).inAppTitle, documentStartScripts ? null : 'Perbarui Android System WebView');
+          // Either way the channels are there once the page has loaded.
+          assert.equal(await frame.evaluate(() => typeof (window as unknown as Record<string, unknown>).AntiCheatBridge), 'object');
+        }),
+    );
+  }
+
   test(
-    `channel objects ${documentStartScripts ? 'exist before the page runs' : 'come after the page\u2019s inline scripts'} (document-start scripts: ${documentStartScripts})`,
+    'a renderer that dies comes back on the last page; three deaths in a minute show the failure screen',
     { timeout: ROAD_TIMEOUT },
     () =>
-      road(`10-document-start-${documentStartScripts}`, async ({ page }) => {
-        await withEarlyQuizScript(page);
-        await page.evaluate((features) => window.__device!.setWebViewFeatures(features), { documentStartScripts });
-        const frame = await openClassPage(page);
-        assert.equal(
-          await frame.evaluate(() => (window as unknown as { earlyPost: string }).earlyPost),
-          documentStartScripts ? 'sent' : 'ReferenceError',
-        );
-        assert.equal((await screenState(page)).isQuizActive, documentStartScripts);
-        // A WebView without document-start scripts is outdated: the app says so once, after the first page.
-        assert.equal((await screenState(page)).inAppTitle, documentStartScripts ? null : 'Perbarui Android System WebView');
-        // Either way the channels are there once the page has loaded.
-        assert.equal(await frame.evaluate(() => typeof (window as unknown as Record<string, unknown>).AntiCheatBridge), 'object');
+      road('11-renderer-death', async ({ page }) => {
+        await startQuiz(page);
+        await page.evaluate(() => window.__device!.killRenderer());
+        await webView(page, '/kuis');
+        // The new page's start ends the quiz the dead renderer was running.
+        await page.waitForFunction(() => !window.__device!.screenState().isQuizActive && !window.__device!.screenState().isLoading);
+        assert.equal((await screenState(page)).webViewLost, false);
+
+        await page.evaluate(() => {
+          window.__device!.killRenderer();
+          window.__device!.killRenderer();
+        });
+        await phoneScreen(page).getByText('COBA LAGI').waitFor();
+        assert.equal((await screenState(page)).webViewLost, true);
+        await shot(page, '11-renderer-death-failure-screen');
+
+        await phoneScreen(page).getByText('COBA LAGI').click();
+        await webView(page, '/m');
+        await page.waitForFunction(() => !window.__device!.screenState().webViewLost && window.__device!.screenState().hasLoadedOnce);
+        await phoneScreen(page).getByText('COBA LAGI').waitFor({ state: 'detached' });
       }),
   );
-}
 
-test('a renderer that dies comes back on the last page; three deaths in a minute show the failure screen', { timeout: ROAD_TIMEOUT }, () =>
-  road('11-renderer-death', async ({ page }) => {
-    await startQuiz(page);
-    await page.evaluate(() => window.__device!.killRenderer());
-    await webView(page, '/kuis');
-    // The new page's start ends the quiz the dead renderer was running.
-    await page.waitForFunction(() => !window.__device!.screenState().isQuizActive && !window.__device!.screenState().isLoading);
-    assert.equal((await screenState(page)).webViewLost, false);
+  test('prompts of the web view library during a quiz record no violation; leaving the app still does', { timeout: ROAD_TIMEOUT }, () =>
+    road('12-library-prompts', async ({ page }) => {
+      const quiz = await startQuiz(page);
+      for (const kind of ['location', 'fileChooser', 'camera'] as const) {
+        await page.evaluate((prompt) => window.__device!.systemPrompt(prompt), kind);
+        await page.waitForFunction(() => window.__device!.promptOpen === null);
+      }
+      assert.equal(await quiz.getByText(/Pelanggaran tercatat/).count(), 0);
+      assert.equal((await screenState(page)).isQuizActive, true);
 
-    await page.evaluate(() => {
-      window.__device!.killRenderer();
-      window.__device!.killRenderer();
-    });
-    await phoneScreen(page).getByText('COBA LAGI').waitFor();
-    assert.equal((await screenState(page)).webViewLost, true);
-    await shot(page, '11-renderer-death-failure-screen');
+      // Each pause of the activity, a prompt's or home's, writes the cookie store to disk.
+      const flushes = await page.evaluate(() => window.__device!.cookieFlushes);
+      await page.evaluate(() => window.__device!.background());
+      assert.equal(await page.evaluate(() => window.__device!.cookieFlushes), flushes + 1);
+      await quiz.getByText(`Pelanggaran tercatat (1): ${CHEAT_REASON}`).waitFor();
+    }),
+  );
 
-    await phoneScreen(page).getByText('COBA LAGI').click();
-    await webView(page, '/m');
-    await page.waitForFunction(() => !window.__device!.screenState().webViewLost && window.__device!.screenState().hasLoadedOnce);
-    await phoneScreen(page).getByText('COBA LAGI').waitFor({ state: 'detached' });
-  }),
-);
+  test('a quiz submission that fails in the page keeps the app open and the quiz guarded, and says so', { timeout: ROAD_TIMEOUT }, () =>
+    road('13-submission-fails', async ({ page }) => {
+      const quiz = await startQuiz(page);
+      await quiz.evaluate(() => {
+        (window as unknown as Record<string, unknown>).autoSubmitQuizDueToCheat = () =>
+          Promise.reject(new Error('server kuis tidak menjawab'));
+      });
+      const title = phoneScreen(page).getByText('Kuis Sedang Berjalan!');
+      await page.evaluate(() => window.__device!.back());
+      await phoneScreen(page).getByText('KELUAR & SERAHKAN').click();
+      await phoneScreen(page).getByText('Jawaban belum terkirim. Periksa koneksi internet lalu coba lagi.').waitFor();
+      await shot(page, '13-submission-fails');
+      assert.equal(await page.evaluate(() => window.__device!.exited), false);
+      assert.equal((await screenState(page)).isQuizActive, true);
+      const logs = await page.evaluate(() => window.__device!.logs);
+      assert.ok(logs.includes('Quiz submission failed: The script failed in the page: server kuis tidak menjawab'), logs.join('\n'));
 
-test('prompts of the web view library during a quiz record no violation; leaving the app still does', { timeout: ROAD_TIMEOUT }, () =>
-  road('12-library-prompts', async ({ page }) => {
-    const quiz = await startQuiz(page);
-    for (const kind of ['location', 'fileChooser', 'camera'] as const) {
-      await page.evaluate((prompt) => window.__device!.systemPrompt(prompt), kind);
-      await page.waitForFunction(() => window.__device!.promptOpen === null);
-    }
-    assert.equal(await quiz.getByText(/Pelanggaran tercatat/).count(), 0);
-    assert.equal((await screenState(page)).isQuizActive, true);
-
-    // Each pause of the activity, a prompt's or home's, writes the cookie store to disk.
-    const flushes = await page.evaluate(() => window.__device!.cookieFlushes);
-    await page.evaluate(() => window.__device!.background());
-    assert.equal(await page.evaluate(() => window.__device!.cookieFlushes), flushes + 1);
-    await quiz.getByText(`Pelanggaran tercatat (1): ${CHEAT_REASON}`).waitFor();
-  }),
-);
-
-test('a quiz submission that fails in the page keeps the app open and the quiz guarded, and says so', { timeout: ROAD_TIMEOUT }, () =>
-  road('13-submission-fails', async ({ page }) => {
-    const quiz = await startQuiz(page);
-    await quiz.evaluate(() => {
-      (window as unknown as Record<string, unknown>).autoSubmitQuizDueToCheat = () =>
-        Promise.reject(new Error('server kuis tidak menjawab'));
-    });
-    const title = phoneScreen(page).getByText('Kuis Sedang Berjalan!');
-    await page.evaluate(() => window.__device!.back());
-    await phoneScreen(page).getByText('KELUAR & SERAHKAN').click();
-    await phoneScreen(page).getByText('Jawaban belum terkirim. Periksa koneksi internet lalu coba lagi.').waitFor();
-    await shot(page, '13-submission-fails');
-    assert.equal(await page.evaluate(() => window.__device!.exited), false);
-    assert.equal((await screenState(page)).isQuizActive, true);
-    const logs = await page.evaluate(() => window.__device!.logs);
-    assert.ok(logs.includes('Quiz submission failed: The script failed in the page: server kuis tidak menjawab'), logs.join('\n'));
-
-    await page.evaluate(() => window.__device!.back());
-    await title.waitFor();
-    assert.equal(await page.evaluate(() => window.__device!.exited), false);
-  }),
-);
+      await page.evaluate(() => window.__device!.back());
+      await title.waitFor();
+      assert.equal(await page.evaluate(() => window.__device!.exited), false);
+    }),
+  );
+});

@@ -53,16 +53,37 @@ function isRoot() {
   return typeof process.getuid === 'function' && process.getuid() === 0;
 }
 
-/** @returns {Promise<import('playwright-core').Browser>} */
-async function launchChromium() {
+function launchOptions() {
   const root = isRoot();
-  return chromium.launch({
+  return {
     executablePath: findChromium(),
     headless: true,
     // The sandbox cannot start as root; everyone else keeps it.
     chromiumSandbox: !root,
     args: root ? [...FLAGS, '--no-sandbox'] : FLAGS,
-  });
+  };
 }
 
-module.exports = { launchChromium, findChromium };
+/** @returns {Promise<import('playwright-core').Browser>} */
+async function launchChromium() {
+  return chromium.launch(launchOptions());
+}
+
+/**
+ * The same Chromium as a server for the test processes started after this call, which find it
+ * through the environment. @returns {Promise<import('playwright-core').BrowserServer>}
+ */
+async function launchTestChromium() {
+  const server = await chromium.launchServer(launchOptions());
+  process.env.KOBUNI_TEST_CHROMIUM = server.wsEndpoint();
+  return server;
+}
+
+/** A connection of this process to the server of `launchTestChromium`. @returns {Promise<import('playwright-core').Browser>} */
+async function connectTestChromium() {
+  const endpoint = process.env.KOBUNI_TEST_CHROMIUM;
+  if (!endpoint) throw new Error('No test Chromium: run the tests through jest.config.js, whose global setup starts it.');
+  return chromium.connect(endpoint);
+}
+
+module.exports = { launchChromium, launchTestChromium, connectTestChromium, findChromium };

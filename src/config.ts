@@ -7,7 +7,8 @@ export function startAddress(origin: string): string {
 
 /**
  * Longest the launch screen waits for Firebase and the notification service; a stalled token
- * request or an unanswered dialog must not keep an offline student from the app.
+ * request must not keep an offline student from the app (a dialog that waits for the user does
+ * not hold it at all).
  */
 export const LAUNCH_WAIT_MS = 1500;
 

@@ -9,8 +9,10 @@ import { startupBarStyle } from '../theme/colors';
 
 let app: ReturnType<typeof createTestApp>;
 
+/** A launch after the first: the notification permission was granted then. */
 function boot(prepare: (device: SimulatedPhone) => void = () => {}) {
   const device = new SimulatedPhone();
+  device.permissionStatus.notification = 'granted';
   app = createTestApp(device);
   prepare(device);
   return device;
@@ -139,11 +141,31 @@ describe('a launch bounded by LAUNCH_WAIT_MS', () => {
     expect(webView.scripts.at(-1)).toContain('late-token-abc');
   });
 
+  it('starts the UI at once while the first launch’s notification dialog waits, and the token follows', async () => {
+    const device = boot((d) => {
+      d.permissionStatus.notification = 'denied';
+      d.push.token = 'first-token-abc';
+    });
+    const answer = device.notifications.holdNext('requestPostPermission');
+    const launching = await launch();
+    expect(launching.started()).toBe(true);
+    expect(device.journal).not.toContain('push.getToken');
+    const webView = createScreen(device);
+    const scriptsBefore = webView.scripts.length;
+
+    answer();
+    await settle();
+    expect(NotificationService.fcmToken).toBe('first-token-abc');
+    expect(webView.scripts).toHaveLength(scriptsBefore + 1);
+    expect(webView.scripts.at(-1)).toContain('first-token-abc');
+    expect(device.notificationDialogs).toBe(1);
+  });
+
   it.each([
     ['while the service’s dialog is still open', true],
     ['after the user refused the service’s dialog', false],
   ])('the screen raises no second notification dialog %s', async (_name, stillOpen) => {
-    const device = boot();
+    const device = boot((d) => (d.permissionStatus.notification = 'denied'));
     const release = device.notifications.holdNext('requestPostPermission');
     const launching = await launch();
     if (!stillOpen) release();

@@ -184,10 +184,8 @@ export class KobuniMainScreenState {
 
   async _requestNotificationPermissions(): Promise<void> {
     try {
-      const status = await this.device.permissions.check('notification');
-      if (status === 'denied') {
-        await this.notifications.notificationPrompt.askOnce(() => this.device.permissions.request('notification'));
-      }
+      const { permissions } = this.device;
+      await this.notifications.notificationPrompt.askIfUnset(permissions, () => permissions.request('notification'));
     } catch {
       // The screen works on without the permission; nothing to report.
     }

@@ -8,7 +8,10 @@ import { describeFailure, reportUnhandledFailure } from '../failures';
 export type PushData = NonNullable<PushMessage['data']>;
 
 /** The ports the notification service works through. */
-export type NotificationPorts = Pick<Device, 'log' | 'firebase' | 'createPushClient' | 'createLocalNotifications' | 'lifecycle'>;
+export type NotificationPorts = Pick<
+  Device,
+  'log' | 'firebase' | 'createPushClient' | 'createLocalNotifications' | 'lifecycle' | 'permissions'
+>;
 
 const NO_DATA: PushData = Object.freeze({});
 
@@ -68,9 +71,10 @@ export class DeviceNotificationService {
   /**
    * Permissions, channel, token and subscriptions. A failing step is logged and skips only what
    * needs it: the subscriptions never wait for the token, which may stall on a weak network.
+   * `onDialog` hears when Android's notification dialog is about to wait for the user.
    * Never rejects.
    */
-  async initialize(): Promise<void> {
+  async initialize({ onDialog }: { onDialog?: () => void } = {}): Promise<void> {
     const fcm = this.guarded(() => this._fcm);
     if (fcm) {
       await this.guardedAsync(async () => {
@@ -81,7 +85,9 @@ export class DeviceNotificationService {
 
     const local = this.guarded(() => this._localNotifications);
     if (local) {
-      await this.guardedAsync(() => this.notificationPrompt.askOnce(() => local.requestPostPermission()));
+      await this.guardedAsync(() =>
+        this.notificationPrompt.askIfUnset(this.ports.permissions, () => local.requestPostPermission(), onDialog),
+      );
       await this.guardedAsync(() => local.initialize({ defaultIcon: NOTIFICATION_SMALL_ICON, onTap: this.onNotificationTapped }));
       await this.guardedAsync(() => local.createChannel({ ...KOBUNI_CHANNEL }));
     }
@@ -223,8 +229,8 @@ export class NotificationService {
     return servedService()._localNotifications;
   }
 
-  static initialize(): Promise<void> {
-    return servedService().initialize();
+  static initialize(options?: { onDialog?: () => void }): Promise<void> {
+    return servedService().initialize(options);
   }
 
   static showNotificationDirect(message: PushMessage): Promise<void> {

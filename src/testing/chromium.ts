@@ -1,12 +1,15 @@
 import type { Browser } from 'playwright-core';
 
-import { launchChromium } from '../../scripts/chromium';
+import { connectTestChromium } from '../../scripts/chromium';
 
-/** One headless Chromium for a test file: started before its first test, closed after its last. */
+/**
+ * The run's headless Chromium (started by src/testing/chromiumServer.js) for a test file:
+ * connected before its first test, disconnected after its last. Each test makes its own context.
+ */
 export function chromiumForTests(): () => Browser {
   let browser: Browser | undefined;
   beforeAll(async () => {
-    browser = await launchChromium();
+    browser = await connectTestChromium();
   }, 30_000);
   afterAll(async () => {
     await browser?.close();

@@ -52,9 +52,11 @@ function openPreview(host: ConstructorParameters<typeof PreviewPhone>[2] = {}) {
     device,
     ui,
     lifecycle,
+    /** A cold start, and what the services do after the UI came up (the first launch's dialog lets it come early). */
     async start() {
       device.start();
       await startUp;
+      await settle();
     },
   };
 }

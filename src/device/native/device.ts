@@ -1,11 +1,12 @@
-import * as Haptics from 'expo-haptics';
+// Named, not a namespace: Metro's inline requires leave `import * as` evaluated at start.
+import { ImpactFeedbackStyle, impactAsync } from 'expo-haptics';
 import { NavigationBar } from 'expo-navigation-bar';
 import * as SplashScreen from 'expo-splash-screen';
 import { StatusBar } from 'expo-status-bar';
 import { BackHandler } from 'react-native';
 
 import { ignore } from '../../failures';
-import type { AppExit, BackAction, DebugLog, Haptics as HapticsPort, LaunchScreen, SystemBars } from '../types';
+import type { AppExit, BackAction, DebugLog, Haptics, LaunchScreen, SystemBars } from '../types';
 
 export const nativeLog: DebugLog = {
   write: (line) => console.log(line),
@@ -23,8 +24,8 @@ export const nativeSystemBars: SystemBars = {
   },
 };
 
-export const nativeHaptics: HapticsPort = {
-  heavyImpact: () => Haptics.impactAsync(Haptics.ImpactFeedbackStyle.Heavy),
+export const nativeHaptics: Haptics = {
+  heavyImpact: () => impactAsync(ImpactFeedbackStyle.Heavy),
 };
 
 export const nativeBackAction: BackAction = {

@@ -95,6 +95,26 @@ describe('initialize', () => {
     expect(NotificationService.fcmToken).not.toBeNull();
   });
 
+  it.each([
+    ['granted at an earlier launch', 'granted', false],
+    ['refused for good', 'permanentlyDenied', false],
+    ['never answered', 'denied', true],
+  ] as const)('asks for the post permission only while Android would show its dialog: %s', async (_name, status, dialog) => {
+    device.permissionStatus.notification = status;
+    const answer = device.notifications.holdNext('requestPostPermission');
+    const heard: string[] = [];
+    const run = NotificationService.initialize({ onDialog: () => heard.push([...journal].join()) });
+    await settle();
+
+    expect(journal.includes('notifications.requestPostPermission')).toBe(dialog);
+    // Heard before the user answers: the token waits for the answer.
+    expect(heard).toEqual(dialog ? [FULL_RUN.slice(0, 3).join()] : []);
+    expect(journal.includes('push.getToken')).toBe(!dialog);
+    answer();
+    await run;
+    expect(journal.at(-1)).toBe('push.setBackgroundMessageHandler');
+  });
+
   type Outcome = 'channel' | 'token' | 'refreshes' | 'foreground' | 'background';
   const PUSH_STEPS = FULL_RUN.filter((call) => call.startsWith('push.') && call !== 'push.createClient');
   const LOCAL_STEPS = FULL_RUN.filter((call) => call.startsWith('notifications.') && call !== 'notifications.create');

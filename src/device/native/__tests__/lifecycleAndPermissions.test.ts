@@ -1,5 +1,6 @@
-import { DeviceEventEmitter } from 'react-native';
+import { DeviceEventEmitter, NativeModules } from 'react-native';
 
+import { permissionState } from './fakes/expoNotificationsNative';
 import { type DialogAnswer, phonePermissions } from './fakes/permissionsNative';
 import { settle } from '../../../testing/settle';
 import { lifecycleStatesFor } from '../../lifecycleStates';
@@ -8,6 +9,12 @@ import { nativeAppWindow, notePageDialog } from '../appWindow';
 import { nativeLifecycle } from '../lifecycle';
 import { nativePermissions } from '../permissions';
 import { closeLibraryPrompts, noteNotificationResponse, resetSystemDialogsForTests, setLibraryPromptOpen } from '../systemDialogs';
+
+// The notification check is expo-notifications' own JavaScript over its faked native module.
+jest.mock('expo-notifications/build/NotificationPermissionsModule', () => ({
+  __esModule: true,
+  default: jest.requireActual('./fakes/expoNotificationsNative').permissionsModule,
+}));
 
 // React Native's own AppState runs; only its TurboModule is faked, and Android's events are sent
 // as AppStateModule.kt sends them.
@@ -210,9 +217,22 @@ describe('permission statuses', () => {
     ['approximate location only (Android 12+)', 'granted', 'denied', [COARSE]],
   ])('a check with %s reads location as %s and notifications as %s, without a dialog', async (_name, location, notification, granted) => {
     for (const permission of granted) phonePermissions.granted.add(permission);
+    Object.assign(permissionState, { status: granted.includes(POST_NOTIFICATIONS) ? 'granted' : 'undetermined', canAskAgain: true });
     await expect(nativePermissions.check('location')).resolves.toBe(location);
     await expect(nativePermissions.check('notification')).resolves.toBe(notification);
     expect(phonePermissions.openDialogs).toEqual([]);
+  });
+
+  it.each([
+    ['granted', true, 'granted'],
+    ['undetermined', true, 'denied'],
+    ['denied', true, 'denied'],
+    ['denied', false, 'permanentlyDenied'],
+  ] as const)('notifications %s (may ask again: %s) read as %s, without react-native-permissions', async (native, canAskAgain, status) => {
+    jest.mocked(NativeModules.RNPermissions.check).mockClear();
+    Object.assign(permissionState, { status: native, canAskAgain });
+    await expect(nativePermissions.check('notification')).resolves.toBe(status);
+    expect(jest.mocked(NativeModules.RNPermissions.check)).not.toHaveBeenCalled();
   });
 
   it.each<[string, DialogAnswer, string]>([

@@ -43,7 +43,19 @@ export const channelManager = expoModule('ExpoNotificationChannelManager', {
 /** NotificationPermissionsModule.requestPermissionsAsync: the POST_NOTIFICATIONS answer. */
 export const permissionAnswer = { status: 'granted' as 'granted' | 'denied' };
 
+/**
+ * NotificationPermissionsModule.getPermissionsWithPromiseImplApi33: the keys it resolves with
+ * (the android importance bundle left out); "undetermined" until the dialog was answered.
+ */
+export const permissionState = { status: 'granted' as 'granted' | 'denied' | 'undetermined', canAskAgain: true };
+
 export const permissionsModule = expoModule('ExpoNotificationPermissionsModule', {
+  getPermissionsAsync: jest.fn(async () => ({
+    status: permissionState.status,
+    granted: permissionState.status === 'granted',
+    canAskAgain: permissionState.canAskAgain,
+    expires: 'never',
+  })),
   requestPermissionsAsync: jest.fn(async () => ({
     status: permissionAnswer.status,
     granted: permissionAnswer.status === 'granted',
