@@ -17,7 +17,7 @@ export const APP_DIR = path.join(root, 'build', 'e2e-web');
 const RESULTS = path.join(root, 'test-results');
 export const ROAD_TIMEOUT = 60_000;
 /** Roads of one file that run at once, each in its own browser context; files run side by side too. */
-const ROADS_AT_ONCE = 5;
+const ROADS_AT_ONCE = 8;
 
 export const OFFLINE_BANNER = 'Koneksi internet terputus. Mode kuis offline aktif (jawaban tersimpan di HP).';
 export const CHEAT_REASON = 'Meminimalkan aplikasi / beralih ke aplikasi lain';

@@ -6,7 +6,18 @@ import type { AddressInfo } from 'node:net';
 import { after, test } from 'node:test';
 import { gzipSync } from 'node:zlib';
 
-import { APP_DIR, CHEAT_REASON, ROAD_TIMEOUT, baseUrl, phoneScreen, road, servePreview, startAndLoad, webView } from './phone.ts';
+import {
+  APP_DIR,
+  CHEAT_REASON,
+  ROAD_TIMEOUT,
+  baseUrl,
+  phoneScreen,
+  road,
+  servePreview,
+  startAndLoad,
+  webView,
+  concurrentRoads,
+} from './phone.ts';
 import { startPreviewServer } from '../preview/server.mjs';
 import { WEB_VIEW_BOOTSTRAP } from '../src/device/web/documentStart.js';
 
@@ -83,78 +94,80 @@ function fetchRaw(pathname: string): Promise<{ status: number; headers: Incoming
   });
 }
 
-test("pages get the bootstrap first, and their policy lets the app's scripts through; other files pass unchanged", async () => {
-  const home = await fetchRaw('/m');
-  const html = home.body.toString('utf8');
-  assert.equal(home.status, 200);
-  assert.ok(html.startsWith(`<!DOCTYPE html><html><head>${WEB_VIEW_BOOTSTRAP}<meta charset="utf-8">`), html.slice(0, 300));
-  assert.equal(Number(home.headers['content-length']), home.body.length);
-  assert.equal(home.headers['content-encoding'], undefined);
-  assert.match(
-    String(home.headers['content-security-policy']),
-    /^default-src 'self'; script-src 'self' 'sha256-[A-Za-z0-9+/]+=*' 'unsafe-eval'$/,
+concurrentRoads('the preview in front of a dev server', () => {
+  test("pages get the bootstrap first, and their policy lets the app's scripts through; other files pass unchanged", async () => {
+    const home = await fetchRaw('/m');
+    const html = home.body.toString('utf8');
+    assert.equal(home.status, 200);
+    assert.ok(html.startsWith(`<!DOCTYPE html><html><head>${WEB_VIEW_BOOTSTRAP}<meta charset="utf-8">`), html.slice(0, 300));
+    assert.equal(Number(home.headers['content-length']), home.body.length);
+    assert.equal(home.headers['content-encoding'], undefined);
+    assert.match(
+      String(home.headers['content-security-policy']),
+      /^default-src 'self'; script-src 'self' 'sha256-[A-Za-z0-9+/]+=*' 'unsafe-eval'$/,
+    );
+
+    const form = await fetch(new URL('/echo', baseUrl), { method: 'POST', body: 'nama=rina&kelas=xi' });
+    assert.equal(await form.text(), 'nama=rina&kelas=xi');
+
+    const data = await fetchRaw('/data.bin');
+    assert.deepEqual(data.body, BINARY);
+    assert.equal((await fetchRaw('/nothing')).status, 404);
+  });
+
+  test("the target's redirects lead to the preview's origin, and its cookies to the preview's host", async () => {
+    const login = await fetchRaw('/login');
+    assert.equal(login.status, 302);
+    assert.equal(login.headers.location, `${new URL(baseUrl).origin}/kelas?dari=login`);
+    assert.deepEqual(login.headers['set-cookie'], ['sesi=abc123; Path=/; HttpOnly']);
+  });
+
+  test('only servers on this machine can be targets', async () => {
+    for (const [proxy, message] of [
+      ['http://192.168.1.20:3000', /on this machine only .* not 192\.168\.1\.20/],
+      ['http://app.kobuni.id', /on this machine only .* not app\.kobuni\.id/],
+      ['http://localhost.evil.example:3000', /on this machine only/],
+      ['ftp://localhost:21', /http or https only/],
+      ['http://localhost:3000/m', /origin only/],
+      ['localhost:3000', /--proxy/],
+    ] as const) {
+      await assert.rejects(startPreviewServer({ port: 0, appDir: APP_DIR, proxy }), message, proxy);
+    }
+    // Accepted, and while nothing listens there the phone shows why.
+    const loopback = await startPreviewServer({ port: 0, appDir: APP_DIR, proxy: 'http://[::1]:9' });
+    try {
+      const answer = await fetch(new URL('/m', loopback.url));
+      assert.equal(answer.status, 502);
+      assert.match(await answer.text(), /development server at http:\/\/\[::1\]:9 does not answer/);
+    } finally {
+      await loopback.close();
+    }
+  });
+
+  test("the dev server's pages in the phone: token, channels, the exam guard, redirects with cookies", { timeout: ROAD_TIMEOUT }, () =>
+    road('proxy-dev-server', async ({ page }) => {
+      await startAndLoad(page);
+      const home = await webView(page, '/m');
+      await home.locator('#token').filter({ hasText: 'preview-token-1' }).waitFor();
+
+      await home.getByRole('button', { name: 'notify' }).click();
+      await phoneScreen(page).getByText('Dari server tim web').waitFor();
+      await page.evaluate(() => window.__device!.push({ messageId: 'p', notification: { title: 'Push lewat proxy', body: 'x' } }));
+      await phoneScreen(page).getByText('Push lewat proxy').waitFor();
+
+      // The banners lie over the page: a click there would land on them.
+      await page.waitForFunction(() => !window.__device!.screenState().showInAppNotification);
+      await home.getByRole('button', { name: 'quiz' }).click();
+      await page.waitForFunction(() => window.__device!.screenState().isQuizActive);
+      await page.evaluate(() => {
+        window.__device!.background();
+        window.__device!.foreground();
+      });
+      await home.locator('#violations li').filter({ hasText: CHEAT_REASON }).waitFor();
+
+      await home.getByRole('link', { name: 'login' }).click();
+      const classes = await webView(page, '/kelas');
+      await classes.locator('#cookie').filter({ hasText: 'sesi=abc123' }).waitFor();
+    }),
   );
-
-  const form = await fetch(new URL('/echo', baseUrl), { method: 'POST', body: 'nama=rina&kelas=xi' });
-  assert.equal(await form.text(), 'nama=rina&kelas=xi');
-
-  const data = await fetchRaw('/data.bin');
-  assert.deepEqual(data.body, BINARY);
-  assert.equal((await fetchRaw('/nothing')).status, 404);
 });
-
-test("the target's redirects lead to the preview's origin, and its cookies to the preview's host", async () => {
-  const login = await fetchRaw('/login');
-  assert.equal(login.status, 302);
-  assert.equal(login.headers.location, `${new URL(baseUrl).origin}/kelas?dari=login`);
-  assert.deepEqual(login.headers['set-cookie'], ['sesi=abc123; Path=/; HttpOnly']);
-});
-
-test('only servers on this machine can be targets', async () => {
-  for (const [proxy, message] of [
-    ['http://192.168.1.20:3000', /on this machine only .* not 192\.168\.1\.20/],
-    ['http://app.kobuni.id', /on this machine only .* not app\.kobuni\.id/],
-    ['http://localhost.evil.example:3000', /on this machine only/],
-    ['ftp://localhost:21', /http or https only/],
-    ['http://localhost:3000/m', /origin only/],
-    ['localhost:3000', /--proxy/],
-  ] as const) {
-    await assert.rejects(startPreviewServer({ port: 0, appDir: APP_DIR, proxy }), message, proxy);
-  }
-  // Accepted, and while nothing listens there the phone shows why.
-  const loopback = await startPreviewServer({ port: 0, appDir: APP_DIR, proxy: 'http://[::1]:9' });
-  try {
-    const answer = await fetch(new URL('/m', loopback.url));
-    assert.equal(answer.status, 502);
-    assert.match(await answer.text(), /development server at http:\/\/\[::1\]:9 does not answer/);
-  } finally {
-    await loopback.close();
-  }
-});
-
-test("the dev server's pages in the phone: token, channels, the exam guard, redirects with cookies", { timeout: ROAD_TIMEOUT }, () =>
-  road('proxy-dev-server', async ({ page }) => {
-    await startAndLoad(page);
-    const home = await webView(page, '/m');
-    await home.locator('#token').filter({ hasText: 'preview-token-1' }).waitFor();
-
-    await home.getByRole('button', { name: 'notify' }).click();
-    await phoneScreen(page).getByText('Dari server tim web').waitFor();
-    await page.evaluate(() => window.__device!.push({ messageId: 'p', notification: { title: 'Push lewat proxy', body: 'x' } }));
-    await phoneScreen(page).getByText('Push lewat proxy').waitFor();
-
-    // The banners lie over the page: a click there would land on them.
-    await page.waitForFunction(() => !window.__device!.screenState().showInAppNotification);
-    await home.getByRole('button', { name: 'quiz' }).click();
-    await page.waitForFunction(() => window.__device!.screenState().isQuizActive);
-    await page.evaluate(() => {
-      window.__device!.background();
-      window.__device!.foreground();
-    });
-    await home.locator('#violations li').filter({ hasText: CHEAT_REASON }).waitFor();
-
-    await home.getByRole('link', { name: 'login' }).click();
-    const classes = await webView(page, '/kelas');
-    await classes.locator('#cookie').filter({ hasText: 'sesi=abc123' }).waitFor();
-  }),
-);
