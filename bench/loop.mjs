@@ -2,7 +2,8 @@
 // the same commands at a reference commit checked out in a scratch worktree under the system's
 // temporary folder with a copy of this checkout's node_modules. Both sides run in one process, one
 // warm-up each, then in alternating rounds; a figure is the median reference time over the median
-// time here. Prints `test_speedup` and `e2e_speedup` as `name: value (goal)`.
+// time here. Prints `test_speedup` and `e2e_speedup` as `name: value (goal)`; `-- e2e` or `-- test`
+// runs only that loop.
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -15,10 +16,13 @@ const GOAL = 2;
 const ROUNDS = 3;
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
-const LOOPS = [
-  { name: 'test_speedup', script: 'test' },
-  { name: 'e2e_speedup', script: 'test:e2e' },
+const ALL_LOOPS = [
+  { name: 'test_speedup', script: 'test', only: 'test' },
+  { name: 'e2e_speedup', script: 'test:e2e', only: 'e2e' },
 ];
+// `npm run bench:loop -- e2e` (or `-- test`) measures that loop alone.
+const wanted = process.argv.slice(2);
+const LOOPS = wanted.length ? ALL_LOOPS.filter(({ only }) => wanted.includes(only)) : ALL_LOOPS;
 
 /** What a developer's shell gives the commands: this Node first, no CI (so the caches are used). */
 function loopEnv() {
