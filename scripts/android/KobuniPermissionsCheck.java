@@ -158,7 +158,7 @@ final class KobuniPermissionsCheck {
         for (Object[] row : kinds) {
             @SuppressWarnings("unchecked")
             List<String> permissions = (List<String>) row[0];
-            expect("promptKinds(" + permissions + ")", new java.util.ArrayList<>(KobuniPermissions.promptKinds(permissions)), row[1]);
+            expect("promptKinds(" + permissions + ")", new ArrayList<>(KobuniPermissions.promptKinds(permissions)), row[1]);
         }
     }
 
