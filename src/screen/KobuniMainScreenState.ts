@@ -1,8 +1,8 @@
-import { AppLinkHandOver } from './appLinkHandOver';
 import { pageBarStyle, themeBarStyle } from './barStyles';
 import { ExamGuard } from './examGuard';
 import { answerGeolocationPrompt } from './geolocationPrompt';
-import { showInAppBanner } from './inAppBanner';
+import { AppLinkHandOver, TapHandOver } from './handOvers';
+import { OutdatedWebViewNotice, showInAppBanner } from './inAppBanner';
 import { IntegrityBridge } from './integrityBridge';
 import { Lazy } from './lazy';
 import { linkRouter } from './linkRouter';
@@ -11,13 +11,11 @@ import { readNotificationMessage } from './notificationBridge';
 import { fcmTokenScript } from './pageScripts';
 import { quizSignal } from './pageWords';
 import { QuizExit, type QuizExitAnswer } from './quizExit';
-import { initialFields, type ScreenContext, type ScreenFields, type ScreenNotifications, type StateUpdate } from './screenFields';
+import type { ScreenContext, ScreenFields, ScreenNotifications, StateUpdate } from './screenFields';
 import { ScreenStore } from './screenStore';
-import { TapHandOver } from './tapHandOver';
-import { OutdatedWebViewNotice } from './webViewNotice';
 import { hasOrigin, originOf } from '../bridge/pageOrigin';
 import { CHANNEL_NAMES, WEB_VIEW_SETTINGS, type ChannelName } from '../bridge/webViewSetup';
-import type { ChannelHandler, Device, LifecycleState, LoadError, WebViewController } from '../device/types';
+import type { ChannelHandler, Device, LifecycleState, LoadError, NavigationHandler, WebViewController } from '../device/types';
 import { ignore, reportUnhandledFailure } from '../failures';
 import { colors } from '../theme/colors';
 
@@ -30,7 +28,7 @@ export { IN_APP_NOTIFICATION_MS } from './inAppBanner';
  * collaborators the screen owns, each made at its first use.
  */
 export class KobuniMainScreenState {
-  private readonly store: ScreenStore<ScreenFields>;
+  private readonly store: ScreenStore;
   private readonly context: ScreenContext;
   private backGuardAttached = false;
   /** Whether the screen is part of the user interface; the React host clears it on unmount. */
@@ -63,7 +61,7 @@ export class KobuniMainScreenState {
     if (origin === null) throw new Error(`Start address has no http(s) origin: ${initialUrl}`);
     this.trustedOrigin = origin;
     // Whichever event changes the quiz flag, the exam guard follows it from here.
-    this.store = new ScreenStore(initialFields(initialUrl), (before, after) => {
+    this.store = new ScreenStore(initialUrl, (before, after) => {
       if (after._isQuizActive !== before._isQuizActive) this.examGuard.get().follow(after._isQuizActive);
     });
     this.snapshot = this.store.snapshot;
@@ -136,17 +134,18 @@ export class KobuniMainScreenState {
     controller.setGeolocationPromptHandler(this.onGeolocationPrompt);
     // The first navigation the page asks about comes after the first request: the router and its
     // policy are made then, which keeps them out of the launch.
-    const route = new Lazy(() =>
-      linkRouter(
+    let route: NavigationHandler | undefined;
+    controller.setNavigationHandler((request) => {
+      route ??= linkRouter(
         { appOrigin: this.trustedOrigin, inAppOrigins: this.inAppOrigins },
         {
           opener: this.device.externalOpener,
           log: this.device.log,
           loadInside: (url) => void controller.loadRequest(url).catch(reportUnhandledFailure),
         },
-      ),
-    );
-    controller.setNavigationHandler((request) => route.get()(request));
+      );
+      return route(request);
+    });
     controller.loadRequest(this.firstAddress()).catch(reportUnhandledFailure);
     this.store.preset({ _controller: controller });
   }

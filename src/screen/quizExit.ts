@@ -22,17 +22,8 @@ export class QuizExit {
   }
 
   /** True once the quiz is submitted and over; false when the student stays or the submission failed. */
-  async leave(controller: WebViewController): Promise<boolean> {
-    if ((await this.ask()) !== 'yes') return false;
-    this.submitting = true;
-    const submitted = await submitQuiz(controller, this.screen.device.log).finally(() => (this.submitting = false));
-    if (!submitted) {
-      // The answers are still only on the phone: the quiz and its guard go on.
-      this.screen.showBanner(texts.pushDefaultTitle, texts.quizSubmitFailed);
-      return false;
-    }
-    this.screen.update({ _isQuizActive: false });
-    return true;
+  leave(controller: WebViewController): Promise<boolean> {
+    return this.ask().then((answer) => answer === 'yes' && this.submit(controller));
   }
 
   /** Closes the dialog: yes, no, or null when dismissed without a button. */
@@ -42,6 +33,18 @@ export class QuizExit {
     this.resolveAnswer = null;
     this.screen.update({ _showQuizExitDialog: false });
     resolve(answer);
+  }
+
+  private submit(controller: WebViewController): Promise<boolean> {
+    this.submitting = true;
+    return submitQuiz(controller, this.screen.device.log)
+      .finally(() => (this.submitting = false))
+      .then((submitted) => {
+        // A failed submission leaves the answers only on the phone: the quiz and its guard go on.
+        if (submitted) this.screen.update({ _isQuizActive: false });
+        else this.screen.showBanner(texts.pushDefaultTitle, texts.quizSubmitFailed);
+        return submitted;
+      });
   }
 
   private ask(): Promise<QuizExitAnswer> {

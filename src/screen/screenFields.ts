@@ -25,25 +25,6 @@ type UpdatableField = Exclude<keyof ScreenFields, '_controller' | '_initialUrl'>
 /** What one state update may set: every field but the controller and the start address. */
 export type StateUpdate = Partial<Pick<ScreenFields, UpdatableField>>;
 
-/** A screen before its first page: loading, nothing shown over it, no controller yet. */
-export function initialFields(initialUrl: string): ScreenFields {
-  return {
-    _controller: undefined,
-    _isLoading: true,
-    _loadProgress: 0,
-    _hasConnectionError: false,
-    _isQuizActive: false,
-    _hasLoadedOnce: false,
-    _showOfflineBanner: false,
-    _inAppTitle: null,
-    _inAppBody: null,
-    _showInAppNotification: false,
-    _initialUrl: initialUrl,
-    _webViewLost: false,
-    _showQuizExitDialog: false,
-  };
-}
-
 /** What the screen uses of the notification service: the token, the hooks, the unclaimed tap, the shared dialog. */
 export type ScreenNotifications = Pick<
   DeviceNotificationService,

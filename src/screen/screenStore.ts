@@ -1,21 +1,39 @@
+import type { ScreenFields } from './screenFields';
+
 /**
- * Immutable snapshots and their subscribers, for useSyncExternalStore. An update assigns its
- * fields together and then notifies once, so one update is one rebuild.
+ * The screen's state record from its first values on: immutable snapshots and their subscribers,
+ * for useSyncExternalStore. An update assigns its fields together and then notifies once, so one
+ * update is one rebuild.
  */
-export class ScreenStore<Fields extends object> {
-  private fields: Fields;
+export class ScreenStore {
+  private fields: ScreenFields;
   private readonly listeners = new Set<() => void>();
 
   /** `changed` runs after an update that changed something, before anyone is notified. */
   constructor(
-    initial: Fields,
-    private readonly changed: (before: Fields, after: Fields) => void = () => {},
+    initialUrl: string,
+    private readonly changed: (before: ScreenFields, after: ScreenFields) => void = () => {},
   ) {
-    this.fields = initial;
+    // Loading, nothing shown over the page, no controller yet.
+    this.fields = {
+      _controller: undefined,
+      _isLoading: true,
+      _loadProgress: 0,
+      _hasConnectionError: false,
+      _isQuizActive: false,
+      _hasLoadedOnce: false,
+      _showOfflineBanner: false,
+      _inAppTitle: null,
+      _inAppBody: null,
+      _showInAppNotification: false,
+      _initialUrl: initialUrl,
+      _webViewLost: false,
+      _showQuizExitDialog: false,
+    };
   }
 
   /** The current immutable snapshot; a new object after every update that changes something. */
-  readonly snapshot = (): Fields => this.fields;
+  readonly snapshot = (): ScreenFields => this.fields;
 
   readonly subscribe = (listener: () => void): (() => void) => {
     this.listeners.add(listener);
@@ -23,16 +41,16 @@ export class ScreenStore<Fields extends object> {
   };
 
   /** An update that changes no field keeps the snapshot and notifies nobody: nothing to redraw. */
-  update(update: Partial<Fields>): void {
+  update(update: Partial<ScreenFields>): void {
     const before = this.fields;
-    if (Object.entries(update).every(([key, value]) => Object.is(before[key as keyof Fields], value))) return;
+    if (Object.entries(update).every(([key, value]) => Object.is(before[key as keyof ScreenFields], value))) return;
     this.fields = { ...before, ...update };
     this.changed(before, this.fields);
     for (const listener of [...this.listeners]) listener();
   }
 
   /** Sets fields before anything has rendered from them: nobody is notified. */
-  preset(update: Partial<Fields>): void {
+  preset(update: Partial<ScreenFields>): void {
     this.fields = { ...this.fields, ...update };
   }
 }
