@@ -42,6 +42,11 @@ async function timed(dir, script) {
   return seconds;
 }
 
+async function patchPackage(dir, args) {
+  const { code, output } = await runCommand('npx', ['patch-package', ...args], { cwd: dir, env: loopEnv() });
+  if (code !== 0) throw new Error(`patch-package ${args.join(' ')} in ${dir} exited with ${code}\n${outputTail(output, 30).join('\n')}`);
+}
+
 const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 const seconds = (values) => values.map((value) => value.toFixed(1)).join(', ');
 
@@ -53,6 +58,10 @@ try {
   // A copy, not a link: tools write caches into node_modules, which the two sides must not share.
   const copy = await runCommand('cp', ['-a', path.join(root, 'node_modules'), path.join(reference, 'node_modules')], { cwd: root });
   if (copy.code !== 0) throw new Error(`copying node_modules failed\n${copy.output}`);
+  // The copy holds the libraries as this checkout's patches left them; the reference's own checks
+  // read them, so they are put back as the reference's patches have them.
+  await patchPackage(reference, ['--reverse', '--patch-dir', path.relative(reference, path.join(root, 'patches'))]);
+  await patchPackage(reference, ['--error-on-fail']);
   const head = (await git(['rev-parse', '--short', 'HEAD'])).slice(0, 7);
   console.log(`reference ${REFERENCE} in ${reference}; this checkout ${root} at ${head}`);
 

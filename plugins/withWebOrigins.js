@@ -3,7 +3,7 @@ const { AndroidConfig, withAndroidManifest } = require('expo/config-plugins');
 
 const runOnce = require('./runOnce');
 
-// Read by the web view's native code (KobuniWebViewExtensions in our react-native-webview patch).
+// Read by the web view's native code (KobuniOrigins in our react-native-webview patch).
 const WEB_ORIGIN_META_DATA = 'id.kobuni.mobile.WEB_ORIGIN';
 const IN_APP_ORIGINS_META_DATA = 'id.kobuni.mobile.IN_APP_ORIGINS';
 

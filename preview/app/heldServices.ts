@@ -15,6 +15,26 @@ export function closedGate(): Gate {
   return { held: true, wait: () => released, release };
 }
 
+/** The gate the device's services pass now: open, or held from before the start until released. */
+export class ServiceHold {
+  private gate: Gate = openGate();
+
+  readonly current = (): Gate => this.gate;
+
+  get held(): boolean {
+    return this.gate.held;
+  }
+
+  hold(): void {
+    if (!this.gate.held) this.gate = closedGate();
+  }
+
+  release(): void {
+    this.gate.release();
+    this.gate = openGate();
+  }
+}
+
 type AsyncMethods<T> = { [K in keyof T]: T[K] extends (...args: never[]) => Promise<unknown> ? K : never }[keyof T];
 
 /** `service` with each of its asynchronous `methods` waiting while the current gate is held. */

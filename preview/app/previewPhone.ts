@@ -1,5 +1,7 @@
+import { AppLifecycle } from './appLifecycle';
+import { ChangeSignal } from './changeSignal';
 import { ColdStart, type Launch, type PreviewHost } from './coldStart';
-import { closedGate, openGate, type Gate } from './heldServices';
+import { ServiceHold } from './heldServices';
 import { PhoneNetwork } from './network';
 import type { AppPhase, PreviewPhoneApi, PreviewNotification, PreviewScreenState, TimelineEntry } from './previewApi';
 import { previewPorts } from './previewPorts';
@@ -38,10 +40,10 @@ export interface PreviewApp extends AppEntry {
 }
 
 /**
- * The phone of the preview: the one simulated device with the iframe web view, plus what the
- * phone itself decides (where the app is) and the controls of `window.__device`. The network,
- * the web view, push, the window flags and cold starts are parts of their own; the device hands
- * its controls on to them, so that `window.__device` stays one object.
+ * The phone of the preview: the one simulated device with the iframe web view, and the controls
+ * of `window.__device`. Where the app is, the network, the web view, push, the window flags and
+ * cold starts are parts of their own; the device hands its controls on to them, so that
+ * `window.__device` stays one object.
  */
 export class PreviewPhone implements PreviewPhoneApi {
   readonly sim: SimulatedPhone<IframeWebView>;
@@ -50,16 +52,15 @@ export class PreviewPhone implements PreviewPhoneApi {
   readonly webViews: WebViewControls;
   readonly pushes: PushControls;
   readonly windowFlags: WindowFlags;
-  phase: AppPhase = 'off';
   /** Opened through "reopen": boot without waiting for start(). */
   readonly reopened: boolean;
   private readonly coldStart: ColdStart;
+  private readonly lifecycle: AppLifecycle;
   private screen: ScreenSource | null = null;
-  private services: Gate = openGate();
+  private readonly services = new ServiceHold();
   private readonly record = new Timeline();
-  private handledExits = 0;
-  private changeCount = 0;
-  private readonly listeners = new Set<() => void>();
+  private readonly signal = new ChangeSignal();
+  private readonly changed = this.signal.changed;
 
   /** The app on this phone's ports. */
   readonly app: PreviewApp;
@@ -85,7 +86,7 @@ export class PreviewPhone implements PreviewPhoneApi {
     this.pushes = new PushControls(this.sim, this.record, this.changed);
     this.windowFlags = new WindowFlags(this.sim, this.changed);
     this.ports = previewPorts(this.sim.ports, {
-      services: () => this.services,
+      services: this.services.current,
       logged: (line) => this.record.add('log', line),
       shown: this.changed,
       ui: {
@@ -96,6 +97,16 @@ export class PreviewPhone implements PreviewPhoneApi {
       },
     });
     this.app = createApp(this.ports);
+    this.lifecycle = new AppLifecycle({
+      sim: this.sim,
+      ports: this.ports,
+      app: this.app,
+      ui,
+      webViews: this.webViews,
+      record: this.record,
+      coldStart: () => this.coldStart,
+      changed: this.changed,
+    });
     this.sim.onChange(this.onDeviceChange);
     this.coldStart = new ColdStart(host, { sim: this.sim, network: this.network, push: this.pushes });
     this.reopened = this.coldStart.restore();
@@ -103,18 +114,9 @@ export class PreviewPhone implements PreviewPhoneApi {
 
   // ---- observation ---------------------------------------------------------------------------
 
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
-
+  readonly subscribe = this.signal.subscribe;
   /** Bumped on every change the panel may show. */
-  readonly version = (): number => this.changeCount;
-
-  private readonly changed = (): void => {
-    this.changeCount += 1;
-    for (const listener of [...this.listeners]) listener();
-  };
+  readonly version = this.signal.version;
 
   /** The app's main screen, from the start of its UI on. */
   private watchScreen(screen: ScreenSource): void {
@@ -128,94 +130,24 @@ export class PreviewPhone implements PreviewPhoneApi {
   }
 
   private readonly onDeviceChange = (): void => {
-    if (this.sim.exitCount > this.handledExits) {
-      this.handledExits = this.sim.exitCount;
-      // Android finishes the activity: it leaves the screen, then its UI is torn down.
-      setTimeout(() => {
-        if (this.phase !== 'foreground') return;
-        this.phase = 'closed';
-        this.sim.leave();
-        this.ui.stop();
-        this.record.add('phone', 'The app closed itself.');
-        this.changed();
-      }, 0);
-    }
+    this.lifecycle.noticeExits();
     this.changed();
   };
 
   // ---- where the app is ----------------------------------------------------------------------
 
-  start(): void {
-    if (this.phase !== 'off') return;
-    this.phase = 'foreground';
-    this.ports.launchScreen.keep();
-    this.changed();
-    this.app.main().catch((error: unknown) => console.error('main() failed:', error));
+  get phase(): AppPhase {
+    return this.lifecycle.phase;
   }
 
-  back(): void {
-    if (this.phase === 'foreground') this.sim.back();
-  }
-
-  background(): void {
-    if (this.phase !== 'foreground') return;
-    this.phase = 'background';
-    this.webViews.hostPaused();
-    this.sim.leave();
-    this.changed();
-  }
-
-  foreground(): void {
-    if (this.phase !== 'background') return;
-    this.phase = 'foreground';
-    this.sim.returnToApp();
-    this.changed();
-  }
-
-  /** As on Android, a tap opens the app: back from the background, or started afresh. */
-  tapNotification(id: number): void {
-    const tapped = this.sim.notifications.posted.find((notification) => notification.id === id);
-    if (this.phase === 'closed') {
-      if (!this.sim.notifications.active.has(id)) throw new Error(`No notification ${id} in the tray`);
-      this.reopen({ launchTap: tapped?.postedBy === 'app' ? tapped.payload : undefined });
-      return;
-    }
-    if (this.phase === 'off') {
-      this.sim.notifications.tap(id);
-      this.start();
-    } else {
-      // In front or not, the tap passes through the trampoline's pause and brings the app back.
-      this.phase = 'foreground';
-      this.sim.tapNotification(id);
-    }
-    this.changed();
-  }
-
-  /**
-   * A link tapped in another app, e.g. in a chat: it starts the app when it is not running,
-   * else reaches it (ReactHostImpl.onNewIntent, before the activity resumes) and brings it to front.
-   */
-  openAppLink(url: string): void {
-    if (this.phase === 'closed') {
-      this.reopen({ launchLink: url });
-    } else if (this.phase === 'off') {
-      this.sim.appLinks.launchUrl = url;
-      this.start();
-    } else {
-      this.sim.appLinks.open(url);
-      this.foreground();
-      this.changed();
-    }
-  }
-
-  /** A fresh process is a fresh page; the device's settings come along. */
-  reopen(launch?: Launch): void {
-    if (this.phase === 'closed') this.coldStart.run(launch);
-  }
-
-  restart(): void {
-    this.coldStart.run();
-  }
+  readonly start = (): void => this.lifecycle.start();
+  readonly back = (): void => this.lifecycle.back();
+  readonly background = (): void => this.lifecycle.background();
+  readonly foreground = (): void => this.lifecycle.foreground();
+  readonly tapNotification = (id: number): void => this.lifecycle.tapNotification(id);
+  readonly openAppLink = (url: string): void => this.lifecycle.openAppLink(url);
+  readonly reopen = (launch?: Launch): void => this.lifecycle.reopen(launch);
+  readonly restart = (): void => this.lifecycle.restart();
 
   // ---- handed on to the parts: the network, the web view, push and permissions ----------------
 
@@ -237,10 +169,8 @@ export class PreviewPhone implements PreviewPhoneApi {
     this.sim.integrity.failNext(code);
   }
 
-  /** RNCWebViewManagerImpl.setApplicationNameForUserAgent: WebSettings.getDefaultUserAgent + " " + the name. */
   get userAgent(): string | null {
-    const webView = this.sim.webViews[0];
-    return webView ? `${navigator.userAgent} ${webView.settings.applicationNameForUserAgent}` : null;
+    return this.webViews.userAgent;
   }
 
   push(message: PushMessage): void {
@@ -276,13 +206,12 @@ export class PreviewPhone implements PreviewPhoneApi {
   /** Before start(): every Firebase, permission and notification call waits for releaseServices(). */
   holdServices(): void {
     if (this.phase !== 'off') return;
-    if (!this.services.held) this.services = closedGate();
+    this.services.hold();
     this.changed();
   }
 
   releaseServices(): void {
     this.services.release();
-    this.services = openGate();
     this.changed();
   }
 

@@ -38,6 +38,12 @@ export class WebViewControls implements SystemDownloads, CookieStore {
     return this.host.sim().webViews[0] ?? null;
   }
 
+  /** RNCWebViewManagerImpl.setApplicationNameForUserAgent: WebSettings.getDefaultUserAgent + " " + the name. */
+  get userAgent(): string | null {
+    const webView = this.current;
+    return webView ? `${navigator.userAgent} ${webView.settings.applicationNameForUserAgent}` : null;
+  }
+
   get features(): WebViewFeatures {
     return this.chosenFeatures;
   }

@@ -1,5 +1,7 @@
 package com.reactnativecommunity.webview;
 
+import static com.reactnativecommunity.webview.KobuniCheck.expect;
+
 import android.app.Activity;
 import android.content.pm.PackageManager;
 import android.net.Uri;
@@ -19,24 +21,12 @@ import java.util.Collections;
 import java.util.LinkedHashMap;
 import java.util.List;
 import java.util.Map;
-import java.util.Objects;
 
 /**
- * The exam guard's native rules (KobuniWindowWatch, and the navigation facts and storage prompt
- * of KobuniWebViewExtensions), run on the JDK over a small fake; exits with 1 when one is wrong.
+ * The exam guard's native rules (KobuniWindowWatch, KobuniNavigation's facts and KobuniFiles'
+ * storage prompt), run on the JDK over a small fake; exits with 1 when one is wrong.
  */
 final class KobuniGuardCheck {
-    private static int failures = 0;
-    private static int checks = 0;
-
-    private static void expect(String what, Object actual, Object expected) {
-        checks++;
-        if (!Objects.equals(actual, expected)) {
-            failures++;
-            System.out.println("FAIL " + what + ": got " + actual + ", expected " + expected);
-        }
-    }
-
     /** Activity.isInMultiWindowMode as the user sets it, and the window's setHideOverlayWindows calls. */
     static final class FakeActivity extends Activity {
         boolean multiWindow = false;
@@ -97,7 +87,7 @@ final class KobuniGuardCheck {
             return new RNCWebViewClient() {
                 @Override
                 protected WritableMap createWebViewEvent(WebView webView, String url) {
-                    KobuniWebViewExtensionsCheck.FakeMap event = new KobuniWebViewExtensionsCheck.FakeMap();
+                    KobuniFakes.FakeMap event = new KobuniFakes.FakeMap();
                     event.putString("url", url);
                     return event;
                 }
@@ -116,7 +106,7 @@ final class KobuniGuardCheck {
 
         @Override
         protected void dispatchDirectMessage(WritableMap data) {
-            sent.add(((KobuniWebViewExtensionsCheck.FakeMap) data).values);
+            sent.add(((KobuniFakes.FakeMap) data).values);
         }
     }
 
@@ -210,20 +200,20 @@ final class KobuniGuardCheck {
             {null, "tel:112", map()},
         };
         for (Object[] row : rows) {
-            if (row[0] != null) KobuniWebViewExtensions.noteNavigationRequest((WebResourceRequest) row[0]);
-            KobuniWebViewExtensionsCheck.FakeMap event = new KobuniWebViewExtensionsCheck.FakeMap();
-            KobuniWebViewExtensions.withRequestFacts(event, (String) row[1]);
+            if (row[0] != null) KobuniNavigation.noteRequest((WebResourceRequest) row[0]);
+            KobuniFakes.FakeMap event = new KobuniFakes.FakeMap();
+            KobuniNavigation.withRequestFacts(event, (String) row[1]);
             expect("request facts for " + row[1], event.values, row[2]);
         }
-        KobuniWebViewExtensions.noteNavigationRequest(request("tel:112", true, true));
-        KobuniWebViewExtensions.withRequestFacts(new KobuniWebViewExtensionsCheck.FakeMap(), "tel:112");
-        KobuniWebViewExtensionsCheck.FakeMap again = new KobuniWebViewExtensionsCheck.FakeMap();
-        KobuniWebViewExtensions.withRequestFacts(again, "tel:112");
+        KobuniNavigation.noteRequest(request("tel:112", true, true));
+        KobuniNavigation.withRequestFacts(new KobuniFakes.FakeMap(), "tel:112");
+        KobuniFakes.FakeMap again = new KobuniFakes.FakeMap();
+        KobuniNavigation.withRequestFacts(again, "tel:112");
         expect("a request's facts are taken once", again.values, map());
 
         for (boolean gesture : new boolean[] {true, false}) {
-            KobuniWebViewExtensionsCheck.FakeMap event = new KobuniWebViewExtensionsCheck.FakeMap();
-            KobuniWebViewExtensions.putWindowGesture(event, gesture);
+            KobuniFakes.FakeMap event = new KobuniFakes.FakeMap();
+            KobuniNavigation.putWindowGesture(event, gesture);
             expect("new window gesture " + gesture, event.values, map("hasGesture", gesture));
         }
     }
@@ -232,11 +222,11 @@ final class KobuniGuardCheck {
         List<String> library = new ArrayList<>();
         PermissionListener listener = (code, permissions, results) -> library.add(code + " " + Arrays.toString(results));
         // No download asked for it yet: nothing to bracket.
-        expect("no download, the library's own listener", KobuniWebViewExtensions.bracketStoragePrompt(listener), listener);
+        expect("no download, the library's own listener", KobuniFiles.bracketStoragePrompt(listener), listener);
 
         FakeWebView view = new FakeWebView(new FakeContext());
-        KobuniWebViewExtensions.rememberDownloadingView(view);
-        PermissionListener bracketed = KobuniWebViewExtensions.bracketStoragePrompt(listener);
+        KobuniFiles.rememberDownloadingView(view);
+        PermissionListener bracketed = KobuniFiles.bracketStoragePrompt(listener);
         expect("storage prompt open before the dialog", view.sent, Collections.singletonList(sent("systemPrompt", "storage", "systemPromptOpen", true)));
         bracketed.onRequestPermissionsResult(2, new String[] {}, new int[] {});
         expect("storage prompt closed, also on an interrupted request", view.sent, Arrays.asList(
@@ -250,7 +240,6 @@ final class KobuniGuardCheck {
         checkPageDialogs();
         checkNavigationFacts();
         checkStoragePrompt();
-        System.out.println(checks + " checks, " + failures + " failed");
-        System.exit(failures == 0 ? 0 : 1);
+        KobuniCheck.finish();
     }
 }

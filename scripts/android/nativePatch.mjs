@@ -1,5 +1,5 @@
 // Android build checks of our react-native-webview patch: it is the right version and applied, its
-// class compiles against stubs of the APIs it uses and its pure rules hold, the stubs match the
+// classes compile against stubs of the APIs they use and their rules hold, the stubs match the
 // library, and the prebuilt project links that patched library and carries the manifest values.
 import fs from 'node:fs';
 import { createRequire } from 'node:module';
@@ -19,14 +19,20 @@ const origins = requireFromRoot('./plugins/withWebOrigins.js');
 
 const LIBRARY = path.join(root, 'node_modules', webViewPatch.PACKAGE);
 const SOURCES = 'android/src/main/java/com/reactnativecommunity/webview';
-const CLASS_FILE = `${SOURCES}/KobuniWebViewExtensions.java`;
-const WINDOW_CLASS_FILE = `${SOURCES}/KobuniWindowWatch.java`;
+// Our classes in the library's package; the library's own files only call them.
+const CLASSES = ['KobuniOrigins', 'KobuniDocumentStart', 'KobuniNavigation', 'KobuniMessages', 'KobuniPermissions', 'KobuniFiles', 'KobuniCookies', 'KobuniWindowWatch'];
+const CLASS_FILES = CLASSES.map((name) => `${SOURCES}/${name}.java`);
 const STUBS = path.join(here, 'stubs');
-const LOGIC_CHECK = path.join(here, 'KobuniWebViewExtensionsCheck.java');
-const GUARD_CHECK = path.join(here, 'KobuniGuardCheck.java');
+// The checks run on the JDK, each its own main, over the fakes they share.
+const CHECKS = [
+  ['origin, page and file rules', 'KobuniPageCheck'],
+  ['permission rules', 'KobuniPermissionsCheck'],
+  ['exam guard rules', 'KobuniGuardCheck'],
+];
+const CHECK_SOURCES = [...CHECKS.map(([, name]) => name), 'KobuniFakes', 'KobuniCheck'].map((name) => path.join(here, `${name}.java`));
 const STORAGE_PERMISSION = 'android.permission.WRITE_EXTERNAL_STORAGE';
 
-// The library members our class uses, as the library declares them; the stubs under stubs/com/
+// The library members our classes use, as the library declares them; the stubs under stubs/com/
 // mirror exactly these, so a changed declaration fails here rather than in Gradle.
 const LIBRARY_API = [
   ['RNCWebView.java', 'public RNCWebView(ThemedReactContext reactContext) { super(reactContext);'],
@@ -77,7 +83,7 @@ function checkLibraryApi(report) {
     'web view library API',
     absent.length
       ? absent.map(([file, declaration]) => `${file} no longer declares \`${declaration}\``).join('; ')
-      : `${LIBRARY_API.length} declarations used by the patch class are as the stubs have them`,
+      : `${LIBRARY_API.length} declarations used by the patch classes are as the stubs have them`,
   );
 }
 
@@ -100,19 +106,15 @@ async function findJavac() {
 
 async function compileAndRun(report) {
   const javac = await findJavac();
-  if (!javac.ok) return report(false, 'patch class compiles', javac.detail);
+  if (!javac.ok) return report(false, 'patch classes compile', javac.detail);
   const out = fs.mkdtempSync(path.join(os.tmpdir(), 'kobuni-javac-'));
   try {
-    const classes = [CLASS_FILE, WINDOW_CLASS_FILE].map((file) => path.join(LIBRARY, file));
-    const args = ['-Xlint:all', '-Werror', '-d', out, '-sourcepath', STUBS, ...classes, LOGIC_CHECK, GUARD_CHECK];
+    const classes = CLASS_FILES.map((file) => path.join(LIBRARY, file));
+    const args = ['-Xlint:all', '-Werror', '-d', out, '-sourcepath', STUBS, ...classes, ...CHECK_SOURCES];
     const compiled = await runCommand('javac', args, { cwd: root });
-    if (compiled.code !== 0) return report(false, 'patch class compiles', `javac against ${path.relative(root, STUBS)} failed:\n${tail(compiled.output)}`);
-    const names = classes.map((file) => path.basename(file)).join(', ');
-    report(true, 'patch class compiles', `${names} against ${path.relative(root, STUBS)} (${javac.detail}, -Xlint:all -Werror)`);
-    for (const [what, check] of [
-      ['patch class rules', 'KobuniWebViewExtensionsCheck'],
-      ['exam guard rules', 'KobuniGuardCheck'],
-    ]) {
+    if (compiled.code !== 0) return report(false, 'patch classes compile', `javac against ${path.relative(root, STUBS)} failed:\n${tail(compiled.output)}`);
+    report(true, 'patch classes compile', `${CLASSES.join(', ')} against ${path.relative(root, STUBS)} (${javac.detail}, -Xlint:all -Werror)`);
+    for (const [what, check] of CHECKS) {
       const run = await runCommand('java', ['-cp', out, `com.reactnativecommunity.webview.${check}`], { cwd: root });
       report(run.code === 0, what, run.code === 0 ? run.output.trim() : `\n${tail(run.output)}`);
     }
@@ -146,8 +148,8 @@ export async function checkPrebuiltWebView(project, android, report) {
     const sourceDir = await autolinkedWebViewDir(project);
     const patched = fs.realpathSync(path.join(LIBRARY, 'android'));
     const linked = sourceDir && fs.existsSync(sourceDir) ? fs.realpathSync(sourceDir) : null;
-    const ok = linked === patched && fs.existsSync(path.join(linked, CLASS_FILE.replace(/^android\//, '')));
-    report(ok, 'autolinked web view', ok ? `${webViewPatch.PACKAGE} links ${path.relative(root, patched)}, which carries the patch class` : `${webViewPatch.PACKAGE} links ${sourceDir ?? 'nothing'}, not the patched ${patched}`);
+    const ok = linked === patched && CLASS_FILES.every((file) => fs.existsSync(path.join(linked, file.replace(/^android\//, ''))));
+    report(ok, 'autolinked web view', ok ? `${webViewPatch.PACKAGE} links ${path.relative(root, patched)}, which carries the patch classes` : `${webViewPatch.PACKAGE} links ${sourceDir ?? 'nothing'}, not the patched ${patched}`);
   }
 
   const manifest = await AndroidConfig.Manifest.readAndroidManifestAsync(path.join(android, 'app/src/main/AndroidManifest.xml'));

@@ -1,7 +1,7 @@
 import { AppState } from 'react-native';
 
 import type { AppWindow, WindowChange } from '../types';
-import { listenToWindowReports, runWindowCommand } from './webView';
+import { listenToWindowReports, runWindowCommand } from './webView/windowReports';
 
 /*
  * The window's focus comes from React Native (AppStateModule.onWindowFocusChange, AppState's

@@ -1,34 +1,16 @@
 import type { ComponentType } from 'react';
 
-import { DepartureGate } from '../lifecycleStates';
-import type {
-  BarStyle,
-  LifecycleState,
-  PermissionName,
-  PermissionStatus,
-  Device,
-  PushMessage,
-  WebViewController,
-  WindowChange,
-  WebViewSettings,
-} from '../types';
+import type { BarStyle, LifecycleState, Device, PushMessage, WebViewController, WebViewSettings } from '../types';
 import { SimulatedAppLinks } from './appLinks';
+import { SimulatedAppWindow } from './appWindow';
 import { SimulatedExternalApps } from './externalApps';
 import { SimulatedIntegrity } from './integrity';
+import { SimulatedLifecycle } from './lifecycle';
 import { SimulatedLocalNotifications } from './localNotifications';
 import { ScriptedOperations } from './operations';
+import { SimulatedPermissions } from './permissions';
 import { SimulatedPush } from './push';
 import { SimulatedWebView } from './webView';
-
-type WindowFlagOp = 'block' | 'allow' | 'keepOn' | 'release' | 'hideOverlays' | 'showOverlays';
-const WINDOW_FLAG_CALLS: Record<WindowFlagOp, string> = {
-  block: 'screenCapture.block',
-  allow: 'screenCapture.allow',
-  keepOn: 'screenAwake.keepOn',
-  release: 'screenAwake.release',
-  hideOverlays: 'appWindow.hideOverlays',
-  showOverlays: 'appWindow.showOverlays',
-};
 
 export interface SimulatedPhoneOptions<W extends WebViewController> {
   /** The preview swaps the in-memory web view for a real frame. */
@@ -51,48 +33,29 @@ export class SimulatedPhone<W extends WebViewController = SimulatedWebView> {
   });
   readonly notifications = new SimulatedLocalNotifications({
     journal: this.journal,
-    onPermissionRequest: () => this.askNotificationPermission(),
+    onPermissionRequest: () => this.permissions.askNotification(),
   });
+  readonly permissions = new SimulatedPermissions(
+    (call) => this.note(call),
+    (answer) => (this.notifications.permissionReply = answer),
+  );
+  readonly permissionOperations = this.permissions.operations;
+  readonly permissionStatus = this.permissions.status;
+  readonly permissionRequests = this.permissions.requests;
   readonly firebaseOperations = new ScriptedOperations<'initializeApp'>();
-  readonly permissionOperations = new ScriptedOperations<'check' | 'request'>();
-  readonly permissionStatus: Record<PermissionName, PermissionStatus> = { notification: 'denied', location: 'denied' };
-  readonly permissionRequests: PermissionName[] = [];
   readonly barStyles: BarStyle[] = [];
-  /** Android's notification dialogs shown so far, whichever library asked. */
-  notificationDialogs = 0;
-  /** What the user taps in that dialog; null leaves the permission as it is. */
-  notificationDialogAnswer: 'granted' | 'denied' | null = null;
   heavyImpacts = 0;
   exitCount = 0;
-  /** Android release; screenshots are reported to apps from 14 on. */
-  androidVersion = 15;
-  /** The window flags FLAG_SECURE and FLAG_KEEP_SCREEN_ON. */
-  screenCaptureBlocked = false;
-  keptAwake = false;
-  /** Window.setHideOverlayWindows, which Android honours from 12 on. */
-  overlaysHidden = false;
-  /** Activity.isInMultiWindowMode: split screen or a pop-up window. */
-  splitScreen = false;
-  /** The window has the focus (Activity.onWindowFocusChanged). */
-  focused = true;
-  private readonly windowHandlers = new Set<(change: WindowChange) => void>();
-  readonly screenOperations = new ScriptedOperations<WindowFlagOp>();
-  private visible = true;
-  private readonly screenshotHandlers = new Set<() => void>();
+  /** The activity's window: its flags, focus, split screen and screenshots. */
+  readonly appWindow = new SimulatedAppWindow(this.journal, () => this.changed());
+  readonly screenOperations = this.appWindow.operations;
+  private readonly lifecycle = new SimulatedLifecycle();
   launchScreen: 'shown' | 'kept' | 'hidden' = 'shown';
   rootComponent: ComponentType | undefined;
   readonly webViews: W[] = [];
   readonly externalApps: SimulatedExternalApps;
   readonly appLinks = new SimulatedAppLinks();
   readonly integrity = new SimulatedIntegrity();
-  private readonly lifecycleHandlers: ((state: LifecycleState) => void)[] = [];
-  /** React Native's app state (AppStateModule.onHostResume / onHostPause), before the departure gate. */
-  private appState: 'active' | 'background' = 'active';
-  private promptsOpen = 0;
-  private readonly gate = new DepartureGate(
-    (state) => this.setLifecycle(state),
-    () => this.promptsOpen > 0,
-  );
   private readonly backHandlers: (() => void)[] = [];
   private readonly listeners = new Set<() => void>();
 
@@ -103,10 +66,6 @@ export class SimulatedPhone<W extends WebViewController = SimulatedWebView> {
       options.createWebView ?? ((settings: WebViewSettings, origin: string) => new SimulatedWebView(settings, origin) as unknown as W);
     // Android pauses and stops an activity that another one covers.
     this.externalApps = new SimulatedExternalApps(options.leaveApp ?? (() => this.leave()));
-    const note = (call: string) => {
-      this.journal.push(call);
-      this.changed();
-    };
     this.ports = {
       log: {
         write: (line) => {
@@ -116,96 +75,59 @@ export class SimulatedPhone<W extends WebViewController = SimulatedWebView> {
       },
       firebase: {
         initializeApp: () => {
-          note('firebase.initializeApp');
+          this.note('firebase.initializeApp');
           return this.firebaseOperations.run('initializeApp', () => undefined);
         },
       },
       createPushClient: () => this.push.createClient(),
       createLocalNotifications: () => this.notifications.create(),
-      permissions: {
-        check: (name) => {
-          note(`permissions.check:${name}`);
-          return this.permissionOperations.run('check', () => this.permissionStatus[name]);
-        },
-        request: (name) => {
-          note(`permissions.request:${name}`);
-          this.permissionRequests.push(name);
-          return this.permissionOperations.run('request', () => {
-            if (name === 'notification') this.askNotificationPermission();
-            return this.permissionStatus[name];
-          });
-        },
-      },
+      permissions: this.permissions.port,
       systemBars: {
         apply: (style) => {
           this.barStyles.push(style);
-          note('systemBars.apply');
+          this.note('systemBars.apply');
         },
       },
       haptics: {
         heavyImpact: async () => {
           this.heavyImpacts += 1;
-          note('haptics.heavyImpact');
+          this.note('haptics.heavyImpact');
         },
       },
-      lifecycle: { subscribe: (handler) => void this.lifecycleHandlers.push(handler) },
-      appWindow: {
-        current: () => ({ focused: this.focused, splitScreen: this.splitScreen }),
-        subscribe: (handler) => {
-          const own = (change: WindowChange) => handler(change);
-          this.windowHandlers.add(own);
-          return () => void this.windowHandlers.delete(own);
-        },
-        hideOverlays: (hidden) =>
-          this.setWindowFlag(hidden ? 'hideOverlays' : 'showOverlays', 'overlaysHidden', hidden && this.androidVersion >= 12),
-      },
+      lifecycle: this.lifecycle.port,
+      appWindow: this.appWindow.appWindow,
       backAction: { subscribe: (handler) => void this.backHandlers.push(handler) },
       appExit: {
         // Android 12+ only moves a root activity to the back: its window keeps its flags.
         exitApp: () => {
           this.exitCount += 1;
-          note('appExit.exitApp');
+          this.note('appExit.exitApp');
         },
       },
-      // ScreenCaptureModule.preventScreenCapture / allowScreenCapture: the window's FLAG_SECURE.
-      screenCapture: {
-        block: () => this.setWindowFlag('block', 'screenCaptureBlocked', true),
-        allow: () => this.setWindowFlag('allow', 'screenCaptureBlocked', false),
-      },
-      screenshots: {
-        subscribe: (handler) => {
-          // One entry per subscription, as the library's event emitter keeps them.
-          const own = () => handler();
-          this.screenshotHandlers.add(own);
-          return () => void this.screenshotHandlers.delete(own);
-        },
-      },
-      // ExpoKeepAwakeManager.activate / deactivate: the window's FLAG_KEEP_SCREEN_ON.
-      screenAwake: {
-        keepOn: () => this.setWindowFlag('keepOn', 'keptAwake', true),
-        release: () => this.setWindowFlag('release', 'keptAwake', false),
-      },
+      screenCapture: this.appWindow.screenCapture,
+      screenshots: this.appWindow.screenshots,
+      screenAwake: this.appWindow.screenAwake,
       launchScreen: {
         keep: () => {
           this.launchScreen = 'kept';
-          note('launchScreen.keep');
+          this.note('launchScreen.keep');
         },
         hide: () => {
           this.launchScreen = 'hidden';
-          note('launchScreen.hide');
+          this.note('launchScreen.hide');
         },
       },
       ui: {
         start: (root) => {
           this.rootComponent = root;
-          note('ui.start');
+          this.note('ui.start');
         },
       },
       webViews: {
         createController: (settings, trustedOrigin) => {
           const webView = createWebView(settings, trustedOrigin);
           this.webViews.push(webView);
-          note('webViews.createController');
+          this.note('webViews.createController');
           return webView;
         },
       },
@@ -224,7 +146,36 @@ export class SimulatedPhone<W extends WebViewController = SimulatedWebView> {
 
   /** Subscriptions to screenshot reports. */
   get screenshotListeners(): number {
-    return this.screenshotHandlers.size;
+    return this.appWindow.screenshotListeners;
+  }
+
+  /** Android release; screenshots are reported to apps from 14 on. */
+  get androidVersion(): number {
+    return this.appWindow.androidVersion;
+  }
+
+  set androidVersion(version: number) {
+    this.appWindow.androidVersion = version;
+  }
+
+  get screenCaptureBlocked(): boolean {
+    return this.appWindow.screenCaptureBlocked;
+  }
+
+  get keptAwake(): boolean {
+    return this.appWindow.keptAwake;
+  }
+
+  get overlaysHidden(): boolean {
+    return this.appWindow.overlaysHidden;
+  }
+
+  get splitScreen(): boolean {
+    return this.appWindow.splitScreen;
+  }
+
+  get focused(): boolean {
+    return this.appWindow.focused;
   }
 
   get exited(): boolean {
@@ -251,41 +202,37 @@ export class SimulatedPhone<W extends WebViewController = SimulatedWebView> {
     this.changed();
   }
 
-  /** Android 13+ asks only while the permission is neither granted nor permanently refused. */
-  private askNotificationPermission(): void {
-    if (this.permissionStatus.notification !== 'denied') return;
-    this.notificationDialogs += 1;
-    if (this.notificationDialogAnswer === null) return;
-    this.permissionStatus.notification = this.notificationDialogAnswer;
-    this.notifications.permissionReply = this.notificationDialogAnswer;
+  /** Android's notification dialogs shown so far, whichever library asked. */
+  get notificationDialogs(): number {
+    return this.permissions.dialogs;
+  }
+
+  /** What the user taps in that dialog; null leaves the permission as it is. */
+  get notificationDialogAnswer(): 'granted' | 'denied' | null {
+    return this.permissions.dialogAnswer;
+  }
+
+  set notificationDialogAnswer(answer: 'granted' | 'denied' | null) {
+    this.permissions.dialogAnswer = answer;
   }
 
   setLifecycle(state: LifecycleState): void {
-    if (state === 'resumed' || state === 'hidden' || state === 'paused') this.visible = state === 'resumed';
-    for (const handler of this.lifecycleHandlers) handler(state);
+    this.lifecycle.setState(state);
   }
 
-  /**
-   * The user takes a screenshot. With FLAG_SECURE Android refuses it and tells no one
-   * (Activity.ScreenCaptureCallback.onScreenCaptured is not invoked for secure windows); below
-   * Android 14 the library could only watch the media store, which the app has no access to.
-   */
+  /** The user takes a screenshot of what the phone shows. */
   screenshot(): 'blocked' | 'taken' {
-    if (this.visible && this.screenCaptureBlocked) return 'blocked';
-    // ScreenCaptureModule's callback, registered for the visible activity only.
-    if (this.visible && this.androidVersion >= 14) for (const handler of [...this.screenshotHandlers]) handler();
-    this.changed();
-    return 'taken';
+    return this.appWindow.screenshot(this.lifecycle.visible);
   }
 
   /** The app leaves the screen: home, recents or another app (AppStateModule.onHostPause). */
   leave(): void {
-    this.setAppState('background');
+    this.lifecycle.setAppState('background');
   }
 
   /** The app is in front again (AppStateModule.onHostResume). */
   returnToApp(): void {
-    this.setAppState('active');
+    this.lifecycle.setAppState('active');
   }
 
   /**
@@ -294,15 +241,7 @@ export class SimulatedPhone<W extends WebViewController = SimulatedWebView> {
    * only. Returns the user's answer, which brings the app back.
    */
   libraryPrompt(): () => void {
-    this.promptsOpen += 1;
-    this.leave();
-    let answered = false;
-    return () => {
-      if (answered) return;
-      answered = true;
-      this.promptsOpen -= 1;
-      this.returnToApp();
-    };
+    return this.lifecycle.openPrompt();
   }
 
   /**
@@ -316,16 +255,8 @@ export class SimulatedPhone<W extends WebViewController = SimulatedWebView> {
     this.leave();
     this.returnToApp();
     // FCM's own notifications open the app without a response.
-    if (tapped?.postedBy === 'app') this.gate.notificationResponse();
+    if (tapped?.postedBy === 'app') this.lifecycle.notificationResponse();
     this.notifications.tap(id);
-  }
-
-  private setAppState(next: 'active' | 'background'): void {
-    if (this.appState === next) return;
-    this.appState = next;
-    // Android hides or shows the window at once, whatever the app makes of the pause.
-    this.visible = next === 'active';
-    this.gate.appState(next);
   }
 
   /** The system back action. */
@@ -339,37 +270,21 @@ export class SimulatedPhone<W extends WebViewController = SimulatedWebView> {
     return () => this.listeners.delete(listener);
   }
 
-  /** The user enters or leaves split screen (a configuration change; the activity stays resumed). */
   setSplitScreen(on: boolean): void {
-    if (this.splitScreen === on) return;
-    this.splitScreen = on;
-    this.windowChange({ kind: 'splitScreen', on });
+    this.appWindow.setSplitScreen(on);
   }
 
-  /** Another window takes the focus: the shade, a floating window, a chat head (AppStateModule.onWindowFocusChange). */
   loseFocus(): void {
-    if (!this.focused) return;
-    this.focused = false;
-    this.windowChange({ kind: 'focus', focused: false });
+    this.appWindow.setFocused(false);
   }
 
   regainFocus(): void {
-    if (this.focused) return;
-    this.focused = true;
-    this.windowChange({ kind: 'focus', focused: true });
+    this.appWindow.setFocused(true);
   }
 
-  private windowChange(change: WindowChange): void {
-    for (const handler of [...this.windowHandlers]) handler(change);
+  private note(call: string): void {
+    this.journal.push(call);
     this.changed();
-  }
-
-  private setWindowFlag(op: WindowFlagOp, flag: 'screenCaptureBlocked' | 'keptAwake' | 'overlaysHidden', on: boolean): Promise<void> {
-    this.journal.push(WINDOW_FLAG_CALLS[op]);
-    return this.screenOperations.run(op, () => {
-      this[flag] = on;
-      this.changed();
-    });
   }
 
   private changed(): void {

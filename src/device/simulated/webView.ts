@@ -168,7 +168,7 @@ export class SimulatedWebView implements WebViewController {
   }
 
   pageStarted(url: string): void {
-    // The patch reports the WebView's features with each document start (KobuniWebViewExtensions.putWebViewFeatures).
+    // The patch reports the WebView's features with each document start (KobuniDocumentStart.putWebViewFeatures).
     this.pageStartedOnce = true;
     this.events.onPageStarted(url);
   }

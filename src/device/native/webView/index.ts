@@ -37,26 +37,7 @@ import {
   stepLoad,
   type LoadSignal,
 } from './rules';
-
-/** The window's commands travel as the app's one web view's scripts (KobuniWindowWatch.runsCommand). */
-let windowCommandRunner: ((script: string) => Promise<void>) | null = null;
-
-export function runWindowCommand(script: string): Promise<void> {
-  if (!windowCommandRunner) return Promise.reject(new Error('No web view to carry the window command yet'));
-  return windowCommandRunner(script);
-}
-
-/** What KobuniWindowWatch tells of the window: its multi-window mode, and the page's own dialogs. */
-export type WindowReport = { kind: 'windowMode'; multiWindow: boolean } | { kind: 'pageDialog' };
-
-let windowListener: ((report: WindowReport) => void) | null = null;
-let lastMultiWindow = false;
-
-/** The window adapter listens from its first use on; it learns the mode reported so far at once. */
-export function listenToWindowReports(listener: (report: WindowReport) => void): boolean {
-  windowListener = listener;
-  return lastMultiWindow;
-}
+import { carryWindowCommands, reportWindow } from './windowReports';
 
 /**
  * The screen's web view over react-native-webview. The controller owns the view's state and
@@ -112,7 +93,7 @@ export class NativeWebViewController implements WebViewController {
         onOpenWindow: this.onOpenWindow,
       },
     });
-    windowCommandRunner = (script) => this.runScript(script);
+    carryWindowCommands((script) => this.runScript(script));
   }
 
   // ---- controller ----------------------------------------------------------------------------
@@ -290,10 +271,8 @@ export class NativeWebViewController implements WebViewController {
   private readonly onMessage = ({ nativeEvent }: WebViewMessageEvent): void => {
     const route = routeMessage(nativeEvent);
     if (route.kind === 'systemPrompt') setLibraryPromptOpen(route.prompt, route.open);
-    else if (route.kind === 'windowMode' || route.kind === 'pageDialog') {
-      if (route.kind === 'windowMode') lastMultiWindow = route.multiWindow;
-      windowListener?.(route);
-    } else if (route.kind === 'scriptReport') this.reports?.settle(route.report, route.pageUrl);
+    else if (route.kind === 'windowMode' || route.kind === 'pageDialog') reportWindow(route);
+    else if (route.kind === 'scriptReport') this.reports?.settle(route.report, route.pageUrl);
     else if (route.kind === 'channel') this.channels.get(route.channel)?.(route.message, route.pageUrl);
   };
 

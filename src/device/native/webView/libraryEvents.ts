@@ -34,7 +34,7 @@ export function readNavigation(nativeEvent: unknown): NavigationFacts {
   return { url: text(fields.url), canGoBack: flag(fields.canGoBack), documentStart: fields.documentStart === true };
 }
 
-/** Sent by our patch with each document start (KobuniWebViewExtensions.putWebViewFeatures); null when absent. */
+/** Sent by our patch with each document start (KobuniDocumentStart.putWebViewFeatures); null when absent. */
 export function readWebViewFeatures(nativeEvent: unknown): WebViewFeatures | null {
   const { documentStartScripts, webMessageListener } = fieldsOf(nativeEvent);
   if (typeof documentStartScripts !== 'boolean' || typeof webMessageListener !== 'boolean') return null;

@@ -14,16 +14,17 @@ import { UNREACHABLE, showErrorPage } from './errorPage';
 import { EventQueue, SettleWaiters } from './eventQueue';
 import { FrameHistory } from './frameHistory';
 import { FrameMount } from './frameMount';
+import { FrameNavigations } from './frameNavigations';
 import { FrameView } from './frameView';
 import { accessibleWindow, frameNavigation, navigationTypeOf, type FrameWindow } from './frameWindow';
-import { installGeolocation } from './geolocationShim';
-import { installLinkGuard } from './linkGuard';
 import { opaquePageBootstrap, readOpaquePageMessage } from './opaquePage';
-import { evaluateInFrame } from './pageScript';
+import { runInPage } from './pageScript';
+import { installPageShims, type PageShimHost } from './pageShims';
 import { PageTracker } from './pageTracker';
+import { RendererDeathLog } from './rendererDeathLog';
+import { unreadableDocument } from './unreadableDocument';
 import { reportingScript } from '../../../bridge/bridgeScript';
 import { PendingScripts } from '../../pendingScripts';
-import { afterRendererDeath } from '../../rendererDeaths';
 
 /** Bounds the wait of goBack and loadHtml: a step that leads nowhere must not hang the caller. */
 const SETTLE_TIMEOUT_MS = 5000;
@@ -35,20 +36,15 @@ export class IframeWebView implements WebViewController {
   private events: PageEventHandlers | undefined;
   private geolocationHandler: ((origin: string) => Promise<GeolocationAnswer>) | undefined;
   private backgroundColor = 'transparent';
-  /** False until our first navigation: the iframe's initial about:blank is no page of the app. */
-  private navigated = false;
+  private readonly navigations = new FrameNavigations();
   private readonly history = new FrameHistory();
   private readonly pages: PageTracker;
-  /** Where the frame was last sent, by us or by the page (from its `navigate` events). */
-  private pendingUrl: string | null = null;
   private readonly settled = new SettleWaiters(SETTLE_TIMEOUT_MS);
   private readonly delivery = new EventQueue();
   private readonly reports: PendingScripts;
-  private rendererDeaths: number[] = [];
-  private startUrl: string | null = null;
+  private readonly rendererDeaths = new RendererDeathLog();
   private navigation: NavigationHandler | undefined;
-  /** Set while the app itself sends the frame somewhere: WebView asks the app only about the page's navigations. */
-  private appNavigation = false;
+  private readonly shimHost: PageShimHost;
   /** Told whenever the shown page changes, for the preview's panel. */
   onPageChange: ((url: string | null) => void) | undefined;
   /** Told of every script the app runs in the page, for the preview's panel. */
@@ -59,7 +55,7 @@ export class IframeWebView implements WebViewController {
     private readonly trustedOrigin: string,
     private readonly network: NetworkConditions,
     private readonly features: WebViewFeatures = { documentStartScripts: true, webMessageListener: true },
-    private readonly downloads: SystemDownloads | null = null,
+    downloads: SystemDownloads | null = null,
     private readonly cookies: CookieStore | null = null,
   ) {
     this.reports = new PendingScripts(trustedOrigin);
@@ -72,6 +68,13 @@ export class IframeWebView implements WebViewController {
       events: () => this.events,
       pageChanged: (url) => this.onPageChange?.(url),
     });
+    this.shimHost = {
+      trustedOrigin,
+      downloads,
+      isAppNavigation: () => this.navigations.byApp,
+      navigationHandler: () => this.navigation,
+      geolocationHandler: () => this.geolocationHandler,
+    };
     window.addEventListener('message', this.onWindowMessage);
   }
 
@@ -110,32 +113,19 @@ export class IframeWebView implements WebViewController {
   }
 
   loadRequest(url: string): Promise<void> {
-    this.startUrl ??= url;
+    this.navigations.startUrl ??= url;
     return this.mount.whenMounted((frame) => {
-      this.navigated = true;
-      this.pendingUrl = url;
       // A navigation of the frame (a GET without extra headers), also from an opaque page.
-      this.asApp(() => (frame.contentWindow!.location.href = url));
+      this.navigations.sendAsApp(url, () => (frame.contentWindow!.location.href = url));
     });
-  }
-
-  private asApp(navigate: () => void): void {
-    this.appNavigation = true;
-    try {
-      navigate();
-    } finally {
-      this.appNavigation = false;
-    }
   }
 
   async loadHtml(html: string): Promise<void> {
     const settled = this.settled.next();
     await this.mount.whenMounted((frame) => {
-      this.navigated = true;
-      this.pendingUrl = null;
       const page = insertAtDocumentStart(html, opaquePageBootstrap(this.channels.names, this.trustedOrigin));
       // data: documents get an opaque origin; the page declares its own character set.
-      this.asApp(() => (frame.contentWindow!.location.href = 'data:text/html,' + encodeURIComponent(page)));
+      this.navigations.sendAsApp(null, () => (frame.contentWindow!.location.href = 'data:text/html,' + encodeURIComponent(page)));
     });
     await settled;
   }
@@ -158,8 +148,7 @@ export class IframeWebView implements WebViewController {
   runScript(script: string): Promise<void> {
     return this.mount.whenMounted((frame) => {
       this.onScript?.(script);
-      const failure = evaluateInFrame(frame, script, this.pages.current);
-      if (failure) console.warn('Web view script failed in the page:', failure);
+      runInPage(frame, script, this.pages.current);
     });
   }
 
@@ -172,14 +161,8 @@ export class IframeWebView implements WebViewController {
     await this.mount.whenMounted((frame) => {
       this.onScript?.(script);
       const win = accessibleWindow(frame);
-      if (!win) {
-        evaluateInFrame(frame, script, this.pages.current);
-        return;
-      }
-      this.channels.withPipe(win, () => {
-        const failure = evaluateInFrame(frame, reportingScript(script, id, PIPE_NAME), this.pages.current);
-        if (failure) console.warn('Web view script failed in the page:', failure);
-      });
+      if (!win) return runInPage(frame, script, this.pages.current);
+      this.channels.withPipe(win, () => runInPage(frame, reportingScript(script, id, PIPE_NAME), this.pages.current));
     });
     await done;
   }
@@ -205,7 +188,7 @@ export class IframeWebView implements WebViewController {
   /** A same-origin document has committed; its first script calls this. */
   private attach(win: FrameWindow): void {
     const frame = this.mount.frame;
-    if (!frame || (win as unknown) !== frame.contentWindow || !this.navigated) return;
+    if (!frame || (win as unknown) !== frame.contentWindow || !this.navigations.navigated) return;
     const url = win.location.href;
     const fromCache = navigationTypeOf(win) === 'traverse' && this.pages.isCached(url);
     const opaqueBehind = navigationTypeOf(win) === 'push' && this.pages.current?.opaque === true;
@@ -221,18 +204,16 @@ export class IframeWebView implements WebViewController {
     this.delivery.push(() => this.events?.onProgress(10));
     if (this.features.documentStartScripts) this.channels.install(win);
     else win.addEventListener('DOMContentLoaded', () => this.channels.install(win), { once: true });
-    this.installPageShims(win);
+    installPageShims(win, this.shimHost);
     win.addEventListener('DOMContentLoaded', () => this.pages.emitIfCurrent(page, () => this.events?.onProgress(70)), {
       once: true,
     });
-    win.navigation?.addEventListener('navigate', (event) => {
-      if (!event.defaultPrevented) this.pendingUrl = event.destination.url;
-    });
+    this.navigations.follow(win);
   }
 
   private readonly onFrameLoad = (): void => {
     const frame = this.mount.frame;
-    if (!frame || !this.navigated) return;
+    if (!frame || !this.navigations.navigated) return;
     const win = accessibleWindow(frame);
     const page = this.pages.current;
     if (win && page && page.document === win.document) {
@@ -243,7 +224,7 @@ export class IframeWebView implements WebViewController {
       // A same-origin document without our bootstrap (not served for the site): late, but whole.
       const late = this.pages.start({ url: win.location.href, document: win.document, opaque: false });
       this.channels.install(win);
-      this.installPageShims(win);
+      installPageShims(win, this.shimHost);
       this.finishReadable(late, win);
       return;
     }
@@ -251,21 +232,12 @@ export class IframeWebView implements WebViewController {
       this.pages.finish(page);
       return;
     }
-    const expected = this.pendingUrl;
-    if (expected === null) {
-      // Nobody sent the frame elsewhere since our HTML: the offline page, its announcement late.
-      this.pages.finish(this.pages.start({ url: HTML_PAGE_URL, document: null, opaque: true }));
-      return;
-    }
-    // A document we cannot see into, where one of the site's pages or a foreign one was asked for.
-    if (new URL(expected, window.location.href).origin === window.location.origin) {
-      // One of our pages should be here: the browser shows its own error page instead.
-      const failed = this.pages.start({ url: expected, document: null, opaque: false });
-      this.pages.fail(failed);
+    const shown = unreadableDocument(this.navigations.pendingUrl, window.location);
+    const unread = this.pages.start({ url: shown.url, document: null, opaque: shown.kind === 'offlinePage' });
+    if (shown.kind === 'browserError') {
+      this.pages.fail(unread);
       this.pages.reportLoadError(UNREACHABLE);
-      return;
-    }
-    this.pages.finish(this.pages.start({ url: expected, document: null, opaque: false }));
+    } else this.pages.finish(unread);
   };
 
   /** RNCWebViewClient.onPageFinished flushes the cookie store after a page that has cookies. */
@@ -293,22 +265,6 @@ export class IframeWebView implements WebViewController {
     }
   };
 
-  // ---- what the page gets -------------------------------------------------------------------
-
-  private installPageShims(win: FrameWindow): void {
-    installGeolocation(win, this.trustedOrigin, (origin) => {
-      const handler = this.geolocationHandler;
-      if (!handler) return Promise.resolve(false);
-      return handler(origin).then(({ allow }) => allow);
-    });
-    installLinkGuard(win, {
-      trustedOrigin: this.trustedOrigin,
-      downloads: this.downloads,
-      isAppNavigation: () => this.appNavigation,
-      navigationHandler: () => this.navigation,
-    });
-  }
-
   // ---- the renderer ---------------------------------------------------------------------------
 
   /**
@@ -317,22 +273,21 @@ export class IframeWebView implements WebViewController {
    * its renderer, stays empty and the app is told the web view is lost.
    */
   killRenderer(): void {
-    const { deaths, outcome } = afterRendererDeath(this.rendererDeaths, Date.now());
-    this.rendererDeaths = deaths;
+    const outcome = this.rendererDeaths.died(Date.now());
     this.reports.failAll('The web view renderer died before the page reported the script');
     this.settled.settle();
     this.mount.frame?.removeEventListener('load', this.onFrameLoad);
     this.mount.set(null);
     this.pages.clear();
     this.history.reset();
-    this.navigated = false;
+    this.navigations.navigated = false;
     this.view.renew();
     this.onPageChange?.(null);
     if (outcome === 'giveUp') {
       this.delivery.push(() => this.events?.onWebViewLost());
       return;
     }
-    const resume = this.pages.lastTrustedUrl ?? this.startUrl;
+    const resume = this.pages.lastTrustedUrl ?? this.navigations.startUrl;
     if (resume !== null) void this.loadRequest(resume);
   }
 

@@ -18,3 +18,9 @@ export function evaluateInFrame(frame: HTMLIFrameElement, script: string, page: 
   if (page?.opaque) frame.contentWindow?.postMessage(runScriptMessage(script), '*');
   return undefined;
 }
+
+/** Runs the script in the shown page; a throw stays in the page, as with the library's injectJavaScript, and is only logged. */
+export function runInPage(frame: HTMLIFrameElement, script: string, page: { opaque: boolean } | null): void {
+  const failure = evaluateInFrame(frame, script, page);
+  if (failure) console.warn('Web view script failed in the page:', failure);
+}
