@@ -1,108 +1,51 @@
-import { ExamIntegrity } from './examIntegrity';
+import { pageBarStyle, themeBarStyle } from './barStyles';
+import { ExamGuard } from './examGuard';
+import { answerGeolocationPrompt } from './geolocationPrompt';
+import { AppLinkHandOver, TapHandOver } from './handOvers';
+import { OutdatedWebViewNotice, showInAppBanner } from './inAppBanner';
 import { IntegrityBridge } from './integrityBridge';
+import { Lazy } from './lazy';
 import { linkRouter } from './linkRouter';
-import { isNetworkError } from './loadErrors';
+import { showLoadFailure } from './loadFailure';
 import { readNotificationMessage } from './notificationBridge';
-import { offlinePageHtml } from './offlinePage';
-import { OtherWindowsWatch, type OtherWindowViolation } from './otherWindows';
-import {
-  OTHER_WINDOW_VIOLATION_SCRIPT,
-  RECORD_CHEAT_VIOLATION_SCRIPT,
-  SCREENSHOT_VIOLATION_SCRIPT,
-  SPLIT_SCREEN_VIOLATION_SCRIPT,
-  fcmTokenScript,
-  notificationTapScript,
-} from './pageScripts';
-import { submitQuiz } from './quizSubmission';
+import { fcmTokenScript } from './pageScripts';
+import { quizSignal } from './pageWords';
+import { QuizExit, type QuizExitAnswer } from './quizExit';
+import type { ScreenContext, ScreenFields, ScreenNotifications, StateUpdate } from './screenFields';
+import { ScreenStore } from './screenStore';
 import { hasOrigin, originOf } from '../bridge/pageOrigin';
 import { CHANNEL_NAMES, WEB_VIEW_SETTINGS, type ChannelName } from '../bridge/webViewSetup';
-import { logPrefix, texts } from '../config';
-import type {
-  BarStyle,
-  ChannelHandler,
-  Device,
-  GeolocationAnswer,
-  LifecycleState,
-  LoadError,
-  NavigationHandler,
-  WebViewController,
-} from '../device/types';
+import type { ChannelHandler, Device, LifecycleState, LoadError, NavigationHandler, WebViewController } from '../device/types';
 import { ignore, reportUnhandledFailure } from '../failures';
-import type { DeviceNotificationService } from '../services/notification_service';
-import { darkIconBarStyle, lightIconBarStyle, colors, pageBarStyle } from '../theme/colors';
+import { colors } from '../theme/colors';
 
-/** The screen's state record; the layout renders from an immutable copy of it. */
-export interface ScreenFields {
-  readonly _controller: WebViewController | undefined;
-  readonly _isLoading: boolean;
-  readonly _loadProgress: number;
-  readonly _hasConnectionError: boolean;
-  readonly _isQuizActive: boolean;
-  readonly _hasLoadedOnce: boolean;
-  readonly _showOfflineBanner: boolean;
-  readonly _inAppTitle: string | null;
-  readonly _inAppBody: string | null;
-  readonly _showInAppNotification: boolean;
-  readonly _initialUrl: string;
-  /** The web view's renderer kept dying: the connection-failure screen shows until a retry. */
-  readonly _webViewLost: boolean;
-  /** The quiz-exit dialog asks for an answer. */
-  readonly _showQuizExitDialog: boolean;
-}
-
-type UpdatableField = Exclude<keyof ScreenFields, '_controller' | '_initialUrl'>;
-type StateUpdate = Partial<Pick<ScreenFields, UpdatableField>>;
-
-/** What the screen uses of the notification service: the token, the two hooks, the shared dialog. */
-export type ScreenNotifications = Pick<
-  DeviceNotificationService,
-  'fcmToken' | 'onTokenUpdated' | 'onForegroundNotification' | 'onNotificationTap' | 'takeUnclaimedTap' | 'notificationPrompt'
->;
-
-export type QuizExitAnswer = 'yes' | 'no' | null;
-
-export const IN_APP_NOTIFICATION_MS = 4000;
-
-// Unicode White_Space. String.prototype.trim differs: it keeps U+0085 and strips U+FEFF.
-const WHITE_SPACE = /[\t-\r \u0085\u00a0\u1680\u2000-\u200a\u2028\u2029\u202f\u205f\u3000]/;
-
-/** An address as the log may show it: query and fragment can carry one-time secrets. */
-function withoutQuery(url: string): string {
-  return url.replace(/[?#][\s\S]*$/, '');
-}
-
-function trimWhiteSpace(text: string): string {
-  let start = 0;
-  let end = text.length;
-  while (start < end && WHITE_SPACE.test(text[start]!)) start += 1;
-  while (end > start && WHITE_SPACE.test(text[end - 1]!)) end -= 1;
-  return text.slice(start, end);
-}
+export type { ScreenFields } from './screenFields';
+export { IN_APP_NOTIFICATION_MS } from './inAppBanner';
 
 /**
- * The main screen: its state and every handler that changes it. A state update assigns
- * its fields together and then notifies subscribers once, so one update is one rebuild.
+ * The main screen: its state and every handler that changes it. Each state update is one
+ * notification of the subscribers (ScreenStore); handler groups with a home of their own are
+ * collaborators the screen owns, each made at its first use.
  */
 export class KobuniMainScreenState {
-  private fields: ScreenFields;
-  private readonly listeners = new Set<() => void>();
-  private resolveQuizExit: ((answer: QuizExitAnswer) => void) | null = null;
+  private readonly store: ScreenStore;
+  private readonly context: ScreenContext;
   private backGuardAttached = false;
-  /** A confirmed quiz exit is submitting: back actions meanwhile open no second dialog. */
-  private quizExitInFlight = false;
-  /** The outdated-WebView notice is shown once per launch. */
-  private webViewNoticeShown = false;
-  /** Taps wait for the first page of the app's origin: before it, no page could take them. */
-  private appPageFinished = false;
-  private heldTap: string | null = null;
   /** Whether the screen is part of the user interface; the React host clears it on unmount. */
   mounted = true;
 
   private readonly trustedOrigin: string;
-  private readonly examIntegrity: ExamIntegrity;
-  /** Made with the first quiz, which only a page in front can start: the launch does without it. */
-  private otherWindows: OtherWindowsWatch | null = null;
-  private integrityBridgeMade: IntegrityBridge | undefined;
+  // None is needed before the first page; the exam guard waits for the first quiz.
+  private readonly examGuard = new Lazy(() => new ExamGuard(this.context));
+  private readonly integrityBridge = new Lazy(() => new IntegrityBridge(this.device, this.trustedOrigin, this.context.runScript));
+  private readonly taps = new Lazy(() => new TapHandOver(this.notifications, this.context));
+  private readonly appLinks = new Lazy(() => new AppLinkHandOver(this.context));
+  private readonly webViewNotice = new Lazy(() => new OutdatedWebViewNotice(this.context));
+  private readonly quizExit = new Lazy(() => new QuizExit(this.context));
+
+  /** The current immutable snapshot; a new object after every update. */
+  readonly snapshot: () => ScreenFields;
+  readonly subscribe: (listener: () => void) => () => void;
 
   /**
    * `inAppOrigins`: origins besides the start address's whose pages stay in the web view
@@ -117,53 +60,31 @@ export class KobuniMainScreenState {
     const origin = originOf(initialUrl);
     if (origin === null) throw new Error(`Start address has no http(s) origin: ${initialUrl}`);
     this.trustedOrigin = origin;
-    this.examIntegrity = new ExamIntegrity(device, this.onScreenshot);
-    this.fields = {
-      _controller: undefined,
-      _isLoading: true,
-      _loadProgress: 0,
-      _hasConnectionError: false,
-      _isQuizActive: false,
-      _hasLoadedOnce: false,
-      _showOfflineBanner: false,
-      _inAppTitle: null,
-      _inAppBody: null,
-      _showInAppNotification: false,
-      _initialUrl: initialUrl,
-      _webViewLost: false,
-      _showQuizExitDialog: false,
+    // Whichever event changes the quiz flag, the exam guard follows it from here.
+    this.store = new ScreenStore(initialUrl, (before, after) => {
+      if (after._isQuizActive !== before._isQuizActive) this.examGuard.get().follow(after._isQuizActive);
+    });
+    this.snapshot = this.store.snapshot;
+    this.subscribe = this.store.subscribe;
+    this.context = {
+      device,
+      trustedOrigin: origin,
+      fields: this.store.snapshot,
+      update: (update) => this.setState(update),
+      controller: () => this._controller,
+      runScript: (script) => void this._controller.runScript(script).catch(ignore),
+      load: (url) => void this._controller.loadRequest(url).catch(reportUnhandledFailure),
+      showBanner: (title, body) => this._triggerInAppNotification(title, body),
+      mounted: () => this.mounted,
     };
   }
 
-  // ---- state and subscription -------------------------------------------------------------
-
-  /** The current immutable snapshot; a new object after every update. */
-  readonly snapshot = (): ScreenFields => this.fields;
-
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
-
-  /** An update that changes no field keeps the snapshot and notifies nobody: nothing to redraw. */
-  private setState(update: StateUpdate): void {
-    const fields = this.fields;
-    if (Object.entries(update).every(([key, value]) => Object.is(fields[key as UpdatableField], value))) return;
-    this.fields = { ...fields, ...update };
-    // Whichever event changes the quiz flag, the exam guard follows it from here.
-    if (this.fields._isQuizActive !== fields._isQuizActive) {
-      this.examIntegrity.follow(this.fields._isQuizActive);
-      this.otherWindows ??= new OtherWindowsWatch(this.device.appWindow, {
-        ownDialogShown: () => this.fields._showQuizExitDialog,
-        report: this.onOtherWindow,
-      });
-      this.otherWindows.follow(this.fields._isQuizActive);
-    }
-    this.notify();
+  private get fields(): ScreenFields {
+    return this.store.snapshot();
   }
 
-  private notify(): void {
-    for (const listener of [...this.listeners]) listener();
+  private setState(update: StateUpdate): void {
+    this.store.update(update);
   }
 
   private get _controller(): WebViewController {
@@ -200,7 +121,7 @@ export class KobuniMainScreenState {
       NotificationBridge: this.onNotificationMessage,
       ThemeBridge: this.onThemeMessage,
       FcmTokenBridge: this.onFcmTokenMessage,
-      IntegrityBridge: (message) => this.integrityBridge.onMessage(message),
+      IntegrityBridge: (message) => this.integrityBridge.get().onMessage(message),
     };
     for (const name of CHANNEL_NAMES) controller.addChannel(name, this.fromTrustedPage(channelHandlers[name]));
     controller.setPageEventHandlers({
@@ -226,23 +147,13 @@ export class KobuniMainScreenState {
       return route(request);
     });
     controller.loadRequest(this.firstAddress()).catch(reportUnhandledFailure);
-    this.fields = { ...this.fields, _controller: controller };
+    this.store.preset({ _controller: controller });
   }
 
-  /** Made on first use, after the first page: with inline requires it stays out of the launch. */
-  private get integrityBridge(): IntegrityBridge {
-    this.integrityBridgeMade ??= new IntegrityBridge(this.device, this.trustedOrigin, (script) =>
-      this._controller.runScript(script).catch(ignore),
-    );
-    return this.integrityBridgeMade;
-  }
-
+  /** Taps get their hook from the tap hand-over, once a page of the app can take them. */
   private installNotificationHooks(): void {
     this.notifications.onForegroundNotification = (title, body) => this._triggerInAppNotification(title, body);
     this.notifications.onTokenUpdated = (token) => this._injectFcmTokenToWeb(token);
-    this.notifications.onNotificationTap = this.onNotificationTap;
-    const launchingTap = this.notifications.takeUnclaimedTap();
-    if (launchingTap !== null) this.onNotificationTap(launchingTap);
   }
 
   // ---- App Links ---------------------------------------------------------------------------
@@ -256,116 +167,40 @@ export class KobuniMainScreenState {
       appLinks.launchLink().then((late) => late !== null && this.onAppLink(late), ignore);
       return this.fields._initialUrl;
     }
-    return link !== null && this.acceptsAppLink(link) ? link : this.fields._initialUrl;
+    return link !== null && this.appLinks.get().accepts(link) ? link : this.fields._initialUrl;
   }
 
-  private acceptsAppLink(url: string): boolean {
-    if (hasOrigin(url, this.trustedOrigin)) return true;
-    this.device.log.write(logPrefix.appLinkRefused + withoutQuery(url));
-    return false;
-  }
-
-  /** A link opened while the app runs: shown unless a quiz runs, which a link must not end. */
-  readonly onAppLink = (url: string): void => {
-    if (!this.acceptsAppLink(url)) return;
-    if (this.fields._isQuizActive) {
-      this.device.log.write(logPrefix.appLinkIgnoredInQuiz + withoutQuery(url));
-      return;
-    }
-    this._controller.loadRequest(url).catch(reportUnhandledFailure);
-  };
+  readonly onAppLink = (url: string): void => this.appLinks.get().open(url);
 
   // ---- lifecycle ---------------------------------------------------------------------------
 
-  readonly onLifecycleChange = (state: LifecycleState): void => {
-    if (state === 'resumed' && !this.fields._isQuizActive) this.examIntegrity.resumed();
-    this.otherWindows?.lifecycle(state);
-    if (state === 'paused' && this.fields._isQuizActive) {
-      this._controller.runScript(RECORD_CHEAT_VIOLATION_SCRIPT).catch(ignore);
-    }
-  };
-
-  /** Subscribed only while a quiz runs. */
-  private readonly onScreenshot = (): void => {
-    this._controller.runScript(SCREENSHOT_VIOLATION_SCRIPT).catch(ignore);
-  };
-
-  /** Reported only while a quiz runs. */
-  private readonly onOtherWindow = (violation: OtherWindowViolation): void => {
-    const script = violation === 'splitScreen' ? SPLIT_SCREEN_VIOLATION_SCRIPT : OTHER_WINDOW_VIOLATION_SCRIPT;
-    this._controller.runScript(script).catch(ignore);
-  };
+  /** Before the first quiz there is nothing to guard. */
+  readonly onLifecycleChange = (state: LifecycleState): void => this.examGuard.made()?.lifecycle(state);
 
   // ---- page-load tracking ------------------------------------------------------------------
 
-  readonly onPageStarted = (): void => {
-    this.setState({ _isLoading: true, _hasConnectionError: false, _isQuizActive: false });
-  };
+  readonly onPageStarted = (): void => this.setState({ _isLoading: true, _hasConnectionError: false, _isQuizActive: false });
 
-  readonly onProgress = (progress: number): void => {
+  readonly onProgress = (progress: number): void =>
     this.setState(progress >= 100 ? { _loadProgress: progress / 100, _isLoading: false } : { _loadProgress: progress / 100 });
-  };
 
   readonly onPageFinished = (url: string): void => {
     this.setState({ _isLoading: false, _hasLoadedOnce: true, _showOfflineBanner: false });
     this._injectFcmTokenToWeb();
-    this.integrityBridge.onPageFinished();
-    this.applyBarStyle(pageBarStyle(url));
-    if (!this.appPageFinished && hasOrigin(url, this.trustedOrigin)) {
-      this.appPageFinished = true;
-      const tap = this.heldTap;
-      this.heldTap = null;
-      if (tap !== null) this.deliverTap(tap);
-    }
-    this.noticeOutdatedWebView();
+    this.integrityBridge.get().onPageFinished();
+    this.device.systemBars.apply(pageBarStyle(url));
+    this.taps.get().pageFinished(url);
+    this.webViewNotice.get().check(this._controller.webViewFeatures());
   };
 
-  /** The app works as the fallbacks allow, but the student should update the WebView. */
-  private noticeOutdatedWebView(): void {
-    const features = this._controller.webViewFeatures();
-    if (this.webViewNoticeShown || !features || (features.documentStartScripts && features.webMessageListener)) return;
-    this.webViewNoticeShown = true;
-    this._triggerInAppNotification(texts.webViewOutdatedTitle, texts.webViewOutdatedBody);
-  }
-
-  async onLoadError(error: LoadError): Promise<void> {
-    if (!error.isMainFrame) return;
-    if (isNetworkError(error)) {
-      const controller = this._controller;
-      if (await controller.canGoBack()) {
-        await controller.goBack();
-      } else if (!this.fields._hasLoadedOnce) {
-        await controller.loadHtml(offlinePageHtml(this.fields._initialUrl));
-      }
-      this.setState({ _isLoading: false, _showOfflineBanner: true });
-    } else if (this.fields._hasLoadedOnce) {
-      this.setState({ _isLoading: false, _showOfflineBanner: true });
-    } else {
-      this.setState({ _hasConnectionError: true, _isLoading: false });
-      // The connection-failure screen is navy.
-      this.applyBarStyle(lightIconBarStyle);
-    }
+  onLoadError(error: LoadError): Promise<void> {
+    return showLoadFailure(this.context, error);
   }
 
   /** No page is left to run a quiz in, and reloading would only kill the renderer again. */
-  readonly onWebViewLost = (): void => {
-    this.setState({ _webViewLost: true, _isLoading: false, _isQuizActive: false });
-  };
+  readonly onWebViewLost = (): void => this.setState({ _webViewLost: true, _isLoading: false, _isQuizActive: false });
 
-  /**
-   * Answered from what is held once the request is over, also when it failed or was interrupted,
-   * so the page's getCurrentPosition always settles. Never retained: a kept answer would outlive a
-   * later grant or revoke in Settings.
-   */
-  readonly onGeolocationPrompt = async (): Promise<GeolocationAnswer> => {
-    await this.device.permissions.request('location').catch(ignore);
-    const held = await this.device.permissions.check('location').catch(() => null);
-    return { allow: held === 'granted', retain: false };
-  };
-
-  private applyBarStyle(style: BarStyle): void {
-    this.device.systemBars.apply(style);
-  }
+  readonly onGeolocationPrompt = () => answerGeolocationPrompt(this.device.permissions);
 
   // ---- page bridge -------------------------------------------------------------------------
 
@@ -379,9 +214,8 @@ export class KobuniMainScreenState {
   }
 
   readonly onAntiCheatMessage = (message: string): void => {
-    const word = trimWhiteSpace(message);
-    if (word === 'QUIZ_STARTED') this.setState({ _isQuizActive: true });
-    else if (word === 'QUIZ_ENDED') this.setState({ _isQuizActive: false });
+    const quizActive = quizSignal(message);
+    if (quizActive !== null) this.setState({ _isQuizActive: quizActive });
   };
 
   readonly onNotificationMessage = (message: string): void => {
@@ -389,43 +223,23 @@ export class KobuniMainScreenState {
     this._triggerInAppNotification(title, body);
   };
 
-  readonly onThemeMessage = (message: string): void => {
-    this.applyBarStyle(trimWhiteSpace(message).toLowerCase() === 'dark' ? lightIconBarStyle : darkIconBarStyle);
-  };
+  readonly onThemeMessage = (message: string): void => this.device.systemBars.apply(themeBarStyle(message));
 
-  readonly onFcmTokenMessage = (): void => {
-    this._injectFcmTokenToWeb();
-  };
+  readonly onFcmTokenMessage = (): void => this._injectFcmTokenToWeb();
 
   _injectFcmTokenToWeb(token?: string): void {
     const value = token !== undefined ? token : this.notifications.fcmToken;
     if (value === null || value === '') return;
-    this._controller.runScript(fcmTokenScript(value, this.trustedOrigin)).catch(ignore);
-  }
-
-  /** The page may open what the tapped notification is about (a chat room). The latest tap wins. */
-  readonly onNotificationTap = (payload: string): void => {
-    if (this.appPageFinished) this.deliverTap(payload);
-    else this.heldTap = payload;
-  };
-
-  private deliverTap(payload: string): void {
-    this._controller.runScript(notificationTapScript(payload, this.trustedOrigin)).catch(ignore);
+    this.context.runScript(fcmTokenScript(value, this.trustedOrigin));
   }
 
   _triggerInAppNotification(title: string, body: string): void {
-    this.device.haptics.heavyImpact().catch(ignore);
-    this.setState({ _inAppTitle: title, _inAppBody: body, _showInAppNotification: true });
-    setTimeout(() => {
-      if (this.mounted) this.setState({ _showInAppNotification: false });
-    }, IN_APP_NOTIFICATION_MS);
+    showInAppBanner(this.context, title, body);
   }
 
   // ---- overlay actions ---------------------------------------------------------------------
 
-  readonly closeOfflineBanner = (): void => {
-    this.setState({ _showOfflineBanner: false });
-  };
+  readonly closeOfflineBanner = (): void => this.setState({ _showOfflineBanner: false });
 
   readonly retry = (): void => {
     this.setState({ _hasConnectionError: false, _webViewLost: false, _isLoading: true });
@@ -451,8 +265,9 @@ export class KobuniMainScreenState {
   }
 
   private readonly onBackAction = (): void => {
-    if (this.resolveQuizExit) {
-      this.answerQuizExitDialog(null);
+    const quizExit = this.quizExit.made();
+    if (quizExit?.isAsking()) {
+      quizExit.answer(null);
       return;
     }
     this._handleBackPress()
@@ -464,19 +279,8 @@ export class KobuniMainScreenState {
 
   async _handleBackPress(): Promise<boolean> {
     const controller = this._controller;
-    if (this.quizExitInFlight) return false;
-    if (this.fields._isQuizActive) {
-      if ((await this.askQuizExit()) !== 'yes') return false;
-      this.quizExitInFlight = true;
-      const submitted = await submitQuiz(controller, this.device.log).finally(() => (this.quizExitInFlight = false));
-      if (!submitted) {
-        // The answers are still only on the phone: the quiz and its guard go on.
-        this._triggerInAppNotification(texts.pushDefaultTitle, texts.quizSubmitFailed);
-        return false;
-      }
-      this.setState({ _isQuizActive: false });
-      return true;
-    }
+    if (this.quizExit.made()?.isSubmitting()) return false;
+    if (this.fields._isQuizActive) return this.quizExit.get().leave(controller);
     if (await controller.canGoBack()) {
       await controller.goBack();
       return false;
@@ -484,19 +288,6 @@ export class KobuniMainScreenState {
     return true;
   }
 
-  private askQuizExit(): Promise<QuizExitAnswer> {
-    return new Promise((resolve) => {
-      this.resolveQuizExit = resolve;
-      this.setState({ _showQuizExitDialog: true });
-    });
-  }
-
   /** Closes the quiz-exit dialog: yes, no, or null when dismissed without a button. */
-  readonly answerQuizExitDialog = (answer: QuizExitAnswer): void => {
-    const resolve = this.resolveQuizExit;
-    if (!resolve) return;
-    this.resolveQuizExit = null;
-    this.setState({ _showQuizExitDialog: false });
-    resolve(answer);
-  };
+  readonly answerQuizExitDialog = (answer: QuizExitAnswer): void => this.quizExit.made()?.answer(answer);
 }

@@ -1,7 +1,8 @@
 import { logPrefix } from '../config';
 import { KOBUNI_CHANNEL, NOTIFICATION_ATTRIBUTES, NOTIFICATION_SMALL_ICON, PUSH_PERMISSION_OPTIONS } from './notificationChannel';
 import { NotificationPrompt } from './notificationPrompt';
-import { FOREGROUND_BODY_FALLBACK, messageBody, messageTitle, notificationIdFor, redactToken, tapPayload } from './notificationRules';
+import { FOREGROUND_BODY_FALLBACK, messageBody, messageTitle, notificationIdFor, tapPayload } from './notificationRules';
+import { redactToken } from './tokenRedaction';
 import type { Device, LocalNotifications, PushClient, PushMessage } from '../device/types';
 import { describeFailure, reportUnhandledFailure } from '../failures';
 

@@ -43,13 +43,3 @@ export const startupBarStyle: BarStyle = {
 };
 export const lightIconBarStyle: BarStyle = { statusBarIcons: 'light' };
 export const darkIconBarStyle: BarStyle = { statusBarIcons: 'dark' };
-
-/**
- * Status-bar icons after a page finished: light on dark page tops (login, register) and on the
- * app's own navy offline page, the one page without a web address (loaded as HTML, reported as
- * about:blank); dark on every other page.
- */
-export function pageBarStyle(url: string): BarStyle {
-  if (!/^https?:/i.test(url)) return lightIconBarStyle;
-  return url.includes('/login') || url.includes('/register') ? lightIconBarStyle : darkIconBarStyle;
-}

@@ -3,7 +3,8 @@ import type { SimulatedWebView } from '../../device/simulated/webView';
 import { createTestApp } from '../../testing/screenHarness';
 import { ScriptingWebView } from '../../testing/scriptingWebView';
 import { settle } from '../../testing/settle';
-import type { KobuniMainScreenState, QuizExitAnswer } from '../KobuniMainScreenState';
+import type { KobuniMainScreenState } from '../KobuniMainScreenState';
+import type { QuizExitAnswer } from '../quizExit';
 
 const START = 'https://app.kobuni.id/m';
 const CLASS_PAGE = 'https://app.kobuni.id/m/kelas';

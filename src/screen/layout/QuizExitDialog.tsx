@@ -3,7 +3,7 @@ import { AccessibilityInfo, Modal, Pressable, ScrollView, StyleSheet, Text, View
 
 import { texts } from '../../config';
 import { colors } from '../../theme/colors';
-import type { QuizExitAnswer } from '../KobuniMainScreenState';
+import type { QuizExitAnswer } from '../quizExit';
 import { MaterialIcons } from './icons';
 
 export interface QuizExitDialogProps {

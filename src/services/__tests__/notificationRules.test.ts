@@ -1,4 +1,5 @@
-import { MAX_NOTIFICATION_ID, notificationIdFor, redactToken } from '../notificationRules';
+import { MAX_NOTIFICATION_ID, notificationIdFor } from '../notificationRules';
+import { redactToken } from '../tokenRedaction';
 
 describe('notificationIdFor', () => {
   it.each([
