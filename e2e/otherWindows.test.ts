@@ -45,18 +45,30 @@ concurrentRoads('departures the lifecycle does not see', () => {
   );
 
   test('a floating window kept over the quiz is recorded once; a short pull of the shade is not', { timeout: ROAD_TIMEOUT }, () =>
-    road('32-quiz-floating-window', async ({ page }) => {
-      const quiz = await startQuiz(page);
-      await page.evaluate(() => {
-        window.__device!.loseFocus();
-        window.__device!.regainFocus();
-        window.__device!.loseFocus();
-      });
-      await quiz.getByText(`Pelanggaran tercatat (1): ${WINDOW_REASON}`).waitFor({ timeout: 10_000 });
-      await shot(page, '32-quiz-floating-window');
-      await page.evaluate(() => window.__device!.regainFocus());
-      assert.deepEqual(await violations(quiz), [`Pelanggaran tercatat (1): ${WINDOW_REASON}`]);
-    }),
+    road(
+      '32-quiz-floating-window',
+      async ({ page }) => {
+        const quiz = await startQuiz(page);
+        // From here the page's time moves only when the road moves it.
+        await page.clock.pauseAt(await page.evaluate(() => Date.now() + 100));
+        await page.evaluate(() => {
+          window.__device!.loseFocus();
+          window.__device!.regainFocus();
+          window.__device!.loseFocus();
+        });
+        await page.clock.runFor(2999);
+        assert.deepEqual(await violations(quiz), []);
+        await page.clock.runFor(2);
+        await quiz.getByText(`Pelanggaran tercatat (1): ${WINDOW_REASON}`).waitFor();
+        await shot(page, '32-quiz-floating-window');
+        // However long the window stays, its one loss of focus is one violation.
+        await page.clock.runFor(60_000);
+        await page.evaluate(() => window.__device!.regainFocus());
+        assert.deepEqual(await violations(quiz), [`Pelanggaran tercatat (1): ${WINDOW_REASON}`]);
+      },
+      undefined,
+      { clock: true },
+    ),
   );
 
   test('a partner frame that tries to leave on its own timer sends no one out and records nothing', { timeout: ROAD_TIMEOUT }, () =>
@@ -66,14 +78,9 @@ concurrentRoads('departures the lifecycle does not see', () => {
         const quiz = await startQuiz(page);
         const ad = quiz.frameLocator('iframe.ad-frame');
         await ad.locator('#ad').waitFor();
-        // The tap's activation lapses on Chromium's own clock (real time); the frame's timer then runs on the page's.
-        await quiz.waitForFunction(
-          () =>
-            !navigator.userActivation.isActive &&
-            !document.querySelector<HTMLIFrameElement>('iframe.ad-frame')!.contentWindow!.navigator.userActivation.isActive,
-          undefined,
-          { polling: 100, timeout: 15_000 },
-        );
+        // The frame's timer runs on the page's clock. Playwright makes every call into a page with a
+        // user gesture, the clock's too, so no road can show a try without one: the gesture rule is
+        // the link policy's own table test.
         await page.clock.runFor(7000);
         await ad.getByText('Iklan mencoba membuka: intent, tel').waitFor();
         await shot(page, '33-quiz-ad-frame');

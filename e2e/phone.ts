@@ -1,5 +1,6 @@
-// Shared by the end-to-end roads: the preview server on a free port, one Chromium, a fresh phone
-// per road, and the waits the roads need.
+// Shared by the end-to-end roads, which run in one process (`scripts/e2eRoads.mjs`): the demo
+// preview on a free port, a few Chromiums, tabs that the roads of every file take turns on, and
+// the waits the roads need.
 import assert from 'node:assert/strict';
 import { existsSync } from 'node:fs';
 import { mkdir } from 'node:fs/promises';
@@ -7,7 +8,7 @@ import path from 'node:path';
 import { after, before, describe } from 'node:test';
 import { fileURLToPath } from 'node:url';
 
-import type { Browser, BrowserContext, Frame, Page } from 'playwright-core';
+import type { Browser, BrowserContext, Frame, Locator, Page } from 'playwright-core';
 
 import { startPreviewServer } from '../preview/server.mjs';
 import { launchChromium } from '../scripts/chromium.js';
@@ -16,43 +17,82 @@ const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 export const APP_DIR = path.join(root, 'build', 'e2e-web');
 const RESULTS = path.join(root, 'test-results');
 export const ROAD_TIMEOUT = 60_000;
-/** Roads of one file that run at once, each in its own browser context; files run side by side too. */
-const ROADS_AT_ONCE = 8;
+/**
+ * Roads at once over all files, each in a tab of its own, spread over a few browsers: one
+ * browser's own process would hold the others up, a browser per file costs its start.
+ */
+const TABS = 10;
+const BROWSERS = 5;
+const DEFAULT_VIEWPORT = { width: 1280, height: 900 };
 
 export const OFFLINE_BANNER = 'Koneksi internet terputus. Mode kuis offline aktif (jawaban tersimpan di HP).';
 export const CHEAT_REASON = 'Meminimalkan aplikasi / beralih ke aplikasi lain';
 export const SUBMIT_REASON = 'Keluar aplikasi saat kuis berlangsung';
 
-let browser: Browser;
-/** The preview's origin with a trailing slash, once the server is up. */
-export let baseUrl: string;
-let stopServer: () => Promise<void>;
+/** A preview server the roads open: its origin with a trailing slash, once it is up. */
+export interface Preview {
+  url: string;
+}
 
-/** Starts the server and the browser around the roads of the calling test file; `proxy`: a dev server instead of the demo site. */
-export function servePreview({ proxy }: { proxy?: string } = {}): void {
-  before(async () => {
+interface Run {
+  demo: { close: () => Promise<void> };
+  browsers: Browser[];
+}
+
+let running: Promise<Run> | undefined;
+const demo: Preview = { url: '' };
+/** The demo preview's origin with a trailing slash, once it is up. */
+export let baseUrl: string;
+
+/** The demo preview and the browsers, started once for every file of the run. */
+function startRun(): Promise<Run> {
+  running ??= (async () => {
     if (!existsSync(path.join(APP_DIR, 'index.html'))) {
       throw new Error(`No web build in ${APP_DIR}: run the roads with \`npm run test:e2e\`, which exports it first.`);
     }
-    const server = await startPreviewServer({ port: 0, appDir: APP_DIR, proxy });
-    baseUrl = server.url;
-    stopServer = server.close;
-    browser = await launchChromium();
     await mkdir(RESULTS, { recursive: true });
-  });
-
-  after(async () => {
-    await browser?.close();
-    await stopServer?.();
-  });
+    const server = await startPreviewServer({ port: 0, appDir: APP_DIR });
+    demo.url = baseUrl = server.url;
+    const browsers = await Promise.all(Array.from({ length: BROWSERS }, () => launchChromium()));
+    return { demo: server, browsers };
+  })();
+  return running;
 }
 
-/** The roads that `body` declares, run a few at a time: none shares a page, storage or clock with another. */
+after(async () => {
+  if (!running) return;
+  const { demo, browsers } = await running;
+  await Promise.all(browsers.map((browser) => browser.close()));
+  await demo.close();
+});
+
+/**
+ * The preview the calling file's roads open: the demo site's, shared by all files, or with
+ * `proxy` one of the file's own in front of that dev server.
+ */
+export function servePreview({ proxy }: { proxy?: string } = {}): Preview {
+  if (!proxy) {
+    before(startRun);
+    return demo;
+  }
+  const preview: Preview = { url: '' };
+  let close = async () => {};
+  before(async () => {
+    await startRun();
+    const server = await startPreviewServer({ port: 0, appDir: APP_DIR, proxy });
+    preview.url = server.url;
+    close = server.close;
+  });
+  after(() => close());
+  return preview;
+}
+
+/** The roads that `body` declares; they wait for a tab with the roads of the other files. */
 export function concurrentRoads(title: string, body: () => void): void {
-  describe(title, { concurrency: ROADS_AT_ONCE }, body);
+  describe(title, { concurrency: true }, body);
 }
 
-// ---- helpers ---------------------------------------------------------------------------------
+// ---- tabs ------------------------------------------------------------------------------------
 
 export interface Phone {
   page: Page;
@@ -61,44 +101,132 @@ export interface Phone {
   errors: Error[];
 }
 
-/** A fresh browser profile with the preview page open and the app not yet started. */
-/** `clock`: the page's timers run on Playwright's clock, which a road may pause and advance. */
-export async function openPhone(viewport = { width: 1280, height: 900 }, { clock = false } = {}): Promise<Phone> {
+/**
+ * A browser tab that roads take turns on. Starting a renderer and compiling the preview's bundle
+ * cold is most of what a road costs, so a tab is reset between roads instead of thrown away.
+ */
+interface Tab {
+  context: BrowserContext;
+  page: Page;
+  /** Every origin a frame of the tab showed since its last reset: whose storage the reset clears. */
+  origins: Set<string>;
+}
+
+const idleTabs: Tab[] = [];
+/** Tabs are spread over the browsers in turn. */
+let tabsMade = 0;
+let freeTabs = TABS;
+const waitingForTab: (() => void)[] = [];
+
+async function tabTurn(): Promise<void> {
+  if (freeTabs > 0) freeTabs -= 1;
+  else await new Promise<void>((resolve) => waitingForTab.push(resolve));
+}
+
+function endTabTurn(): void {
+  const next = waitingForTab.shift();
+  if (next) next();
+  else freeTabs += 1;
+}
+
+async function newTab(viewport: { width: number; height: number }, clock: boolean): Promise<Tab> {
+  const { browsers } = await startRun();
+  const browser = browsers[tabsMade++ % browsers.length]!;
   const context = await browser.newContext({ viewport });
   if (clock) await context.clock.install();
   const page = await context.newPage();
-  const errors: Error[] = [];
-  page.on('pageerror', (error) => errors.push(error));
-  await page.goto(`${baseUrl}?autostart=0`);
-  await page.waitForFunction(() => window.__device !== undefined);
-  return { page, context, errors };
+  const tab: Tab = { context, page, origins: new Set() };
+  page.on('framenavigated', (frame) => {
+    const { origin } = new URL(frame.url());
+    if (origin !== 'null') tab.origins.add(origin);
+  });
+  return tab;
 }
 
-export async function closePhone({ context, errors }: Phone): Promise<void> {
-  await context.close();
-  assert.deepEqual(
-    errors.map((error) => error.message),
-    [],
-    'the preview page threw',
-  );
+/** A reset tab when there is one, else a new one; a tab whose clock is installed is its road's alone. */
+async function takeTab(viewport: { width: number; height: number }, clock: boolean): Promise<Tab> {
+  const idle = clock ? undefined : idleTabs.pop();
+  if (!idle) return newTab(viewport, clock);
+  await idle.page.setViewportSize(viewport);
+  return idle;
 }
 
+/**
+ * Leaves nothing of a road in its tab: routes, the session storage of the pages still shown, then
+ * every storage of every origin its frames showed, cookies and permissions. The HTTP cache stays
+ * (the servers answer `no-cache`, so it only saves the bundle's compile).
+ */
+export async function resetTab({ context, page, origins }: Tab): Promise<void> {
+  await page.unrouteAll({ behavior: 'ignoreErrors' });
+  await Promise.all(page.frames().map((frame) => frame.evaluate(() => sessionStorage.clear()).catch(() => undefined)));
+  await page.goto('about:blank');
+  const cdp = await context.newCDPSession(page);
+  try {
+    for (const origin of origins) await cdp.send('Storage.clearDataForOrigin', { origin, storageTypes: 'all' });
+  } finally {
+    await cdp.detach();
+  }
+  origins.clear();
+  await context.clearCookies();
+  await context.clearPermissions();
+}
+
+/** A tab goes back to the idle ones once reset; one of a failed road, or that fails to reset, is closed. */
+async function giveBack(tab: Tab, reusable: boolean): Promise<void> {
+  if (reusable) {
+    try {
+      await resetTab(tab);
+      idleTabs.push(tab);
+      return;
+    } catch {
+      // Closed below: a later road starts in a new tab.
+    }
+  }
+  await tab.context.close();
+}
+
+/**
+ * Runs `body` on a phone: the preview page open in a tab that is the road's alone while it runs,
+ * the app not yet started. `clock`: the page's timers run on Playwright's clock, which the road
+ * may pause and advance. `preview`: another preview than the demo site's.
+ */
 export async function road(
   name: string,
   body: (phone: Phone) => Promise<void>,
-  viewport?: { width: number; height: number },
-  options?: { clock?: boolean },
+  viewport = DEFAULT_VIEWPORT,
+  { clock = false, preview = demo }: { clock?: boolean; preview?: Preview } = {},
 ): Promise<void> {
-  const phone = await openPhone(viewport, options);
+  await tabTurn();
   try {
-    await body(phone);
-  } catch (error) {
-    await phone.page.screenshot({ path: path.join(RESULTS, `${name}-FAILED.png`) }).catch(() => undefined);
-    throw error;
+    const tab = await takeTab(viewport, clock);
+    const { page, context } = tab;
+    const errors: Error[] = [];
+    const onError = (error: Error) => errors.push(error);
+    page.on('pageerror', onError);
+    let passed = false;
+    try {
+      await page.goto(`${preview.url}?autostart=0`);
+      await page.waitForFunction(() => window.__device !== undefined);
+      await body({ page, context, errors });
+      passed = true;
+    } catch (error) {
+      await page.screenshot({ path: path.join(RESULTS, `${name}-FAILED.png`) }).catch(() => undefined);
+      throw error;
+    } finally {
+      page.off('pageerror', onError);
+      await giveBack(tab, passed && !clock);
+    }
+    assert.deepEqual(
+      errors.map((error) => error.message),
+      [],
+      'the preview page threw',
+    );
   } finally {
-    await closePhone(phone);
+    endTabTurn();
   }
 }
+
+// ---- waits -----------------------------------------------------------------------------------
 
 /** A screenshot once the phone's animations (the dialog's fade) have run. */
 export async function shot(page: Page, name: string): Promise<void> {
@@ -137,12 +265,18 @@ export function phoneScreen(page: Page) {
   return page.getByTestId('phone-screen');
 }
 
-export async function startQuiz(page: Page): Promise<Frame> {
+/**
+ * Opens the quiz from the start page and starts it. `taps: false` clicks through scripts instead
+ * of the pointer, so that no frame ever gets a user activation (Chromium's transient one lasts
+ * seconds of real time).
+ */
+export async function startQuiz(page: Page, { taps = true } = {}): Promise<Frame> {
+  const press = (target: Locator) => (taps ? target.click() : target.evaluate((element: HTMLElement) => element.click()));
   await startAndLoad(page);
-  await (await webView(page, '/m')).getByRole('link', { name: /Kuis/ }).first().click();
+  await press((await webView(page, '/m')).getByRole('link', { name: /Kuis/ }).first());
   const quiz = await webView(page, '/kuis');
   await page.waitForFunction(() => !window.__device!.screenState().isLoading);
-  await quiz.getByRole('button', { name: 'Mulai Kuis' }).click();
+  await press(quiz.getByRole('button', { name: 'Mulai Kuis' }));
   await page.waitForFunction(() => window.__device!.screenState().isQuizActive);
   return quiz;
 }

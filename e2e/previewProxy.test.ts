@@ -6,18 +6,7 @@ import type { AddressInfo } from 'node:net';
 import { after, test } from 'node:test';
 import { gzipSync } from 'node:zlib';
 
-import {
-  APP_DIR,
-  CHEAT_REASON,
-  ROAD_TIMEOUT,
-  baseUrl,
-  phoneScreen,
-  road,
-  servePreview,
-  startAndLoad,
-  webView,
-  concurrentRoads,
-} from './phone.ts';
+import { APP_DIR, CHEAT_REASON, ROAD_TIMEOUT, phoneScreen, road, servePreview, startAndLoad, webView, concurrentRoads } from './phone.ts';
 import { startPreviewServer } from '../preview/server.mjs';
 import { WEB_VIEW_BOOTSTRAP } from '../src/device/web/documentStart.js';
 
@@ -81,12 +70,12 @@ await new Promise<void>((resolve) => target.listen(0, '127.0.0.1', resolve));
 const targetOrigin = `http://127.0.0.1:${(target.address() as AddressInfo).port}`;
 after(() => new Promise<void>((resolve) => target.close(() => resolve())));
 
-servePreview({ proxy: targetOrigin });
+const preview = servePreview({ proxy: targetOrigin });
 
 /** A GET to the preview with the response as it arrives (no redirects followed, nothing decoded). */
 function fetchRaw(pathname: string): Promise<{ status: number; headers: IncomingMessage['headers']; body: Buffer }> {
   return new Promise((resolve, reject) => {
-    get(new URL(pathname, baseUrl), (response) => {
+    get(new URL(pathname, preview.url), (response) => {
       const chunks: Buffer[] = [];
       response.on('data', (chunk: Buffer) => chunks.push(chunk));
       response.on('end', () => resolve({ status: response.statusCode ?? 0, headers: response.headers, body: Buffer.concat(chunks) }));
@@ -107,7 +96,7 @@ concurrentRoads('the preview in front of a dev server', () => {
       /^default-src 'self'; script-src 'self' 'sha256-[A-Za-z0-9+/]+=*' 'unsafe-eval'$/,
     );
 
-    const form = await fetch(new URL('/echo', baseUrl), { method: 'POST', body: 'nama=rina&kelas=xi' });
+    const form = await fetch(new URL('/echo', preview.url), { method: 'POST', body: 'nama=rina&kelas=xi' });
     assert.equal(await form.text(), 'nama=rina&kelas=xi');
 
     const data = await fetchRaw('/data.bin');
@@ -118,7 +107,7 @@ concurrentRoads('the preview in front of a dev server', () => {
   test("the target's redirects lead to the preview's origin, and its cookies to the preview's host", async () => {
     const login = await fetchRaw('/login');
     assert.equal(login.status, 302);
-    assert.equal(login.headers.location, `${new URL(baseUrl).origin}/kelas?dari=login`);
+    assert.equal(login.headers.location, `${new URL(preview.url).origin}/kelas?dari=login`);
     assert.deepEqual(login.headers['set-cookie'], ['sesi=abc123; Path=/; HttpOnly']);
   });
 
@@ -145,29 +134,35 @@ concurrentRoads('the preview in front of a dev server', () => {
   });
 
   test("the dev server's pages in the phone: token, channels, the exam guard, redirects with cookies", { timeout: ROAD_TIMEOUT }, () =>
-    road('proxy-dev-server', async ({ page }) => {
-      await startAndLoad(page);
-      const home = await webView(page, '/m');
-      await home.locator('#token').filter({ hasText: 'preview-token-1' }).waitFor();
+    road(
+      'proxy-dev-server',
+      async ({ page }) => {
+        await startAndLoad(page);
+        const home = await webView(page, '/m');
+        await home.locator('#token').filter({ hasText: 'preview-token-1' }).waitFor();
 
-      await home.getByRole('button', { name: 'notify' }).click();
-      await phoneScreen(page).getByText('Dari server tim web').waitFor();
-      await page.evaluate(() => window.__device!.push({ messageId: 'p', notification: { title: 'Push lewat proxy', body: 'x' } }));
-      await phoneScreen(page).getByText('Push lewat proxy').waitFor();
+        await home.getByRole('button', { name: 'notify' }).click();
+        await phoneScreen(page).getByText('Dari server tim web').waitFor();
+        await page.evaluate(() => window.__device!.push({ messageId: 'p', notification: { title: 'Push lewat proxy', body: 'x' } }));
+        await phoneScreen(page).getByText('Push lewat proxy').waitFor();
 
-      // The banners lie over the page: a click there would land on them.
-      await page.waitForFunction(() => !window.__device!.screenState().showInAppNotification);
-      await home.getByRole('button', { name: 'quiz' }).click();
-      await page.waitForFunction(() => window.__device!.screenState().isQuizActive);
-      await page.evaluate(() => {
-        window.__device!.background();
-        window.__device!.foreground();
-      });
-      await home.locator('#violations li').filter({ hasText: CHEAT_REASON }).waitFor();
+        // The banners lie over the page: a click there would land on them. Their 4 s pass on the page's clock.
+        await page.clock.runFor(4000);
+        await page.waitForFunction(() => !window.__device!.screenState().showInAppNotification);
+        await home.getByRole('button', { name: 'quiz' }).click();
+        await page.waitForFunction(() => window.__device!.screenState().isQuizActive);
+        await page.evaluate(() => {
+          window.__device!.background();
+          window.__device!.foreground();
+        });
+        await home.locator('#violations li').filter({ hasText: CHEAT_REASON }).waitFor();
 
-      await home.getByRole('link', { name: 'login' }).click();
-      const classes = await webView(page, '/kelas');
-      await classes.locator('#cookie').filter({ hasText: 'sesi=abc123' }).waitFor();
-    }),
+        await home.getByRole('link', { name: 'login' }).click();
+        const classes = await webView(page, '/kelas');
+        await classes.locator('#cookie').filter({ hasText: 'sesi=abc123' }).waitFor();
+      },
+      undefined,
+      { preview, clock: true },
+    ),
   );
 });

@@ -97,21 +97,29 @@ concurrentRoads('the web view device', () => {
   );
 
   test('prompts of the web view library during a quiz record no violation; leaving the app still does', { timeout: ROAD_TIMEOUT }, () =>
-    road('12-library-prompts', async ({ page }) => {
-      const quiz = await startQuiz(page);
-      for (const kind of ['location', 'fileChooser', 'camera'] as const) {
-        await page.evaluate((prompt) => window.__device!.systemPrompt(prompt), kind);
-        await page.waitForFunction(() => window.__device!.promptOpen === null);
-      }
-      assert.equal(await quiz.getByText(/Pelanggaran tercatat/).count(), 0);
-      assert.equal((await screenState(page)).isQuizActive, true);
+    road(
+      '12-library-prompts',
+      async ({ page }) => {
+        const quiz = await startQuiz(page);
+        for (const kind of ['location', 'fileChooser', 'camera'] as const) {
+          await page.evaluate((prompt) => window.__device!.systemPrompt(prompt), kind);
+          assert.equal(await page.evaluate(() => window.__device!.promptOpen), kind);
+          // The preview's stand-in user answers 600 ms after a prompt opens, on the page's clock.
+          await page.clock.runFor(600);
+          await page.waitForFunction(() => window.__device!.promptOpen === null);
+        }
+        assert.equal(await quiz.getByText(/Pelanggaran tercatat/).count(), 0);
+        assert.equal((await screenState(page)).isQuizActive, true);
 
-      // Each pause of the activity, a prompt's or home's, writes the cookie store to disk.
-      const flushes = await page.evaluate(() => window.__device!.cookieFlushes);
-      await page.evaluate(() => window.__device!.background());
-      assert.equal(await page.evaluate(() => window.__device!.cookieFlushes), flushes + 1);
-      await quiz.getByText(`Pelanggaran tercatat (1): ${CHEAT_REASON}`).waitFor();
-    }),
+        // Each pause of the activity, a prompt's or home's, writes the cookie store to disk.
+        const flushes = await page.evaluate(() => window.__device!.cookieFlushes);
+        await page.evaluate(() => window.__device!.background());
+        assert.equal(await page.evaluate(() => window.__device!.cookieFlushes), flushes + 1);
+        await quiz.getByText(`Pelanggaran tercatat (1): ${CHEAT_REASON}`).waitFor();
+      },
+      undefined,
+      { clock: true },
+    ),
   );
 
   test('a quiz submission that fails in the page keeps the app open and the quiz guarded, and says so', { timeout: ROAD_TIMEOUT }, () =>

@@ -1,6 +1,6 @@
 // What the end-to-end roads drive: the page module of the demo site (`npm run build:bridge`,
-// incremental outside CI) and the web build (build/e2e-web). Outside CI an export is skipped when
-// none of its inputs changed since the last one: every file of the checkout that git does not
+// incremental outside CI) and the web build (build/e2e-web). Outside CI both are skipped when
+// none of their inputs changed since the last export: every file of the checkout that git does not
 // ignore, the roads themselves and the prose aside (package-lock.json and patches/ stand for
 // node_modules). With CI set it is always exported.
 import { createHash } from 'node:crypto';
@@ -32,6 +32,13 @@ async function inputsHash() {
 }
 
 const cached = !process.env.CI;
+const hash = cached ? await inputsHash() : null;
+// The page module's output is ignored by git, so its sources alone are in the hash.
+const bridgeOutput = path.join(root, 'preview', 'site', 'js', 'kobuni-bridge', 'index.js');
+if (hash !== null && fs.existsSync(STAMP) && fs.readFileSync(STAMP, 'utf8') === hash && fs.existsSync(bridgeOutput)) {
+  console.log(`${OUTPUT} and the page module are up to date with their inputs; not built again`);
+  process.exit(0);
+}
 
 const bridgeCache = path.join(root, 'node_modules', '.cache', 'kobuni-check', 'kobuni-bridge-build.tsbuildinfo');
 const bridge = await runCommand(
@@ -41,16 +48,11 @@ const bridge = await runCommand(
 );
 process.stdout.write(bridge.output);
 if (bridge.code !== 0) process.exit(bridge.code);
-const hash = cached ? await inputsHash() : null;
-if (hash !== null && fs.existsSync(STAMP) && fs.readFileSync(STAMP, 'utf8') === hash) {
-  console.log(`${OUTPUT} is up to date with its inputs; not exported again`);
-} else {
-  const cli = createRequire(path.join(root, 'package.json')).resolve('expo/bin/cli');
-  const { code, output } = await runCommand(process.execPath, [cli, 'export', '--platform', 'web', '--output-dir', OUTPUT], {
-    cwd: root,
-    env: childEnv(),
-  });
-  process.stdout.write(output);
-  if (code !== 0) process.exit(code);
-  if (hash !== null) fs.writeFileSync(STAMP, hash);
-}
+const cli = createRequire(path.join(root, 'package.json')).resolve('expo/bin/cli');
+const { code, output } = await runCommand(process.execPath, [cli, 'export', '--platform', 'web', '--output-dir', OUTPUT], {
+  cwd: root,
+  env: childEnv(),
+});
+process.stdout.write(output);
+if (code !== 0) process.exit(code);
+if (hash !== null) fs.writeFileSync(STAMP, hash);
