@@ -105,7 +105,7 @@ export interface Phone {
  * A browser tab that roads take turns on. Starting a renderer and compiling the preview's bundle
  * cold is most of what a road costs, so a tab is reset between roads instead of thrown away.
  */
-interface Tab {
+export interface Tab {
   context: BrowserContext;
   page: Page;
   /** Every origin a frame of the tab showed since its last reset: whose storage the reset clears. */
@@ -129,7 +129,8 @@ function endTabTurn(): void {
   else freeTabs += 1;
 }
 
-async function newTab(viewport: { width: number; height: number }, clock: boolean): Promise<Tab> {
+/** A tab of its own; `clock`: Playwright's clock is installed in it. */
+export async function newTab(viewport = DEFAULT_VIEWPORT, clock = false): Promise<Tab> {
   const { browsers } = await startRun();
   const browser = browsers[tabsMade++ % browsers.length]!;
   const context = await browser.newContext({ viewport });
@@ -152,13 +153,13 @@ async function takeTab(viewport: { width: number; height: number }, clock: boole
 }
 
 /**
- * Leaves nothing of a road in its tab: routes, the session storage of the pages still shown, then
- * every storage of every origin its frames showed, cookies and permissions. The HTTP cache stays
- * (the servers answer `no-cache`, so it only saves the bundle's compile).
+ * Leaves nothing of a road in its tab: its routes, every storage (session storage too) of every
+ * origin its frames showed, all cookies (a redirect sets some for hosts no frame shows) and
+ * permissions. The HTTP cache stays: the servers answer `no-cache`, so it only saves the bundle's
+ * compile.
  */
 export async function resetTab({ context, page, origins }: Tab): Promise<void> {
   await page.unrouteAll({ behavior: 'ignoreErrors' });
-  await Promise.all(page.frames().map((frame) => frame.evaluate(() => sessionStorage.clear()).catch(() => undefined)));
   await page.goto('about:blank');
   const cdp = await context.newCDPSession(page);
   try {
