@@ -3,12 +3,12 @@
 // the waits the roads need.
 import assert from 'node:assert/strict';
 import { existsSync } from 'node:fs';
-import { mkdir } from 'node:fs/promises';
+import { mkdir, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { after, before, describe } from 'node:test';
 import { fileURLToPath } from 'node:url';
 
-import type { Browser, BrowserContext, Frame, Locator, Page } from 'playwright-core';
+import type { Browser, BrowserContext, Frame, Page } from 'playwright-core';
 
 import { startPreviewServer } from '../preview/server.mjs';
 import { launchChromium } from '../scripts/chromium.js';
@@ -229,10 +229,16 @@ export async function road(
 
 // ---- waits -----------------------------------------------------------------------------------
 
-/** A screenshot once the phone's animations (the dialog's fade) have run. */
+/** A screenshot once the phone's animations (the dialog's fade) have run, its PNG encoded for speed rather than size. */
 export async function shot(page: Page, name: string): Promise<void> {
   await page.waitForFunction(() => document.getAnimations().every((animation) => animation.playState !== 'running'));
-  await page.screenshot({ path: path.join(RESULTS, `${name}.png`) });
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    const { data } = await cdp.send('Page.captureScreenshot', { format: 'png', optimizeForSpeed: true });
+    await writeFile(path.join(RESULTS, `${name}.png`), Buffer.from(data, 'base64'));
+  } finally {
+    await cdp.detach();
+  }
 }
 
 /** Starts the app and waits until its first page has finished loading. */
@@ -266,18 +272,12 @@ export function phoneScreen(page: Page) {
   return page.getByTestId('phone-screen');
 }
 
-/**
- * Opens the quiz from the start page and starts it. `taps: false` clicks through scripts instead
- * of the pointer, so that no frame ever gets a user activation (Chromium's transient one lasts
- * seconds of real time).
- */
-export async function startQuiz(page: Page, { taps = true } = {}): Promise<Frame> {
-  const press = (target: Locator) => (taps ? target.click() : target.evaluate((element: HTMLElement) => element.click()));
+export async function startQuiz(page: Page): Promise<Frame> {
   await startAndLoad(page);
-  await press((await webView(page, '/m')).getByRole('link', { name: /Kuis/ }).first());
+  await (await webView(page, '/m')).getByRole('link', { name: /Kuis/ }).first().click();
   const quiz = await webView(page, '/kuis');
   await page.waitForFunction(() => !window.__device!.screenState().isLoading);
-  await press(quiz.getByRole('button', { name: 'Mulai Kuis' }));
+  await quiz.getByRole('button', { name: 'Mulai Kuis' }).click();
   await page.waitForFunction(() => window.__device!.screenState().isQuizActive);
   return quiz;
 }
