@@ -35,7 +35,7 @@ export interface Preview {
 }
 
 interface Run {
-  demo: { close: () => Promise<void> };
+  demoServer: { close: () => Promise<void> };
   browsers: Browser[];
 }
 
@@ -54,16 +54,16 @@ function startRun(): Promise<Run> {
     const server = await startPreviewServer({ port: 0, appDir: APP_DIR });
     demo.url = baseUrl = server.url;
     const browsers = await Promise.all(Array.from({ length: BROWSERS }, () => launchChromium()));
-    return { demo: server, browsers };
+    return { demoServer: server, browsers };
   })();
   return running;
 }
 
 after(async () => {
   if (!running) return;
-  const { demo, browsers } = await running;
+  const { demoServer, browsers } = await running;
   await Promise.all(browsers.map((browser) => browser.close()));
-  await demo.close();
+  await demoServer.close();
 });
 
 /**
