@@ -6,7 +6,7 @@ import { test } from 'node:test';
 
 import type { Frame, Page } from 'playwright-core';
 
-import { CHEAT_REASON, ROAD_TIMEOUT, road, servePreview, shot, startQuiz, concurrentRoads } from './phone.ts';
+import { CHEAT_REASON, ROAD_TIMEOUT, pauseClock, road, servePreview, shot, startQuiz, concurrentRoads } from './phone.ts';
 
 servePreview();
 
@@ -50,7 +50,7 @@ concurrentRoads('departures the lifecycle does not see', () => {
       async ({ page }) => {
         const quiz = await startQuiz(page);
         // From here the page's time moves only when the road moves it.
-        await page.clock.pauseAt(await page.evaluate(() => Date.now() + 100));
+        await pauseClock(page);
         await page.evaluate(() => {
           window.__device!.loseFocus();
           window.__device!.regainFocus();

@@ -241,6 +241,22 @@ export async function shot(page: Page, name: string): Promise<void> {
   }
 }
 
+/**
+ * Stops the page's clock (on a road with `clock`): from then on the page's time moves only when
+ * the road moves it. Playwright pauses at a moment to come, which a busy machine may already have
+ * passed when the pause arrives; then it pauses at a later one.
+ */
+export async function pauseClock(page: Page): Promise<void> {
+  for (let ahead = 100; ; ahead *= 4) {
+    try {
+      await page.clock.pauseAt(await page.evaluate((ahead) => Date.now() + ahead, ahead));
+      return;
+    } catch (error) {
+      if (ahead >= 10_000 || !String(error).includes('Cannot fast-forward to the past')) throw error;
+    }
+  }
+}
+
 /** Starts the app and waits until its first page has finished loading. */
 export async function startAndLoad(page: Page): Promise<void> {
   await page.evaluate(() => window.__device!.start());

@@ -9,6 +9,7 @@ import {
   ROAD_TIMEOUT,
   SUBMIT_REASON,
   baseUrl,
+  pauseClock,
   phoneScreen,
   road,
   screenState,
@@ -60,7 +61,7 @@ concurrentRoads('the typical roads', () => {
       async ({ page }) => {
         await startAndLoad(page);
         // From here the page's time moves only when the road moves it.
-        await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1000));
+        await pauseClock(page);
         await page.evaluate(() =>
           window.__device!.push({
             messageId: 'e2e-1',
