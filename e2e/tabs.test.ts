@@ -1,4 +1,5 @@
-// The roads share tabs: a tab reset between two roads keeps nothing the first one left in it.
+// The roads share browsers and tabs: the browsers keep Playwright's own settings beside ours, and
+// a tab reset between two roads keeps nothing the first one left in it.
 // Run with `npm run test:e2e` (it exports the web build first).
 import assert from 'node:assert/strict';
 import { createServer } from 'node:http';
@@ -67,6 +68,27 @@ test('a reset tab keeps nothing of the road before: storage of every origin show
     await page.goto(otherUrl);
     assert.deepEqual(await leftovers(page), nothing);
     assert.deepEqual(await context.cookies(), []);
+  } finally {
+    await context.close();
+  }
+});
+
+test("the browsers keep Playwright's own Chromium settings beside ours: a frame of another site gets no storage", async () => {
+  const { page, context } = await newTab();
+  try {
+    await page.goto(`${baseUrl}m`);
+    await page.evaluate(async (url) => {
+      const frame = document.createElement('iframe');
+      frame.src = url;
+      document.body.append(frame);
+      await new Promise((resolve) => frame.addEventListener('load', resolve));
+    }, otherUrl);
+    const frame = page.frames().find((each) => each.url() === otherUrl)!;
+    // Playwright turns storage partitioning off; with its list of features replaced, the frame would get storage of its own.
+    await assert.rejects(
+      frame.evaluate(() => localStorage.length),
+      /SecurityError/,
+    );
   } finally {
     await context.close();
   }

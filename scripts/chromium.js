@@ -15,6 +15,24 @@ const FLAGS = [
   '--disable-sync',
 ];
 
+/**
+ * Chromium keeps a spare renderer process ready for the next page, which a test's fresh browser
+ * context can never take (each context has storage of its own): about 8 CPU-seconds of an
+ * end-to-end run. Playwright passes its own --disable-features and Chromium keeps only the last
+ * such switch, so the feature joins Playwright's list, read from its bundle.
+ */
+const OUR_DISABLED_FEATURES = ['SpareRendererForSitePerProcess'];
+
+function playwrightDisabledFeatures() {
+  const bundle = fs.readFileSync(require.resolve('playwright-core/lib/coreBundle'), 'utf8');
+  const list = /\bdisabledFeatures = \[([^\]]*)\]/.exec(bundle);
+  const names = list ? [...list[1].matchAll(/^\s*"(\w+)",?$/gm)].map((match) => match[1]) : [];
+  if (names.length === 0) {
+    throw new Error("playwright-core's list of disabled Chromium features was not found in its bundle: see scripts/chromium.js");
+  }
+  return names;
+}
+
 function isExecutable(file) {
   try {
     fs.accessSync(file, fs.constants.X_OK);
@@ -60,7 +78,11 @@ function launchOptions() {
     headless: true,
     // The sandbox cannot start as root; everyone else keeps it.
     chromiumSandbox: !root,
-    args: root ? [...FLAGS, '--no-sandbox'] : FLAGS,
+    args: [
+      ...FLAGS,
+      `--disable-features=${[...playwrightDisabledFeatures(), ...OUR_DISABLED_FEATURES].join(',')}`,
+      ...(root ? ['--no-sandbox'] : []),
+    ],
   };
 }
 
