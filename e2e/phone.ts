@@ -40,9 +40,13 @@ interface Run {
 }
 
 let running: Promise<Run> | undefined;
-const demo: Preview = { url: '' };
 /** The demo preview's origin with a trailing slash, once it is up. */
 export let baseUrl: string;
+const demo: Preview = {
+  get url() {
+    return baseUrl;
+  },
+};
 
 /** The demo preview and the browsers, started once for every file of the run. */
 function startRun(): Promise<Run> {
@@ -52,7 +56,7 @@ function startRun(): Promise<Run> {
     }
     await mkdir(RESULTS, { recursive: true });
     const server = await startPreviewServer({ port: 0, appDir: APP_DIR });
-    demo.url = baseUrl = server.url;
+    baseUrl = server.url;
     const browsers = await Promise.all(Array.from({ length: BROWSERS }, () => launchChromium()));
     return { demoServer: server, browsers };
   })();

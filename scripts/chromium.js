@@ -23,13 +23,18 @@ const FLAGS = [
  */
 const OUR_DISABLED_FEATURES = ['SpareRendererForSitePerProcess'];
 
+let playwrightFeatures;
+
+/** Read once per process: a run launches several browsers. */
 function playwrightDisabledFeatures() {
+  if (playwrightFeatures) return playwrightFeatures;
   const bundle = fs.readFileSync(require.resolve('playwright-core/lib/coreBundle'), 'utf8');
   const list = /\bdisabledFeatures = \[([^\]]*)\]/.exec(bundle);
   const names = list ? [...list[1].matchAll(/^\s*"(\w+)",?$/gm)].map((match) => match[1]) : [];
   if (names.length === 0) {
     throw new Error("playwright-core's list of disabled Chromium features was not found in its bundle: see scripts/chromium.js");
   }
+  playwrightFeatures = names;
   return names;
 }
 
