@@ -54,7 +54,7 @@ export class ColdStart {
     if (kept === 'unreadable') return true; // the defaults will do
     const { sim, network, push } = this.parts;
     try {
-      network.online = kept.online;
+      network.setOnline(kept.online);
       sim.androidVersion = kept.androidVersion;
       push.setToken(kept.token);
       for (const name of ['notification', 'location'] as const) push.setPermission(name, kept.permissions[name]);

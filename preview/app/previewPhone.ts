@@ -70,18 +70,18 @@ export class PreviewPhone implements PreviewPhoneApi {
     private readonly ui: PreviewUi,
     host: PreviewHost = {},
   ) {
-    this.network = new PhoneNetwork(this.changed);
+    this.sim = new SimulatedPhone({
+      createWebView: (settings, trustedOrigin) => this.webViews.create(settings, trustedOrigin),
+      // The browser or the other app covers the phone's screen: our app is in the background.
+      leaveApp: () => this.background(),
+    });
+    this.network = new PhoneNetwork(this.sim.network, this.changed);
     this.webViews = new WebViewControls({
       sim: () => this.sim,
       phase: () => this.phase,
       network: this.network,
       changed: this.changed,
       ranScript: (script) => this.notePageCall(script),
-    });
-    this.sim = new SimulatedPhone({
-      createWebView: (settings, trustedOrigin) => this.webViews.create(settings, trustedOrigin),
-      // The browser or the other app covers the phone's screen: our app is in the background.
-      leaveApp: () => this.background(),
     });
     this.pushes = new PushControls(this.sim, this.record, this.changed);
     this.windowFlags = new WindowFlags(this.sim, this.changed);

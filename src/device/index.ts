@@ -6,6 +6,7 @@ import { nativeFirebase } from './native/firebase';
 import { createNativeIntegrity } from './native/integrity';
 import { nativeAppLinks, nativeLifecycle } from './native/lifecycle';
 import { createNativeLocalNotifications } from './native/localNotifications';
+import { nativeNetwork } from './native/network';
 import { nativePermissions } from './native/permissions';
 import { createNativePushClient } from './native/push';
 import { nativeScreenAwake } from './native/screenAwake';
@@ -53,6 +54,10 @@ const nativeDevice: Device = {
   get integrity() {
     nativeIntegrity ??= createNativeIntegrity(playCloudProjectNumber());
     return nativeIntegrity;
+  },
+  // Listened to from the first failed load on.
+  get network() {
+    return nativeNetwork;
   },
 };
 

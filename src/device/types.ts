@@ -197,6 +197,12 @@ export type {
   WebViews,
 } from './webViewTypes';
 
+/** Whether the phone reaches the internet: Android's default network, once Android has validated it. */
+export interface NetworkStatus {
+  /** Reports the state soon after the call, then each change; returns the function that stops the reports. */
+  subscribe(handler: (online: boolean) => void): () => void;
+}
+
 /** Addresses that leave the app. */
 export interface ExternalOpener {
   /** An in-app browser tab; rejects when no browser can show it. */
@@ -250,6 +256,7 @@ export interface Device {
   externalOpener: ExternalOpener;
   appLinks: AppLinks;
   integrity: PlayIntegrity;
+  network: NetworkStatus;
 }
 
 /** What the entry file hands the device when it boots it. */

@@ -7,6 +7,7 @@ import { IntegrityBridge } from './integrityBridge';
 import { Lazy } from './lazy';
 import { linkRouter } from './linkRouter';
 import { showLoadFailure } from './loadFailure';
+import { NetworkReturn } from './networkReturn';
 import { readNotificationMessage } from './notificationBridge';
 import { fcmTokenScript } from './pageScripts';
 import { quizSignal } from './pageWords';
@@ -42,6 +43,9 @@ export class KobuniMainScreenState {
   private readonly appLinks = new Lazy(() => new AppLinkHandOver(this.context));
   private readonly webViewNotice = new Lazy(() => new OutdatedWebViewNotice(this.context));
   private readonly quizExit = new Lazy(() => new QuizExit(this.context));
+  private readonly networkReturn = new Lazy(() => new NetworkReturn(this.context, this.retry));
+  /** The address of the page load started last, which a load error is about. */
+  private startedUrl: string | undefined;
 
   /** The current immutable snapshot; a new object after every update. */
   readonly snapshot: () => ScreenFields;
@@ -179,7 +183,10 @@ export class KobuniMainScreenState {
 
   // ---- page-load tracking ------------------------------------------------------------------
 
-  readonly onPageStarted = (): void => this.setState({ _isLoading: true, _hasConnectionError: false, _isQuizActive: false });
+  readonly onPageStarted = (url: string): void => {
+    this.startedUrl = url;
+    this.setState({ _isLoading: true, _hasConnectionError: false, _isQuizActive: false });
+  };
 
   readonly onProgress = (progress: number): void =>
     this.setState(progress >= 100 ? { _loadProgress: progress / 100, _isLoading: false } : { _loadProgress: progress / 100 });
@@ -190,11 +197,14 @@ export class KobuniMainScreenState {
     this.integrityBridge.get().onPageFinished();
     this.device.systemBars.apply(pageBarStyle(url));
     this.taps.get().pageFinished(url);
+    this.networkReturn.made()?.pageFinished(url);
     this.webViewNotice.get().check(this._controller.webViewFeatures());
   };
 
-  onLoadError(error: LoadError): Promise<void> {
-    return showLoadFailure(this.context, error);
+  async onLoadError(error: LoadError): Promise<void> {
+    const failedUrl = this.startedUrl;
+    const shown = await showLoadFailure(this.context, error);
+    if (shown !== null) this.networkReturn.get().failed(shown, failedUrl);
   }
 
   /** No page is left to run a quiz in, and reloading would only kill the renderer again. */

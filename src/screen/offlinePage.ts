@@ -8,7 +8,9 @@ function escapeAttribute(value: string): string {
  * Shown in the web view when the very first load fails for lack of network.
  * Fully self-contained: no image, font, style sheet or script from outside, since there is no network to fetch them.
  * The only scripts are the two buttons' click handlers. The page has no base address, so a reload
- * would only show it again: reconnecting goes to the start address.
+ * would only show it again: reconnecting goes to the start address. It is shown only when the web
+ * view has no earlier page, where a step back would reach the failed load's error page: going back
+ * goes to the start address too.
  */
 export function offlinePageHtml(startUrl: string): string {
   const reconnect = escapeAttribute(`window.location.href = ${jsStringLiteral(startUrl)}`);
@@ -38,7 +40,7 @@ p { font-size: 12px; color: #94a3b8; line-height: 1.6; margin: 0 0 28px 0; }
 <span class="pill">Mode Offline</span>
 <h1>KOBUN-I Mobile</h1>
 <p>Koneksi internet terputus. Menu ini belum sempat tersimpan di memori HP. Silakan kembali ke menu yang sudah tersimpan atau periksa jaringan Anda.</p>
-<button class="btn btn-primary" onclick="window.history.back()">Kembali ke Halaman Sebelumnya</button>
+<button class="btn btn-primary" onclick="${reconnect}">Kembali ke Halaman Sebelumnya</button>
 <button class="btn btn-secondary" onclick="${reconnect}">Coba Sambungkan Lagi</button>
 </div>
 </body>

@@ -7,6 +7,7 @@ import { SimulatedExternalApps } from './externalApps';
 import { SimulatedIntegrity } from './integrity';
 import { SimulatedLifecycle } from './lifecycle';
 import { SimulatedLocalNotifications } from './localNotifications';
+import { SimulatedNetwork } from './network';
 import { ScriptedOperations } from './operations';
 import { SimulatedPermissions } from './permissions';
 import { SimulatedPush } from './push';
@@ -56,6 +57,8 @@ export class SimulatedPhone<W extends WebViewController = SimulatedWebView> {
   readonly externalApps: SimulatedExternalApps;
   readonly appLinks = new SimulatedAppLinks();
   readonly integrity = new SimulatedIntegrity();
+  /** Whether the phone reaches the internet; the web view's loads are the test's to fail. */
+  readonly network = new SimulatedNetwork(() => this.changed());
   private readonly backHandlers: (() => void)[] = [];
   private readonly listeners = new Set<() => void>();
 
@@ -134,6 +137,7 @@ export class SimulatedPhone<W extends WebViewController = SimulatedWebView> {
       externalOpener: this.externalApps.opener,
       appLinks: this.appLinks.port,
       integrity: this.integrity.port,
+      network: this.network.port,
     };
   }
 

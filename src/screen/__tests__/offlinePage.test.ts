@@ -282,42 +282,23 @@ it.each([
     ),
   );
   expect(handlers).toEqual([
-    ['btn btn-primary', 'onclick', 'window.history.back()'],
+    ['btn btn-primary', 'onclick', reconnect],
     ['btn btn-secondary', 'onclick', reconnect],
   ]);
   expect(await page.evaluate(() => document.scripts.length)).toBe(0);
 });
 
-it('the primary button goes one step back in the history', async () => {
-  const page = await context.newPage();
-  await serveOffline(page);
-  await page.goto(`${ORIGIN}/previous`);
-  await page.goto(`${ORIGIN}/offline`);
+// The page shows only where the web view has nothing to go back to but the failed load, whose
+// error page a step back would bring: "back" retries the start address as reconnecting does.
+it.each(['.btn-primary', '.btn-secondary'])(
+  '%s goes to the start address, never a step back, also without base address',
+  async (button) => {
+    const page = await context.newPage();
+    await serveOffline(page);
+    await page.goto(`${ORIGIN}/previous`);
+    await page.setContent(offlinePage);
 
-  await Promise.all([page.waitForURL(`${ORIGIN}/previous`), page.click('.btn-primary')]);
-  expect(await page.title()).toBe('previous');
-});
-
-it('the primary button does nothing without an earlier entry', async () => {
-  const page = await context.newPage();
-  await serveOffline(page);
-  await page.goto(`${ORIGIN}/offline`);
-  // Drop the tab's initial about:blank entry, so the offline page is the first one, as in a fresh web view.
-  await (await context.newCDPSession(page)).send('Page.resetNavigationHistory');
-  expect(await page.evaluate(() => history.length)).toBe(1);
-
-  await page.click('.btn-primary');
-  // history.back() is asynchronous; give it time to act before looking.
-  await page.waitForTimeout(200);
-  expect(page.url()).toBe(`${ORIGIN}/offline`);
-  expect(await page.title()).toBe('KOBUN-I Mobile - Mode Offline');
-});
-
-it('the secondary button goes to the start address, also from a document without base address', async () => {
-  const page = await context.newPage();
-  await serveOffline(page);
-  await page.setContent(offlinePage);
-
-  await Promise.all([page.waitForURL(START), page.click('.btn-secondary')]);
-  expect(await page.title()).toBe('m');
-});
+    await Promise.all([page.waitForURL(START), page.click(button)]);
+    expect(await page.title()).toBe('m');
+  },
+);

@@ -131,6 +131,7 @@ describe('state updates', () => {
     for (const [key, value] of Object.entries(expected)) expect(before[key as keyof ScreenFields]).not.toEqual(value);
     const count = s.updates.length;
     act(s);
+    await settle();
     expect(s.updates).toHaveLength(count + 1);
     expect(s.state()).toEqual({ ...before, ...expected });
   });
@@ -162,9 +163,17 @@ describe('load errors', () => {
       { _isLoading: false, _showOfflineBanner: true, _hasConnectionError: false },
     ],
     ['network, with history', NETWORK, [START_URL, PAGE], ['canGoBack', 'goBack'], { _isLoading: false, _showOfflineBanner: true }],
-    ['network, loaded once, no history', NETWORK, [START_URL], ['canGoBack'], { _isLoading: false, _showOfflineBanner: true }],
+    // The web view's own error page is never left on screen: the offline page covers it.
+    ['network, loaded once, no history', NETWORK, [START_URL], ['canGoBack', 'loadHtml'], { _isLoading: false, _showOfflineBanner: true }],
     ['other, first load', OTHER, [], [], { _hasConnectionError: true, _isLoading: false, _showOfflineBanner: false }],
-    ['other, with history', OTHER, [START_URL, PAGE], [], { _isLoading: false, _showOfflineBanner: true, _hasConnectionError: false }],
+    [
+      'other, with history',
+      OTHER,
+      [START_URL, PAGE],
+      ['canGoBack', 'goBack'],
+      { _isLoading: false, _showOfflineBanner: true, _hasConnectionError: false },
+    ],
+    ['other, loaded once, no history', OTHER, [START_URL], ['canGoBack', 'loadHtml'], { _isLoading: false, _showOfflineBanner: true }],
   ];
 
   it.each(cases)('%s', async (_name, error, pages, commands, expected) => {
@@ -207,18 +216,6 @@ describe('load errors', () => {
     await settle();
     expect(updates).toHaveLength(0);
     expect(webView.commands).toHaveLength(before);
-  });
-
-  it('reads whether a page has loaded only once the can-go-back answer is in', async () => {
-    const { webView, state } = startScreen();
-    const answer = webView.operations.holdNext('canGoBack');
-    webView.loadError({ code: -2, description: '', isMainFrame: true });
-    await settle();
-    webView.pageFinished(START_URL); // a page finishes while the handler waits
-    answer();
-    await settle();
-    expect(webView.commands.some((c) => c.op === 'loadHtml')).toBe(false);
-    expect(state()._showOfflineBanner).toBe(true);
   });
 
   it('updates the state only after the offline page has been taken', async () => {

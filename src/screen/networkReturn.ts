@@ -1,0 +1,45 @@
+import type { FailureShown } from './loadFailure';
+import type { ScreenContext } from './screenFields';
+import { originOf } from '../bridge/pageOrigin';
+
+/**
+ * The network coming back after a failed load: the offline banner goes, and a failure the student
+ * still looks at (the offline page, the connection-failure screen) loads again, once per return.
+ * A page shown again or since (a quiz among them) stays as it is. The network is listened to from
+ * the first failure on; a return is a report of the internet after a report of none.
+ */
+export class NetworkReturn {
+  private listening = false;
+  private online: boolean | null = null;
+  /** The failure still on screen and the address that failed; null once a page shows. */
+  private pending: { shown: Exclude<FailureShown, 'earlierPage'>; url: string } | null = null;
+
+  constructor(
+    private readonly screen: Pick<ScreenContext, 'device' | 'fields' | 'update' | 'load'>,
+    private readonly retry: () => void,
+  ) {}
+
+  failed(shown: FailureShown, failedUrl: string | undefined): void {
+    if (!this.listening) {
+      this.listening = true;
+      this.screen.device.network.subscribe(this.onReport);
+    }
+    this.pending = shown === 'earlierPage' ? null : { shown, url: failedUrl ?? this.screen.fields()._initialUrl };
+  }
+
+  /** A page of the web finished: the student sees it, not a failure. */
+  pageFinished(url: string): void {
+    if (originOf(url) !== null) this.pending = null;
+  }
+
+  private readonly onReport = (online: boolean): void => {
+    const returned = online && this.online === false;
+    this.online = online;
+    if (!returned) return;
+    if (this.screen.fields()._showOfflineBanner) this.screen.update({ _showOfflineBanner: false });
+    const pending = this.pending;
+    this.pending = null;
+    if (pending?.shown === 'failureScreen') this.retry();
+    else if (pending) this.screen.load(pending.url);
+  };
+}
