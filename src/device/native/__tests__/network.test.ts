@@ -2,8 +2,8 @@ import { nativeNetwork } from '../network';
 import { defaultNetwork, netInfoModule } from './fakes/netInfoNative';
 
 // Only RNCNetInfo is fake: the library's own JavaScript (its state, reachability and event
-// emitter) runs between the adapter and the module. The package's "react-native" entry is src/.
-jest.mock('@react-native-community/netinfo/src/internal/nativeModule', () => ({
+// emitter) runs between the adapter and the module (Jest loads the package's lib/commonjs build).
+jest.mock('@react-native-community/netinfo/lib/commonjs/internal/nativeModule', () => ({
   __esModule: true,
   default: jest.requireActual('./fakes/netInfoNative').netInfoModule,
 }));
