@@ -39,12 +39,21 @@ concurrentRoads('the network, the status bar and the location', () => {
       await offline.getByText('Mode Offline').waitFor();
       await phoneScreen(page).getByText(OFFLINE_BANNER).waitFor();
 
-      // "Kembali ke Halaman Sebelumnya" steps back to the failed start page, which loads once online.
-      await page.evaluate(() => window.__device!.setOnline(true));
+      // "Kembali ke Halaman Sebelumnya" has no earlier page to go to: it retries the start address,
+      // which offline ends on the offline page again, never on the web view's own error page.
+      const back = page.waitForEvent('framenavigated', (frame) => frame.name() === 'webview' && frame.url().endsWith('/m'));
       await offline.getByRole('button', { name: 'Kembali ke Halaman Sebelumnya' }).click();
+      await back;
+      offline = await webView(page, 'data:');
+      await offline.getByText('Mode Offline').waitFor();
+      assert.equal(await offline.getByText('Halaman web tidak tersedia').count(), 0);
+
+      // The network comes back: the start page loads by itself and the banner goes.
+      await page.evaluate(() => window.__device!.setOnline(true));
       const home = await webView(page, '/m');
       await home.getByText('Halo, Rina!').waitFor();
       await home.locator('[data-fcm-token]').filter({ hasText: 'preview-token-1' }).waitFor();
+      await page.waitForFunction(() => !window.__device!.screenState().showOfflineBanner);
       await shot(page, '06-offline-back-online');
     }),
   );
@@ -68,6 +77,13 @@ concurrentRoads('the network, the status bar and the location', () => {
       await page.getByTestId('offline-banner-close').click();
       await banner.waitFor({ state: 'detached' });
       assert.equal((await screenState(page)).showOfflineBanner, false);
+
+      // Lost again; when the network returns the banner goes by itself and the page shown stays.
+      await classes.getByRole('link', { name: 'Diskusi kelas' }).click();
+      await banner.waitFor();
+      await page.evaluate(() => window.__device!.setOnline(true));
+      await banner.waitFor({ state: 'detached' });
+      assert.equal(new URL(page.frame({ name: 'webview' })!.url()).pathname, '/kelas');
     }),
   );
 

@@ -11,8 +11,8 @@ import { originOf } from '../bridge/pageOrigin';
 export class NetworkReturn {
   private listening = false;
   private online: boolean | null = null;
-  /** The failure still on screen and the address that failed; null once a page shows. */
-  private pending: { shown: Exclude<FailureShown, 'earlierPage'>; url: string } | null = null;
+  /** The address to load again: a failure is on screen, not a page of the web. */
+  private pending: string | null = null;
 
   constructor(
     private readonly screen: Pick<ScreenContext, 'device' | 'fields' | 'update' | 'load'>,
@@ -24,7 +24,10 @@ export class NetworkReturn {
       this.listening = true;
       this.screen.device.network.subscribe(this.onReport);
     }
-    this.pending = shown === 'earlierPage' ? null : { shown, url: failedUrl ?? this.screen.fields()._initialUrl };
+    // A step back may lead to the offline page, still a failure on screen; a page of the web that
+    // came back ends the wait by its finish.
+    if (shown === 'earlierPage' && this.pending === null) return;
+    this.pending = failedUrl ?? this.screen.fields()._initialUrl;
   }
 
   /** A page of the web finished: the student sees it, not a failure. */
@@ -39,7 +42,8 @@ export class NetworkReturn {
     if (this.screen.fields()._showOfflineBanner) this.screen.update({ _showOfflineBanner: false });
     const pending = this.pending;
     this.pending = null;
-    if (pending?.shown === 'failureScreen') this.retry();
-    else if (pending) this.screen.load(pending.url);
+    if (pending === null) return;
+    if (this.screen.fields()._hasConnectionError) this.retry();
+    else this.screen.load(pending);
   };
 }

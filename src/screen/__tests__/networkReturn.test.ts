@@ -49,6 +49,20 @@ describe('the network coming back', () => {
     expect(await comeBack(s)).toEqual([]);
   });
 
+  it('still reloads when a retry from the offline page failed and stepped back to it', async () => {
+    const s = startScreen();
+    await goOffline(s);
+    s.webView.failPage(START_URL, OFFLINE.code, OFFLINE.description);
+    await settle();
+    // "Coba Sambungkan Lagi" fails too; the web view steps back onto the offline page.
+    s.webView.failPage(START_URL, OFFLINE.code, OFFLINE.description);
+    await settle();
+    expect(s.webView.commands.at(-1)).toEqual({ op: 'goBack' });
+    s.webView.pageStarted('about:blank');
+    s.webView.pageFinished('about:blank');
+    expect(await comeBack(s)).toEqual([`loadRequest ${START_URL}`]);
+  });
+
   it('retries the start address behind the connection-failure screen', async () => {
     const s = startScreen();
     s.webView.failPage(START_URL, SSL.code, SSL.description);
