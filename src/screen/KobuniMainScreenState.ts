@@ -1,4 +1,4 @@
-import { pageBarStyle, themeBarStyle } from './barStyles';
+import { StatusBarChoice } from './barStyles';
 import { ExamGuard } from './examGuard';
 import { answerGeolocationPrompt } from './geolocationPrompt';
 import { AppLinkHandOver, TapHandOver } from './handOvers';
@@ -44,6 +44,7 @@ export class KobuniMainScreenState {
   private readonly webViewNotice = new Lazy(() => new OutdatedWebViewNotice(this.context));
   private readonly quizExit = new Lazy(() => new QuizExit(this.context));
   private readonly networkReturn = new Lazy(() => new NetworkReturn(this.context, this.retry));
+  private readonly statusBar = new StatusBarChoice();
   /** The address of the page load started last, which a load error is about. */
   private startedUrl: string | undefined;
 
@@ -185,6 +186,7 @@ export class KobuniMainScreenState {
 
   readonly onPageStarted = (url: string): void => {
     this.startedUrl = url;
+    this.statusBar.documentStarted();
     this.setState({ _isLoading: true, _hasConnectionError: false, _isQuizActive: false });
   };
 
@@ -195,7 +197,8 @@ export class KobuniMainScreenState {
     this.setState({ _isLoading: false, _hasLoadedOnce: true, _showOfflineBanner: false });
     this._injectFcmTokenToWeb();
     this.integrityBridge.get().onPageFinished();
-    this.device.systemBars.apply(pageBarStyle(url));
+    const barStyle = this.statusBar.documentFinished(url);
+    if (barStyle) this.device.systemBars.apply(barStyle);
     this.taps.get().pageFinished(url);
     this.networkReturn.made()?.pageFinished(url);
     this.webViewNotice.get().check(this._controller.webViewFeatures());
@@ -233,7 +236,7 @@ export class KobuniMainScreenState {
     this._triggerInAppNotification(title, body);
   };
 
-  readonly onThemeMessage = (message: string): void => this.device.systemBars.apply(themeBarStyle(message));
+  readonly onThemeMessage = (message: string): void => this.device.systemBars.apply(this.statusBar.pageTheme(message));
 
   readonly onFcmTokenMessage = (): void => this._injectFcmTokenToWeb();
 

@@ -83,9 +83,21 @@ describe('ThemeBridge', () => {
     expect(s.updates).toHaveLength(count);
   });
 
+  const KELAS = `${TEST_ORIGIN}/kelas`;
   it.each([
     ['a message after the page finished wins', () => {}, lightIconBarStyle],
-    ['a page finished after the message wins', (s: Screen) => s.webView.pageFinished(`${TEST_ORIGIN}/kelas`), darkIconBarStyle],
+    // A page posting its theme on load: the finish of that same document keeps it.
+    ['the finish of the document that posted it keeps it', (s: Screen) => s.webView.pageFinished(KELAS), lightIconBarStyle],
+    ['a new document starts with the app’s pick', (s: Screen) => s.webView.loadPage(KELAS), darkIconBarStyle],
+    [
+      'a new document’s own theme wins again',
+      (s: Screen) => {
+        s.webView.pageStarted(KELAS);
+        s.webView.post('ThemeBridge', 'dark');
+        s.webView.pageFinished(KELAS);
+      },
+      lightIconBarStyle,
+    ],
   ])('%s', (_name, after, style) => {
     const s = onPage();
     s.webView.post('ThemeBridge', 'dark');
