@@ -103,12 +103,13 @@ concurrentRoads('links', () => {
     }),
   );
 
-  test('the offline page reconnects to the start address once the network is back', { timeout: ROAD_TIMEOUT }, () =>
+  // A lookup that failed while the phone still reports its network: no return comes to reload
+  // by itself, the student's tap does.
+  test('the offline page reconnects to the start address', { timeout: ROAD_TIMEOUT }, () =>
     road('links-reconnect', async ({ page }) => {
-      await page.evaluate(() => window.__device!.setOnline(false));
+      await page.evaluate(() => window.__device!.failNextLoad(-2, 'net::ERR_NAME_NOT_RESOLVED'));
       await startAndLoad(page);
       const offline = await webView(page, 'data:');
-      await page.evaluate(() => window.__device!.setOnline(true));
       await offline.getByRole('button', { name: 'Coba Sambungkan Lagi' }).click();
       const home = await webView(page, '/m');
       await home.getByText('Halo, Rina!').waitFor();
