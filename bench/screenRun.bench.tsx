@@ -128,10 +128,15 @@ describe('the screen on the simulated device', () => {
       expect(ui.queryByTestId('in-app-notification')).toBeNull();
     }
 
-    // The connection drops on a later navigation: the banner shows, and the user closes it.
+    // The connection drops on a later navigation: the web view steps back to the start page, the
+    // banner shows once that page is back, and the user closes it.
     const next = `${ORIGIN}/kelas`;
     await step('page started', () => library.loadStart(next));
     await step('load error', () => library.error(next, -2, 'net::ERR_INTERNET_DISCONNECTED'));
+    await step('stepped back', () => {
+      library.load(START_URL);
+      jest.advanceTimersByTime(0);
+    });
     await step('offline banner closed', () => fireEvent.press(ui.getByTestId('offline-banner-close')));
     expect(ui.queryByTestId('offline-banner')).toBeNull();
 
