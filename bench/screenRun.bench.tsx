@@ -44,12 +44,13 @@ function envelope(channel: string, message: string): string {
 
 /** What react-native-webview would call on the element it was given. */
 const library = {
-  loadStart: (url: string) => webViewHost.props.onLoadStart?.(navigation(url, { loading: true, documentStart: true }) as never),
+  loadStart: (url: string, facts: { canGoBack?: boolean } = {}) =>
+    webViewHost.props.onLoadStart?.(navigation(url, { loading: true, documentStart: true, ...facts }) as never),
   progress: (url: string, progress: number) =>
     webViewHost.props.onLoadProgress?.(navigation(url, { loading: progress < 1, progress }) as never),
   load: (url: string) => webViewHost.props.onLoad?.(navigation(url) as never),
-  error: (url: string, code: number, description: string) =>
-    webViewHost.props.onError?.(navigation(url, { code, description, domain: 'net' }) as never),
+  error: (url: string, code: number, description: string, facts: { canGoBack?: boolean } = {}) =>
+    webViewHost.props.onError?.(navigation(url, { code, description, domain: 'net', ...facts }) as never),
   message: (url: string, data: string) => webViewHost.props.onMessage?.(navigation(url, { data }) as never),
 };
 
@@ -131,8 +132,8 @@ describe('the screen on the simulated device', () => {
     // The connection drops on a later navigation: the web view steps back to the start page, the
     // banner shows once that page is back, and the user closes it.
     const next = `${ORIGIN}/kelas`;
-    await step('page started', () => library.loadStart(next));
-    await step('load error', () => library.error(next, -2, 'net::ERR_INTERNET_DISCONNECTED'));
+    await step('page started', () => library.loadStart(next, { canGoBack: true }));
+    await step('load error', () => library.error(next, -2, 'net::ERR_INTERNET_DISCONNECTED', { canGoBack: true }));
     await step('stepped back', () => {
       library.load(START_URL);
       jest.advanceTimersByTime(0);
