@@ -1,4 +1,4 @@
-import { StatusBarChoice } from './barStyles';
+import { pageBarStyle, themeBarStyle } from './barStyles';
 import { ExamGuard } from './examGuard';
 import { answerGeolocationPrompt } from './geolocationPrompt';
 import { AppLinkHandOver, TapHandOver } from './handOvers';
@@ -44,7 +44,8 @@ export class KobuniMainScreenState {
   private readonly webViewNotice = new Lazy(() => new OutdatedWebViewNotice(this.context));
   private readonly quizExit = new Lazy(() => new QuizExit(this.context));
   private readonly networkReturn = new Lazy(() => new NetworkReturn(this.context, this.retry));
-  private readonly statusBar = new StatusBarChoice();
+  /** The document shown has posted its theme: its finish keeps it. */
+  private pageChoseTheme = false;
   /** The address of the page load started last, which a load error is about. */
   private startedUrl: string | undefined;
 
@@ -186,7 +187,7 @@ export class KobuniMainScreenState {
 
   readonly onPageStarted = (url: string): void => {
     this.startedUrl = url;
-    this.statusBar.documentStarted();
+    this.pageChoseTheme = false;
     this.setState({ _isLoading: true, _hasConnectionError: false, _isQuizActive: false });
   };
 
@@ -197,8 +198,7 @@ export class KobuniMainScreenState {
     this.setState({ _isLoading: false, _hasLoadedOnce: true, _showOfflineBanner: false });
     this._injectFcmTokenToWeb();
     this.integrityBridge.get().onPageFinished();
-    const barStyle = this.statusBar.documentFinished(url);
-    if (barStyle) this.device.systemBars.apply(barStyle);
+    if (!this.pageChoseTheme) this.device.systemBars.apply(pageBarStyle(url));
     this.taps.get().pageFinished(url);
     this.networkReturn.made()?.pageFinished(url);
     this.webViewNotice.get().check(this._controller.webViewFeatures());
@@ -236,7 +236,10 @@ export class KobuniMainScreenState {
     this._triggerInAppNotification(title, body);
   };
 
-  readonly onThemeMessage = (message: string): void => this.device.systemBars.apply(this.statusBar.pageTheme(message));
+  readonly onThemeMessage = (message: string): void => {
+    this.pageChoseTheme = true;
+    this.device.systemBars.apply(themeBarStyle(message));
+  };
 
   readonly onFcmTokenMessage = (): void => this._injectFcmTokenToWeb();
 

@@ -16,26 +16,3 @@ export function pageBarStyle(url: string): BarStyle {
 export function themeBarStyle(message: string): BarStyle {
   return trimWhiteSpace(message).toLowerCase() === 'dark' ? lightIconBarStyle : darkIconBarStyle;
 }
-
-/**
- * Who picks the status-bar icons of the document shown: the page, once it has posted a theme;
- * until then the app, from the address when the document finishes. Each new document starts
- * with the app's pick.
- */
-export class StatusBarChoice {
-  private pageChose = false;
-
-  documentStarted(): void {
-    this.pageChose = false;
-  }
-
-  pageTheme(message: string): BarStyle {
-    this.pageChose = true;
-    return themeBarStyle(message);
-  }
-
-  /** The app's pick for the finished document, or null when the page has chosen. */
-  documentFinished(url: string): BarStyle | null {
-    return this.pageChose ? null : pageBarStyle(url);
-  }
-}
