@@ -86,4 +86,23 @@ concurrentRoads('launch and push', () => {
       assert.deepEqual(clicks, ['Notification clicked with payload: kelas-3']);
     }),
   );
+
+  test('a tap on a notification FCM drew itself reaches the page with its room, logged once', { timeout: ROAD_TIMEOUT }, () =>
+    road('push-tap-fcm-drawn', async ({ page }) => {
+      await page.evaluate(() => window.__device!.start());
+      await page.waitForFunction(() => window.__device!.screenState().hasLoadedOnce);
+      await page.evaluate(() => {
+        window.__device!.background();
+        window.__device!.push({ messageId: 'bg-chat', notification: { title: 'Pesan baru', body: 'Halo' }, data: { room_id: 'r-7' } });
+      });
+      await page.waitForFunction(() => window.__device!.notifications.some((n) => n.postedBy === 'system'));
+
+      await page.getByRole('button', { name: /Pesan baru/ }).click();
+      // The demo page opens the tapped room.
+      const room = await webView(page, '/pesan');
+      assert.equal(new URL(room.url()).searchParams.get('room'), 'r-7');
+      const clicks = await page.evaluate(() => window.__device!.logs.filter((line) => line.startsWith('Notification clicked')));
+      assert.deepEqual(clicks, ['Notification clicked with payload: r-7']);
+    }),
+  );
 });

@@ -57,13 +57,16 @@ export class AppLifecycle {
   tapNotification(id: number): void {
     const { sim } = this.parts;
     const tapped = sim.notifications.posted.find((notification) => notification.id === id);
+    // A notification FCM drew starts the app with its message in the intent, for FCM to answer.
+    const drawnByFcm = sim.messageDrawnByFcm(id);
     if (this.phase === 'closed') {
       if (!sim.notifications.active.has(id)) throw new Error(`No notification ${id} in the tray`);
-      this.reopen({ launchTap: tapped?.postedBy === 'app' ? tapped.payload : undefined });
+      this.reopen({ launchTap: tapped?.postedBy === 'app' ? tapped.payload : undefined, launchPush: drawnByFcm });
       return;
     }
     if (this.phase === 'off') {
       sim.notifications.tap(id);
+      if (drawnByFcm) sim.push.startedByTap(drawnByFcm);
       this.start();
     } else {
       // In front or not, the tap passes through the trampoline's pause and brings the app back.

@@ -18,7 +18,7 @@ export interface KeptParts {
 }
 
 /** What starts the fresh process, besides the launcher icon. */
-export type Launch = Pick<KeptSettings, 'launchTap' | 'launchLink'>;
+export type Launch = Pick<KeptSettings, 'launchTap' | 'launchPush' | 'launchLink'>;
 
 /** A fresh process is a fresh page; the device's settings come along in the page's storage. */
 export class ColdStart {
@@ -34,7 +34,7 @@ export class ColdStart {
   }
 
   /** Keeps the settings, with the tap's payload or the App Link that opens the app again, and loads the fresh page. */
-  run({ launchTap, launchLink }: Launch = {}): void {
+  run({ launchTap, launchPush, launchLink }: Launch = {}): void {
     const { sim, network } = this.parts;
     keepSettings(this.storage, {
       online: network.online,
@@ -42,6 +42,7 @@ export class ColdStart {
       token: sim.push.token,
       permissions: { ...sim.permissionStatus },
       launchTap,
+      launchPush,
       launchLink,
     });
     this.reload();
@@ -59,6 +60,7 @@ export class ColdStart {
       push.setToken(kept.token);
       for (const name of ['notification', 'location'] as const) push.setPermission(name, kept.permissions[name]);
       if (kept.launchTap !== undefined) sim.notifications.startedByTap(kept.launchTap);
+      if (kept.launchPush !== undefined) sim.push.startedByTap(kept.launchPush);
       if (kept.launchLink !== undefined) sim.appLinks.launchUrl = kept.launchLink;
     } catch {
       // Kept in another shape: what is left keeps its defaults.

@@ -1,4 +1,4 @@
-import type { PermissionName, PermissionStatus } from '../../src/device/types';
+import type { PermissionName, PermissionStatus, PushMessage } from '../../src/device/types';
 
 /** The device settings a reopened app finds again, as a phone keeps them across app runs. */
 export interface KeptSettings {
@@ -8,6 +8,8 @@ export interface KeptSettings {
   permissions: Record<PermissionName, PermissionStatus>;
   /** The payload of the notification whose tap opened the app again. */
   launchTap?: string;
+  /** The message of the notification FCM drew whose tap opened the app again. */
+  launchPush?: PushMessage;
   /** The App Link that opened the app again. */
   launchLink?: string;
 }

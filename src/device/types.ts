@@ -43,6 +43,10 @@ export interface PushClient {
   onTokenRefresh(handler: (token: string) => void): void;
   onMessage(handler: PushMessageHandler): void;
   setBackgroundMessageHandler(handler: BackgroundMessageHandler): void;
+  /** The message whose notification, drawn by FCM itself, was tapped to start the app; null when none. */
+  getInitialNotification(): Promise<PushMessage | null>;
+  /** Each tap on a notification FCM drew itself that brings the running app back from the background. */
+  onNotificationOpenedApp(handler: PushMessageHandler): void;
 }
 
 export interface NotificationChannel {

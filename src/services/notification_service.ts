@@ -34,6 +34,7 @@ export class DeviceNotificationService {
   onNotificationTap: ((payload: string) => void) | undefined;
   /** A tap that came before the screen listened: the one that started the app. */
   private unclaimedTap: string | null = null;
+  private lastFcmTapId: string | null = null;
   /** The notification dialog, shared with the screen's own request. */
   readonly notificationPrompt = new NotificationPrompt();
 
@@ -99,13 +100,20 @@ export class DeviceNotificationService {
     this.guarded(() => fcm.onMessage(this.handleForegroundMessage));
     // The entry file registers it too, at module scope, for messages that start the process.
     this.guarded(() => fcm.setBackgroundMessageHandler(firebaseMessagingBackgroundHandler));
+    // Taps on notifications FCM drew itself (a push with a notification part while the app was
+    // not in the foreground) come from FCM, not from the app's notification facility.
+    this.guarded(() => fcm.onNotificationOpenedApp(this.onFcmNotificationTapped));
+    const launchTap = this.guardedAsync(async () => {
+      const message = await fcm.getInitialNotification();
+      if (message) this.onFcmNotificationTapped(message);
+    });
     // Offline at launch: ask again each time the student comes back to the app.
     this.guarded(() =>
       this.ports.lifecycle.subscribe((state) => {
         if (state === 'resumed' && this.fcmToken === null) void this.requestToken(fcm);
       }),
     );
-    await token;
+    await Promise.all([token, launchTap]);
   }
 
   /** One request at a time; a token refreshed meanwhile is newer than the answer and stays. */
@@ -141,6 +149,17 @@ export class DeviceNotificationService {
     this.log(logPrefix.notificationClicked + payload);
     if (this.onNotificationTap) this.onNotificationTap(payload);
     else this.unclaimedTap = payload;
+  };
+
+  /**
+   * FCM answers the initial notification again after a tap that brought the app back
+   * (NativeRNFBTurboMessaging.onNewIntent keeps it): a message is handed on once.
+   */
+  private readonly onFcmNotificationTapped = (message: PushMessage): void => {
+    const id = message.messageId ?? null;
+    if (id !== null && id === this.lastFcmTapId) return;
+    this.lastFcmTapId = id;
+    this.onNotificationTapped(tapPayload(message));
   };
 
   /** The tap that arrived before the screen installed its hook, handed out once. */

@@ -62,6 +62,16 @@ function payloadOf(response: NotificationResponse): string {
   return typeof payload === 'string' ? payload : '';
 }
 
+/**
+ * A tap on a notification FCM drew itself: expo-notifications reports it as well, from the
+ * intent's extras (ExpoNotificationLifecycleListener, NotificationSerializer.toResponseBundleFromExtras),
+ * with a push trigger and no payload of ours. The push client hands those taps on with their message.
+ */
+function drawnByFcm(response: NotificationResponse): boolean {
+  const { trigger } = response.notification.request;
+  return trigger !== null && 'type' in trigger && trigger.type === 'push';
+}
+
 function responseKey({ actionIdentifier, notification }: NotificationResponse): string {
   return `${notification.request.identifier}|${notification.date}|${actionIdentifier}`;
 }
@@ -101,7 +111,7 @@ export function createNativeLocalNotifications(): LocalNotifications {
         noteNotificationResponse();
         // The same response can come both ways: as an event and as the last response.
         const key = responseKey(response);
-        if (key === handled) return;
+        if (key === handled || drawnByFcm(response)) return;
         handled = key;
         onTap(payloadOf(response));
       };

@@ -1,8 +1,10 @@
 import {
   AuthorizationStatus as FcmAuthorizationStatus,
+  getInitialNotification,
   getMessaging,
   getToken,
   onMessage,
+  onNotificationOpenedApp,
   onTokenRefresh,
   requestPermission,
   setBackgroundMessageHandler,
@@ -70,6 +72,13 @@ export function createNativePushClient(): PushClient {
     },
     setBackgroundMessageHandler(handler) {
       setBackgroundMessageHandler(messaging, (remote: RemoteMessage) => handler(toPushMessage(remote)));
+    },
+    async getInitialNotification() {
+      const remote = await getInitialNotification(messaging);
+      return remote ? toPushMessage(remote) : null;
+    },
+    onNotificationOpenedApp(handler) {
+      onNotificationOpenedApp(messaging, (remote: RemoteMessage) => handler(toPushMessage(remote)));
     },
   };
 }

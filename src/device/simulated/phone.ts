@@ -195,15 +195,25 @@ export class SimulatedPhone<W extends WebViewController = SimulatedWebView> {
   static readonly FCM_DEFAULT_CHANNEL = 'kobuni_notifications';
   static readonly APP_LABEL = 'KOBUN-I Mobile';
   private systemNotifications = 0;
+  /** The message of each notification FCM drew, by notification id: its tap intent carries it. */
+  private readonly drawnByFcm = new Map<number, PushMessage>();
 
   /** FCM's own notifications get ids of their own, apart from the app's (at most 2^30 − 1). */
-  private showBySystem({ notification }: PushMessage): void {
+  private showBySystem(message: PushMessage): void {
+    const { notification } = message;
     this.systemNotifications += 1;
+    const id = 0x40000000 + this.systemNotifications;
+    this.drawnByFcm.set(id, message);
     this.notifications.showBySystem(
       { title: notification?.title || SimulatedPhone.APP_LABEL, body: notification?.body ?? '' },
-      { defaultChannelId: SimulatedPhone.FCM_DEFAULT_CHANNEL, id: 0x40000000 + this.systemNotifications },
+      { defaultChannelId: SimulatedPhone.FCM_DEFAULT_CHANNEL, id },
     );
     this.changed();
+  }
+
+  /** The message behind a notification FCM drew, e.g. to start a new process with its tap. */
+  messageDrawnByFcm(id: number): PushMessage | undefined {
+    return this.drawnByFcm.get(id);
   }
 
   /** Android's notification dialogs shown so far, whichever library asked. */
@@ -251,16 +261,19 @@ export class SimulatedPhone<W extends WebViewController = SimulatedWebView> {
   /**
    * The user taps a notification. expo-notifications' trampoline (NotificationForwarderActivity)
    * pauses the app in front, brings it back (ExpoHandlingDelegate.openAppToForeground) and
-   * only then hands the response to JavaScript.
+   * only then hands the response to JavaScript. A notification FCM drew opens the activity with
+   * its message in the intent: expo-notifications reports that as a response too
+   * (ExpoNotificationLifecycleListener.onNewIntent), and FCM's open event carries the message
+   * (NativeRNFBTurboMessaging.onNewIntent).
    */
   tapNotification(id: number): void {
     if (!this.notifications.active.has(id)) throw new Error(`No notification ${id} in the tray`);
-    const tapped = [...this.notifications.posted].reverse().find((notification) => notification.id === id);
     this.leave();
     this.returnToApp();
-    // FCM's own notifications open the app without a response.
-    if (tapped?.postedBy === 'app') this.lifecycle.notificationResponse();
+    this.lifecycle.notificationResponse();
     this.notifications.tap(id);
+    const message = this.drawnByFcm.get(id);
+    if (message) this.push.openedFromShade(message);
   }
 
   /** The system back action. */

@@ -8,11 +8,11 @@ import type {
 } from '../types';
 import { ScriptedOperations } from './operations';
 
-type AsyncPushOperation = 'requestPermission' | 'getToken';
-type SyncPushOperation = 'createClient' | 'onTokenRefresh' | 'onMessage' | 'setBackgroundMessageHandler';
+type AsyncPushOperation = 'requestPermission' | 'getToken' | 'getInitialNotification';
+type SyncPushOperation = 'createClient' | 'onTokenRefresh' | 'onMessage' | 'setBackgroundMessageHandler' | 'onNotificationOpenedApp';
 export type PushOperation = AsyncPushOperation | SyncPushOperation;
 
-const ASYNC_OPERATIONS: readonly PushOperation[] = ['requestPermission', 'getToken'];
+const ASYNC_OPERATIONS: readonly PushOperation[] = ['requestPermission', 'getToken', 'getInitialNotification'];
 
 /**
  * FCM in memory: one token, one authorisation answer, the subscriptions the app made, and
@@ -34,6 +34,11 @@ export class SimulatedPush {
   private readonly syncFailures = new Map<SyncPushOperation, Error[]>();
   private readonly tokenHandlers: ((token: string) => void)[] = [];
   private readonly messageHandlers: PushMessageHandler[] = [];
+  private readonly openedHandlers: PushMessageHandler[] = [];
+  /** The launching intent's tapped message, answered once (NativeRNFBTurboMessaging.getInitialNotification). */
+  private launchingTap: PushMessage | null = null;
+  /** Kept by onNewIntent for a tap that brought the app back; the next initial-notification answer repeats it. */
+  private keptTap: PushMessage | null = null;
   private registeredBackgroundHandler: BackgroundMessageHandler | undefined;
 
   private readonly onShownBySystem: ((message: PushMessage) => void) | undefined;
@@ -54,7 +59,7 @@ export class SimulatedPush {
     }
   }
 
-  /** The next `requestPermission` or `getToken` waits until the returned function is called. */
+  /** The next call of an asynchronous operation waits until the returned function is called. */
   holdNext(op: AsyncPushOperation): () => void {
     return this.asyncOperations.holdNext(op);
   }
@@ -65,6 +70,10 @@ export class SimulatedPush {
 
   get foregroundSubscribed(): boolean {
     return this.messageHandlers.length > 0;
+  }
+
+  get openedTapsSubscribed(): boolean {
+    return this.openedHandlers.length > 0;
   }
 
   get backgroundHandler(): BackgroundMessageHandler | undefined {
@@ -98,7 +107,32 @@ export class SimulatedPush {
         // Like FCM, one background handler: the last registration wins.
         this.registeredBackgroundHandler = handler;
       },
+      getInitialNotification: () => {
+        this.note('getInitialNotification');
+        // Answered on the native side when the call gets there: a tap meanwhile is kept by then.
+        return this.asyncOperations.run('getInitialNotification', () => {
+          const tap = this.keptTap ?? this.launchingTap;
+          this.keptTap = null;
+          if (tap === this.launchingTap) this.launchingTap = null;
+          return tap;
+        });
+      },
+      onNotificationOpenedApp: (handler) => {
+        this.note('onNotificationOpenedApp');
+        this.openedHandlers.push(handler);
+      },
     };
+  }
+
+  /** The process starts from a tap on a notification FCM drew (its message in the activity's intent). */
+  startedByTap(message: PushMessage): void {
+    this.launchingTap = message;
+  }
+
+  /** A tap on a notification FCM drew brings the running app back (onNewIntent). */
+  openedFromShade(message: PushMessage): void {
+    this.keptTap = message;
+    for (const handler of this.openedHandlers) handler(message);
   }
 
   /** FCM issues a new token: later `getToken` calls answer it and every subscriber hears it. */

@@ -3,6 +3,7 @@ import vm from 'node:vm';
 import { HTML_PAGE_URL } from '../../device/htmlPage';
 import { SimulatedPhone } from '../../device/simulated/phone';
 import { START_URL, TEST_ORIGIN, createTestApp, startScreen } from '../../testing/screenHarness';
+import { settle } from '../../testing/settle';
 
 const CHAT = `${START_URL}/pesan`;
 type Screen = ReturnType<typeof startScreen>;
@@ -75,5 +76,57 @@ describe('notification taps reach the page', () => {
     expect(device.logs.filter((line: string) => line.startsWith('Notification clicked'))).toEqual([
       'Notification clicked with payload: r-launch',
     ]);
+  });
+
+  describe('on notifications FCM drew itself (a push with a notification part, app in the background)', () => {
+    const CHAT_PUSH = { messageId: '0:1700%chat', notification: { title: 'Pesan', body: 'Halo' }, data: { room_id: 'r-fcm' } };
+
+    it('a tap that brings the app back logs one line and reaches the page once, with its room', async () => {
+      const s = startScreen();
+      await s.app.notifications.initialize();
+      s.webView.loadPage(CHAT);
+      s.device.leave();
+      await s.device.push.deliver(CHAT_PUSH, { foreground: false });
+      const drawn = s.device.notifications.posted.at(-1)!;
+      expect(drawn.postedBy).toBe('system');
+      const before = s.webView.scripts.length;
+
+      s.device.tapNotification(drawn.id);
+
+      expect(tapsReceived(s.webView.scripts.slice(before))).toEqual([['r-fcm']]);
+      expect(tapLogs(s)).toEqual(['Notification clicked with payload: r-fcm']);
+    });
+
+    it('a tap that started the app is delivered once, after the first page of the app', async () => {
+      const device = new SimulatedPhone();
+      const app = createTestApp(device);
+      device.push.startedByTap(CHAT_PUSH);
+      const screen = app.homeScreen();
+      screen.initialize();
+      await app.notifications.initialize();
+      expect(tapsReceived(device.webView.scripts)).toEqual([]);
+
+      const delivered = [CHAT, `${START_URL}/kelas`].map((url) => {
+        const before = device.webView.scripts.length;
+        device.webView.loadPage(url);
+        return tapsReceived(device.webView.scripts.slice(before));
+      });
+      expect(delivered).toEqual([[['r-fcm']], []]);
+      expect(device.logs.filter((line) => line.startsWith('Notification clicked'))).toEqual(['Notification clicked with payload: r-fcm']);
+    });
+
+    it('a tap while the launch asks FCM for its tap counts once, though FCM answers it too', async () => {
+      const s = startScreen();
+      s.webView.loadPage(CHAT);
+      const answer = s.device.push.holdNext('getInitialNotification');
+      const started = s.app.notifications.initialize();
+      await settle();
+      // onNewIntent emits the open event and keeps the message for the pending answer.
+      s.device.push.openedFromShade(CHAT_PUSH);
+      answer();
+      await started;
+      expect(tapLogs(s)).toEqual(['Notification clicked with payload: r-fcm']);
+      expect(tapsReceived(s.webView.scripts)).toEqual([['r-fcm']]);
+    });
   });
 });

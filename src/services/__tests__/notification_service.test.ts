@@ -19,6 +19,8 @@ const FULL_RUN = [
   'push.onTokenRefresh',
   'push.onMessage',
   'push.setBackgroundMessageHandler',
+  'push.onNotificationOpenedApp',
+  'push.getInitialNotification',
 ] as const;
 
 let device: SimulatedPhone;
@@ -112,13 +114,13 @@ describe('initialize', () => {
     expect(journal.includes('push.getToken')).toBe(!dialog);
     answer();
     await run;
-    expect(journal.at(-1)).toBe('push.setBackgroundMessageHandler');
+    expect(journal.at(-1)).toBe('push.getInitialNotification');
   });
 
-  type Outcome = 'channel' | 'token' | 'refreshes' | 'foreground' | 'background';
+  type Outcome = 'channel' | 'token' | 'refreshes' | 'foreground' | 'background' | 'fcmTaps';
   const PUSH_STEPS = FULL_RUN.filter((call) => call.startsWith('push.') && call !== 'push.createClient');
   const LOCAL_STEPS = FULL_RUN.filter((call) => call.startsWith('notifications.') && call !== 'notifications.create');
-  const ALL_PUSH: Outcome[] = ['token', 'refreshes', 'foreground', 'background'];
+  const ALL_PUSH: Outcome[] = ['token', 'refreshes', 'foreground', 'background', 'fcmTaps'];
   const failures: [string, () => void, readonly string[], Outcome[]][] = [
     ['creating the push client', () => device.push.failNext('createClient'), PUSH_STEPS, ALL_PUSH],
     ['1: push permission', () => device.push.failNext('requestPermission'), [], []],
@@ -130,6 +132,8 @@ describe('initialize', () => {
     ['6: token refreshes', () => device.push.failNext('onTokenRefresh'), [], ['refreshes']],
     ['7: foreground messages', () => device.push.failNext('onMessage'), [], ['foreground']],
     ['8: background handler', () => device.push.failNext('setBackgroundMessageHandler'), [], ['background']],
+    ['9: taps on notifications FCM drew', () => device.push.failNext('onNotificationOpenedApp'), [], ['fcmTaps']],
+    ['10: the tap that started the app', () => device.push.failNext('getInitialNotification'), [], []],
   ];
 
   it.each(failures)('a failure at %s logs one line and loses only what needs that step', async (_name, inject, skippedCalls, lost) => {
@@ -146,6 +150,7 @@ describe('initialize', () => {
       refreshes: device.push.tokenRefreshSubscribed,
       foreground: device.push.foregroundSubscribed,
       background: device.push.backgroundHandler === firebaseMessagingBackgroundHandler,
+      fcmTaps: device.push.openedTapsSubscribed,
     };
     const lostOutcomes = Object.entries(outcomes)
       .filter(([, kept]) => !kept)

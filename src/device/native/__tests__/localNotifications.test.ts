@@ -6,12 +6,13 @@ import {
   notificationArrives,
   permissionAnswer,
   resetAndroid,
+  tapFcmNotification,
   tapInShade,
 } from './fakes/expoNotificationsNative';
 import { KOBUNI_CHANNEL, NOTIFICATION_ATTRIBUTES } from '../../../services/notificationChannel';
 import type { NotificationChannel } from '../../types';
 import { channelInput, createNativeLocalNotifications } from '../localNotifications';
-import { isSystemDialogOpen } from '../systemDialogs';
+import { isSystemDialogOpen, onNotificationResponse } from '../systemDialogs';
 
 // expo-notifications runs its own JavaScript; only the native modules it requires are fake.
 const fake = (name: string) => ({ __esModule: true, default: jest.requireActual('./fakes/expoNotificationsNative')[name] });
@@ -163,6 +164,16 @@ describe('taps', () => {
 
     tapInShade('2');
     expect(onTap.mock.calls).toEqual([['room-1'], ['room-2']]);
+  });
+
+  it('leave taps on notifications FCM drew to the push client, yet count them as taps', async () => {
+    const onTap = await postAndInitialize(['42']);
+    const responses = jest.fn();
+    const stop = onNotificationResponse(responses);
+    tapFcmNotification('0:1700000000%abc', { room_id: '7' });
+    stop();
+    expect(onTap).not.toHaveBeenCalled();
+    expect(responses).toHaveBeenCalled();
   });
 
   it('deliver a tap that arrives both as an event and as the last response only once', async () => {

@@ -1,6 +1,14 @@
 import { AppRegistry } from 'react-native';
 
-import { emitForegroundMessage, emitNewToken, messagingModule, nativeException, type NativeRemoteMessage } from './fakes/firebaseNative';
+import {
+  emitForegroundMessage,
+  emitNewToken,
+  emitNotificationOpened,
+  messagingModule,
+  nativeException,
+  startFromNotificationTap,
+  type NativeRemoteMessage,
+} from './fakes/firebaseNative';
 import { PUSH_PERMISSION_OPTIONS } from '../../../services/notificationChannel';
 import { authorizationStatusName, createNativePushClient } from '../push';
 
@@ -87,6 +95,27 @@ describe('messages', () => {
     finish();
     await running;
     expect(done).toBe(true);
+  });
+});
+
+describe('taps on notifications FCM drew itself', () => {
+  const tap = (id: string): NativeRemoteMessage => ({ ...remoteWithNotification, messageId: id, data: { room_id: id } });
+
+  it('answers the tap that started the app once, and none without one', async () => {
+    const client = createNativePushClient();
+    startFromNotificationTap(tap('launch'));
+    expect(await client.getInitialNotification()).toMatchObject({ messageId: 'launch', data: { room_id: 'launch' } });
+    expect(await client.getInitialNotification()).toBeNull();
+  });
+
+  it('hands on each tap that brings the app back, which the next initial-notification answer repeats', async () => {
+    const client = createNativePushClient();
+    const opened = jest.fn();
+    client.onNotificationOpenedApp(opened);
+    emitNotificationOpened(tap('background'));
+    expect(opened.mock.calls).toEqual([[expect.objectContaining({ messageId: 'background', data: { room_id: 'background' } })]]);
+    // NativeRNFBTurboMessaging.onNewIntent keeps the message as its initial notification.
+    expect(await client.getInitialNotification()).toMatchObject({ messageId: 'background' });
   });
 });
 

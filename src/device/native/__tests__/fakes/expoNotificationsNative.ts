@@ -116,6 +116,26 @@ export function tapInShade(identifier: string, date = 1_700_000_000_000): void {
   emitterModule.emit('onDidReceiveNotificationResponse', lastResponse);
 }
 
+/**
+ * The user taps a notification FCM drew itself: ExpoNotificationLifecycleListener.onNewIntent
+ * hands the intent's extras to NotificationsEmitter, which emits
+ * NotificationSerializer.toResponseBundleFromExtras(extras): a push trigger, the FCM data as is.
+ */
+export function tapFcmNotification(messageId: string, data: Record<string, string>, sentTime = 1_700_000_000_000): void {
+  lastResponse = {
+    actionIdentifier: 'expo.modules.notifications.actions.DEFAULT',
+    notification: {
+      request: {
+        identifier: messageId,
+        trigger: { type: 'push', channelId: null },
+        content: { title: null, data: { ...data, 'google.message_id': messageId, 'google.sent_time': sentTime } },
+      },
+      date: sentTime,
+    },
+  };
+  emitterModule.emit('onDidReceiveNotificationResponse', lastResponse);
+}
+
 /** NotificationsHandler asks JS how to present a notification that arrives in the foreground. */
 export function notificationArrives(id: string, notification: Bundle): void {
   handlerModule.emit('onHandleNotification', { id, notification });

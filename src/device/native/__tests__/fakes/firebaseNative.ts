@@ -40,7 +40,43 @@ export const messagingModule = {
   requestPermission: jest.fn(async () => {
     throw new Error('NativeRNFBTurboMessaging.requestPermission is iOS only');
   }),
+  /**
+   * NativeRNFBTurboMessaging.getInitialNotification: the message kept by the last onNewIntent,
+   * once; else the launching intent's message (its google.message_id), once per message id.
+   */
+  getInitialNotification: jest.fn(async (): Promise<NativeRemoteMessage | null> => {
+    const kept = tapped.keptByNewIntent;
+    if (kept) {
+      tapped.keptByNewIntent = null;
+      return kept;
+    }
+    const launching = tapped.launchIntent;
+    if (!launching || tapped.answeredIds.has(launching.messageId ?? '')) return null;
+    tapped.answeredIds.add(launching.messageId ?? '');
+    return launching;
+  }),
 };
+
+/** The activity's intents that carry an FCM notification's tap. */
+const tapped = {
+  launchIntent: null as NativeRemoteMessage | null,
+  keptByNewIntent: null as NativeRemoteMessage | null,
+  answeredIds: new Set<string>(),
+};
+
+/** The app process starts from a tap on a notification FCM drew: the activity's intent holds it. */
+export function startFromNotificationTap(message: NativeRemoteMessage): void {
+  tapped.launchIntent = message;
+}
+
+/**
+ * A tap on a notification FCM drew while the app is in the background: onNewIntent emits the
+ * open event and keeps the message, which the next getInitialNotification answers again.
+ */
+export function emitNotificationOpened(message: NativeRemoteMessage): void {
+  tapped.keptByNewIntent = message;
+  emit('messaging_notification_opened', message);
+}
 
 for (const [name, module] of Object.entries({ NativeRNFBTurboApp: appModule, NativeRNFBTurboMessaging: messagingModule })) {
   Object.defineProperty(NativeModules, name, { configurable: true, enumerable: true, value: module });
