@@ -3,6 +3,8 @@ package com.reactnativecommunity.webview;
 import static com.reactnativecommunity.webview.KobuniCheck.expect;
 
 import android.app.Activity;
+import android.app.Application;
+import android.content.Context;
 import android.content.pm.PackageManager;
 import android.net.Uri;
 import android.view.Window;
@@ -48,8 +50,29 @@ final class KobuniGuardCheck {
         }
     }
 
+    /** Application.registerActivityLifecycleCallbacks keeps the callbacks; Activity's own dispatch calls them. */
+    static final class FakeApplication extends Application {
+        final List<Application.ActivityLifecycleCallbacks> callbacks = new ArrayList<>();
+
+        @Override
+        public void registerActivityLifecycleCallbacks(Application.ActivityLifecycleCallbacks callback) {
+            callbacks.add(callback);
+        }
+
+        @Override
+        public void unregisterActivityLifecycleCallbacks(Application.ActivityLifecycleCallbacks callback) {
+            callbacks.remove(callback);
+        }
+    }
+
     static final class FakeContext extends ThemedReactContext {
         @Nullable FakeActivity activity = new FakeActivity();
+        final FakeApplication application = new FakeApplication();
+
+        @Override
+        public Context getApplicationContext() {
+            return application;
+        }
 
         @Override
         public PackageManager getPackageManager() {
@@ -234,7 +257,51 @@ final class KobuniGuardCheck {
         expect("the library's listener answered after", library, Collections.singletonList("2 []"));
     }
 
+    /** expo-notifications' trampoline, as Android names the activity it starts for a tap. */
+    static final class NotificationForwarderActivity extends Activity {}
+
+    private static void checkActivityFacts() {
+        FakeContext context = new FakeContext();
+        FakeWebView view = new FakeWebView(context);
+        KobuniActivityFacts.watch(view);
+        KobuniActivityFacts.watch(view);
+        expect("the activity watched once", context.application.callbacks.size(), 1);
+        Application.ActivityLifecycleCallbacks callbacks = context.application.callbacks.get(0);
+        Activity ours = context.activity;
+        Activity chooser = new FakeActivity();
+        // Home and back: pause, stop, start, resume; another app's activity changes nothing.
+        callbacks.onActivityPaused(ours);
+        callbacks.onActivityStopped(ours);
+        callbacks.onActivityStarted(chooser);
+        callbacks.onActivityStarted(ours);
+        callbacks.onActivityResumed(ours);
+        expect("the watched activity's moves, in order", view.sent, List.of(
+                sent("activityFact", "paused"), sent("activityFact", "stopped"),
+                sent("activityFact", "started"), sent("activityFact", "resumed")));
+
+        view.sent.clear();
+        callbacks.onActivityCreated(chooser, null);
+        expect("an activity that is not the trampoline", view.sent, List.of());
+        expect("the trampoline's name as Android gives it",
+                KobuniActivityFacts.NOTIFICATION_TRAMPOLINE, "expo.modules.notifications.service.NotificationForwarderActivity");
+
+        // A web view that replaces a dead one carries the facts from then on; the activity stays watched once.
+        FakeWebView replacement = new FakeWebView(context);
+        KobuniActivityFacts.watch(replacement);
+        callbacks.onActivityPaused(ours);
+        expect("facts through the newest web view", replacement.sent, List.of(sent("activityFact", "paused")));
+        expect("still one registration", context.application.callbacks.size(), 1);
+
+        // A new activity (the old one destroyed and made anew): the old callbacks go.
+        FakeContext recreated = new FakeContext();
+        FakeWebView third = new FakeWebView(recreated);
+        KobuniActivityFacts.watch(third);
+        expect("the old activity's callbacks removed", context.application.callbacks.size(), 0);
+        expect("the new activity watched", recreated.application.callbacks.size(), 1);
+    }
+
     public static void main(String[] args) {
+        checkActivityFacts();
         checkWindowMode();
         checkOverlayCommands();
         checkPageDialogs();

@@ -1,30 +1,32 @@
 import { playCloudProjectNumber } from '../webOrigin';
-import { nativeAppWindow } from './native/appWindow';
+import { NativeAppWindow } from './native/appWindow';
 import { nativeAppExit, nativeBackAction, nativeHaptics, nativeLaunchScreen, nativeLog, nativeSystemBars } from './native/device';
 import { nativeExternalOpener } from './native/externalOpener';
 import { nativeFirebase } from './native/firebase';
 import { createNativeIntegrity } from './native/integrity';
-import { nativeAppLinks, nativeLifecycle } from './native/lifecycle';
+import { nativeAppLinks } from './native/lifecycle';
 import { createNativeLocalNotifications } from './native/localNotifications';
-import { nativePermissions } from './native/permissions';
+import { createNativePermissions } from './native/permissions';
 import { createNativePushClient } from './native/push';
 import { nativeScreenAwake } from './native/screenAwake';
 import { nativeScreenCapture, nativeScreenshots } from './native/screenCapture';
 import { nativeUiHost, registerLaunchEntry } from './native/uiHost';
-import { nativeWebViews } from './native/webView';
+import { createNativeWebViews } from './native/webView';
 import type { AppEntry, Device, PlayIntegrity } from './types';
 
 let nativeIntegrity: PlayIntegrity | undefined;
+/** The activity, its window and the app's prompts: the permission adapters and the web view tell of them. */
+const appWindow = new NativeAppWindow();
 
 const nativeDevice: Device = {
   log: nativeLog,
   firebase: nativeFirebase,
   createPushClient: createNativePushClient,
-  createLocalNotifications: createNativeLocalNotifications,
-  permissions: nativePermissions,
+  createLocalNotifications: () => createNativeLocalNotifications(appWindow.prompts),
+  permissions: createNativePermissions(appWindow.prompts),
   systemBars: nativeSystemBars,
   haptics: nativeHaptics,
-  lifecycle: nativeLifecycle,
+  facts: appWindow,
   backAction: nativeBackAction,
   appExit: nativeAppExit,
   // The exam guard and the link opener are first needed after the first page: with inline
@@ -38,12 +40,10 @@ const nativeDevice: Device = {
   get screenAwake() {
     return nativeScreenAwake;
   },
-  get appWindow() {
-    return nativeAppWindow;
-  },
+  appWindow,
   launchScreen: nativeLaunchScreen,
   ui: nativeUiHost,
-  webViews: nativeWebViews,
+  webViews: createNativeWebViews(appWindow),
   externalOpener: {
     openInBrowser: (url) => nativeExternalOpener.openInBrowser(url),
     openInSystem: (url) => nativeExternalOpener.openInSystem(url),

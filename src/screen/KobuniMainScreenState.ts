@@ -15,7 +15,7 @@ import type { ScreenContext, ScreenFields, ScreenNotifications, StateUpdate } fr
 import { ScreenStore } from './screenStore';
 import { hasOrigin, originOf } from '../bridge/pageOrigin';
 import { CHANNEL_NAMES, WEB_VIEW_SETTINGS, type ChannelName } from '../bridge/webViewSetup';
-import type { ChannelHandler, Device, LifecycleState, LoadError, NavigationHandler, WebViewController } from '../device/types';
+import type { ChannelHandler, Device, LoadError, NavigationHandler, WebViewController } from '../device/types';
 import { ignore, reportUnhandledFailure } from '../failures';
 import { colors } from '../theme/colors';
 
@@ -63,6 +63,7 @@ export class KobuniMainScreenState {
     // Whichever event changes the quiz flag, the exam guard follows it from here.
     this.store = new ScreenStore(initialUrl, (before, after) => {
       if (after._isQuizActive !== before._isQuizActive) this.examGuard.get().follow(after._isQuizActive);
+      if (after._showQuizExitDialog !== before._showQuizExitDialog) this.examGuard.made()?.ownDialog(after._showQuizExitDialog);
     });
     this.snapshot = this.store.snapshot;
     this.subscribe = this.store.subscribe;
@@ -96,7 +97,6 @@ export class KobuniMainScreenState {
   // ---- initialisation ----------------------------------------------------------------------
 
   initialize(): void {
-    this.device.lifecycle.subscribe(this.onLifecycleChange);
     this.device.appLinks.subscribe(this.onAppLink);
     void this._requestNotificationPermissions();
     this._initWebViewController();
@@ -171,11 +171,6 @@ export class KobuniMainScreenState {
   }
 
   readonly onAppLink = (url: string): void => this.appLinks.get().open(url);
-
-  // ---- lifecycle ---------------------------------------------------------------------------
-
-  /** Before the first quiz there is nothing to guard. */
-  readonly onLifecycleChange = (state: LifecycleState): void => this.examGuard.made()?.lifecycle(state);
 
   // ---- page-load tracking ------------------------------------------------------------------
 
