@@ -54,7 +54,7 @@ export class SimulatedActivity {
     if (this.away) return;
     this.away = true;
     this.coverBy('stopped');
-    if (this.opaquePromptOpen()) this.tell({ kind: 'taskVisible', visible: false });
+    if (this.opaquePromptOpen() && this.tellsTaskVisibility()) this.tell({ kind: 'taskVisible', visible: false });
   }
 
   /** Back to the app, or to the prompt of ours still over it. */
@@ -62,7 +62,7 @@ export class SimulatedActivity {
     if (!this.away) return;
     this.away = false;
     if (this.opaquePromptOpen()) {
-      this.tell({ kind: 'taskVisible', visible: true });
+      if (this.tellsTaskVisibility()) this.tell({ kind: 'taskVisible', visible: true });
       return;
     }
     this.start();
@@ -150,6 +150,11 @@ export class SimulatedActivity {
     }
     if (!this.pausingPromptOpen()) this.bringToFront();
     this.tell({ kind: 'prompt', prompt: kind, open: false });
+  }
+
+  /** TaskInfo.isVisible came with Android 12L (API 32); counted from 13, the first whole release after it. */
+  private tellsTaskVisibility(): boolean {
+    return this.androidVersion() >= 13;
   }
 
   private opaquePromptOpen(): boolean {

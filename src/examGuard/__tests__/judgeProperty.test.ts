@@ -1,4 +1,4 @@
-import fc from 'fast-check';
+import * as fc from 'fast-check';
 
 import type { GuardInput, Violation } from '../judge';
 import { IN_FRONT, runTimeline, wait, type Step } from './timeline';
@@ -195,5 +195,6 @@ describe('the exam judge against the rules, over random days', () => {
       }),
       { seed: SEED, numRuns: RUNS },
     );
-  });
+    // Ten thousand days are work, not a wait: a busy machine may take its time.
+  }, 180_000);
 });

@@ -204,15 +204,16 @@ describe('while no token is known', () => {
     NotificationService.onTokenUpdated = hook;
     expect(NotificationService.fcmToken).toBeNull();
 
-    device.setLifecycle('paused');
+    device.leave();
     device.push.token = 'late-token-1234';
-    device.setLifecycle('resumed');
+    device.returnToApp();
     await settle();
 
     expect(NotificationService.fcmToken).toBe('late-token-1234');
     expect(hook.mock.calls).toEqual([['late-token-1234']]);
     expect(device.logs).toContain('FCM Token Obtained: late-t…(15)');
-    device.setLifecycle('resumed');
+    device.leave();
+    device.returnToApp();
     await settle();
     expect(device.push.calls.filter((call) => call === 'getToken')).toHaveLength(2);
   });
@@ -221,8 +222,10 @@ describe('while no token is known', () => {
     const release = device.push.holdNext('getToken');
     const run = NotificationService.initialize();
     await settle();
-    device.setLifecycle('resumed');
-    device.setLifecycle('resumed');
+    device.leave();
+    device.returnToApp();
+    device.leave();
+    device.returnToApp();
     release();
     await run;
     expect(device.push.calls.filter((call) => call === 'getToken')).toHaveLength(1);
@@ -246,7 +249,8 @@ describe('while no token is known', () => {
     NotificationService.onTokenUpdated = hook;
 
     device.push.refreshToken('refreshed-abc');
-    device.setLifecycle('resumed');
+    device.leave();
+    device.returnToApp();
     await settle();
 
     expect(NotificationService.fcmToken).toBe('refreshed-abc');
