@@ -28,7 +28,11 @@ document.addEventListener('DOMContentLoaded', function () {
   document.getElementById('quiz').onclick = function () { AntiCheatBridge.postMessage('QUIZ_STARTED'); };
 });`;
 
+/** The User-Agent header of each request the dev server got, by path. */
+const userAgentsSeen = new Map<string, string | undefined>();
+
 function devServer(request: IncomingMessage, response: ServerResponse): void {
+  userAgentsSeen.set(request.url ?? '', request.headers['user-agent']);
   const page = (html: string, headers: Record<string, string> = {}) => {
     const body = gzipSync(html);
     response.writeHead(200, {
@@ -203,6 +207,19 @@ concurrentRoads('the preview in front of a dev server', () => {
         await startAndLoad(page);
         const home = await webView(page, '/m');
         await home.locator('#token').filter({ hasText: 'preview-token-1' }).waitFor();
+
+        // The page and its server both see the phone's user agent: the browser's with the app's name.
+        const browserUserAgent = await page.evaluate(() => navigator.userAgent);
+        const phoneUserAgent = `${browserUserAgent} KobuniMobile/1.0.0`;
+        assert.equal(await page.evaluate(() => window.__device!.userAgent), phoneUserAgent);
+        assert.deepEqual(await home.evaluate(() => [navigator.userAgent, navigator.appVersion]), [
+          phoneUserAgent,
+          phoneUserAgent.replace(/^Mozilla\//, ''),
+        ]);
+        assert.equal(userAgentsSeen.get('/m'), phoneUserAgent);
+        assert.equal(userAgentsSeen.get('/app.js'), phoneUserAgent);
+        await home.evaluate(() => fetch('/echo', { method: 'POST', body: 'x' }));
+        assert.equal(userAgentsSeen.get('/echo'), phoneUserAgent);
 
         await home.getByRole('button', { name: 'notify' }).click();
         await phoneScreen(page).getByText('Dari server tim web').waitFor();

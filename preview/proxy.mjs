@@ -3,12 +3,21 @@
 // as the static site's pages do. Only servers on this machine can be targets.
 import { Buffer } from 'node:buffer';
 import { createHash } from 'node:crypto';
+import { readFileSync } from 'node:fs';
 import { request as httpRequest } from 'node:http';
 import { request as httpsRequest } from 'node:https';
 import { promisify } from 'node:util';
 import zlib from 'node:zlib';
 
+import { userAgentApplicationName, withApplicationName } from '../src/bridge/userAgent.js';
 import { WEB_VIEW_BOOTSTRAP, insertAtDocumentStart } from '../src/device/web/documentStart.js';
+
+// app.config.ts takes the app's version from package.json.
+const APP_VERSION = JSON.parse(readFileSync(new URL('../package.json', import.meta.url), 'utf8')).version;
+const APPLICATION_NAME = userAgentApplicationName(APP_VERSION);
+
+/** What the phone's web view sends as its user agent: the system's with the app's name after it. */
+const phoneUserAgent = (request) => withApplicationName(request.headers['user-agent'] ?? '', APPLICATION_NAME);
 
 const LOOPBACK_HOSTS = new Set(['localhost', '127.0.0.1', '[::1]']);
 // URL writes every IPv4 address as four decimal numbers; a name that only starts with 127. is a name.
@@ -104,6 +113,7 @@ function targetHeaders(request, target) {
   headers['accept-encoding'] = 'identity';
   headers['x-forwarded-host'] = request.headers.host;
   headers['x-forwarded-proto'] = 'http';
+  headers['user-agent'] = phoneUserAgent(request);
   for (const name of ['origin', 'referer']) {
     if (typeof headers[name] === 'string') headers[name] = headers[name].replace(`http://${request.headers.host}`, target.origin);
   }
@@ -198,7 +208,7 @@ export function forwardUpgrades(server, target, isAllowedHost) {
     const outgoing = send(target, {
       method: request.method,
       path: request.url,
-      headers: { ...request.headers, host: target.host },
+      headers: { ...request.headers, host: target.host, 'user-agent': phoneUserAgent(request) },
       rejectUnauthorized: false,
     });
     outgoing.on('upgrade', (answer, targetSocket, targetHead) => {
