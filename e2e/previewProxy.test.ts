@@ -148,7 +148,7 @@ concurrentRoads('the preview in front of a dev server', () => {
       ['/relative', `${previewOrigin}/kelas?dari=login`],
       ['/sso', 'https://sso.example.com/login?next=%2Fm'],
       ['/other-port', 'http://127.0.0.1:9/callback'],
-    ]) {
+    ] as const) {
       assert.equal((await fetchRaw(pathname)).headers.location, location, pathname);
     }
     assert.deepEqual((await fetchRaw('/login')).headers['set-cookie'], ['sesi=abc123; Path=/; HttpOnly']);
