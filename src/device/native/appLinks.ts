@@ -7,7 +7,6 @@ interface IntentAndroid extends TurboModule {
 }
 
 let launchLinkRequest: Promise<string | null> | undefined;
-let answeredLaunchLink: string | null | undefined;
 
 /**
  * The intents that bring the activity an address: IntentModule.getInitialURL reads the launching
@@ -20,13 +19,10 @@ export const nativeAppLinks: AppLinks = {
     launchLinkRequest ??= Promise.resolve()
       .then(() => TurboModuleRegistry.getEnforcing<IntentAndroid>('IntentAndroid').getInitialURL())
       .then(
-        (url) => (answeredLaunchLink = url ?? null),
-        () => (answeredLaunchLink = null),
+        (url) => url ?? null,
+        () => null,
       );
     return launchLinkRequest;
-  },
-  get answeredLaunchLink() {
-    return answeredLaunchLink;
   },
   subscribe(handler) {
     DeviceEventEmitter.addListener('url', (event: { url?: unknown }) => {
