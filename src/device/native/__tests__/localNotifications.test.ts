@@ -5,14 +5,15 @@ import {
   handlerModule,
   notificationArrives,
   permissionAnswer,
+  permissionsModule,
   resetAndroid,
   tapFcmNotification,
   tapInShade,
 } from './fakes/expoNotificationsNative';
 import { KOBUNI_CHANNEL, NOTIFICATION_ATTRIBUTES } from '../../../services/notificationChannel';
-import type { NotificationChannel } from '../../types';
+import type { NotificationChannel, PhoneFact } from '../../types';
 import { channelInput, createNativeLocalNotifications } from '../localNotifications';
-import { isSystemDialogOpen, onNotificationResponse } from '../systemDialogs';
+import { OwnPrompts } from '../systemDialogs';
 
 // expo-notifications runs its own JavaScript; only the native modules it requires are fake.
 const fake = (name: string) => ({ __esModule: true, default: jest.requireActual('./fakes/expoNotificationsNative')[name] });
@@ -42,7 +43,7 @@ beforeEach(() => {
 });
 
 it('shows alerts that arrive in the foreground, with sound, without touching the badge', async () => {
-  createNativeLocalNotifications();
+  createNativeLocalNotifications(new OwnPrompts(() => undefined));
   notificationArrives('n-1', { request: { identifier: 'n-1', content: { title: 'T' }, trigger: null }, date: 1 });
   await Promise.resolve();
   await Promise.resolve();
@@ -54,25 +55,33 @@ it('shows alerts that arrive in the foreground, with sound, without touching the
 
 it.each(['granted', 'denied'] as const)('asks for the runtime permission to post and answers %s', async (status) => {
   permissionAnswer.status = status;
-  await expect(createNativeLocalNotifications().requestPostPermission()).resolves.toMatchObject({ status });
+  await expect(createNativeLocalNotifications(new OwnPrompts(() => undefined)).requestPostPermission()).resolves.toMatchObject({ status });
 });
 
-it('keeps the departure check bracketed while Android 13+ shows its dialog, and only then', async () => {
-  const request = createNativeLocalNotifications().requestPostPermission();
-  expect(isSystemDialogOpen()).toBe(true);
-  await request;
-  expect(isSystemDialogOpen()).toBe(false);
+it('tells of its prompt while Android 13+ shows its dialog, and only then', async () => {
+  const facts: PhoneFact[] = [];
+  const factsWhenAsked: PhoneFact[][] = [];
+  jest.mocked(permissionsModule.requestPermissionsAsync).mockImplementationOnce(async () => {
+    factsWhenAsked.push([...facts]);
+    return { status: 'granted', granted: true, canAskAgain: true, expires: 'never' };
+  });
+  await createNativeLocalNotifications(new OwnPrompts((fact) => facts.push(fact))).requestPostPermission();
+  expect(factsWhenAsked).toEqual([[{ kind: 'prompt', prompt: 'permission', open: true }]]);
+  expect(facts).toEqual([
+    { kind: 'prompt', prompt: 'permission', open: true },
+    { kind: 'prompt', prompt: 'permission', open: false },
+  ]);
 });
 
 describe('channel', () => {
   it('is created with every field of the app’s channel, leaving sound, group, light colour and pattern at their defaults', async () => {
-    await createNativeLocalNotifications().createChannel({ ...KOBUNI_CHANNEL });
+    await createNativeLocalNotifications(new OwnPrompts(() => undefined)).createChannel({ ...KOBUNI_CHANNEL });
     expect([...android.channels.values()]).toEqual([EXPECTED_CHANNEL]);
   });
 
   it('is left alone when it exists already, since the user owns its settings then', async () => {
     android.channels.set('kobuni_notifications', { id: 'kobuni_notifications', importance: 2 });
-    await createNativeLocalNotifications().createChannel({ ...KOBUNI_CHANNEL });
+    await createNativeLocalNotifications(new OwnPrompts(() => undefined)).createChannel({ ...KOBUNI_CHANNEL });
     expect(channelManager.setNotificationChannelAsync).not.toHaveBeenCalled();
     expect(android.channels.get('kobuni_notifications')).toEqual({ id: 'kobuni_notifications', importance: 2 });
   });
@@ -93,7 +102,7 @@ describe('channel', () => {
 describe('show', () => {
   it('presents at once on the app’s channel with the attributes the library can carry', async () => {
     android.channels.set('kobuni_notifications', EXPECTED_CHANNEL);
-    await createNativeLocalNotifications().show(notification);
+    await createNativeLocalNotifications(new OwnPrompts(() => undefined)).show(notification);
 
     expect(android.shade).toEqual([
       {
@@ -115,7 +124,7 @@ describe('show', () => {
   });
 
   it('creates a missing channel first, so the post does not land on the library’s fallback channel', async () => {
-    await createNativeLocalNotifications().show(notification);
+    await createNativeLocalNotifications(new OwnPrompts(() => undefined)).show(notification);
     expect(android.channels.get('kobuni_notifications')).toEqual(EXPECTED_CHANNEL);
     expect(android.shade.map((posted) => posted.channelId)).toEqual(['kobuni_notifications']);
     expect(android.channels.has('expo_notifications_fallback_notification_channel')).toBe(false);
@@ -124,14 +133,14 @@ describe('show', () => {
   it('fails when the library refuses the notification', async () => {
     const { scheduler } = jest.requireActual('./fakes/expoNotificationsNative');
     scheduler.scheduleNotificationAsync.mockRejectedValueOnce(new Error('ERR_NOTIFICATIONS_FAILED_TO_SCHEDULE'));
-    await expect(createNativeLocalNotifications().show(notification)).rejects.toThrow('FAILED_TO_SCHEDULE');
+    await expect(createNativeLocalNotifications(new OwnPrompts(() => undefined)).show(notification)).rejects.toThrow('FAILED_TO_SCHEDULE');
   });
 });
 
 describe('taps', () => {
   async function postAndInitialize(payloads: string[], { tapFirstBeforeInitialize = false } = {}) {
     const onTap = jest.fn();
-    const facility = createNativeLocalNotifications();
+    const facility = createNativeLocalNotifications(new OwnPrompts(() => undefined));
     for (const [index, payload] of payloads.entries()) {
       await facility.show({ ...notification, id: index + 1, payload });
     }
@@ -166,19 +175,15 @@ describe('taps', () => {
     expect(onTap.mock.calls).toEqual([['room-1'], ['room-2']]);
   });
 
-  it('leave taps on notifications FCM drew to the push client, yet count them as taps', async () => {
+  it('leave taps on notifications FCM drew to the push client', async () => {
     const onTap = await postAndInitialize(['42']);
-    const responses = jest.fn();
-    const stop = onNotificationResponse(responses);
     tapFcmNotification('0:1700000000%abc', { room_id: '7' });
-    stop();
     expect(onTap).not.toHaveBeenCalled();
-    expect(responses).toHaveBeenCalled();
   });
 
   it('deliver a tap that arrives both as an event and as the last response only once', async () => {
     const onTap = jest.fn();
-    const facility = createNativeLocalNotifications();
+    const facility = createNativeLocalNotifications(new OwnPrompts(() => undefined));
     await facility.show(notification);
     // The emitter module comes up while the listener is being added: the event and the stored response.
     emitterModule.getLastNotificationResponse.mockImplementationOnce(() => {
