@@ -132,7 +132,12 @@ concurrentRoads('the web view device', () => {
       const title = phoneScreen(page).getByText('Kuis Sedang Berjalan!');
       await page.evaluate(() => window.__device!.back());
       await phoneScreen(page).getByText('KELUAR & SERAHKAN').click();
-      await phoneScreen(page).getByText('Jawaban belum terkirim. Periksa koneksi internet lalu coba lagi.').waitFor();
+      // A warning of its own, read at once: not the notification banner.
+      await phoneScreen(page)
+        .getByRole('alert')
+        .filter({ hasText: 'Jawaban belum terkirim. Periksa koneksi internet lalu coba lagi.' })
+        .waitFor();
+      assert.equal(await phoneScreen(page).getByTestId('in-app-notification').count(), 0);
       await shot(page, '13-submission-fails');
       assert.equal(await page.evaluate(() => window.__device!.exited), false);
       assert.equal((await screenState(page)).isQuizActive, true);

@@ -68,6 +68,7 @@ export const texts = {
   chooserViolation: 'Membuka pemilih berkas terlalu lama saat kuis',
   downloadStarted: 'Mengunduh berkas…',
   quizSubmitFailed: 'Jawaban belum terkirim. Periksa koneksi internet lalu coba lagi.',
+  quizSubmitting: 'Mengirim jawaban…',
   downloadNoPermission: 'Berkas tidak dapat diunduh: izin penyimpanan tidak diberikan.',
   webViewOutdatedTitle: 'Perbarui Android System WebView',
   webViewOutdatedBody: 'Versi WebView di HP ini terlalu lama; perbarui dari Play Store agar ujian berjalan aman.',
@@ -76,5 +77,6 @@ export const texts = {
 /** What TalkBack reads for controls whose icon or text alone says too little. */
 export const accessibilityLabels = {
   offlineBannerClose: 'Tutup pemberitahuan koneksi terputus',
+  submitWarningClose: 'Tutup peringatan jawaban belum terkirim',
   retry: 'Coba lagi memuat halaman',
 } as const;

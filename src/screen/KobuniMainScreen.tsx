@@ -19,7 +19,13 @@ export function KobuniMainScreen({ screen }: { screen: KobuniMainScreenState }) 
 
   return (
     <>
-      <ScreenLayout model={model} topInset={top} onRetry={screen.retry} onCloseOfflineBanner={screen.closeOfflineBanner} />
+      <ScreenLayout
+        model={model}
+        topInset={top}
+        onRetry={screen.retry}
+        onCloseOfflineBanner={screen.closeOfflineBanner}
+        onCloseSubmitWarning={screen.closeSubmitWarning}
+      />
       {dialogNeeded && <QuizExitDialog visible={dialogVisible} onAnswer={screen.answerQuizExitDialog} />}
     </>
   );

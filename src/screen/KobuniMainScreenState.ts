@@ -232,6 +232,8 @@ export class KobuniMainScreenState {
 
   readonly closeOfflineBanner = (): void => this.setState({ _showOfflineBanner: false });
 
+  readonly closeSubmitWarning = (): void => this.setState({ _quizSubmitFailed: false });
+
   readonly retry = (): void => {
     this.setState({ _hasConnectionError: false, _webViewLost: false, _isLoading: true });
     this._controller.loadRequest(this.fields._initialUrl).catch(reportUnhandledFailure);

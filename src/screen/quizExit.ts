@@ -1,7 +1,7 @@
 import { submitQuiz } from './quizSubmission';
 import type { ScreenContext } from './screenFields';
-import { texts } from '../config';
 import type { WebViewController } from '../device/types';
+import { ignore } from '../failures';
 
 export type QuizExitAnswer = 'yes' | 'no' | null;
 
@@ -11,7 +11,7 @@ export class QuizExit {
   /** A confirmed quiz exit is submitting: back actions meanwhile open no second dialog. */
   private submitting = false;
 
-  constructor(private readonly screen: Pick<ScreenContext, 'device' | 'update' | 'showBanner'>) {}
+  constructor(private readonly screen: Pick<ScreenContext, 'device' | 'update'>) {}
 
   isAsking(): boolean {
     return this.resolveAnswer !== null;
@@ -35,14 +35,20 @@ export class QuizExit {
     resolve(answer);
   }
 
+  /** The app shows that it waits for the page while the submission runs (up to its bound). */
   private submit(controller: WebViewController): Promise<boolean> {
     this.submitting = true;
+    this.screen.update({ _submittingQuiz: true, _quizSubmitFailed: false });
     return submitQuiz(controller, this.screen.device.log)
       .finally(() => (this.submitting = false))
       .then((submitted) => {
         // A failed submission leaves the answers only on the phone: the quiz and its guard go on.
-        if (submitted) this.screen.update({ _isQuizActive: false });
-        else this.screen.showBanner(texts.pushDefaultTitle, texts.quizSubmitFailed);
+        if (submitted) {
+          this.screen.update({ _submittingQuiz: false, _isQuizActive: false });
+        } else {
+          this.screen.device.haptics.heavyImpact().catch(ignore);
+          this.screen.update({ _submittingQuiz: false, _quizSubmitFailed: true });
+        }
         return submitted;
       });
   }

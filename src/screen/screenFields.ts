@@ -18,6 +18,10 @@ export interface ScreenFields {
   readonly _webViewLost: boolean;
   /** The quiz-exit dialog asks for an answer. */
   readonly _showQuizExitDialog: boolean;
+  /** The page is submitting the quiz after a confirmed exit: the app shows that it waits. */
+  readonly _submittingQuiz: boolean;
+  /** The last confirmed exit's submission failed: the warning shows until closed or the next try. */
+  readonly _quizSubmitFailed: boolean;
 }
 
 type UpdatableField = Exclude<keyof ScreenFields, '_controller' | '_initialUrl'>;

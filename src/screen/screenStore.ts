@@ -29,6 +29,8 @@ export class ScreenStore {
       _initialUrl: initialUrl,
       _webViewLost: false,
       _showQuizExitDialog: false,
+      _submittingQuiz: false,
+      _quizSubmitFailed: false,
     };
   }
 

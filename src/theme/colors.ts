@@ -29,6 +29,7 @@ export const colors = {
   inAppBody: palette.slate400,
   inAppShadow: palette.black40,
   danger: palette.redA200,
+  warningCard: palette.red950,
   dialogBackdrop: palette.black54,
   dialogBackground: palette.navyDialog,
   dialogContent: palette.white70,

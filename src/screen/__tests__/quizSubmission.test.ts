@@ -4,7 +4,6 @@ import { ScriptingWebView } from '../../testing/scriptingWebView';
 import { settle } from '../../testing/settle';
 
 const QUIZ_PAGE = 'https://app.kobuni.id/m/kuis/7';
-const FAILED = 'Jawaban belum terkirim. Periksa koneksi internet lalu coba lagi.';
 
 function startQuiz(autoSubmit: ((reason: string) => unknown) | undefined) {
   const device = new SimulatedPhone({ createWebView: (settings, origin) => new ScriptingWebView(settings, origin) });
@@ -56,8 +55,9 @@ describe('a confirmed quiz exit', () => {
     if (settlesAfterMs > 0) {
       jest.advanceTimersByTime(settlesAfterMs - 1);
       await settle();
-      // Still waiting: nothing decided yet.
-      expect([device.exitCount, screen.snapshot()._showInAppNotification, screen.snapshot()._isQuizActive]).toEqual([0, false, true]);
+      // Still waiting, and showing it: nothing decided yet.
+      const waiting = screen.snapshot();
+      expect([device.exitCount, waiting._submittingQuiz, waiting._quizSubmitFailed, waiting._isQuizActive]).toEqual([0, true, false, true]);
       jest.advanceTimersByTime(1);
       await settle();
     }
@@ -66,8 +66,9 @@ describe('a confirmed quiz exit', () => {
     expect(device.exitCount).toBe(submitted ? 1 : 0);
     expect(screen.snapshot()._isQuizActive).toBe(!submitted);
     expect(device.screenCaptureBlocked).toBe(!submitted);
-    const banner = screen.snapshot();
-    expect(banner._showInAppNotification ? banner._inAppBody : null).toBe(submitted ? null : FAILED);
+    // The failure is a warning of its own, not a notification banner.
+    const after = screen.snapshot();
+    expect([after._submittingQuiz, after._quizSubmitFailed, after._showInAppNotification]).toEqual([false, !submitted, false]);
     expect(device.heavyImpacts).toBe(submitted ? 0 : 1);
   });
 
@@ -81,11 +82,17 @@ describe('a confirmed quiz exit', () => {
     await settle();
     expect(device.logs).toEqual(['Quiz submission failed: The script failed in the page: offline']);
     expect(device.exitCount).toBe(0);
+    expect(screen.snapshot()._quizSubmitFailed).toBe(true);
 
     device.back();
     await settle();
     expect(screen.snapshot()._showQuizExitDialog).toBe(true);
+    const submission = device.webView.operations.holdNext('runScriptAndWait');
     screen.answerQuizExitDialog('yes');
+    await settle();
+    // The warning gives way to the waiting of the new try.
+    expect(screen.snapshot()).toMatchObject({ _quizSubmitFailed: false, _submittingQuiz: true });
+    submission();
     await settle();
     expect(attempts).toBe(2);
     expect(device.exitCount).toBe(1);

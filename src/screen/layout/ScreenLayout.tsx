@@ -6,8 +6,9 @@ import { colors } from '../../theme/colors';
 import type { ScreenFields } from '../KobuniMainScreenState';
 import { ConnectionFailureScreen } from './ConnectionFailureScreen';
 import { InAppNotificationBanner } from './InAppNotificationBanner';
-import { OfflineBanner } from './OfflineBanner';
 import { ProgressBar } from './ProgressBar';
+import { QuizSubmitting } from './QuizSubmitting';
+import { OFFLINE_BANNER, SUBMIT_WARNING, WarningBanner } from './WarningBanner';
 import { loadIconFont } from './icons';
 
 /** The layout's own names for the snapshot fields it draws from. */
@@ -22,6 +23,8 @@ export const LAYOUT_SOURCES = {
   inAppTitle: '_inAppTitle',
   inAppBody: '_inAppBody',
   webViewLost: '_webViewLost',
+  submittingQuiz: '_submittingQuiz',
+  quizSubmitFailed: '_quizSubmitFailed',
 } as const satisfies Record<string, keyof ScreenFields>;
 
 export type LayoutSource = (typeof LAYOUT_SOURCES)[keyof typeof LAYOUT_SOURCES];
@@ -37,12 +40,13 @@ export function layoutModel(fields: ScreenFields): LayoutModel {
   return model as LayoutModel;
 }
 
-export type LayerKind = 'webView' | 'progressBar' | 'connectionFailure' | 'offlineBanner' | 'inAppNotification';
+export type LayerKind =
+  'webView' | 'progressBar' | 'connectionFailure' | 'offlineBanner' | 'inAppNotification' | 'submitWarning' | 'quizSubmitting';
 
-/** Offsets against the stack's edges; a missing bottom means the layer's height decides. */
+/** Offsets against the stack's edges; a missing bottom (or top) means the layer's height decides. */
 export interface LayerFrame {
   readonly left: number;
-  readonly top: number;
+  readonly top?: number;
   readonly right: number;
   readonly bottom?: number;
   readonly height?: number;
@@ -71,6 +75,10 @@ export function layers(model: LayoutModel, topInset: number): Layer[] {
   if (model.showInAppNotification && model.inAppTitle !== null) {
     result.push({ kind: 'inAppNotification', frame: { left: 14, top: topInset + 8, right: 14 } });
   }
+  // At the bottom, apart from the banners at the top: a warning is no notification.
+  if (model.quizSubmitFailed) result.push({ kind: 'submitWarning', frame: { left: 12, right: 12, bottom: 16 } });
+  // Over everything, the page included: nothing is to be done while the page submits.
+  if (model.submittingQuiz) result.push({ kind: 'quizSubmitting', frame: FILL });
   return result;
 }
 
@@ -79,13 +87,14 @@ export interface ScreenLayoutProps {
   topInset: number;
   onRetry: () => void;
   onCloseOfflineBanner: () => void;
+  onCloseSubmitWarning: () => void;
 }
 
 /**
  * The navy page with the stack inside a safe-area frame that leaves the top edge open: the page
  * runs under the transparent status bar and the top overlays add the inset themselves.
  */
-export function ScreenLayout({ model, topInset, onRetry, onCloseOfflineBanner }: ScreenLayoutProps) {
+export function ScreenLayout({ model, topInset, onRetry, onCloseOfflineBanner, onCloseSubmitWarning }: ScreenLayoutProps) {
   // Referenced inside the effect: with inline requires the icon modules load after the first frame.
   useEffect(() => loadIconFont(), []);
   const content = (kind: LayerKind): ReactNode => {
@@ -99,9 +108,13 @@ export function ScreenLayout({ model, topInset, onRetry, onCloseOfflineBanner }:
       case 'connectionFailure':
         return <ConnectionFailureScreen onRetry={onRetry} />;
       case 'offlineBanner':
-        return <OfflineBanner onClose={onCloseOfflineBanner} />;
+        return <WarningBanner {...OFFLINE_BANNER} onClose={onCloseOfflineBanner} />;
       case 'inAppNotification':
         return <InAppNotificationBanner title={model.inAppTitle ?? ''} body={model.inAppBody} />;
+      case 'submitWarning':
+        return <WarningBanner {...SUBMIT_WARNING} onClose={onCloseSubmitWarning} />;
+      case 'quizSubmitting':
+        return <QuizSubmitting />;
     }
   };
 

@@ -24,12 +24,15 @@ const idle: LayoutModel = {
   inAppTitle: null,
   inAppBody: null,
   webViewLost: false,
+  submittingQuiz: false,
+  quizSubmitFailed: false,
 };
 
 function noop(): void {}
+const actions = { onRetry: noop, onCloseOfflineBanner: noop, onCloseSubmitWarning: noop };
 
 function renderLayout(fields: Partial<LayoutModel>, topInset = 24) {
-  return render(<ScreenLayout model={{ ...idle, ...fields }} topInset={topInset} onRetry={noop} onCloseOfflineBanner={noop} />);
+  return render(<ScreenLayout model={{ ...idle, ...fields }} topInset={topInset} {...actions} />);
 }
 
 function drawnLayers(): string[] {
@@ -63,6 +66,18 @@ describe('which layers are drawn', () => {
       { hasLoadedOnce: true, showOfflineBanner: true, showInAppNotification: true, inAppTitle: 'T' },
       ['offlineBanner', 'inAppNotification'],
     ],
+    ['a submission running', { submittingQuiz: true }, ['quizSubmitting']],
+    [
+      'a failed submission beside the banners at the top',
+      { hasLoadedOnce: true, showOfflineBanner: true, showInAppNotification: true, inAppTitle: 'T', quizSubmitFailed: true },
+      ['offlineBanner', 'inAppNotification', 'submitWarning'],
+    ],
+    // A second try: the waiting covers all, the warning included.
+    [
+      'a retried submission',
+      { quizSubmitFailed: true, submittingQuiz: true, hasConnectionError: true },
+      ['connectionFailure', 'submitWarning', 'quizSubmitting'],
+    ],
   ])('%s', async (_, fields, overlays) => {
     const expected: LayerKind[] = ['webView', ...overlays];
     expect(layers({ ...idle, ...fields }, 24).map((layer) => layer.kind)).toEqual(expected);
@@ -94,7 +109,7 @@ describe('layer order and geometry', () => {
 
     const offline = frameOf(state, 'offlineBanner')!;
     const inApp = frameOf(state, 'inAppNotification')!;
-    expect([inApp.top - offline.top, inApp.left - offline.left, inApp.right - offline.right]).toEqual([2, 2, 2]);
+    expect([inApp.top! - offline.top!, inApp.left - offline.left, inApp.right - offline.right]).toEqual([2, 2, 2]);
   });
 
   it.each([0, 24, 47.5])('adds a top inset of %p to the overlays at the top', (inset) => {
@@ -103,6 +118,7 @@ describe('layer order and geometry', () => {
     expect(frameOf(loaded, 'offlineBanner', inset)).toEqual({ left: 12, top: inset + 6, right: 12 });
     expect(frameOf(loaded, 'inAppNotification', inset)).toEqual({ left: 14, top: inset + 8, right: 14 });
 
+    expect(frameOf({ ...everything, quizSubmitFailed: true }, 'submitWarning', inset)).toEqual({ left: 12, right: 12, bottom: 16 });
     const failed = { ...everything, hasConnectionError: true };
     const fill = { left: 0, top: 0, right: 0, bottom: 0 };
     expect(frameOf(failed, 'webView', inset)).toEqual(fill);
@@ -150,10 +166,10 @@ describe('the web view layer', () => {
     const settings = {} as WebViewSettings;
     const controller = Object.assign(new SimulatedWebView(settings, 'https://app.kobuni.id'), { View: Page });
     const state = { ...idle, controller: controller };
-    const view = await render(<ScreenLayout model={state} topInset={0} onRetry={noop} onCloseOfflineBanner={noop} />);
+    const view = await render(<ScreenLayout model={state} topInset={0} {...actions} />);
 
     for (const fields of [{ hasConnectionError: true }, { isLoading: true, loadProgress: 0.4 }, {}]) {
-      await view.rerender(<ScreenLayout model={{ ...state, ...fields }} topInset={0} onRetry={noop} onCloseOfflineBanner={noop} />);
+      await view.rerender(<ScreenLayout model={{ ...state, ...fields }} topInset={0} {...actions} />);
     }
     expect(screen.getByTestId('page')).toBeOnTheScreen();
     expect(mounts).toBe(1);
@@ -191,7 +207,13 @@ describe('overlay actions on the running screen', () => {
   function Host({ state }: { state: KobuniMainScreenState }) {
     const snapshot = useSyncExternalStore(state.subscribe, state.snapshot);
     return (
-      <ScreenLayout model={layoutModel(snapshot)} topInset={24} onRetry={state.retry} onCloseOfflineBanner={state.closeOfflineBanner} />
+      <ScreenLayout
+        model={layoutModel(snapshot)}
+        topInset={24}
+        onRetry={state.retry}
+        onCloseOfflineBanner={state.closeOfflineBanner}
+        onCloseSubmitWarning={state.closeSubmitWarning}
+      />
     );
   }
 

@@ -4,19 +4,25 @@ import { AccessibilityInfo, StyleSheet } from 'react-native';
 
 import { ConnectionFailureScreen } from '../ConnectionFailureScreen';
 import { InAppNotificationBanner } from '../InAppNotificationBanner';
-import { OfflineBanner } from '../OfflineBanner';
 import { QuizExitDialog } from '../QuizExitDialog';
+import { QuizSubmitting } from '../QuizSubmitting';
+import { OFFLINE_BANNER, SUBMIT_WARNING, WarningBanner } from '../WarningBanner';
 
 type HostElement = ReturnType<typeof screen.getByTestId>;
 
 const noop = () => {};
 const LONG = 'Tugas baru: rangkuman bab tiga dikumpulkan sebelum pukul tujuh malam ini juga. '.repeat(4);
 
+const OfflineBanner = ({ onClose }: { onClose: () => void }) => <WarningBanner {...OFFLINE_BANNER} onClose={onClose} />;
+const SubmitWarning = ({ onClose }: { onClose: () => void }) => <WarningBanner {...SUBMIT_WARNING} onClose={onClose} />;
+
 const overlays: [string, () => ReactElement][] = [
   ['connection-failure screen', () => <ConnectionFailureScreen onRetry={noop} />],
   ['offline banner', () => <OfflineBanner onClose={noop} />],
   ['in-app notification banner', () => <InAppNotificationBanner title={LONG} body={LONG} />],
   ['quiz-exit dialog', () => <QuizExitDialog visible onAnswer={noop} />],
+  ['failed-submission warning', () => <SubmitWarning onClose={noop} />],
+  ['submission in progress', () => <QuizSubmitting />],
 ];
 
 function allHostElements(node: HostElement = screen.container): HostElement[] {
@@ -73,6 +79,12 @@ describe('every actionable element has a role and a label', () => {
       'Tutup pemberitahuan koneksi terputus',
     ],
     ['the retry button', () => <ConnectionFailureScreen onRetry={noop} />, 'retry-button', 'Coba lagi memuat halaman'],
+    [
+      'the cross of the failed-submission warning',
+      () => <SubmitWarning onClose={noop} />,
+      'submit-warning-close',
+      'Tutup peringatan jawaban belum terkirim',
+    ],
   ])('%s is labelled in Indonesian', async (_, overlay, testID, label) => {
     await render(overlay());
 
@@ -102,6 +114,30 @@ describe('announcements', () => {
     const banner = screen.getByTestId('in-app-notification');
     expect(banner.props).toMatchObject({ accessible: true, accessibilityLiveRegion: 'polite' });
     expect(wordTexts().map((text) => ancestors(text).includes(banner) && textOf(text))).toEqual(['Kuis baru', 'Matematika bab 2']);
+  });
+
+  it('the failed-submission warning is an alert TalkBack reads at once, with its own icon', async () => {
+    await render(<SubmitWarning onClose={noop} />);
+
+    const warning = screen.getByTestId('submit-warning');
+    expect(warning.props).toMatchObject({ accessibilityRole: 'alert', accessibilityLiveRegion: 'assertive' });
+    expect(textOf(warning)).toBe('Jawaban belum terkirim. Periksa koneksi internet lalu coba lagi.');
+    const icons = allHostElements().filter(isIcon);
+    // The warning glyph in Red A200, not the notification bell.
+    expect(icons.map((icon) => [icon.children.join(''), StyleSheet.flatten(icon.props.style).color])).toEqual([
+      [String.fromCodePoint(0xe002), '#FF5252'],
+      [String.fromCodePoint(0xe5cd), 'rgba(255, 255, 255, 0.7)'],
+    ]);
+  });
+
+  it('the submission in progress is a busy progress indicator named "Mengirim jawaban…"', async () => {
+    await render(<QuizSubmitting />);
+
+    expect(screen.getByRole('progressbar', { name: 'Mengirim jawaban…' }).props).toMatchObject({
+      accessibilityState: { busy: true },
+      accessibilityLiveRegion: 'polite',
+    });
+    expect(screen.getByText('Mengirim jawaban…')).toBeOnTheScreen();
   });
 
   it('the quiz dialog announces its title when it opens, and only then', async () => {
