@@ -4,6 +4,7 @@ import { nativeAppExit, nativeBackAction, nativeHaptics, nativeLaunchScreen, nat
 import { nativeExternalOpener } from './native/externalOpener';
 import { nativeFirebase } from './native/firebase';
 import { createNativeIntegrity } from './native/integrity';
+import { nativeKeyboard } from './native/keyboard';
 import { nativeAppLinks, nativeLifecycle } from './native/lifecycle';
 import { createNativeLocalNotifications } from './native/localNotifications';
 import { nativePermissions } from './native/permissions';
@@ -41,6 +42,7 @@ const nativeDevice: Device = {
   get appWindow() {
     return nativeAppWindow;
   },
+  keyboard: nativeKeyboard,
   launchScreen: nativeLaunchScreen,
   ui: nativeUiHost,
   webViews: nativeWebViews,

@@ -15,7 +15,15 @@ import type { ScreenContext, ScreenFields, ScreenNotifications, StateUpdate } fr
 import { ScreenStore } from './screenStore';
 import { hasOrigin, originOf } from '../bridge/pageOrigin';
 import { CHANNEL_NAMES, WEB_VIEW_SETTINGS, type ChannelName } from '../bridge/webViewSetup';
-import type { ChannelHandler, Device, LifecycleState, LoadError, NavigationHandler, WebViewController } from '../device/types';
+import type {
+  ChannelHandler,
+  Device,
+  LifecycleState,
+  LoadError,
+  NavigationHandler,
+  SoftKeyboard,
+  WebViewController,
+} from '../device/types';
 import { ignore, reportUnhandledFailure } from '../failures';
 import { colors } from '../theme/colors';
 
@@ -77,6 +85,11 @@ export class KobuniMainScreenState {
       showBanner: (title, body) => this._triggerInAppNotification(title, body),
       mounted: () => this.mounted,
     };
+  }
+
+  /** The on-screen keyboard, whose height the layout leaves free. */
+  get keyboard(): SoftKeyboard {
+    return this.device.keyboard;
   }
 
   private get fields(): ScreenFields {

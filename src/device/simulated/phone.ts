@@ -5,6 +5,7 @@ import { SimulatedAppLinks } from './appLinks';
 import { SimulatedAppWindow } from './appWindow';
 import { SimulatedExternalApps } from './externalApps';
 import { SimulatedIntegrity } from './integrity';
+import { SimulatedKeyboard } from './keyboard';
 import { SimulatedLifecycle } from './lifecycle';
 import { SimulatedLocalNotifications } from './localNotifications';
 import { ScriptedOperations } from './operations';
@@ -49,6 +50,7 @@ export class SimulatedPhone<W extends WebViewController = SimulatedWebView> {
   /** The activity's window: its flags, focus, split screen and screenshots. */
   readonly appWindow = new SimulatedAppWindow(this.journal, () => this.changed());
   readonly screenOperations = this.appWindow.operations;
+  readonly keyboard = new SimulatedKeyboard();
   private readonly lifecycle = new SimulatedLifecycle();
   launchScreen: 'shown' | 'kept' | 'hidden' = 'shown';
   rootComponent: ComponentType | undefined;
@@ -96,6 +98,7 @@ export class SimulatedPhone<W extends WebViewController = SimulatedWebView> {
       },
       lifecycle: this.lifecycle.port,
       appWindow: this.appWindow.appWindow,
+      keyboard: this.keyboard.port,
       backAction: { subscribe: (handler) => void this.backHandlers.push(handler) },
       appExit: {
         // Android 12+ only moves a root activity to the back: its window keeps its flags.
