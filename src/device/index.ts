@@ -1,10 +1,17 @@
 import { playCloudProjectNumber } from '../webOrigin';
 import { nativeAppWindow } from './native/appWindow';
-import { nativeAppExit, nativeBackAction, nativeHaptics, nativeLaunchScreen, nativeLog, nativeSystemBars } from './native/device';
+import {
+  nativeAppExit,
+  nativeBackAction,
+  nativeHaptics,
+  nativeKeyboard,
+  nativeLaunchScreen,
+  nativeLog,
+  nativeSystemBars,
+} from './native/device';
 import { nativeExternalOpener } from './native/externalOpener';
 import { nativeFirebase } from './native/firebase';
 import { createNativeIntegrity } from './native/integrity';
-import { nativeKeyboard } from './native/keyboard';
 import { nativeAppLinks, nativeLifecycle } from './native/lifecycle';
 import { createNativeLocalNotifications } from './native/localNotifications';
 import { nativePermissions } from './native/permissions';

@@ -151,6 +151,7 @@ export interface AppWindow {
  * The app is edge-to-edge, so the window keeps its size and the app keeps its content above it.
  */
 export interface SoftKeyboard {
+  /** The height last reported to the subscribers (0 before any report). */
   height(): number;
   /** Every change of the height from now on; returns the function that stops the reports. */
   subscribe(listener: (height: number) => void): () => void;

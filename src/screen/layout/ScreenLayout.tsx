@@ -57,16 +57,12 @@ export const PROGRESS_BAR_HEIGHT = 2.5;
 const FILL: LayerFrame = { left: 0, top: 0, right: 0, bottom: 0 };
 
 /** Banners stay a readable line long on tablets and desktop windows: centred, at most this wide. */
-export const BANNER_MAX_WIDTH = 600;
-
-/** The offline banner's distance from each side: 12, or more where the stack is wider than a banner. */
-function bannerSide(stackWidth: number): number {
-  return Math.max(12, (stackWidth - BANNER_MAX_WIDTH) / 2);
-}
+const BANNER_MAX_WIDTH = 600;
 
 /** The layers to draw, bottom first, for one snapshot's model, the current top inset and the stack's width. */
 export function layers(model: LayoutModel, topInset: number, stackWidth: number): Layer[] {
-  const side = bannerSide(stackWidth);
+  // The offline banner's distance from each side: 12, or more where the stack is wider than a banner.
+  const side = Math.max(12, (stackWidth - BANNER_MAX_WIDTH) / 2);
   const result: Layer[] = [{ kind: 'webView', frame: FILL }];
   if (model.isLoading && model.loadProgress > 0 && model.loadProgress < 1) {
     result.push({ kind: 'progressBar', frame: { left: 0, top: topInset, right: 0, height: PROGRESS_BAR_HEIGHT } });

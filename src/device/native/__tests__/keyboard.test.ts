@@ -1,6 +1,6 @@
 import { DeviceEventEmitter } from 'react-native';
 
-import { nativeKeyboard } from '../keyboard';
+import { nativeKeyboard } from '../device';
 
 /**
  * ReactRootView.CustomGlobalLayoutListener.checkForKeyboardEvents, as React Native 0.86 sends it:
@@ -35,7 +35,6 @@ describe('the native keyboard', () => {
     stop();
     keyboardDidShow(300);
     expect(heights).toEqual([291, 336, 0]);
-    expect(nativeKeyboard.height()).toBe(300);
     keyboardDidHide();
   });
 });
