@@ -1,5 +1,6 @@
 import { playCloudProjectNumber } from '../webOrigin';
-import { nativeAppWindow } from './native/appWindow';
+import { nativeAppLinks } from './native/appLinks';
+import { NativeAppWindow } from './native/appWindow';
 import {
   nativeAppExit,
   nativeBackAction,
@@ -12,57 +13,42 @@ import {
 import { nativeExternalOpener } from './native/externalOpener';
 import { nativeFirebase } from './native/firebase';
 import { createNativeIntegrity } from './native/integrity';
-import { nativeAppLinks, nativeLifecycle } from './native/lifecycle';
 import { createNativeLocalNotifications } from './native/localNotifications';
-import { nativePermissions } from './native/permissions';
+import { createNativePermissions } from './native/permissions';
 import { createNativePushClient } from './native/push';
 import { nativeScreenAwake } from './native/screenAwake';
 import { nativeScreenCapture, nativeScreenshots } from './native/screenCapture';
 import { nativeUiHost, registerLaunchEntry } from './native/uiHost';
-import { nativeWebViews } from './native/webView';
-import type { AppEntry, Device, PlayIntegrity } from './types';
+import { createNativeWebViews } from './native/webView';
+import type { AppEntry, Device } from './types';
 
-let nativeIntegrity: PlayIntegrity | undefined;
+/** The activity, its window and the app's prompts: the permission adapters and the web view tell of them. */
+const appWindow = new NativeAppWindow();
 
 const nativeDevice: Device = {
   log: nativeLog,
   firebase: nativeFirebase,
   createPushClient: createNativePushClient,
-  createLocalNotifications: createNativeLocalNotifications,
-  permissions: nativePermissions,
+  // Called once the first request is out: the call, not the reference, evaluates the adapter and
+  // expo-notifications' modules (5.8 kB of start work, start_work_ratio 1.096 without it).
+  createLocalNotifications: () => createNativeLocalNotifications(appWindow.prompts),
+  permissions: createNativePermissions(appWindow.prompts),
   systemBars: nativeSystemBars,
   haptics: nativeHaptics,
-  lifecycle: nativeLifecycle,
+  facts: appWindow,
   backAction: nativeBackAction,
   appExit: nativeAppExit,
-  // The exam guard and the link opener are first needed after the first page: with inline
-  // requires, reading them only on use keeps their libraries out of the launch.
-  get screenCapture() {
-    return nativeScreenCapture;
-  },
-  get screenshots() {
-    return nativeScreenshots;
-  },
-  get screenAwake() {
-    return nativeScreenAwake;
-  },
-  get appWindow() {
-    return nativeAppWindow;
-  },
+  screenCapture: nativeScreenCapture,
+  screenshots: nativeScreenshots,
+  screenAwake: nativeScreenAwake,
+  appWindow,
   keyboard: nativeKeyboard,
   launchScreen: nativeLaunchScreen,
   ui: nativeUiHost,
-  webViews: nativeWebViews,
-  externalOpener: {
-    openInBrowser: (url) => nativeExternalOpener.openInBrowser(url),
-    openInSystem: (url) => nativeExternalOpener.openInSystem(url),
-  },
+  webViews: createNativeWebViews(appWindow),
+  externalOpener: nativeExternalOpener,
   appLinks: nativeAppLinks,
-  // First needed once a page has loaded; read on use like the exam guard.
-  get integrity() {
-    nativeIntegrity ??= createNativeIntegrity(playCloudProjectNumber());
-    return nativeIntegrity;
-  },
+  integrity: createNativeIntegrity(playCloudProjectNumber()),
 };
 
 /** Runs the app `createApp` builds on the phone's adapters. */
@@ -71,5 +57,5 @@ export function bootDevice(createApp: (device: Device) => AppEntry): void {
   // The splash library must be told at module scope, before the first frame.
   nativeDevice.launchScreen.keep();
   entry.registerBackgroundWork();
-  registerLaunchEntry(() => void entry.main());
+  registerLaunchEntry(() => entry.main());
 }

@@ -1,14 +1,7 @@
-import { LAUNCH_WAIT_MS } from '../../../src/config';
 import { createApp } from '../../../src/createApp';
-import type { LifecycleState, PermissionStatus } from '../../../src/device/types';
+import type { PermissionStatus } from '../../../src/device/types';
 import type { PreviewUi } from '../../../src/device/web/uiHost';
-import {
-  AUTO_SUBMIT_QUIZ_SCRIPT,
-  RECORD_CHEAT_VIOLATION_SCRIPT,
-  fcmTokenScript,
-  integrityAnswerScript,
-} from '../../../src/screen/pageScripts';
-import { NotificationService } from '../../../src/services/notification_service';
+import { AUTO_SUBMIT_QUIZ_SCRIPT, fcmTokenScript, integrityAnswerScript, violationScript } from '../../../src/screen/pageScripts';
 import { settle } from '../../../src/testing/settle';
 import { OFFLINE_FAILURE } from '../network';
 import { PreviewPhone } from '../previewPhone';
@@ -24,7 +17,7 @@ function memoryStorage() {
   };
 }
 
-/** A fresh page with the phone: the device, its UI stand-in, and the app's start-up to await. */
+/** A fresh page with the phone: the device, its UI stand-in, and the app's start-up. */
 function openPreview(host: ConstructorParameters<typeof PreviewPhone>[2] = {}) {
   const ui: PreviewUi & { started: unknown[]; stopped: number } = {
     started: [],
@@ -36,26 +29,22 @@ function openPreview(host: ConstructorParameters<typeof PreviewPhone>[2] = {}) {
       this.stopped += 1;
     },
   };
-  let startUp: Promise<void> = Promise.resolve();
-  const device = new PreviewPhone(
-    (ports) => {
-      const app = createApp(ports);
-      return { ...app, main: () => (startUp = app.main()) };
-    },
-    ui,
-    host,
-  );
+  let app!: ReturnType<typeof createApp>;
+  const device = new PreviewPhone((ports) => (app = createApp(ports)), ui, host);
   device.app.registerBackgroundWork();
-  const lifecycle: LifecycleState[] = [];
-  device.ports.lifecycle.subscribe((state) => lifecycle.push(state));
+  // The activity's moves, as Android tells them.
+  const lifecycle: string[] = [];
+  device.ports.facts.subscribe(({ kind }) => {
+    if (kind === 'started' || kind === 'stopped' || kind === 'resumed' || kind === 'paused') lifecycle.push(kind);
+  });
   return {
     device,
+    app,
     ui,
     lifecycle,
-    /** A cold start, and what the services do after the UI came up (the first launch's dialog lets it come early). */
+    /** A cold start, and what the services do after the UI came up. */
     async start() {
       device.start();
-      await startUp;
       await settle();
     },
   };
@@ -167,7 +156,7 @@ describe('where the app is', () => {
       jest.advanceTimersByTime(1000);
       device.foreground();
       device.foreground();
-      expect(lifecycle).toEqual(['inactive', 'hidden', 'paused', 'resumed']);
+      expect(lifecycle).toEqual(['paused', 'stopped', 'started', 'resumed']);
       expect(device.phase).toBe('foreground');
     } finally {
       jest.useRealTimers();
@@ -187,7 +176,7 @@ describe('where the app is', () => {
       expect(device.exited).toBe(true);
       expect(ui.stopped).toBe(1);
       jest.advanceTimersByTime(1000);
-      expect(lifecycle).toEqual(['inactive', 'hidden', 'paused']);
+      expect(lifecycle).toEqual(['paused', 'stopped']);
     } finally {
       jest.useRealTimers();
     }
@@ -277,7 +266,7 @@ describe('restarting', () => {
 describe('what the app did, in order', () => {
   it.each([
     [AUTO_SUBMIT_QUIZ_SCRIPT, "autoSubmitQuizDueToCheat('Keluar aplikasi saat kuis berlangsung')"],
-    [RECORD_CHEAT_VIOLATION_SCRIPT, "recordCheatViolation('Meminimalkan aplikasi / beralih ke aplikasi lain')"],
+    [violationScript('departure'), "recordCheatViolation('Meminimalkan aplikasi / beralih ke aplikasi lain')"],
     [fcmTokenScript('tok"en', 'http://localhost:8080'), 'window.onFcmTokenReceived("tok\\"en")'],
     [
       integrityAnswerScript('ha"sh', { token: 'preview-integrity.ha"sh' }, 'http://localhost:8080'),
@@ -364,35 +353,25 @@ describe('the notification permission', () => {
   it('the token request answers the preview token unless told otherwise', async () => {
     const preview = openPreview();
     await preview.start();
-    expect(NotificationService.fcmToken).toBe('preview-token-1');
+    expect(preview.app.notifications.fcmToken).toBe('preview-token-1');
   });
 });
 
 describe('launch and push on a phone', () => {
-  it('holds every Firebase, permission and notification call of the launch until released', async () => {
-    jest.useFakeTimers();
-    try {
-      const preview = openPreview();
-      const { device } = preview;
-      device.holdServices();
-      const before = device.sim.journal.length;
-      const starting = preview.start();
-      await settle();
-      expect(device.sim.journal.slice(before)).toEqual(['launchScreen.keep']);
+  it('starts the UI at once and holds every Firebase, permission and notification call of the launch until released', async () => {
+    const preview = openPreview();
+    const { device } = preview;
+    device.holdServices();
+    const before = device.sim.journal.length;
+    await preview.start();
+    expect(preview.ui.started).toHaveLength(1);
+    expect(device.sim.journal.slice(before)).toEqual(['launchScreen.keep', 'ui.start']);
+    expect(device.logs).toEqual([]);
 
-      jest.advanceTimersByTime(LAUNCH_WAIT_MS);
-      await starting;
-      expect(preview.ui.started).toHaveLength(1);
-      expect(device.logs).toEqual([]);
-      expect(device.sim.journal.slice(before)).not.toContain('firebase.initializeApp');
-
-      device.releaseServices();
-      await settle();
-      expect(device.logs).toEqual(['FCM Authorization Status: authorized', 'FCM Token Obtained: previe…(15)']);
-      expect(device.servicesHeld).toBe(false);
-    } finally {
-      jest.useRealTimers();
-    }
+    device.releaseServices();
+    await settle();
+    expect(device.logs).toEqual(['FCM Authorization Status: authorized', 'FCM Token Obtained: previe…(15)']);
+    expect(device.servicesHeld).toBe(false);
   });
 
   it('fails the next token request as FCM does offline', async () => {
@@ -402,7 +381,7 @@ describe('launch and push on a phone', () => {
     expect(preview.device.logs).toContain(
       'NotificationService initialize error: [messaging/unknown] java.io.IOException: SERVICE_NOT_AVAILABLE',
     );
-    expect(NotificationService.fcmToken).toBeNull();
+    expect(preview.app.notifications.fcmToken).toBeNull();
 
     jest.useFakeTimers();
     try {
@@ -413,7 +392,7 @@ describe('launch and push on a phone', () => {
       jest.useRealTimers();
     }
     await settle();
-    expect(NotificationService.fcmToken).toBe('preview-token-1');
+    expect(preview.app.notifications.fcmToken).toBe('preview-token-1');
   });
 
   it.each([
@@ -476,26 +455,28 @@ describe('launch and push on a phone', () => {
 });
 
 describe('the web view as the phone has it', () => {
-  it.each(['location', 'fileChooser', 'camera'] as const)(
-    'a %s prompt of the library covers the app: inactive, then resumed once answered',
-    async (kind) => {
-      jest.useFakeTimers();
-      try {
-        const preview = openPreview();
-        const { device, lifecycle } = preview;
-        device.start();
-        device.systemPrompt(kind);
-        expect(device.promptOpen).toBe(kind);
-        expect(lifecycle).toEqual(['inactive']);
-        device.systemPrompt('camera');
-        jest.advanceTimersByTime(SYSTEM_PROMPT_ANSWER_MS);
-        expect(device.promptOpen).toBeNull();
-        expect(lifecycle).toEqual(['inactive', 'resumed']);
-      } finally {
-        jest.useRealTimers();
-      }
-    },
-  );
+  it.each([
+    ['location', ['paused'], ['resumed']],
+    ['camera', ['paused'], ['resumed']],
+    // Another app's opaque activity: the app is stopped beneath it.
+    ['fileChooser', ['paused', 'stopped'], ['started', 'resumed']],
+  ] as const)('a %s prompt of the library covers the app (%p), and it is back once answered', async (kind, covered, back) => {
+    jest.useFakeTimers();
+    try {
+      const preview = openPreview();
+      const { device, lifecycle } = preview;
+      device.start();
+      device.systemPrompt(kind);
+      expect(device.promptOpen).toBe(kind);
+      expect(lifecycle).toEqual(covered);
+      device.systemPrompt('camera');
+      jest.advanceTimersByTime(SYSTEM_PROMPT_ANSWER_MS);
+      expect(device.promptOpen).toBeNull();
+      expect(lifecycle).toEqual([...covered, ...back]);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
 
   it('a prompt while the app is away does nothing', async () => {
     const preview = openPreview();
@@ -508,7 +489,7 @@ describe('the web view as the phone has it', () => {
       device.systemPrompt('location');
       expect(device.promptOpen).toBeNull();
       jest.advanceTimersByTime(1000);
-      expect(lifecycle).toEqual(['inactive', 'hidden', 'paused']);
+      expect(lifecycle).toEqual(['paused', 'stopped']);
     } finally {
       jest.useRealTimers();
     }
@@ -543,7 +524,7 @@ describe('links that leave the app', () => {
       await open(preview.device);
       expect(preview.device.phase).toBe('background');
       jest.advanceTimersByTime(1000);
-      expect(preview.lifecycle).toEqual(['inactive', 'hidden', 'paused']);
+      expect(preview.lifecycle).toEqual(['paused', 'stopped']);
     } finally {
       jest.useRealTimers();
     }
