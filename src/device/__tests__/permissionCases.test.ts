@@ -2,7 +2,8 @@
 // modules and against the simulated phone's port, so the two cannot drift apart.
 import { permissionState } from '../native/__tests__/fakes/expoNotificationsNative';
 import { phone } from '../native/__tests__/fakes/rnPermissionsNative';
-import { nativePermissions } from '../native/permissions';
+import { createNativePermissions } from '../native/permissions';
+import { OwnPrompts } from '../native/systemDialogs';
 import { SimulatedPhone } from '../simulated/phone';
 import type { PermissionName, PermissionStatus, Permissions } from '../types';
 
@@ -30,7 +31,7 @@ function nativePhone(): PermissionPhone {
   phone.reset();
   Object.assign(permissionState, { status: 'undetermined', canAskAgain: true });
   return {
-    port: nativePermissions,
+    port: createNativePermissions(new OwnPrompts(() => undefined)),
     hold(name, held) {
       for (const permission of ANDROID[name]) {
         if (held === 'granted') phone.granted.add(permission);
