@@ -83,7 +83,7 @@ concurrentRoads('launch and push', () => {
       await page.getByRole('button', { name: /Tugas/ }).click();
       await page.waitForFunction(() => window.__device!.phase === 'foreground');
       const clicks = await page.evaluate(() => window.__device!.logs.filter((line) => line.startsWith('Notification clicked')));
-      assert.deepEqual(clicks, ['Notification clicked with payload: kelas-3']);
+      assert.deepEqual(clicks, ['Notification clicked with payload: …(7)']);
     }),
   );
 
@@ -102,7 +102,7 @@ concurrentRoads('launch and push', () => {
       const room = await webView(page, '/pesan');
       assert.equal(new URL(room.url()).searchParams.get('room'), 'r-7');
       const clicks = await page.evaluate(() => window.__device!.logs.filter((line) => line.startsWith('Notification clicked')));
-      assert.deepEqual(clicks, ['Notification clicked with payload: r-7']);
+      assert.deepEqual(clicks, ['Notification clicked with payload: …(3)']);
     }),
   );
 });

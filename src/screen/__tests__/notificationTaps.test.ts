@@ -37,7 +37,7 @@ describe('notification taps reach the page', () => {
       s.device.notifications.tap(id);
 
       expect(tapsReceived(s.webView.scripts.slice(before))).toEqual([[roomId]]);
-      expect(tapLogs(s)).toEqual([`Notification clicked with payload: ${roomId}`]);
+      expect(tapLogs(s)).toEqual([`Notification clicked with payload: …(${roomId.length})`]);
     },
   );
 
@@ -74,7 +74,7 @@ describe('notification taps reach the page', () => {
 
     expect(delivered).toEqual(pages.map((url) => (url === CHAT ? [['r-launch']] : [])));
     expect(device.logs.filter((line: string) => line.startsWith('Notification clicked'))).toEqual([
-      'Notification clicked with payload: r-launch',
+      'Notification clicked with payload: …(8)',
     ]);
   });
 
@@ -107,7 +107,7 @@ describe('notification taps reach the page', () => {
       s.device.tapNotification(drawn.id);
 
       expect(tapsReceived(s.webView.scripts.slice(before))).toEqual([['r-fcm']]);
-      expect(tapLogs(s)).toEqual(['Notification clicked with payload: r-fcm']);
+      expect(tapLogs(s)).toEqual(['Notification clicked with payload: …(5)']);
     });
 
     it('a tap that started the app is delivered once, after the first page of the app', async () => {
@@ -125,7 +125,7 @@ describe('notification taps reach the page', () => {
         return tapsReceived(device.webView.scripts.slice(before));
       });
       expect(delivered).toEqual([[['r-fcm']], []]);
-      expect(device.logs.filter((line) => line.startsWith('Notification clicked'))).toEqual(['Notification clicked with payload: r-fcm']);
+      expect(device.logs.filter((line) => line.startsWith('Notification clicked'))).toEqual(['Notification clicked with payload: …(5)']);
     });
 
     it('a tap while the launch asks FCM for its tap counts once, though FCM answers it too', async () => {
@@ -138,7 +138,7 @@ describe('notification taps reach the page', () => {
       s.device.push.openedFromShade(CHAT_PUSH);
       answer();
       await started;
-      expect(tapLogs(s)).toEqual(['Notification clicked with payload: r-fcm']);
+      expect(tapLogs(s)).toEqual(['Notification clicked with payload: …(5)']);
       expect(tapsReceived(s.webView.scripts)).toEqual([['r-fcm']]);
     });
   });
