@@ -28,6 +28,10 @@ document.addEventListener('DOMContentLoaded', function () {
   document.getElementById('quiz').onclick = function () { AntiCheatBridge.postMessage('QUIZ_STARTED'); };
 });`;
 
+const REVALIDATED_ETAG = '"kelas-1"';
+/** 304s the dev server sent. */
+let notModified = 0;
+
 /** The User-Agent header of each request the dev server got, by path. */
 const userAgentsSeen = new Map<string, string | undefined>();
 
@@ -46,6 +50,18 @@ function devServer(request: IncomingMessage, response: ServerResponse): void {
   switch (request.url) {
     case '/m':
       return page(HOME, { 'Content-Security-Policy': CSP });
+    case '/revalidated':
+      // A page the browser may keep: a reload asks again with its ETag and gets a 304 with the policy.
+      if (request.headers['if-none-match'] === REVALIDATED_ETAG) {
+        notModified += 1;
+        response.writeHead(304, { ETag: REVALIDATED_ETAG, 'Cache-Control': 'no-cache', 'Content-Security-Policy': CSP });
+        return void response.end();
+      }
+      return page('<!DOCTYPE html><html><head><title>Kelas</title></head><body>kelas</body></html>', {
+        'Content-Security-Policy': CSP,
+        ETag: REVALIDATED_ETAG,
+        'Cache-Control': 'no-cache',
+      });
     case '/app.js':
       response.writeHead(200, { 'Content-Type': 'text/javascript' });
       return void response.end(APP_JS);
@@ -110,9 +126,12 @@ after(() => new Promise<void>((resolve) => target.close(() => resolve())));
 const preview = servePreview({ proxy: targetOrigin });
 
 /** A GET to the preview with the response as it arrives (no redirects followed, nothing decoded). */
-function fetchRaw(pathname: string): Promise<{ status: number; headers: IncomingMessage['headers']; body: Buffer }> {
+function fetchRaw(
+  pathname: string,
+  headers: Record<string, string> = {},
+): Promise<{ status: number; headers: IncomingMessage['headers']; body: Buffer }> {
   return new Promise((resolve, reject) => {
-    get(new URL(pathname, preview.url), (response) => {
+    get(new URL(pathname, preview.url), { headers }, (response) => {
       const chunks: Buffer[] = [];
       response.on('data', (chunk: Buffer) => chunks.push(chunk));
       response.on('end', () => resolve({ status: response.statusCode ?? 0, headers: response.headers, body: Buffer.concat(chunks) }));
@@ -140,6 +159,31 @@ concurrentRoads('the preview in front of a dev server', () => {
     assert.deepEqual(data.body, BINARY);
     assert.equal((await fetchRaw('/nothing')).status, 404);
   });
+
+  test("a 304's policy lets the app's scripts through as the page's did, and its reload keeps the bridge", { timeout: ROAD_TIMEOUT }, () =>
+    road(
+      'proxy-revalidated',
+      async ({ page }) => {
+        const revalidated = await fetchRaw('/revalidated', { 'If-None-Match': REVALIDATED_ETAG });
+        assert.equal(revalidated.status, 304);
+        assert.match(String(revalidated.headers['content-security-policy']), /script-src 'self' 'sha256-[A-Za-z0-9+/]+=*' 'unsafe-eval'$/);
+
+        await startAndLoad(page);
+        const before = notModified;
+        await (await webView(page, '/m')).evaluate(() => (window.location.href = '/revalidated'));
+        let kelas = await webView(page, '/revalidated');
+        assert.equal(await kelas.evaluate(() => typeof (window as unknown as Record<string, unknown>).AntiCheatBridge), 'object');
+        const reloaded = page.waitForEvent('framenavigated', (frame) => frame.name() === 'webview');
+        await kelas.evaluate(() => void setTimeout(() => window.location.reload(), 0));
+        await reloaded;
+        kelas = await webView(page, '/revalidated');
+        await kelas.waitForFunction(() => typeof (window as unknown as Record<string, unknown>).AntiCheatBridge === 'object');
+        assert.ok(notModified > before, 'the reload was a conditional request');
+      },
+      undefined,
+      { preview },
+    ),
+  );
 
   test("the target's redirects lead to the preview's origin, other origins' stay as they are; its cookies go to the preview's host", async () => {
     const previewOrigin = new URL(preview.url).origin;

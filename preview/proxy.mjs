@@ -166,6 +166,11 @@ export function createProxyHandler(target) {
         const headers = { ...answer.headers };
         if (headers.location) headers.location = onPreviewOrigin(headers.location, target, previewOrigin);
         if (headers['set-cookie']) headers['set-cookie'] = headers['set-cookie'].map(hostOnlyCookie);
+        // Every answer's policy, a 304's too: a revalidated page keeps the policy the 304 brings,
+        // and its cached copy holds the bootstrap.
+        for (const name of ['content-security-policy', 'content-security-policy-report-only']) {
+          if (typeof headers[name] === 'string') headers[name] = allowAppScripts(headers[name]);
+        }
         const isHtml = /^text\/html\b/i.test(headers['content-type'] ?? '') && request.method !== 'HEAD';
         if (!isHtml) {
           response.writeHead(answer.statusCode ?? 502, headers);
@@ -178,9 +183,6 @@ export function createProxyHandler(target) {
           delete headers['content-encoding'];
           delete headers['transfer-encoding'];
           headers['content-length'] = body.length;
-          for (const name of ['content-security-policy', 'content-security-policy-report-only']) {
-            if (typeof headers[name] === 'string') headers[name] = allowAppScripts(headers[name]);
-          }
           response.writeHead(answer.statusCode ?? 502, headers);
           response.end(body);
         } catch (error) {
