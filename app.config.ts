@@ -122,6 +122,7 @@ const config: ExpoConfig = {
     './plugins/withFirebaseReleaseGuard',
     './plugins/withBackupExclusion',
     './plugins/withOwnTaskAffinity',
+    './plugins/withLockTaskMode',
     './plugins/withBuildSettingsLock',
     '@react-native-firebase/app',
     // Runs after the two plugins below (a later plugin's manifest step runs first).
