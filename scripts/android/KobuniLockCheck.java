@@ -260,6 +260,24 @@ final class KobuniLockCheck {
         expect("nothing read after the stop", view.sent.size(), 3);
     }
 
+    private static void checkAnswerAfterTheQuiz() {
+        for (boolean pin : new boolean[] {true, false}) {
+            FakeContext context = new FakeContext();
+            FakeActivity activity = context.activity;
+            FakeWebView view = watched(context);
+            command(view, KobuniScreenLock.START);
+            command(view, KobuniScreenLock.STOP);
+            expect("the dialog outlives the stop", activity.dialogShown + " " + activity.stopCalls, "true 0");
+            activity.answer(pin);
+            activity.runSystem();
+            view.second();
+            view.touch(MotionEvent.ACTION_DOWN);
+            activity.runSystem();
+            view.second();
+            expect((pin ? "pinned" : "declined") + " after the quiz: given back, reads end", activity.mode + " " + activity.stopCalls + " " + view.delayed.size(), "0 1 0");
+        }
+    }
+
     private static void checkManagedLock() {
         FakeContext context = new FakeContext();
         FakeActivity activity = context.activity;
@@ -328,6 +346,7 @@ final class KobuniLockCheck {
     public static void main(String[] args) {
         checkPinDialog();
         checkUnpinAndStop();
+        checkAnswerAfterTheQuiz();
         checkManagedLock();
         checkScreenOffAndRefusal();
         checkSensitive();

@@ -10,6 +10,7 @@ import { nativePermissions } from './native/permissions';
 import { createNativePushClient } from './native/push';
 import { nativeScreenAwake } from './native/screenAwake';
 import { nativeScreenCapture, nativeScreenshots } from './native/screenCapture';
+import { nativeScreenLock } from './native/screenLock';
 import { nativeUiHost, registerLaunchEntry } from './native/uiHost';
 import { nativeWebViews } from './native/webView';
 import type { AppEntry, Device, PlayIntegrity } from './types';
@@ -40,6 +41,9 @@ const nativeDevice: Device = {
   },
   get appWindow() {
     return nativeAppWindow;
+  },
+  get screenLock() {
+    return nativeScreenLock;
   },
   launchScreen: nativeLaunchScreen,
   ui: nativeUiHost,

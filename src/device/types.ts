@@ -146,6 +146,30 @@ export interface AppWindow {
   hideOverlays(hidden: boolean): Promise<void>;
 }
 
+/** Android's lock task mode as ActivityManager.getLockTaskModeState reads it; 'unreadable' without an activity to ask. */
+export type LockTaskMode = 'none' | 'pinned' | 'locked' | 'unreadable';
+
+/**
+ * What a read of the mode followed. Android calls an app back for neither the pinning dialog's
+ * answer nor the end of pinning: the mode is read at the call, at the first touch or resume after
+ * the request (SystemUI's dialog covers the screen and takes every touch, and a screen turned off
+ * takes it away), and every second while a lock is asked for.
+ */
+export type LockTaskMoment = 'call' | 'touch' | 'resume' | 'poll';
+
+export type LockTaskReport = { kind: 'read'; mode: LockTaskMode; after: LockTaskMoment } | { kind: 'refused' };
+
+/** Screen pinning (Activity.startLockTask) for a quiz, and the web view's accessibility data marked sensitive. */
+export interface ScreenLock {
+  /** No device manager allowlists the app: Android asks the student in its own dialog; allowlisted: the lock at once. */
+  start(): Promise<void>;
+  stop(): Promise<void>;
+  /** Every report from now on; returns the function that stops them. */
+  subscribe(handler: (report: LockTaskReport) => void): () => void;
+  /** View.setAccessibilityDataSensitive on Android 14+; below, nothing happens. */
+  markSensitive(sensitive: boolean): Promise<void>;
+}
+
 /** The system back action; the handler has taken every back action once subscribed. */
 export interface BackAction {
   subscribe(handler: () => void): void;
@@ -239,6 +263,7 @@ export interface Device {
   haptics: Haptics;
   lifecycle: Lifecycle;
   appWindow: AppWindow;
+  screenLock: ScreenLock;
   backAction: BackAction;
   appExit: AppExit;
   screenCapture: ScreenCaptureGuard;

@@ -9,8 +9,9 @@ import { linkRouter } from './linkRouter';
 import { showLoadFailure } from './loadFailure';
 import { readNotificationMessage } from './notificationBridge';
 import { fcmTokenScript } from './pageScripts';
-import { quizSignal } from './pageWords';
+import { isQuizLockRequest, quizSignal } from './pageWords';
 import { QuizExit, type QuizExitAnswer } from './quizExit';
+import { QuizLock } from './quizLock';
 import type { ScreenContext, ScreenFields, ScreenNotifications, StateUpdate } from './screenFields';
 import { ScreenStore } from './screenStore';
 import { hasOrigin, originOf } from '../bridge/pageOrigin';
@@ -37,6 +38,8 @@ export class KobuniMainScreenState {
   private readonly trustedOrigin: string;
   // None is needed before the first page; the exam guard waits for the first quiz.
   private readonly examGuard = new Lazy(() => new ExamGuard(this.context));
+  // Only a quiz's page asks for the lock.
+  private readonly quizLock = new Lazy(() => new QuizLock(this.context));
   private readonly integrityBridge = new Lazy(() => new IntegrityBridge(this.device, this.trustedOrigin, this.context.runScript));
   private readonly taps = new Lazy(() => new TapHandOver(this.notifications, this.context));
   private readonly appLinks = new Lazy(() => new AppLinkHandOver(this.context));
@@ -62,7 +65,9 @@ export class KobuniMainScreenState {
     this.trustedOrigin = origin;
     // Whichever event changes the quiz flag, the exam guard follows it from here.
     this.store = new ScreenStore(initialUrl, (before, after) => {
-      if (after._isQuizActive !== before._isQuizActive) this.examGuard.get().follow(after._isQuizActive);
+      if (after._isQuizActive === before._isQuizActive) return;
+      this.examGuard.get().follow(after._isQuizActive);
+      this.quizLock.made()?.follow(after._isQuizActive);
     });
     this.snapshot = this.store.snapshot;
     this.subscribe = this.store.subscribe;
@@ -142,6 +147,8 @@ export class KobuniMainScreenState {
           opener: this.device.externalOpener,
           log: this.device.log,
           loadInside: (url) => void controller.loadRequest(url).catch(reportUnhandledFailure),
+          // Android starts no other task while the app is pinned (LockTaskController.isLockTaskModeViolation).
+          keptInApp: () => this.quizLock.made()?.keepsInApp() === true,
         },
       );
       return route(request);
@@ -214,6 +221,7 @@ export class KobuniMainScreenState {
   }
 
   readonly onAntiCheatMessage = (message: string): void => {
+    if (isQuizLockRequest(message)) return this.quizLock.get().request();
     const quizActive = quizSignal(message);
     if (quizActive !== null) this.setState({ _isQuizActive: quizActive });
   };

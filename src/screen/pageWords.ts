@@ -17,3 +17,8 @@ export function quizSignal(message: string): boolean | null {
   if (word === 'QUIZ_ENDED') return false;
   return null;
 }
+
+/** AntiCheatBridge: the page asks to lock the running quiz on the phone. */
+export function isQuizLockRequest(message: string): boolean {
+  return trimWhiteSpace(message) === 'QUIZ_LOCK';
+}

@@ -10,6 +10,7 @@ import { SimulatedLocalNotifications } from './localNotifications';
 import { ScriptedOperations } from './operations';
 import { SimulatedPermissions } from './permissions';
 import { SimulatedPush } from './push';
+import { SimulatedScreenLock } from './screenLock';
 import { SimulatedWebView } from './webView';
 
 export interface SimulatedPhoneOptions<W extends WebViewController> {
@@ -50,6 +51,13 @@ export class SimulatedPhone<W extends WebViewController = SimulatedWebView> {
   readonly appWindow = new SimulatedAppWindow(this.journal, () => this.changed());
   readonly screenOperations = this.appWindow.operations;
   private readonly lifecycle = new SimulatedLifecycle();
+  /** Lock task mode: screen pinning, a device manager's lock, and the web view's accessibility data. */
+  readonly screenLock = new SimulatedScreenLock({
+    androidVersion: () => this.appWindow.androidVersion,
+    inFront: () => this.lifecycle.visible,
+    note: (call) => this.note(call),
+    changed: () => this.changed(),
+  });
   launchScreen: 'shown' | 'kept' | 'hidden' = 'shown';
   rootComponent: ComponentType | undefined;
   readonly webViews: W[] = [];
@@ -65,7 +73,7 @@ export class SimulatedPhone<W extends WebViewController = SimulatedWebView> {
     const createWebView =
       options.createWebView ?? ((settings: WebViewSettings, origin: string) => new SimulatedWebView(settings, origin) as unknown as W);
     // Android pauses and stops an activity that another one covers.
-    this.externalApps = new SimulatedExternalApps(options.leaveApp ?? (() => this.leave()));
+    this.externalApps = new SimulatedExternalApps(options.leaveApp ?? (() => this.leave()), () => this.screenLock.keepsInApp);
     this.ports = {
       log: {
         write: (line) => {
@@ -96,6 +104,7 @@ export class SimulatedPhone<W extends WebViewController = SimulatedWebView> {
       },
       lifecycle: this.lifecycle.port,
       appWindow: this.appWindow.appWindow,
+      screenLock: this.screenLock.port,
       backAction: { subscribe: (handler) => void this.backHandlers.push(handler) },
       appExit: {
         // Android 12+ only moves a root activity to the back: its window keeps its flags.
@@ -225,14 +234,17 @@ export class SimulatedPhone<W extends WebViewController = SimulatedWebView> {
     return this.appWindow.screenshot(this.lifecycle.visible);
   }
 
-  /** The app leaves the screen: home, recents or another app (AppStateModule.onHostPause). */
+  /** The app leaves the screen: home, recents or another app (AppStateModule.onHostPause); a lock task keeps it. */
   leave(): void {
+    if (this.screenLock.keepsInApp) return;
     this.lifecycle.setAppState('background');
   }
 
   /** The app is in front again (AppStateModule.onHostResume). */
   returnToApp(): void {
+    const wasAway = !this.lifecycle.visible;
     this.lifecycle.setAppState('active');
+    if (wasAway) this.screenLock.resumed();
   }
 
   /**
@@ -251,6 +263,8 @@ export class SimulatedPhone<W extends WebViewController = SimulatedWebView> {
    */
   tapNotification(id: number): void {
     if (!this.notifications.active.has(id)) throw new Error(`No notification ${id} in the tray`);
+    // A lock task disables the shade and heads-up notifications (LockTaskController's status bar flags).
+    if (this.screenLock.keepsInApp) throw new Error('The notification shade is disabled while the app is pinned');
     const tapped = [...this.notifications.posted].reverse().find((notification) => notification.id === id);
     this.leave();
     this.returnToApp();

@@ -1,4 +1,4 @@
-import type { LibraryPromptKind, WebViewFeatures } from '../../types';
+import type { LibraryPromptKind, LockTaskMoment, LockTaskMode, LockTaskReport, WebViewFeatures } from '../../types';
 
 /*
  * Reading react-native-webview's native events. The Java side builds them from whatever the
@@ -83,8 +83,20 @@ export function readLoadFailure(nativeEvent: unknown): LoadFailureFacts {
 
 const PROMPT_KINDS: readonly string[] = ['location', 'fileChooser', 'camera', 'storage'] satisfies LibraryPromptKind[];
 
+const LOCK_TASK_MODES: readonly string[] = ['none', 'pinned', 'locked', 'unreadable'] satisfies LockTaskMode[];
+const LOCK_TASK_MOMENTS: readonly string[] = ['call', 'touch', 'resume', 'poll'] satisfies LockTaskMoment[];
+
+/** Our patch's KobuniScreenLock: a read of the lock task mode and its moment, or a refused call. */
+function readLockTask({ lockTaskMode, lockTaskRead, lockTaskRefused }: Fields): LockTaskReport | null {
+  if (typeof lockTaskRefused === 'string') return { kind: 'refused' };
+  if (typeof lockTaskMode !== 'string' || typeof lockTaskRead !== 'string') return null;
+  if (!LOCK_TASK_MODES.includes(lockTaskMode) || !LOCK_TASK_MOMENTS.includes(lockTaskRead)) return null;
+  return { kind: 'read', mode: lockTaskMode as LockTaskMode, after: lockTaskRead as LockTaskMoment };
+}
+
 export type MessageFacts =
   | { kind: 'systemPrompt'; prompt: LibraryPromptKind; open: boolean }
+  | { kind: 'lockTask'; report: LockTaskReport }
   | { kind: 'windowMode'; multiWindow: boolean }
   | { kind: 'pageDialog' }
   | { kind: 'page'; data: string; url: string | null }
@@ -99,6 +111,8 @@ export function readMessage(nativeEvent: unknown): MessageFacts {
   // Our patch's KobuniWindowWatch: a message of the native side, never with page data.
   if (typeof multiWindow === 'boolean' && data === undefined) return { kind: 'windowMode', multiWindow };
   if (pageDialog === true && data === undefined) return { kind: 'pageDialog' };
+  const lockTask = data === undefined ? readLockTask(fields) : null;
+  if (lockTask) return { kind: 'lockTask', report: lockTask };
   if (typeof data !== 'string') return { kind: 'unreadable' };
   return { kind: 'page', data, url: text(fields.url) };
 }

@@ -1,3 +1,5 @@
+import type { LockTaskReport } from '../../types';
+
 /*
  * Our patch's window watch (KobuniWindowWatch) speaks through the app's one web view: its reports
  * arrive as the view's messages, and the app's commands leave as the view's scripts.
@@ -6,6 +8,7 @@
 /** What KobuniWindowWatch tells of the window: its multi-window mode, and the page's own dialogs. */
 export type WindowReport = { kind: 'windowMode'; multiWindow: boolean } | { kind: 'pageDialog' };
 
+let lockTaskListener: ((report: LockTaskReport) => void) | null = null;
 let commandRunner: ((script: string) => Promise<void>) | null = null;
 let listener: ((report: WindowReport) => void) | null = null;
 let lastMultiWindow = false;
@@ -24,6 +27,16 @@ export function runWindowCommand(script: string): Promise<void> {
 export function reportWindow(report: WindowReport): void {
   if (report.kind === 'windowMode') lastMultiWindow = report.multiWindow;
   listener?.(report);
+}
+
+/** Handed on by the web view: KobuniScreenLock's reads of the lock task mode. */
+export function reportLockTask(report: LockTaskReport): void {
+  lockTaskListener?.(report);
+}
+
+/** The screen lock adapter listens while a lock is asked for; null stops it. */
+export function listenToLockTaskReports(onReport: ((report: LockTaskReport) => void) | null): void {
+  lockTaskListener = onReport;
 }
 
 /** The window adapter listens from its first use on; it learns the mode reported so far at once. */
