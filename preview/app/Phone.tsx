@@ -127,6 +127,29 @@ function Launcher({ device }: { device: PreviewPhone }): ReactElement {
   );
 }
 
+/**
+ * SystemUI's screen pinning request (ScreenPinningRequest): a window over the whole screen that
+ * takes every touch but not the focus; "Got it" pins, "No thanks" only closes it.
+ */
+function PinDialog({ device }: { device: PreviewPhone }): ReactElement {
+  return (
+    <div className="pin-dialog" data-testid="pin-dialog" role="dialog" aria-label="Pin this app?">
+      <div className="box">
+        <strong>Pin this app?</strong>
+        <p>This keeps it in view until you unpin. To unpin, touch &amp; hold Back and Overview.</p>
+        <div className="buttons">
+          <button type="button" onClick={() => device.answerPinDialog('deny')}>
+            No thanks
+          </button>
+          <button type="button" onClick={() => device.answerPinDialog('allow')}>
+            Got it
+          </button>
+        </div>
+      </div>
+    </div>
+  );
+}
+
 /** The simulated phone: display with the app, system bars, launcher and launch screen. */
 export function Phone({ device, ui }: { device: PreviewPhone; ui: PreviewUiHost }): ReactElement {
   useDevice(device);
@@ -141,6 +164,7 @@ export function Phone({ device, ui }: { device: PreviewPhone; ui: PreviewUiHost 
           </div>
         )}
         {device.phase !== 'foreground' && <Launcher device={device} />}
+        {device.pinDialogOpen && <PinDialog device={device} />}
         <StatusBar device={device} />
         <NavigationBar device={device} />
       </div>
