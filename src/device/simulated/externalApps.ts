@@ -15,6 +15,8 @@ const STOCK_SCHEMES = ['tel', 'mailto', 'sms', 'geo'];
  */
 export class SimulatedExternalApps {
   readonly opens: ExternalOpen[] = [];
+  /** Starts refused while a lock task runs: each shows SystemUI's pinning toast (LockTaskController.showLockTaskToast). */
+  refusedStarts = 0;
   browserInstalled = true;
   readonly installedSchemes = new Set(STOCK_SCHEMES);
 
@@ -41,7 +43,10 @@ export class SimulatedExternalApps {
 
   private open(entry: ExternalOpen): void {
     // ActivityStarter's START_RETURN_LOCK_TASK_MODE_VIOLATION is no error to the caller; SystemUI shows a toast.
-    if (this.startsNoOtherTask()) return;
+    if (this.startsNoOtherTask()) {
+      this.refusedStarts += 1;
+      return;
+    }
     this.opens.push(entry);
     this.leaveApp();
   }

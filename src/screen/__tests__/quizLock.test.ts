@@ -148,6 +148,8 @@ describe("the quiz's lock on the phone", () => {
     jest.advanceTimersByTime(2000);
     await settle();
     expect(s.device.externalApps.opens.map((open) => open.via)).toEqual(pinned ? [] : ['browser', 'system']);
+    // The app does not even try: Android would refuse and show its pinning toast.
+    expect(s.device.externalApps.refusedStarts).toBe(0);
     expect(s.heard.filter((line) => line.startsWith('violation'))).toEqual(pinned ? [] : [`violation:${AWAY}`]);
   });
 
