@@ -14,7 +14,9 @@ import android.webkit.WebView;
 import androidx.annotation.Nullable;
 
 import com.facebook.react.bridge.LifecycleEventListener;
+import com.facebook.react.bridge.ReactApplicationContext;
 import com.facebook.react.bridge.WritableMap;
+import com.facebook.react.common.LifecycleState;
 import com.facebook.react.uimanager.ThemedReactContext;
 
 import java.util.ArrayList;
@@ -97,9 +99,47 @@ final class KobuniLockCheck {
         }
     }
 
+    /**
+     * The web view's context over the shared fake host (KobuniFakes.FakeHost, as ReactContext.java
+     * runs it): listeners and the activity are the host's, as ThemedReactContext.kt hands them on.
+     */
     static final class FakeContext extends ThemedReactContext {
-        @Nullable FakeActivity activity = new FakeActivity();
-        final List<LifecycleEventListener> listeners = new ArrayList<>();
+        final KobuniFakes.FakeHost host = new KobuniFakes.FakeHost(new KobuniFakes.FakeAndroid());
+        final @Nullable FakeActivity activity;
+
+        FakeContext() {
+            this(new FakeActivity());
+        }
+
+        FakeContext(@Nullable FakeActivity activity) {
+            this.activity = activity;
+            if (activity != null) host.onHostResume(activity);
+        }
+
+        @Override
+        public ReactApplicationContext getReactApplicationContext() {
+            return host;
+        }
+
+        @Override
+        public LifecycleState getLifecycleState() {
+            return LifecycleState.BEFORE_CREATE;
+        }
+
+        @Override
+        public void addLifecycleEventListener(LifecycleEventListener listener) {
+            host.addLifecycleEventListener(listener);
+        }
+
+        @Override
+        public void removeLifecycleEventListener(LifecycleEventListener listener) {
+            host.removeLifecycleEventListener(listener);
+        }
+
+        @Override
+        public @Nullable Activity getCurrentActivity() {
+            return host.getCurrentActivity();
+        }
 
         @Override
         public PackageManager getPackageManager() {
@@ -116,19 +156,11 @@ final class KobuniLockCheck {
             return -1;
         }
 
-        @Override
-        public @Nullable Activity getCurrentActivity() {
-            return activity;
-        }
-
-        // ReactContext.addLifecycleEventListener keeps the listener for every later host event.
-        @Override
-        public void addLifecycleEventListener(LifecycleEventListener listener) {
-            listeners.add(listener);
-        }
-
-        void resume() {
-            for (LifecycleEventListener listener : new ArrayList<>(listeners)) listener.onHostResume();
+        /** The screen goes off and on again: the activity pauses and resumes, and the main loop runs. */
+        void pauseAndResume() {
+            host.onHostPause();
+            host.onHostResume(activity);
+            host.loop.run(10);
         }
     }
 
@@ -209,9 +241,11 @@ final class KobuniLockCheck {
         }
     }
 
+    /** A view as createViewInstance makes it; the host's replay of onHostResume runs on the next turn. */
     private static FakeWebView watched(FakeContext context) {
         FakeWebView view = new FakeWebView(context);
         KobuniWindowWatch.watch(view);
+        context.host.loop.run(10);
         return view;
     }
 
@@ -256,7 +290,7 @@ final class KobuniLockCheck {
         command(view, KobuniScreenLock.STOP);
         expect("stop calls stopLockTask and ends the reads", activity.stopCalls + " " + view.delayed.size(), "1 0");
         view.touch(MotionEvent.ACTION_DOWN);
-        context.resume();
+        context.pauseAndResume();
         expect("nothing read after the stop", view.sent.size(), 3);
     }
 
@@ -279,9 +313,10 @@ final class KobuniLockCheck {
     }
 
     private static void checkManagedLock() {
-        FakeContext context = new FakeContext();
-        FakeActivity activity = context.activity;
-        activity.allowlisted = true;
+        FakeActivity allowlisted = new FakeActivity();
+        allowlisted.allowlisted = true;
+        FakeContext context = new FakeContext(allowlisted);
+        FakeActivity activity = allowlisted;
         FakeWebView view = watched(context);
         command(view, KobuniScreenLock.START);
         expect("no dialog for an allowlisted app", activity.dialogShown, false);
@@ -300,7 +335,7 @@ final class KobuniLockCheck {
         command(view, KobuniScreenLock.START);
         // ScreenPinningRequest clears the prompt on ACTION_SCREEN_OFF; the app resumes after.
         activity.dialogShown = false;
-        context.resume();
+        context.pauseAndResume();
         view.touch(MotionEvent.ACTION_DOWN);
         expect("unanswered dialog: the resume reads none, once", view.sent, List.of("none after call", "none after resume"));
 
@@ -308,14 +343,14 @@ final class KobuniLockCheck {
         try {
             for (int version : new int[] {33, 34}) {
                 Build.VERSION.SDK_INT = version;
-                FakeContext background = new FakeContext();
-                background.activity.foreground = false;
+                FakeActivity behind = new FakeActivity();
+                behind.foreground = false;
+                FakeContext background = new FakeContext(behind);
                 FakeWebView other = watched(background);
                 command(other, KobuniScreenLock.START);
                 expect("not in front on Android " + version, other.sent, version < 34 ? List.of("refused") : List.of("none after call"));
             }
-            FakeContext gone = new FakeContext();
-            gone.activity = null;
+            FakeContext gone = new FakeContext(null);
             FakeWebView orphan = watched(gone);
             command(orphan, KobuniScreenLock.START);
             expect("no activity: refused", orphan.sent, List.of("refused"));
