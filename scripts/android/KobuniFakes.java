@@ -245,11 +245,16 @@ final class KobuniFakes {
 
         /** A context of an app in front: the host resumed with its activity. */
         FakeContext() {
+            this(new FakeActivity());
+        }
+
+        /** The host resumed with `activity`, or never resumed when it is null. */
+        FakeContext(@Nullable Activity activity) {
             android = new FakeAndroid();
             granted = android.granted;
             packageCalls = android.packageCalls;
             host = new FakeHost(android);
-            host.onHostResume(new FakeActivity());
+            if (activity != null) host.onHostResume(activity);
         }
 
         FakeActivity activity() {

@@ -5,7 +5,6 @@ import static com.reactnativecommunity.webview.KobuniCheck.expect;
 import android.app.Activity;
 import android.app.ActivityManager;
 import android.content.Context;
-import android.content.pm.PackageManager;
 import android.os.Build;
 import android.view.MotionEvent;
 import android.view.View;
@@ -13,10 +12,7 @@ import android.webkit.WebView;
 
 import androidx.annotation.Nullable;
 
-import com.facebook.react.bridge.LifecycleEventListener;
-import com.facebook.react.bridge.ReactApplicationContext;
 import com.facebook.react.bridge.WritableMap;
-import com.facebook.react.common.LifecycleState;
 import com.facebook.react.uimanager.ThemedReactContext;
 
 import java.util.ArrayList;
@@ -99,69 +95,17 @@ final class KobuniLockCheck {
         }
     }
 
-    /**
-     * The web view's context over the shared fake host (KobuniFakes.FakeHost, as ReactContext.java
-     * runs it): listeners and the activity are the host's, as ThemedReactContext.kt hands them on.
-     */
-    static final class FakeContext extends ThemedReactContext {
-        final KobuniFakes.FakeHost host = new KobuniFakes.FakeHost(new KobuniFakes.FakeAndroid());
-        final @Nullable FakeActivity activity;
+    /** The screen goes off and on again: the activity pauses and resumes, and the main loop runs. */
+    static void pauseAndResume(KobuniFakes.FakeContext context) {
+        Activity activity = context.getCurrentActivity();
+        context.host.onHostPause();
+        context.host.onHostResume(activity);
+        context.host.loop.run(10);
+    }
 
-        FakeContext() {
-            this(new FakeActivity());
-        }
-
-        FakeContext(@Nullable FakeActivity activity) {
-            this.activity = activity;
-            if (activity != null) host.onHostResume(activity);
-        }
-
-        @Override
-        public ReactApplicationContext getReactApplicationContext() {
-            return host;
-        }
-
-        @Override
-        public LifecycleState getLifecycleState() {
-            return LifecycleState.BEFORE_CREATE;
-        }
-
-        @Override
-        public void addLifecycleEventListener(LifecycleEventListener listener) {
-            host.addLifecycleEventListener(listener);
-        }
-
-        @Override
-        public void removeLifecycleEventListener(LifecycleEventListener listener) {
-            host.removeLifecycleEventListener(listener);
-        }
-
-        @Override
-        public @Nullable Activity getCurrentActivity() {
-            return host.getCurrentActivity();
-        }
-
-        @Override
-        public PackageManager getPackageManager() {
-            throw new UnsupportedOperationException("not used here");
-        }
-
-        @Override
-        public String getPackageName() {
-            return "id.kobuni.mobile";
-        }
-
-        @Override
-        public int checkPermission(String permission, int pid, int uid) {
-            return -1;
-        }
-
-        /** The screen goes off and on again: the activity pauses and resumes, and the main loop runs. */
-        void pauseAndResume() {
-            host.onHostPause();
-            host.onHostResume(activity);
-            host.loop.run(10);
-        }
+    /** A context of the app in front with a lock-task activity (KobuniFakes.FakeContext: the host as ReactContext.java runs it). */
+    static KobuniFakes.FakeContext inFront(@Nullable FakeActivity activity) {
+        return new KobuniFakes.FakeContext(activity);
     }
 
     /** The web view: its touch listener, its delayed posts (View.postDelayed on the main looper) and the messages it sends JS. */
@@ -171,7 +115,7 @@ final class KobuniLockCheck {
         final List<Integer> sensitive = new ArrayList<>();
         @Nullable View.OnTouchListener touchListener;
 
-        FakeWebView(FakeContext context) {
+        FakeWebView(KobuniFakes.FakeContext context) {
             super(context);
             mMessagingJSModule = new RNCWebViewMessagingModule() {};
         }
@@ -242,7 +186,7 @@ final class KobuniLockCheck {
     }
 
     /** A view as createViewInstance makes it; the host's replay of onHostResume runs on the next turn. */
-    private static FakeWebView watched(FakeContext context) {
+    private static FakeWebView watched(KobuniFakes.FakeContext context) {
         FakeWebView view = new FakeWebView(context);
         KobuniWindowWatch.watch(view);
         context.host.loop.run(10);
@@ -255,8 +199,8 @@ final class KobuniLockCheck {
 
     private static void checkPinDialog() {
         for (boolean pin : new boolean[] {true, false}) {
-            FakeContext context = new FakeContext();
-            FakeActivity activity = context.activity;
+            FakeActivity activity = new FakeActivity();
+            KobuniFakes.FakeContext context = inFront(activity);
             FakeWebView view = watched(context);
             command(view, KobuniScreenLock.START);
             expect("dialog shown, mode read at the call", activity.dialogShown + " " + view.sent, "true [none after call]");
@@ -274,8 +218,8 @@ final class KobuniLockCheck {
     }
 
     private static void checkUnpinAndStop() {
-        FakeContext context = new FakeContext();
-        FakeActivity activity = context.activity;
+        FakeActivity activity = new FakeActivity();
+        KobuniFakes.FakeContext context = inFront(activity);
         FakeWebView view = watched(context);
         command(view, KobuniScreenLock.START);
         activity.answer(true);
@@ -290,14 +234,14 @@ final class KobuniLockCheck {
         command(view, KobuniScreenLock.STOP);
         expect("stop calls stopLockTask and ends the reads", activity.stopCalls + " " + view.delayed.size(), "1 0");
         view.touch(MotionEvent.ACTION_DOWN);
-        context.pauseAndResume();
+        pauseAndResume(context);
         expect("nothing read after the stop", view.sent.size(), 3);
     }
 
     private static void checkAnswerAfterTheQuiz() {
         for (boolean pin : new boolean[] {true, false}) {
-            FakeContext context = new FakeContext();
-            FakeActivity activity = context.activity;
+            FakeActivity activity = new FakeActivity();
+            KobuniFakes.FakeContext context = inFront(activity);
             FakeWebView view = watched(context);
             command(view, KobuniScreenLock.START);
             command(view, KobuniScreenLock.STOP);
@@ -315,8 +259,8 @@ final class KobuniLockCheck {
     private static void checkManagedLock() {
         FakeActivity allowlisted = new FakeActivity();
         allowlisted.allowlisted = true;
-        FakeContext context = new FakeContext(allowlisted);
         FakeActivity activity = allowlisted;
+        KobuniFakes.FakeContext context = inFront(allowlisted);
         FakeWebView view = watched(context);
         command(view, KobuniScreenLock.START);
         expect("no dialog for an allowlisted app", activity.dialogShown, false);
@@ -329,13 +273,13 @@ final class KobuniLockCheck {
     }
 
     private static void checkScreenOffAndRefusal() {
-        FakeContext context = new FakeContext();
-        FakeActivity activity = context.activity;
+        FakeActivity activity = new FakeActivity();
+        KobuniFakes.FakeContext context = inFront(activity);
         FakeWebView view = watched(context);
         command(view, KobuniScreenLock.START);
         // ScreenPinningRequest clears the prompt on ACTION_SCREEN_OFF; the app resumes after.
         activity.dialogShown = false;
-        context.pauseAndResume();
+        pauseAndResume(context);
         view.touch(MotionEvent.ACTION_DOWN);
         expect("unanswered dialog: the resume reads none, once", view.sent, List.of("none after call", "none after resume"));
 
@@ -345,12 +289,12 @@ final class KobuniLockCheck {
                 Build.VERSION.SDK_INT = version;
                 FakeActivity behind = new FakeActivity();
                 behind.foreground = false;
-                FakeContext background = new FakeContext(behind);
+                KobuniFakes.FakeContext background = inFront(behind);
                 FakeWebView other = watched(background);
                 command(other, KobuniScreenLock.START);
                 expect("not in front on Android " + version, other.sent, version < 34 ? List.of("refused") : List.of("none after call"));
             }
-            FakeContext gone = new FakeContext(null);
+            KobuniFakes.FakeContext gone = inFront(null);
             FakeWebView orphan = watched(gone);
             command(orphan, KobuniScreenLock.START);
             expect("no activity: refused", orphan.sent, List.of("refused"));
@@ -364,7 +308,7 @@ final class KobuniLockCheck {
         try {
             for (int version : new int[] {33, 34}) {
                 Build.VERSION.SDK_INT = version;
-                FakeWebView view = watched(new FakeContext());
+                FakeWebView view = watched(inFront(new FakeActivity()));
                 command(view, KobuniScreenLock.SENSITIVE);
                 command(view, KobuniScreenLock.NOT_SENSITIVE);
                 expect("accessibility data sensitive on Android " + version, view.sensitive, version < 34 ? List.of() : List.of(View.ACCESSIBILITY_DATA_SENSITIVE_YES, View.ACCESSIBILITY_DATA_SENSITIVE_AUTO));
@@ -375,7 +319,7 @@ final class KobuniLockCheck {
         // The constants as android.view.View declares them.
         expect("YES and AUTO", View.ACCESSIBILITY_DATA_SENSITIVE_YES + " " + View.ACCESSIBILITY_DATA_SENSITIVE_AUTO, "1 0");
         expect("lock task modes", ActivityManager.LOCK_TASK_MODE_NONE + " " + ActivityManager.LOCK_TASK_MODE_LOCKED + " " + ActivityManager.LOCK_TASK_MODE_PINNED, "0 1 2");
-        expect("a page's script is no command", KobuniScreenLock.runsCommand(new FakeWebView(new FakeContext()), "/* kobuni:lockTask=start */ alert(1)"), false);
+        expect("a page's script is no command", KobuniScreenLock.runsCommand(new FakeWebView(inFront(new FakeActivity())), "/* kobuni:lockTask=start */ alert(1)"), false);
     }
 
     public static void main(String[] args) {
