@@ -1,6 +1,6 @@
 import { playCloudProjectNumber } from '../webOrigin';
 import { nativeAppLinks } from './native/appLinks';
-import { nativeAppWindow } from './native/appWindow';
+import { nativeAppWindow, nativeScreenLock } from './native/appWindow';
 import { nativeAppExit, nativeBackAction, nativeHaptics, nativeLaunchScreen, nativeLog, nativeSystemBars } from './native/device';
 import { nativeExternalOpener } from './native/externalOpener';
 import { nativeFirebase } from './native/firebase';
@@ -11,7 +11,6 @@ import { nativePermissions } from './native/permissions';
 import { createNativePushClient } from './native/push';
 import { nativeScreenAwake } from './native/screenAwake';
 import { nativeScreenCapture, nativeScreenshots } from './native/screenCapture';
-import { nativeScreenLock } from './native/screenLock';
 import { nativeUiHost, registerLaunchEntry } from './native/uiHost';
 import { nativeWebViews } from './native/webView';
 import type { AppEntry, Device } from './types';

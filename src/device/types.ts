@@ -164,8 +164,8 @@ export interface ScreenLock {
   /** No device manager allowlists the app: Android asks the student in its own dialog; allowlisted: the lock at once. */
   start(): Promise<void>;
   stop(): Promise<void>;
-  /** Every report from now on; returns the function that stops them. */
-  subscribe(handler: (report: LockTaskReport) => void): () => void;
+  /** The one listener of the reports from now on; null stops them. */
+  subscribe(handler: ((report: LockTaskReport) => void) | null): void;
   /** View.setAccessibilityDataSensitive on Android 14+; below, nothing happens. */
   markSensitive(sensitive: boolean): Promise<void>;
 }

@@ -2,7 +2,6 @@ import { UNPIN_VIOLATION_SCRIPT, quizLockScript } from './pageScripts';
 import { keepsInApp, nextQuizLock, type QuizLockEvent, type QuizLockState } from './quizLockRules';
 import type { ScreenContext } from './screenFields';
 import { logPrefix } from '../config';
-import type { LockTaskReport } from '../device/types';
 import { describeFailure } from '../failures';
 
 /**
@@ -12,7 +11,6 @@ import { describeFailure } from '../failures';
  */
 export class QuizLock {
   private state: QuizLockState = 'off';
-  private unsubscribe: (() => void) | null = null;
 
   constructor(private readonly screen: Pick<ScreenContext, 'device' | 'fields' | 'runScript' | 'trustedOrigin'>) {}
 
@@ -31,39 +29,25 @@ export class QuizLock {
     return keepsInApp(this.state);
   }
 
-  private readonly onReport = (report: LockTaskReport): void => {
-    this.apply(report.kind === 'refused' ? report : { kind: 'read', mode: report.mode, after: report.after });
-  };
-
   private apply(event: QuizLockEvent): void {
     const step = nextQuizLock(this.state, event);
     this.state = step.state;
     const { device, runScript, trustedOrigin } = this.screen;
+    const { screenLock } = device;
+    const failed = (error: unknown) => device.log.write(logPrefix.quizLockError + describeFailure(error));
     for (const effect of step.effects) {
-      switch (effect.kind) {
-        case 'start':
-          this.unsubscribe ??= device.screenLock.subscribe(this.onReport);
-          device.screenLock.start().catch((error: unknown) => {
-            this.failed(error);
-            this.apply({ kind: 'refused' });
-          });
-          break;
-        case 'stop':
-          this.unsubscribe?.();
-          this.unsubscribe = null;
-          device.screenLock.stop().catch((error: unknown) => this.failed(error));
-          break;
-        case 'tell':
-          runScript(quizLockScript(effect.news, trustedOrigin));
-          break;
-        case 'violation':
-          runScript(UNPIN_VIOLATION_SCRIPT);
-          break;
+      if (effect === 'start') {
+        screenLock.subscribe((report) => this.apply(report));
+        screenLock.start().catch((error: unknown) => {
+          failed(error);
+          this.apply({ kind: 'refused' });
+        });
+      } else if (effect === 'stop') {
+        screenLock.subscribe(null);
+        screenLock.stop().catch(failed);
+      } else {
+        runScript(effect === 'violation' ? UNPIN_VIOLATION_SCRIPT : quizLockScript(effect, trustedOrigin));
       }
     }
-  }
-
-  private failed(error: unknown): void {
-    this.screen.device.log.write(logPrefix.quizLockError + describeFailure(error));
   }
 }

@@ -16,57 +16,49 @@ export type QuizLockEvent =
   /** The quiz is over, whichever way it ended. */
   | { kind: 'quizEnded' };
 
-export type QuizLockEffect = { kind: 'start' } | { kind: 'stop' } | { kind: 'tell'; news: QuizLockNews } | { kind: 'violation' };
+/** What the app does: start or stop the lock task, tell the page a state, report the unpinning. */
+export type QuizLockEffect = 'start' | 'stop' | 'violation' | QuizLockNews;
 
 export interface QuizLockStep {
   state: QuizLockState;
   effects: readonly QuizLockEffect[];
 }
 
-const tell = (news: QuizLockNews): QuizLockEffect => ({ kind: 'tell', news });
-const stay = (state: QuizLockState): QuizLockStep => ({ state, effects: [] });
-const moveTo = (state: QuizLockState & QuizLockNews, ...effects: QuizLockEffect[]): QuizLockStep => ({
-  state,
-  effects: [tell(state), ...effects],
-});
-
-/** The lock the app holds or asked for, which the quiz's end gives back. */
-function holdsOrAsks(state: QuizLockState): boolean {
-  return state === 'asking' || state === 'pinned' || state === 'locked';
-}
+/** The page is told every state it moves to. */
+const moveTo = (state: QuizLockState & QuizLockNews, ...more: QuizLockEffect[]): QuizLockStep => ({ state, effects: [state, ...more] });
 
 /** A mode read while asking: the dialog's answer is in only once a touch or a resume reached the app. */
 function answer(mode: LockTaskMode, after: LockTaskMoment): QuizLockStep {
   if (mode === 'pinned' || mode === 'locked') return moveTo(mode);
   if (mode === 'unreadable') return moveTo('unavailable');
-  return after === 'touch' || after === 'resume' ? moveTo('declined') : stay('asking');
+  return after === 'touch' || after === 'resume' ? moveTo('declined') : { state: 'asking', effects: [] };
 }
 
 /** A mode read once the answer is known: the student or a device manager changed it since. */
 function change(state: QuizLockState, mode: LockTaskMode): QuizLockStep {
-  if (mode === 'unreadable' || mode === state) return stay(state);
-  if (mode === 'pinned' || mode === 'locked') return moveTo(mode);
+  if (mode === 'pinned' || mode === 'locked') return mode === state ? { state, effects: [] } : moveTo(mode);
   // Only pinning is the student's to leave; a device manager's lock ends by the manager.
-  if (state === 'pinned') return moveTo('unpinned', { kind: 'violation' });
-  if (state === 'locked') return moveTo('unpinned');
-  return stay(state);
+  if (mode === 'none' && state === 'pinned') return moveTo('unpinned', 'violation');
+  if (mode === 'none' && state === 'locked') return moveTo('unpinned');
+  return { state, effects: [] };
 }
 
 /** The whole rule of a quiz's lock: each event's next state and what the app does for it. */
 export function nextQuizLock(state: QuizLockState, event: QuizLockEvent): QuizLockStep {
+  const held = state === 'pinned' || state === 'locked';
   switch (event.kind) {
     case 'request':
-      if (!event.quizActive || state === 'asking') return stay(state);
+      if (!event.quizActive || state === 'asking') return { state, effects: [] };
       // Asked again while held: the page hears where it stands, and Android is not asked twice.
-      if (state === 'pinned' || state === 'locked') return { state, effects: [tell(state)] };
-      return { state: 'asking', effects: [{ kind: 'start' }] };
+      return held ? { state, effects: [state] } : { state: 'asking', effects: ['start'] };
     case 'read':
-      if (state === 'off') return stay(state);
+      if (state === 'off') return { state, effects: [] };
       return state === 'asking' ? answer(event.mode, event.after) : change(state, event.mode);
     case 'refused':
-      return state === 'asking' ? moveTo('unavailable') : stay(state);
+      return state === 'asking' ? moveTo('unavailable') : { state, effects: [] };
     case 'quizEnded':
-      return holdsOrAsks(state) ? { state: 'off', effects: [{ kind: 'stop' }, tell('released')] } : stay('off');
+      // The lock the app holds or asked for is given back.
+      return { state: 'off', effects: held || state === 'asking' ? ['stop', 'released'] : [] };
   }
 }
 

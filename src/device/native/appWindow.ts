@@ -1,7 +1,7 @@
 import { AppState } from 'react-native';
 
-import type { AppWindow, WindowChange } from '../types';
-import { listenToWindowReports, runWindowCommand } from './webView/windowReports';
+import type { AppWindow, ScreenLock, WindowChange } from '../types';
+import { listenToWindowReports, lockTaskReports, runWindowCommand } from './webView/windowReports';
 
 /*
  * The window's focus comes from React Native (AppStateModule.onWindowFocusChange, AppState's
@@ -81,4 +81,16 @@ export const nativeAppWindow: AppWindow = {
   },
   // The flag belongs to the activity's window: a web view that replaces a dead one keeps it.
   hideOverlays: (hidden) => runWindowCommand(hidden ? HIDE_OVERLAYS_COMMAND : SHOW_OVERLAYS_COMMAND),
+};
+
+/**
+ * The quiz's lock goes the same way, to KobuniScreenLock: Activity.startLockTask and stopLockTask,
+ * View.setAccessibilityDataSensitive; its reads of ActivityManager.getLockTaskModeState come back
+ * as the view's messages.
+ */
+export const nativeScreenLock: ScreenLock = {
+  start: () => runWindowCommand('/* kobuni:lockTask=start */'),
+  stop: () => runWindowCommand('/* kobuni:lockTask=stop */'),
+  subscribe: (handler) => void (lockTaskReports.listener = handler),
+  markSensitive: (sensitive) => runWindowCommand(`/* kobuni:accessibilityDataSensitive=${sensitive} */`),
 };

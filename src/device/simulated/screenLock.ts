@@ -26,7 +26,7 @@ export class SimulatedScreenLock {
   private asked = false;
   private awaitingAnswer = false;
   private releasing = false;
-  private readonly handlers = new Set<(report: LockTaskReport) => void>();
+  private listener: ((report: LockTaskReport) => void) | null = null;
 
   constructor(private readonly phone: Phone) {}
 
@@ -54,11 +54,7 @@ export class SimulatedScreenLock {
       if (this.awaitingAnswer) this.releasing = true;
       else this.release();
     },
-    subscribe: (handler) => {
-      const own = (report: LockTaskReport) => handler(report);
-      this.handlers.add(own);
-      return () => void this.handlers.delete(own);
-    },
+    subscribe: (handler) => void (this.listener = handler),
     markSensitive: async (sensitive) => {
       this.phone.note('screenLock.markSensitive');
       if (this.phone.androidVersion() < 14) return;
@@ -122,7 +118,7 @@ export class SimulatedScreenLock {
   }
 
   private report(report: LockTaskReport): void {
-    for (const handler of [...this.handlers]) handler(report);
+    this.listener?.(report);
   }
 
   /** The system's handler runs the change after the call that asked for it has returned. */

@@ -16,7 +16,8 @@ function run(events: QuizLockEvent[], from: QuizLockState = 'off'): { state: Qui
   for (const event of events) {
     const step = nextQuizLock(state, event);
     state = step.state;
-    for (const effect of step.effects) effects.push(effect.kind === 'tell' ? `tell:${effect.news}` : effect.kind);
+    for (const effect of step.effects)
+      effects.push(effect === 'start' || effect === 'stop' || effect === 'violation' ? effect : `tell:${effect}`);
   }
   return { state, effects };
 }

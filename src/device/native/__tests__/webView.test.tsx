@@ -7,8 +7,7 @@ import { channelBridgeScript } from '../../../bridge/bridgeScript';
 import { CHANNEL_NAMES, WEB_VIEW_SETTINGS } from '../../../bridge/webViewSetup';
 import { colors } from '../../../theme/colors';
 import type { PageEventHandlers } from '../../types';
-import { nativeAppWindow } from '../appWindow';
-import { nativeScreenLock } from '../screenLock';
+import { nativeAppWindow, nativeScreenLock } from '../appWindow';
 import { isSystemDialogOpen, resetSystemDialogsForTests } from '../systemDialogs';
 import { NativeWebViewController } from '../webView';
 import * as native from './fixtures/webViewNativeEvents';
@@ -409,14 +408,14 @@ describe("the quiz's screen lock (KobuniScreenLock)", () => {
   it('sends its commands as scripts a page would ignore and hears the reads of the lock task mode', async () => {
     await mounted();
     const reports: unknown[] = [];
-    const stop = nativeScreenLock.subscribe((report) => reports.push(report));
+    nativeScreenLock.subscribe((report) => reports.push(report));
     await act(() => nativeScreenLock.start());
     await send('onMessage', native.lockTaskRead('none', 'call'));
     await send('onMessage', native.lockTaskRead('pinned', 'poll'));
     await act(() => nativeScreenLock.markSensitive(true));
     await act(() => nativeScreenLock.markSensitive(false));
     await act(() => nativeScreenLock.stop());
-    stop();
+    nativeScreenLock.subscribe(null);
     await send('onMessage', native.lockTaskRefused('IllegalArgumentException'));
     expect(mockCommands).toEqual([
       'injectJavaScript:/* kobuni:lockTask=start */',

@@ -37,7 +37,7 @@ import {
   stepLoad,
   type LoadSignal,
 } from './rules';
-import { carryWindowCommands, reportLockTask, reportWindow } from './windowReports';
+import { carryWindowCommands, lockTaskReports, reportWindow } from './windowReports';
 
 /**
  * The screen's web view over react-native-webview. The controller owns the view's state and
@@ -272,7 +272,7 @@ export class NativeWebViewController implements WebViewController {
     const route = routeMessage(nativeEvent);
     if (route.kind === 'systemPrompt') setLibraryPromptOpen(route.prompt, route.open);
     else if (route.kind === 'windowMode' || route.kind === 'pageDialog') reportWindow(route);
-    else if (route.kind === 'lockTask') reportLockTask(route.report);
+    else if (route.kind === 'lockTask') lockTaskReports.listener?.(route.report);
     else if (route.kind === 'scriptReport') this.reports?.settle(route.report, route.pageUrl);
     else if (route.kind === 'channel') this.channels.get(route.channel)?.(route.message, route.pageUrl);
   };

@@ -87,11 +87,10 @@ const LOCK_TASK_MODES: readonly string[] = ['none', 'pinned', 'locked', 'unreada
 const LOCK_TASK_MOMENTS: readonly string[] = ['call', 'touch', 'resume', 'poll'] satisfies LockTaskMoment[];
 
 /** Our patch's KobuniScreenLock: a read of the lock task mode and its moment, or a refused call. */
-function readLockTask({ lockTaskMode, lockTaskRead, lockTaskRefused }: Fields): LockTaskReport | null {
+function readLockTask({ lockTaskMode: mode, lockTaskRead: after, lockTaskRefused }: Fields): LockTaskReport | null {
   if (typeof lockTaskRefused === 'string') return { kind: 'refused' };
-  if (typeof lockTaskMode !== 'string' || typeof lockTaskRead !== 'string') return null;
-  if (!LOCK_TASK_MODES.includes(lockTaskMode) || !LOCK_TASK_MOMENTS.includes(lockTaskRead)) return null;
-  return { kind: 'read', mode: lockTaskMode as LockTaskMode, after: lockTaskRead as LockTaskMoment };
+  if (!LOCK_TASK_MODES.includes(mode as string) || !LOCK_TASK_MOMENTS.includes(after as string)) return null;
+  return { kind: 'read', mode: mode as LockTaskMode, after: after as LockTaskMoment };
 }
 
 export type MessageFacts =

@@ -8,7 +8,6 @@ import type { LockTaskReport } from '../../types';
 /** What KobuniWindowWatch tells of the window: its multi-window mode, and the page's own dialogs. */
 export type WindowReport = { kind: 'windowMode'; multiWindow: boolean } | { kind: 'pageDialog' };
 
-let lockTaskListener: ((report: LockTaskReport) => void) | null = null;
 let commandRunner: ((script: string) => Promise<void>) | null = null;
 let listener: ((report: WindowReport) => void) | null = null;
 let lastMultiWindow = false;
@@ -29,15 +28,8 @@ export function reportWindow(report: WindowReport): void {
   listener?.(report);
 }
 
-/** Handed on by the web view: KobuniScreenLock's reads of the lock task mode. */
-export function reportLockTask(report: LockTaskReport): void {
-  lockTaskListener?.(report);
-}
-
-/** The screen lock adapter listens while a lock is asked for; null stops it. */
-export function listenToLockTaskReports(onReport: ((report: LockTaskReport) => void) | null): void {
-  lockTaskListener = onReport;
-}
+/** KobuniScreenLock's reads of the lock task mode, handed on by the web view to the screen lock's one listener. */
+export const lockTaskReports: { listener: ((report: LockTaskReport) => void) | null } = { listener: null };
 
 /** The window adapter listens from its first use on; it learns the mode reported so far at once. */
 export function listenToWindowReports(onReport: (report: WindowReport) => void): boolean {
