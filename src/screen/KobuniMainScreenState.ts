@@ -4,7 +4,7 @@ import { showInAppBanner } from './inAppBanner';
 import { showLoadFailure } from './loadFailure';
 import { readNotificationMessage } from './notificationBridge';
 import { fcmTokenScript } from './pageScripts';
-import { isQuizLockRequest, quizSignal } from './pageWords';
+import { quizSignal } from './pageWords';
 import type { QuizExitAnswer } from './quizExit';
 import type { ScreenContext, ScreenFields, ScreenNotifications, StateUpdate } from './screenFields';
 import { ScreenStore } from './screenStore';
@@ -200,9 +200,9 @@ export class KobuniMainScreenState {
   }
 
   readonly onAntiCheatMessage = (message: string): void => {
-    if (isQuizLockRequest(message)) return this.afterFirstPage().quizLock.request();
-    const quizActive = quizSignal(message);
-    if (quizActive !== null) this.setState({ _isQuizActive: quizActive });
+    const signal = quizSignal(message);
+    if (signal === 'lock') return this.afterFirstPage().quizLock.request();
+    if (signal !== null) this.setState({ _isQuizActive: signal });
   };
 
   readonly onNotificationMessage = (message: string): void => {
