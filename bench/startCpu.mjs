@@ -3,7 +3,8 @@
 // request shows only here. Both bundles are launched in one Node process started with --jitless
 // (Hermes interprets bytecode, it has no JIT), in interleaved rounds: the app between two floor
 // launches, its time against their mean, so a machine that is busy for a while slows both sides of
-// a round alike. Run as `node --jitless bench/startCpu.mjs <request.json>`; prints the result as JSON.
+// a round alike. Run as `node --jitless --expose-gc bench/startCpu.mjs <request.json>`; prints the
+// result as JSON.
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -12,9 +13,9 @@ import { LAUNCH_HORIZON_MS } from './launch.mjs';
 import { startLaunch } from './launchVm.mjs';
 import { childEnv, runCommand } from '../scripts/childProcess.mjs';
 
-const WARM_UP_ROUNDS = 3;
+const WARM_UP_ROUNDS = 5;
 /** Rounds go on from the least until the ratio's spread is under SPREAD_LIMIT, or the most is reached. */
-const ROUNDS = { least: 9, most: 61 };
+const ROUNDS = { least: 81, most: 201 };
 export const SPREAD_LIMIT = 0.1;
 
 const median = (values) => {
@@ -31,6 +32,8 @@ function spread(ratios) {
 /** CPU microseconds from the bundle's first instruction to its first web request (a normal launch). */
 async function cpuToFirstRequest({ bundle, methods, manifest }) {
   const launch = startLaunch(bundle, { methods, properties: { 'ExponentConstants.manifest': JSON.stringify(manifest) } });
+  // The launches before leave garbage behind; collected now, it is no launch's cost.
+  globalThis.gc();
   await launch.start();
   while (!launch.firstRequest && (await launch.advance(LAUNCH_HORIZON_MS)));
   if (!launch.firstRequest) throw new Error(`${path.basename(bundle)}: no web request (${launch.failures.join('; ') || 'no failure'})`);
@@ -66,7 +69,7 @@ export async function measureStartCpu({ app, floor, scratch }) {
   const request = path.join(scratch, 'start-cpu.json');
   const plain = (side) => ({ ...side, methods: [...side.methods] });
   fs.writeFileSync(request, JSON.stringify({ app: plain(app), floor: plain(floor) }));
-  const { code, output } = await runCommand(process.execPath, ['--jitless', fileURLToPath(import.meta.url), request], {
+  const { code, output } = await runCommand(process.execPath, ['--jitless', '--expose-gc', fileURLToPath(import.meta.url), request], {
     cwd: scratch,
     env: childEnv(),
   });
