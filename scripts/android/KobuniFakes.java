@@ -1,6 +1,8 @@
 package com.reactnativecommunity.webview;
 
 import android.app.Activity;
+import android.app.Application;
+import android.content.Context;
 import android.content.pm.ApplicationInfo;
 import android.content.pm.PackageManager;
 import android.os.Bundle;
@@ -106,8 +108,28 @@ final class KobuniFakes {
         }
     }
 
+    /**
+     * The app's Application: registerActivityLifecycleCallbacks keeps the callbacks in a list
+     * (Application.java, mActivityLifecycleCallbacks), which each activity's own onStart, onStop,
+     * onResume and onPause call through Application.dispatchActivity*; the checks call them as those would.
+     */
+    static final class FakeApplication extends Application {
+        final List<Application.ActivityLifecycleCallbacks> callbacks = new ArrayList<>();
+
+        @Override
+        public void registerActivityLifecycleCallbacks(Application.ActivityLifecycleCallbacks callback) {
+            callbacks.add(callback);
+        }
+
+        @Override
+        public void unregisterActivityLifecycleCallbacks(Application.ActivityLifecycleCallbacks callback) {
+            callbacks.remove(callback);
+        }
+    }
+
     /** What every context of the app answers alike: manifest meta-data as the plugin writes it, the permissions the user granted. */
     static final class FakeAndroid {
+        final FakeApplication application = new FakeApplication();
         final Set<String> granted = new HashSet<>();
         final List<String> packageCalls = new ArrayList<>();
 
@@ -215,6 +237,12 @@ final class KobuniFakes {
             return listeners.size();
         }
 
+        // ContextWrapper.getApplicationContext: the base's, which is the Application.
+        @Override
+        public Context getApplicationContext() {
+            return android.application;
+        }
+
         @Override
         public PackageManager getPackageManager() {
             return android.packageManager();
@@ -254,6 +282,16 @@ final class KobuniFakes {
 
         FakeActivity activity() {
             return (FakeActivity) host.getCurrentActivity();
+        }
+
+        // ContextWrapper.getApplicationContext: the base's, which is the Application.
+        @Override
+        public Context getApplicationContext() {
+            return android.application;
+        }
+
+        FakeApplication application() {
+            return android.application;
         }
 
         @Override

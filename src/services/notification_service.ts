@@ -11,7 +11,7 @@ export type PushData = NonNullable<PushMessage['data']>;
 /** The ports the notification service works through. */
 export type NotificationPorts = Pick<
   Device,
-  'log' | 'firebase' | 'createPushClient' | 'createLocalNotifications' | 'lifecycle' | 'permissions'
+  'log' | 'firebase' | 'createPushClient' | 'createLocalNotifications' | 'facts' | 'permissions'
 >;
 
 const NO_DATA: PushData = Object.freeze({});
@@ -98,8 +98,8 @@ export class DeviceNotificationService {
     this.guarded(() => fcm.setBackgroundMessageHandler(this.handleBackgroundMessage));
     // Offline at launch: ask again each time the student comes back to the app.
     this.guarded(() =>
-      this.ports.lifecycle.subscribe((state) => {
-        if (state === 'resumed' && this.fcmToken === null) void this.requestToken(fcm);
+      this.ports.facts.subscribe((fact) => {
+        if (fact.kind === 'resumed' && this.fcmToken === null) void this.requestToken(fcm);
       }),
     );
     await token;

@@ -203,15 +203,16 @@ describe('while no token is known', () => {
     service.onTokenUpdated = hook;
     expect(service.fcmToken).toBeNull();
 
-    device.setLifecycle('paused');
+    device.leave();
     device.push.token = 'late-token-1234';
-    device.setLifecycle('resumed');
+    device.returnToApp();
     await settle();
 
     expect(service.fcmToken).toBe('late-token-1234');
     expect(hook.mock.calls).toEqual([['late-token-1234']]);
     expect(device.logs).toContain('FCM Token Obtained: late-t…(15)');
-    device.setLifecycle('resumed');
+    device.leave();
+    device.returnToApp();
     await settle();
     expect(device.push.calls.filter((call) => call === 'getToken')).toHaveLength(2);
   });
@@ -220,8 +221,10 @@ describe('while no token is known', () => {
     const release = device.push.holdNext('getToken');
     const run = service.initialize();
     await settle();
-    device.setLifecycle('resumed');
-    device.setLifecycle('resumed');
+    device.leave();
+    device.returnToApp();
+    device.leave();
+    device.returnToApp();
     release();
     await run;
     expect(device.push.calls.filter((call) => call === 'getToken')).toHaveLength(1);
@@ -245,7 +248,8 @@ describe('while no token is known', () => {
     service.onTokenUpdated = hook;
 
     device.push.refreshToken('refreshed-abc');
-    device.setLifecycle('resumed');
+    device.leave();
+    device.returnToApp();
     await settle();
 
     expect(service.fcmToken).toBe('refreshed-abc');

@@ -1,7 +1,11 @@
 import { activity } from './fakes/permissionActivityNative';
 import { settle } from '../../../testing/settle';
-import { nativePermissions } from '../permissions';
-import { setLibraryPromptOpen } from '../systemDialogs';
+import { createNativePermissions } from '../permissions';
+import { OwnPrompts } from '../systemDialogs';
+
+const prompts = new OwnPrompts(() => undefined);
+const nativePermissions = createNativePermissions(prompts);
+const setLibraryPromptOpen = (kind: 'fileChooser' | 'location', open: boolean) => prompts.library(kind, open);
 
 /** Every request made, settled or not, and the native dialogs they raised. */
 async function run(requests: (() => Promise<string>)[]) {

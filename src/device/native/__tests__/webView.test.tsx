@@ -6,9 +6,8 @@ import type { TestInstance } from 'test-renderer';
 import { channelBridgeScript } from '../../../bridge/bridgeScript';
 import { CHANNEL_NAMES, WEB_VIEW_SETTINGS } from '../../../bridge/webViewSetup';
 import { colors } from '../../../theme/colors';
-import type { PageEventHandlers } from '../../types';
-import { nativeAppWindow } from '../appWindow';
-import { isSystemDialogOpen, resetSystemDialogsForTests } from '../systemDialogs';
+import type { PageEventHandlers, PhoneFact } from '../../types';
+import { NativeAppWindow } from '../appWindow';
 import { NativeWebViewController } from '../webView';
 import * as native from './fixtures/webViewNativeEvents';
 
@@ -38,7 +37,6 @@ let screen: RenderResult;
 beforeEach(() => {
   jest.useFakeTimers();
   mockCommands.length = 0;
-  resetSystemDialogsForTests();
 });
 
 afterEach(() => jest.useRealTimers());
@@ -79,7 +77,10 @@ function events(): jest.Mocked<PageEventHandlers> {
 
 /** A controller configured as the screen does it, its start address requested and its view mounted. */
 async function mounted(handlers = events()) {
-  const controller = new NativeWebViewController(WEB_VIEW_SETTINGS, ORIGIN);
+  const appWindow = new NativeAppWindow();
+  const facts: PhoneFact[] = [];
+  appWindow.subscribe((fact) => facts.push(fact));
+  const controller = new NativeWebViewController(WEB_VIEW_SETTINGS, ORIGIN, appWindow);
   controller.setJavaScriptMode('unrestricted');
   controller.setBackgroundColor(colors.screenBackground);
   const channels = Object.fromEntries(CHANNEL_NAMES.map((name) => [name, jest.fn()]));
@@ -90,7 +91,18 @@ async function mounted(handlers = events()) {
   screen = await render(<View />);
   createdViews.clear();
   noteView();
-  return { controller, channels, handlers };
+  return { controller, channels, handlers, appWindow, facts };
+}
+
+/** The prompts the facts leave open. */
+function openPrompts(facts: readonly PhoneFact[]): string[] {
+  const open: string[] = [];
+  for (const fact of facts) {
+    if (fact.kind !== 'prompt') continue;
+    if (fact.open) open.push(fact.prompt);
+    else open.splice(open.indexOf(fact.prompt), 1);
+  }
+  return open;
 }
 
 /** Whatever the library draws besides the native view (its loading and error views). */
@@ -153,7 +165,7 @@ it.each([
   ['the view renders before any address is requested', false],
 ])('runs commands issued before the web view mounts in order once it does (%s)', async (_name, requestFirst) => {
   {
-    const controller = new NativeWebViewController(WEB_VIEW_SETTINGS, ORIGIN);
+    const controller = new NativeWebViewController(WEB_VIEW_SETTINGS, ORIGIN, new NativeAppWindow());
     controller.setPageEventHandlers(events());
     if (requestFirst) void controller.loadRequest(START);
     const done: string[] = [];
@@ -313,11 +325,11 @@ describe('events with missing or mistyped fields never throw', () => {
     ['a prompt bracket of an unknown kind', 'onMessage', { systemPrompt: 'microphone', systemPromptOpen: true }, {}],
     ['a renderer death without an address', 'onRenderProcessGone', native.renderProcessGone(null, true), {}],
   ])('%s', async (_name, prop, nativeEvent, expected) => {
-    const { handlers, channels } = await mounted();
+    const { handlers, channels, facts } = await mounted();
     await send(prop, nativeEvent);
     await act(async () => void jest.runOnlyPendingTimers());
     for (const name of CHANNEL_NAMES) expect(channels[name]).not.toHaveBeenCalled();
-    expect(isSystemDialogOpen()).toBe(false);
+    expect(facts).toEqual([]);
     const received = Object.fromEntries(
       Object.entries(handlers).flatMap(([name, handler]) => (handler.mock.calls.length ? [[name, handler.mock.calls]] : [])),
     );
@@ -360,43 +372,55 @@ describe('messages', () => {
   it.each<[string, () => Promise<unknown>]>([
     ['the renderer dies', () => send('onRenderProcessGone', native.renderProcessGone(START, true))],
     ['the web view unmounts', async () => act(async () => screen.unmount())],
-  ])('closes a prompt bracket whose close never came when %s', async (_name, happen) => {
-    await mounted();
+  ])('closes a library prompt whose close never came when %s', async (_name, happen) => {
+    const { facts } = await mounted();
     await send('onMessage', native.systemPrompt('fileChooser', true));
     await happen();
-    expect(isSystemDialogOpen()).toBe(false);
+    expect(openPrompts(facts)).toEqual([]);
   });
 
-  it.each(['location', 'fileChooser', 'camera', 'storage'] as const)('brackets the library %s prompt for the lifecycle', async (kind) => {
-    const { channels } = await mounted();
+  it.each(['location', 'fileChooser', 'camera', 'storage'] as const)('tells of the library %s prompt as a fact', async (kind) => {
+    const { channels, facts } = await mounted();
     await send('onMessage', native.systemPrompt(kind, true));
-    expect(isSystemDialogOpen()).toBe(true);
+    expect(openPrompts(facts)).toEqual([kind]);
     await send('onMessage', native.systemPrompt(kind, false));
-    expect(isSystemDialogOpen()).toBe(false);
+    expect(openPrompts(facts)).toEqual([]);
+    for (const name of CHANNEL_NAMES) expect(channels[name]).not.toHaveBeenCalled();
+  });
+
+  it('hands on the activity’s facts and the page’s dialogs, never as page messages', async () => {
+    const { channels, facts } = await mounted();
+    for (const name of ['paused', 'stopped', 'started', 'resumed', 'notificationTap'] as const)
+      await send('onMessage', native.activityFact(name));
+    await send('onMessage', native.pageDialog());
+    expect(facts).toEqual([
+      { kind: 'paused' },
+      { kind: 'stopped' },
+      { kind: 'started' },
+      { kind: 'resumed' },
+      { kind: 'notificationTap' },
+      { kind: 'prompt', prompt: 'pageDialog', open: true },
+    ]);
     for (const name of CHANNEL_NAMES) expect(channels[name]).not.toHaveBeenCalled();
   });
 });
 
 describe('the window beside other apps (KobuniWindowWatch)', () => {
   it('reports split screen as the activity enters and leaves multi-window mode', async () => {
-    await mounted();
-    const changes: unknown[] = [];
-    const stop = nativeAppWindow.subscribe((change) => changes.push(change));
-    await send('onMessage', native.windowMode(false));
+    const { appWindow, facts } = await mounted();
     await send('onMessage', native.windowMode(true));
-    expect(nativeAppWindow.current().splitScreen).toBe(true);
+    expect(appWindow.current().multiWindow).toBe(true);
     await send('onMessage', native.windowMode(false));
-    stop();
-    expect(changes).toEqual([
-      { kind: 'splitScreen', on: true },
-      { kind: 'splitScreen', on: false },
+    expect(facts).toEqual([
+      { kind: 'multiWindow', on: true },
+      { kind: 'multiWindow', on: false },
     ]);
   });
 
   it('hides and shows other apps’ overlays with commands the view runs and a page would ignore', async () => {
-    await mounted();
-    await act(() => nativeAppWindow.hideOverlays(true));
-    await act(() => nativeAppWindow.hideOverlays(false));
+    const { appWindow } = await mounted();
+    await act(() => appWindow.hideOverlays(true));
+    await act(() => appWindow.hideOverlays(false));
     expect(mockCommands).toEqual([
       'injectJavaScript:/* kobuni:hideOverlayWindows=true */',
       'injectJavaScript:/* kobuni:hideOverlayWindows=false */',
@@ -529,7 +553,7 @@ describe('a renderer that dies', () => {
 });
 
 it('does not re-render the native view when the screen around it re-renders', async () => {
-  const controller = new NativeWebViewController(WEB_VIEW_SETTINGS, ORIGIN);
+  const controller = new NativeWebViewController(WEB_VIEW_SETTINGS, ORIGIN, new NativeAppWindow());
   controller.setPageEventHandlers(events());
   void controller.loadRequest(START);
   const { View } = controller;

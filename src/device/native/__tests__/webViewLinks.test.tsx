@@ -4,6 +4,7 @@ import BatchedBridge from 'react-native/Libraries/BatchedBridge/BatchedBridge';
 import { WEB_VIEW_SETTINGS } from '../../../bridge/webViewSetup';
 import { texts } from '../../../config';
 import type { NavigationRequest } from '../../types';
+import { NativeAppWindow } from '../appWindow';
 import { NativeWebViewController } from '../webView';
 import * as native from './fixtures/webViewNativeEvents';
 
@@ -28,7 +29,7 @@ const START = `${ORIGIN}/m`;
 type HostProps = Record<string, unknown>;
 
 async function mounted(answer: (request: NavigationRequest) => boolean) {
-  const controller = new NativeWebViewController(WEB_VIEW_SETTINGS, ORIGIN);
+  const controller = new NativeWebViewController(WEB_VIEW_SETTINGS, ORIGIN, new NativeAppWindow());
   const requests: NavigationRequest[] = [];
   controller.setNavigationHandler((request) => {
     requests.push(request);
