@@ -435,7 +435,7 @@ describe("the quiz's screen lock (KobuniScreenLock)", () => {
     await act(() => appWindow.screenLock.stop());
     appWindow.screenLock.subscribe(null);
     await send('onMessage', native.lockTaskRefused('IllegalArgumentException'));
-    expect(mockCommands).toEqual([
+    expect(viewCommands).toEqual([
       'injectJavaScript:/* kobuni:lockTask=start */',
       'injectJavaScript:/* kobuni:accessibilityDataSensitive=true */',
       'injectJavaScript:/* kobuni:accessibilityDataSensitive=false */',
