@@ -256,6 +256,11 @@ export interface AppLinks {
   launchLink(): Promise<string | null>;
   /** Each link opened while the app runs. */
   subscribe(handler: (url: string) => void): void;
+  /**
+   * The activity's newest link, read anew: MainActivity keeps each new intent, so a link that
+   * came while the app was loading (and reached no subscriber) is here. Null: none, or a failure.
+   */
+  currentLink(): Promise<string | null>;
 }
 
 /** Why no integrity token came, as the page is told. */

@@ -172,6 +172,7 @@ export class KobuniMainScreenState {
     later.integrityBridge.onPageFinished();
     this.device.systemBars.apply(pageBarStyle(url));
     later.taps.pageFinished(url);
+    later.appLinks.pageFinished();
     later.webViewNotice.check(this._controller.webViewFeatures());
   };
 
