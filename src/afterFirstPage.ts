@@ -6,6 +6,7 @@ import { IntegrityBridge } from './screen/integrityBridge';
 import { linkRouter } from './screen/linkRouter';
 import { NetworkReturn } from './screen/networkReturn';
 import { QuizExit } from './screen/quizExit';
+import { QuizLock } from './screen/quizLock';
 import type { ScreenContext, ScreenNotifications } from './screen/screenFields';
 
 /** The screen's collaborators that the first web request does not need. */
@@ -17,6 +18,7 @@ export interface AfterFirstPage {
   webViewNotice: OutdatedWebViewNotice;
   quizExit: QuizExit;
   networkReturn: NetworkReturn;
+  quizLock: QuizLock;
   route: NavigationHandler;
 }
 
@@ -32,6 +34,7 @@ export function afterFirstPage(
   retry: () => void,
 ): AfterFirstPage {
   const { device, trustedOrigin } = screen;
+  const quizLock = new QuizLock(screen);
   return {
     examGuard: new ExamGuard(screen),
     integrityBridge: new IntegrityBridge(device, trustedOrigin, screen.runScript),
@@ -40,9 +43,11 @@ export function afterFirstPage(
     webViewNotice: new OutdatedWebViewNotice(screen),
     quizExit: new QuizExit(screen),
     networkReturn: new NetworkReturn(screen, retry),
+    quizLock,
     route: linkRouter(
       { appOrigin: trustedOrigin, inAppOrigins },
-      { opener: device.externalOpener, log: device.log, loadInside: screen.load },
+      // Android starts no other task while the app is pinned (LockTaskController.isLockTaskModeViolation).
+      { opener: device.externalOpener, log: device.log, loadInside: screen.load, keptInApp: () => quizLock.keepsInApp() },
     ),
   };
 }
