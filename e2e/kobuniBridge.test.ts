@@ -57,6 +57,7 @@ concurrentRoads('the page module kobuni-bridge', () => {
       const home = await webView(page, '/m');
       await listen(home);
       assert.equal(await home.evaluate(() => window.kobuni.bridge.isInApp()), true);
+      await home.evaluate(() => window.kobuni.bridge.whenReady());
 
       assert.equal(await home.evaluate(() => window.kobuni.bridge.requestPushToken()), 'preview-token-1');
       await page.evaluate(() => window.__device!.refreshToken('preview-token-2'));
@@ -148,7 +149,7 @@ concurrentRoads('the page module kobuni-bridge', () => {
         bridge.showInAppNotification('a', 'b');
         bridge.setStatusBarTheme('dark');
         const reasons = await Promise.all(
-          [bridge.requestPushToken(), bridge.requestIntegrityToken('hash')].map((request) =>
+          [bridge.requestPushToken(), bridge.requestIntegrityToken('hash'), bridge.whenReady(0)].map((request: Promise<unknown>) =>
             request.then(
               () => 'resolved',
               (error: { code: string; message: string }) => `${error.code}: ${error.message}`,
@@ -160,7 +161,7 @@ concurrentRoads('the page module kobuni-bridge', () => {
       assert.equal(outside.inApp, false);
       assert.deepEqual(
         outside.reasons.map((reason) => reason.split(':')[0]),
-        ['not-in-app', 'not-in-app'],
+        ['not-in-app', 'not-in-app', 'not-in-app'],
       );
       assert.match(outside.reasons[0]!, /FcmTokenBridge is missing: the page does not run inside the KOBUN-I Mobile app/);
     }),

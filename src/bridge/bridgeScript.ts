@@ -35,6 +35,9 @@ const DEFAULT_PIPE_NAME = 'ReactNativeWebView';
  * now, so a page that later replaces `window.ReactNativeWebView` (or patches it) cannot cut the
  * channels off or see their traffic. Running it again on the same document changes nothing.
  */
+/** Dispatched on the page's window once its channels are in place (on an old WebView after its inline scripts). */
+export const BRIDGE_READY_EVENT = 'kobunibridgeready';
+
 export function channelBridgeScript(channelNames: readonly string[], trustedOrigin: string, pipeName = DEFAULT_PIPE_NAME): string {
   return `(function () {
   if (window.location.origin !== ${jsStringLiteral(trustedOrigin)}) return;
@@ -53,6 +56,7 @@ export function channelBridgeScript(channelNames: readonly string[], trustedOrig
     });
     Object.defineProperty(window, name, { value: channel, writable: false, configurable: false, enumerable: false });
   });
+  try { window.dispatchEvent(new Event(${jsStringLiteral(BRIDGE_READY_EVENT)})); } catch (ignored) {}
 })();
 true;`;
 }

@@ -4,21 +4,32 @@
  * posting calls do nothing and the requests reject with a KobuniBridgeError.
  */
 
-type ChannelName = 'AntiCheatBridge' | 'NotificationBridge' | 'ThemeBridge' | 'FcmTokenBridge' | 'IntegrityBridge';
+/** The app's channels: each a frozen object on the page's window, only on pages of the app's origin. */
+export type ChannelName = 'AntiCheatBridge' | 'NotificationBridge' | 'ThemeBridge' | 'FcmTokenBridge' | 'IntegrityBridge';
 
-interface Channel {
+/** One channel; a non-string message is sent as String(message). */
+export interface Channel {
   postMessage(message: string): void;
 }
 
-/** What the app sets and calls on the page's window. */
-interface AppFacingWindow {
-  onFcmTokenReceived?: (token: string) => void;
-  onIntegrityToken?: (requestHash: string, token: string | null, code?: string) => void;
-  onNotificationTapped?: (payload: string) => void;
-  recordCheatViolation?: (reason: string) => void;
-  autoSubmitQuizDueToCheat?: (reason: string) => unknown;
-  onQuizLock?: (state: QuizLockState) => void;
+export type Channels = { readonly [name in ChannelName]: Channel };
+
+/**
+ * The functions the app calls on the page, each only if the page defines it, as the app calls
+ * them: onIntegrityToken(hash, token) with a token, onIntegrityToken(hash, null, code) without.
+ */
+export interface PageFunctions {
+  onFcmTokenReceived(token: string): void;
+  onIntegrityToken(requestHash: string, token: string | null, code?: IntegrityErrorCode): void;
+  onNotificationTapped(payload: string): void;
+  recordCheatViolation(reason: string): void;
+  /** Return a promise that settles once the submission is stored: the app waits for it. */
+  autoSubmitQuizDueToCheat(reason: string): unknown;
+  onQuizLock(state: QuizLockState): void;
 }
+
+/** What the app sets and calls on the page's window. */
+type AppFacingWindow = Partial<PageFunctions> & Partial<Channels>;
 
 /**
  * Where the quiz's lock on the phone stands: `pinned` (the student allowed screen pinning),
@@ -63,20 +74,56 @@ function post(name: ChannelName, message: string): boolean {
   return true;
 }
 
-function notInApp(name: ChannelName): KobuniBridgeError {
-  return new KobuniBridgeError(
-    'not-in-app',
-    `kobuni-bridge: ${name} is missing: the page does not run inside the KOBUN-I Mobile app, or not on the app's own origin`,
-  );
+function notInApp(name: ChannelName, inAppBrowser = false): KobuniBridgeError {
+  const why = inAppBrowser
+    ? "the page runs in the KOBUN-I Mobile app, but not on the app's own origin"
+    : "the page does not run inside the KOBUN-I Mobile app, or not on the app's own origin";
+  return new KobuniBridgeError('not-in-app', `kobuni-bridge: ${name} is missing: ${why}`);
 }
 
 /**
- * Whether the page runs inside the app: its user agent ends in " KobuniMobile/<version>", or the
- * app's channels are there. Only pages of the app's origin get the channels.
+ * Whether the app's channels are there, so that the calls below reach the app: only pages of the
+ * app's origin inside the app get them. On an old Android System WebView they come only after the
+ * page's inline scripts; code that may run before them waits with whenReady().
  */
 export function isInApp(): boolean {
-  if (typeof navigator !== 'undefined' && USER_AGENT_MARK.test(navigator.userAgent)) return true;
   return channel('AntiCheatBridge') !== undefined;
+}
+
+/** Dispatched by the app on the page's window once the channels are in place. */
+const READY_EVENT = 'kobunibridgeready';
+/** How long whenReady() waits outside the app before it gives up. */
+export const READY_WAIT_MS = 3000;
+
+/**
+ * Resolves once the app's channels are there: at once on current WebViews, after the page's inline
+ * scripts on old ones. Rejects with a KobuniBridgeError `not-in-app` when they have not come
+ * `timeoutMs` after the call (an ordinary browser, a page of another origin).
+ */
+export function whenReady(timeoutMs: number = READY_WAIT_MS): Promise<void> {
+  const target = appWindow();
+  if (isInApp()) return Promise.resolve();
+  if (!target) return Promise.reject(notInApp('AntiCheatBridge'));
+  // The user-agent mark says the app is there, but not that this page gets its channels.
+  const inAppBrowser = typeof navigator !== 'undefined' && USER_AGENT_MARK.test(navigator.userAgent);
+  return new Promise((resolve, reject) => {
+    const check = () => {
+      if (!isInApp()) return;
+      stop();
+      resolve();
+    };
+    const timer = setTimeout(() => {
+      stop();
+      reject(notInApp('AntiCheatBridge', inAppBrowser));
+    }, timeoutMs);
+    const stop = () => {
+      clearTimeout(timer);
+      target.removeEventListener(READY_EVENT, check);
+      target.removeEventListener('load', check);
+    };
+    target.addEventListener(READY_EVENT, check);
+    target.addEventListener('load', check);
+  });
 }
 
 /** The quiz starts: from now until quizEnded() or the next page load, the app guards the exam. */
@@ -151,7 +198,7 @@ export function requestPushToken(): Promise<string> {
 const MAX_REQUEST_HASH_LENGTH = 500;
 const pendingIntegrity = new Map<string, { resolve: (token: string) => void; reject: (error: KobuniBridgeError) => void }[]>();
 
-function settleIntegrity(requestHash: string, token: string | null, code?: string): void {
+function settleIntegrity(requestHash: string, token: string | null, code?: IntegrityErrorCode): void {
   const waiting = pendingIntegrity.get(requestHash);
   if (!waiting) return;
   pendingIntegrity.delete(requestHash);
@@ -161,6 +208,7 @@ function settleIntegrity(requestHash: string, token: string | null, code?: strin
   }
 }
 
+/** A code the app does not send (a newer app's) reads as a plain error. */
 function integrityCode(code: string | undefined): IntegrityErrorCode {
   return code === 'unavailable' || code === 'bad-request' || code === 'network' ? code : 'error';
 }
