@@ -1,5 +1,6 @@
 import { AppState } from 'react-native';
 
+import type { PageCover } from '../../bridge/bridgeScript';
 import type { AppWindow, PhoneFact, PhoneFacts, WindowFacts } from '../types';
 import { windowFactsAfter } from '../windowFacts';
 import { OwnPrompts } from './systemDialogs';
@@ -59,6 +60,11 @@ export class NativeAppWindow implements PhoneFacts, AppWindow {
   /** The patch tells that the page's own dialog (alert, confirm, prompt, leave-page) is about to show. */
   pageDialogShown(): void {
     this.tell({ kind: 'prompt', prompt: 'pageDialog', open: true });
+  }
+
+  /** The page tells of its own picker opening or changing, or of its dialog answered (the channel script). */
+  pageCover({ prompt, open }: PageCover): void {
+    this.tell({ kind: 'prompt', prompt, open });
   }
 
   /** Before the first report, what React Native knows: the app state of its host. */
