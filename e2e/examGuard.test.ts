@@ -78,11 +78,11 @@ concurrentRoads('the exam guard’s rules', () => {
       async ({ page }) => {
         const quiz = await quizOnPausedClock(page);
         // A press on the <select>: the page tells the app, and the phone's picker takes the focus.
-        await quiz.locator('#q4').dispatchEvent('pointerdown');
+        await quiz.locator('#q5').dispatchEvent('pointerdown');
         await page.waitForFunction(() => !window.__device!.windowFacts.focused);
         assert.equal((await windowFacts(page)).topResumed, true);
         await page.clock.runFor(10_000);
-        await quiz.locator('#q4').selectOption('a');
+        await quiz.locator('#q5').selectOption('a');
         await page.waitForFunction(() => window.__device!.windowFacts.focused);
         await page.clock.runFor(60_000);
         assert.deepEqual(await violations(quiz), []);

@@ -392,6 +392,15 @@ final class KobuniFakes {
             record("module", data);
         }
 
+        /** The navigations handed to JS through the messaging module, each event's fields. */
+        final List<Map<String, Object>> navigationsToJs = new ArrayList<>();
+
+        @Override
+        protected boolean dispatchDirectShouldStartLoadWithRequest(WritableMap data) {
+            navigationsToJs.add(((FakeMap) data).values);
+            return true;
+        }
+
         @Override
         @SuppressWarnings("rawtypes")
         protected void dispatchEvent(WebView webView, Event event) {

@@ -88,8 +88,9 @@ final class KobuniGuardCheck {
         FakeContext context = new FakeContext();
         FakeWebView view = new FakeWebView(context);
         KobuniWindowWatch.ModeReporter reporter = new KobuniWindowWatch.ModeReporter(view);
-        // Layouts: the first one, a rotation, split screen on, a resize within it, off again.
-        boolean[] modes = {false, false, true, true, false};
+        // Layouts: the first one, a rotation, the keyboard making the web view shorter, a resized
+        // free-form window, split screen on, a resize within it, off again.
+        boolean[] modes = {false, false, false, false, true, true, false};
         for (boolean mode : modes) {
             context.activity().multiWindow = mode;
             reporter.onLayoutChange(view, 0, 0, 1, 1, 0, 0, 0, 0);

@@ -40,6 +40,7 @@ const LIBRARY_API = [
   ['RNCWebView.java', '@Nullable androidx.webkit.ScriptHandler documentStartScript = null;'],
   ['RNCWebView.java', 'public @Nullable RNCWebViewClient getRNCWebViewClient() {'],
   ['RNCWebView.java', 'protected void dispatchDirectMessage(WritableMap data) {'],
+  ['RNCWebView.java', 'protected boolean dispatchDirectShouldStartLoadWithRequest(WritableMap data) {'],
   ['RNCWebView.java', 'protected void dispatchEvent(WebView webView, Event event) {'],
   ['RNCWebView.java', 'public ThemedReactContext getThemedReactContext() {'],
   ['RNCWebViewClient.java', 'protected WritableMap createWebViewEvent(WebView webView, String url) {'],

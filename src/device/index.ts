@@ -1,7 +1,15 @@
 import { playCloudProjectNumber } from '../webOrigin';
 import { nativeAppLinks } from './native/appLinks';
 import { NativeAppWindow } from './native/appWindow';
-import { nativeAppExit, nativeBackAction, nativeHaptics, nativeLaunchScreen, nativeLog, nativeSystemBars } from './native/device';
+import {
+  nativeAppExit,
+  nativeBackAction,
+  nativeHaptics,
+  nativeKeyboard,
+  nativeLaunchScreen,
+  nativeLog,
+  nativeSystemBars,
+} from './native/device';
 import { nativeExternalOpener } from './native/externalOpener';
 import { nativeFirebase } from './native/firebase';
 import { createNativeIntegrity } from './native/integrity';
@@ -34,6 +42,7 @@ const nativeDevice: Device = {
   screenshots: nativeScreenshots,
   screenAwake: nativeScreenAwake,
   appWindow,
+  keyboard: nativeKeyboard,
   launchScreen: nativeLaunchScreen,
   ui: nativeUiHost,
   webViews: createNativeWebViews(appWindow),

@@ -180,6 +180,17 @@ export interface AppWindow {
   hideOverlays(hidden: boolean): Promise<void>;
 }
 
+/**
+ * The on-screen keyboard: how far it reaches above the navigation bar, in dp (0 while hidden).
+ * The app is edge-to-edge, so the window keeps its size and the app keeps its content above it.
+ */
+export interface SoftKeyboard {
+  /** The height last reported to the subscribers (0 before any report). */
+  height(): number;
+  /** Every change of the height from now on; returns the function that stops the reports. */
+  subscribe(listener: (height: number) => void): () => void;
+}
+
 /** The system back action; the handler has taken every back action once subscribed. */
 export interface BackAction {
   subscribe(handler: () => void): void;
@@ -271,6 +282,7 @@ export interface Device {
   haptics: Haptics;
   facts: PhoneFacts;
   appWindow: AppWindow;
+  keyboard: SoftKeyboard;
   backAction: BackAction;
   appExit: AppExit;
   screenCapture: ScreenCaptureGuard;

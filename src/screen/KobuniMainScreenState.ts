@@ -11,7 +11,7 @@ import { ScreenStore } from './screenStore';
 import { afterFirstPage, type AfterFirstPage } from '../afterFirstPage';
 import { hasOrigin, originOf } from '../bridge/pageOrigin';
 import { CHANNEL_NAMES, WEB_VIEW_SETTINGS, type ChannelName } from '../bridge/webViewSetup';
-import type { ChannelHandler, Device, LoadError, WebViewController } from '../device/types';
+import type { ChannelHandler, Device, LoadError, SoftKeyboard, WebViewController } from '../device/types';
 import { ignore, reportUnhandledFailure } from '../failures';
 import { colors } from '../theme/colors';
 
@@ -68,6 +68,11 @@ export class KobuniMainScreenState {
       showBanner: (title, body) => this._triggerInAppNotification(title, body),
       mounted: () => this.mounted,
     };
+  }
+
+  /** The on-screen keyboard, whose height the layout leaves free. */
+  get keyboard(): SoftKeyboard {
+    return this.device.keyboard;
   }
 
   private get fields(): ScreenFields {

@@ -1,7 +1,7 @@
 import { logPrefix } from '../config';
 import { KOBUNI_CHANNEL, NOTIFICATION_ATTRIBUTES, NOTIFICATION_SMALL_ICON, PUSH_PERMISSION_OPTIONS } from './notificationChannel';
 import { NotificationPrompt } from './notificationPrompt';
-import { FOREGROUND_BODY_FALLBACK, messageBody, messageTitle, notificationIdFor, tapPayload } from './notificationRules';
+import { FOREGROUND_BODY_FALLBACK, messageBody, messageTitle, notificationIdFor, tapPayload, tapPayloadForLog } from './notificationRules';
 import { redactToken } from './tokenRedaction';
 import type { Device, LocalNotifications, PushClient, PushMessage } from '../device/types';
 import { describeFailure, reportUnhandledFailure } from '../failures';
@@ -135,7 +135,7 @@ export class DeviceNotificationService {
   };
 
   private readonly onNotificationTapped = (payload: string): void => {
-    this.log(logPrefix.notificationClicked + payload);
+    this.log(logPrefix.notificationClicked + tapPayloadForLog(payload));
     if (this.onNotificationTap) this.onNotificationTap(payload);
     else this.unclaimedTap = payload;
   };

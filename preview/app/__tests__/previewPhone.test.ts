@@ -413,7 +413,7 @@ describe('launch and push on a phone', () => {
     await settle();
 
     expect(device.phase).toBe('foreground');
-    expect(device.logs.filter((line) => line.startsWith('Notification clicked'))).toEqual(['Notification clicked with payload: kelas-7']);
+    expect(device.logs.filter((line) => line.startsWith('Notification clicked'))).toEqual(['Notification clicked with payload: …(7)']);
   });
 
   it('a tap on a notification of a closed app opens it again with that tap', async () => {
@@ -431,7 +431,7 @@ describe('launch and push on a phone', () => {
 
     const reopened = openPreview({ storage, reload });
     await reopened.start();
-    expect(reopened.device.logs).toContain('Notification clicked with payload: kelas-9');
+    expect(reopened.device.logs).toContain('Notification clicked with payload: …(7)');
   });
 
   it('shows a background message with a notification part as FCM does, on the app’s channel once it exists', async () => {

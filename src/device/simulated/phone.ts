@@ -6,6 +6,7 @@ import { SimulatedAppLinks } from './appLinks';
 import { SimulatedAppWindow } from './appWindow';
 import { SimulatedExternalApps } from './externalApps';
 import { SimulatedIntegrity } from './integrity';
+import { SimulatedKeyboard } from './keyboard';
 import { SimulatedLocalNotifications } from './localNotifications';
 import { ScriptedOperations } from './operations';
 import { SimulatedPermissions } from './permissions';
@@ -49,6 +50,7 @@ export class SimulatedPhone<W extends WebViewController = SimulatedWebView> {
   /** The activity's window: its flags, focus, split screen and screenshots. */
   readonly appWindow = new SimulatedAppWindow(this.journal, () => this.changed());
   readonly screenOperations = this.appWindow.operations;
+  readonly keyboard = new SimulatedKeyboard();
   /** The app's activity and its window, told as facts. */
   readonly activity = new SimulatedActivity(
     () => this.appWindow.androidVersion,
@@ -100,6 +102,7 @@ export class SimulatedPhone<W extends WebViewController = SimulatedWebView> {
       },
       facts: this.activity.port,
       appWindow: this.appWindow.appWindow,
+      keyboard: this.keyboard.port,
       backAction: { subscribe: (handler) => void this.backHandlers.push(handler) },
       appExit: {
         // Android 12+ only moves a root activity to the back: its window keeps its flags.

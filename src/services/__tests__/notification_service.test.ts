@@ -271,8 +271,8 @@ describe('a tap that started the app', () => {
     device.notifications.tap(second!.id);
 
     expect(device.logs.filter((line) => line.startsWith('Notification clicked'))).toEqual([
-      'Notification clicked with payload: r-9',
-      'Notification clicked with payload: r-10',
+      'Notification clicked with payload: …(3)',
+      'Notification clicked with payload: …(4)',
     ]);
   });
 });
@@ -362,9 +362,10 @@ describe('foreground messages', () => {
   });
 
   it.each([
-    ['42', { room_id: '42' }],
-    ['', {}],
-  ])('carries payload %p, and a tap logs exactly one line with it', async (payload, data) => {
+    ['42', { room_id: '42' }, '…(2)'],
+    ['', {}, '…(0)'],
+    ['ruang-rahasia-7', { room_id: 'ruang-rahasia-7' }, '…(15)'],
+  ])('carries payload %p, and a tap logs exactly one line with its length, not its value', async (payload, data, logged) => {
     await receive({ notification: { title: 'X', body: 'Y' }, data });
     const [posted] = device.notifications.posted;
     expect(posted?.payload).toBe(payload);
@@ -372,7 +373,7 @@ describe('foreground messages', () => {
 
     device.notifications.tap(posted!.id);
 
-    expect(device.logs.slice(before)).toEqual([`Notification clicked with payload: ${payload}`]);
+    expect(device.logs.slice(before)).toEqual([`Notification clicked with payload: ${logged}`]);
     expect(banners).toHaveLength(1);
   });
 

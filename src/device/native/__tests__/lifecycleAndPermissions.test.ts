@@ -1,7 +1,7 @@
 import { DeviceEventEmitter, NativeModules } from 'react-native';
 
 import { permissionState } from './fakes/expoNotificationsNative';
-import { type DialogAnswer, phonePermissions } from './fakes/permissionsNative';
+import { type DialogAnswer, phone } from './fakes/rnPermissionsNative';
 import { settle } from '../../../testing/settle';
 import type { PhoneFact } from '../../types';
 import { NativeAppWindow } from '../appWindow';
@@ -82,12 +82,12 @@ describe('the phone’s facts on the native side', () => {
   });
 
   it('tells of the app’s own permission dialog from its request to its answer', async () => {
-    phonePermissions.reset();
+    phone.reset();
     const request = createNativePermissions(appWindow.prompts).request('notification');
     // The request takes its turn first, then reaches the dialog.
     await settle();
     expect(facts).toEqual([{ kind: 'prompt', prompt: 'permission', open: true }]);
-    phonePermissions.openDialogs.shift()!.answer('denyForGood');
+    phone.answer('denyForGood');
     await expect(request).resolves.toBe('permanentlyDenied');
     expect(facts).toEqual([
       { kind: 'prompt', prompt: 'permission', open: true },
@@ -101,18 +101,18 @@ const COARSE = 'android.permission.ACCESS_COARSE_LOCATION';
 const POST_NOTIFICATIONS = 'android.permission.POST_NOTIFICATIONS';
 
 describe('permission statuses', () => {
-  beforeEach(() => phonePermissions.reset());
+  beforeEach(() => phone.reset());
 
   it.each<[string, string, string, string[]]>([
     ['nothing granted', 'denied', 'denied', []],
     ['precise location and notifications granted', 'granted', 'granted', [FINE, POST_NOTIFICATIONS]],
     ['approximate location only (Android 12+)', 'granted', 'denied', [COARSE]],
   ])('a check with %s reads location as %s and notifications as %s, without a dialog', async (_name, location, notification, granted) => {
-    for (const permission of granted) phonePermissions.granted.add(permission);
+    for (const permission of granted) phone.granted.add(permission);
     Object.assign(permissionState, { status: granted.includes(POST_NOTIFICATIONS) ? 'granted' : 'undetermined', canAskAgain: true });
     await expect(nativePermissions.check('location')).resolves.toBe(location);
     await expect(nativePermissions.check('notification')).resolves.toBe(notification);
-    expect(phonePermissions.openDialogs).toEqual([]);
+    expect(phone.requested).toEqual([]);
   });
 
   it.each([
@@ -132,7 +132,7 @@ describe('permission statuses', () => {
     ['refused', 'deny', 'denied'],
     ['refused for good', 'denyForGood', 'permanentlyDenied'],
   ])('a notification dialog %s (%s) reads as %s', async (_name, answer, status) => {
-    phonePermissions.answers.set(POST_NOTIFICATIONS, answer);
+    phone.answers.set(POST_NOTIFICATIONS, answer);
     await expect(nativePermissions.request('notification')).resolves.toBe(status);
   });
 
@@ -142,17 +142,17 @@ describe('permission statuses', () => {
     ['precise refused for good, approximate still askable', 'denyForGood', 'deny', 'denied'],
     ['both refused for good', 'denyForGood', 'denyForGood', 'permanentlyDenied'],
   ])('a location request answered with %s (%s, %s) reads as %s', async (_name, fine, coarse, status) => {
-    phonePermissions.answers.set(FINE, fine);
-    phonePermissions.answers.set(COARSE, coarse);
+    phone.answers.set(FINE, fine);
+    phone.answers.set(COARSE, coarse);
     await expect(nativePermissions.request('location')).resolves.toBe(status);
   });
 
   it('asks only for the location permission not yet held', async () => {
-    phonePermissions.granted.add(FINE);
+    phone.granted.add(FINE);
     const request = nativePermissions.request('location');
     await new Promise(setImmediate);
-    expect(phonePermissions.openDialogs.map((dialog) => dialog.permission)).toEqual([COARSE]);
-    phonePermissions.openDialogs.shift()!.answer('deny');
+    expect(phone.dialog).toEqual([COARSE]);
+    phone.answer('deny');
     await expect(request).resolves.toBe('granted');
   });
 });

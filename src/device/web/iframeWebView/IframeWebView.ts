@@ -12,6 +12,7 @@ import { Channels } from './channels';
 import type { CookieStore, NetworkConditions, SystemDownloads, WebViewFeatures } from './conditions';
 import { UNREACHABLE, showErrorPage } from './errorPage';
 import { EventQueue, SettleWaiters } from './eventQueue';
+import { FocusedFieldScroll } from './focusedField';
 import { FrameHistory } from './frameHistory';
 import { FrameMount } from './frameMount';
 import { FrameNavigations } from './frameNavigations';
@@ -43,6 +44,7 @@ export class IframeWebView implements WebViewController {
   private readonly delivery = new EventQueue();
   private readonly reports: PendingScripts;
   private readonly rendererDeaths = new RendererDeathLog();
+  private readonly focusedField = new FocusedFieldScroll();
   private navigation: NavigationHandler | undefined;
   private readonly shimHost: PageShimHost;
   /** Told whenever the shown page changes, for the preview's panel. */
@@ -172,6 +174,13 @@ export class IframeWebView implements WebViewController {
       runInPage(frame, accessibleWindow(frame) ? reportingScript(script, id) : script, this.pages.current);
     });
     await done;
+  }
+
+  // ---- the keyboard ----------------------------------------------------------------------------
+
+  /** The keyboard opened for the page: the focused field comes into view once the web view is shorter. */
+  keyboardShown(): void {
+    if (this.mount.frame) this.focusedField.afterNextShrink(this.mount.frame);
   }
 
   // ---- mounting ------------------------------------------------------------------------------

@@ -167,21 +167,21 @@ describe('the frame and gesture of a navigation', () => {
   it.each<[string, object, NavigationRequest | null]>([
     [
       'tapped in the main frame',
-      native.shouldOverrideUrlLoading('tel:1', 1, { isForMainFrame: true, hasGesture: true }),
+      native.shouldOverrideUrlLoading('tel:1', { isForMainFrame: true, hasGesture: true }),
       { url: 'tel:1', frame: 'top', gesture: true },
     ],
     [
       'a frame on its own',
-      native.shouldOverrideUrlLoading('tel:1', 1, { isForMainFrame: false, hasGesture: false }),
+      native.shouldOverrideUrlLoading('tel:1', { isForMainFrame: false, hasGesture: false }),
       { url: 'tel:1', frame: 'sub', gesture: false },
     ],
-    ['the library alone', native.shouldOverrideUrlLoading('tel:1', 1, null), { url: 'tel:1', frame: 'top', gesture: false }],
+    ['the library alone', native.shouldOverrideUrlLoading('tel:1', null), { url: 'tel:1', frame: 'top', gesture: false }],
     [
       'the fallback event, isTopFrame always true',
       { url: 'tel:1', isTopFrame: true, navigationType: 'other' },
       { url: 'tel:1', frame: 'top', gesture: false },
     ],
-    ['no address', { lockIdentifier: 1 }, null],
+    ['no address', { loading: true }, null],
   ])('%s', (_name, nativeEvent, request) => {
     expect(navigationOf(nativeEvent)).toEqual(request);
   });
