@@ -46,49 +46,35 @@ export interface PageCover {
  * the script itself checks where it is). The pipe, its method and the serialiser are captured
  * now, so a page that later replaces `window.ReactNativeWebView` (or patches it) cannot cut the
  * channels off, see their traffic or rewrite a waited-for script's report: the reporter is a fixed
- * property made now. It also tells the app of the page's own covers: a picker opened (`<select>`,
- * date, time, colour inputs, which Android's WebView shows as dialogs over the window) or changed,
- * and an `alert`, `confirm` or `prompt` answered (the patch tells of it opening). Running it again
- * on the same document changes nothing.
+ * property made now. It also tells the app of a picker the page opens (`<select>`, date, time,
+ * colour inputs, which Android's WebView shows as dialogs over the window); the window's focus
+ * coming back tells that it closed. Running it again on the same document changes nothing.
  */
 export function channelBridgeScript(channelNames: readonly string[], trustedOrigin: string, pipeName = DEFAULT_PIPE_NAME): string {
   return `(function () {
-  if (window.location.origin !== ${jsStringLiteral(trustedOrigin)}) return;
-  var pipe = window[${jsStringLiteral(pipeName)}];
-  if (!pipe || typeof pipe.postMessage !== 'function') return;
-  if (Object.prototype.hasOwnProperty.call(window, ${jsStringLiteral(REPORTER_NAME)})) return;
-  var send = pipe.postMessage.bind(pipe);
-  var stringify = JSON.stringify;
-  var toText = String;
-  var names = ${jsStringLiteral(JSON.stringify(channelNames))};
-  JSON.parse(names).forEach(function (name) {
-    if (Object.prototype.hasOwnProperty.call(window, name)) return;
-    var channel = Object.freeze({
-      postMessage: function (message) {
-        send(stringify({ channel: name, message: toText(message) }));
-      }
-    });
-    Object.defineProperty(window, name, { value: channel, writable: false, configurable: false, enumerable: false });
-  });
-  Object.defineProperty(window, ${jsStringLiteral(REPORTER_NAME)}, {
-    value: Object.freeze(function (id, error) { send(stringify({ scriptReport: id, error: error })); }),
-    writable: false, configurable: false, enumerable: false
-  });
-  function cover(prompt, open) { send(stringify({ pageCover: prompt, open: open })); }
-  ['alert', 'confirm', 'prompt'].forEach(function (name) {
-    var own = window[name];
-    if (typeof own !== 'function') return;
-    window[name] = function () {
-      try { return own.apply(window, arguments); } finally { cover('pageDialog', false); }
-    };
-  });
-  var pickers = /^(select-one|select-multiple|date|time|datetime-local|month|week|color)$/;
-  function picker(event) {
-    var target = event.target;
-    return !!target && typeof target.type === 'string' && pickers.test(target.type) && !target.disabled;
-  }
-  window.addEventListener('pointerdown', function (event) { if (picker(event)) cover('pagePicker', true); }, true);
-  window.addEventListener('change', function (event) { if (picker(event)) cover('pagePicker', false); }, true);
+if (window.location.origin !== ${jsStringLiteral(trustedOrigin)}) return;
+var pipe = window[${jsStringLiteral(pipeName)}];
+if (!pipe || typeof pipe.postMessage !== 'function') return;
+if (Object.prototype.hasOwnProperty.call(window, ${jsStringLiteral(REPORTER_NAME)})) return;
+var send = pipe.postMessage.bind(pipe);
+var stringify = JSON.stringify;
+var toText = String;
+var names = ${jsStringLiteral(JSON.stringify(channelNames))};
+JSON.parse(names).forEach(function (name) {
+if (Object.prototype.hasOwnProperty.call(window, name)) return;
+var channel = Object.freeze({
+postMessage: function (message) {
+send(stringify({ channel: name, message: toText(message) }));
+}
+});
+Object.defineProperty(window, name, { value: channel, writable: false, configurable: false, enumerable: false });
+});
+Object.defineProperty(window, ${jsStringLiteral(REPORTER_NAME)}, {
+value: Object.freeze(function (id, error) { send(stringify({ scriptReport: id, error: error })); })
+});
+function cover() { send(stringify({ pageCover: 'pagePicker', open: true })); }
+var pickers = /^(select-|date|time|month|week|color)/;
+window.addEventListener('pointerdown', function (event) { var t = event.target; if (t && pickers.test(t.type) && !t.disabled) cover(); }, true);
 })();
 true;`;
 }
@@ -104,33 +90,33 @@ true;`;
  */
 export function reportingScript(script: string, id: string): string {
   return `(function () {
-  var reporter = window[${jsStringLiteral(REPORTER_NAME)}];
-  var id = ${jsStringLiteral(id)};
-  var reported = false;
-  function report(error) {
-    if (reported) return;
-    reported = true;
-    try { reporter(id, error); } catch (ignored) {}
-  }
-  function fail(error) {
-    var text = 'unknown error';
-    try { text = String(error && error.message ? error.message : error); } catch (ignored) {}
-    report(text);
-  }
-  if (typeof reporter !== 'function') return;
-  try {
-    var value = (function () {
+var reporter = window[${jsStringLiteral(REPORTER_NAME)}];
+var id = ${jsStringLiteral(id)};
+var reported = false;
+function report(error) {
+if (reported) return;
+reported = true;
+try { reporter(id, error); } catch (ignored) {}
+}
+function fail(error) {
+var text = 'unknown error';
+try { text = String(error && error.message ? error.message : error); } catch (ignored) {}
+report(text);
+}
+if (typeof reporter !== 'function') return;
+try {
+var value = (function () {
 ${script}
-    })();
-    var then = value !== null && (typeof value === 'object' || typeof value === 'function') ? value.then : undefined;
-    if (typeof then !== 'function') {
-      report(null);
-      return;
-    }
-    then.call(value, function (result) { if (result === false) report('resolved false'); else report(null); }, fail);
-  } catch (error) {
-    fail(error);
-  }
+})();
+var then = value !== null && (typeof value === 'object' || typeof value === 'function') ? value.then : undefined;
+if (typeof then !== 'function') {
+report(null);
+return;
+}
+then.call(value, function (result) { if (result === false) report('resolved false'); else report(null); }, fail);
+} catch (error) {
+fail(error);
+}
 })();
 true;`;
 }

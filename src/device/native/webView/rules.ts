@@ -98,7 +98,6 @@ export function planAfterRendererDeath(
 export type MessageRoute =
   | { kind: 'systemPrompt'; prompt: LibraryPromptKind; open: boolean }
   | { kind: 'activity'; fact: ActivityFact }
-  | { kind: 'pageDialog' }
   | { kind: 'scriptReport'; report: ScriptReport; pageUrl: string }
   | { kind: 'pageCover'; cover: PageCover; pageUrl: string }
   | { kind: 'channel'; channel: string; message: string; pageUrl: string }
@@ -109,7 +108,7 @@ const DROPPED: MessageRoute = { kind: 'dropped' };
 /** Where a message event of the library goes. */
 export function routeMessage(nativeEvent: unknown): MessageRoute {
   const message = readMessage(nativeEvent);
-  if (message.kind === 'systemPrompt' || message.kind === 'activity' || message.kind === 'pageDialog') return message;
+  if (message.kind === 'systemPrompt' || message.kind === 'activity') return message;
   if (message.kind !== 'page') return DROPPED;
   const sent = parsePipeMessage(message.data);
   // Without the sender's address the origin cannot be checked: such a message counts for nothing.

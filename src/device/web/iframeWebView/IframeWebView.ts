@@ -51,7 +51,7 @@ export class IframeWebView implements WebViewController {
   onPageChange: ((url: string | null) => void) | undefined;
   /** Told of every script the app runs in the page, for the preview's panel. */
   onScript: ((script: string) => void) | undefined;
-  /** Told when the page's own picker opens or changes, or its dialog is answered, as the phone's facts take it. */
+  /** Told when the page's own picker opens (its channel script says so) and when the student has picked. */
   onPageCover: ((cover: PageCover) => void) | undefined;
 
   constructor(
@@ -84,6 +84,7 @@ export class IframeWebView implements WebViewController {
       isAppNavigation: () => this.navigations.byApp,
       navigationHandler: () => this.navigation,
       geolocationHandler: () => this.geolocationHandler,
+      pickerClosed: () => this.onPageCover?.({ prompt: 'pagePicker', open: false }),
     };
     window.addEventListener('message', this.onWindowMessage);
   }
