@@ -125,6 +125,9 @@ const config: ExpoConfig = {
     './plugins/withFirebaseReleaseGuard',
     './plugins/withBackupExclusion',
     './plugins/withOwnTaskAffinity',
+    './plugins/withLockTaskMode',
+    // App Links that arrive while the app is still loading: MainActivity keeps the newest intent.
+    './plugins/withNewIntentKept',
     './plugins/withBuildSettingsLock',
     '@react-native-firebase/app',
     // Runs after the two plugins below (a later plugin's manifest step runs first).

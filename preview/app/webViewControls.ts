@@ -36,6 +36,7 @@ export class WebViewControls implements SystemDownloads, CookieStore {
     webView.onScript = (script) => this.host.ranScript(script);
     // A <select>, date or time input the page opens: WebView shows it as a dialog over the window.
     webView.onPageCover = ({ prompt, open }) => prompt === 'pagePicker' && this.pagePicker(open);
+    webView.onTouch = () => this.host.sim().screenLock.touch();
     return webView;
   }
 

@@ -127,8 +127,11 @@ final class KobuniFakes {
         }
     }
 
-    /** What every context of the app answers alike: manifest meta-data as the plugin writes it, the permissions the user granted. */
-    static final class FakeAndroid {
+    /**
+     * The activity as the base context of the app's React contexts: manifest meta-data as the
+     * plugin writes it, the permissions the user granted, the Application.
+     */
+    static final class FakeAndroid extends Context {
         final FakeApplication application = new FakeApplication();
         final Set<String> granted = new HashSet<>();
         final List<String> packageCalls = new ArrayList<>();
@@ -144,7 +147,8 @@ final class KobuniFakes {
             return info;
         }
 
-        PackageManager packageManager() {
+        @Override
+        public PackageManager getPackageManager() {
             return new PackageManager() {
                 // PackageManager.getApplicationInfo with GET_META_DATA: the application's meta-data bundle.
                 @Override
@@ -161,8 +165,19 @@ final class KobuniFakes {
         }
 
         // Context.checkPermission: PERMISSION_GRANTED (0) or PERMISSION_DENIED (-1).
-        int checkPermission(String permission) {
+        @Override
+        public int checkPermission(String permission, int pid, int uid) {
             return granted.contains(permission) ? GRANTED : DENIED;
+        }
+
+        @Override
+        public String getPackageName() {
+            return "id.kobuni.mobile";
+        }
+
+        @Override
+        public Context getApplicationContext() {
+            return application;
         }
     }
 
@@ -172,7 +187,6 @@ final class KobuniFakes {
      */
     static final class FakeHost extends ReactApplicationContext {
         final MainLoop loop = new MainLoop();
-        private final FakeAndroid android;
         // ReactContext.java:49-50 and 59: a copy-on-write set (a listener added while they are
         // called is not called in that round), and BEFORE_CREATE until the host first resumes.
         private final CopyOnWriteArraySet<LifecycleEventListener> listeners = new CopyOnWriteArraySet<>();
@@ -180,7 +194,7 @@ final class KobuniFakes {
         private @Nullable WeakReference<Activity> activity;
 
         FakeHost(FakeAndroid android) {
-            this.android = android;
+            super(android);
         }
 
         // ReactContext.java:199-201.
@@ -236,27 +250,6 @@ final class KobuniFakes {
         int listenerCount() {
             return listeners.size();
         }
-
-        // ContextWrapper.getApplicationContext: the base's, which is the Application.
-        @Override
-        public Context getApplicationContext() {
-            return android.application;
-        }
-
-        @Override
-        public PackageManager getPackageManager() {
-            return android.packageManager();
-        }
-
-        @Override
-        public String getPackageName() {
-            return "id.kobuni.mobile";
-        }
-
-        @Override
-        public int checkPermission(String permission, int pid, int uid) {
-            return android.checkPermission(permission);
-        }
     }
 
     /**
@@ -269,29 +262,35 @@ final class KobuniFakes {
         final FakeHost host;
         final Set<String> granted;
         final List<String> packageCalls;
-        private final FakeAndroid android;
 
         /** A context of an app in front: the host resumed with its activity. */
         FakeContext() {
-            android = new FakeAndroid();
+            this(new FakeActivity());
+        }
+
+        /** The host resumed with `activity`, or never resumed when it is null. */
+        FakeContext(@Nullable Activity activity) {
+            this(new FakeAndroid(), activity);
+        }
+
+        private FakeContext(FakeAndroid android, @Nullable Activity activity) {
+            this(android, new FakeHost(android), activity);
+        }
+
+        private FakeContext(FakeAndroid android, FakeHost host, @Nullable Activity activity) {
+            super(host, android, null, -1);
+            this.host = host;
             granted = android.granted;
             packageCalls = android.packageCalls;
-            host = new FakeHost(android);
-            host.onHostResume(new FakeActivity());
+            if (activity != null) host.onHostResume(activity);
         }
 
         FakeActivity activity() {
             return (FakeActivity) host.getCurrentActivity();
         }
 
-        // ContextWrapper.getApplicationContext: the base's, which is the Application.
-        @Override
-        public Context getApplicationContext() {
-            return android.application;
-        }
-
         FakeApplication application() {
-            return android.application;
+            return ((FakeAndroid) getBaseContext()).application;
         }
 
         @Override
@@ -317,21 +316,6 @@ final class KobuniFakes {
         @Override
         public @Nullable Activity getCurrentActivity() {
             return host.getCurrentActivity();
-        }
-
-        @Override
-        public PackageManager getPackageManager() {
-            return android.packageManager();
-        }
-
-        @Override
-        public String getPackageName() {
-            return "id.kobuni.mobile";
-        }
-
-        @Override
-        public int checkPermission(String permission, int pid, int uid) {
-            return android.checkPermission(permission);
         }
     }
 

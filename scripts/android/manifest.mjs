@@ -166,6 +166,19 @@ export async function checkManifestAndGradle(android, report) {
     );
   }
 
+  // App Links during the launch: the activity keeps each new intent before React Native hears of it.
+  {
+    const mainActivity = path.join(android, 'app/src/main/java', ...PACKAGE_ID.split('.'), 'MainActivity.kt');
+    const source = fs.existsSync(mainActivity) ? fs.readFileSync(mainActivity, 'utf8') : '';
+    const override = /override fun onNewIntent\(intent: Intent\) \{([\s\S]*?)\n  \}/.exec(source)?.[1] ?? '';
+    const keeps = /^import android\.content\.Intent$/m.test(source) && /setIntent\(intent\)[\s\S]*super\.onNewIntent\(intent\)/.test(override);
+    report(
+      keeps,
+      'new intents kept',
+      keeps ? 'MainActivity.onNewIntent calls setIntent(intent), then super.onNewIntent' : `MainActivity.kt has no onNewIntent that calls setIntent before super (plugins/withNewIntentKept.js)`,
+    );
+  }
+
   // Notification defaults: Firebase's own entries replace the placeholders of its library manifest.
   {
     const application = AndroidConfig.Manifest.getMainApplication(manifest);

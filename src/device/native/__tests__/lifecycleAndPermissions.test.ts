@@ -31,7 +31,7 @@ jest.mock('react-native/Libraries/AppState/NativeAppState', () => ({
 // The window adapter reaches the web view for its commands; the view's TurboModule is not used here.
 jest.mock('react-native-webview/lib/NativeRNCWebViewModule', () => ({
   __esModule: true,
-  default: { isFileUploadSupported: () => Promise.resolve(true), shouldStartLoadWithLockIdentifier: () => {} },
+  default: jest.requireActual('./fakes/webViewNative').webViewModule,
 }));
 
 /** AppStateModule.onWindowFocusChange: "appStateFocusChange" with the focus as a boolean. */

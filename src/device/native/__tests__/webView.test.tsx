@@ -9,24 +9,18 @@ import { colors } from '../../../theme/colors';
 import type { PageEventHandlers, PhoneFact } from '../../types';
 import { NativeAppWindow } from '../appWindow';
 import { NativeWebViewController } from '../webView';
+import { viewCommands } from './fakes/webViewNative';
 import * as native from './fixtures/webViewNativeEvents';
 
 // Only the library's native layer is faked: its TurboModule and the commands sent to the view.
 jest.mock('react-native-webview/lib/NativeRNCWebViewModule', () => ({
   __esModule: true,
-  default: { isFileUploadSupported: () => Promise.resolve(true), shouldStartLoadWithLockIdentifier: () => {} },
+  default: jest.requireActual('./fakes/webViewNative').webViewModule,
 }));
 
-/** Commands dispatched to the native view, with the instance (messaging module) they went to. */
-const mockCommands: string[] = [];
-jest.mock('react-native/Libraries/ReactNative/RendererProxy', () => {
-  const actual = jest.requireActual('react-native/Libraries/ReactNative/RendererProxy');
-  return {
-    ...actual,
-    dispatchCommand: (_ref: unknown, name: string, args: unknown[]) =>
-      void mockCommands.push(args.length ? `${name}:${String(args[0])}` : name),
-  };
-});
+jest.mock('react-native/Libraries/ReactNative/RendererProxy', () =>
+  jest.requireActual('./fakes/webViewNative').rendererProxyWithCommands(),
+);
 
 const ORIGIN = 'https://app.kobuni.id';
 const START = `${ORIGIN}/m`;
@@ -36,7 +30,7 @@ let screen: RenderResult;
 
 beforeEach(() => {
   jest.useFakeTimers();
-  mockCommands.length = 0;
+  viewCommands.length = 0;
 });
 
 afterEach(() => jest.useRealTimers());
@@ -148,7 +142,7 @@ describe('what the native view receives', () => {
   ])('a later request for %s, with no loading view of the library over the app', async (_name, url, commands, source) => {
     const { controller } = await mounted();
     await act(() => controller.loadRequest(url));
-    expect(mockCommands).toEqual(commands);
+    expect(viewCommands).toEqual(commands);
     expect(host().props.newSource).toEqual(source);
     expect(drawnBesideTheWebView()).toEqual([]);
   });
@@ -178,7 +172,7 @@ it.each([
       expect(hosts()).toHaveLength(0);
       await act(() => controller.loadRequest(START));
     }
-    expect(mockCommands).toEqual(['injectJavaScript:first()', 'goBack', 'injectJavaScript:second()']);
+    expect(viewCommands).toEqual(['injectJavaScript:first()', 'goBack', 'injectJavaScript:second()']);
     expect(done).toEqual(['first', 'second']);
     await send('onLoadingFinish', native.pageFinished(START));
     await act(async () => void jest.runOnlyPendingTimers());
@@ -421,9 +415,35 @@ describe('the window beside other apps (KobuniWindowWatch)', () => {
     const { appWindow } = await mounted();
     await act(() => appWindow.hideOverlays(true));
     await act(() => appWindow.hideOverlays(false));
-    expect(mockCommands).toEqual([
+    expect(viewCommands).toEqual([
       'injectJavaScript:/* kobuni:hideOverlayWindows=true */',
       'injectJavaScript:/* kobuni:hideOverlayWindows=false */',
+    ]);
+  });
+});
+
+describe("the quiz's screen lock (KobuniScreenLock)", () => {
+  it('sends its commands as scripts a page would ignore and hears the reads of the lock task mode', async () => {
+    const { appWindow } = await mounted();
+    const reports: unknown[] = [];
+    appWindow.screenLock.subscribe((report) => reports.push(report));
+    await act(() => appWindow.screenLock.start());
+    await send('onMessage', native.lockTaskRead('none', 'call'));
+    await send('onMessage', native.lockTaskRead('pinned', 'poll'));
+    await act(() => appWindow.screenLock.markSensitive(true));
+    await act(() => appWindow.screenLock.markSensitive(false));
+    await act(() => appWindow.screenLock.stop());
+    appWindow.screenLock.subscribe(null);
+    await send('onMessage', native.lockTaskRefused('IllegalArgumentException'));
+    expect(viewCommands).toEqual([
+      'injectJavaScript:/* kobuni:lockTask=start */',
+      'injectJavaScript:/* kobuni:accessibilityDataSensitive=true */',
+      'injectJavaScript:/* kobuni:accessibilityDataSensitive=false */',
+      'injectJavaScript:/* kobuni:lockTask=stop */',
+    ]);
+    expect(reports).toEqual([
+      { kind: 'read', mode: 'none', after: 'call' },
+      { kind: 'read', mode: 'pinned', after: 'poll' },
     ]);
   });
 });
@@ -431,7 +451,7 @@ describe('the window beside other apps (KobuniWindowWatch)', () => {
 describe('a script the caller waits for', () => {
   /** The id the last injected script reports under. */
   function reportId(): string {
-    const script = mockCommands.at(-1) ?? '';
+    const script = viewCommands.at(-1) ?? '';
     const match = /var id = "([^"]+)";/.exec(script);
     if (!match) throw new Error(`No reporting script was injected: ${script}`);
     return match[1]!;
@@ -446,7 +466,7 @@ describe('a script the caller waits for', () => {
         (error: Error) => void outcome.push(`failed: ${error.message}`),
       );
     });
-    expect(mockCommands.at(-1)).toContain('submit();');
+    expect(viewCommands.at(-1)).toContain('submit();');
     return { ...setup, outcome, id: reportId() };
   }
 
@@ -529,7 +549,7 @@ describe('a renderer that dies', () => {
     expect(host().props.newSource).toEqual({ uri: `${ORIGIN}/kuis`, method: 'GET' });
     await expect(controller.canGoBack()).resolves.toBe(false);
     await act(async () => void controller.runScript('again()'));
-    expect(mockCommands).toEqual(['injectJavaScript:again()']);
+    expect(viewCommands).toEqual(['injectJavaScript:again()']);
     expect(handlers.onWebViewLost).not.toHaveBeenCalled();
   });
 

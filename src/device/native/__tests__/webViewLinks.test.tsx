@@ -6,27 +6,19 @@ import { texts } from '../../../config';
 import type { NavigationRequest } from '../../types';
 import { NativeAppWindow } from '../appWindow';
 import { NativeWebViewController } from '../webView';
+import { viewCommands, webViewModule } from './fakes/webViewNative';
 import * as native from './fixtures/webViewNativeEvents';
 
 // The library's TurboModule and the commands sent to the view; everything above them is the
 // library's real JavaScript.
 jest.mock('react-native-webview/lib/NativeRNCWebViewModule', () => ({
   __esModule: true,
-  default: { isFileUploadSupported: jest.fn(async () => true), shouldStartLoadWithLockIdentifier: jest.fn() },
+  default: jest.requireActual('./fakes/webViewNative').webViewModule,
 }));
 
-const mockCommands: string[] = [];
-jest.mock('react-native/Libraries/ReactNative/RendererProxy', () => {
-  const actual = jest.requireActual('react-native/Libraries/ReactNative/RendererProxy');
-  return {
-    ...actual,
-    dispatchCommand: (_ref: unknown, name: string, args: unknown[]) => void mockCommands.push(`${name}:${String(args[0])}`),
-  };
-});
-
-const nativeModule = jest.requireMock<{ default: { shouldStartLoadWithLockIdentifier: jest.Mock } }>(
-  'react-native-webview/lib/NativeRNCWebViewModule',
-).default;
+jest.mock('react-native/Libraries/ReactNative/RendererProxy', () =>
+  jest.requireActual('./fakes/webViewNative').rendererProxyWithCommands(),
+);
 
 /** How Java calls a JavaScript module; the typings leave this method out. */
 const javaScriptModules = BatchedBridge as unknown as {
@@ -66,8 +58,8 @@ async function shouldOverrideUrlLoading(props: HostProps, url: string, request: 
 const TAPPED: native.RequestFacts = { isForMainFrame: true, hasGesture: true };
 
 beforeEach(() => {
-  nativeModule.shouldStartLoadWithLockIdentifier.mockClear();
-  mockCommands.length = 0;
+  webViewModule.shouldStartLoadWithLockIdentifier.mockClear();
+  viewCommands.length = 0;
 });
 
 describe('navigations the page starts', () => {
@@ -78,8 +70,8 @@ describe('navigations the page starts', () => {
     const { requests, props } = await mounted(() => loads);
     await shouldOverrideUrlLoading(props(), 'about:blank');
     expect(requests).toEqual([{ url: 'about:blank', frame: 'top', gesture: true }]);
-    expect(mockCommands).toEqual(commands);
-    expect(nativeModule.shouldStartLoadWithLockIdentifier).not.toHaveBeenCalled();
+    expect(viewCommands).toEqual(commands);
+    expect(webViewModule.shouldStartLoadWithLockIdentifier).not.toHaveBeenCalled();
   });
 
   it('reach the handler for every address: the library never hands one to Linking itself', async () => {

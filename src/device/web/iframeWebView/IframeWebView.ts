@@ -53,6 +53,8 @@ export class IframeWebView implements WebViewController {
   onScript: ((script: string) => void) | undefined;
   /** Told when the page's own picker opens (its channel script says so) and when the student has picked. */
   onPageCover: ((cover: PageCover) => void) | undefined;
+  /** Each touch on the page, as the phone's web view hears it before the page. */
+  onTouch: (() => void) | undefined;
 
   constructor(
     readonly settings: WebViewSettings,
@@ -85,6 +87,7 @@ export class IframeWebView implements WebViewController {
       navigationHandler: () => this.navigation,
       geolocationHandler: () => this.geolocationHandler,
       pickerClosed: () => this.onPageCover?.({ prompt: 'pagePicker', open: false }),
+      touched: () => this.onTouch?.(),
     };
     window.addEventListener('message', this.onWindowMessage);
   }

@@ -11,6 +11,8 @@ export interface PageShimHost extends LinkGuardHost {
   geolocationHandler(): ((origin: string) => Promise<GeolocationAnswer>) | undefined;
   /** The phone's picker dialog over the page closed: the student picked. */
   pickerClosed(): void;
+  /** A touch reached the page: the web view's View.OnTouchListener sees it first on the phone. */
+  touched(): void;
 }
 
 /** The inputs Android's WebView shows as a dialog over the window (Chromium's SelectPopupDialog and date and time pickers). */
@@ -47,7 +49,7 @@ function installUserAgent(win: FrameWindow, applicationName: string): void {
   }
 }
 
-/** What a page gets in place of the desktop browser's own: its user agent, the location prompt, the link guard and the picker dialogs. */
+/** What a page gets in place of the desktop browser's own: its user agent, the location prompt, the link guard and the picker dialogs; its touches are told. */
 export function installPageShims(win: FrameWindow, host: PageShimHost): void {
   installUserAgent(win, host.applicationName);
   installGeolocation(win, host.trustedOrigin, (origin) => {
@@ -57,4 +59,5 @@ export function installPageShims(win: FrameWindow, host: PageShimHost): void {
   });
   installLinkGuard(win, host);
   installPickerDialogs(win, () => host.pickerClosed());
+  win.document.addEventListener('pointerdown', () => host.touched(), true);
 }
