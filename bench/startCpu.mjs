@@ -69,10 +69,14 @@ export async function measureStartCpu({ app, floor, scratch }) {
   const request = path.join(scratch, 'start-cpu.json');
   const plain = (side) => ({ ...side, methods: [...side.methods] });
   fs.writeFileSync(request, JSON.stringify({ app: plain(app), floor: plain(floor) }));
-  const { code, output } = await runCommand(process.execPath, ['--jitless', '--expose-gc', fileURLToPath(import.meta.url), request], {
-    cwd: scratch,
-    env: childEnv(),
-  });
+  const { code, output } = await runCommand(
+    process.execPath,
+    ['--jitless', '--single-threaded', '--expose-gc', fileURLToPath(import.meta.url), request],
+    {
+      cwd: scratch,
+      env: childEnv(),
+    },
+  );
   const line = output.trim().split('\n').at(-1);
   if (code !== 0 || !line?.startsWith('{')) throw new Error(`the CPU launches exited with ${code}\n${output.slice(-2000)}`);
   return JSON.parse(line);
