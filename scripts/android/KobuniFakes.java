@@ -142,6 +142,7 @@ final class KobuniFakes {
         final List<String> sent = new ArrayList<>();
         final List<FakeMap> events = new ArrayList<>();
         final List<Runnable> posted = new ArrayList<>();
+        final List<String> scripts = new ArrayList<>();
         String url = "https://app.kobuni.id/kuis";
         FakeMap lastCreated;
 
@@ -158,6 +159,17 @@ final class KobuniFakes {
         @Override
         public RNCWebViewClient getRNCWebViewClient() {
             return new FakeClient(this);
+        }
+
+        // WebView.evaluateJavascript: runs in the shown page later; here only recorded.
+        @Override
+        public void evaluateJavascript(String script, android.webkit.ValueCallback<String> resultCallback) {
+            scripts.add(script);
+        }
+
+        /** The main loop's next turns, until nothing more is posted. */
+        void runPosted() {
+            while (!posted.isEmpty()) posted.remove(0).run();
         }
 
         @Override

@@ -3,6 +3,19 @@ package android.content;
 import android.content.pm.PackageManager;
 
 public abstract class Context {
+    public static final String NOTIFICATION_SERVICE = "notification";
+    public static final String PRINT_SERVICE = "print";
+
+    // Abstract in Context; ContextWrapper forwards them. Concrete here so that the fakes which do
+    // not reach them need not answer them.
+    public Object getSystemService(String name) {
+        throw new RuntimeException("Stub!");
+    }
+
+    public ContentResolver getContentResolver() {
+        throw new RuntimeException("Stub!");
+    }
+
     public abstract PackageManager getPackageManager();
 
     public abstract String getPackageName();
