@@ -51,7 +51,7 @@ final class KobuniFakes {
     }
 
     /** The app's context: manifest meta-data as the plugin writes it, the permissions the user granted, the host's lifecycle. */
-    static final class FakeContext extends ThemedReactContext {
+    static class FakeContext extends ThemedReactContext {
         final Set<String> granted = new HashSet<>();
         final List<String> packageCalls = new ArrayList<>();
         final List<LifecycleEventListener> listeners = new ArrayList<>();

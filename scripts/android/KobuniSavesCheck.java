@@ -285,7 +285,94 @@ final class KobuniSavesCheck {
         }
     }
 
+    /** A page with a title, in an activity whose system services include the print manager. */
+    static final class PrintingView extends RNCWebView {
+        final String url;
+        final String title;
+
+        PrintingView(String url, String title) {
+            super(new KobuniFakes.FakeContext() {
+                // ReactContext.getCurrentActivity: the activity that hosts the view.
+                @Override
+                public android.app.Activity getCurrentActivity() {
+                    return new android.app.Activity() {
+                        // Activity.getSystemService(PRINT_SERVICE): the activity's PrintManager.
+                        @Override
+                        public Object getSystemService(String name) {
+                            return name.equals(Context.PRINT_SERVICE) ? new android.print.PrintManager() : null;
+                        }
+                    };
+                }
+            });
+            this.url = url;
+            this.title = title;
+        }
+
+        @Override
+        public String getUrl() {
+            return url;
+        }
+
+        @Override
+        public String getTitle() {
+            return title;
+        }
+
+        @Override
+        public com.facebook.react.uimanager.ThemedReactContext getThemedReactContext() {
+            return (com.facebook.react.uimanager.ThemedReactContext) getContext();
+        }
+
+        // WebView.createPrintDocumentAdapter: the page's document as the print framework reads it.
+        @Override
+        public android.print.PrintDocumentAdapter createPrintDocumentAdapter(String documentName) {
+            return new android.print.PrintDocumentAdapter() {};
+        }
+    }
+
+    private static void checkPrint() {
+        Object[][] rows = {
+            // page, title, script, handled, print job
+            {"https://app.kobuni.id/rapor", "Rapor Semester 1", KobuniPrint.PRINT_COMMAND, true, "Rapor Semester 1"},
+            {"https://sso.example.com/akun", "  ", KobuniPrint.PRINT_COMMAND, true, "sso.example.com"},
+            {"https://iklan.example.net/", "Iklan", KobuniPrint.PRINT_COMMAND, true, null},
+            {"https://app.kobuni.id/rapor", "Rapor", "window.print()", false, null},
+        };
+        for (Object[] row : rows) {
+            android.print.PrintManager.devicePrints.clear();
+            PrintingView view = new PrintingView((String) row[0], (String) row[1]);
+            String what = "print " + row[2] + " on " + row[0];
+            expect(what + " handled", KobuniPrint.runsCommand(view, (String) row[2]), row[3]);
+            expect(what + " job", android.print.PrintManager.devicePrints.isEmpty() ? null : android.print.PrintManager.devicePrints.get(0), row[4]);
+        }
+    }
+
+    /**
+     * RNCWebViewModuleImpl.startPhotoPickerIntent with isCaptureEnabled: its camera intents are
+     * made in order, photo (accepts images) then video (accepts video), and only where the
+     * CAMERA permission is not needed; the capture path starts what the hook picks.
+     */
+    private static void checkCaptureIntent() {
+        android.content.Intent photo = new android.content.Intent("android.media.action.IMAGE_CAPTURE");
+        android.content.Intent video = new android.content.Intent("android.media.action.VIDEO_CAPTURE");
+        Object[][] rows = {
+            // accept, photo intent, camera intents made, started
+            {"image/*", photo, Arrays.asList(photo), photo.action},
+            {"video/*", null, Arrays.asList(video), video.action},
+            {"image/*,video/*", photo, Arrays.asList(photo, video), photo.action},
+            {"application/pdf", null, Arrays.asList(), null},
+        };
+        for (Object[] row : rows) {
+            @SuppressWarnings("unchecked")
+            List<android.os.Parcelable> made = new ArrayList<>((List<android.os.Parcelable>) row[2]);
+            android.content.Intent started = KobuniFiles.captureIntent((android.content.Intent) row[1], made);
+            expect("capture for " + row[0], started == null ? null : started.action, row[3]);
+        }
+    }
+
     public static void main(String[] args) {
+        checkCaptureIntent();
+        checkPrint();
         checkTexts();
         checkNames();
         checkTransfers();

@@ -10,6 +10,7 @@ import { nativePermissions } from './native/permissions';
 import { createNativePushClient } from './native/push';
 import { nativeScreenAwake } from './native/screenAwake';
 import { nativeScreenCapture, nativeScreenshots } from './native/screenCapture';
+import { nativeShareSheet } from './native/shareSheet';
 import { nativeUiHost, registerLaunchEntry } from './native/uiHost';
 import { nativeWebViews } from './native/webView';
 import type { AppEntry, Device, PlayIntegrity } from './types';
@@ -47,6 +48,9 @@ const nativeDevice: Device = {
   externalOpener: {
     openInBrowser: (url) => nativeExternalOpener.openInBrowser(url),
     openInSystem: (url) => nativeExternalOpener.openInSystem(url),
+  },
+  get shareSheet() {
+    return nativeShareSheet;
   },
   appLinks: nativeAppLinks,
   // First needed once a page has loaded; read on use like the exam guard.

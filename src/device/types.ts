@@ -205,6 +205,22 @@ export interface ExternalOpener {
   openInSystem(url: string): Promise<void>;
 }
 
+/** What a page shares: the web's ShareData without files. */
+export interface ShareContent {
+  title?: string;
+  text?: string;
+  url?: string;
+}
+
+/** Android's share sheet. */
+export interface ShareSheet {
+  /**
+   * Opens the sheet; 'dismissed' only where the system tells a dismissal. Rejects when no sheet
+   * could open.
+   */
+  share(content: ShareContent): Promise<'shared' | 'dismissed'>;
+}
+
 /** Android App Links: addresses of the web origin that other apps open in this one. */
 export interface AppLinks {
   /** Asks once for the address that started the app (null: none); every call gives that answer. */
@@ -248,6 +264,7 @@ export interface Device {
   ui: UiHost;
   webViews: WebViews;
   externalOpener: ExternalOpener;
+  shareSheet: ShareSheet;
   appLinks: AppLinks;
   integrity: PlayIntegrity;
 }

@@ -11,6 +11,7 @@ import type {
 
 import { MountedHost, ViewStore, nativeWebViewOf } from './NativeWebView';
 import { channelBridgeScript, reportingScript } from '../../../bridge/bridgeScript';
+import { pageFilesScript } from '../../../bridge/pageFilesScript';
 import { PendingScripts } from '../../pendingScripts';
 import type {
   ChannelHandler,
@@ -37,6 +38,7 @@ import {
   stepLoad,
   type LoadSignal,
 } from './rules';
+import { PRINT_COMMAND, saveTextsCommand } from './pageFiles';
 import { carryWindowCommands, reportWindow } from './windowReports';
 
 /**
@@ -94,6 +96,8 @@ export class NativeWebViewController implements WebViewController {
       },
     });
     carryWindowCommands((script) => this.runScript(script));
+    // The native side keeps them for every view after this one.
+    void this.runScript(saveTextsCommand());
   }
 
   // ---- controller ----------------------------------------------------------------------------
@@ -161,6 +165,10 @@ export class NativeWebViewController implements WebViewController {
     return this.host.run((host) => host.injectJavaScript(script));
   }
 
+  printPage(): Promise<void> {
+    return this.runScript(PRINT_COMMAND);
+  }
+
   async runScriptAndWait(script: string, timeoutMs: number): Promise<void> {
     this.reports ??= new PendingScripts(this.trustedOrigin);
     const { id, done } = this.reports.start(timeoutMs);
@@ -188,7 +196,7 @@ export class NativeWebViewController implements WebViewController {
     const fixed =
       this.store.current.fixed ??
       (source && {
-        channelScript: channelBridgeScript([...this.channels.keys()], this.trustedOrigin),
+        channelScript: channelBridgeScript([...this.channels.keys()], this.trustedOrigin) + '\n' + pageFilesScript(this.trustedOrigin),
         backgroundColor: this.backgroundColor,
       });
     this.store.update({ source, generation, fixed, geolocationEnabled: isTrusted(addressOf(source), this.trustedOrigin) });

@@ -8,6 +8,10 @@ public class Activity {
         throw new RuntimeException("Stub!");
     }
 
+    public Object getSystemService(String name) {
+        throw new RuntimeException("Stub!");
+    }
+
     public Window getWindow() {
         throw new RuntimeException("Stub!");
     }
