@@ -5,6 +5,7 @@ import { ServiceHold } from './heldServices';
 import { PhoneNetwork } from './network';
 import type { AppPhase, PreviewPhoneApi, PreviewNotification, PreviewScreenState, TimelineEntry } from './previewApi';
 import { previewPorts } from './previewPorts';
+import type { ChosenFile, OpenedChooser } from './pageFileControls';
 import { PushControls } from './pushControls';
 import { previewScreenState } from './screenState';
 import { Timeline } from './timeline';
@@ -22,9 +23,11 @@ import type {
   PermissionStatus,
   Device,
   PushMessage,
+  ShareContent,
 } from '../../src/device/types';
 import type { IframeWebView } from '../../src/device/web/iframeWebView/IframeWebView';
 import type { WebViewFeatures } from '../../src/device/web/iframeWebView/conditions';
+import type { SavedFile } from '../../src/device/web/iframeWebView/fileSink';
 import type { PreviewUi } from '../../src/device/web/uiHost';
 import type { ScreenFields } from '../../src/screen/KobuniMainScreenState';
 
@@ -191,6 +194,28 @@ export class PreviewPhone implements PreviewPhoneApi {
 
   get downloads(): { url: string }[] {
     return this.webViews.downloads;
+  }
+
+  get savedFiles(): SavedFile[] {
+    return this.webViews.pageFiles.savedFiles;
+  }
+
+  get toasts(): string[] {
+    return this.webViews.pageFiles.toasts;
+  }
+
+  get fileChoosers(): OpenedChooser[] {
+    return this.webViews.pageFiles.fileChoosers;
+  }
+
+  readonly answerFileChooser = (file: ChosenFile | null): void => this.webViews.pageFiles.answerChooser(file);
+
+  get printJobs(): { title: string }[] {
+    return this.webViews.pageFiles.printJobs;
+  }
+
+  get shareSheets(): ShareContent[] {
+    return this.webViews.pageFiles.shareSheets;
   }
 
   get notifications(): PreviewNotification[] {

@@ -3,6 +3,7 @@ import type { SimulatedPhone } from '../../src/device/simulated/phone';
 import type { LibraryPromptKind, WebViewSettings } from '../../src/device/types';
 import { IframeWebView } from '../../src/device/web/iframeWebView/IframeWebView';
 import type { CookieStore, NetworkConditions, SystemDownloads, WebViewFeatures } from '../../src/device/web/iframeWebView/conditions';
+import { PageFileControls } from './pageFileControls';
 
 /** How long the preview's stand-in user takes to answer a system prompt. */
 export const SYSTEM_PROMPT_ANSWER_MS = 600;
@@ -24,11 +25,18 @@ export class WebViewControls implements SystemDownloads, CookieStore {
   private flushes = 0;
   /** A web view library prompt covers the app (the activity is paused but still visible). */
   promptOpen: LibraryPromptKind | null = null;
+  readonly pageFiles: PageFileControls;
 
-  constructor(private readonly host: WebViewHost) {}
+  constructor(private readonly host: WebViewHost) {
+    this.pageFiles = new PageFileControls({
+      openPrompt: (kind) => this.openPrompt(kind),
+      shareSheets: () => this.host.sim().externalApps.shareSheets,
+      changed: () => this.host.changed(),
+    });
+  }
 
   create(settings: WebViewSettings, trustedOrigin: string): IframeWebView {
-    const webView = new IframeWebView(settings, trustedOrigin, this.host.network, this.chosenFeatures, this, this);
+    const webView = new IframeWebView(settings, trustedOrigin, this.host.network, this.chosenFeatures, this, this, this.pageFiles);
     webView.onPageChange = () => this.host.changed();
     webView.onScript = (script) => this.host.ranScript(script);
     return webView;
@@ -66,15 +74,23 @@ export class WebViewControls implements SystemDownloads, CookieStore {
    */
   systemPrompt(kind: LibraryPromptKind): void {
     if (this.host.phase() !== 'foreground' || this.promptOpen) return;
+    setTimeout(this.openPrompt(kind), SYSTEM_PROMPT_ANSWER_MS);
+  }
+
+  /** The prompt covers the app until the returned function answers it. */
+  private openPrompt(kind: LibraryPromptKind): () => void {
     this.promptOpen = kind;
     this.hostPaused();
     const answer = this.host.sim().libraryPrompt();
     this.host.changed();
-    setTimeout(() => {
+    let answered = false;
+    return () => {
+      if (answered) return;
+      answered = true;
       this.promptOpen = null;
       if (this.host.phase() === 'foreground') answer();
       this.host.changed();
-    }, SYSTEM_PROMPT_ANSWER_MS);
+    };
   }
 
   flush(): void {

@@ -8,9 +8,10 @@ import { Lazy } from './lazy';
 import { linkRouter } from './linkRouter';
 import { showLoadFailure } from './loadFailure';
 import { readNotificationMessage } from './notificationBridge';
-import { fcmTokenScript } from './pageScripts';
+import { fcmTokenScript, pageFileSaveScript } from './pageScripts';
 import { quizSignal } from './pageWords';
 import { QuizExit, type QuizExitAnswer } from './quizExit';
+import { ShareAndPrint } from './shareAndPrint';
 import type { ScreenContext, ScreenFields, ScreenNotifications, StateUpdate } from './screenFields';
 import { ScreenStore } from './screenStore';
 import { hasOrigin, originOf } from '../bridge/pageOrigin';
@@ -42,6 +43,7 @@ export class KobuniMainScreenState {
   private readonly appLinks = new Lazy(() => new AppLinkHandOver(this.context));
   private readonly webViewNotice = new Lazy(() => new OutdatedWebViewNotice(this.context));
   private readonly quizExit = new Lazy(() => new QuizExit(this.context));
+  private readonly shareAndPrint = new Lazy(() => new ShareAndPrint(this.context));
 
   /** The current immutable snapshot; a new object after every update. */
   readonly snapshot: () => ScreenFields;
@@ -122,6 +124,8 @@ export class KobuniMainScreenState {
       ThemeBridge: this.onThemeMessage,
       FcmTokenBridge: this.onFcmTokenMessage,
       IntegrityBridge: (message) => this.integrityBridge.get().onMessage(message),
+      ShareBridge: (message) => this.shareAndPrint.get().onShareMessage(message),
+      PrintBridge: () => this.shareAndPrint.get().onPrintMessage(),
     };
     for (const name of CHANNEL_NAMES) controller.addChannel(name, this.fromTrustedPage(channelHandlers[name]));
     controller.setPageEventHandlers({
@@ -142,6 +146,7 @@ export class KobuniMainScreenState {
           opener: this.device.externalOpener,
           log: this.device.log,
           loadInside: (url) => void controller.loadRequest(url).catch(reportUnhandledFailure),
+          savePageFile: (url) => this.context.runScript(pageFileSaveScript(url)),
         },
       );
       return route(request);

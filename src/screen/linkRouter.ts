@@ -8,6 +8,8 @@ export interface LinkRouterPorts {
   log: DebugLog;
   /** Shows an address in the app's own web view. */
   loadInside(url: string): void;
+  /** Has the page shown save a file it made. */
+  savePageFile(url: string): void;
 }
 
 /** Only the scheme: an address may carry a session or a personal query. */
@@ -45,6 +47,9 @@ export function linkRouter(origins: InsideOrigins, ports: LinkRouterPorts): Navi
         ports.opener.openInSystem(decision.url).catch(fallback ? () => void show(fallback, false) : failed(decision.url));
         return false;
       }
+      case 'save':
+        ports.savePageFile(decision.url);
+        return false;
       case 'refuse':
         return false;
     }

@@ -1,5 +1,6 @@
 import { jsStringLiteral, singleQuotedLiteral } from '../bridge/bridgeScript';
 import { texts } from '../config';
+import { PAGE_FILES_NAME, type ShareOutcome } from '../bridge/pageFilesScript';
 import type { IntegrityAnswer } from '../device/types';
 
 /** Reports a cheat violation to the page, if the page knows how to take it. */
@@ -55,4 +56,14 @@ export function integrityAnswerScript(requestHash: string, answer: IntegrityAnsw
 /** Hands a notification tap's payload to the page, only if the page shown at run time has the trusted origin. */
 export function notificationTapScript(payload: string, trustedOrigin: string): string {
   return trustedPageCall('onNotificationTapped', jsStringLiteral(payload), trustedOrigin);
+}
+
+/** Has the page's files helper save a `blob:` or `data:` address it made (the helper exists on trusted pages only). */
+export function pageFileSaveScript(url: string): string {
+  return `if (window.${PAGE_FILES_NAME}) { window.${PAGE_FILES_NAME}.save(${jsStringLiteral(url)}); }`;
+}
+
+/** Settles the page's `navigator.share` promise `id`: resolved (null) or rejected with the named DOMException. */
+export function shareOutcomeScript(id: string, outcome: ShareOutcome): string {
+  return `if (window.${PAGE_FILES_NAME}) { window.${PAGE_FILES_NAME}.settleShare(${jsStringLiteral(id)}, ${outcome === null ? 'null' : jsStringLiteral(outcome)}); }`;
 }

@@ -9,9 +9,10 @@ import type {
 } from '../../types';
 import { WEB_VIEW_HOST_PROPERTY, insertAtDocumentStart } from '../documentStart';
 import { Channels, PIPE_NAME } from './channels';
-import type { CookieStore, NetworkConditions, SystemDownloads, WebViewFeatures } from './conditions';
+import type { CookieStore, NetworkConditions, PageFilesHost, SystemDownloads, WebViewFeatures } from './conditions';
 import { UNREACHABLE, showErrorPage } from './errorPage';
 import { EventQueue, SettleWaiters } from './eventQueue';
+import { FileSink, installFileSink } from './fileSink';
 import { FrameHistory } from './frameHistory';
 import { FrameMount } from './frameMount';
 import { FrameNavigations } from './frameNavigations';
@@ -24,6 +25,8 @@ import { PageTracker } from './pageTracker';
 import { RendererDeathLog } from './rendererDeathLog';
 import { unreadableDocument } from './unreadableDocument';
 import { reportingScript } from '../../../bridge/bridgeScript';
+import { PAGE_FILES_NAME } from '../../../bridge/pageFilesScript';
+import { hasOrigin } from '../../../bridge/pageOrigin';
 import { PendingScripts } from '../../pendingScripts';
 
 /** Bounds the wait of goBack and loadHtml: a step that leads nowhere must not hang the caller. */
@@ -45,6 +48,7 @@ export class IframeWebView implements WebViewController {
   private readonly rendererDeaths = new RendererDeathLog();
   private navigation: NavigationHandler | undefined;
   private readonly shimHost: PageShimHost;
+  private readonly fileSink: FileSink | null;
   /** Told whenever the shown page changes, for the preview's panel. */
   onPageChange: ((url: string | null) => void) | undefined;
   /** Told of every script the app runs in the page, for the preview's panel. */
@@ -57,7 +61,9 @@ export class IframeWebView implements WebViewController {
     private readonly features: WebViewFeatures = { documentStartScripts: true, webMessageListener: true },
     downloads: SystemDownloads | null = null,
     private readonly cookies: CookieStore | null = null,
+    private readonly pageFiles: PageFilesHost | null = null,
   ) {
+    this.fileSink = pageFiles && new FileSink(pageFiles);
     this.reports = new PendingScripts(trustedOrigin);
     this.channels = new Channels(trustedOrigin, this.delivery, (report, pageUrl) => this.reports.settle(report, pageUrl));
     this.pages = new PageTracker({
@@ -74,6 +80,8 @@ export class IframeWebView implements WebViewController {
       isAppNavigation: () => this.navigations.byApp,
       navigationHandler: () => this.navigation,
       geolocationHandler: () => this.geolocationHandler,
+      pageFiles,
+      savePageFile: (win, url) => this.savePageFile(win, url),
     };
     window.addEventListener('message', this.onWindowMessage);
   }
@@ -167,6 +175,30 @@ export class IframeWebView implements WebViewController {
     await done;
   }
 
+  /** KobuniPrint.runsCommand: the print dialog over a page of the app's own, named after its title. */
+  async printPage(): Promise<void> {
+    await this.mount.whenMounted((frame) => {
+      const win = accessibleWindow(frame);
+      if (!win || !hasOrigin(win.location.href, this.trustedOrigin)) return;
+      this.pageFiles?.print({ title: win.document.title.trim() || win.location.host });
+    });
+  }
+
+  /** KobuniSaves.handlesDownload: the page reads its blob back to the sink, a data: address is decoded here; other pages get nothing. */
+  private savePageFile(win: FrameWindow, url: string): void {
+    if (!hasOrigin(win.location.href, this.trustedOrigin)) return;
+    if (/^data:/i.test(url)) {
+      void this.fileSink?.saveData(url);
+    } else if (hasOrigin(url.slice('blob:'.length), this.trustedOrigin)) {
+      (win as unknown as Record<string, { save(url: string): void } | undefined>)[PAGE_FILES_NAME]?.save(url);
+    }
+  }
+
+  /** WebView puts the message listener's object into each page of its origin rule before the page's scripts. */
+  private installSink(win: FrameWindow): void {
+    if (this.fileSink && this.features.webMessageListener) installFileSink(win, this.trustedOrigin, this.fileSink);
+  }
+
   // ---- mounting ------------------------------------------------------------------------------
 
   private readonly attachFrame = (frame: HTMLIFrameElement | null): void => {
@@ -202,6 +234,7 @@ export class IframeWebView implements WebViewController {
       return;
     }
     this.delivery.push(() => this.events?.onProgress(10));
+    this.installSink(win);
     if (this.features.documentStartScripts) this.channels.install(win);
     else win.addEventListener('DOMContentLoaded', () => this.channels.install(win), { once: true });
     installPageShims(win, this.shimHost);
@@ -223,6 +256,7 @@ export class IframeWebView implements WebViewController {
     if (win) {
       // A same-origin document without our bootstrap (not served for the site): late, but whole.
       const late = this.pages.start({ url: win.location.href, document: win.document, opaque: false });
+      this.installSink(win);
       this.channels.install(win);
       installPageShims(win, this.shimHost);
       this.finishReadable(late, win);

@@ -1,6 +1,7 @@
 import type { EventQueue } from './eventQueue';
 import type { FrameWindow } from './frameWindow';
 import { channelBridgeScript, parsePipeMessage, type ScriptReport } from '../../../bridge/bridgeScript';
+import { pageFilesScript } from '../../../bridge/pageFilesScript';
 import type { ChannelHandler } from '../../types';
 
 /** The pipe the channel and reporting scripts post through; removed again once a script has taken it. */
@@ -24,9 +25,9 @@ export class Channels {
     return [...this.handlers.keys()];
   }
 
-  /** Installs the channel objects in a same-origin page. */
+  /** Installs the channel objects, and the page-file helpers that use them, in a same-origin page (the app's document-start script). */
   install(win: FrameWindow): void {
-    this.withPipe(win, () => win.eval(channelBridgeScript(this.names, this.trustedOrigin, PIPE_NAME)));
+    this.withPipe(win, () => win.eval(channelBridgeScript(this.names, this.trustedOrigin, PIPE_NAME) + '\n' + pageFilesScript(this.trustedOrigin)));
   }
 
   /** Runs `run` while the page has the pipe, as window.ReactNativeWebView is there on the phone. */
