@@ -38,12 +38,17 @@ concurrentRoads('files', () => {
     });
 
   async function quizOn(page: Page, frame: Frame): Promise<void> {
-    await frame.evaluate(() => (window as unknown as { AntiCheatBridge: { postMessage(text: string): void } }).AntiCheatBridge.postMessage('QUIZ_STARTED'));
+    await frame.evaluate(() =>
+      (window as unknown as { AntiCheatBridge: { postMessage(text: string): void } }).AntiCheatBridge.postMessage('QUIZ_STARTED'),
+    );
     await page.waitForFunction(() => window.__device!.screenState().isQuizActive);
   }
 
   const violations = (page: Page) =>
-    page.evaluate((reason) => window.__device!.timeline.filter((entry) => entry.kind === 'page' && entry.text.includes(reason)).length, CHEAT_REASON);
+    page.evaluate(
+      (reason) => window.__device!.timeline.filter((entry) => entry.kind === 'page' && entry.text.includes(reason)).length,
+      CHEAT_REASON,
+    );
 
   test('files the page makes are saved under their names, byte for byte, and the page stays', { timeout: ROAD_TIMEOUT }, () =>
     road('files-saved', async ({ page }) => {
@@ -98,76 +103,85 @@ concurrentRoads('files', () => {
     }),
   );
 
-  test('file inputs open the camera or the chooser and get the file; during a quiz the camera is no departure', { timeout: ROAD_TIMEOUT }, () =>
-    road('files-camera', async ({ page }) => {
-      const frame = await filesPage(page);
-      const chosen = frame.locator('[data-chosen]');
-      await frame.getByLabel('Foto tugas (kamera)').click();
-      await page.waitForFunction(() => window.__device!.fileChoosers.length === 1);
-      assert.equal(await page.evaluate(() => window.__device!.promptOpen), 'camera');
-      await page.getByRole('button', { name: 'Take the photo' }).click();
-      await chosen.getByText('camera: foto.jpg (image/jpeg').waitFor();
+  test(
+    'file inputs open the camera or the chooser and get the file; during a quiz the camera is no departure',
+    { timeout: ROAD_TIMEOUT },
+    () =>
+      road('files-camera', async ({ page }) => {
+        const frame = await filesPage(page);
+        const chosen = frame.locator('[data-chosen]');
+        await frame.getByLabel('Foto tugas (kamera)').click();
+        await page.waitForFunction(() => window.__device!.fileChoosers.length === 1);
+        assert.equal(await page.evaluate(() => window.__device!.promptOpen), 'camera');
+        await page.getByRole('button', { name: 'Take the photo' }).click();
+        await chosen.getByText('camera: foto.jpg (image/jpeg').waitFor();
 
-      await frame.getByLabel('Foto atau berkas').click();
-      await page.waitForFunction(() => window.__device!.fileChoosers.length === 2);
-      assert.equal(await page.evaluate(() => window.__device!.promptOpen), 'fileChooser');
-      await page.getByRole('button', { name: 'Cancel' }).click();
-      await chosen.getByText('image: dibatalkan').waitFor();
+        await frame.getByLabel('Foto atau berkas').click();
+        await page.waitForFunction(() => window.__device!.fileChoosers.length === 2);
+        assert.equal(await page.evaluate(() => window.__device!.promptOpen), 'fileChooser');
+        await page.getByRole('button', { name: 'Cancel' }).click();
+        await chosen.getByText('image: dibatalkan').waitFor();
 
-      await quizOn(page, frame);
-      await frame.getByLabel('Video praktikum').click();
-      await page.waitForFunction(() => window.__device!.fileChoosers.length === 3);
-      await page.evaluate(() => window.__device!.answerFileChooser({ name: 'praktikum.mp4', mimeType: 'video/mp4', text: 'video' }));
-      await chosen.getByText('video: praktikum.mp4 (video/mp4, 5 B)').waitFor();
-      assert.deepEqual(
-        (await device(page)).fileChoosers,
-        [
+        await quizOn(page, frame);
+        await frame.getByLabel('Video praktikum').click();
+        await page.waitForFunction(() => window.__device!.fileChoosers.length === 3);
+        await page.evaluate(() => window.__device!.answerFileChooser({ name: 'praktikum.mp4', mimeType: 'video/mp4', text: 'video' }));
+        await chosen.getByText('video: praktikum.mp4 (video/mp4, 5 B)').waitFor();
+        assert.deepEqual((await device(page)).fileChoosers, [
           { accept: 'image/*', capture: true, multiple: false, open: false },
           { accept: 'image/*', capture: false, multiple: false, open: false },
           { accept: 'video/*', capture: true, multiple: false, open: false },
-        ],
-      );
-      assert.equal(await page.evaluate(() => window.__device!.screenState().isQuizActive), true);
-      assert.equal(await violations(page), 0);
-    }),
+        ]);
+        assert.equal(await page.evaluate(() => window.__device!.screenState().isQuizActive), true);
+        assert.equal(await violations(page), 0);
+      }),
   );
 
-  test('print and share open the phone dialogs with the page title and the shared fields, the web errors otherwise', { timeout: ROAD_TIMEOUT }, () =>
-    road('files-print-share', async ({ page }) => {
-      const frame = await filesPage(page);
-      const status = frame.locator('[data-share]');
-      await frame.getByRole('button', { name: 'Cetak rapor' }).click();
-      await page.waitForFunction(() => window.__device!.printJobs.length === 1);
-      await frame.getByRole('button', { name: 'Bagikan rapor' }).click();
-      await page.waitForFunction(() => window.__device!.shareSheets.length === 1);
-      // The share sheet is another app's screen over ours.
-      await page.getByTestId('launcher').waitFor();
-      await page.evaluate(() => window.__device!.foreground());
-      await status.getByText('dibagikan').waitFor();
-      await frame.getByRole('button', { name: 'Bagikan kosong' }).click();
-      await status.getByText('TypeError').waitFor();
-      await frame.getByRole('button', { name: 'Bagikan berkas' }).click();
-      await status.getByText('NotSupportedError').waitFor();
-      // A share the page starts as it loads has no tap behind it.
-      await frame.getByRole('link', { name: 'Bagikan tanpa ketukan' }).click();
-      await page.waitForFunction(() => new URL(document.querySelector<HTMLIFrameElement>('iframe[name="webview"]')!.contentWindow!.location.href).search !== '');
-      const shared = await webView(page, '/rapor');
-      await shared.locator('[data-share]').getByText('NotAllowedError').waitFor();
-      assert.deepEqual(
-        await shared.evaluate(() => [navigator.canShare({ url: '/m' }), navigator.canShare({}), navigator.canShare({ files: [new File(['x'], 'a.txt')] })]),
-        [true, false, false],
-      );
+  test(
+    'print and share open the phone dialogs with the page title and the shared fields, the web errors otherwise',
+    { timeout: ROAD_TIMEOUT },
+    () =>
+      road('files-print-share', async ({ page }) => {
+        const frame = await filesPage(page);
+        const status = frame.locator('[data-share]');
+        await frame.getByRole('button', { name: 'Cetak rapor' }).click();
+        await page.waitForFunction(() => window.__device!.printJobs.length === 1);
+        await frame.getByRole('button', { name: 'Bagikan rapor' }).click();
+        await page.waitForFunction(() => window.__device!.shareSheets.length === 1);
+        // The share sheet is another app's screen over ours.
+        await page.getByTestId('launcher').waitFor();
+        await page.evaluate(() => window.__device!.foreground());
+        await status.getByText('dibagikan').waitFor();
+        await frame.getByRole('button', { name: 'Bagikan kosong' }).click();
+        await status.getByText('TypeError').waitFor();
+        await frame.getByRole('button', { name: 'Bagikan berkas' }).click();
+        await status.getByText('NotSupportedError').waitFor();
+        // A share the page starts as it loads has no tap behind it.
+        await frame.getByRole('link', { name: 'Bagikan tanpa ketukan' }).click();
+        await page.waitForFunction(
+          () => new URL(document.querySelector<HTMLIFrameElement>('iframe[name="webview"]')!.contentWindow!.location.href).search !== '',
+        );
+        const shared = await webView(page, '/rapor');
+        await shared.locator('[data-share]').getByText('NotAllowedError').waitFor();
+        assert.deepEqual(
+          await shared.evaluate(() => [
+            navigator.canShare({ url: '/m' }),
+            navigator.canShare({}),
+            navigator.canShare({ files: [new File(['x'], 'a.txt')] }),
+          ]),
+          [true, false, false],
+        );
 
-      await shared.getByRole('button', { name: 'Bagikan kosong' }).click();
-      await shared.locator('[data-share]').getByText('TypeError').waitFor();
-      await quizOn(page, shared);
-      await shared.getByRole('button', { name: 'Cetak rapor' }).click();
-      await shared.getByRole('button', { name: 'Bagikan rapor' }).click();
-      await shared.locator('[data-share]').getByText('NotAllowedError').waitFor();
-      const shown = await device(page);
-      assert.deepEqual(shown.printJobs, [{ title: 'Rapor Semester Genap · KOBUN-I' }]);
-      assert.deepEqual(shown.shareSheets, [{ title: 'Rapor Rina', text: 'Rapor semester genap', url: `${baseUrl}rapor` }]);
-      assert.equal(await violations(page), 0);
-    }),
+        await shared.getByRole('button', { name: 'Bagikan kosong' }).click();
+        await shared.locator('[data-share]').getByText('TypeError').waitFor();
+        await quizOn(page, shared);
+        await shared.getByRole('button', { name: 'Cetak rapor' }).click();
+        await shared.getByRole('button', { name: 'Bagikan rapor' }).click();
+        await shared.locator('[data-share]').getByText('NotAllowedError').waitFor();
+        const shown = await device(page);
+        assert.deepEqual(shown.printJobs, [{ title: 'Rapor Semester Genap · KOBUN-I' }]);
+        assert.deepEqual(shown.shareSheets, [{ title: 'Rapor Rina', text: 'Rapor semester genap', url: `${baseUrl}rapor` }]);
+        assert.equal(await violations(page), 0);
+      }),
   );
 });

@@ -1,9 +1,9 @@
+import type { ChosenFile, OpenedChooser } from './pageFileControls';
 import type { ExternalOpen } from '../../src/device/simulated/externalApps';
 import type { PostedNotification } from '../../src/device/simulated/localNotifications';
 import type { IntegrityFailure, LibraryPromptKind, PermissionName, PermissionStatus, ShareContent } from '../../src/device/types';
 import type { WebViewFeatures } from '../../src/device/web/iframeWebView/conditions';
 import type { SavedFile } from '../../src/device/web/iframeWebView/fileSink';
-import type { ChosenFile, OpenedChooser } from './pageFileControls';
 
 /** Where the app is: not launched yet, on screen, sent away by home, or closed by itself. */
 export type AppPhase = 'off' | 'foreground' | 'background' | 'closed';

@@ -1,9 +1,9 @@
+import { PageFileControls } from './pageFileControls';
 import type { AppPhase } from './previewApi';
 import type { SimulatedPhone } from '../../src/device/simulated/phone';
 import type { LibraryPromptKind, WebViewSettings } from '../../src/device/types';
 import { IframeWebView } from '../../src/device/web/iframeWebView/IframeWebView';
 import type { CookieStore, NetworkConditions, SystemDownloads, WebViewFeatures } from '../../src/device/web/iframeWebView/conditions';
-import { PageFileControls } from './pageFileControls';
 
 /** How long the preview's stand-in user takes to answer a system prompt. */
 export const SYSTEM_PROMPT_ANSWER_MS = 600;

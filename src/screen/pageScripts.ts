@@ -1,6 +1,6 @@
 import { jsStringLiteral, singleQuotedLiteral } from '../bridge/bridgeScript';
-import { texts } from '../config';
 import { PAGE_FILES_NAME, type ShareOutcome } from '../bridge/pageFilesScript';
+import { texts } from '../config';
 import type { IntegrityAnswer } from '../device/types';
 
 /** Reports a cheat violation to the page, if the page knows how to take it. */

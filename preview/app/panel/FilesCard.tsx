@@ -43,7 +43,9 @@ export function FilesCard({ device }: { device: PreviewPhone }): ReactElement {
       </div>
       {list(
         choosers.map(({ accept, capture, multiple, open: isOpen }) =>
-          [capture ? 'camera' : 'chooser', `accept "${accept}"`, multiple ? 'multiple' : '', isOpen ? '(open)' : ''].filter(Boolean).join(' '),
+          [capture ? 'camera' : 'chooser', `accept "${accept}"`, multiple ? 'multiple' : '', isOpen ? '(open)' : '']
+            .filter(Boolean)
+            .join(' '),
         ),
         'file-choosers',
       )}

@@ -4,12 +4,14 @@ import { StyleSheet, Text } from 'react-native';
 import type { TestInstance } from 'test-renderer';
 
 import { channelBridgeScript } from '../../../bridge/bridgeScript';
+import { pageFilesScript } from '../../../bridge/pageFilesScript';
 import { CHANNEL_NAMES, WEB_VIEW_SETTINGS } from '../../../bridge/webViewSetup';
 import { colors } from '../../../theme/colors';
 import type { PageEventHandlers } from '../../types';
 import { nativeAppWindow } from '../appWindow';
 import { isSystemDialogOpen, resetSystemDialogsForTests } from '../systemDialogs';
 import { NativeWebViewController } from '../webView';
+import { saveTextsCommand } from '../webView/pageFiles';
 import * as native from './fixtures/webViewNativeEvents';
 
 // Only the library's native layer is faked: its TurboModule and the commands sent to the view.
@@ -31,7 +33,7 @@ jest.mock('react-native/Libraries/ReactNative/RendererProxy', () => {
 
 const ORIGIN = 'https://app.kobuni.id';
 const START = `${ORIGIN}/m`;
-const CHANNEL_SCRIPT = channelBridgeScript(CHANNEL_NAMES, ORIGIN);
+const CHANNEL_SCRIPT = `${channelBridgeScript(CHANNEL_NAMES, ORIGIN)}\n${pageFilesScript(ORIGIN)}`;
 
 let screen: RenderResult;
 
@@ -90,7 +92,9 @@ async function mounted(handlers = events()) {
   screen = await render(<View />);
   createdViews.clear();
   noteView();
-  return { controller, channels, handlers };
+  // What the view is told once mounted; the tests look at what comes after.
+  const handedOver = mockCommands.splice(0);
+  return { controller, channels, handlers, handedOver };
 }
 
 /** Whatever the library draws besides the native view (its loading and error views). */
@@ -122,6 +126,28 @@ describe('what the native view receives', () => {
     expect(Object.keys(props.newSource as object).sort()).toEqual(['method', 'uri']);
     expect(StyleSheet.flatten(props.style as never)).toMatchObject({ backgroundColor: colors.screenBackground });
     expect(drawnBesideTheWebView()).toEqual([]);
+  });
+
+  it('hands KobuniSaves its texts once the view is mounted, a line each', async () => {
+    const { handedOver } = await mounted();
+    expect(handedOver).toEqual([`injectJavaScript:${saveTextsCommand()}`]);
+    expect(saveTextsCommand().split('\n')).toEqual([
+      '/* kobuni:saveTexts */',
+      'started=Mengunduh berkas…',
+      'saved=Unduhan selesai. Ketuk untuk membuka.',
+      'tooLarge=Berkas terlalu besar untuk diunduh (lebih dari 100 MB).',
+      'storage=Berkas gagal disimpan: penyimpanan HP penuh atau tidak dapat ditulis.',
+      'unreadable=Berkas tidak dapat diunduh: isinya tidak dapat dibaca dari halaman.',
+      'empty=Berkas kosong, tidak ada yang diunduh.',
+      'noPermission=Berkas tidak dapat diunduh: izin penyimpanan tidak diberikan.',
+      'channel=Unduhan',
+    ]);
+  });
+
+  it('asks KobuniPrint for the print dialog with its command', async () => {
+    const { controller } = await mounted();
+    await act(() => controller.printPage());
+    expect(mockCommands).toEqual(['injectJavaScript:/* kobuni:print */']);
   });
 
   it('refuses a channel added once the first page was requested, instead of losing it', async () => {
@@ -166,7 +192,12 @@ it.each([
       expect(hosts()).toHaveLength(0);
       await act(() => controller.loadRequest(START));
     }
-    expect(mockCommands).toEqual(['injectJavaScript:first()', 'goBack', 'injectJavaScript:second()']);
+    expect(mockCommands).toEqual([
+      `injectJavaScript:${saveTextsCommand()}`,
+      'injectJavaScript:first()',
+      'goBack',
+      'injectJavaScript:second()',
+    ]);
     expect(done).toEqual(['first', 'second']);
     await send('onLoadingFinish', native.pageFinished(START));
     await act(async () => void jest.runOnlyPendingTimers());

@@ -10,6 +10,7 @@ import type {
 } from 'react-native-webview/lib/WebViewTypes';
 
 import { MountedHost, ViewStore, nativeWebViewOf } from './NativeWebView';
+import { PRINT_COMMAND, saveTextsCommand } from './pageFiles';
 import { channelBridgeScript, reportingScript } from '../../../bridge/bridgeScript';
 import { pageFilesScript } from '../../../bridge/pageFilesScript';
 import { PendingScripts } from '../../pendingScripts';
@@ -38,7 +39,6 @@ import {
   stepLoad,
   type LoadSignal,
 } from './rules';
-import { PRINT_COMMAND, saveTextsCommand } from './pageFiles';
 import { carryWindowCommands, reportWindow } from './windowReports';
 
 /**

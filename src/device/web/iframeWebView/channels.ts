@@ -27,7 +27,9 @@ export class Channels {
 
   /** Installs the channel objects, and the page-file helpers that use them, in a same-origin page (the app's document-start script). */
   install(win: FrameWindow): void {
-    this.withPipe(win, () => win.eval(channelBridgeScript(this.names, this.trustedOrigin, PIPE_NAME) + '\n' + pageFilesScript(this.trustedOrigin)));
+    this.withPipe(win, () =>
+      win.eval(channelBridgeScript(this.names, this.trustedOrigin, PIPE_NAME) + '\n' + pageFilesScript(this.trustedOrigin)),
+    );
   }
 
   /** Runs `run` while the page has the pipe, as window.ReactNativeWebView is there on the phone. */

@@ -1,6 +1,6 @@
+import type { FrameWindow } from './frameWindow';
 import { FILE_SINK_NAME } from '../../../bridge/pageFilesScript';
 import { texts } from '../../../config';
-import type { FrameWindow } from './frameWindow';
 
 /** KobuniSaves.MAX_BYTES: the largest file the phone saves. */
 export const MAX_SAVED_BYTES = 100 * 1024 * 1024;
@@ -49,7 +49,7 @@ export function storedType(mimeType: string | null): string {
 export function safeFileName(given: string | null, mimeType: string | null): string {
   let name = given ?? '';
   name = name.slice(Math.max(name.lastIndexOf('/'), name.lastIndexOf('\\')) + 1);
-  // eslint-disable-next-line no-control-regex
+   
   name = name.replace(/[\u0000-\u001f\u007f"*:<>?|\u2028\u2029\u202e]/g, '_').trim();
   name = name.replace(/^[.\s]+/, '').replace(/[.\s]+$/, '');
   if (name.replace(/_/g, '') === '') name = 'berkas' + (EXTENSIONS[bareType(mimeType)] ?? '');
