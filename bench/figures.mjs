@@ -32,7 +32,10 @@ const GOALS = {
   idle_commits: { text: 'goal 0', met: (v) => v === 0 },
   commits_per_update: { text: 'goal ≤ 1, and every visible change commits', met: (v) => v <= 1 },
   bridge_cost_ratio: { text: 'goal ≤ 4', met: (v) => v <= 4 },
+  page_file_save_ratio: { text: 'goal ≤ 2, every byte arrives, no message above 600,000 characters', met: (v) => v <= 2 },
 };
+// A chunk of 384 KB is 524,288 base64 characters and its prefix: well under it; the whole file is far above.
+const LARGEST_MESSAGE_CHARS = 600_000;
 const BUILD_FIGURES = [
   'start_work_ratio',
   'bundle_floor_ratio',
@@ -56,7 +59,7 @@ async function jestFigures(root, files) {
       const file = path.join(dir, `${name}.json`);
       return fs.existsSync(file) ? JSON.parse(fs.readFileSync(file, 'utf8')) : null;
     };
-    return { code, screen: read('screenRun'), bridge: read('bridgeCost') };
+    return { code, screen: read('screenRun'), bridge: read('bridgeCost'), files: read('pageFileSave') };
   } finally {
     fs.rmSync(dir, { recursive: true, force: true });
   }
@@ -67,7 +70,7 @@ const thousands = (value) => value.toLocaleString('en-US');
 const answers = (launch) => launch.answered.map(({ call, at }) => `${call} at ${at} ms`).join(', ') || 'none';
 
 /**
- * `only` picks what to measure: 'screen', 'bridge' and 'builds' (all when null). `baselines`
+ * `only` picks what to measure: 'screen', 'bridge', 'files' and 'builds' (all when null). `baselines`
  * reuses the blank and bare web-view apps of an earlier run (bench/bundle.mjs).
  */
 export async function measureFigures(root, { only = null, baselines } = {}) {
@@ -85,7 +88,11 @@ export async function measureFigures(root, { only = null, baselines } = {}) {
   }
 
   let jestCode = 0;
-  const files = [wanted('bridge') && 'bench/bridgeCost.bench.tsx', wanted('screen') && 'bench/screenRun.bench.tsx'].filter(Boolean);
+  const files = [
+    wanted('bridge') && 'bench/bridgeCost.bench.tsx',
+    wanted('screen') && 'bench/screenRun.bench.tsx',
+    wanted('files') && 'bench/pageFileSave.bench.ts',
+  ].filter(Boolean);
   if (files.length) {
     const jest = await jestFigures(root, files);
     jestCode = jest.code;
@@ -108,6 +115,19 @@ export async function measureFigures(root, { only = null, baselines } = {}) {
         );
         detail(
           `${thousands(bridge.unchanging_messages)} messages that change nothing: ${fixed(bridge.unchanging_ratio, 2)}, ${bridge.unchanging_commits} commits (goal ≤ 3)${stillCheap ? '' : '  <- MISSED'}`,
+        );
+      }
+    }
+    if (wanted('files')) {
+      const files = jest.files;
+      const whole = files?.all_bytes_arrived === true && files.largest_message_chars <= LARGEST_MESSAGE_CHARS;
+      figure('page_file_save_ratio', files?.page_file_save_ratio, fixed(files?.page_file_save_ratio, 2), whole);
+      if (files) {
+        detail(
+          `a 20 MB file the page made: ${fixed(files.saved_ms, 0)} ms in answered chunks vs ${fixed(files.single_message_ms, 0)} ms as one message (medians of ${files.rounds} interleaved rounds)`,
+        );
+        detail(
+          `largest message ${thousands(files.largest_message_chars)} characters (one message: ${thousands(files.single_message_chars)}); longest main-thread task ${fixed(files.longest_task_ms, 0)} ms (one message: ${fixed(files.single_longest_task_ms, 0)} ms); every byte arrived: ${files.all_bytes_arrived}${whole ? '' : '  <- MISSED'}`,
         );
       }
     }

@@ -154,6 +154,12 @@ const REGRESSIONS = [
       '      for (let i = 0; i < 6; i += 1) originOf(pageUrl);\n      if (hasOrigin(pageUrl, this.trustedOrigin)) handler(message);',
     ),
   },
+  {
+    name: 'a page file sent as one message',
+    misses: ['page_file_save_ratio'],
+    measure: ['files'],
+    apply: edit('src/bridge/pageFilesScript.ts', 'var CHUNK = ${FILE_CHUNK_BYTES};', 'var CHUNK = 1e9;'),
+  },
 ];
 
 /** The project's files (tracked and new, not ignored) in a scratch folder that shares node_modules. */
