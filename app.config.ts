@@ -1,5 +1,6 @@
 import type { ExpoConfig } from 'expo/config';
 
+import packageJson from './package.json';
 import { settleBuildSettings } from './plugins/buildSettingsLock';
 import androidResources from './src/androidResources.json';
 
@@ -76,7 +77,8 @@ const googleServicesFile = process.env.GOOGLE_SERVICES_JSON ?? './config/google-
 const config: ExpoConfig = {
   name: 'KOBUN-I Mobile',
   slug: 'kobuni-mobile',
-  version: '1.0.0',
+  // One version for the build and the preview (whose proxy sends it in the user agent).
+  version: packageJson.version,
   orientation: 'portrait',
   icon: './assets/images/icon.png',
   userInterfaceStyle: 'light',

@@ -5,12 +5,14 @@
 // expo-notifications). Both are made from a pinned blank template in a scratch folder outside the
 // repository. Each app's plain-JavaScript export is also launched in Node's vm (bench/launch.mjs).
 import { Buffer } from 'node:buffer';
+import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import { createRequire } from 'node:module';
 import os from 'node:os';
 import path from 'node:path';
 
 import { LAUNCH_HORIZON_MS, measureLaunch } from './launch.mjs';
+import { specMethods } from './nativeAnswers.mjs';
 import { childEnv, outputTail, runCommand } from '../scripts/childProcess.mjs';
 
 // "Hermes" bytecode magic (react-native/ReactCommon/cxxreact/JSBundleType.cpp), little-endian.
@@ -103,13 +105,13 @@ async function exportAndroid(projectDir, outputDir) {
   return { bytes: fs.statSync(file).size, modules: Number.isFinite(metroCount) ? metroCount : map.sources.length };
 }
 
-/** Exports a project's plain-JavaScript Android bundle and launches it in the vm. */
-async function launchAndroid(projectDir, outputDir, scenes) {
+/** Exports a project's plain-JavaScript Android bundle, with the manifest it reads on the phone. */
+async function plainExport(projectDir, outputDir) {
   await expo(projectDir, [...PLAIN_EXPORT_ARGS, '--output-dir', outputDir]);
   // What expo-constants reads on the phone: the public app config embedded in the build.
   const config = await expo(projectDir, ['config', '--type', 'public', '--json']);
   const manifest = JSON.parse(config.slice(config.indexOf('{'), config.lastIndexOf('}') + 1));
-  return measureLaunch(exportedBundle(outputDir), { projectDir, manifest, scenes });
+  return { bundle: exportedBundle(outputDir), manifest };
 }
 
 /** The blank template, pinned to this project's expo, react-native and react and given its Metro settings, installed. */
@@ -149,21 +151,105 @@ async function installPinned(root, dir, names) {
 
 /**
  * Exports and launches this app and the two reference apps. `baselines` (from an earlier call's
- * result) skips the reference apps, which a change of this app cannot move.
+ * result) skips the reference apps, which a change of this app cannot move; without it they come
+ * from the cache of reference builds, or are built from nothing when it has none.
  */
 export async function measureBuilds({ root, log, baselines }) {
   const scratch = fs.mkdtempSync(path.join(os.tmpdir(), 'kobuni-bench-bundle-'));
   let keep = true;
   try {
     const out = (name) => path.join(scratch, name);
-    const ours = exportAndroid(root, out('app-export')).then(async (bytes) => [bytes, await launchAndroid(root, out('app-js'))]);
-    // The app's exports and the template's download and install overlap; the exports do not.
-    const [[app, appLaunch], references] = await Promise.all([ours, baselines ?? referenceApps(root, out('template'), log, out)]);
+    const ours = exportAndroid(root, out('app-export')).then(async (bytes) => [bytes, await plainExport(root, out('app-js'))]);
+    // The app's exports and the reference apps' build overlap; the exports do not.
+    const [[app, appJs], references] = await Promise.all([ours, baselines ?? cachedReferenceApps(root, log)]);
+    const methods = specMethods(root);
+    const appLaunch = await measureLaunch(appJs.bundle, { methods, manifest: appJs.manifest });
+    const bareLaunch = await measureLaunch(references.bareJs.bundle, { methods, manifest: references.bareJs.manifest, scenes: ['normal'] });
+    const floorLaunch = await measureLaunch(references.floorJs.bundle, {
+      methods,
+      manifest: references.floorJs.manifest,
+      scenes: ['normal'],
+    });
+    references.notes.forEach(log);
     keep = false;
-    return { app, appLaunch, ...references, heldLimitMs: LAUNCH_HORIZON_MS, baselines: references };
+    return { app, appJs, appLaunch, bareLaunch, floorLaunch, ...references, heldLimitMs: LAUNCH_HORIZON_MS, baselines: references };
   } finally {
     if (keep) log(`scratch folder kept for inspection: ${scratch}`);
     else fs.rmSync(scratch, { recursive: true, force: true });
+  }
+}
+
+/**
+ * Where the reference builds are kept between runs, outside any checkout. The key holds all that
+ * shapes them (the template, the pinned versions, the Metro settings, the apps' sources, the
+ * export flags), so a changed one is built anew instead of being read.
+ */
+function referenceCacheDir(root) {
+  const versions = [...PINNED, ...TOOLCHAIN, 'react-native-webview', ...FLOOR_LIBRARIES, 'expo-status-bar'].map(
+    (name) => `${name}@${installedVersion(root, name)}`,
+  );
+  const key = createHash('sha256')
+    .update(
+      JSON.stringify([
+        CACHE_FORMAT,
+        CREATE_EXPO_APP,
+        TEMPLATE,
+        versions,
+        fs.readFileSync(path.join(root, 'metro.config.js'), 'utf8'),
+        BARE_APP,
+        FLOOR_APP,
+        EXPORT_ARGS,
+        PLAIN_EXPORT_ARGS,
+      ]),
+    )
+    .digest('hex')
+    .slice(0, 16);
+  const base = process.env.KOBUNI_BENCH_CACHE || path.join(process.env.XDG_CACHE_HOME || path.join(os.homedir(), '.cache'), 'kobuni-bench');
+  return path.join(base, `references-${key}`);
+}
+// Raised when the cached files change shape.
+const CACHE_FORMAT = 1;
+
+/** The reference builds kept in `dir`, or null when there are none. */
+function readReferenceCache(dir, note) {
+  const index = path.join(dir, 'references.json');
+  if (!fs.existsSync(index)) return null;
+  const cached = JSON.parse(fs.readFileSync(index, 'utf8'));
+  const at = (js) => ({ ...js, bundle: path.join(dir, js.bundle) });
+  return { ...cached, bareJs: at(cached.bareJs), floorJs: at(cached.floorJs), notes: [...cached.notes, `${note} ${dir}`] };
+}
+
+/** The reference builds from the cache, or built from nothing into it. */
+async function cachedReferenceApps(root, log) {
+  const dir = referenceCacheDir(root);
+  const cached = readReferenceCache(dir, 'reference apps read from');
+  if (cached) return cached;
+  fs.mkdirSync(path.dirname(dir), { recursive: true });
+  const building = fs.mkdtempSync(`${dir}.building-`);
+  const scratch = fs.mkdtempSync(path.join(os.tmpdir(), 'kobuni-bench-references-'));
+  try {
+    const notes = [];
+    const built = await referenceApps(
+      root,
+      path.join(scratch, 'template'),
+      (text) => notes.push(text),
+      (name) => path.join(scratch, name),
+    );
+    const kept = (js, name) => {
+      fs.copyFileSync(js.bundle, path.join(building, name));
+      return { ...js, bundle: name };
+    };
+    const index = { ...built, bareJs: kept(built.bareJs, 'bare.js'), floorJs: kept(built.floorJs, 'floor.js'), notes };
+    fs.writeFileSync(path.join(building, 'references.json'), `${JSON.stringify(index, null, 2)}\n`);
+    try {
+      fs.renameSync(building, dir);
+    } catch {
+      // Another run kept the same builds first: theirs are read.
+    }
+    return readReferenceCache(dir, 'reference apps built from nothing and kept in');
+  } finally {
+    fs.rmSync(scratch, { recursive: true, force: true });
+    fs.rmSync(building, { recursive: true, force: true });
   }
 }
 
@@ -178,12 +264,12 @@ async function referenceApps(root, dir, log, out) {
   fs.writeFileSync(path.join(dir, 'App.tsx'), BARE_APP);
   log(`bare web-view app: the template with ${webView.join(', ')} showing ${BARE_PAGE}`);
   const bare = await exportAndroid(dir, out('bare-export'));
-  const bareLaunch = await launchAndroid(dir, out('bare-js'), ['normal']);
+  const bareJs = await plainExport(dir, out('bare-js'));
 
   const libraries = await installPinned(root, dir, FLOOR_LIBRARIES);
   fs.writeFileSync(path.join(dir, 'App.tsx'), FLOOR_APP);
   log(`floor app: the bare web-view app with ${libraries.join(', ')}, each used as its documentation shows`);
   const floor = await exportAndroid(dir, out('floor-export'));
-  const floorLaunch = await launchAndroid(dir, out('floor-js'), ['normal']);
-  return { bare, bareLaunch, floor, floorLaunch, toolchain };
+  const floorJs = await plainExport(dir, out('floor-js'));
+  return { bare, bareJs, floor, floorJs, toolchain };
 }

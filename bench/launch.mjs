@@ -2,7 +2,6 @@
 // line to the first web request in each scene of bench/nativeAnswers.mjs, and the module code
 // evaluated before that request on a normal launch.
 import { startLaunch } from './launchVm.mjs';
-import { specMethods } from './nativeAnswers.mjs';
 
 /** Simulated time after which a launch without a web request counts as unbounded. */
 export const LAUNCH_HORIZON_MS = 60_000;
@@ -25,8 +24,8 @@ async function launchIn(scene, jsFile, options) {
 }
 
 /** One launch per scene, keyed by scene. */
-export async function measureLaunch(jsFile, { projectDir, manifest, scenes = SCENES }) {
-  const options = { methods: specMethods(projectDir), properties: { 'ExponentConstants.manifest': JSON.stringify(manifest) } };
+export async function measureLaunch(jsFile, { methods, manifest, scenes = SCENES }) {
+  const options = { methods, properties: { 'ExponentConstants.manifest': JSON.stringify(manifest) } };
   const launches = {};
   for (const scene of scenes) launches[scene] = await launchIn(scene, jsFile, options);
   return launches;

@@ -7,6 +7,7 @@ import { after, test } from 'node:test';
 import { gzipSync } from 'node:zlib';
 
 import { APP_DIR, CHEAT_REASON, ROAD_TIMEOUT, phoneScreen, road, servePreview, startAndLoad, webView, concurrentRoads } from './phone.ts';
+import { parseProxyTarget } from '../preview/proxy.mjs';
 import { startPreviewServer } from '../preview/server.mjs';
 import { WEB_VIEW_BOOTSTRAP } from '../src/device/web/documentStart.js';
 
@@ -27,7 +28,11 @@ document.addEventListener('DOMContentLoaded', function () {
   document.getElementById('quiz').onclick = function () { AntiCheatBridge.postMessage('QUIZ_STARTED'); };
 });`;
 
+/** The User-Agent header of each request the dev server got, by path. */
+const userAgentsSeen = new Map<string, string | undefined>();
+
 function devServer(request: IncomingMessage, response: ServerResponse): void {
+  userAgentsSeen.set(request.url ?? '', request.headers['user-agent']);
   const page = (html: string, headers: Record<string, string> = {}) => {
     const body = gzipSync(html);
     response.writeHead(200, {
@@ -57,6 +62,38 @@ function devServer(request: IncomingMessage, response: ServerResponse): void {
         'Set-Cookie': `sesi=abc123; Domain=127.0.0.1; Path=/; HttpOnly`,
       });
       return void response.end();
+    case '/sso':
+      response.writeHead(302, { Location: 'https://sso.example.com/login?next=%2Fm' });
+      return void response.end();
+    case '/other-port':
+      response.writeHead(302, { Location: 'http://127.0.0.1:9/callback' });
+      return void response.end();
+    case '/relative':
+      response.writeHead(303, { Location: '/kelas?dari=login' });
+      return void response.end();
+    case '/cookies':
+      response.writeHead(204, {
+        'Set-Cookie': ['a=1; Domain =evil.example; Path=/', 'b=2;domain= 127.0.0.1 ;Secure', 'c=3; DOMAIN=127.0.0.1', 'domain=4; Path=/'],
+      });
+      return void response.end();
+    case '/big': {
+      // 17 MB of page in 1 MB pieces, without a length: nothing tells in advance.
+      response.writeHead(200, { 'Content-Type': 'text/html' });
+      const piece = Buffer.alloc(1024 * 1024, 'a');
+      let sent = 0;
+      const more = () => {
+        while (sent < 17) {
+          sent += 1;
+          if (!response.write(piece)) return void response.once('drain', more);
+        }
+        response.end();
+      };
+      response.on('error', () => {});
+      return more();
+    }
+    case '/big.gz':
+      // 17 KB on the wire, 17 MB once decoded.
+      return page('<html><head></head><body>' + 'a'.repeat(17 * 1024 * 1024) + '</body></html>');
     case '/kelas?dari=login':
       return page(`<!DOCTYPE html><html><head></head><body><p id="cookie">${request.headers.cookie ?? 'no cookie'}</p></body></html>`);
     default:
@@ -104,11 +141,30 @@ concurrentRoads('the preview in front of a dev server', () => {
     assert.equal((await fetchRaw('/nothing')).status, 404);
   });
 
-  test("the target's redirects lead to the preview's origin, and its cookies to the preview's host", async () => {
-    const login = await fetchRaw('/login');
-    assert.equal(login.status, 302);
-    assert.equal(login.headers.location, `${new URL(preview.url).origin}/kelas?dari=login`);
-    assert.deepEqual(login.headers['set-cookie'], ['sesi=abc123; Path=/; HttpOnly']);
+  test("the target's redirects lead to the preview's origin, other origins' stay as they are; its cookies go to the preview's host", async () => {
+    const previewOrigin = new URL(preview.url).origin;
+    for (const [pathname, location] of [
+      ['/login', `${previewOrigin}/kelas?dari=login`],
+      ['/relative', `${previewOrigin}/kelas?dari=login`],
+      ['/sso', 'https://sso.example.com/login?next=%2Fm'],
+      ['/other-port', 'http://127.0.0.1:9/callback'],
+    ] as const) {
+      assert.equal((await fetchRaw(pathname)).headers.location, location, pathname);
+    }
+    assert.deepEqual((await fetchRaw('/login')).headers['set-cookie'], ['sesi=abc123; Path=/; HttpOnly']);
+    assert.deepEqual((await fetchRaw('/cookies')).headers['set-cookie'], ['a=1; Path=/', 'b=2;Secure', 'c=3', 'domain=4; Path=/']);
+  });
+
+  test('a page too large to rewrite in memory is a clear 502, plain or compressed', async () => {
+    for (const pathname of ['/big', '/big.gz']) {
+      const answer = await fetchRaw(pathname);
+      assert.equal(answer.status, 502, pathname);
+      assert.match(
+        answer.body.toString('utf8'),
+        new RegExp(`The page ${pathname.replace('.', '\\.')} of ${targetOrigin} is larger than 16 MB`),
+        pathname,
+      );
+    }
   });
 
   test('only servers on this machine can be targets', async () => {
@@ -121,6 +177,17 @@ concurrentRoads('the preview in front of a dev server', () => {
       ['localhost:3000', /--proxy/],
     ] as const) {
       await assert.rejects(startPreviewServer({ port: 0, appDir: APP_DIR, proxy }), message, proxy);
+    }
+    // Names that only look like this machine: refused before any server starts.
+    for (const proxy of ['http://127.example.net', 'http://127.0.0.1.nip.io:3000', 'http://localhost.:3000', 'http://[::2]:3000']) {
+      assert.throws(() => parseProxyTarget(proxy), /on this machine only/, proxy);
+    }
+    for (const [proxy, host] of [
+      ['http://127.0.0.2:3000', '127.0.0.2:3000'],
+      ['http://127.1:3000', '127.0.0.1:3000'],
+      ['https://localhost', 'localhost'],
+    ]) {
+      assert.equal(parseProxyTarget(proxy).host, host, proxy);
     }
     // Accepted, and while nothing listens there the phone shows why.
     const loopback = await startPreviewServer({ port: 0, appDir: APP_DIR, proxy: 'http://[::1]:9' });
@@ -140,6 +207,19 @@ concurrentRoads('the preview in front of a dev server', () => {
         await startAndLoad(page);
         const home = await webView(page, '/m');
         await home.locator('#token').filter({ hasText: 'preview-token-1' }).waitFor();
+
+        // The page and its server both see the phone's user agent: the browser's with the app's name.
+        const browserUserAgent = await page.evaluate(() => navigator.userAgent);
+        const phoneUserAgent = `${browserUserAgent} KobuniMobile/1.0.0`;
+        assert.equal(await page.evaluate(() => window.__device!.userAgent), phoneUserAgent);
+        assert.deepEqual(await home.evaluate(() => [navigator.userAgent, navigator.appVersion]), [
+          phoneUserAgent,
+          phoneUserAgent.replace(/^Mozilla\//, ''),
+        ]);
+        assert.equal(userAgentsSeen.get('/m'), phoneUserAgent);
+        assert.equal(userAgentsSeen.get('/app.js'), phoneUserAgent);
+        await home.evaluate(() => fetch('/echo', { method: 'POST', body: 'x' }));
+        assert.equal(userAgentsSeen.get('/echo'), phoneUserAgent);
 
         await home.getByRole('button', { name: 'notify' }).click();
         await phoneScreen(page).getByText('Dari server tim web').waitFor();

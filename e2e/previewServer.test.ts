@@ -5,7 +5,7 @@ import { mkdir, mkdtemp, rm, symlink, writeFile } from 'node:fs/promises';
 import { get } from 'node:http';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { after, before, test } from 'node:test';
+import { after, before, mock, test } from 'node:test';
 
 import { startPreviewServer } from '../preview/server.mjs';
 import { WEB_VIEW_BOOTSTRAP } from '../src/device/web/documentStart.js';
@@ -82,6 +82,21 @@ test('unknown paths get the site 404 page; nothing outside the folders is reacha
     assert.ok(!response.body.includes('SECRET'), pathname);
     assert.ok(response.status >= 400, `${pathname} answered ${response.status}`);
   }
+});
+
+test('a path no file can have gets a plain 400, and no stack trace reaches the terminal', async () => {
+  const logged = mock.method(console, 'error', () => {});
+  try {
+    for (const pathname of ['/m.html%00', '/m%00', '/%00/x', '/%E0%A4%A', '/assets/%zz.css?x=1']) {
+      const response = await raw(pathname);
+      assert.equal(response.status, 400, pathname);
+      assert.equal(response.body, 'Bad request: this path cannot name a file.\n', pathname);
+    }
+    assert.deepEqual(logged.mock.calls, []);
+  } finally {
+    logged.mock.restore();
+  }
+  assert.equal((await raw('/m?x=%00')).status, 200, "the query is the page's own");
 });
 
 /** A GET with the Host header as given; undefined sends none. */

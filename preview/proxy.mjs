@@ -3,14 +3,27 @@
 // as the static site's pages do. Only servers on this machine can be targets.
 import { Buffer } from 'node:buffer';
 import { createHash } from 'node:crypto';
+import { readFileSync } from 'node:fs';
 import { request as httpRequest } from 'node:http';
 import { request as httpsRequest } from 'node:https';
 import { promisify } from 'node:util';
 import zlib from 'node:zlib';
 
+import { userAgentApplicationName, withApplicationName } from '../src/bridge/userAgent.js';
 import { WEB_VIEW_BOOTSTRAP, insertAtDocumentStart } from '../src/device/web/documentStart.js';
 
+// app.config.ts takes the app's version from package.json.
+const APP_VERSION = JSON.parse(readFileSync(new URL('../package.json', import.meta.url), 'utf8')).version;
+const APPLICATION_NAME = userAgentApplicationName(APP_VERSION);
+
+/** What the phone's web view sends as its user agent: the system's with the app's name after it. */
+const phoneUserAgent = (request) => withApplicationName(request.headers['user-agent'] ?? '', APPLICATION_NAME);
+
 const LOOPBACK_HOSTS = new Set(['localhost', '127.0.0.1', '[::1]']);
+// URL writes every IPv4 address as four decimal numbers; a name that only starts with 127. is a name.
+const LOOPBACK_IPV4 = /^127\.(?:25[0-5]|2[0-4]\d|1?\d?\d)\.(?:25[0-5]|2[0-4]\d|1?\d?\d)\.(?:25[0-5]|2[0-4]\d|1?\d?\d)$/;
+// A page is rewritten in memory; beyond this the preview answers 502 rather than hold it.
+export const MAX_PAGE_BYTES = 16 * 1024 * 1024;
 
 /** The target as a URL; a clear error for anything but an http(s) server on this machine. */
 export function parseProxyTarget(raw) {
@@ -21,7 +34,7 @@ export function parseProxyTarget(raw) {
     throw new Error(`--proxy needs an address such as http://localhost:3000, not "${raw}"`);
   }
   if (url.protocol !== 'http:' && url.protocol !== 'https:') throw new Error(`--proxy takes http or https only, not ${url.protocol}`);
-  if (!LOOPBACK_HOSTS.has(url.hostname) && !/^127(\.\d{1,3}){3}$/.test(url.hostname)) {
+  if (!LOOPBACK_HOSTS.has(url.hostname) && !LOOPBACK_IPV4.test(url.hostname)) {
     throw new Error(`--proxy takes a server on this machine only (localhost, 127.0.0.1 or [::1]), not ${url.hostname}`);
   }
   if (url.pathname !== '/' || url.search || url.hash || url.username || url.password) {
@@ -47,7 +60,7 @@ export function allowAppScripts(policy) {
   return directives.map((directive, index) => directive + (extra[names[index]] ?? '')).join('; ');
 }
 
-/** An address of the target as the same address on the preview's origin; other addresses stay. */
+/** An address of the target as the same address on the preview's origin; other origins' addresses (single sign-on, another local port) stay. */
 function onPreviewOrigin(location, target, previewOrigin) {
   try {
     const url = new URL(location, target);
@@ -58,8 +71,11 @@ function onPreviewOrigin(location, target, previewOrigin) {
   }
 }
 
-/** The target's cookies belong to the preview's host now: no Domain of the target's. */
-const hostOnlyCookie = (cookie) => cookie.replace(/;\s*domain=[^;]*/gi, '');
+/** The target's cookies belong to the preview's host now: no Domain attribute, however it is spaced or cased. */
+function hostOnlyCookie(cookie) {
+  const [pair, ...attributes] = cookie.split(';');
+  return [pair, ...attributes.filter((attribute) => attribute.split('=')[0].trim().toLowerCase() !== 'domain')].join(';');
+}
 
 const DECODERS = {
   gzip: promisify(zlib.gunzip),
@@ -68,10 +84,27 @@ const DECODERS = {
   br: promisify(zlib.brotliDecompress),
 };
 
-async function readBody(stream) {
+class PageTooLarge extends Error {}
+
+/** The whole answer, refused once it passes MAX_PAGE_BYTES (before or after decoding). */
+async function readPage(answer, encoding) {
   const chunks = [];
-  for await (const chunk of stream) chunks.push(chunk);
-  return Buffer.concat(chunks);
+  let size = 0;
+  for await (const chunk of answer) {
+    size += chunk.length;
+    if (size > MAX_PAGE_BYTES) {
+      answer.destroy();
+      throw new PageTooLarge();
+    }
+    chunks.push(chunk);
+  }
+  const decode = DECODERS[encoding.toLowerCase()];
+  if (!decode) return Buffer.concat(chunks);
+  try {
+    return await decode(Buffer.concat(chunks), { maxOutputLength: MAX_PAGE_BYTES });
+  } catch (error) {
+    throw error.code === 'ERR_BUFFER_TOO_LARGE' ? new PageTooLarge() : error;
+  }
 }
 
 function targetHeaders(request, target) {
@@ -80,23 +113,45 @@ function targetHeaders(request, target) {
   headers['accept-encoding'] = 'identity';
   headers['x-forwarded-host'] = request.headers.host;
   headers['x-forwarded-proto'] = 'http';
+  headers['user-agent'] = phoneUserAgent(request);
   for (const name of ['origin', 'referer']) {
     if (typeof headers[name] === 'string') headers[name] = headers[name].replace(`http://${request.headers.host}`, target.origin);
   }
   return headers;
 }
 
-function answerUnreachable(response, target, error) {
+const escapeHtml = (text) => text.replace(/[&<>"]/g, (char) => `&#${char.charCodeAt(0)};`);
+
+/** A 502 page in the phone, saying what went wrong. */
+function answerBadGateway(response, title, heading, detail) {
   const body = Buffer.from(
     insertAtDocumentStart(
       `<!DOCTYPE html><html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
-<title>502 · development server not reachable</title></head><body style="margin:0;padding:24px;background:#0C182C;color:#e2e8f0;font:16px/1.5 system-ui,sans-serif">
-<h1 style="font-size:20px;color:#fff">Your development server at ${target.origin} does not answer</h1><p>${String(error.code ?? error.message)}: start it, then reload.</p></body></html>`,
+<title>502 · ${title}</title></head><body style="margin:0;padding:24px;background:#0C182C;color:#e2e8f0;font:16px/1.5 system-ui,sans-serif">
+<h1 style="font-size:20px;color:#fff">${heading}</h1><p>${escapeHtml(detail)}</p></body></html>`,
       WEB_VIEW_BOOTSTRAP,
     ),
   );
   response.writeHead(502, { 'Content-Type': 'text/html; charset=utf-8', 'Content-Length': body.length, 'Cache-Control': 'no-cache' });
   response.end(body);
+}
+
+function answerUnreachable(response, target, error) {
+  answerBadGateway(
+    response,
+    'development server not reachable',
+    `Your development server at ${target.origin} does not answer`,
+    `${String(error.code ?? error.message)}: start it, then reload.`,
+  );
+}
+
+function answerTooLarge(response, target, path) {
+  answerBadGateway(
+    response,
+    'page too large',
+    `The page ${escapeHtml(path)} of ${target.origin} is larger than ${MAX_PAGE_BYTES / 1024 / 1024} MB`,
+    'The preview puts the web view bootstrap into pages up to that size; files of other types pass at any size.',
+  );
 }
 
 /** A request handler that forwards to `target` (a URL from parseProxyTarget). */
@@ -118,9 +173,7 @@ export function createProxyHandler(target) {
           return;
         }
         try {
-          const encoded = await readBody(answer);
-          const decode = DECODERS[(headers['content-encoding'] ?? '').toLowerCase()];
-          const html = (decode ? await decode(encoded) : encoded).toString('utf8');
+          const html = (await readPage(answer, headers['content-encoding'] ?? '')).toString('utf8');
           const body = Buffer.from(insertAtDocumentStart(html, WEB_VIEW_BOOTSTRAP));
           delete headers['content-encoding'];
           delete headers['transfer-encoding'];
@@ -131,7 +184,8 @@ export function createProxyHandler(target) {
           response.writeHead(answer.statusCode ?? 502, headers);
           response.end(body);
         } catch (error) {
-          answerUnreachable(response, target, error);
+          if (error instanceof PageTooLarge) answerTooLarge(response, target, request.url);
+          else answerUnreachable(response, target, error);
         }
       },
     );
@@ -154,7 +208,7 @@ export function forwardUpgrades(server, target, isAllowedHost) {
     const outgoing = send(target, {
       method: request.method,
       path: request.url,
-      headers: { ...request.headers, host: target.host },
+      headers: { ...request.headers, host: target.host, 'user-agent': phoneUserAgent(request) },
       rejectUnauthorized: false,
     });
     outgoing.on('upgrade', (answer, targetSocket, targetHead) => {

@@ -36,6 +36,15 @@ const LOCAL_HOST = /^(?:localhost|127\.0\.0\.1|\[::1\])(?::\d{1,5})?$/i;
 
 export const isLocalHost = (hostHeader) => typeof hostHeader === 'string' && LOCAL_HOST.test(hostHeader);
 
+/** A path no file can have: not decodable, or with a NUL (which the file system refuses with a throw). */
+function isBadPath(url) {
+  try {
+    return decodeURIComponent(url.split('?')[0]).includes('\0');
+  } catch {
+    return true;
+  }
+}
+
 /** The site folder as given on the command line; a clear error when it cannot be served. */
 export function checkSiteFolder(siteDir) {
   let stats;
@@ -126,6 +135,11 @@ export function createPreviewHandler({ appDir = DEFAULT_APP_DIR, siteDir = DEFAU
     if (!isLocalHost(request.headers.host)) {
       response.writeHead(403, { 'Content-Type': 'text/plain; charset=utf-8' });
       response.end('This preview answers only requests for localhost, 127.0.0.1 or [::1].\n');
+      return undefined;
+    }
+    if (isBadPath(request.url ?? '')) {
+      response.writeHead(400, { 'Content-Type': 'text/plain; charset=utf-8' });
+      response.end('Bad request: this path cannot name a file.\n');
       return undefined;
     }
     return serveHandler(request, response, appConfig, {

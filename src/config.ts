@@ -6,13 +6,6 @@ export function startAddress(origin: string): string {
 }
 
 /**
- * Longest the launch screen waits for Firebase and the notification service; a stalled token
- * request must not keep an offline student from the app (a dialog that waits for the user does
- * not hold it at all).
- */
-export const LAUNCH_WAIT_MS = 1500;
-
-/**
  * How long the app's window may lose the focus during a quiz before that counts as a violation:
  * a short pull of the notification shade does not, a floating window or chat head kept open does.
  */

@@ -5,7 +5,8 @@ import { startAddress } from './config';
 import type { AppEntry, Device } from './device/types';
 import { main } from './main';
 import { KobuniMainScreenState } from './screen/KobuniMainScreenState';
-import { DeviceNotificationService, NotificationService } from './services/notification_service';
+import { DeviceNotificationService } from './services/notification_service';
+import { startupBarStyle } from './theme/colors';
 import { inAppOrigins, webOrigin } from './webOrigin';
 
 /** Where the home screen starts, and which other origins stay inside the app. */
@@ -26,13 +27,13 @@ function builtAddresses(): AppAddresses {
 }
 
 /**
- * The composition root: the notification service bound to `device` (and named the process's
- * `NotificationService`), the home screen on the same device, and the shell that shows it.
+ * The composition root of what the first request needs: the home screen (its web view, channels
+ * and start address) and the shell that shows it, beside the notification service the background
+ * handler needs at module scope. What the screen needs later, ./afterFirstPage builds.
  * Nothing runs until the entry calls `registerBackgroundWork` or `main`.
  */
 export function createApp(device: Device, addresses: () => AppAddresses = builtAddresses): App {
   const notifications = new DeviceNotificationService(device);
-  NotificationService.serve(notifications);
 
   let screen: KobuniMainScreenState | undefined;
   const homeScreen = (): KobuniMainScreenState => {
@@ -42,6 +43,11 @@ export function createApp(device: Device, addresses: () => AppAddresses = builtA
   };
 
   let initialized = false;
+  // The bars are styled once the first frame is committed, when the first request has gone out.
+  const shown = () => {
+    device.systemBars.apply(startupBarStyle);
+    device.launchScreen.hide();
+  };
   // Render may run more than once (StrictMode, rebuilds): the screen initialises only the first time.
   const Shell = () => {
     const home = homeScreen();
@@ -49,7 +55,7 @@ export function createApp(device: Device, addresses: () => AppAddresses = builtA
       initialized = true;
       home.initialize();
     }
-    return createElement(KobuniMobileApp, { screen: home, launchScreen: device.launchScreen });
+    return createElement(KobuniMobileApp, { screen: home, onShown: shown });
   };
 
   return {

@@ -31,7 +31,7 @@ export class AppLifecycle {
     this.phase = 'foreground';
     this.parts.ports.launchScreen.keep();
     this.parts.changed();
-    this.parts.app.main().catch((error: unknown) => console.error('main() failed:', error));
+    this.parts.app.main();
   }
 
   back(): void {

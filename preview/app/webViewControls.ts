@@ -1,5 +1,6 @@
 import { PageFileControls } from './pageFileControls';
 import type { AppPhase } from './previewApi';
+import { withApplicationName } from '../../src/bridge/userAgent';
 import type { SimulatedPhone } from '../../src/device/simulated/phone';
 import type { LibraryPromptKind, WebViewSettings } from '../../src/device/types';
 import { IframeWebView } from '../../src/device/web/iframeWebView/IframeWebView';
@@ -49,7 +50,7 @@ export class WebViewControls implements SystemDownloads, CookieStore {
   /** RNCWebViewManagerImpl.setApplicationNameForUserAgent: WebSettings.getDefaultUserAgent + " " + the name. */
   get userAgent(): string | null {
     const webView = this.current;
-    return webView ? `${navigator.userAgent} ${webView.settings.applicationNameForUserAgent}` : null;
+    return webView ? withApplicationName(navigator.userAgent, webView.settings.applicationNameForUserAgent) : null;
   }
 
   get features(): WebViewFeatures {

@@ -1,12 +1,17 @@
 package com.reactnativecommunity.webview;
 
+import android.app.Activity;
 import android.content.pm.ApplicationInfo;
 import android.content.pm.PackageManager;
 import android.os.Bundle;
+import android.view.Window;
 import android.webkit.GeolocationPermissions;
 import android.webkit.WebView;
 
+import androidx.annotation.Nullable;
+
 import com.facebook.react.bridge.LifecycleEventListener;
+import com.facebook.react.bridge.ReactApplicationContext;
 import com.facebook.react.bridge.WritableMap;
 import com.facebook.react.common.LifecycleState;
 import com.facebook.react.modules.core.PermissionListener;
@@ -15,6 +20,8 @@ import com.facebook.react.uimanager.events.Event;
 import com.reactnativecommunity.webview.events.TopLoadingStartEvent;
 import com.reactnativecommunity.webview.events.TopMessageEvent;
 
+import java.lang.ref.WeakReference;
+import java.util.ArrayDeque;
 import java.util.ArrayList;
 import java.util.Arrays;
 import java.util.HashSet;
@@ -22,6 +29,7 @@ import java.util.LinkedHashMap;
 import java.util.List;
 import java.util.Map;
 import java.util.Set;
+import java.util.concurrent.CopyOnWriteArraySet;
 
 /** A small fake of the device and the library for the patch's checks, shaped as the real ones answer. */
 final class KobuniFakes {
@@ -50,12 +58,64 @@ final class KobuniFakes {
         }
     }
 
-    /** The app's context: manifest meta-data as the plugin writes it, the permissions the user granted, the host's lifecycle. */
-    static class FakeContext extends ThemedReactContext {
+    /**
+     * The main thread's queue. View.post and ReactContext.runOnUiQueueThread (a Handler.post in
+     * MessageQueueThreadImpl.runOnQueue) both leave a message for a later turn; Looper.loop runs one
+     * message per turn.
+     */
+    static final class MainLoop {
+        private final ArrayDeque<Runnable> messages = new ArrayDeque<>();
+
+        void post(Runnable message) {
+            messages.add(message);
+        }
+
+        boolean isIdle() {
+            return messages.isEmpty();
+        }
+
+        /** Runs messages until none is left or `limit` turns have run; the turns run. */
+        int run(int limit) {
+            int turns = 0;
+            while (turns < limit && !messages.isEmpty()) {
+                messages.poll().run();
+                turns++;
+            }
+            return turns;
+        }
+    }
+
+    /** Activity.isInMultiWindowMode as the user sets it, and the window's setHideOverlayWindows calls. */
+    static final class FakeActivity extends Activity {
+        boolean multiWindow = false;
+        final List<Boolean> hideOverlayCalls = new ArrayList<>();
+
+        @Override
+        public boolean isInMultiWindowMode() {
+            return multiWindow;
+        }
+
+        @Override
+        public Window getWindow() {
+            return new Window() {
+                @Override
+                public void setHideOverlayWindows(boolean hide) {
+                    hideOverlayCalls.add(hide);
+                }
+            };
+        }
+
+        // Activity.getSystemService(PRINT_SERVICE): the activity's own PrintManager.
+        @Override
+        public Object getSystemService(String name) {
+            return name.equals(android.content.Context.PRINT_SERVICE) ? new android.print.PrintManager() : null;
+        }
+    }
+
+    /** What every context of the app answers alike: manifest meta-data as the plugin writes it, the permissions the user granted. */
+    static final class FakeAndroid {
         final Set<String> granted = new HashSet<>();
         final List<String> packageCalls = new ArrayList<>();
-        final List<LifecycleEventListener> listeners = new ArrayList<>();
-        LifecycleState lifecycle = LifecycleState.RESUMED;
 
         private ApplicationInfo withMetaData(String call, String packageName, long flags) {
             packageCalls.add(call + " " + packageName + " " + flags);
@@ -68,8 +128,7 @@ final class KobuniFakes {
             return info;
         }
 
-        @Override
-        public PackageManager getPackageManager() {
+        PackageManager packageManager() {
             return new PackageManager() {
                 // PackageManager.getApplicationInfo with GET_META_DATA: the application's meta-data bundle.
                 @Override
@@ -85,26 +144,86 @@ final class KobuniFakes {
             };
         }
 
-        // ReactContext.getLifecycleState and its listeners (kept in a set, removable while being called).
+        // Context.checkPermission: PERMISSION_GRANTED (0) or PERMISSION_DENIED (-1).
+        int checkPermission(String permission) {
+            return granted.contains(permission) ? GRANTED : DENIED;
+        }
+    }
+
+    /**
+     * The host's context (BridgelessReactContext), which ReactLifecycleStateManager moves with the
+     * activity; its lifecycle as ReactContext.java has it.
+     */
+    static final class FakeHost extends ReactApplicationContext {
+        final MainLoop loop = new MainLoop();
+        private final FakeAndroid android;
+        // ReactContext.java:49-50 and 59: a copy-on-write set (a listener added while they are
+        // called is not called in that round), and BEFORE_CREATE until the host first resumes.
+        private final CopyOnWriteArraySet<LifecycleEventListener> listeners = new CopyOnWriteArraySet<>();
+        private LifecycleState state = LifecycleState.BEFORE_CREATE;
+        private @Nullable WeakReference<Activity> activity;
+
+        FakeHost(FakeAndroid android) {
+            this.android = android;
+        }
+
+        // ReactContext.java:199-201.
         @Override
         public LifecycleState getLifecycleState() {
-            return lifecycle;
+            return state;
         }
 
+        // ReactContext.java:212-239: while resumed, a new listener hears onHostResume on a later
+        // turn of the UI queue (BridgelessReactContext.isBridgeless is true, so always).
         @Override
-        public void addLifecycleEventListener(LifecycleEventListener listener) {
+        public void addLifecycleEventListener(final LifecycleEventListener listener) {
             listeners.add(listener);
+            if (state == LifecycleState.RESUMED) {
+                loop.post(() -> {
+                    if (listeners.contains(listener)) listener.onHostResume();
+                });
+            }
         }
 
+        // ReactContext.java:241-243.
         @Override
         public void removeLifecycleEventListener(LifecycleEventListener listener) {
             listeners.remove(listener);
         }
 
-        /** ReactContext.onHostResume: every listener hears it. */
-        void resume() {
-            lifecycle = LifecycleState.RESUMED;
-            for (LifecycleEventListener listener : new ArrayList<>(listeners)) listener.onHostResume();
+        // ReactContext.java:518-523.
+        @Override
+        public @Nullable Activity getCurrentActivity() {
+            return activity == null ? null : activity.get();
+        }
+
+        /** ReactContext.onHostResume (271-283): resumed first, then every listener. */
+        void onHostResume(@Nullable Activity current) {
+            state = LifecycleState.RESUMED;
+            activity = new WeakReference<>(current);
+            for (LifecycleEventListener listener : listeners) listener.onHostResume();
+        }
+
+        /** ReactContext.onHostPause (313-324). */
+        void onHostPause() {
+            state = LifecycleState.BEFORE_RESUME;
+            for (LifecycleEventListener listener : listeners) listener.onHostPause();
+        }
+
+        /** ReactContext.onHostDestroy (328-351): back to BEFORE_CREATE, and no activity. */
+        void onHostDestroy() {
+            state = LifecycleState.BEFORE_CREATE;
+            for (LifecycleEventListener listener : listeners) listener.onHostDestroy();
+            activity = null;
+        }
+
+        int listenerCount() {
+            return listeners.size();
+        }
+
+        @Override
+        public PackageManager getPackageManager() {
+            return android.packageManager();
         }
 
         @Override
@@ -112,10 +231,75 @@ final class KobuniFakes {
             return "id.kobuni.mobile";
         }
 
-        // Context.checkPermission: PERMISSION_GRANTED (0) or PERMISSION_DENIED (-1).
         @Override
         public int checkPermission(String permission, int pid, int uid) {
-            return granted.contains(permission) ? GRANTED : DENIED;
+            return android.checkPermission(permission);
+        }
+    }
+
+    /**
+     * The context a web view gets (ThemedReactContext.kt): its lifecycle listeners and activity are
+     * the host's (ThemedReactContext.kt:64-70 and 90); its own lifecycle state is ReactContext's
+     * field, which nothing moves for a themed context (ReactContext.java:59 and 199-201; the class
+     * does not override getLifecycleState). The Context calls go to its base, as ContextWrapper's do.
+     */
+    static final class FakeContext extends ThemedReactContext {
+        final FakeHost host;
+        final Set<String> granted;
+        final List<String> packageCalls;
+        private final FakeAndroid android;
+
+        /** A context of an app in front: the host resumed with its activity. */
+        FakeContext() {
+            android = new FakeAndroid();
+            granted = android.granted;
+            packageCalls = android.packageCalls;
+            host = new FakeHost(android);
+            host.onHostResume(new FakeActivity());
+        }
+
+        FakeActivity activity() {
+            return (FakeActivity) host.getCurrentActivity();
+        }
+
+        @Override
+        public ReactApplicationContext getReactApplicationContext() {
+            return host;
+        }
+
+        @Override
+        public LifecycleState getLifecycleState() {
+            return LifecycleState.BEFORE_CREATE;
+        }
+
+        @Override
+        public void addLifecycleEventListener(LifecycleEventListener listener) {
+            host.addLifecycleEventListener(listener);
+        }
+
+        @Override
+        public void removeLifecycleEventListener(LifecycleEventListener listener) {
+            host.removeLifecycleEventListener(listener);
+        }
+
+        @Override
+        public @Nullable Activity getCurrentActivity() {
+            return host.getCurrentActivity();
+        }
+
+        @Override
+        public PackageManager getPackageManager() {
+            return android.packageManager();
+        }
+
+        @Override
+        public String getPackageName() {
+            return "id.kobuni.mobile";
+        }
+
+        @Override
+        public int checkPermission(String permission, int pid, int uid) {
+            return android.checkPermission(permission);
         }
     }
 
@@ -141,7 +325,6 @@ final class KobuniFakes {
     static final class FakeWebView extends RNCWebView {
         final List<String> sent = new ArrayList<>();
         final List<FakeMap> events = new ArrayList<>();
-        final List<Runnable> posted = new ArrayList<>();
         final List<String> scripts = new ArrayList<>();
         String url = "https://app.kobuni.id/kuis";
         FakeMap lastCreated;
@@ -161,27 +344,27 @@ final class KobuniFakes {
             return new FakeClient(this);
         }
 
+        @Override
+        public ThemedReactContext getThemedReactContext() {
+            return (ThemedReactContext) getContext();
+        }
+
+        // View.post: a message for a later turn of the main loop.
+        @Override
+        public boolean post(Runnable action) {
+            ((FakeContext) getContext()).host.loop.post(action);
+            return true;
+        }
+
         // WebView.evaluateJavascript: runs in the shown page later; here only recorded.
         @Override
         public void evaluateJavascript(String script, android.webkit.ValueCallback<String> resultCallback) {
             scripts.add(script);
         }
 
-        /** The main loop's next turns, until nothing more is posted. */
+        /** The main loop's turns, until nothing more is posted. */
         void runPosted() {
-            while (!posted.isEmpty()) posted.remove(0).run();
-        }
-
-        @Override
-        public ThemedReactContext getThemedReactContext() {
-            return (ThemedReactContext) getContext();
-        }
-
-        // View.post: runs on a later turn of the main loop.
-        @Override
-        public boolean post(Runnable action) {
-            posted.add(action);
-            return true;
+            ((FakeContext) getContext()).host.loop.run(Integer.MAX_VALUE);
         }
 
         @Override

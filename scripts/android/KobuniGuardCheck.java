@@ -2,10 +2,7 @@ package com.reactnativecommunity.webview;
 
 import static com.reactnativecommunity.webview.KobuniCheck.expect;
 
-import android.app.Activity;
-import android.content.pm.PackageManager;
 import android.net.Uri;
-import android.view.Window;
 import android.webkit.WebResourceRequest;
 import android.webkit.WebView;
 
@@ -14,6 +11,7 @@ import androidx.annotation.Nullable;
 import com.facebook.react.bridge.WritableMap;
 import com.facebook.react.modules.core.PermissionListener;
 import com.facebook.react.uimanager.ThemedReactContext;
+import com.reactnativecommunity.webview.KobuniFakes.FakeContext;
 
 import java.util.ArrayList;
 import java.util.Arrays;
@@ -27,51 +25,6 @@ import java.util.Map;
  * storage prompt), run on the JDK over a small fake; exits with 1 when one is wrong.
  */
 final class KobuniGuardCheck {
-    /** Activity.isInMultiWindowMode as the user sets it, and the window's setHideOverlayWindows calls. */
-    static final class FakeActivity extends Activity {
-        boolean multiWindow = false;
-        final List<Boolean> hideOverlayCalls = new ArrayList<>();
-
-        @Override
-        public boolean isInMultiWindowMode() {
-            return multiWindow;
-        }
-
-        @Override
-        public Window getWindow() {
-            return new Window() {
-                @Override
-                public void setHideOverlayWindows(boolean hide) {
-                    hideOverlayCalls.add(hide);
-                }
-            };
-        }
-    }
-
-    static final class FakeContext extends ThemedReactContext {
-        @Nullable FakeActivity activity = new FakeActivity();
-
-        @Override
-        public PackageManager getPackageManager() {
-            throw new UnsupportedOperationException("not used here");
-        }
-
-        @Override
-        public String getPackageName() {
-            return "id.kobuni.mobile";
-        }
-
-        @Override
-        public int checkPermission(String permission, int pid, int uid) {
-            return -1;
-        }
-
-        @Override
-        public @Nullable Activity getCurrentActivity() {
-            return activity;
-        }
-    }
-
     /** An RNCWebView without a client that records the messages it sends JS. */
     static final class FakeWebView extends RNCWebView {
         final List<Map<String, Object>> sent = new ArrayList<>();
@@ -134,30 +87,37 @@ final class KobuniGuardCheck {
         // Layouts: the first one, a rotation, split screen on, a resize within it, off again.
         boolean[] modes = {false, false, true, true, false};
         for (boolean mode : modes) {
-            context.activity.multiWindow = mode;
+            context.activity().multiWindow = mode;
             reporter.onLayoutChange(view, 0, 0, 1, 1, 0, 0, 0, 0);
         }
         expect("window modes reported on change only", view.sent,
                 Arrays.asList(sent("multiWindow", false), sent("multiWindow", true), sent("multiWindow", false)));
-        context.activity = null;
+        context.host.onHostDestroy();
         reporter.check();
         expect("no activity, nothing reported", view.sent.size(), 3);
     }
 
+    /** Window.setHideOverlayWindows came with Android 12 (API 31): run where that changes. */
     private static void checkOverlayCommands() {
-        FakeContext context = new FakeContext();
-        FakeWebView view = new FakeWebView(context);
-        Object[][] scripts = {
-            {KobuniWindowWatch.HIDE_OVERLAYS, true},
-            {KobuniWindowWatch.SHOW_OVERLAYS, true},
-            {"window.scrollTo(0, 0)", false},
-            {KobuniWindowWatch.HIDE_OVERLAYS + " ", false},
-            {null, false},
-        };
-        for (Object[] row : scripts) {
-            expect("command " + row[0], KobuniWindowWatch.runsCommand(view, (String) row[0]), row[1]);
+        int sdk = android.os.Build.VERSION.SDK_INT;
+        Object[][] levels = {{30, Collections.emptyList()}, {31, Arrays.asList(true, false)}, {32, Arrays.asList(true, false)}};
+        for (Object[] level : levels) {
+            android.os.Build.VERSION.SDK_INT = (Integer) level[0];
+            FakeContext context = new FakeContext();
+            FakeWebView view = new FakeWebView(context);
+            Object[][] scripts = {
+                {KobuniWindowWatch.HIDE_OVERLAYS, true},
+                {KobuniWindowWatch.SHOW_OVERLAYS, true},
+                {"window.scrollTo(0, 0)", false},
+                {KobuniWindowWatch.HIDE_OVERLAYS + " ", false},
+                {null, false},
+            };
+            for (Object[] row : scripts) {
+                expect("command " + row[0] + " on API " + level[0], KobuniWindowWatch.runsCommand(view, (String) row[0]), row[1]);
+            }
+            expect("overlays on API " + level[0] + ": hidden, then shown", context.activity().hideOverlayCalls, level[1]);
         }
-        expect("overlays hidden, then shown", context.activity.hideOverlayCalls, Arrays.asList(true, false));
+        android.os.Build.VERSION.SDK_INT = sdk;
         expect("commands are plain comments in a page", KobuniWindowWatch.HIDE_OVERLAYS, "/* kobuni:hideOverlayWindows=true */");
     }
 
@@ -218,14 +178,22 @@ final class KobuniGuardCheck {
         }
     }
 
+    /** Downloads ask for the storage permission up to Android 9 (API 28) only, as grantFileDownloaderPermissions. */
     private static void checkStoragePrompt() {
         List<String> library = new ArrayList<>();
         PermissionListener listener = (code, permissions, results) -> library.add(code + " " + Arrays.toString(results));
         // No download asked for it yet: nothing to bracket.
         expect("no download, the library's own listener", KobuniFiles.bracketStoragePrompt(listener), listener);
 
+        int sdk = android.os.Build.VERSION.SDK_INT;
+        android.os.Build.VERSION.SDK_INT = 29;
+        KobuniFiles.rememberDownloadingView(new FakeWebView(new FakeContext()));
+        expect("API 29: no view kept, the library's own listener", KobuniFiles.bracketStoragePrompt(listener), listener);
+
+        android.os.Build.VERSION.SDK_INT = 28;
         FakeWebView view = new FakeWebView(new FakeContext());
         KobuniFiles.rememberDownloadingView(view);
+        android.os.Build.VERSION.SDK_INT = sdk;
         PermissionListener bracketed = KobuniFiles.bracketStoragePrompt(listener);
         expect("storage prompt open before the dialog", view.sent, Collections.singletonList(sent("systemPrompt", "storage", "systemPromptOpen", true)));
         bracketed.onRequestPermissionsResult(2, new String[] {}, new int[] {});

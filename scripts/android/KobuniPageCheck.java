@@ -103,9 +103,15 @@ final class KobuniPageCheck {
         }
         androidx.webkit.WebViewFeature.deviceFeatures.clear();
 
+        // The flush blocks on disk I/O: onHostPause only hands it to the flushing thread.
+        List<Runnable> background = new ArrayList<>();
+        KobuniCookies.flusher = background::add;
         int before = android.webkit.CookieManager.flushes;
         KobuniCookies.flush();
-        expect("cookies flushed", android.webkit.CookieManager.flushes - before, 1);
+        expect("cookies not flushed on the pausing thread", android.webkit.CookieManager.flushes - before, 0);
+        expect("one flush handed to the flushing thread", background.size(), 1);
+        for (Runnable task : background) task.run();
+        expect("cookies flushed there", android.webkit.CookieManager.flushes - before, 1);
     }
 
     private static void checkFileChooser() {

@@ -10,10 +10,10 @@ import static com.reactnativecommunity.webview.KobuniFakes.GRANTED;
 import static com.reactnativecommunity.webview.KobuniFakes.NOTIFICATIONS;
 import static com.reactnativecommunity.webview.KobuniFakes.webView;
 
-import com.facebook.react.common.LifecycleState;
 import com.facebook.react.modules.core.PermissionListener;
 import com.reactnativecommunity.webview.KobuniFakes.FakeContext;
 import com.reactnativecommunity.webview.KobuniFakes.FakeGeolocationCallback;
+import com.reactnativecommunity.webview.KobuniFakes.FakeHost;
 import com.reactnativecommunity.webview.KobuniFakes.FakeWebView;
 import com.reactnativecommunity.webview.KobuniFakes.LibraryListener;
 
@@ -23,6 +23,7 @@ import java.util.Collections;
 import java.util.LinkedHashMap;
 import java.util.List;
 import java.util.Map;
+import java.util.function.Consumer;
 
 /**
  * The rules of KobuniPermissions and the route of KobuniMessages, run on the JDK over
@@ -110,25 +111,72 @@ final class KobuniPermissionsCheck {
         expect("a request of no prompt kind sends nothing", view.sent, Collections.emptyList());
     }
 
-    /** A request while another dialog covers the app waits for the host's resume, then one main-loop turn. */
+    /** RNCWebChromeClient.requestPermissions: the hook first, and a deferred request comes back through it. */
+    static final class LibraryRequests implements Consumer<List<String>> {
+        final List<List<String>> made = new ArrayList<>();
+        private final RNCWebChromeClient client;
+
+        LibraryRequests(RNCWebChromeClient client) {
+            this.client = client;
+        }
+
+        @Override
+        public void accept(List<String> permissions) {
+            if (!KobuniPermissions.deferWhileCovered(client, permissions, this)) made.add(new ArrayList<>(permissions));
+        }
+    }
+
+    // Far more turns than any answer needs: a request that re-posts itself would still be running.
+    private static final int TURN_LIMIT = 10_000;
+
+    /**
+     * A request in front is made at once; one while another dialog covers the app waits for the
+     * host's resume, is made one main-loop turn later, and once; a destroyed host drops it. The
+     * contexts are React Native's (KobuniFakes), so a request that waits on the themed context's
+     * own state, or re-posts itself, shows here as never made or a loop that never idles.
+     */
     private static void checkPermissionTurns() {
-        for (LifecycleState state : LifecycleState.values()) {
+        Object[][] roads = {
+            // name, host events before the request, events after it ("turn": one main-loop turn),
+            // requests made at once, made after those events, made once the loop idles
+            {"in front", "", "", 1, 1, 1},
+            {"covered by the app's own dialog", "pause", "resume turn", 0, 1, 1},
+            {"covered, back, covered again before its turn", "pause", "resume pause turn resume turn", 0, 1, 1},
+            {"covered, then the host destroyed", "pause", "destroy", 0, 0, 0},
+            {"made while the activity is gone", "pause destroy", "resume turn", 0, 1, 1},
+        };
+        for (Object[] road : roads) {
+            String what = "request " + road[0];
             FakeWebView view = webView();
             FakeContext context = (FakeContext) view.getContext();
-            context.lifecycle = state;
-            List<List<String>> made = new ArrayList<>();
+            FakeHost host = context.host;
+            LibraryRequests library = new LibraryRequests(new RNCWebChromeClient(view));
+            host.loop.run(TURN_LIMIT);
+            hostEvents(context, (String) road[1], library, what);
             List<String> permissions = new ArrayList<>(Arrays.asList(FINE, COARSE));
-            boolean deferred = KobuniPermissions.deferWhileCovered(new RNCWebChromeClient(view), permissions, made::add);
-            boolean covered = state != LifecycleState.RESUMED;
-            expect("request while " + state + ": deferred", deferred, covered);
-            expect("request while " + state + ": waits on the host", context.listeners.size(), covered ? 1 : 0);
+            library.accept(permissions);
             permissions.clear(); // as the library clears pendingPermissions once it asked
-            context.resume();
-            expect("request while " + state + ": not made within onHostResume", made, Collections.emptyList());
-            expect("request while " + state + ": listener gone after resume", context.listeners.size(), 0);
-            for (Runnable action : view.posted) action.run();
-            expect("request while " + state + ": made on the next turn", made,
-                    covered ? Collections.singletonList(Arrays.asList(FINE, COARSE)) : Collections.emptyList());
+            expect(what + ": made at once", library.made.size(), road[3]);
+            hostEvents(context, (String) road[2], library, what);
+            expect(what + ": made after " + road[2], library.made.size(), road[4]);
+            int turns = host.loop.run(TURN_LIMIT);
+            expect(what + ": the main loop idles (" + turns + " turns run)", host.loop.isIdle(), true);
+            expect(what + ": made in the end", library.made, Collections.nCopies((Integer) road[5], Arrays.asList(FINE, COARSE)));
+            expect(what + ": nothing left waiting on the host", host.listenerCount(), 0);
+        }
+    }
+
+    private static void hostEvents(FakeContext context, String events, LibraryRequests library, String what) {
+        for (String event : events.split(" ")) {
+            int before = library.made.size();
+            switch (event) {
+                case "pause": context.host.onHostPause(); break;
+                case "resume": context.host.onHostResume(new KobuniFakes.FakeActivity()); break;
+                case "destroy": context.host.onHostDestroy(); break;
+                case "turn": context.host.loop.run(1); break;
+                default: break;
+            }
+            if (event.equals("resume")) expect(what + ": not made within onHostResume", library.made.size(), before);
         }
     }
 

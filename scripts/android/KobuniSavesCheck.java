@@ -291,19 +291,7 @@ final class KobuniSavesCheck {
         final String title;
 
         PrintingView(String url, String title) {
-            super(new KobuniFakes.FakeContext() {
-                // ReactContext.getCurrentActivity: the activity that hosts the view.
-                @Override
-                public android.app.Activity getCurrentActivity() {
-                    return new android.app.Activity() {
-                        // Activity.getSystemService(PRINT_SERVICE): the activity's PrintManager.
-                        @Override
-                        public Object getSystemService(String name) {
-                            return name.equals(Context.PRINT_SERVICE) ? new android.print.PrintManager() : null;
-                        }
-                    };
-                }
-            });
+            super(new KobuniFakes.FakeContext());
             this.url = url;
             this.title = title;
         }

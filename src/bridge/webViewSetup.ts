@@ -1,10 +1,6 @@
 import type { WebViewSettings } from '../device/types';
 import { appVersion } from '../webOrigin';
-
-/** Marks the web view's requests as the app's, so the platform can refuse quizzes from other browsers. */
-export function userAgentApplicationName(version: string): string {
-  return `KobuniMobile/${version}`;
-}
+import { userAgentApplicationName } from './userAgent';
 
 /** What the app's web view is created with. */
 export const WEB_VIEW_SETTINGS: WebViewSettings = {

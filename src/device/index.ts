@@ -1,10 +1,11 @@
 import { playCloudProjectNumber } from '../webOrigin';
+import { nativeAppLinks } from './native/appLinks';
 import { nativeAppWindow } from './native/appWindow';
 import { nativeAppExit, nativeBackAction, nativeHaptics, nativeLaunchScreen, nativeLog, nativeSystemBars } from './native/device';
 import { nativeExternalOpener } from './native/externalOpener';
 import { nativeFirebase } from './native/firebase';
 import { createNativeIntegrity } from './native/integrity';
-import { nativeAppLinks, nativeLifecycle } from './native/lifecycle';
+import { nativeLifecycle } from './native/lifecycle';
 import { createNativeLocalNotifications } from './native/localNotifications';
 import { nativePermissions } from './native/permissions';
 import { createNativePushClient } from './native/push';
@@ -13,51 +14,32 @@ import { nativeScreenCapture, nativeScreenshots } from './native/screenCapture';
 import { nativeShareSheet } from './native/shareSheet';
 import { nativeUiHost, registerLaunchEntry } from './native/uiHost';
 import { nativeWebViews } from './native/webView';
-import type { AppEntry, Device, PlayIntegrity } from './types';
-
-let nativeIntegrity: PlayIntegrity | undefined;
+import type { AppEntry, Device } from './types';
 
 const nativeDevice: Device = {
   log: nativeLog,
   firebase: nativeFirebase,
   createPushClient: createNativePushClient,
-  createLocalNotifications: createNativeLocalNotifications,
+  // Called once the first request is out: the call, not the reference, evaluates the adapter and
+  // expo-notifications' modules (5.8 kB of start work, start_work_ratio 1.096 without it).
+  createLocalNotifications: () => createNativeLocalNotifications(),
   permissions: nativePermissions,
   systemBars: nativeSystemBars,
   haptics: nativeHaptics,
   lifecycle: nativeLifecycle,
   backAction: nativeBackAction,
   appExit: nativeAppExit,
-  // The exam guard and the link opener are first needed after the first page: with inline
-  // requires, reading them only on use keeps their libraries out of the launch.
-  get screenCapture() {
-    return nativeScreenCapture;
-  },
-  get screenshots() {
-    return nativeScreenshots;
-  },
-  get screenAwake() {
-    return nativeScreenAwake;
-  },
-  get appWindow() {
-    return nativeAppWindow;
-  },
+  screenCapture: nativeScreenCapture,
+  screenshots: nativeScreenshots,
+  screenAwake: nativeScreenAwake,
+  appWindow: nativeAppWindow,
   launchScreen: nativeLaunchScreen,
   ui: nativeUiHost,
   webViews: nativeWebViews,
-  externalOpener: {
-    openInBrowser: (url) => nativeExternalOpener.openInBrowser(url),
-    openInSystem: (url) => nativeExternalOpener.openInSystem(url),
-  },
-  get shareSheet() {
-    return nativeShareSheet;
-  },
+  externalOpener: nativeExternalOpener,
+  shareSheet: nativeShareSheet,
   appLinks: nativeAppLinks,
-  // First needed once a page has loaded; read on use like the exam guard.
-  get integrity() {
-    nativeIntegrity ??= createNativeIntegrity(playCloudProjectNumber());
-    return nativeIntegrity;
-  },
+  integrity: createNativeIntegrity(playCloudProjectNumber()),
 };
 
 /** Runs the app `createApp` builds on the phone's adapters. */
@@ -66,5 +48,5 @@ export function bootDevice(createApp: (device: Device) => AppEntry): void {
   // The splash library must be told at module scope, before the first frame.
   nativeDevice.launchScreen.keep();
   entry.registerBackgroundWork();
-  registerLaunchEntry(() => void entry.main());
+  registerLaunchEntry(() => entry.main());
 }

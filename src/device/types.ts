@@ -223,10 +223,8 @@ export interface ShareSheet {
 
 /** Android App Links: addresses of the web origin that other apps open in this one. */
 export interface AppLinks {
-  /** Asks once for the address that started the app (null: none); every call gives that answer. */
+  /** Asks once for the address that started the app (null: none, or a failure); every call gives that answer. */
   launchLink(): Promise<string | null>;
-  /** The launch link once answered (a failure answers null); undefined while it is asked. */
-  readonly answeredLaunchLink: string | null | undefined;
   /** Each link opened while the app runs. */
   subscribe(handler: (url: string) => void): void;
 }
@@ -274,5 +272,5 @@ export interface AppEntry {
   /** Runs at module scope, also when a push message starts the process without UI. */
   registerBackgroundWork(): void;
   /** Runs once when the app is launched with its UI. */
-  main(): Promise<void>;
+  main(): void;
 }

@@ -1,22 +1,17 @@
 import { pageBarStyle, themeBarStyle } from './barStyles';
-import { ExamGuard } from './examGuard';
 import { answerGeolocationPrompt } from './geolocationPrompt';
-import { AppLinkHandOver, TapHandOver } from './handOvers';
-import { OutdatedWebViewNotice, showInAppBanner } from './inAppBanner';
-import { IntegrityBridge } from './integrityBridge';
-import { Lazy } from './lazy';
-import { linkRouter } from './linkRouter';
+import { showInAppBanner } from './inAppBanner';
 import { showLoadFailure } from './loadFailure';
 import { readNotificationMessage } from './notificationBridge';
-import { fcmTokenScript, pageFileSaveScript } from './pageScripts';
+import { fcmTokenScript } from './pageScripts';
 import { quizSignal } from './pageWords';
-import { QuizExit, type QuizExitAnswer } from './quizExit';
+import type { QuizExitAnswer } from './quizExit';
 import type { ScreenContext, ScreenFields, ScreenNotifications, StateUpdate } from './screenFields';
 import { ScreenStore } from './screenStore';
-import { ShareAndPrint } from './shareAndPrint';
+import { afterFirstPage, type AfterFirstPage } from '../afterFirstPage';
 import { hasOrigin, originOf } from '../bridge/pageOrigin';
 import { CHANNEL_NAMES, WEB_VIEW_SETTINGS, type ChannelName } from '../bridge/webViewSetup';
-import type { ChannelHandler, Device, LifecycleState, LoadError, NavigationHandler, WebViewController } from '../device/types';
+import type { ChannelHandler, Device, LifecycleState, LoadError, WebViewController } from '../device/types';
 import { ignore, reportUnhandledFailure } from '../failures';
 import { colors } from '../theme/colors';
 
@@ -26,7 +21,7 @@ export { IN_APP_NOTIFICATION_MS } from './inAppBanner';
 /**
  * The main screen: its state and every handler that changes it. Each state update is one
  * notification of the subscribers (ScreenStore); handler groups with a home of their own are
- * collaborators the screen owns, each made at its first use.
+ * collaborators the screen owns, made together after the first request (../afterFirstPage).
  */
 export class KobuniMainScreenState {
   private readonly store: ScreenStore;
@@ -36,14 +31,7 @@ export class KobuniMainScreenState {
   mounted = true;
 
   private readonly trustedOrigin: string;
-  // None is needed before the first page; the exam guard waits for the first quiz.
-  private readonly examGuard = new Lazy(() => new ExamGuard(this.context));
-  private readonly integrityBridge = new Lazy(() => new IntegrityBridge(this.device, this.trustedOrigin, this.context.runScript));
-  private readonly taps = new Lazy(() => new TapHandOver(this.notifications, this.context));
-  private readonly appLinks = new Lazy(() => new AppLinkHandOver(this.context));
-  private readonly webViewNotice = new Lazy(() => new OutdatedWebViewNotice(this.context));
-  private readonly quizExit = new Lazy(() => new QuizExit(this.context));
-  private readonly shareAndPrint = new Lazy(() => new ShareAndPrint(this.context));
+  private later: AfterFirstPage | undefined;
 
   /** The current immutable snapshot; a new object after every update. */
   readonly snapshot: () => ScreenFields;
@@ -64,7 +52,7 @@ export class KobuniMainScreenState {
     this.trustedOrigin = origin;
     // Whichever event changes the quiz flag, the exam guard follows it from here.
     this.store = new ScreenStore(initialUrl, (before, after) => {
-      if (after._isQuizActive !== before._isQuizActive) this.examGuard.get().follow(after._isQuizActive);
+      if (after._isQuizActive !== before._isQuizActive) this.afterFirstPage().examGuard.follow(after._isQuizActive);
     });
     this.snapshot = this.store.snapshot;
     this.subscribe = this.store.subscribe;
@@ -97,12 +85,28 @@ export class KobuniMainScreenState {
 
   // ---- initialisation ----------------------------------------------------------------------
 
+  /**
+   * The first request goes out before anything else is asked of the phone: no permission, no
+   * launch link and no service is waited for. A launch link that comes is opened as one sent to
+   * the running app.
+   */
   initialize(): void {
-    this.device.lifecycle.subscribe(this.onLifecycleChange);
-    this.device.appLinks.subscribe(this.onAppLink);
-    void this._requestNotificationPermissions();
     this._initWebViewController();
     this.installNotificationHooks();
+    this.device.appLinks.subscribe(this.onAppLink);
+    this.device.appLinks.launchLink().then((link) => link !== null && this.onAppLink(link), ignore);
+  }
+
+  /**
+   * The collaborators of the launch boundary, made once the first page has finished or when an
+   * earlier event needs one; the lifecycle and the permission request start with them.
+   */
+  private afterFirstPage(): AfterFirstPage {
+    if (this.later) return this.later;
+    this.later = afterFirstPage(this.context, this.notifications, this.inAppOrigins);
+    this.device.lifecycle.subscribe(this.onLifecycleChange);
+    void this._requestNotificationPermissions();
+    return this.later;
   }
 
   async _requestNotificationPermissions(): Promise<void> {
@@ -123,9 +127,9 @@ export class KobuniMainScreenState {
       NotificationBridge: this.onNotificationMessage,
       ThemeBridge: this.onThemeMessage,
       FcmTokenBridge: this.onFcmTokenMessage,
-      IntegrityBridge: (message) => this.integrityBridge.get().onMessage(message),
-      ShareBridge: (message) => this.shareAndPrint.get().onShareMessage(message),
-      PrintBridge: () => this.shareAndPrint.get().onPrintMessage(),
+      IntegrityBridge: (message) => this.afterFirstPage().integrityBridge.onMessage(message),
+      ShareBridge: (message) => this.afterFirstPage().shareAndPrint.onShareMessage(message),
+      PrintBridge: () => this.afterFirstPage().shareAndPrint.onPrintMessage(),
     };
     for (const name of CHANNEL_NAMES) controller.addChannel(name, this.fromTrustedPage(channelHandlers[name]));
     controller.setPageEventHandlers({
@@ -136,22 +140,8 @@ export class KobuniMainScreenState {
       onWebViewLost: this.onWebViewLost,
     });
     controller.setGeolocationPromptHandler(this.onGeolocationPrompt);
-    // The first navigation the page asks about comes after the first request: the router and its
-    // policy are made then, which keeps them out of the launch.
-    let route: NavigationHandler | undefined;
-    controller.setNavigationHandler((request) => {
-      route ??= linkRouter(
-        { appOrigin: this.trustedOrigin, inAppOrigins: this.inAppOrigins },
-        {
-          opener: this.device.externalOpener,
-          log: this.device.log,
-          loadInside: (url) => void controller.loadRequest(url).catch(reportUnhandledFailure),
-          savePageFile: (url) => this.context.runScript(pageFileSaveScript(url)),
-        },
-      );
-      return route(request);
-    });
-    controller.loadRequest(this.firstAddress()).catch(reportUnhandledFailure);
+    controller.setNavigationHandler((request) => this.afterFirstPage().route(request));
+    controller.loadRequest(this.fields._initialUrl).catch(reportUnhandledFailure);
     this.store.preset({ _controller: controller });
   }
 
@@ -163,24 +153,11 @@ export class KobuniMainScreenState {
 
   // ---- App Links ---------------------------------------------------------------------------
 
-  /** The start address, or the App Link the app was started with when it belongs to the web origin. */
-  private firstAddress(): string {
-    const appLinks = this.device.appLinks;
-    const link = appLinks.answeredLaunchLink;
-    if (link === undefined) {
-      // Not answered within the launch wait: the link follows as one sent to the running app.
-      appLinks.launchLink().then((late) => late !== null && this.onAppLink(late), ignore);
-      return this.fields._initialUrl;
-    }
-    return link !== null && this.appLinks.get().accepts(link) ? link : this.fields._initialUrl;
-  }
-
-  readonly onAppLink = (url: string): void => this.appLinks.get().open(url);
+  readonly onAppLink = (url: string): void => this.afterFirstPage().appLinks.open(url);
 
   // ---- lifecycle ---------------------------------------------------------------------------
 
-  /** Before the first quiz there is nothing to guard. */
-  readonly onLifecycleChange = (state: LifecycleState): void => this.examGuard.made()?.lifecycle(state);
+  readonly onLifecycleChange = (state: LifecycleState): void => this.afterFirstPage().examGuard.lifecycle(state);
 
   // ---- page-load tracking ------------------------------------------------------------------
 
@@ -192,10 +169,11 @@ export class KobuniMainScreenState {
   readonly onPageFinished = (url: string): void => {
     this.setState({ _isLoading: false, _hasLoadedOnce: true, _showOfflineBanner: false });
     this._injectFcmTokenToWeb();
-    this.integrityBridge.get().onPageFinished();
+    const later = this.afterFirstPage();
+    later.integrityBridge.onPageFinished();
     this.device.systemBars.apply(pageBarStyle(url));
-    this.taps.get().pageFinished(url);
-    this.webViewNotice.get().check(this._controller.webViewFeatures());
+    later.taps.pageFinished(url);
+    later.webViewNotice.check(this._controller.webViewFeatures());
   };
 
   onLoadError(error: LoadError): Promise<void> {
@@ -270,7 +248,7 @@ export class KobuniMainScreenState {
   }
 
   private readonly onBackAction = (): void => {
-    const quizExit = this.quizExit.made();
+    const quizExit = this.later?.quizExit;
     if (quizExit?.isAsking()) {
       quizExit.answer(null);
       return;
@@ -284,8 +262,8 @@ export class KobuniMainScreenState {
 
   async _handleBackPress(): Promise<boolean> {
     const controller = this._controller;
-    if (this.quizExit.made()?.isSubmitting()) return false;
-    if (this.fields._isQuizActive) return this.quizExit.get().leave(controller);
+    if (this.later?.quizExit.isSubmitting()) return false;
+    if (this.fields._isQuizActive) return this.afterFirstPage().quizExit.leave(controller);
     if (await controller.canGoBack()) {
       await controller.goBack();
       return false;
@@ -294,5 +272,5 @@ export class KobuniMainScreenState {
   }
 
   /** Closes the quiz-exit dialog: yes, no, or null when dismissed without a button. */
-  readonly answerQuizExitDialog = (answer: QuizExitAnswer): void => this.quizExit.made()?.answer(answer);
+  readonly answerQuizExitDialog = (answer: QuizExitAnswer): void => this.later?.quizExit.answer(answer);
 }

@@ -15,11 +15,10 @@ export class NotificationPrompt {
 
   /**
    * Asks only while Android would still show its dialog (a granted or permanently refused
-   * permission is answered without one); `onDialog` hears of the dialog before the user answers it.
+   * permission is answered without one).
    */
-  async askIfUnset(permissions: Permissions, request: () => Promise<unknown>, onDialog: () => void = () => {}): Promise<void> {
+  async askIfUnset(permissions: Permissions, request: () => Promise<unknown>): Promise<void> {
     if ((await permissions.check('notification')) !== 'denied') return;
-    onDialog();
     await this.askOnce(request);
   }
 }

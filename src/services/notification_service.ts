@@ -16,7 +16,7 @@ export type NotificationPorts = Pick<
 
 const NO_DATA: PushData = Object.freeze({});
 
-/** FCM and Android notifications for one device; `NotificationService` is its class-wide face. */
+/** FCM and Android notifications for one device; createApp makes the one of the process. */
 export class DeviceNotificationService {
   private fcmClient: PushClient | undefined;
   private localNotificationsFacility: LocalNotifications | undefined;
@@ -72,10 +72,9 @@ export class DeviceNotificationService {
   /**
    * Permissions, channel, token and subscriptions. A failing step is logged and skips only what
    * needs it: the subscriptions never wait for the token, which may stall on a weak network.
-   * `onDialog` hears when Android's notification dialog is about to wait for the user.
    * Never rejects.
    */
-  async initialize({ onDialog }: { onDialog?: () => void } = {}): Promise<void> {
+  async initialize(): Promise<void> {
     const fcm = this.guarded(() => this._fcm);
     if (fcm) {
       await this.guardedAsync(async () => {
@@ -86,9 +85,7 @@ export class DeviceNotificationService {
 
     const local = this.guarded(() => this._localNotifications);
     if (local) {
-      await this.guardedAsync(() =>
-        this.notificationPrompt.askIfUnset(this.ports.permissions, () => local.requestPostPermission(), onDialog),
-      );
+      await this.guardedAsync(() => this.notificationPrompt.askIfUnset(this.ports.permissions, () => local.requestPostPermission()));
       await this.guardedAsync(() => local.initialize({ defaultIcon: NOTIFICATION_SMALL_ICON, onTap: this.onNotificationTapped }));
       await this.guardedAsync(() => local.createChannel({ ...KOBUNI_CHANNEL }));
     }
@@ -98,7 +95,7 @@ export class DeviceNotificationService {
     this.guarded(() => fcm.onTokenRefresh(this.handleTokenRefresh));
     this.guarded(() => fcm.onMessage(this.handleForegroundMessage));
     // The entry file registers it too, at module scope, for messages that start the process.
-    this.guarded(() => fcm.setBackgroundMessageHandler(firebaseMessagingBackgroundHandler));
+    this.guarded(() => fcm.setBackgroundMessageHandler(this.handleBackgroundMessage));
     // Offline at launch: ask again each time the student comes back to the app.
     this.guarded(() =>
       this.ports.lifecycle.subscribe((state) => {
@@ -164,93 +161,28 @@ export class DeviceNotificationService {
     });
   }
 
-  /** For each message that arrives while the app is not in the foreground, without any screen. */
-  async handleBackgroundMessage(message: PushMessage): Promise<void> {
+  /**
+   * Runs for each message that arrives while the app is not in the foreground, without any screen:
+   * it touches neither the hooks nor the token. Messages with a notification part are shown by FCM.
+   */
+  readonly handleBackgroundMessage = async (message: PushMessage): Promise<void> => {
     try {
       await this.ports.firebase.initializeApp();
     } catch {
       // A data-only message is posted all the same.
     }
     if (!message.notification) await this.showNotificationDirect(message);
-  }
+  };
 
-  /** Registers the background handler before any start-up code has run. */
+  /**
+   * Called by the entry file at module scope, before the app component: when a message starts the
+   * process, FCM looks the handler up before any start-up code has run.
+   */
   registerBackgroundHandler(): void {
     try {
-      this._fcm.setBackgroundMessageHandler(firebaseMessagingBackgroundHandler);
+      this._fcm.setBackgroundMessageHandler(this.handleBackgroundMessage);
     } catch {
       // Without a working Firebase app there is nothing to register; start-up logs that failure.
     }
   }
-}
-
-let served: DeviceNotificationService | undefined;
-
-function servedService(): DeviceNotificationService {
-  if (!served) throw new Error('No notification service: createApp() builds it');
-  return served;
-}
-
-/** The class-wide members the rest of the app knows, speaking for the service createApp built. */
-export class NotificationService {
-  /** The composition root names the service of this process. */
-  static serve(service: DeviceNotificationService): void {
-    served = service;
-  }
-
-  static get fcmToken(): string | null {
-    return servedService().fcmToken;
-  }
-
-  static set fcmToken(token: string | null) {
-    servedService().fcmToken = token;
-  }
-
-  static get onTokenUpdated(): DeviceNotificationService['onTokenUpdated'] {
-    return servedService().onTokenUpdated;
-  }
-
-  static set onTokenUpdated(hook: DeviceNotificationService['onTokenUpdated']) {
-    servedService().onTokenUpdated = hook;
-  }
-
-  static get onForegroundNotification(): DeviceNotificationService['onForegroundNotification'] {
-    return servedService().onForegroundNotification;
-  }
-
-  static set onForegroundNotification(hook: DeviceNotificationService['onForegroundNotification']) {
-    servedService().onForegroundNotification = hook;
-  }
-
-  static get _fcm(): PushClient {
-    return servedService()._fcm;
-  }
-
-  static get _localNotifications(): LocalNotifications {
-    return servedService()._localNotifications;
-  }
-
-  static initialize(options?: { onDialog?: () => void }): Promise<void> {
-    return servedService().initialize(options);
-  }
-
-  static showNotificationDirect(message: PushMessage): Promise<void> {
-    return servedService().showNotificationDirect(message);
-  }
-}
-
-/**
- * Runs for each message that arrives while the app is not in the foreground, without any screen:
- * it touches neither the hooks nor the token. Messages with a notification part are shown by FCM.
- */
-export function firebaseMessagingBackgroundHandler(message: PushMessage): Promise<void> {
-  return servedService().handleBackgroundMessage(message);
-}
-
-/**
- * Called by the entry file at module scope, before the app component: when a message starts the
- * process, FCM looks the handler up before any start-up code has run.
- */
-export function registerBackgroundMessageHandler(): void {
-  servedService().registerBackgroundHandler();
 }

@@ -15,10 +15,13 @@ export function createTestApp(
 }
 
 /** A fresh process: a simulated device and an initialised main screen on it. */
-export function startScreen(prepare: (device: SimulatedPhone) => void = () => {}, inAppOrigins: readonly string[] = []) {
+export function startScreen(
+  prepare: (device: SimulatedPhone, app: ReturnType<typeof createTestApp>) => void = () => {},
+  inAppOrigins: readonly string[] = [],
+) {
   const device = new SimulatedPhone();
   const app = createTestApp(device, inAppOrigins);
-  prepare(device);
+  prepare(device, app);
   const screen = app.homeScreen();
   const updates: ScreenFields[] = [];
   screen.subscribe(() => updates.push(screen.snapshot()));

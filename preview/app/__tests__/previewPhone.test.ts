@@ -1,4 +1,3 @@
-import { LAUNCH_WAIT_MS } from '../../../src/config';
 import { createApp } from '../../../src/createApp';
 import type { LifecycleState, PermissionStatus } from '../../../src/device/types';
 import type { PreviewUi } from '../../../src/device/web/uiHost';
@@ -8,7 +7,6 @@ import {
   fcmTokenScript,
   integrityAnswerScript,
 } from '../../../src/screen/pageScripts';
-import { NotificationService } from '../../../src/services/notification_service';
 import { settle } from '../../../src/testing/settle';
 import { OFFLINE_FAILURE } from '../network';
 import { PreviewPhone } from '../previewPhone';
@@ -24,7 +22,7 @@ function memoryStorage() {
   };
 }
 
-/** A fresh page with the phone: the device, its UI stand-in, and the app's start-up to await. */
+/** A fresh page with the phone: the device, its UI stand-in, and the app's start-up. */
 function openPreview(host: ConstructorParameters<typeof PreviewPhone>[2] = {}) {
   const ui: PreviewUi & { started: unknown[]; stopped: number } = {
     started: [],
@@ -36,26 +34,19 @@ function openPreview(host: ConstructorParameters<typeof PreviewPhone>[2] = {}) {
       this.stopped += 1;
     },
   };
-  let startUp: Promise<void> = Promise.resolve();
-  const device = new PreviewPhone(
-    (ports) => {
-      const app = createApp(ports);
-      return { ...app, main: () => (startUp = app.main()) };
-    },
-    ui,
-    host,
-  );
+  let app!: ReturnType<typeof createApp>;
+  const device = new PreviewPhone((ports) => (app = createApp(ports)), ui, host);
   device.app.registerBackgroundWork();
   const lifecycle: LifecycleState[] = [];
   device.ports.lifecycle.subscribe((state) => lifecycle.push(state));
   return {
     device,
+    app,
     ui,
     lifecycle,
-    /** A cold start, and what the services do after the UI came up (the first launch's dialog lets it come early). */
+    /** A cold start, and what the services do after the UI came up. */
     async start() {
       device.start();
-      await startUp;
       await settle();
     },
   };
@@ -364,35 +355,25 @@ describe('the notification permission', () => {
   it('the token request answers the preview token unless told otherwise', async () => {
     const preview = openPreview();
     await preview.start();
-    expect(NotificationService.fcmToken).toBe('preview-token-1');
+    expect(preview.app.notifications.fcmToken).toBe('preview-token-1');
   });
 });
 
 describe('launch and push on a phone', () => {
-  it('holds every Firebase, permission and notification call of the launch until released', async () => {
-    jest.useFakeTimers();
-    try {
-      const preview = openPreview();
-      const { device } = preview;
-      device.holdServices();
-      const before = device.sim.journal.length;
-      const starting = preview.start();
-      await settle();
-      expect(device.sim.journal.slice(before)).toEqual(['launchScreen.keep']);
+  it('starts the UI at once and holds every Firebase, permission and notification call of the launch until released', async () => {
+    const preview = openPreview();
+    const { device } = preview;
+    device.holdServices();
+    const before = device.sim.journal.length;
+    await preview.start();
+    expect(preview.ui.started).toHaveLength(1);
+    expect(device.sim.journal.slice(before)).toEqual(['launchScreen.keep', 'ui.start']);
+    expect(device.logs).toEqual([]);
 
-      jest.advanceTimersByTime(LAUNCH_WAIT_MS);
-      await starting;
-      expect(preview.ui.started).toHaveLength(1);
-      expect(device.logs).toEqual([]);
-      expect(device.sim.journal.slice(before)).not.toContain('firebase.initializeApp');
-
-      device.releaseServices();
-      await settle();
-      expect(device.logs).toEqual(['FCM Authorization Status: authorized', 'FCM Token Obtained: previe…(15)']);
-      expect(device.servicesHeld).toBe(false);
-    } finally {
-      jest.useRealTimers();
-    }
+    device.releaseServices();
+    await settle();
+    expect(device.logs).toEqual(['FCM Authorization Status: authorized', 'FCM Token Obtained: previe…(15)']);
+    expect(device.servicesHeld).toBe(false);
   });
 
   it('fails the next token request as FCM does offline', async () => {
@@ -402,7 +383,7 @@ describe('launch and push on a phone', () => {
     expect(preview.device.logs).toContain(
       'NotificationService initialize error: [messaging/unknown] java.io.IOException: SERVICE_NOT_AVAILABLE',
     );
-    expect(NotificationService.fcmToken).toBeNull();
+    expect(preview.app.notifications.fcmToken).toBeNull();
 
     jest.useFakeTimers();
     try {
@@ -413,7 +394,7 @@ describe('launch and push on a phone', () => {
       jest.useRealTimers();
     }
     await settle();
-    expect(NotificationService.fcmToken).toBe('preview-token-1');
+    expect(preview.app.notifications.fcmToken).toBe('preview-token-1');
   });
 
   it.each([

@@ -50,7 +50,7 @@ export function WebViewCard({ device }: { device: PreviewPhone }): ReactElement 
       <div className="row muted">{device.promptOpen ? `Open: ${device.promptOpen}` : 'No prompt open.'}</div>
       <div className="row muted">Cookie store flushed {device.cookieFlushes} time(s).</div>
       <div className="row muted" data-testid="user-agent">
-        User agent on the phone: {device.userAgent ?? 'no web view yet'} (the preview&apos;s frame sends the browser&apos;s own)
+        User agent on the phone: {device.userAgent ?? 'no web view yet'} (what the page reads and a proxied server receives)
       </div>
       <div className="row">
         Fail the next integrity request:{' '}

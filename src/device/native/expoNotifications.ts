@@ -1,6 +1,7 @@
 // The parts of expo-notifications this app uses, each from its own module. The package's index
 // re-exports everything (push-token server registration with its side-effect module, badges,
-// categories, background tasks), and the bundler keeps all of it: about 57 kB of bytecode.
+// categories, background tasks), and the bundler keeps all of it: 58 kB more bytecode, which
+// takes bundle_floor_ratio from 1.115 to 1.159 (goal 1.15).
 export {
   AndroidImportance,
   type AndroidAudioUsage,

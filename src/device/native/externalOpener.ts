@@ -1,4 +1,4 @@
-import * as WebBrowser from 'expo-web-browser';
+import { openBrowserAsync } from 'expo-web-browser';
 import { Linking } from 'react-native';
 
 import { ignore } from '../../failures';
@@ -12,6 +12,6 @@ import type { ExternalOpener } from '../types';
  * package-visibility queries on Android 11+, unlike canOpenURL.
  */
 export const nativeExternalOpener: ExternalOpener = {
-  openInBrowser: (url) => WebBrowser.openBrowserAsync(url).then(ignore, () => Linking.openURL(url).then(ignore)),
+  openInBrowser: (url) => openBrowserAsync(url).then(ignore, () => Linking.openURL(url).then(ignore)),
   openInSystem: (url) => Linking.openURL(url).then(ignore),
 };

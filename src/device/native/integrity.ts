@@ -1,6 +1,4 @@
-// The library's native module itself: its index adds only a Platform check per call and the
-// iOS calls, which cost bundle bytes and do nothing on Android.
-import ExpoAppIntegrity from '@expo/app-integrity/build/ExpoAppIntegrity';
+import { prepareIntegrityTokenProviderAsync, requestIntegrityCheckAsync } from '@expo/app-integrity';
 
 import type { IntegrityAnswer, IntegrityFailure, PlayIntegrity } from '../types';
 
@@ -41,7 +39,7 @@ function integrityFailureOf(error: unknown): IntegrityFailure {
 export function createNativeIntegrity(cloudProjectNumber: string): PlayIntegrity {
   let provider: Promise<IntegrityFailure | null> | null = null;
   const prepared = (): Promise<IntegrityFailure | null> =>
-    (provider ??= ExpoAppIntegrity.prepareIntegrityTokenProviderAsync(cloudProjectNumber).then(
+    (provider ??= prepareIntegrityTokenProviderAsync(cloudProjectNumber).then(
       () => null,
       (error: unknown) => {
         provider = null;
@@ -53,7 +51,7 @@ export function createNativeIntegrity(cloudProjectNumber: string): PlayIntegrity
     const failure = await prepared();
     if (failure) return { failure };
     try {
-      return { token: await ExpoAppIntegrity.requestIntegrityCheckAsync(requestHash) };
+      return { token: await requestIntegrityCheckAsync(requestHash) };
     } catch (error) {
       if (codeOf(error) !== PROVIDER_INVALID || retried) return { failure: integrityFailureOf(error) };
       provider = null;

@@ -1,4 +1,4 @@
-// One module of expo-notifications, not its index (see ./expoNotifications.ts).
+// One module of expo-notifications, not its index, which costs the bundle figure 58 kB (see ./expoNotifications.ts).
 import { getPermissionsAsync } from 'expo-notifications/build/NotificationPermissions';
 import {
   PERMISSIONS,

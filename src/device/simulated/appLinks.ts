@@ -8,7 +8,6 @@ export class SimulatedAppLinks {
   readonly operations = new ScriptedOperations<'getInitialURL'>();
   readonly port: AppLinks;
   private _request: Promise<string | null> | undefined;
-  private _answer: string | null | undefined;
   private readonly _handlers: ((url: string) => void)[] = [];
 
   constructor() {
@@ -18,12 +17,9 @@ export class SimulatedAppLinks {
         (links._request ??= links.operations
           .run('getInitialURL', () => links.launchUrl)
           .then(
-            (url) => (links._answer = url),
-            () => (links._answer = null),
+            (url) => url,
+            () => null,
           )),
-      get answeredLaunchLink() {
-        return links._answer;
-      },
       subscribe: (handler) => void links._handlers.push(handler),
     };
   }

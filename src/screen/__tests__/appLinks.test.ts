@@ -4,54 +4,50 @@ import { settle } from '../../testing/settle';
 
 const loads = (device: SimulatedPhone) => device.webView.commands.flatMap((c) => (c.op === 'loadRequest' ? [c.url] : []));
 
-/** A launch as main() makes it: the launching link is asked for before the screen starts. */
+/** A launch: the screen starts, and the launching link is answered after its first request. */
 async function launch(link: string | null, prepare: (device: SimulatedPhone) => void = () => {}) {
   const device = new SimulatedPhone();
   const app = createTestApp(device);
   device.appLinks.launchUrl = link;
   prepare(device);
-  await device.ports.appLinks.launchLink();
   const screen = app.homeScreen();
   screen.initialize();
+  await settle();
   return { device, screen };
 }
 
 describe('an App Link that starts the app', () => {
   it.each([
-    ['none', null, START_URL, []],
-    ['a page of the web origin, query kept', `${TEST_ORIGIN}/pesan?room=7#akhir`, `${TEST_ORIGIN}/pesan?room=7#akhir`, []],
-    ['the origin with its default port written out', 'https://APP.kobuni.id:443/kelas', 'https://APP.kobuni.id:443/kelas', []],
-    ['another site', 'https://evil.example/m?token=s3cret', START_URL, ['App link refused, not of the web origin: https://evil.example/m']],
+    ['none', null, [], []],
+    ['a page of the web origin, query kept', `${TEST_ORIGIN}/pesan?room=7#akhir`, [`${TEST_ORIGIN}/pesan?room=7#akhir`], []],
+    ['the origin with its default port written out', 'https://APP.kobuni.id:443/kelas', ['https://APP.kobuni.id:443/kelas'], []],
+    ['another site', 'https://evil.example/m?token=s3cret', [], ['App link refused, not of the web origin: https://evil.example/m']],
     [
       'a look-alike host',
       'https://app.kobuni.id.evil.example/m',
-      START_URL,
+      [],
       ['App link refused, not of the web origin: https://app.kobuni.id.evil.example/m'],
     ],
-    ['plain http', 'http://app.kobuni.id/m', START_URL, ['App link refused, not of the web origin: http://app.kobuni.id/m']],
-    [
-      'another scheme',
-      'intent://app.kobuni.id/#Intent;end',
-      START_URL,
-      ['App link refused, not of the web origin: intent://app.kobuni.id/'],
-    ],
-  ])('%s', async (_name, link, first, logs) => {
+    ['plain http', 'http://app.kobuni.id/m', [], ['App link refused, not of the web origin: http://app.kobuni.id/m']],
+    ['another scheme', 'intent://app.kobuni.id/#Intent;end', [], ['App link refused, not of the web origin: intent://app.kobuni.id/']],
+  ])('%s: the start address first, then what the link shows', async (_name, link, then, logs) => {
     const { device } = await launch(link);
-    expect(loads(device)).toEqual([first]);
+    expect(loads(device)).toEqual([START_URL, ...then]);
     expect(device.logs).toEqual(logs);
   });
 
-  it('a failed question loads the start address', async () => {
+  it('a failed question leaves the start address', async () => {
     const { device } = await launch(`${TEST_ORIGIN}/pesan`, (d) => d.appLinks.operations.failNext('getInitialURL'));
     expect(loads(device)).toEqual([START_URL]);
   });
 
-  it('an answer later than the screen follows the start address as a link to the running app', async () => {
+  it('the first request never waits for the question: the link follows as one sent to the running app', async () => {
     const device = new SimulatedPhone();
     const app = createTestApp(device);
     device.appLinks.launchUrl = `${TEST_ORIGIN}/kuis/3`;
     const release = device.appLinks.operations.holdNext('getInitialURL');
     app.homeScreen().initialize();
+    await settle();
     expect(loads(device)).toEqual([START_URL]);
     release();
     await settle();

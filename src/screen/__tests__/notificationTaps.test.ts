@@ -52,8 +52,8 @@ describe('notification taps reach the page', () => {
   });
 
   it.each([
-    ['the service is up before the screen, as in a launch', 'service', [CHAT, `${START_URL}/kelas`]],
-    ['the screen is up before the service, as after the launch wait', 'screen', [CHAT, `${START_URL}/kelas`]],
+    ['the screen is up before the service, as in a launch', 'screen', [CHAT, `${START_URL}/kelas`]],
+    ['the service is up before the screen', 'service', [CHAT, `${START_URL}/kelas`]],
     ['the offline page came first', 'service', [HTML_PAGE_URL, CHAT, `${START_URL}/kelas`]],
   ])('a tap that started the app is delivered once, after the first page of the app (%s)', async (_name, first, pages) => {
     const device = new SimulatedPhone();
@@ -75,5 +75,18 @@ describe('notification taps reach the page', () => {
     expect(device.logs.filter((line: string) => line.startsWith('Notification clicked'))).toEqual([
       'Notification clicked with payload: r-launch',
     ]);
+  });
+
+  it('a tap that started the app is delivered once when the service comes up after the first page', async () => {
+    const device = new SimulatedPhone();
+    const app = createTestApp(device);
+    device.notifications.startedByTap('r-late');
+    app.homeScreen().initialize();
+    device.webView.loadPage(CHAT);
+    const before = device.webView.scripts.length;
+    await app.notifications.initialize();
+    expect(tapsReceived(device.webView.scripts.slice(before))).toEqual([['r-late']]);
+    device.webView.loadPage(`${START_URL}/kelas`);
+    expect(tapsReceived(device.webView.scripts.slice(before))).toEqual([['r-late']]);
   });
 });

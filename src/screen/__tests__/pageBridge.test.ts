@@ -2,7 +2,6 @@ import vm from 'node:vm';
 
 import * as fc from 'fast-check';
 
-import { NotificationService } from '../../services/notification_service';
 import { START_URL, TEST_ORIGIN, startScreen } from '../../testing/screenHarness';
 import { settle } from '../../testing/settle';
 import { darkIconBarStyle, lightIconBarStyle } from '../../theme/colors';
@@ -196,7 +195,7 @@ describe('any message on any channel', () => {
     ['FcmTokenBridge', []],
   ])('%s throws nothing and changes only %p', async (channel, allowed) => {
     const s = onPage();
-    NotificationService.fcmToken = 'token-1';
+    s.app.notifications.fcmToken = 'token-1';
     await fc.assert(
       fc.property(anyText, fc.boolean(), (message, quiz) => {
         s.webView.post('AntiCheatBridge', quiz ? 'QUIZ_STARTED' : 'QUIZ_ENDED');
@@ -217,7 +216,7 @@ describe('messages from pages of other origins', () => {
   /** Posts an effective message on every channel from `pageUrl`; returns what happened. */
   function postAll(pageUrl: string) {
     const s = onPage();
-    NotificationService.fcmToken = 'token-1';
+    s.app.notifications.fcmToken = 'token-1';
     const before = { updates: s.updates.length, bars: s.device.barStyles.length, scripts: s.webView.scripts.length };
     s.webView.post('AntiCheatBridge', 'QUIZ_STARTED', pageUrl);
     s.webView.post('NotificationBridge', '{"title":"t"}', pageUrl);
@@ -272,7 +271,7 @@ describe('token hand-over', () => {
     ['no token and an empty one stored', undefined, '', []],
   ])('%s', (_name, token, stored, received) => {
     const s = onPage();
-    NotificationService.fcmToken = stored;
+    s.app.notifications.fcmToken = stored;
     const before = s.webView.scripts.length;
     expect(s.screen._injectFcmTokenToWeb(token)).toBeUndefined();
     const scripts = s.webView.scripts.slice(before);
@@ -285,7 +284,7 @@ describe('token hand-over', () => {
     ['an FcmTokenBridge message', (s: Screen) => s.webView.post('FcmTokenBridge', 'please')],
   ])('%s hands the stored token to the page', (_name, act) => {
     const s = startScreen();
-    NotificationService.fcmToken = 'stored-token';
+    s.app.notifications.fcmToken = 'stored-token';
     s.webView.loadPage(PAGE);
     const before = s.webView.scripts.length;
     act(s);
@@ -295,9 +294,9 @@ describe('token hand-over', () => {
 
   it('a token reported later reaches the page at once, without a further request', async () => {
     let init!: Promise<void>;
-    const s = startScreen((d) => {
+    const s = startScreen((d, app) => {
       d.push.token = null;
-      init = NotificationService.initialize();
+      init = app.notifications.initialize();
     });
     await init;
     s.webView.loadPage(PAGE);
@@ -311,7 +310,7 @@ describe('token hand-over', () => {
 
   it('a failing script changes nothing and the next request sends again', async () => {
     const s = onPage();
-    NotificationService.fcmToken = 'stored-token';
+    s.app.notifications.fcmToken = 'stored-token';
     const before = s.state();
     s.webView.operations.failNext('runScript');
     s.webView.post('FcmTokenBridge', '');
@@ -382,7 +381,7 @@ describe('in-app notification', () => {
     [{ notification: { title: '', body: '' } }, '', ''],
   ])('a foreground push %j shows %j / %j', async (message, title, body) => {
     let init!: Promise<void>;
-    const s = startScreen(() => (init = NotificationService.initialize()));
+    const s = startScreen((_d, app) => (init = app.notifications.initialize()));
     await init;
     await s.device.push.deliver(message, { foreground: true });
     expect(s.state()).toMatchObject({ _inAppTitle: title, _inAppBody: body, _showInAppNotification: true });

@@ -1,6 +1,5 @@
 import { WEB_VIEW_SETTINGS } from '../../bridge/webViewSetup';
 import type { PermissionStatus } from '../../device/types';
-import { NotificationService } from '../../services/notification_service';
 import { START_URL, startScreen } from '../../testing/screenHarness';
 import { settle } from '../../testing/settle';
 import { darkIconBarStyle, lightIconBarStyle, colors } from '../../theme/colors';
@@ -11,9 +10,10 @@ import { RECORD_CHEAT_VIOLATION_SCRIPT } from '../pageScripts';
 const PAGE = `${START_URL}/kelas`;
 
 describe('initialisation', () => {
-  it('asks for the notification permission before creating the web view, then configures and loads it', () => {
-    const { device, webView, state } = startScreen();
-    expect(device.journal.slice(0, 2)).toEqual(['permissions.check:notification', 'webViews.createController']);
+  it('creates, configures and loads the web view before it asks the phone anything else', () => {
+    const { app, device, webView, state } = startScreen();
+    expect(device.journal[0]).toBe('webViews.createController');
+    expect(device.journal).not.toContain('permissions.check:notification');
     expect(webView.settings).toEqual(WEB_VIEW_SETTINGS);
     // The system user agent gets " KobuniMobile/<app version>" appended.
     expect(webView.settings.applicationNameForUserAgent).toBe('KobuniMobile/1.0.0');
@@ -33,8 +33,8 @@ describe('initialisation', () => {
       { op: 'loadRequest', url: START_URL },
     ]);
     expect(state()._controller).toBe(webView);
-    expect(NotificationService.onForegroundNotification).toBeDefined();
-    expect(NotificationService.onTokenUpdated).toBeDefined();
+    expect(app.notifications.onForegroundNotification).toBeDefined();
+    expect(app.notifications.onTokenUpdated).toBeDefined();
   });
 
   it('starts with the initial values and no update', () => {
@@ -312,8 +312,11 @@ describe('notification permission', () => {
     ['restricted', []],
     ['limited', []],
     ['provisional', []],
-  ] as [PermissionStatus, string[]][])('with status %s requests %p', async (status, requests) => {
-    const { device } = startScreen((d) => (d.permissionStatus.notification = status));
+  ] as [PermissionStatus, string[]][])('with status %s requests %p once the first page has finished', async (status, requests) => {
+    const { device, webView } = startScreen((d) => (d.permissionStatus.notification = status));
+    await settle();
+    expect(device.journal).not.toContain('permissions.check:notification');
+    webView.loadPage(PAGE);
     await settle();
     expect(device.permissionRequests).toEqual(requests);
   });

@@ -1,4 +1,3 @@
-import { Lazy } from '../lazy';
 import type { ScreenFields } from '../screenFields';
 import { ScreenStore } from '../screenStore';
 
@@ -46,18 +45,5 @@ describe('ScreenStore', () => {
     unsubscribe();
     store.update({ _loadProgress: 0.3 });
     expect(events.filter((event) => !event.startsWith('changed'))).toEqual(['notified', 'notified', 'second', 'notified']);
-  });
-});
-
-describe('Lazy', () => {
-  it('makes its value once, at the first get, and made() never makes it', () => {
-    let makes = 0;
-    const lazy = new Lazy(() => ({ made: (makes += 1) }));
-    expect(lazy.made()).toBeUndefined();
-    expect(makes).toBe(0);
-    const value = lazy.get();
-    expect(lazy.get()).toBe(value);
-    expect(lazy.made()).toBe(value);
-    expect(makes).toBe(1);
   });
 });

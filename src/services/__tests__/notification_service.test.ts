@@ -3,7 +3,7 @@ import type { PushMessage } from '../../device/types';
 import { createTestApp } from '../../testing/screenHarness';
 import { settle } from '../../testing/settle';
 import { MAX_NOTIFICATION_ID } from '../notificationRules';
-import { NotificationService, firebaseMessagingBackgroundHandler, registerBackgroundMessageHandler } from '../notification_service';
+import type { DeviceNotificationService } from '../notification_service';
 
 const INIT_ERROR = 'NotificationService initialize error: ';
 
@@ -22,6 +22,7 @@ const FULL_RUN = [
 ] as const;
 
 let device: SimulatedPhone;
+let service: DeviceNotificationService;
 let journal: string[];
 
 beforeEach(() => {
@@ -29,13 +30,13 @@ beforeEach(() => {
   journal = [];
   device.push.journal = journal;
   device.notifications.journal = journal;
-  createTestApp(device);
+  service = createTestApp(device).notifications;
 });
 
 describe('initialize', () => {
   it('runs the eight steps in order with the listed arguments', async () => {
     device.push.token = 'tok-1234567890';
-    await NotificationService.initialize();
+    await service.initialize();
 
     expect(journal).toEqual(FULL_RUN);
     expect(device.logs).toEqual(['FCM Authorization Status: authorized', 'FCM Token Obtained: tok-12…(14)']);
@@ -71,28 +72,28 @@ describe('initialize', () => {
         audioUsage: 5,
       },
     ]);
-    expect(NotificationService.fcmToken).toBe('tok-1234567890');
+    expect(service.fcmToken).toBe('tok-1234567890');
     expect(device.push.tokenRefreshSubscribed).toBe(true);
     expect(device.push.foregroundSubscribed).toBe(true);
-    expect(device.push.backgroundHandler).toBe(firebaseMessagingBackgroundHandler);
+    expect(device.push.backgroundHandler).toBe(service.handleBackgroundMessage);
   });
 
   it('waits for each step before the next, but subscribes without waiting for the token', async () => {
     const releasePermission = device.push.holdNext('requestPermission');
     const releaseToken = device.push.holdNext('getToken');
     let done = false;
-    const run = NotificationService.initialize().then(() => (done = true));
+    const run = service.initialize().then(() => (done = true));
 
     await settle();
     expect(journal).toEqual(FULL_RUN.slice(0, 2));
     releasePermission();
     await settle();
     expect(journal).toEqual(FULL_RUN);
-    expect(NotificationService.fcmToken).toBeNull();
+    expect(service.fcmToken).toBeNull();
     expect(done).toBe(false);
     releaseToken();
     await run;
-    expect(NotificationService.fcmToken).not.toBeNull();
+    expect(service.fcmToken).not.toBeNull();
   });
 
   it.each([
@@ -102,13 +103,11 @@ describe('initialize', () => {
   ] as const)('asks for the post permission only while Android would show its dialog: %s', async (_name, status, dialog) => {
     device.permissionStatus.notification = status;
     const answer = device.notifications.holdNext('requestPostPermission');
-    const heard: string[] = [];
-    const run = NotificationService.initialize({ onDialog: () => heard.push([...journal].join()) });
+    const run = service.initialize();
     await settle();
 
     expect(journal.includes('notifications.requestPostPermission')).toBe(dialog);
-    // Heard before the user answers: the token waits for the answer.
-    expect(heard).toEqual(dialog ? [FULL_RUN.slice(0, 3).join()] : []);
+    // The token waits for the user's answer.
     expect(journal.includes('push.getToken')).toBe(!dialog);
     answer();
     await run;
@@ -136,16 +135,16 @@ describe('initialize', () => {
     device.push.token = 'tok-abcdef';
     inject();
 
-    await expect(NotificationService.initialize()).resolves.toBeUndefined();
+    await expect(service.initialize()).resolves.toBeUndefined();
 
     expect(journal).toEqual(FULL_RUN.filter((call) => !skippedCalls.includes(call)));
     expect(device.logs.filter((line) => line.startsWith(INIT_ERROR))).toEqual([expect.stringMatching(/failed$/)]);
     const outcomes: Record<Outcome, boolean> = {
       channel: device.notifications.channels.has('kobuni_notifications'),
-      token: NotificationService.fcmToken === 'tok-abcdef',
+      token: service.fcmToken === 'tok-abcdef',
       refreshes: device.push.tokenRefreshSubscribed,
       foreground: device.push.foregroundSubscribed,
-      background: device.push.backgroundHandler === firebaseMessagingBackgroundHandler,
+      background: device.push.backgroundHandler === service.handleBackgroundMessage,
     };
     const lostOutcomes = Object.entries(outcomes)
       .filter(([, kept]) => !kept)
@@ -155,7 +154,7 @@ describe('initialize', () => {
 
   it.each(['denied', 'provisional', 'notDetermined'] as const)('a %s permission is no failure', async (status) => {
     device.push.authorizationStatus = status;
-    await NotificationService.initialize();
+    await service.initialize();
 
     expect(device.logs[0]).toBe(`FCM Authorization Status: ${status}`);
     expect(journal).toEqual(FULL_RUN);
@@ -170,11 +169,11 @@ describe('push token', () => {
     ['a token', 'fcm-0123456789abcdef', 'FCM Token Obtained: fcm-01…(20)', ['fcm-0123456789abcdef']],
   ])('at start-up, %s is stored and logged redacted', async (_name, token, logLine, hookCalls) => {
     const hook = jest.fn();
-    NotificationService.onTokenUpdated = hook;
+    service.onTokenUpdated = hook;
     device.push.token = token;
-    await NotificationService.initialize();
+    await service.initialize();
 
-    expect(NotificationService.fcmToken).toBe(token);
+    expect(service.fcmToken).toBe(token);
     expect(device.logs).toContain(logLine);
     expect(hook.mock.calls).toEqual(hookCalls.map((value) => [value]));
   });
@@ -183,13 +182,13 @@ describe('push token', () => {
     ['without a hook', false],
     ['with a hook', true],
   ])('a refresh %s is stored and logged, and reaches the hook if installed', async (_name, withHook) => {
-    await NotificationService.initialize();
+    await service.initialize();
     const hook = jest.fn();
-    if (withHook) NotificationService.onTokenUpdated = hook;
+    if (withHook) service.onTokenUpdated = hook;
 
     device.push.refreshToken('refreshed-token-xyz');
 
-    expect(NotificationService.fcmToken).toBe('refreshed-token-xyz');
+    expect(service.fcmToken).toBe('refreshed-token-xyz');
     expect(device.logs.at(-1)).toBe('FCM Token Refreshed: refres…(19)');
     expect(device.logs.join('\n')).not.toContain('refreshed-token-xyz');
     expect(hook.mock.calls).toEqual(withHook ? [['refreshed-token-xyz']] : []);
@@ -199,17 +198,17 @@ describe('push token', () => {
 describe('while no token is known', () => {
   it('asks again when the app returns to the foreground, and hands a late token over', async () => {
     device.push.failNext('getToken', new Error('SERVICE_NOT_AVAILABLE'));
-    await NotificationService.initialize();
+    await service.initialize();
     const hook = jest.fn();
-    NotificationService.onTokenUpdated = hook;
-    expect(NotificationService.fcmToken).toBeNull();
+    service.onTokenUpdated = hook;
+    expect(service.fcmToken).toBeNull();
 
     device.setLifecycle('paused');
     device.push.token = 'late-token-1234';
     device.setLifecycle('resumed');
     await settle();
 
-    expect(NotificationService.fcmToken).toBe('late-token-1234');
+    expect(service.fcmToken).toBe('late-token-1234');
     expect(hook.mock.calls).toEqual([['late-token-1234']]);
     expect(device.logs).toContain('FCM Token Obtained: late-t…(15)');
     device.setLifecycle('resumed');
@@ -219,7 +218,7 @@ describe('while no token is known', () => {
 
   it('runs one request at a time', async () => {
     const release = device.push.holdNext('getToken');
-    const run = NotificationService.initialize();
+    const run = service.initialize();
     await settle();
     device.setLifecycle('resumed');
     device.setLifecycle('resumed');
@@ -231,25 +230,25 @@ describe('while no token is known', () => {
   it('keeps a token refreshed while the request was in flight', async () => {
     device.push.token = 'old-token-000';
     const release = device.push.holdNext('getToken');
-    const run = NotificationService.initialize();
+    const run = service.initialize();
     await settle();
     device.push.refreshToken('new-token-111');
     release();
     await run;
-    expect(NotificationService.fcmToken).toBe('new-token-111');
+    expect(service.fcmToken).toBe('new-token-111');
   });
 
   it('stores and hands over a refresh after a failed request, and stops asking', async () => {
     device.push.failNext('getToken', new Error('SERVICE_NOT_AVAILABLE'));
-    await NotificationService.initialize();
+    await service.initialize();
     const hook = jest.fn();
-    NotificationService.onTokenUpdated = hook;
+    service.onTokenUpdated = hook;
 
     device.push.refreshToken('refreshed-abc');
     device.setLifecycle('resumed');
     await settle();
 
-    expect(NotificationService.fcmToken).toBe('refreshed-abc');
+    expect(service.fcmToken).toBe('refreshed-abc');
     expect(hook.mock.calls).toEqual([['refreshed-abc']]);
     expect(device.push.calls.filter((call) => call === 'getToken')).toHaveLength(1);
   });
@@ -257,14 +256,14 @@ describe('while no token is known', () => {
 
 describe('a tap that started the app', () => {
   it('reaches the tap callback once the service is up, logged as any tap, once', async () => {
-    registerBackgroundMessageHandler();
+    service.registerBackgroundHandler();
     await device.push.deliver({ data: { title: 'T', body: 'B', room_id: 'r-9' } }, { foreground: false });
     await device.push.deliver({ data: { title: 'T', body: 'B', room_id: 'r-10' } }, { foreground: false });
     const [first, second] = device.notifications.posted;
     device.notifications.tap(first!.id);
     expect(device.logs).toEqual([]);
 
-    await NotificationService.initialize();
+    await service.initialize();
     device.notifications.tap(second!.id);
 
     expect(device.logs.filter((line) => line.startsWith('Notification clicked'))).toEqual([
@@ -278,9 +277,9 @@ describe('foreground messages', () => {
   let banners: [string, string, unknown][];
 
   beforeEach(async () => {
-    await NotificationService.initialize();
+    await service.initialize();
     banners = [];
-    NotificationService.onForegroundNotification = (title, body, data) => banners.push([title, body, data]);
+    service.onForegroundNotification = (title, body, data) => banners.push([title, body, data]);
   });
 
   const receive = async (message: PushMessage) => {
@@ -374,7 +373,7 @@ describe('foreground messages', () => {
   });
 
   it('still posts while no banner hook is installed', async () => {
-    NotificationService.onForegroundNotification = undefined;
+    service.onForegroundNotification = undefined;
     await receive({ messageId: 'm-2', notification: { title: 'X', body: 'Y' } });
 
     expect(device.logs.at(-1)).toBe('FCM Foreground message received: m-2');
@@ -384,7 +383,7 @@ describe('foreground messages', () => {
   it('asks for the post before the banner hook runs, without waiting for it', async () => {
     const release = device.notifications.holdNext('show');
     const seenByHook: string[][] = [];
-    NotificationService.onForegroundNotification = () => seenByHook.push([...device.notifications.calls]);
+    service.onForegroundNotification = () => seenByHook.push([...device.notifications.calls]);
 
     await device.push.deliver({ notification: { title: 'X', body: 'Y' } }, { foreground: true });
 
@@ -409,10 +408,10 @@ describe('foreground messages', () => {
 });
 
 describe('background messages', () => {
-  beforeEach(() => registerBackgroundMessageHandler());
+  beforeEach(() => service.registerBackgroundHandler());
 
   it('are handled by the handler registered at the entry, before any initialize', () => {
-    expect(device.push.backgroundHandler).toBe(firebaseMessagingBackgroundHandler);
+    expect(device.push.backgroundHandler).toBe(service.handleBackgroundMessage);
     expect(journal).toEqual(['push.createClient', 'push.setBackgroundMessageHandler']);
   });
 
@@ -445,15 +444,15 @@ describe('background messages', () => {
 
   it('create the channel themselves and touch neither token nor hooks', async () => {
     const hook = jest.fn();
-    NotificationService.onForegroundNotification = hook;
-    NotificationService.onTokenUpdated = hook;
+    service.onForegroundNotification = hook;
+    service.onTokenUpdated = hook;
 
     await device.push.deliver({ data: { body: 'B' } }, { foreground: false });
 
     expect(device.notifications.channels.has('kobuni_notifications')).toBe(true);
     expect(device.notifications.calls).toEqual(['create', 'show']);
     expect(hook).not.toHaveBeenCalled();
-    expect(NotificationService.fcmToken).toBeNull();
+    expect(service.fcmToken).toBeNull();
     expect(device.logs).toEqual([]);
   });
 
@@ -464,11 +463,11 @@ describe('background messages', () => {
   });
 });
 
-describe('registerBackgroundMessageHandler', () => {
+describe('registerBackgroundHandler', () => {
   it('ends quietly when there is no push client to register with', () => {
     device.push.failNext('createClient');
 
-    expect(() => registerBackgroundMessageHandler()).not.toThrow();
+    expect(() => service.registerBackgroundHandler()).not.toThrow();
     expect(device.push.backgroundHandler).toBeUndefined();
     expect(device.logs).toEqual([]);
   });

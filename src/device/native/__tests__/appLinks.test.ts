@@ -13,7 +13,7 @@ function freshAppLinks(answer: () => Promise<string | null>): AppLinks {
   getInitialURL.mockReset().mockImplementation(answer);
   let appLinks!: AppLinks;
   jest.isolateModules(() => {
-    appLinks = jest.requireActual<typeof import('../lifecycle')>('../lifecycle').nativeAppLinks;
+    appLinks = jest.requireActual<typeof import('../appLinks')>('../appLinks').nativeAppLinks;
   });
   return appLinks;
 }
@@ -23,12 +23,10 @@ describe('the launching link', () => {
     ['an ACTION_VIEW intent gives its address', () => Promise.resolve('https://app.kobuni.id/pesan'), 'https://app.kobuni.id/pesan'],
     ['any other launch gives null', () => Promise.resolve(null), null],
     ['a failure answers null', () => Promise.reject(new Error('Could not get the initial URL : boom')), null],
-  ])('%s, asked once and known afterwards', async (_name, answer, expected) => {
+  ])('%s, asked once', async (_name, answer, expected) => {
     const appLinks = freshAppLinks(answer);
-    expect(appLinks.answeredLaunchLink).toBeUndefined();
     await expect(appLinks.launchLink()).resolves.toBe(expected);
     await expect(appLinks.launchLink()).resolves.toBe(expected);
-    expect(appLinks.answeredLaunchLink).toBe(expected);
     expect(getInitialURL).toHaveBeenCalledTimes(1);
   });
 });

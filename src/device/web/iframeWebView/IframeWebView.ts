@@ -76,6 +76,7 @@ export class IframeWebView implements WebViewController {
     });
     this.shimHost = {
       trustedOrigin,
+      applicationName: settings.applicationNameForUserAgent,
       downloads,
       isAppNavigation: () => this.navigations.byApp,
       navigationHandler: () => this.navigation,

@@ -1,28 +1,12 @@
 package com.facebook.react.uimanager;
 
-import android.app.Activity;
-import android.content.Context;
+import com.facebook.react.bridge.ReactApplicationContext;
+import com.facebook.react.bridge.ReactContext;
 
-import androidx.annotation.Nullable;
-
-import com.facebook.react.bridge.LifecycleEventListener;
-import com.facebook.react.common.LifecycleState;
-
-// The real class descends from Context through ReactContext and ContextWrapper; these are ReactContext's.
-public abstract class ThemedReactContext extends Context {
-    public @Nullable Activity getCurrentActivity() {
-        throw new RuntimeException("Stub!");
-    }
-
-    public LifecycleState getLifecycleState() {
-        throw new RuntimeException("Stub!");
-    }
-
-    public void addLifecycleEventListener(final LifecycleEventListener listener) {
-        throw new RuntimeException("Stub!");
-    }
-
-    public void removeLifecycleEventListener(LifecycleEventListener listener) {
+// A final Kotlin class in React Native, open here for the checks' fake.
+public abstract class ThemedReactContext extends ReactContext {
+    // The Kotlin property reactApplicationContext.
+    public ReactApplicationContext getReactApplicationContext() {
         throw new RuntimeException("Stub!");
     }
 }
