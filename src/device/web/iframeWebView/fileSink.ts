@@ -49,7 +49,7 @@ export function storedType(mimeType: string | null): string {
 export function safeFileName(given: string | null, mimeType: string | null): string {
   let name = given ?? '';
   name = name.slice(Math.max(name.lastIndexOf('/'), name.lastIndexOf('\\')) + 1);
-   
+
   name = name.replace(/[\u0000-\u001f\u007f"*:<>?|\u2028\u2029\u202e]/g, '_').trim();
   name = name.replace(/^[.\s]+/, '').replace(/[.\s]+$/, '');
   if (name.replace(/_/g, '') === '') name = 'berkas' + (EXTENSIONS[bareType(mimeType)] ?? '');
