@@ -156,15 +156,8 @@ concurrentRoads('files', () => {
         await status.getByText('TypeError').waitFor();
         await frame.getByRole('button', { name: 'Bagikan berkas' }).click();
         await status.getByText('NotSupportedError').waitFor();
-        // A share the page starts as it loads has no tap behind it.
-        await frame.getByRole('link', { name: 'Bagikan tanpa ketukan' }).click();
-        await page.waitForFunction(
-          () => new URL(document.querySelector<HTMLIFrameElement>('iframe[name="webview"]')!.contentWindow!.location.href).search !== '',
-        );
-        const shared = await webView(page, '/rapor');
-        await shared.locator('[data-share]').getByText('NotAllowedError').waitFor();
         assert.deepEqual(
-          await shared.evaluate(() => [
+          await frame.evaluate(() => [
             navigator.canShare({ url: '/m' }),
             navigator.canShare({}),
             navigator.canShare({ files: [new File(['x'], 'a.txt')] }),
@@ -172,12 +165,10 @@ concurrentRoads('files', () => {
           [true, false, false],
         );
 
-        await shared.getByRole('button', { name: 'Bagikan kosong' }).click();
-        await shared.locator('[data-share]').getByText('TypeError').waitFor();
-        await quizOn(page, shared);
-        await shared.getByRole('button', { name: 'Cetak rapor' }).click();
-        await shared.getByRole('button', { name: 'Bagikan rapor' }).click();
-        await shared.locator('[data-share]').getByText('NotAllowedError').waitFor();
+        await quizOn(page, frame);
+        await frame.getByRole('button', { name: 'Cetak rapor' }).click();
+        await frame.getByRole('button', { name: 'Bagikan rapor' }).click();
+        await status.getByText('NotAllowedError').waitFor();
         const shown = await device(page);
         assert.deepEqual(shown.printJobs, [{ title: 'Rapor Semester Genap · KOBUN-I' }]);
         assert.deepEqual(shown.shareSheets, [{ title: 'Rapor Rina', text: 'Rapor semester genap', url: `${baseUrl}rapor` }]);

@@ -202,6 +202,21 @@ describe('share and print', () => {
     expect(await second).toBe('shared');
   });
 
+  it('refuses a share the page starts on its own, without a tap, as the web does', async () => {
+    // page.evaluate runs with a user gesture; a script of the page as it loads has none.
+    await context.route(/^http:\/\/kobuni\.test\/sendiri/, (route) =>
+      route.fulfill({
+        contentType: 'text/html',
+        body: "<!doctype html><script>navigator.share({ text: 'x' }).then(function () { window.outcome = 'shared'; }, function (e) { window.outcome = e.name; });</script>",
+      }),
+    );
+    const page = await openPage();
+    await page.goto(`${ORIGIN}/sendiri`);
+    await page.waitForFunction('window.outcome !== undefined');
+    expect(await page.evaluate('window.outcome')).toBe('NotAllowedError');
+    expect(await posted(page)).toEqual([]);
+  });
+
   it('tells canShare what share would take', async () => {
     const page = await openPage();
     expect(
