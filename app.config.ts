@@ -145,6 +145,7 @@ const config: ExpoConfig = {
     // Reads the icon and colour from expo-notifications' options above.
     '@react-native-firebase/messaging',
     './plugins/withWebOrigins',
+    './plugins/withPageFilesScript',
     './plugins/withLegacyDownloadStorage',
     [
       'expo-splash-screen',

@@ -7,7 +7,8 @@ import type { Browser, Page } from 'playwright-core';
 
 import { reportFigures } from './results';
 import { channelBridgeScript } from '../src/bridge/bridgeScript';
-import { FILE_SINK_NAME, pageFilesScript } from '../src/bridge/pageFilesScript';
+import { FILE_SINK_NAME } from '../src/bridge/pageFilesNames';
+import { PAGE_FILES_SCRIPT } from '../src/bridge/pageFilesScript';
 import { CHANNEL_NAMES } from '../src/bridge/webViewSetup';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
@@ -93,7 +94,7 @@ it('measures saving a 20 MB file the page made', async () => {
       route.fulfill({ contentType: 'text/html', body: '<!doctype html><title>Rapor</title>' }),
     );
     const page = await context.newPage();
-    await page.addInitScript({ content: `${SINK}\n${channelBridgeScript(CHANNEL_NAMES, ORIGIN)}\n${pageFilesScript(ORIGIN)}` });
+    await page.addInitScript({ content: `${SINK}\n${channelBridgeScript(CHANNEL_NAMES, ORIGIN)}\n${PAGE_FILES_SCRIPT}` });
     await page.goto(`${ORIGIN}/rapor`);
     const saves = [];
     const singles = [];

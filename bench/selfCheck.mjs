@@ -158,7 +158,7 @@ const REGRESSIONS = [
     name: 'a page file sent as one message',
     misses: ['page_file_save_ratio'],
     measure: ['files'],
-    apply: edit('src/bridge/pageFilesScript.ts', 'var CHUNK = ${FILE_CHUNK_BYTES};', 'var CHUNK = 1e9;'),
+    apply: edit('src/bridge/pageFilesScript.js', 'var CHUNK = ${FILE_CHUNK_BYTES};', 'var CHUNK = 1e9;'),
   },
 ];
 

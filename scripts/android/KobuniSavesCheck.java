@@ -14,6 +14,7 @@ import java.nio.charset.StandardCharsets;
 import java.util.ArrayList;
 import java.util.Arrays;
 import java.util.Base64;
+import java.util.Collections;
 import java.util.List;
 
 /**
@@ -253,7 +254,9 @@ final class KobuniSavesCheck {
             FakeWebView view = webView();
             view.url = (String) row[0];
             expect("download " + row[1] + " from " + row[0] + " handled", KobuniSaves.handlesDownload(view, (String) row[1], null), row[2]);
-            expect("download " + row[1] + " from " + row[0] + " script", view.scripts.isEmpty() ? null : view.scripts.get(0), row[3]);
+            // The page-side script first, for a page that got none at its start.
+            String script = view.scripts.isEmpty() ? null : view.scripts.get(0);
+            expect("download " + row[1] + " from " + row[0] + " script", script == null ? null : script.replace(PAGE_SCRIPT + "\n", ""), row[3]);
         }
         expect("quoted address", KobuniSaves.quoted("blob:x\"</script>"), "\"blob:x\\u0022\\u003c/script>\"");
 
@@ -358,7 +361,33 @@ final class KobuniSavesCheck {
         }
     }
 
+    /** What the config plugin writes as the asset; any text serves the rules. */
+    static final String PAGE_SCRIPT = "window.__kobuniFiles = {};";
+
+    private static void checkInstall() {
+        Object[][] rows = {
+            // WebView features, listeners registered, document-start scripts registered
+            {new String[] {}, Collections.emptyList(), Collections.emptyList()},
+            {new String[] {"WEB_MESSAGE_LISTENER"}, Collections.singletonList("[https://app.kobuni.id] KobuniFileSink"), Collections.emptyList()},
+            {new String[] {"WEB_MESSAGE_LISTENER", "DOCUMENT_START_SCRIPT"}, Collections.singletonList("[https://app.kobuni.id] KobuniFileSink"),
+                Collections.singletonList("[https://app.kobuni.id] " + KobuniDocumentStart.source(PAGE_SCRIPT))},
+        };
+        for (Object[] row : rows) {
+            androidx.webkit.WebViewFeature.deviceFeatures.clear();
+            androidx.webkit.WebViewFeature.deviceFeatures.addAll(Arrays.asList((String[]) row[0]));
+            androidx.webkit.WebViewCompat.deviceListeners.clear();
+            androidx.webkit.WebViewCompat.deviceScripts.clear();
+            KobuniSaves.install(webView());
+            String what = "page files with features " + Arrays.toString((String[]) row[0]);
+            expect(what + ": listeners", new ArrayList<>(androidx.webkit.WebViewCompat.deviceListeners.keySet()), row[1]);
+            expect(what + ": scripts", androidx.webkit.WebViewCompat.deviceScripts, row[2]);
+        }
+        androidx.webkit.WebViewFeature.deviceFeatures.clear();
+    }
+
     public static void main(String[] args) {
+        android.content.res.AssetManager.deviceAssets.put(KobuniSaves.PAGE_SCRIPT_ASSET, PAGE_SCRIPT);
+        checkInstall();
         checkCaptureIntent();
         checkPrint();
         checkTexts();

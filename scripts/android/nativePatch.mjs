@@ -16,6 +16,7 @@ const root = path.resolve(here, '../..');
 const requireFromRoot = createRequire(path.join(root, 'package.json'));
 const { AndroidConfig } = requireFromRoot('expo/config-plugins');
 const origins = requireFromRoot('./plugins/withWebOrigins.js');
+const pageFiles = requireFromRoot('./src/bridge/pageFilesScript.js');
 
 const LIBRARY = path.join(root, 'node_modules', webViewPatch.PACKAGE);
 const SOURCES = 'android/src/main/java/com/reactnativecommunity/webview';
@@ -168,6 +169,11 @@ export async function checkPrebuiltWebView(project, android, report) {
         ? wrong.map(([name, value]) => `${name} is ${JSON.stringify(written[name])}, expected ${JSON.stringify(value)}`).join('; ')
         : Object.entries(expected).map(([name, value]) => `${name}=${JSON.stringify(value)}`).join(', '),
     );
+  }
+  {
+    const file = path.join(android, 'app/src/main/assets', pageFiles.PAGE_FILES_ASSET);
+    const ok = readOrNull(file) === pageFiles.PAGE_FILES_SCRIPT;
+    report(ok, 'page files script asset', ok ? `${path.relative(project, file)} is src/bridge/pageFilesScript.js's script` : `${path.relative(project, file)} is missing or not the script of src/bridge/pageFilesScript.js`);
   }
   {
     const entries = (manifest.manifest['uses-permission'] ?? []).filter((entry) => entry.$['android:name'] === STORAGE_PERMISSION);

@@ -1,5 +1,5 @@
 import { jsStringLiteral, singleQuotedLiteral } from '../bridge/bridgeScript';
-import { PAGE_FILES_NAME, type ShareOutcome } from '../bridge/pageFilesScript';
+import { PAGE_FILES_NAME, type ShareOutcome } from '../bridge/pageFilesNames';
 import { texts } from '../config';
 import type { IntegrityAnswer } from '../device/types';
 

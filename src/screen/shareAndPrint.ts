@@ -1,6 +1,6 @@
 import { shareOutcomeScript } from './pageScripts';
 import type { ScreenContext } from './screenFields';
-import type { ShareOutcome } from '../bridge/pageFilesScript';
+import type { ShareOutcome } from '../bridge/pageFilesNames';
 import type { ShareContent } from '../device/types';
 import { ignore } from '../failures';
 

@@ -4,7 +4,6 @@ import { StyleSheet, Text } from 'react-native';
 import type { TestInstance } from 'test-renderer';
 
 import { channelBridgeScript } from '../../../bridge/bridgeScript';
-import { pageFilesScript } from '../../../bridge/pageFilesScript';
 import { CHANNEL_NAMES, WEB_VIEW_SETTINGS } from '../../../bridge/webViewSetup';
 import { colors } from '../../../theme/colors';
 import type { PageEventHandlers } from '../../types';
@@ -33,7 +32,7 @@ jest.mock('react-native/Libraries/ReactNative/RendererProxy', () => {
 
 const ORIGIN = 'https://app.kobuni.id';
 const START = `${ORIGIN}/m`;
-const CHANNEL_SCRIPT = `${channelBridgeScript(CHANNEL_NAMES, ORIGIN)}\n${pageFilesScript(ORIGIN)}`;
+const CHANNEL_SCRIPT = channelBridgeScript(CHANNEL_NAMES, ORIGIN);
 
 let screen: RenderResult;
 

@@ -12,7 +12,6 @@ import type {
 import { MountedHost, ViewStore, nativeWebViewOf } from './NativeWebView';
 import { PRINT_COMMAND, saveTextsCommand } from './pageFiles';
 import { channelBridgeScript, reportingScript } from '../../../bridge/bridgeScript';
-import { pageFilesScript } from '../../../bridge/pageFilesScript';
 import { PendingScripts } from '../../pendingScripts';
 import type {
   ChannelHandler,
@@ -196,7 +195,7 @@ export class NativeWebViewController implements WebViewController {
     const fixed =
       this.store.current.fixed ??
       (source && {
-        channelScript: channelBridgeScript([...this.channels.keys()], this.trustedOrigin) + '\n' + pageFilesScript(this.trustedOrigin),
+        channelScript: channelBridgeScript([...this.channels.keys()], this.trustedOrigin),
         backgroundColor: this.backgroundColor,
       });
     this.store.update({ source, generation, fixed, geolocationEnabled: isTrusted(addressOf(source), this.trustedOrigin) });

@@ -25,7 +25,8 @@ import { PageTracker } from './pageTracker';
 import { RendererDeathLog } from './rendererDeathLog';
 import { unreadableDocument } from './unreadableDocument';
 import { reportingScript } from '../../../bridge/bridgeScript';
-import { PAGE_FILES_NAME } from '../../../bridge/pageFilesScript';
+import { PAGE_FILES_NAME } from '../../../bridge/pageFilesNames';
+import { PAGE_FILES_SCRIPT } from '../../../bridge/pageFilesScript';
 import { hasOrigin } from '../../../bridge/pageOrigin';
 import { PendingScripts } from '../../pendingScripts';
 
@@ -191,13 +192,21 @@ export class IframeWebView implements WebViewController {
     if (/^data:/i.test(url)) {
       void this.fileSink?.saveData(url);
     } else if (hasOrigin(url.slice('blob:'.length), this.trustedOrigin)) {
+      // The script first, in case the page got none at its start (it changes nothing where it ran).
+      win.eval(PAGE_FILES_SCRIPT);
       (win as unknown as Record<string, { save(url: string): void } | undefined>)[PAGE_FILES_NAME]?.save(url);
     }
   }
 
-  /** WebView puts the message listener's object into each page of its origin rule before the page's scripts. */
-  private installSink(win: FrameWindow): void {
-    if (this.fileSink && this.features.webMessageListener) installFileSink(win, this.trustedOrigin, this.fileSink);
+  /**
+   * KobuniSaves.install: WebView puts the message listener's object and the page-side files
+   * script into each page of the start origin before the page's scripts (the script only where
+   * it has document-start scripts).
+   */
+  private installPageFiles(win: FrameWindow): void {
+    if (!this.fileSink || win.location.origin !== this.trustedOrigin) return;
+    if (this.features.webMessageListener) installFileSink(win, this.trustedOrigin, this.fileSink);
+    if (this.features.documentStartScripts) win.eval(PAGE_FILES_SCRIPT);
   }
 
   // ---- mounting ------------------------------------------------------------------------------
@@ -235,7 +244,7 @@ export class IframeWebView implements WebViewController {
       return;
     }
     this.delivery.push(() => this.events?.onProgress(10));
-    this.installSink(win);
+    this.installPageFiles(win);
     if (this.features.documentStartScripts) this.channels.install(win);
     else win.addEventListener('DOMContentLoaded', () => this.channels.install(win), { once: true });
     installPageShims(win, this.shimHost);
@@ -257,7 +266,7 @@ export class IframeWebView implements WebViewController {
     if (win) {
       // A same-origin document without our bootstrap (not served for the site): late, but whole.
       const late = this.pages.start({ url: win.location.href, document: win.document, opaque: false });
-      this.installSink(win);
+      this.installPageFiles(win);
       this.channels.install(win);
       installPageShims(win, this.shimHost);
       this.finishReadable(late, win);

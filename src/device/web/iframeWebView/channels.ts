@@ -1,7 +1,6 @@
 import type { EventQueue } from './eventQueue';
 import type { FrameWindow } from './frameWindow';
 import { channelBridgeScript, parsePipeMessage, type ScriptReport } from '../../../bridge/bridgeScript';
-import { pageFilesScript } from '../../../bridge/pageFilesScript';
 import type { ChannelHandler } from '../../types';
 
 /** The pipe the channel and reporting scripts post through; removed again once a script has taken it. */
@@ -25,11 +24,9 @@ export class Channels {
     return [...this.handlers.keys()];
   }
 
-  /** Installs the channel objects, and the page-file helpers that use them, in a same-origin page (the app's document-start script). */
+  /** Installs the channel objects in a same-origin page. */
   install(win: FrameWindow): void {
-    this.withPipe(win, () =>
-      win.eval(channelBridgeScript(this.names, this.trustedOrigin, PIPE_NAME) + '\n' + pageFilesScript(this.trustedOrigin)),
-    );
+    this.withPipe(win, () => win.eval(channelBridgeScript(this.names, this.trustedOrigin, PIPE_NAME)));
   }
 
   /** Runs `run` while the page has the pipe, as window.ReactNativeWebView is there on the phone. */

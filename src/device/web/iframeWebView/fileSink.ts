@@ -1,5 +1,5 @@
 import type { FrameWindow } from './frameWindow';
-import { FILE_SINK_NAME } from '../../../bridge/pageFilesScript';
+import { FILE_SINK_NAME } from '../../../bridge/pageFilesNames';
 import { texts } from '../../../config';
 
 /** KobuniSaves.MAX_BYTES: the largest file the phone saves. */

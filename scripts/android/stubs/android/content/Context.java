@@ -16,6 +16,11 @@ public abstract class Context {
         throw new RuntimeException("Stub!");
     }
 
+    // ContextWrapper forwards to the base context; every context of an app has the APK's assets.
+    public android.content.res.AssetManager getAssets() {
+        return new android.content.res.AssetManager();
+    }
+
     public abstract PackageManager getPackageManager();
 
     public abstract String getPackageName();

@@ -1,38 +1,29 @@
-import { jsStringLiteral } from './bridgeScript';
-
-/**
- * The object WebView puts into the app's own pages for files the page makes
- * (WebViewCompat.addWebMessageListener): `postMessage(text)` to the app, `message` events back.
- */
-export const FILE_SINK_NAME = 'KobuniFileSink';
+// CommonJS on purpose: the config plugin (plain Node) writes it into the Android assets, where
+// KobuniSaves registers it as a document-start script for the web origin; the preview, Jest and
+// the bench load it as is. The app's own JavaScript bundle never carries it.
+const { FILE_SINK_NAME, PAGE_FILES_NAME } = require('./pageFilesNames');
 
 /** Bytes of a file per message to the app: a big file never travels as one message. */
-export const FILE_CHUNK_BYTES = 384 * 1024;
+const FILE_CHUNK_BYTES = 384 * 1024;
 
-/** The page-side helper the app calls into: saving an address, settling a share. */
-export const PAGE_FILES_NAME = '__kobuniFiles';
-
-/** How a share the page asked for ended, as the web's `navigator.share` rejects (null: shared). */
-export type ShareOutcome = null | 'AbortError' | 'NotAllowedError';
+/** Where the config plugin puts the script among the Android assets, and KobuniSaves reads it. */
+const PAGE_FILES_ASSET = 'kobuni/page-files.js';
 
 /**
- * Page-side script for the app's own pages, run before the page's scripts after the channel
- * objects: files the page makes (`blob:` and `data:` addresses behind `<a download>`, or handed
- * over by the app) go to the app in chunks, each waiting for the app's answer, so neither side
- * holds a whole file in one message; `navigator.share` and `window.print` go to the app's
- * channels. The sink's protocol, one text per message:
+ * Page-side script for pages of the web origin (whoever runs it makes sure of that: WebView's
+ * origin rule, the preview's own check), before the page's scripts: files the page makes
+ * (`blob:` and `data:` addresses behind `<a download>`, or handed over by the app) go to the app
+ * in chunks, each waiting for the app's answer, so neither side holds a whole file in one
+ * message; `navigator.share` and `window.print` go to the app's channels. The sink's protocol,
+ * one text per message:
  *   page: `begin\n<size>\n<type>\n<name>`, `chunk\n<base64>`, `end`, `unreadable`
  *   app:  `ok` (go on), `done`, `fail` (the app has told the student why)
  * A file is read the moment it is offered, so a page that revokes its address right after the
- * tap still gets it saved.
+ * tap still gets it saved. Running it again on the same document changes nothing.
  */
-export function pageFilesScript(trustedOrigin: string): string {
-  return `(function () {
-  if (window.location.origin !== ${jsStringLiteral(trustedOrigin)}) return;
-  if (Object.prototype.hasOwnProperty.call(window, ${jsStringLiteral(PAGE_FILES_NAME)})) return;
-  var sink = window[${jsStringLiteral(FILE_SINK_NAME)}];
-  var shareChannel = window.ShareBridge;
-  var printChannel = window.PrintBridge;
+const PAGE_FILES_SCRIPT = `(function () {
+  if (Object.prototype.hasOwnProperty.call(window, ${JSON.stringify(PAGE_FILES_NAME)})) return;
+  var sink = window[${JSON.stringify(FILE_SINK_NAME)}];
   var CHUNK = ${FILE_CHUNK_BYTES};
   var stringify = JSON.stringify;
   var answers = [];
@@ -116,40 +107,47 @@ export function pageFilesScript(trustedOrigin: string): string {
   function hasSomething(fields) {
     return fields !== null && (fields.title !== undefined || fields.text !== undefined || fields.url !== undefined);
   }
-  if (shareChannel) {
-    Object.defineProperty(navigator, 'share', { configurable: true, writable: true, value: function (data) {
-      var fields;
-      try { fields = shareFields(data); } catch (error) { return Promise.reject(new TypeError('The URL to share is not valid.')); }
-      if (hasFiles(data)) return failure('NotSupportedError', 'Sharing files is not supported.');
-      if (!hasSomething(fields)) return Promise.reject(new TypeError('Nothing to share.'));
-      if (sharing) return failure('InvalidStateError', 'A share is already in progress.');
-      if (!navigator.userActivation || !navigator.userActivation.isActive) return failure('NotAllowedError', 'Sharing needs a tap.');
-      sharing = true;
-      var id = String(++nextShare);
-      fields.id = id;
-      return new Promise(function (resolve, reject) {
-        shares[id] = function (outcome) {
-          sharing = false;
-          if (outcome === null) resolve();
-          else reject(new DOMException(outcome === 'AbortError' ? 'Share canceled.' : 'Sharing is not allowed now.', outcome));
-        };
-        shareChannel.postMessage(stringify(fields));
-      });
-    } });
-    Object.defineProperty(navigator, 'canShare', { configurable: true, writable: true, value: function (data) {
-      try {
-        return !hasFiles(data) && hasSomething(shareFields(data));
-      } catch (error) {
-        return false;
-      }
-    } });
+  // The channel objects come from the app's channel script, which may run after this one; they
+  // are read when used (fixed, unwritable properties of the window).
+  function channel(name) {
+    var found = window[name];
+    return found && typeof found.postMessage === 'function' ? found : null;
   }
-  if (printChannel) {
-    Object.defineProperty(window, 'print', { configurable: true, writable: true, value: function () {
-      printChannel.postMessage(document.title);
-    } });
-  }
-  Object.defineProperty(window, ${jsStringLiteral(PAGE_FILES_NAME)}, { value: Object.freeze({
+  Object.defineProperty(navigator, 'share', { configurable: true, writable: true, value: function (data) {
+    var fields;
+    try { fields = shareFields(data); } catch (error) { return Promise.reject(new TypeError('The URL to share is not valid.')); }
+    if (hasFiles(data)) return failure('NotSupportedError', 'Sharing files is not supported.');
+    if (!hasSomething(fields)) return Promise.reject(new TypeError('Nothing to share.'));
+    if (sharing) return failure('InvalidStateError', 'A share is already in progress.');
+    if (!navigator.userActivation || !navigator.userActivation.isActive) return failure('NotAllowedError', 'Sharing needs a tap.');
+    var shareChannel = channel('ShareBridge');
+    if (!shareChannel) return failure('NotSupportedError', 'Sharing is not supported here.');
+    sharing = true;
+    var id = String(++nextShare);
+    fields.id = id;
+    return new Promise(function (resolve, reject) {
+      shares[id] = function (outcome) {
+        sharing = false;
+        if (outcome === null) resolve();
+        else reject(new DOMException(outcome === 'AbortError' ? 'Share canceled.' : 'Sharing is not allowed now.', outcome));
+      };
+      shareChannel.postMessage(stringify(fields));
+    });
+  } });
+  Object.defineProperty(navigator, 'canShare', { configurable: true, writable: true, value: function (data) {
+    try {
+      return !hasFiles(data) && hasSomething(shareFields(data));
+    } catch (error) {
+      return false;
+    }
+  } });
+  var nativePrint = window.print;
+  Object.defineProperty(window, 'print', { configurable: true, writable: true, value: function () {
+    var printChannel = channel('PrintBridge');
+    if (printChannel) printChannel.postMessage(document.title);
+    else nativePrint.call(window);
+  } });
+  Object.defineProperty(window, ${JSON.stringify(PAGE_FILES_NAME)}, { value: Object.freeze({
     save: function (url) { if (isPageFile(String(url))) save(String(url), nameFor(String(url))); },
     settleShare: function (id, outcome) {
       var settle = shares[id];
@@ -159,4 +157,5 @@ export function pageFilesScript(trustedOrigin: string): string {
   }) });
 })();
 true;`;
-}
+
+module.exports = { FILE_CHUNK_BYTES, PAGE_FILES_ASSET, PAGE_FILES_SCRIPT };
