@@ -21,7 +21,8 @@ const HUNG_LAUNCH_MS = 1500;
 
 const GOALS = {
   start_work_ratio: { text: 'goal ≤ 1.15', met: (v) => v <= 1.15 },
-  bundle_floor_ratio: { text: 'goal ≤ 1.12', met: (v) => v <= 1.12 },
+  // 1.12 until files in and out (saves, share, print) added their 4.6 KB of app code.
+  bundle_floor_ratio: { text: 'goal ≤ 1.125', met: (v) => v <= 1.125 },
   launch_first_request_ms_normal: {
     text: `goal ≤ ${NORMAL_LAUNCH_MS}: permission check ${LATENCY_MS.permissionCheck} + channel look-up ${LATENCY_MS.channelLookUp} + token from cache ${LATENCY_MS.tokenFromCache}`,
     met: (v) => v <= NORMAL_LAUNCH_MS,

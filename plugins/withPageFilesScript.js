@@ -4,8 +4,8 @@ const path = require('node:path');
 
 const { withDangerousMod } = require('expo/config-plugins');
 
-const { PAGE_FILES_ASSET, PAGE_FILES_SCRIPT } = require('../src/bridge/pageFilesScript');
 const runOnce = require('./runOnce');
+const { PAGE_FILES_ASSET, PAGE_FILES_SCRIPT } = require('../src/bridge/pageFilesScript');
 
 /**
  * The page-side files script as an asset of the app: our web view patch (KobuniSaves) registers
