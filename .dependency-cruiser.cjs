@@ -33,6 +33,13 @@ module.exports = {
       to: { path: '^src/device/simulated/', reachable: true },
     },
     {
+      name: 'exam-judge-pure',
+      severity: 'error',
+      comment: 'The exam judge is a pure rule over the phone facts: the ports, the facts it folds and the compiled-in settings only.',
+      from: { path: '^src/examGuard/', pathNot: TESTS },
+      to: { path: '^src/', pathNot: '^src/(examGuard/|config\\.ts$|device/types\\.ts$|device/windowFacts\\.ts$)' },
+    },
+    {
       name: 'logic-through-ports',
       severity: 'error',
       comment: 'The screen and the services reach the device only through its ports, src/device/types.ts.',

@@ -111,8 +111,9 @@ const config: ExpoConfig = {
       'android.permission.READ_EXTERNAL_STORAGE',
       'android.permission.READ_MEDIA_IMAGES',
     ],
-    // The keyboard covers the page instead of shrinking it.
-    softwareKeyboardLayoutMode: 'pan',
+    // adjustResize: below Android 11 androidx reports the keyboard's insets only to a window that
+    // resizes for it. Edge-to-edge the window keeps its size; the layout ends where the keyboard begins.
+    softwareKeyboardLayoutMode: 'resize',
     // React Native's BackHandler misses events with predictive back on some Android versions.
     predictiveBackGestureEnabled: false,
     intentFilters: [appLinkIntentFilter(webOrigin)],
@@ -127,6 +128,8 @@ const config: ExpoConfig = {
     './plugins/withFirebaseReleaseGuard',
     './plugins/withBackupExclusion',
     './plugins/withOwnTaskAffinity',
+    // App Links that arrive while the app is still loading: MainActivity keeps the newest intent.
+    './plugins/withNewIntentKept',
     './plugins/withBuildSettingsLock',
     '@react-native-firebase/app',
     // Runs after the two plugins below (a later plugin's manifest step runs first).

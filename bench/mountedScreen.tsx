@@ -5,6 +5,7 @@ import { Profiler } from 'react';
 import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-context';
 
 import { webViewHost } from './fakeWebView';
+import { NativeAppWindow } from '../src/device/native/appWindow';
 import { NativeWebViewController } from '../src/device/native/webView';
 import { SimulatedPhone } from '../src/device/simulated/phone';
 import { KobuniMainScreen } from '../src/screen/KobuniMainScreen';
@@ -15,7 +16,9 @@ export const START_URL = `${ORIGIN}/m`;
 
 export async function mountScreen() {
   webViewHost.reset();
-  const device = new SimulatedPhone({ createWebView: (settings, origin) => new NativeWebViewController(settings, origin) });
+  const device = new SimulatedPhone({
+    createWebView: (settings, origin) => new NativeWebViewController(settings, origin, new NativeAppWindow()),
+  });
   const app = createTestApp(device);
   await app.notifications.initialize();
   const screen = app.homeScreen();

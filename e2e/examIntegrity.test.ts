@@ -88,7 +88,7 @@ concurrentRoads('exam integrity', () => {
           hash,
         );
       assert.deepEqual(await tokenFor('hash-"1"'), ['hash-"1"', 'preview-integrity.hash-"1"']);
-      assert.deepEqual(await tokenFor('h'.repeat(501)), ['h'.repeat(501), null, 'bad-request']);
+      assert.deepEqual(await tokenFor('h'.repeat(500) + 'x'), ['h'.repeat(500), null, 'bad-request']);
       await page.evaluate(() => window.__device!.failIntegrity('network'));
       assert.deepEqual(await tokenFor('hash-2'), ['hash-2', null, 'network']);
       assert.deepEqual(await tokenFor('hash-3'), ['hash-3', 'preview-integrity.hash-3']);

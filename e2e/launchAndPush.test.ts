@@ -83,7 +83,7 @@ concurrentRoads('launch and push', () => {
       await page.getByRole('button', { name: /Tugas/ }).click();
       await page.waitForFunction(() => window.__device!.phase === 'foreground');
       const clicks = await page.evaluate(() => window.__device!.logs.filter((line) => line.startsWith('Notification clicked')));
-      assert.deepEqual(clicks, ['Notification clicked with payload: kelas-3']);
+      assert.deepEqual(clicks, ['Notification clicked with payload: …(7)']);
     }),
   );
 });

@@ -95,7 +95,7 @@ concurrentRoads('the typical roads', () => {
         await page.clock.resume();
 
         await page.evaluate((id) => window.__device!.tapNotification(id), notifications[0]!.id);
-        await page.waitForFunction(() => window.__device!.logs.includes('Notification clicked with payload: kelas-42'));
+        await page.waitForFunction(() => window.__device!.logs.includes('Notification clicked with payload: …(8)'));
       },
       undefined,
       { clock: true },

@@ -11,6 +11,16 @@ export function startAddress(origin: string): string {
  */
 export const QUIZ_FOCUS_GRACE_MS = 3000;
 
+/**
+ * How long another window may hold the top while the app stays resumed before it counts as
+ * another app's window (Android 10+): when the app itself is covered, Android pauses it right
+ * behind the top loss, and a pause is judged on its own.
+ */
+export const QUIZ_TOP_LOSS_SETTLE_MS = 500;
+
+/** How long an opaque prompt of ours (the file chooser) may cover a quiz before that counts as a violation. */
+export const QUIZ_CHOOSER_GRACE_MS = 60000;
+
 /** Longest a confirmed quiz exit waits for the page's submission to settle before it counts as failed. */
 export const QUIZ_SUBMIT_WAIT_MS = 10000;
 
@@ -54,6 +64,8 @@ export const texts = {
   screenshotViolation: 'Mengambil tangkapan layar saat kuis',
   splitScreenViolation: 'Membuka layar terpisah saat kuis',
   otherWindowViolation: 'Membuka jendela lain saat kuis',
+  departureViolation: 'Meminimalkan aplikasi / beralih ke aplikasi lain',
+  chooserViolation: 'Membuka pemilih berkas terlalu lama saat kuis',
   downloadStarted: 'Mengunduh berkas…',
   quizSubmitFailed: 'Jawaban belum terkirim. Periksa koneksi internet lalu coba lagi.',
   downloadNoPermission: 'Berkas tidak dapat diunduh: izin penyimpanan tidak diberikan.',

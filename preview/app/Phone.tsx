@@ -1,5 +1,5 @@
 import { Asset } from 'expo-asset';
-import { useCallback, useSyncExternalStore, type ReactElement } from 'react';
+import { useCallback, useLayoutEffect, useSyncExternalStore, type ReactElement } from 'react';
 
 import type { PreviewPhone } from './previewPhone';
 import type { PreviewUiHost } from '../../src/device/web/uiHost';
@@ -78,7 +78,7 @@ function StatusBar({ device }: { device: PreviewPhone }): ReactElement {
 function NavigationBar({ device }: { device: PreviewPhone }): ReactElement {
   const style = device.phase === 'foreground' ? device.navigationBar : null;
   return (
-    <div className="nav-bar" data-icons={style?.icons ?? 'light'}>
+    <div className="nav-bar" data-icons={style?.icons ?? 'light'} data-side={device.screen.insets.navigationBar}>
       <button type="button" title="Back" aria-label="Back" onClick={() => device.back()}>
         <svg width="18" height="18" viewBox="0 0 24 24">
           <path d="M18 3v18L4 12z" />
@@ -127,9 +127,47 @@ function Launcher({ device }: { device: PreviewPhone }): ReactElement {
   );
 }
 
-/** The simulated phone: display with the app, system bars, launcher and launch screen. */
+/** Three rows of keys and a space bar: enough to see where the keyboard lies. */
+function SoftKeyboard({ height }: { height: number }): ReactElement {
+  return (
+    <div className="keyboard" style={{ height }} data-testid="keyboard" aria-hidden>
+      <span className="label">keyboard · {height} dp</span>
+      {[10, 9, 7, 3].map((keys, row) => (
+        <div className="keys" key={row}>
+          {Array.from({ length: keys }, (_, key) => (
+            <span key={key} style={row === 3 && key === 1 ? { flex: 5 } : undefined} />
+          ))}
+        </div>
+      ))}
+    </div>
+  );
+}
+
+/**
+ * The window's size and insets as CSS variables on the page: the phone is drawn at that size,
+ * and react-native-safe-area-context's probe (a child of the body) reads the insets from them.
+ */
+function useScreenVariables(device: PreviewPhone): void {
+  const { window: size, insets } = device.screen;
+  useLayoutEffect(() => {
+    const root = document.documentElement.style;
+    for (const [name, value] of Object.entries({
+      'screen-width': size.width,
+      'screen-height': size.height,
+      'inset-top': insets.top,
+      'inset-right': insets.right,
+      'inset-bottom': insets.bottom,
+      'inset-left': insets.left,
+    })) {
+      root.setProperty(`--${name}`, `${value}px`);
+    }
+  }, [size.width, size.height, insets.top, insets.right, insets.bottom, insets.left]);
+}
+
+/** The simulated phone: display with the app, system bars, cutout, keyboard, launcher and launch screen. */
 export function Phone({ device, ui }: { device: PreviewPhone; ui: PreviewUiHost }): ReactElement {
   useDevice(device);
+  useScreenVariables(device);
   const screenRef = useCallback((screen: HTMLDivElement | null) => ui.setScreen(screen), [ui]);
   const splash = device.phase === 'foreground' && device.sim.launchScreen !== 'hidden';
   return (
@@ -141,6 +179,8 @@ export function Phone({ device, ui }: { device: PreviewPhone; ui: PreviewUiHost 
           </div>
         )}
         {device.phase !== 'foreground' && <Launcher device={device} />}
+        {device.phase === 'foreground' && device.keyboardHeight > 0 && <SoftKeyboard height={device.keyboardHeight} />}
+        <div className="cutout" data-side={device.screen.insets.left > 0 ? 'left' : 'top'} />
         <StatusBar device={device} />
         <NavigationBar device={device} />
       </div>

@@ -2,7 +2,7 @@ import { useCallback, useState, type CSSProperties } from 'react';
 import { AppRegistry } from 'react-native';
 
 import { ControlPanel } from './ControlPanel';
-import { Phone } from './Phone';
+import { Phone, useDevice } from './Phone';
 import { PreviewPhone } from './previewPhone';
 import { PREVIEW_CSS, phoneScale } from './previewStyles';
 import { createApp } from '../../src/createApp';
@@ -14,20 +14,21 @@ declare global {
   }
 }
 
-/** The phone's scale for the stage's current size, so the whole phone stays in view. */
-function useStageScale(): [(stage: HTMLElement | null) => void, number] {
-  const [scale, setScale] = useState(1);
-  const ref = useCallback((stage: HTMLElement | null) => {
-    if (!stage) return;
-    const measure = () => setScale(phoneScale({ width: stage.clientWidth, height: stage.clientHeight }));
+/** The phone's scale for the stage's current size and the phone's window, so the whole phone stays in view. */
+function useStageScale(device: PreviewPhone): [(stage: HTMLElement | null) => void, number] {
+  const [stage, setStage] = useState<{ width: number; height: number } | null>(null);
+  const ref = useCallback((element: HTMLElement | null) => {
+    if (!element) return;
+    const measure = () => setStage({ width: element.clientWidth, height: element.clientHeight });
     measure();
-    new ResizeObserver(measure).observe(stage);
+    new ResizeObserver(measure).observe(element);
   }, []);
-  return [ref, scale];
+  useDevice(device);
+  return [ref, stage ? phoneScale(stage, device.screen.window) : 1];
 }
 
 function PreviewShell({ device, ui }: { device: PreviewPhone; ui: PreviewUiHost }) {
-  const [stageRef, scale] = useStageScale();
+  const [stageRef, scale] = useStageScale(device);
   return (
     <div className="preview">
       <main className="stage" ref={stageRef} style={{ '--phone-scale': scale } as CSSProperties}>

@@ -1,4 +1,5 @@
 import type { ChosenFile, OpenedChooser } from './pageFileControls';
+import type { ScreenSize, SystemInsets } from './screenSize';
 import type { ExternalOpen } from '../../src/device/simulated/externalApps';
 import type { PostedNotification } from '../../src/device/simulated/localNotifications';
 import type { IntegrityFailure, LibraryPromptKind, PermissionName, PermissionStatus, ShareContent } from '../../src/device/types';
@@ -70,6 +71,18 @@ export interface PreviewPhoneApi {
   regainFocus(): void;
   /** Other apps' overlay windows are hidden (a quiz on Android 12+). */
   readonly overlaysHidden: boolean;
+  /**
+   * The display as the student holds it, in dp (320–1,920 each way). The app's window follows
+   * Android: its portrait lock turns a phone's display upright, except in split screen and on
+   * Android 16+ screens of 600 dp and more.
+   */
+  setScreen(size: ScreenSize): void;
+  /** The display, the app's window on it and where the system bars and the cutout lie. */
+  readonly screen: { display: ScreenSize; window: ScreenSize; insets: SystemInsets };
+  /** The keyboard opens `heightDp` above the navigation bar (the focused field stays in view), or closes. */
+  showKeyboard(heightDp: number): void;
+  hideKeyboard(): void;
+  readonly keyboardHeight: number;
   failTokenRequest(): void;
   holdServices(): void;
   releaseServices(): void;
@@ -105,8 +118,8 @@ export interface PreviewPhoneApi {
   /** The next integrity request fails with this code; tokens are otherwise `preview-integrity.` + the request hash. */
   failIntegrity(code: IntegrityFailure): void;
   /**
-   * The user agent the phone's web view sends: the system's with " KobuniMobile/<version>"
-   * appended; null before the app made its web view. The preview's frame sends the browser's own.
+   * The user agent the phone's web view sends, which its pages read: the system's with
+   * " KobuniMobile/<version>" appended; null before the app made its web view.
    */
   readonly userAgent: string | null;
   // The phone's web view, as strict as the device's.

@@ -7,6 +7,8 @@ import type { ChosenFile, OpenedChooser } from './pageFileControls';
 import type { AppPhase, PreviewPhoneApi, PreviewNotification, PreviewScreenState, TimelineEntry } from './previewApi';
 import { previewPorts } from './previewPorts';
 import { PushControls } from './pushControls';
+import { ScreenControls } from './screenControls';
+import type { ScreenSize, SystemInsets } from './screenSize';
 import { previewScreenState } from './screenState';
 import { Timeline } from './timeline';
 import { WebViewControls } from './webViewControls';
@@ -55,11 +57,12 @@ export class PreviewPhone implements PreviewPhoneApi {
   readonly webViews: WebViewControls;
   readonly pushes: PushControls;
   readonly windowFlags: WindowFlags;
+  readonly screens: ScreenControls;
   /** Opened through "reopen": boot without waiting for start(). */
   readonly reopened: boolean;
   private readonly coldStart: ColdStart;
   private readonly lifecycle: AppLifecycle;
-  private screen: ScreenSource | null = null;
+  private shownScreen: ScreenSource | null = null;
   private readonly services = new ServiceHold();
   private readonly record = new Timeline();
   private readonly signal = new ChangeSignal();
@@ -88,6 +91,7 @@ export class PreviewPhone implements PreviewPhoneApi {
     });
     this.pushes = new PushControls(this.sim, this.record, this.changed);
     this.windowFlags = new WindowFlags(this.sim, this.changed);
+    this.screens = new ScreenControls(this.sim, this.changed);
     this.ports = previewPorts(this.sim.ports, {
       services: this.services.current,
       logged: (line) => this.record.add('log', line),
@@ -123,7 +127,7 @@ export class PreviewPhone implements PreviewPhoneApi {
 
   /** The app's main screen, from the start of its UI on. */
   private watchScreen(screen: ScreenSource): void {
-    this.screen = screen;
+    this.shownScreen = screen;
     screen.subscribe(this.changed);
     this.changed();
   }
@@ -275,6 +279,20 @@ export class PreviewPhone implements PreviewPhoneApi {
     return this.sim.overlaysHidden;
   }
 
+  // ---- the screen and the keyboard -------------------------------------------------------------
+
+  readonly setScreen = (size: ScreenSize): void => this.screens.setScreen(size);
+  readonly showKeyboard = (height: number): void => this.screens.showKeyboard(height, this.phase === 'foreground');
+  readonly hideKeyboard = (): void => this.screens.hideKeyboard();
+
+  get screen(): { display: ScreenSize; window: ScreenSize; insets: SystemInsets } {
+    return { display: this.screens.displaySize, window: this.screens.window, insets: this.screens.insets };
+  }
+
+  get keyboardHeight(): number {
+    return this.screens.keyboardHeight;
+  }
+
   // ---- what the app did ----------------------------------------------------------------------
 
   get notificationDialogs(): number {
@@ -312,6 +330,6 @@ export class PreviewPhone implements PreviewPhoneApi {
   }
 
   screenState(): PreviewScreenState {
-    return previewScreenState(this.screen?.snapshot(), window.location.origin);
+    return previewScreenState(this.shownScreen?.snapshot(), window.location.origin);
   }
 }

@@ -1,15 +1,14 @@
-/** Logical size of the simulated phone's display and of its system bars. */
-export const SCREEN = { width: 360, height: 760, statusBar: 24, navigationBar: 48 } as const;
+import type { ScreenSize } from './screenSize';
 
 // The stage's padding and title, and the phone's bezel, around the display.
 const STAGE_PADDING = 24;
 const STAGE_TITLE = 32;
 const BEZEL = 12;
 
-/** How far the phone shrinks so that all of it fits the stage (never enlarged). */
-export function phoneScale(stage: { width: number; height: number }): number {
-  const width = (stage.width - 2 * STAGE_PADDING) / (SCREEN.width + 2 * BEZEL);
-  const height = (stage.height - 2 * STAGE_PADDING - STAGE_TITLE) / (SCREEN.height + 2 * BEZEL);
+/** How far the phone showing `screen` shrinks so that all of it fits the stage (never enlarged). */
+export function phoneScale(stage: { width: number; height: number }, screen: ScreenSize): number {
+  const width = (stage.width - 2 * STAGE_PADDING) / (screen.width + 2 * BEZEL);
+  const height = (stage.height - 2 * STAGE_PADDING - STAGE_TITLE) / (screen.height + 2 * BEZEL);
   return Math.max(0.3, Math.min(1, width, height));
 }
 
@@ -19,9 +18,10 @@ body { background: #0b1120; color: #e2e8f0; overflow: hidden;
   font: 13px/1.45 system-ui, -apple-system, 'Segoe UI', Roboto, sans-serif; }
 
 /* The system insets the app reads through react-native-safe-area-context: its probe element
-   measures env(safe-area-inset-*), which a desktop browser leaves at 0. */
+   measures env(safe-area-inset-*), which a desktop browser leaves at 0. The phone sets the
+   variables for its window; the probe's own padding transition tells the library of a change. */
 body > div[style*="safe-area-inset-top"] {
-  padding: ${SCREEN.statusBar}px 0 ${SCREEN.navigationBar}px 0 !important;
+  padding: var(--inset-top) var(--inset-right) var(--inset-bottom) var(--inset-left) !important;
 }
 
 .preview { position: fixed; inset: 0; display: grid; grid-template-columns: minmax(420px, 1fr) minmax(380px, 480px);
@@ -32,17 +32,17 @@ body > div[style*="safe-area-inset-top"] {
 
 /* The phone is scaled by a transform, which hit testing and automation follow (CSS zoom they do
    not, inside frames); its slot takes the scaled size in the layout. */
-.phone-slot { flex: none; width: calc(${SCREEN.width + 2 * BEZEL}px * var(--phone-scale, 1));
-  height: calc(${SCREEN.height + 2 * BEZEL}px * var(--phone-scale, 1)); }
+.phone-slot { flex: none; width: calc((var(--screen-width) + ${2 * BEZEL}px) * var(--phone-scale, 1));
+  height: calc((var(--screen-height) + ${2 * BEZEL}px) * var(--phone-scale, 1)); }
 .phone { padding: ${BEZEL}px; border-radius: 46px; background: #0a0a0a; width: max-content;
   box-shadow: 0 0 0 2px #262626, 0 30px 80px rgba(0, 0, 0, 0.6); transform: scale(var(--phone-scale, 1)); transform-origin: 0 0; }
-.screen { position: relative; width: ${SCREEN.width}px; height: ${SCREEN.height}px; border-radius: 34px;
+.screen { position: relative; width: var(--screen-width); height: var(--screen-height); border-radius: 34px;
   overflow: hidden; background: #000; transform: translateZ(0); }
 .phone-app { position: absolute; inset: 0; display: flex; flex-direction: column; }
 /* Above the app and its dialogs (react-native-web draws those at z-index 9999): the launcher,
    the launch screen and, on top of everything, the system bars. */
 
-.status-bar { position: absolute; top: 0; left: 0; right: 0; height: ${SCREEN.statusBar}px; z-index: 10002;
+.status-bar { position: absolute; top: 0; left: 0; right: var(--inset-right); height: var(--inset-top); z-index: 10002;
   display: flex; align-items: center; justify-content: space-between; padding: 0 18px 0 22px;
   font-size: 12px; font-weight: 600; pointer-events: none; }
 .status-bar[data-icons="light"] { color: #ffffff; }
@@ -52,8 +52,21 @@ body > div[style*="safe-area-inset-top"] {
 .window-flags { display: flex; gap: 4px; }
 .window-flags span { font-size: 9px; line-height: 13px; padding: 0 5px; border: 1px solid currentColor; border-radius: 7px; }
 
-.nav-bar { position: absolute; left: 0; right: 0; bottom: 0; height: ${SCREEN.navigationBar}px; z-index: 10002;
+.nav-bar { position: absolute; left: 0; right: 0; bottom: 0; height: var(--inset-bottom); z-index: 10002;
   display: flex; align-items: center; justify-content: space-around; padding: 0 40px; }
+/* A phone on its side: the navigation bar runs down the right edge, the cutout sits on the left. */
+.nav-bar[data-side="right"] { top: 0; left: auto; width: var(--inset-right); height: auto; flex-direction: column;
+  padding: 40px 0; }
+.cutout { position: absolute; z-index: 10003; width: 12px; height: 12px; border-radius: 50%; background: #000;
+  box-shadow: 0 0 0 2px #111; pointer-events: none; top: 6px; left: calc(50% - 6px); }
+.cutout[data-side="left"] { top: calc(50% - 6px); left: 10px; }
+/* The keyboard lies above the navigation bar, over the app (which leaves it the room). */
+.keyboard { position: absolute; left: 0; right: var(--inset-right); bottom: var(--inset-bottom); z-index: 10001;
+  background: #1f2937; border-top: 1px solid #374151; display: grid; grid-template-rows: repeat(4, 1fr); gap: 6px;
+  padding: 8px 6px; box-sizing: border-box; }
+.keyboard .keys { display: flex; gap: 5px; }
+.keyboard .keys span { flex: 1; background: #374151; border-radius: 5px; }
+.keyboard .label { position: absolute; right: 8px; top: 2px; font-size: 9px; color: #9ca3af; }
 .nav-bar[data-icons="light"] { color: rgba(255, 255, 255, 0.92); }
 .nav-bar[data-icons="dark"] { color: rgba(0, 0, 0, 0.75); }
 .nav-bar button { background: none; border: 0; color: inherit; width: 56px; height: 40px; border-radius: 20px;

@@ -70,26 +70,26 @@ export class WebViewControls implements SystemDownloads, CookieStore {
   }
 
   /**
-   * The library's prompt pauses the activity while the app stays visible beneath it; our patch
-   * brackets it, so the app hears it as inactive only, then resumed once answered.
+   * The library's prompt covers the app: a permission dialog pauses the activity, which stays
+   * visible beneath it, the file chooser stops it. The stand-in user answers after `answerAfterMs`.
    */
-  systemPrompt(kind: LibraryPromptKind): void {
+  systemPrompt(kind: LibraryPromptKind, answerAfterMs = SYSTEM_PROMPT_ANSWER_MS): void {
     if (this.host.phase() !== 'foreground' || this.promptOpen) return;
-    setTimeout(this.openPrompt(kind), SYSTEM_PROMPT_ANSWER_MS);
+    setTimeout(this.openPrompt(kind), answerAfterMs);
   }
 
   /** The prompt covers the app until the returned function answers it. */
   private openPrompt(kind: LibraryPromptKind): () => void {
     this.promptOpen = kind;
     this.hostPaused();
-    const answer = this.host.sim().libraryPrompt();
+    const answer = this.host.sim().systemPrompt(kind);
     this.host.changed();
     let answered = false;
     return () => {
       if (answered) return;
       answered = true;
       this.promptOpen = null;
-      if (this.host.phase() === 'foreground') answer();
+      answer();
       this.host.changed();
     };
   }

@@ -1,6 +1,8 @@
 package com.reactnativecommunity.webview;
 
 import android.app.Activity;
+import android.app.Application;
+import android.content.Context;
 import android.content.pm.ApplicationInfo;
 import android.content.pm.PackageManager;
 import android.os.Bundle;
@@ -112,8 +114,31 @@ final class KobuniFakes {
         }
     }
 
-    /** What every context of the app answers alike: manifest meta-data as the plugin writes it, the permissions the user granted. */
-    static final class FakeAndroid {
+    /**
+     * The app's Application: registerActivityLifecycleCallbacks keeps the callbacks in a list
+     * (Application.java, mActivityLifecycleCallbacks), which each activity's own onStart, onStop,
+     * onResume and onPause call through Application.dispatchActivity*; the checks call them as those would.
+     */
+    static final class FakeApplication extends Application {
+        final List<Application.ActivityLifecycleCallbacks> callbacks = new ArrayList<>();
+
+        @Override
+        public void registerActivityLifecycleCallbacks(Application.ActivityLifecycleCallbacks callback) {
+            callbacks.add(callback);
+        }
+
+        @Override
+        public void unregisterActivityLifecycleCallbacks(Application.ActivityLifecycleCallbacks callback) {
+            callbacks.remove(callback);
+        }
+    }
+
+    /**
+     * The activity as the base context of the app's React contexts: manifest meta-data as the
+     * plugin writes it, the permissions the user granted, the Application.
+     */
+    static final class FakeAndroid extends Context {
+        final FakeApplication application = new FakeApplication();
         final Set<String> granted = new HashSet<>();
         final List<String> packageCalls = new ArrayList<>();
 
@@ -128,7 +153,8 @@ final class KobuniFakes {
             return info;
         }
 
-        PackageManager packageManager() {
+        @Override
+        public PackageManager getPackageManager() {
             return new PackageManager() {
                 // PackageManager.getApplicationInfo with GET_META_DATA: the application's meta-data bundle.
                 @Override
@@ -145,8 +171,19 @@ final class KobuniFakes {
         }
 
         // Context.checkPermission: PERMISSION_GRANTED (0) or PERMISSION_DENIED (-1).
-        int checkPermission(String permission) {
+        @Override
+        public int checkPermission(String permission, int pid, int uid) {
             return granted.contains(permission) ? GRANTED : DENIED;
+        }
+
+        @Override
+        public String getPackageName() {
+            return "id.kobuni.mobile";
+        }
+
+        @Override
+        public Context getApplicationContext() {
+            return application;
         }
     }
 
@@ -156,7 +193,6 @@ final class KobuniFakes {
      */
     static final class FakeHost extends ReactApplicationContext {
         final MainLoop loop = new MainLoop();
-        private final FakeAndroid android;
         // ReactContext.java:49-50 and 59: a copy-on-write set (a listener added while they are
         // called is not called in that round), and BEFORE_CREATE until the host first resumes.
         private final CopyOnWriteArraySet<LifecycleEventListener> listeners = new CopyOnWriteArraySet<>();
@@ -164,7 +200,7 @@ final class KobuniFakes {
         private @Nullable WeakReference<Activity> activity;
 
         FakeHost(FakeAndroid android) {
-            this.android = android;
+            super(android);
         }
 
         // ReactContext.java:199-201.
@@ -220,21 +256,6 @@ final class KobuniFakes {
         int listenerCount() {
             return listeners.size();
         }
-
-        @Override
-        public PackageManager getPackageManager() {
-            return android.packageManager();
-        }
-
-        @Override
-        public String getPackageName() {
-            return "id.kobuni.mobile";
-        }
-
-        @Override
-        public int checkPermission(String permission, int pid, int uid) {
-            return android.checkPermission(permission);
-        }
     }
 
     /**
@@ -247,19 +268,30 @@ final class KobuniFakes {
         final FakeHost host;
         final Set<String> granted;
         final List<String> packageCalls;
-        private final FakeAndroid android;
 
         /** A context of an app in front: the host resumed with its activity. */
         FakeContext() {
-            android = new FakeAndroid();
+            this(new FakeAndroid());
+        }
+
+        private FakeContext(FakeAndroid android) {
+            this(android, new FakeHost(android));
+        }
+
+        private FakeContext(FakeAndroid android, FakeHost host) {
+            super(host, android, null, -1);
+            this.host = host;
             granted = android.granted;
             packageCalls = android.packageCalls;
-            host = new FakeHost(android);
             host.onHostResume(new FakeActivity());
         }
 
         FakeActivity activity() {
             return (FakeActivity) host.getCurrentActivity();
+        }
+
+        FakeApplication application() {
+            return ((FakeAndroid) getBaseContext()).application;
         }
 
         @Override
@@ -285,21 +317,6 @@ final class KobuniFakes {
         @Override
         public @Nullable Activity getCurrentActivity() {
             return host.getCurrentActivity();
-        }
-
-        @Override
-        public PackageManager getPackageManager() {
-            return android.packageManager();
-        }
-
-        @Override
-        public String getPackageName() {
-            return "id.kobuni.mobile";
-        }
-
-        @Override
-        public int checkPermission(String permission, int pid, int uid) {
-            return android.checkPermission(permission);
         }
     }
 
@@ -370,6 +387,15 @@ final class KobuniFakes {
         @Override
         protected void dispatchDirectMessage(WritableMap data) {
             record("module", data);
+        }
+
+        /** The navigations handed to JS through the messaging module, each event's fields. */
+        final List<Map<String, Object>> navigationsToJs = new ArrayList<>();
+
+        @Override
+        protected boolean dispatchDirectShouldStartLoadWithRequest(WritableMap data) {
+            navigationsToJs.add(((FakeMap) data).values);
+            return true;
         }
 
         @Override

@@ -2,7 +2,11 @@ package com.reactnativecommunity.webview;
 
 import static com.reactnativecommunity.webview.KobuniCheck.expect;
 
+import android.app.Activity;
+import android.app.Application;
 import android.net.Uri;
+
+import expo.modules.notifications.service.NotificationForwarderActivity;
 import android.webkit.WebResourceRequest;
 import android.webkit.WebView;
 
@@ -84,8 +88,9 @@ final class KobuniGuardCheck {
         FakeContext context = new FakeContext();
         FakeWebView view = new FakeWebView(context);
         KobuniWindowWatch.ModeReporter reporter = new KobuniWindowWatch.ModeReporter(view);
-        // Layouts: the first one, a rotation, split screen on, a resize within it, off again.
-        boolean[] modes = {false, false, true, true, false};
+        // Layouts: the first one, a rotation, the keyboard making the web view shorter, a resized
+        // free-form window, split screen on, a resize within it, off again.
+        boolean[] modes = {false, false, false, false, true, true, false};
         for (boolean mode : modes) {
             context.activity().multiWindow = mode;
             reporter.onLayoutChange(view, 0, 0, 1, 1, 0, 0, 0, 0);
@@ -202,7 +207,47 @@ final class KobuniGuardCheck {
         expect("the library's listener answered after", library, Collections.singletonList("2 []"));
     }
 
+    private static void checkActivityFacts() {
+        FakeContext context = new FakeContext();
+        FakeWebView view = new FakeWebView(context);
+        KobuniActivityFacts.watch(view);
+        KobuniActivityFacts.watch(view);
+        expect("the activity watched once", context.application().callbacks.size(), 1);
+        Application.ActivityLifecycleCallbacks callbacks = context.application().callbacks.get(0);
+        Activity ours = context.activity();
+        Activity chooser = new KobuniFakes.FakeActivity();
+        // Home and back: pause, stop, start, resume; another app's activity changes nothing.
+        callbacks.onActivityPaused(ours);
+        callbacks.onActivityStopped(ours);
+        callbacks.onActivityStarted(chooser);
+        callbacks.onActivityStarted(ours);
+        callbacks.onActivityResumed(ours);
+        expect("the watched activity's moves, in order", view.sent, Arrays.asList(
+                sent("activityFact", "paused"), sent("activityFact", "stopped"),
+                sent("activityFact", "started"), sent("activityFact", "resumed")));
+
+        // A tap on one of our notifications starts the trampoline; no other activity tells of one.
+        view.sent.clear();
+        callbacks.onActivityCreated(chooser, null);
+        callbacks.onActivityCreated(new NotificationForwarderActivity(), null);
+        expect("the trampoline's start, and only its", view.sent, Collections.singletonList(sent("activityFact", "notificationTap")));
+
+        // A web view that replaces a dead one carries the facts from then on; the activity stays watched once.
+        FakeWebView replacement = new FakeWebView(context);
+        KobuniActivityFacts.watch(replacement);
+        callbacks.onActivityPaused(ours);
+        expect("facts through the newest web view", replacement.sent, Collections.singletonList(sent("activityFact", "paused")));
+        expect("still one registration", context.application().callbacks.size(), 1);
+
+        // A new activity (the old one destroyed and made anew): the old callbacks go.
+        FakeContext recreated = new FakeContext();
+        KobuniActivityFacts.watch(new FakeWebView(recreated));
+        expect("the old activity's callbacks removed", context.application().callbacks.size(), 0);
+        expect("the new activity watched", recreated.application().callbacks.size(), 1);
+    }
+
     public static void main(String[] args) {
+        checkActivityFacts();
         checkWindowMode();
         checkOverlayCommands();
         checkPageDialogs();

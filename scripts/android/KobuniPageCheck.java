@@ -114,6 +114,57 @@ final class KobuniPageCheck {
         expect("cookies flushed there", android.webkit.CookieManager.flushes - before, 1);
     }
 
+    /**
+     * Navigations are decided where the answer is known natively: the app's and in-app origins
+     * load, and so does a web address in a frame; everything else is stopped at once and handed to
+     * JS to route, with no lock for a slow JS thread to time out on.
+     */
+    private static void checkNativeNavigations() {
+        Object[][] rows = {
+            // address, main frame (null: no request noted), loads in place, facts handed to JS
+            {"https://app.kobuni.id/kelas", true, true, null},
+            {"https://sso.example.com/login", true, true, null},
+            {"https://app.kobuni.id/kelas", null, true, null},
+            {"https://www.youtube.com/embed/x", false, true, null},
+            {"https://evil.example/", true, false, true},
+            {"https://app.kobuni.id.evil.example/", true, false, true},
+            {"http://app.kobuni.id/kelas", true, false, true},
+            {"tel:112", true, false, true},
+            {"tel:112", false, false, false},
+            {"intent://scan/#Intent;scheme=zxing;end", true, false, true},
+            {"https://evil.example/", null, false, null},
+        };
+        for (Object[] row : rows) {
+            String url = (String) row[0];
+            String what = "navigation to " + url + (row[1] == null ? " without a request" : (Boolean) row[1] ? " in the main frame" : " in a frame");
+            FakeWebView view = webView();
+            if (row[1] != null) KobuniNavigation.noteRequest(KobuniGuardCheck.request(url, (Boolean) row[1], true));
+            boolean loads = KobuniNavigation.loadsInside(view, url);
+            expect(what + ": loads in place", loads, row[2]);
+            if (!loads) {
+                expect(what + ": stopped for JS", KobuniNavigation.stopsForJs(view, new FakeClient(view).createWebViewEvent(view, url), url), true);
+                Map<String, Object> event = new LinkedHashMap<>();
+                event.put("url", url);
+                event.put("loading", true);
+                if (row[3] != null) {
+                    event.put("isForMainFrame", row[3]);
+                    event.put("hasGesture", true);
+                }
+                expect(what + ": handed to JS, without a lock", view.navigationsToJs, Collections.singletonList(event));
+            }
+            FakeMap after = new FakeMap();
+            KobuniNavigation.withRequestFacts(after, url);
+            expect(what + ": nothing left for a later navigation", after.values, Collections.emptyMap());
+        }
+        // Without the messaging module the library's own event-and-stop path runs, with the facts still there.
+        FakeWebView plain = new FakeWebView(new FakeContext(), false);
+        KobuniNavigation.noteRequest(KobuniGuardCheck.request("tel:112", true, true));
+        expect("no messaging module: the library's path", KobuniNavigation.stopsForJs(plain, new FakeMap(), "tel:112"), false);
+        FakeMap libraryEvent = new FakeMap();
+        KobuniNavigation.withRequestFacts(libraryEvent, "tel:112");
+        expect("no messaging module: the facts reach the library's event", libraryEvent.values.get("hasGesture"), true);
+    }
+
     private static void checkFileChooser() {
         Object[][] pages = {
             {"https://app.kobuni.id/tugas/1", true},
@@ -217,6 +268,7 @@ final class KobuniPageCheck {
         checkDocumentStart();
         checkDocumentStartScript();
         checkFeaturesAndCookies();
+        checkNativeNavigations();
         checkFileChooser();
         checkDownloads();
         KobuniCheck.finish();

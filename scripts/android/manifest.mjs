@@ -46,6 +46,9 @@ const NOTIFICATION_ICON = '@drawable/notification_icon';
 const NOTIFICATION_ICON_SIZES = { mdpi: 24, hdpi: 36, xhdpi: 48, xxhdpi: 72, xxxhdpi: 96 };
 const NOTIFICATION_COLOR = '#1D4ED8';
 
+// What a rotation, a resized or split window and a folded or unfolded screen change.
+const RESIZE_CONFIG_CHANGES = ['orientation', 'screenSize', 'smallestScreenSize', 'screenLayout', 'keyboard', 'keyboardHidden'];
+
 const attr = (node, key) => node?.$?.[key];
 
 /** Problems of the status-bar icon files: one PNG per density, of its size, white where not transparent, and not empty. */
@@ -145,15 +148,39 @@ export async function checkManifestAndGradle(android, report) {
     const activity = AndroidConfig.Manifest.getRunnableActivity(manifest);
     const mode = attr(activity, 'android:windowSoftInputMode');
     report(
-      mode === 'adjustPan',
+      mode === 'adjustResize',
       'windowSoftInputMode',
-      `${attr(activity, 'android:name') ?? 'launcher activity'}: ${mode ?? 'not set'}${mode === 'adjustPan' ? '' : ' (expected adjustPan)'}`,
+      `${attr(activity, 'android:name') ?? 'launcher activity'}: ${mode ?? 'not set'}${mode === 'adjustResize' ? '' : ' (expected adjustResize)'}`,
     );
+    // A rotation, a resized window or split screen must not recreate the activity: that would
+    // reload the web view and lose a running quiz.
+    const handled = (attr(activity, 'android:configChanges') ?? '').split('|');
+    const missing = RESIZE_CONFIG_CHANGES.filter((change) => !handled.includes(change));
+    report(!missing.length, 'configChanges', missing.length ? `${missing.join(', ')} not handled: a resize recreates the activity` : handled.join('|'));
+    const orientation = attr(activity, 'android:screenOrientation');
+    report(orientation === 'portrait', 'screenOrientation', `${orientation ?? 'not set'}${orientation === 'portrait' ? '' : ' (expected portrait)'}`);
+    // React Native's ReactActivityDelegate reads it: the app lays itself out edge to edge on every version.
+    const properties = fs.readFileSync(path.join(android, 'gradle.properties'), 'utf8');
+    const edgeToEdge = /^edgeToEdgeEnabled=true$/m.test(properties);
+    report(edgeToEdge, 'edge-to-edge', edgeToEdge ? 'gradle.properties: edgeToEdgeEnabled=true' : 'gradle.properties: edgeToEdgeEnabled is not true');
     const back = attr(AndroidConfig.Manifest.getMainApplication(manifest), 'android:enableOnBackInvokedCallback');
     report(
       back === 'false',
       'predictive back off',
       `android:enableOnBackInvokedCallback=${back ?? 'not set'}${back === 'false' ? '' : ' (expected "false")'}`,
+    );
+  }
+
+  // App Links during the launch: the activity keeps each new intent before React Native hears of it.
+  {
+    const mainActivity = path.join(android, 'app/src/main/java', ...PACKAGE_ID.split('.'), 'MainActivity.kt');
+    const source = fs.existsSync(mainActivity) ? fs.readFileSync(mainActivity, 'utf8') : '';
+    const override = /override fun onNewIntent\(intent: Intent\) \{([\s\S]*?)\n  \}/.exec(source)?.[1] ?? '';
+    const keeps = /^import android\.content\.Intent$/m.test(source) && /setIntent\(intent\)[\s\S]*super\.onNewIntent\(intent\)/.test(override);
+    report(
+      keeps,
+      'new intents kept',
+      keeps ? 'MainActivity.onNewIntent calls setIntent(intent), then super.onNewIntent' : `MainActivity.kt has no onNewIntent that calls setIntent before super (plugins/withNewIntentKept.js)`,
     );
   }
 

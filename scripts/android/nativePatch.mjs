@@ -21,7 +21,20 @@ const pageFiles = requireFromRoot('./src/bridge/pageFilesScript.js');
 const LIBRARY = path.join(root, 'node_modules', webViewPatch.PACKAGE);
 const SOURCES = 'android/src/main/java/com/reactnativecommunity/webview';
 // Our classes in the library's package; the library's own files only call them.
-const CLASSES = ['KobuniOrigins', 'KobuniDocumentStart', 'KobuniNavigation', 'KobuniMessages', 'KobuniPermissions', 'KobuniFiles', 'KobuniCookies', 'KobuniWindowWatch', 'KobuniSaves', 'KobuniDownloadsFolder', 'KobuniPrint'];
+const CLASSES = [
+  'KobuniOrigins',
+  'KobuniDocumentStart',
+  'KobuniNavigation',
+  'KobuniMessages',
+  'KobuniPermissions',
+  'KobuniFiles',
+  'KobuniCookies',
+  'KobuniWindowWatch',
+  'KobuniActivityFacts',
+  'KobuniSaves',
+  'KobuniDownloadsFolder',
+  'KobuniPrint',
+];
 const CLASS_FILES = CLASSES.map((name) => `${SOURCES}/${name}.java`);
 const STUBS = path.join(here, 'stubs');
 // The checks run on the JDK, each its own main, over the fakes they share.
@@ -42,6 +55,7 @@ const LIBRARY_API = [
   ['RNCWebView.java', '@Nullable androidx.webkit.ScriptHandler documentStartScript = null;'],
   ['RNCWebView.java', 'public @Nullable RNCWebViewClient getRNCWebViewClient() {'],
   ['RNCWebView.java', 'protected void dispatchDirectMessage(WritableMap data) {'],
+  ['RNCWebView.java', 'protected boolean dispatchDirectShouldStartLoadWithRequest(WritableMap data) {'],
   ['RNCWebView.java', 'protected void dispatchEvent(WebView webView, Event event) {'],
   ['RNCWebView.java', 'public ThemedReactContext getThemedReactContext() {'],
   ['RNCWebViewClient.java', 'protected WritableMap createWebViewEvent(WebView webView, String url) {'],

@@ -1,20 +1,30 @@
 import { playCloudProjectNumber } from '../webOrigin';
 import { nativeAppLinks } from './native/appLinks';
-import { nativeAppWindow } from './native/appWindow';
-import { nativeAppExit, nativeBackAction, nativeHaptics, nativeLaunchScreen, nativeLog, nativeSystemBars } from './native/device';
+import { NativeAppWindow } from './native/appWindow';
+import {
+  nativeAppExit,
+  nativeBackAction,
+  nativeHaptics,
+  nativeKeyboard,
+  nativeLaunchScreen,
+  nativeLog,
+  nativeSystemBars,
+} from './native/device';
 import { nativeExternalOpener } from './native/externalOpener';
 import { nativeFirebase } from './native/firebase';
 import { createNativeIntegrity } from './native/integrity';
-import { nativeLifecycle } from './native/lifecycle';
 import { createNativeLocalNotifications } from './native/localNotifications';
-import { nativePermissions } from './native/permissions';
+import { createNativePermissions } from './native/permissions';
 import { createNativePushClient } from './native/push';
 import { nativeScreenAwake } from './native/screenAwake';
 import { nativeScreenCapture, nativeScreenshots } from './native/screenCapture';
 import { nativeShareSheet } from './native/shareSheet';
 import { nativeUiHost, registerLaunchEntry } from './native/uiHost';
-import { nativeWebViews } from './native/webView';
+import { createNativeWebViews } from './native/webView';
 import type { AppEntry, Device } from './types';
+
+/** The activity, its window and the app's prompts: the permission adapters and the web view tell of them. */
+const appWindow = new NativeAppWindow();
 
 const nativeDevice: Device = {
   log: nativeLog,
@@ -22,20 +32,21 @@ const nativeDevice: Device = {
   createPushClient: createNativePushClient,
   // Called once the first request is out: the call, not the reference, evaluates the adapter and
   // expo-notifications' modules (5.8 kB of start work, start_work_ratio 1.096 without it).
-  createLocalNotifications: () => createNativeLocalNotifications(),
-  permissions: nativePermissions,
+  createLocalNotifications: () => createNativeLocalNotifications(appWindow.prompts),
+  permissions: createNativePermissions(appWindow.prompts),
   systemBars: nativeSystemBars,
   haptics: nativeHaptics,
-  lifecycle: nativeLifecycle,
+  facts: appWindow,
   backAction: nativeBackAction,
   appExit: nativeAppExit,
   screenCapture: nativeScreenCapture,
   screenshots: nativeScreenshots,
   screenAwake: nativeScreenAwake,
-  appWindow: nativeAppWindow,
+  appWindow,
+  keyboard: nativeKeyboard,
   launchScreen: nativeLaunchScreen,
   ui: nativeUiHost,
-  webViews: nativeWebViews,
+  webViews: createNativeWebViews(appWindow),
   externalOpener: nativeExternalOpener,
   shareSheet: nativeShareSheet,
   appLinks: nativeAppLinks,

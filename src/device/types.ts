@@ -127,23 +127,68 @@ export interface Haptics {
 /** Prompts the web view library raises over the app itself. */
 export type LibraryPromptKind = 'location' | 'fileChooser' | 'camera' | 'storage';
 
-export type LifecycleState = 'resumed' | 'inactive' | 'hidden' | 'paused' | 'detached';
+/**
+ * The app's own prompts, by how they cover it: a permission dialog of its own or of the web view
+ * library pauses the activity (GrantPermissionsActivity is translucent), the file chooser stops it
+ * (another app's opaque activity), and the page's dialogs and pickers and the app's own dialog
+ * only take the window's focus.
+ */
+export type PromptKind = 'permission' | LibraryPromptKind | 'pageDialog' | 'pagePicker' | 'appDialog';
 
-export interface Lifecycle {
-  subscribe(handler: (state: LifecycleState) => void): void;
+/** What the phone tells of the app's activity and window, one fact at a time, as Android reports it. */
+export type PhoneFact =
+  /** Activity.onStart / onStop: the activity is visible or no longer visible at all. */
+  | { kind: 'started' }
+  | { kind: 'stopped' }
+  /** Activity.onResume / onPause. */
+  | { kind: 'resumed' }
+  | { kind: 'paused' }
+  /** Activity.onTopResumedActivityChanged, Android 10+ only: the activity is the topmost resumed one. */
+  | { kind: 'topResumed'; top: boolean }
+  /** Activity.onWindowFocusChanged. */
+  | { kind: 'focus'; focused: boolean }
+  /** Activity.isInMultiWindowMode: split screen or a pop-up window of the app. */
+  | { kind: 'multiWindow'; on: boolean }
+  /** The activity of one of the app's notifications was started by a tap (its intent tells). */
+  | { kind: 'notificationTap' }
+  /** One of the app's own prompts opened or closed. */
+  | { kind: 'prompt'; prompt: PromptKind; open: boolean }
+  /** Whether the app's task is still on screen while an opaque prompt of ours covers it, where Android tells. */
+  | { kind: 'taskVisible'; visible: boolean };
+
+/** The activity and its window as Android would report them now. */
+export interface WindowFacts {
+  started: boolean;
+  resumed: boolean;
+  /** Below Android 10 there is no such fact: it stays true. */
+  topResumed: boolean;
+  focused: boolean;
+  multiWindow: boolean;
 }
 
-/** A change of the app's window among other apps' windows. */
-export type WindowChange = { kind: 'focus'; focused: boolean } | { kind: 'splitScreen'; on: boolean };
+/** The phone's facts about the app's activity, its window and its prompts. */
+export interface PhoneFacts {
+  /** What holds now. */
+  current(): WindowFacts;
+  /** Every fact from now on, in the order Android gave them; returns the function that stops the reports. */
+  subscribe(handler: (fact: PhoneFact) => void): () => void;
+}
 
-/** The app's window: its focus, whether it shares the screen, and other apps' overlay windows. */
+/** The app's window among other apps' windows. */
 export interface AppWindow {
-  /** What holds now: the window has the focus, or shares the screen (split screen, a pop-up window). */
-  current(): { focused: boolean; splitScreen: boolean };
-  /** Every change from now on; returns the function that stops the reports. */
-  subscribe(handler: (change: WindowChange) => void): () => void;
   /** Android 12+: other apps' overlay windows stay hidden while set; below, nothing happens. */
   hideOverlays(hidden: boolean): Promise<void>;
+}
+
+/**
+ * The on-screen keyboard: how far it reaches above the navigation bar, in dp (0 while hidden).
+ * The app is edge-to-edge, so the window keeps its size and the app keeps its content above it.
+ */
+export interface SoftKeyboard {
+  /** The height last reported to the subscribers (0 before any report). */
+  height(): number;
+  /** Every change of the height from now on; returns the function that stops the reports. */
+  subscribe(listener: (height: number) => void): () => void;
 }
 
 /** The system back action; the handler has taken every back action once subscribed. */
@@ -227,6 +272,11 @@ export interface AppLinks {
   launchLink(): Promise<string | null>;
   /** Each link opened while the app runs. */
   subscribe(handler: (url: string) => void): void;
+  /**
+   * The activity's newest link, read anew: MainActivity keeps each new intent, so a link that
+   * came while the app was loading (and reached no subscriber) is here. Null: none, or a failure.
+   */
+  currentLink(): Promise<string | null>;
 }
 
 /** Why no integrity token came, as the page is told. */
@@ -251,8 +301,9 @@ export interface Device {
   permissions: Permissions;
   systemBars: SystemBars;
   haptics: Haptics;
-  lifecycle: Lifecycle;
+  facts: PhoneFacts;
   appWindow: AppWindow;
+  keyboard: SoftKeyboard;
   backAction: BackAction;
   appExit: AppExit;
   screenCapture: ScreenCaptureGuard;

@@ -11,6 +11,7 @@ export function KobuniMainScreen({ screen }: { screen: KobuniMainScreenState }) 
   const model = useMemo(() => layoutModel(state), [state]);
   const dialogVisible = state._showQuizExitDialog;
   const { top } = useSafeAreaInsets();
+  const keyboardHeight = useSyncExternalStore(screen.keyboard.subscribe, screen.keyboard.height);
   // Mounted at the first back press of a quiz, then kept so that it can fade out.
   const [dialogNeeded, setDialogNeeded] = useState(false);
   if (dialogVisible && !dialogNeeded) setDialogNeeded(true);
@@ -19,8 +20,14 @@ export function KobuniMainScreen({ screen }: { screen: KobuniMainScreenState }) 
 
   return (
     <>
-      <ScreenLayout model={model} topInset={top} onRetry={screen.retry} onCloseOfflineBanner={screen.closeOfflineBanner} />
-      {dialogNeeded && <QuizExitDialog visible={dialogVisible} onAnswer={screen.answerQuizExitDialog} />}
+      <ScreenLayout
+        model={model}
+        topInset={top}
+        keyboardHeight={keyboardHeight}
+        onRetry={screen.retry}
+        onCloseOfflineBanner={screen.closeOfflineBanner}
+      />
+      {dialogNeeded && <QuizExitDialog visible={dialogVisible} keyboardHeight={keyboardHeight} onAnswer={screen.answerQuizExitDialog} />}
     </>
   );
 }

@@ -11,7 +11,7 @@ import { ScreenStore } from './screenStore';
 import { afterFirstPage, type AfterFirstPage } from '../afterFirstPage';
 import { hasOrigin, originOf } from '../bridge/pageOrigin';
 import { CHANNEL_NAMES, WEB_VIEW_SETTINGS, type ChannelName } from '../bridge/webViewSetup';
-import type { ChannelHandler, Device, LifecycleState, LoadError, WebViewController } from '../device/types';
+import type { ChannelHandler, Device, LoadError, SoftKeyboard, WebViewController } from '../device/types';
 import { ignore, reportUnhandledFailure } from '../failures';
 import { colors } from '../theme/colors';
 
@@ -53,6 +53,7 @@ export class KobuniMainScreenState {
     // Whichever event changes the quiz flag, the exam guard follows it from here.
     this.store = new ScreenStore(initialUrl, (before, after) => {
       if (after._isQuizActive !== before._isQuizActive) this.afterFirstPage().examGuard.follow(after._isQuizActive);
+      if (after._showQuizExitDialog !== before._showQuizExitDialog) this.later?.examGuard.ownDialog(after._showQuizExitDialog);
     });
     this.snapshot = this.store.snapshot;
     this.subscribe = this.store.subscribe;
@@ -67,6 +68,11 @@ export class KobuniMainScreenState {
       showBanner: (title, body) => this._triggerInAppNotification(title, body),
       mounted: () => this.mounted,
     };
+  }
+
+  /** The on-screen keyboard, whose height the layout leaves free. */
+  get keyboard(): SoftKeyboard {
+    return this.device.keyboard;
   }
 
   private get fields(): ScreenFields {
@@ -99,12 +105,11 @@ export class KobuniMainScreenState {
 
   /**
    * The collaborators of the launch boundary, made once the first page has finished or when an
-   * earlier event needs one; the lifecycle and the permission request start with them.
+   * earlier event needs one; the exam guard's facts and the permission request start with them.
    */
   private afterFirstPage(): AfterFirstPage {
     if (this.later) return this.later;
     this.later = afterFirstPage(this.context, this.notifications, this.inAppOrigins);
-    this.device.lifecycle.subscribe(this.onLifecycleChange);
     void this._requestNotificationPermissions();
     return this.later;
   }
@@ -155,10 +160,6 @@ export class KobuniMainScreenState {
 
   readonly onAppLink = (url: string): void => this.afterFirstPage().appLinks.open(url);
 
-  // ---- lifecycle ---------------------------------------------------------------------------
-
-  readonly onLifecycleChange = (state: LifecycleState): void => this.afterFirstPage().examGuard.lifecycle(state);
-
   // ---- page-load tracking ------------------------------------------------------------------
 
   readonly onPageStarted = (): void => this.setState({ _isLoading: true, _hasConnectionError: false, _isQuizActive: false });
@@ -173,6 +174,7 @@ export class KobuniMainScreenState {
     later.integrityBridge.onPageFinished();
     this.device.systemBars.apply(pageBarStyle(url));
     later.taps.pageFinished(url);
+    later.appLinks.pageFinished();
     later.webViewNotice.check(this._controller.webViewFeatures());
   };
 

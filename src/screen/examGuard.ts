@@ -1,42 +1,34 @@
 import { ExamIntegrity } from './examIntegrity';
-import { OtherWindowsWatch } from './otherWindows';
-import {
-  OTHER_WINDOW_VIOLATION_SCRIPT,
-  RECORD_CHEAT_VIOLATION_SCRIPT,
-  SCREENSHOT_VIOLATION_SCRIPT,
-  SPLIT_SCREEN_VIOLATION_SCRIPT,
-} from './pageScripts';
+import { SCREENSHOT_VIOLATION_SCRIPT, violationScript } from './pageScripts';
 import type { ScreenContext } from './screenFields';
-import type { LifecycleState } from '../device/types';
+import { ExamJudge } from '../examGuard/examJudge';
 
 /**
- * The exam guard of a running quiz: the phone's effects, the other windows beside it and the
- * departures the lifecycle tells of, each reported to the page as a cheat violation.
+ * The exam guard of a running quiz: the phone's effects, and the judge's violations reported to
+ * the page. The judge hears the phone's facts from the first quiz on; the screen tells it of the
+ * quiz and of its own dialog.
  */
 export class ExamGuard {
   private readonly integrity: ExamIntegrity;
-  private readonly otherWindows: OtherWindowsWatch;
+  private readonly judge: ExamJudge;
 
-  constructor(private readonly screen: Pick<ScreenContext, 'device' | 'fields' | 'runScript'>) {
+  constructor(screen: Pick<ScreenContext, 'device' | 'fields' | 'runScript'>) {
     // Subscribed only while a quiz runs.
     this.integrity = new ExamIntegrity(screen.device, () => screen.runScript(SCREENSHOT_VIOLATION_SCRIPT));
-    // Reported only while a quiz runs.
-    this.otherWindows = new OtherWindowsWatch(screen.device.appWindow, {
-      ownDialogShown: () => screen.fields()._showQuizExitDialog,
-      report: (violation) => screen.runScript(violation === 'splitScreen' ? SPLIT_SCREEN_VIOLATION_SCRIPT : OTHER_WINDOW_VIOLATION_SCRIPT),
+    this.judge = new ExamJudge(screen.device.facts, (violation) => screen.runScript(violationScript(violation)));
+    screen.device.facts.subscribe((fact) => {
+      if (fact.kind === 'resumed' && !screen.fields()._isQuizActive) this.integrity.resumed();
     });
   }
 
   /** Called on every change of the quiz flag, and only then. */
   follow(quizActive: boolean): void {
     this.integrity.follow(quizActive);
-    this.otherWindows.follow(quizActive);
+    this.judge.quiz(quizActive);
   }
 
-  lifecycle(state: LifecycleState): void {
-    const quizActive = this.screen.fields()._isQuizActive;
-    if (state === 'resumed' && !quizActive) this.integrity.resumed();
-    this.otherWindows.lifecycle(state);
-    if (state === 'paused' && quizActive) this.screen.runScript(RECORD_CHEAT_VIOLATION_SCRIPT);
+  /** The quiz-exit dialog takes the window's focus while it asks. */
+  ownDialog(shown: boolean): void {
+    this.judge.ownPrompt('appDialog', shown);
   }
 }

@@ -36,7 +36,22 @@ function withoutQuery(url: string): string {
 
 /** App Links for the web view: only addresses of the web origin, and none while a quiz runs. */
 export class AppLinkHandOver {
+  private lastLink: string | null = null;
+  private reread = false;
+
   constructor(private readonly screen: Pick<ScreenContext, 'device' | 'trustedOrigin' | 'fields' | 'load'>) {}
+
+  /**
+   * Once the first page has finished the app is surely ready: a link that came while it was still
+   * loading reached no listener, and the activity's newest link is read once more for it.
+   */
+  pageFinished(): void {
+    if (this.reread) return;
+    this.reread = true;
+    void this.screen.device.appLinks.currentLink().then((link) => {
+      if (link !== null && link !== this.lastLink) this.open(link);
+    });
+  }
 
   accepts(url: string): boolean {
     if (hasOrigin(url, this.screen.trustedOrigin)) return true;
@@ -46,6 +61,7 @@ export class AppLinkHandOver {
 
   /** A link opened while the app runs: shown unless a quiz runs, which a link must not end. */
   open(url: string): void {
+    this.lastLink = url;
     if (!this.accepts(url)) return;
     if (this.screen.fields()._isQuizActive) {
       this.screen.device.log.write(logPrefix.appLinkIgnoredInQuiz + withoutQuery(url));

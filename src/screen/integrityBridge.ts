@@ -28,7 +28,8 @@ export class IntegrityBridge {
 
   readonly onMessage = (requestHash: string): void => {
     if (requestHash.length < 1 || requestHash.length > REQUEST_HASH_MAX_LENGTH) {
-      this.answer(requestHash, { failure: 'bad-request' });
+      // The page knows its hash by its start; a 10 MB hash is not sent back as a 10 MB script.
+      this.answer(requestHash.slice(0, REQUEST_HASH_MAX_LENGTH), { failure: 'bad-request' });
       return;
     }
     void this.device.integrity.requestToken(requestHash).then((answer) => this.answer(requestHash, answer));

@@ -2,19 +2,26 @@ import { jsStringLiteral, singleQuotedLiteral } from '../bridge/bridgeScript';
 import { PAGE_FILES_NAME, type ShareOutcome } from '../bridge/pageFilesNames';
 import { texts } from '../config';
 import type { IntegrityAnswer } from '../device/types';
+import type { Violation } from '../examGuard/judge';
 
 /** Reports a cheat violation to the page, if the page knows how to take it. */
 export function cheatViolationScript(reason: string): string {
   return `if (typeof recordCheatViolation === 'function') { recordCheatViolation(${singleQuotedLiteral(reason)}); }`;
 }
 
-export const RECORD_CHEAT_VIOLATION_SCRIPT = cheatViolationScript('Meminimalkan aplikasi / beralih ke aplikasi lain');
-
 export const SCREENSHOT_VIOLATION_SCRIPT = cheatViolationScript(texts.screenshotViolation);
 
-export const SPLIT_SCREEN_VIOLATION_SCRIPT = cheatViolationScript(texts.splitScreenViolation);
+const VIOLATION_SCRIPTS: Record<Violation, string> = {
+  departure: cheatViolationScript(texts.departureViolation),
+  otherWindow: cheatViolationScript(texts.otherWindowViolation),
+  splitScreen: cheatViolationScript(texts.splitScreenViolation),
+  chooserTooLong: cheatViolationScript(texts.chooserViolation),
+};
 
-export const OTHER_WINDOW_VIOLATION_SCRIPT = cheatViolationScript(texts.otherWindowViolation);
+/** The page's report of one of the exam judge's violations. */
+export function violationScript(violation: Violation): string {
+  return VIOLATION_SCRIPTS[violation];
+}
 
 /**
  * Run as a function body whose outcome is waited for: the page's submission may be asynchronous,

@@ -20,6 +20,11 @@ export function tapPayload(message: PushMessage): string {
   return message.data?.room_id ?? '';
 }
 
+/** A tap's payload is a value of the push's data: the log shows its length only. */
+export function tapPayloadForLog(payload: string): string {
+  return `…(${payload.length})`;
+}
+
 /** 2^30 − 1: ids stay positive and fit the facility's signed 32-bit range. */
 export const MAX_NOTIFICATION_ID = 0x3fffffff;
 

@@ -1,7 +1,7 @@
 import { logPrefix } from '../config';
 import { KOBUNI_CHANNEL, NOTIFICATION_ATTRIBUTES, NOTIFICATION_SMALL_ICON, PUSH_PERMISSION_OPTIONS } from './notificationChannel';
 import { NotificationPrompt } from './notificationPrompt';
-import { FOREGROUND_BODY_FALLBACK, messageBody, messageTitle, notificationIdFor, tapPayload } from './notificationRules';
+import { FOREGROUND_BODY_FALLBACK, messageBody, messageTitle, notificationIdFor, tapPayload, tapPayloadForLog } from './notificationRules';
 import { redactToken } from './tokenRedaction';
 import type { Device, LocalNotifications, PushClient, PushMessage } from '../device/types';
 import { describeFailure, reportUnhandledFailure } from '../failures';
@@ -11,7 +11,7 @@ export type PushData = NonNullable<PushMessage['data']>;
 /** The ports the notification service works through. */
 export type NotificationPorts = Pick<
   Device,
-  'log' | 'firebase' | 'createPushClient' | 'createLocalNotifications' | 'lifecycle' | 'permissions'
+  'log' | 'firebase' | 'createPushClient' | 'createLocalNotifications' | 'facts' | 'permissions'
 >;
 
 const NO_DATA: PushData = Object.freeze({});
@@ -98,8 +98,8 @@ export class DeviceNotificationService {
     this.guarded(() => fcm.setBackgroundMessageHandler(this.handleBackgroundMessage));
     // Offline at launch: ask again each time the student comes back to the app.
     this.guarded(() =>
-      this.ports.lifecycle.subscribe((state) => {
-        if (state === 'resumed' && this.fcmToken === null) void this.requestToken(fcm);
+      this.ports.facts.subscribe((fact) => {
+        if (fact.kind === 'resumed' && this.fcmToken === null) void this.requestToken(fcm);
       }),
     );
     await token;
@@ -135,7 +135,7 @@ export class DeviceNotificationService {
   };
 
   private readonly onNotificationTapped = (payload: string): void => {
-    this.log(logPrefix.notificationClicked + payload);
+    this.log(logPrefix.notificationClicked + tapPayloadForLog(payload));
     if (this.onNotificationTap) this.onNotificationTap(payload);
     else this.unclaimedTap = payload;
   };

@@ -1,12 +1,7 @@
 import { createApp } from '../../../src/createApp';
-import type { LifecycleState, PermissionStatus } from '../../../src/device/types';
+import type { PermissionStatus } from '../../../src/device/types';
 import type { PreviewUi } from '../../../src/device/web/uiHost';
-import {
-  AUTO_SUBMIT_QUIZ_SCRIPT,
-  RECORD_CHEAT_VIOLATION_SCRIPT,
-  fcmTokenScript,
-  integrityAnswerScript,
-} from '../../../src/screen/pageScripts';
+import { AUTO_SUBMIT_QUIZ_SCRIPT, fcmTokenScript, integrityAnswerScript, violationScript } from '../../../src/screen/pageScripts';
 import { settle } from '../../../src/testing/settle';
 import { OFFLINE_FAILURE } from '../network';
 import { PreviewPhone } from '../previewPhone';
@@ -37,8 +32,11 @@ function openPreview(host: ConstructorParameters<typeof PreviewPhone>[2] = {}) {
   let app!: ReturnType<typeof createApp>;
   const device = new PreviewPhone((ports) => (app = createApp(ports)), ui, host);
   device.app.registerBackgroundWork();
-  const lifecycle: LifecycleState[] = [];
-  device.ports.lifecycle.subscribe((state) => lifecycle.push(state));
+  // The activity's moves, as Android tells them.
+  const lifecycle: string[] = [];
+  device.ports.facts.subscribe(({ kind }) => {
+    if (kind === 'started' || kind === 'stopped' || kind === 'resumed' || kind === 'paused') lifecycle.push(kind);
+  });
   return {
     device,
     app,
@@ -158,7 +156,7 @@ describe('where the app is', () => {
       jest.advanceTimersByTime(1000);
       device.foreground();
       device.foreground();
-      expect(lifecycle).toEqual(['inactive', 'hidden', 'paused', 'resumed']);
+      expect(lifecycle).toEqual(['paused', 'stopped', 'started', 'resumed']);
       expect(device.phase).toBe('foreground');
     } finally {
       jest.useRealTimers();
@@ -178,7 +176,7 @@ describe('where the app is', () => {
       expect(device.exited).toBe(true);
       expect(ui.stopped).toBe(1);
       jest.advanceTimersByTime(1000);
-      expect(lifecycle).toEqual(['inactive', 'hidden', 'paused']);
+      expect(lifecycle).toEqual(['paused', 'stopped']);
     } finally {
       jest.useRealTimers();
     }
@@ -268,7 +266,7 @@ describe('restarting', () => {
 describe('what the app did, in order', () => {
   it.each([
     [AUTO_SUBMIT_QUIZ_SCRIPT, "autoSubmitQuizDueToCheat('Keluar aplikasi saat kuis berlangsung')"],
-    [RECORD_CHEAT_VIOLATION_SCRIPT, "recordCheatViolation('Meminimalkan aplikasi / beralih ke aplikasi lain')"],
+    [violationScript('departure'), "recordCheatViolation('Meminimalkan aplikasi / beralih ke aplikasi lain')"],
     [fcmTokenScript('tok"en', 'http://localhost:8080'), 'window.onFcmTokenReceived("tok\\"en")'],
     [
       integrityAnswerScript('ha"sh', { token: 'preview-integrity.ha"sh' }, 'http://localhost:8080'),
@@ -415,7 +413,7 @@ describe('launch and push on a phone', () => {
     await settle();
 
     expect(device.phase).toBe('foreground');
-    expect(device.logs.filter((line) => line.startsWith('Notification clicked'))).toEqual(['Notification clicked with payload: kelas-7']);
+    expect(device.logs.filter((line) => line.startsWith('Notification clicked'))).toEqual(['Notification clicked with payload: …(7)']);
   });
 
   it('a tap on a notification of a closed app opens it again with that tap', async () => {
@@ -433,7 +431,7 @@ describe('launch and push on a phone', () => {
 
     const reopened = openPreview({ storage, reload });
     await reopened.start();
-    expect(reopened.device.logs).toContain('Notification clicked with payload: kelas-9');
+    expect(reopened.device.logs).toContain('Notification clicked with payload: …(7)');
   });
 
   it('shows a background message with a notification part as FCM does, on the app’s channel once it exists', async () => {
@@ -457,26 +455,28 @@ describe('launch and push on a phone', () => {
 });
 
 describe('the web view as the phone has it', () => {
-  it.each(['location', 'fileChooser', 'camera'] as const)(
-    'a %s prompt of the library covers the app: inactive, then resumed once answered',
-    async (kind) => {
-      jest.useFakeTimers();
-      try {
-        const preview = openPreview();
-        const { device, lifecycle } = preview;
-        device.start();
-        device.systemPrompt(kind);
-        expect(device.promptOpen).toBe(kind);
-        expect(lifecycle).toEqual(['inactive']);
-        device.systemPrompt('camera');
-        jest.advanceTimersByTime(SYSTEM_PROMPT_ANSWER_MS);
-        expect(device.promptOpen).toBeNull();
-        expect(lifecycle).toEqual(['inactive', 'resumed']);
-      } finally {
-        jest.useRealTimers();
-      }
-    },
-  );
+  it.each([
+    ['location', ['paused'], ['resumed']],
+    ['camera', ['paused'], ['resumed']],
+    // Another app's opaque activity: the app is stopped beneath it.
+    ['fileChooser', ['paused', 'stopped'], ['started', 'resumed']],
+  ] as const)('a %s prompt of the library covers the app (%p), and it is back once answered', async (kind, covered, back) => {
+    jest.useFakeTimers();
+    try {
+      const preview = openPreview();
+      const { device, lifecycle } = preview;
+      device.start();
+      device.systemPrompt(kind);
+      expect(device.promptOpen).toBe(kind);
+      expect(lifecycle).toEqual(covered);
+      device.systemPrompt('camera');
+      jest.advanceTimersByTime(SYSTEM_PROMPT_ANSWER_MS);
+      expect(device.promptOpen).toBeNull();
+      expect(lifecycle).toEqual([...covered, ...back]);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
 
   it('a prompt while the app is away does nothing', async () => {
     const preview = openPreview();
@@ -489,7 +489,7 @@ describe('the web view as the phone has it', () => {
       device.systemPrompt('location');
       expect(device.promptOpen).toBeNull();
       jest.advanceTimersByTime(1000);
-      expect(lifecycle).toEqual(['inactive', 'hidden', 'paused']);
+      expect(lifecycle).toEqual(['paused', 'stopped']);
     } finally {
       jest.useRealTimers();
     }
@@ -524,7 +524,7 @@ describe('links that leave the app', () => {
       await open(preview.device);
       expect(preview.device.phase).toBe('background');
       jest.advanceTimersByTime(1000);
-      expect(preview.lifecycle).toEqual(['inactive', 'hidden', 'paused']);
+      expect(preview.lifecycle).toEqual(['paused', 'stopped']);
     } finally {
       jest.useRealTimers();
     }

@@ -8,6 +8,15 @@ interface IntentAndroid extends TurboModule {
 
 let launchLinkRequest: Promise<string | null> | undefined;
 
+/** IntentModule.getInitialURL: the current intent's ACTION_VIEW address (MainActivity keeps the newest, plugins/withNewIntentKept). */
+const intentLink = (): Promise<string | null> =>
+  Promise.resolve()
+    .then(() => TurboModuleRegistry.getEnforcing<IntentAndroid>('IntentAndroid').getInitialURL())
+    .then(
+      (url) => url ?? null,
+      () => null,
+    );
+
 /**
  * The intents that bring the activity an address: IntentModule.getInitialURL reads the launching
  * intent's data (ACTION_VIEW only), and ReactHostImpl.onNewIntent emits "url" for the running app
@@ -16,14 +25,10 @@ let launchLinkRequest: Promise<string | null> | undefined;
  */
 export const nativeAppLinks: AppLinks = {
   launchLink() {
-    launchLinkRequest ??= Promise.resolve()
-      .then(() => TurboModuleRegistry.getEnforcing<IntentAndroid>('IntentAndroid').getInitialURL())
-      .then(
-        (url) => url ?? null,
-        () => null,
-      );
+    launchLinkRequest ??= intentLink();
     return launchLinkRequest;
   },
+  currentLink: intentLink,
   subscribe(handler) {
     DeviceEventEmitter.addListener('url', (event: { url?: unknown }) => {
       if (typeof event?.url === 'string') handler(event.url);

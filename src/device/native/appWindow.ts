@@ -1,84 +1,83 @@
 import { AppState } from 'react-native';
 
-import type { AppWindow, WindowChange } from '../types';
-import { listenToWindowReports, runWindowCommand } from './webView/windowReports';
+import type { AppWindow, PhoneFact, PhoneFacts, WindowFacts } from '../types';
+import { windowFactsAfter } from '../windowFacts';
+import { OwnPrompts } from './systemDialogs';
+import type { ActivityFact } from './webView/libraryEvents';
 
 /*
- * The window's focus comes from React Native (AppStateModule.onWindowFocusChange, AppState's
- * "blur" and "focus"), less the page's own dialogs; split screen from our web view patch
- * (KobuniWindowWatch: the activity's isInMultiWindowMode at each layout), and overlay hiding goes
- * to it as a command of the web view.
+ * The phone's facts about the app's activity come from our web view patch (KobuniActivityFacts:
+ * the activity's own callbacks, Application.ActivityLifecycleCallbacks and
+ * Activity.onTopResumedActivityChanged, and the trampoline of a notification tap), its multi-window
+ * mode from KobuniWindowWatch and the page's dialogs from the patch's WebChromeClient hooks, all
+ * through the one web view. The window's focus comes from React Native (ReactActivity
+ * .onWindowFocusChanged → AppStateModule "blur" and "focus"). Overlay hiding goes to the patch as
+ * a command of the web view.
  */
-
-const handlers = new Set<(change: WindowChange) => void>();
-const state = { focused: true, splitScreen: false };
-/** The window itself has the focus (AppState's last "blur" or "focus"). */
-let windowFocused = true;
-/** A dialog of the page (alert, confirm, prompt, leave-page) holds the focus until it is answered. */
-let pageDialog = false;
-let watching = false;
 
 /** KobuniWindowWatch's commands: comments that do nothing should one ever reach a page. */
 export const HIDE_OVERLAYS_COMMAND = '/* kobuni:hideOverlayWindows=true */';
 export const SHOW_OVERLAYS_COMMAND = '/* kobuni:hideOverlayWindows=false */';
 
-function report(change: WindowChange): void {
-  if (change.kind === 'focus') {
-    if (state.focused === change.focused) return;
-    state.focused = change.focused;
-  } else {
-    if (state.splitScreen === change.on) return;
-    state.splitScreen = change.on;
+/** The app's activity and window on the phone: one per device, fed by the web view and React Native. */
+export class NativeAppWindow implements PhoneFacts, AppWindow {
+  private readonly handlers = new Set<(fact: PhoneFact) => void>();
+  private facts: WindowFacts | null = null;
+  private commandRunner: ((script: string) => Promise<void>) | null = null;
+  private listening = false;
+  /** The app's own prompts; the permission adapters and the web view tell of them here. */
+  readonly prompts = new OwnPrompts((fact) => this.tell(fact));
+
+  current(): WindowFacts {
+    this.listen();
+    return { ...this.state };
   }
-  for (const handler of [...handlers]) handler(change);
-}
 
-/** The page's own dialog is the app's, not another window: its focus loss does not count. */
-function reportFocus(): void {
-  report({ kind: 'focus', focused: windowFocused || pageDialog });
-}
+  subscribe(handler: (fact: PhoneFact) => void): () => void {
+    this.listen();
+    const own = (fact: PhoneFact) => handler(fact);
+    this.handlers.add(own);
+    return () => void this.handlers.delete(own);
+  }
 
-/** From the first use on: before a quiz asks, nothing is judged. */
-function watch(): void {
-  if (watching) return;
-  watching = true;
-  state.splitScreen = listenToWindowReports((windowReport) => {
-    if (windowReport.kind === 'windowMode') noteMultiWindow(windowReport.multiWindow);
-    else notePageDialog();
-  });
-  AppState.addEventListener('blur', () => {
-    windowFocused = false;
-    reportFocus();
-  });
-  AppState.addEventListener('focus', () => {
-    windowFocused = true;
-    // The focus comes back only once the dialog is answered.
-    pageDialog = false;
-    reportFocus();
-  });
-}
-
-/** Told by the web view just before the page's own dialog shows (RNCWebChromeClient.onJsAlert & co.). */
-export function notePageDialog(): void {
-  pageDialog = true;
-  reportFocus();
-}
-
-/** Told by the web view when the activity enters or leaves multi-window mode. */
-export function noteMultiWindow(on: boolean): void {
-  report({ kind: 'splitScreen', on });
-}
-
-export const nativeAppWindow: AppWindow = {
-  current: () => {
-    watch();
-    return { ...state };
-  },
-  subscribe(handler) {
-    watch();
-    handlers.add(handler);
-    return () => void handlers.delete(handler);
-  },
   // The flag belongs to the activity's window: a web view that replaces a dead one keeps it.
-  hideOverlays: (hidden) => runWindowCommand(hidden ? HIDE_OVERLAYS_COMMAND : SHOW_OVERLAYS_COMMAND),
-};
+  hideOverlays(hidden: boolean): Promise<void> {
+    if (!this.commandRunner) return Promise.reject(new Error('No web view to carry the window command yet'));
+    return this.commandRunner(hidden ? HIDE_OVERLAYS_COMMAND : SHOW_OVERLAYS_COMMAND);
+  }
+
+  /** The web view that carries the commands from now on (KobuniWindowWatch.runsCommand). */
+  carryCommands(runner: (script: string) => Promise<void>): void {
+    this.commandRunner = runner;
+  }
+
+  /** A report of the patch, handed on by the web view as it arrives. */
+  activityReport(report: ActivityFact): void {
+    this.tell(report);
+  }
+
+  /** The patch tells that the page's own dialog (alert, confirm, prompt, leave-page) is about to show. */
+  pageDialogShown(): void {
+    this.tell({ kind: 'prompt', prompt: 'pageDialog', open: true });
+  }
+
+  /** Before the first report, what React Native knows: the app state of its host. */
+  private get state(): WindowFacts {
+    const inFront = AppState.currentState !== 'background';
+    this.facts ??= { started: inFront, resumed: inFront, topResumed: inFront, focused: inFront, multiWindow: false };
+    return this.facts;
+  }
+
+  /** From the first use on: before it, nothing asks. */
+  private listen(): void {
+    if (this.listening) return;
+    this.listening = true;
+    AppState.addEventListener('blur', () => this.tell({ kind: 'focus', focused: false }));
+    AppState.addEventListener('focus', () => this.tell({ kind: 'focus', focused: true }));
+  }
+
+  private tell(fact: PhoneFact): void {
+    this.facts = windowFactsAfter(this.state, fact);
+    for (const handler of [...this.handlers]) handler(fact);
+  }
+}

@@ -3,10 +3,10 @@ import { ImpactFeedbackStyle, impactAsync } from 'expo-haptics';
 import { NavigationBar } from 'expo-navigation-bar';
 import * as SplashScreen from 'expo-splash-screen';
 import { StatusBar } from 'expo-status-bar';
-import { BackHandler } from 'react-native';
+import { BackHandler, Keyboard } from 'react-native';
 
 import { ignore } from '../../failures';
-import type { AppExit, BackAction, DebugLog, Haptics, LaunchScreen, SystemBars } from '../types';
+import type { AppExit, BackAction, DebugLog, Haptics, LaunchScreen, SoftKeyboard, SystemBars } from '../types';
 
 export const nativeLog: DebugLog = {
   write: (line) => console.log(line),
@@ -44,4 +44,28 @@ export const nativeAppExit: AppExit = {
 export const nativeLaunchScreen: LaunchScreen = {
   keep: () => void SplashScreen.preventAutoHideAsync().catch(ignore),
   hide: () => SplashScreen.hide(),
+};
+
+/** No keyboard is up at launch; React Native's module loads with the first subscriber, after the first frame. */
+let current = 0;
+
+/**
+ * React Native's keyboard events: ReactRootView's layout listener reads the window's IME insets
+ * (WindowInsetsCompat.Type.ime()) and reports their height above the system bars; it reports
+ * every change of that height while the keyboard stays up, and 0 once it is hidden.
+ */
+export const nativeKeyboard: SoftKeyboard = {
+  height: () => current,
+  subscribe(listener) {
+    const report = (height: number) => {
+      current = height;
+      listener(height);
+    };
+    const shown = Keyboard.addListener('keyboardDidShow', (event) => report(event.endCoordinates.height));
+    const hidden = Keyboard.addListener('keyboardDidHide', () => report(0));
+    return () => {
+      shown.remove();
+      hidden.remove();
+    };
+  },
 };

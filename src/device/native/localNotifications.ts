@@ -14,7 +14,7 @@ import {
   type NotificationResponse,
 } from './expoNotifications';
 import type { LocalNotifications, NotificationAttributes, NotificationChannel } from '../types';
-import { noteNotificationResponse, takePermissionTurn, whileSystemDialogOpen } from './systemDialogs';
+import type { OwnPrompts } from './systemDialogs';
 
 /** Key of the tap payload in a notification's data. */
 export const PAYLOAD_DATA_KEY = 'payload';
@@ -78,7 +78,7 @@ async function ensureChannel(channel: NotificationChannel): Promise<void> {
  * icon) and the default accent colour. Big-text style, the time stamp and no large icon are what
  * the library's builder always does.
  */
-export function createNativeLocalNotifications(): LocalNotifications {
+export function createNativeLocalNotifications(prompts: OwnPrompts): LocalNotifications {
   // In the foreground expo-notifications asks this handler; without it nothing would be shown.
   setNotificationHandler({
     handleNotification: async () => ({
@@ -90,15 +90,13 @@ export function createNativeLocalNotifications(): LocalNotifications {
   });
 
   return {
-    // Android 13+ answers through its own dialog, which pauses the app: not a departure.
-    requestPostPermission: () => whileSystemDialogOpen(() => takePermissionTurn(() => requestPermissionsAsync())),
+    // Android 13+ answers through its own dialog, which pauses the app: a prompt of ours.
+    requestPostPermission: () => prompts.permissionRequest(() => requestPermissionsAsync()),
 
     // The small icon comes from the manifest meta-data; it cannot be chosen at run time.
     async initialize({ onTap }) {
       let handled: string | undefined;
       const deliver = (response: NotificationResponse) => {
-        // The tap's trampoline activity pauses ours: not a departure.
-        noteNotificationResponse();
         // The same response can come both ways: as an event and as the last response.
         const key = responseKey(response);
         if (key === handled) return;

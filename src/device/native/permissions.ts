@@ -9,7 +9,7 @@ import {
 } from 'react-native-permissions';
 
 import type { PermissionName, PermissionStatus, Permissions } from '../types';
-import { takePermissionTurn, whileSystemDialogOpen } from './systemDialogs';
+import type { OwnPrompts } from './systemDialogs';
 
 const STATUS: Record<LibraryStatus, PermissionStatus> = {
   granted: 'granted',
@@ -49,7 +49,9 @@ async function requestLibrary(name: PermissionName): Promise<LibraryStatus> {
   return name === 'notification' ? (await requestNotifications([])).status : eitherLocation(await requestMultiple(location()));
 }
 
-export const nativePermissions: Permissions = {
-  check: async (name) => (name === 'notification' ? notificationStatus() : STATUS[eitherLocation(await checkMultiple(location()))]),
-  request: async (name) => STATUS[await whileSystemDialogOpen(() => takePermissionTurn(() => requestLibrary(name)))],
-};
+export function createNativePermissions(prompts: OwnPrompts): Permissions {
+  return {
+    check: async (name) => (name === 'notification' ? notificationStatus() : STATUS[eitherLocation(await checkMultiple(location()))]),
+    request: async (name) => STATUS[await prompts.permissionRequest(() => requestLibrary(name))],
+  };
+}

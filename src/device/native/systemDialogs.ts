@@ -1,67 +1,5 @@
 import { ignore } from '../../failures';
-import type { LibraryPromptKind } from '../types';
-
-/**
- * Android pauses the activity for things that cover the app while it stays in front: our own
- * permission prompts, the web view library's prompts (location, file chooser, camera, storage),
- * and expo-notifications' trampoline activity when a notification is tapped. React Native
- * reports each pause as "background"; the lifecycle adapter asks here whether one of these
- * caused it. A bracket can never stay open: it closes on its answer, when the app is active
- * again after the pause it caused, and when no pause came soon after it opened.
- */
-
-/**
- * A prompt covers the app as it shows, well within this; a bracket that has seen no pause by then
- * covers nothing (a request answered without a dialog, or one that never reached Android).
- */
-export const PROMPT_PAUSE_WAIT_MS = 5000;
-
-interface Bracket {
-  pausedSince: boolean;
-}
-
-const open = new Set<Bracket>();
-const libraryPrompts = new Map<LibraryPromptKind, Bracket>();
-const notificationResponseListeners = new Set<() => void>();
-
-function openBracket(): Bracket {
-  const bracket: Bracket = { pausedSince: false };
-  open.add(bracket);
-  setTimeout(() => {
-    if (!bracket.pausedSince) open.delete(bracket);
-  }, PROMPT_PAUSE_WAIT_MS);
-  return bracket;
-}
-
-export async function whileSystemDialogOpen<T>(request: () => Promise<T>): Promise<T> {
-  const bracket = openBracket();
-  try {
-    return await request();
-  } finally {
-    open.delete(bracket);
-  }
-}
-
-/** The web view library opened or closed one of its prompts (reported around it by its native side). */
-export function setLibraryPromptOpen(kind: LibraryPromptKind, isOpen: boolean): void {
-  const bracket = libraryPrompts.get(kind);
-  if (bracket) open.delete(bracket);
-  libraryPrompts.delete(kind);
-  if (isOpen) libraryPrompts.set(kind, openBracket());
-  if (!libraryPermissionDialogOpen()) for (const resolve of waitingForLibraryDialogs.splice(0)) resolve();
-}
-
-/** The web view is gone: no prompt of its own can still be up. */
-export function closeLibraryPrompts(): void {
-  for (const kind of [...libraryPrompts.keys()]) setLibraryPromptOpen(kind, false);
-}
-
-/** A React Native app state: a return to the app closes every bracket that saw the app paused. */
-export function noteAppState(next: string): void {
-  if (next === 'background') for (const bracket of open) bracket.pausedSince = true;
-  if (next !== 'active') return;
-  for (const bracket of [...open]) if (bracket.pausedSince) open.delete(bracket);
-}
+import type { LibraryPromptKind, PhoneFact } from '../types';
 
 /*
  * An activity holds one permission request at a time: Activity.requestPermissions answers a
@@ -70,43 +8,55 @@ export function noteAppState(next: string): void {
  * therefore take turns, and wait while a permission dialog of the web view library is open (its
  * native side announces it before asking; the patch holds its own requests while ours covers the app).
  */
-
 const PERMISSION_PROMPTS: readonly LibraryPromptKind[] = ['location', 'camera'];
-let lastPermissionTurn: Promise<unknown> = Promise.resolve();
-const waitingForLibraryDialogs: (() => void)[] = [];
 
-function libraryPermissionDialogOpen(): boolean {
-  return PERMISSION_PROMPTS.some((kind) => libraryPrompts.has(kind));
-}
+/**
+ * The app's own prompts as the phone's facts tell them: its permission requests, which take turns,
+ * and the web view library's prompts, announced by our patch before they show and as they are
+ * answered. One per device, handed to every adapter that raises or hears of a prompt.
+ */
+export class OwnPrompts {
+  private readonly libraryOpen = new Set<LibraryPromptKind>();
+  private lastTurn: Promise<unknown> = Promise.resolve();
+  private readonly waitingForLibraryDialogs: (() => void)[] = [];
 
-function libraryPermissionDialogsClosed(): Promise<void> {
-  if (!libraryPermissionDialogOpen()) return Promise.resolve();
-  return new Promise((resolve) => waitingForLibraryDialogs.push(resolve));
-}
+  constructor(private readonly tell: (fact: PhoneFact) => void) {}
 
-/** Runs `request` once every earlier one has settled and no web view permission dialog is open. */
-export function takePermissionTurn<T>(request: () => Promise<T>): Promise<T> {
-  const turn = lastPermissionTurn.then(libraryPermissionDialogsClosed).then(request);
-  lastPermissionTurn = turn.catch(ignore);
-  return turn;
-}
+  /**
+   * Runs one of the app's permission requests once every earlier one has settled and no web view
+   * permission dialog is open; its dialog is a prompt of ours from the request to its answer.
+   */
+  permissionRequest<T>(request: () => Promise<T>): Promise<T> {
+    const turn = this.lastTurn
+      .then(() => this.libraryPermissionDialogsClosed())
+      .then(() => {
+        this.tell({ kind: 'prompt', prompt: 'permission', open: true });
+        return request().finally(() => this.tell({ kind: 'prompt', prompt: 'permission', open: false }));
+      });
+    this.lastTurn = turn.catch(ignore);
+    return turn;
+  }
 
-export function isSystemDialogOpen(): boolean {
-  return open.size > 0;
-}
+  /** The web view library opened or closed one of its prompts (KobuniMessages.dispatchPrompt). */
+  library(kind: LibraryPromptKind, open: boolean): void {
+    if (open === this.libraryOpen.has(kind)) return;
+    if (open) this.libraryOpen.add(kind);
+    else this.libraryOpen.delete(kind);
+    this.tell({ kind: 'prompt', prompt: kind, open });
+    if (!this.libraryPermissionDialogOpen()) for (const resolve of this.waitingForLibraryDialogs.splice(0)) resolve();
+  }
 
-/** A notification tap reached the app: the pause just before it may have been the trampoline. */
-export function noteNotificationResponse(): void {
-  for (const listener of [...notificationResponseListeners]) listener();
-}
+  /** The web view is gone: no prompt of its own can still be up. */
+  closeLibraryPrompts(): void {
+    for (const kind of [...this.libraryOpen]) this.library(kind, false);
+  }
 
-export function onNotificationResponse(listener: () => void): () => void {
-  notificationResponseListeners.add(listener);
-  return () => notificationResponseListeners.delete(listener);
-}
+  private libraryPermissionDialogOpen(): boolean {
+    return PERMISSION_PROMPTS.some((kind) => this.libraryOpen.has(kind));
+  }
 
-/** Tests start from a device with nothing open; subscriptions stay, as the app's do. */
-export function resetSystemDialogsForTests(): void {
-  open.clear();
-  libraryPrompts.clear();
+  private libraryPermissionDialogsClosed(): Promise<void> {
+    if (!this.libraryPermissionDialogOpen()) return Promise.resolve();
+    return new Promise((resolve) => this.waitingForLibraryDialogs.push(resolve));
+  }
 }

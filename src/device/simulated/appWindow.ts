@@ -1,4 +1,4 @@
-import type { AppWindow, ScreenAwake, ScreenCaptureGuard, ScreenshotReports, WindowChange } from '../types';
+import type { AppWindow, ScreenAwake, ScreenCaptureGuard, ScreenshotReports } from '../types';
 import { ScriptedOperations } from './operations';
 
 export type WindowFlagOp = 'block' | 'allow' | 'keepOn' | 'release' | 'hideOverlays' | 'showOverlays';
@@ -11,7 +11,7 @@ const WINDOW_FLAG_CALLS: Record<WindowFlagOp, string> = {
   showOverlays: 'appWindow.showOverlays',
 };
 
-/** The activity's window: its flags, its focus and split screen, and the screenshots taken of it. */
+/** The activity's window: its flags and the screenshots taken of it. */
 export class SimulatedAppWindow {
   /** Android release; screenshots are reported to apps from 14 on. */
   androidVersion = 15;
@@ -20,12 +20,7 @@ export class SimulatedAppWindow {
   keptAwake = false;
   /** Window.setHideOverlayWindows, which Android honours from 12 on. */
   overlaysHidden = false;
-  /** Activity.isInMultiWindowMode: split screen or a pop-up window. */
-  splitScreen = false;
-  /** The window has the focus (Activity.onWindowFocusChanged). */
-  focused = true;
   readonly operations = new ScriptedOperations<WindowFlagOp>();
-  private readonly windowHandlers = new Set<(change: WindowChange) => void>();
   private readonly screenshotHandlers = new Set<() => void>();
 
   constructor(
@@ -34,12 +29,6 @@ export class SimulatedAppWindow {
   ) {}
 
   readonly appWindow: AppWindow = {
-    current: () => ({ focused: this.focused, splitScreen: this.splitScreen }),
-    subscribe: (handler) => {
-      const own = (change: WindowChange) => handler(change);
-      this.windowHandlers.add(own);
-      return () => void this.windowHandlers.delete(own);
-    },
     hideOverlays: (hidden) => this.setFlag(hidden ? 'hideOverlays' : 'showOverlays', 'overlaysHidden', hidden && this.androidVersion >= 12),
   };
 
@@ -80,25 +69,6 @@ export class SimulatedAppWindow {
     if (visible && this.androidVersion >= 14) for (const handler of [...this.screenshotHandlers]) handler();
     this.changed();
     return 'taken';
-  }
-
-  /** The user enters or leaves split screen (a configuration change; the activity stays resumed). */
-  setSplitScreen(on: boolean): void {
-    if (this.splitScreen === on) return;
-    this.splitScreen = on;
-    this.windowChange({ kind: 'splitScreen', on });
-  }
-
-  /** Another window takes the focus: the shade, a floating window, a chat head (AppStateModule.onWindowFocusChange). */
-  setFocused(focused: boolean): void {
-    if (this.focused === focused) return;
-    this.focused = focused;
-    this.windowChange({ kind: 'focus', focused });
-  }
-
-  private windowChange(change: WindowChange): void {
-    for (const handler of [...this.windowHandlers]) handler(change);
-    this.changed();
   }
 
   private setFlag(op: WindowFlagOp, flag: 'screenCaptureBlocked' | 'keptAwake' | 'overlaysHidden', on: boolean): Promise<void> {

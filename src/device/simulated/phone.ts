@@ -1,11 +1,12 @@
 import type { ComponentType } from 'react';
 
-import type { BarStyle, LifecycleState, Device, PushMessage, WebViewController, WebViewSettings } from '../types';
+import type { BarStyle, Device, PromptKind, PushMessage, WebViewController, WebViewSettings, WindowFacts } from '../types';
+import { SimulatedActivity, type OpenPromptHandle } from './activity';
 import { SimulatedAppLinks } from './appLinks';
 import { SimulatedAppWindow } from './appWindow';
 import { SimulatedExternalApps } from './externalApps';
 import { SimulatedIntegrity } from './integrity';
-import { SimulatedLifecycle } from './lifecycle';
+import { SimulatedKeyboard } from './keyboard';
 import { SimulatedLocalNotifications } from './localNotifications';
 import { ScriptedOperations } from './operations';
 import { SimulatedPermissions } from './permissions';
@@ -49,7 +50,12 @@ export class SimulatedPhone<W extends WebViewController = SimulatedWebView> {
   /** The activity's window: its flags, focus, split screen and screenshots. */
   readonly appWindow = new SimulatedAppWindow(this.journal, () => this.changed());
   readonly screenOperations = this.appWindow.operations;
-  private readonly lifecycle = new SimulatedLifecycle();
+  readonly keyboard = new SimulatedKeyboard();
+  /** The app's activity and its window, told as facts. */
+  readonly activity = new SimulatedActivity(
+    () => this.appWindow.androidVersion,
+    () => this.changed(),
+  );
   launchScreen: 'shown' | 'kept' | 'hidden' = 'shown';
   rootComponent: ComponentType | undefined;
   readonly webViews: W[] = [];
@@ -94,8 +100,9 @@ export class SimulatedPhone<W extends WebViewController = SimulatedWebView> {
           this.note('haptics.heavyImpact');
         },
       },
-      lifecycle: this.lifecycle.port,
+      facts: this.activity.port,
       appWindow: this.appWindow.appWindow,
+      keyboard: this.keyboard.port,
       backAction: { subscribe: (handler) => void this.backHandlers.push(handler) },
       appExit: {
         // Android 12+ only moves a root activity to the back: its window keeps its flags.
@@ -172,11 +179,16 @@ export class SimulatedPhone<W extends WebViewController = SimulatedWebView> {
   }
 
   get splitScreen(): boolean {
-    return this.appWindow.splitScreen;
+    return this.activity.current.multiWindow;
   }
 
   get focused(): boolean {
-    return this.appWindow.focused;
+    return this.activity.current.focused;
+  }
+
+  /** The activity and its window as Android would report them now. */
+  get windowFacts(): WindowFacts {
+    return this.activity.current;
   }
 
   get exited(): boolean {
@@ -217,47 +229,46 @@ export class SimulatedPhone<W extends WebViewController = SimulatedWebView> {
     this.permissions.dialogAnswer = answer;
   }
 
-  setLifecycle(state: LifecycleState): void {
-    this.lifecycle.setState(state);
-  }
-
   /** The user takes a screenshot of what the phone shows. */
   screenshot(): 'blocked' | 'taken' {
-    return this.appWindow.screenshot(this.lifecycle.visible);
+    return this.appWindow.screenshot(this.activity.visible);
   }
 
-  /** The app leaves the screen: home, recents or another app (AppStateModule.onHostPause). */
+  /** The app leaves the screen: home, recents or another app (Activity.onStop), also from a prompt of ours. */
   leave(): void {
-    this.lifecycle.setAppState('background');
+    this.activity.leave();
   }
 
-  /** The app is in front again (AppStateModule.onHostResume). */
+  /** The app, or the prompt of ours over it, is in front again. */
   returnToApp(): void {
-    this.lifecycle.setAppState('active');
+    this.activity.returnToApp();
   }
 
   /**
-   * A prompt of the web view library (location, file chooser, camera, storage) covers the app:
-   * Android pauses the activity, which the native side brackets, so the app sees it as inactive
-   * only. Returns the user's answer, which brings the app back.
+   * One of the app's own prompts covers it (a permission dialog, the file chooser, a page dialog or
+   * picker). Returns the user's answer, which closes it.
    */
-  libraryPrompt(): () => void {
-    return this.lifecycle.openPrompt();
+  systemPrompt(kind: PromptKind): OpenPromptHandle {
+    return this.activity.openPrompt(kind);
   }
 
   /**
    * The user taps a notification. expo-notifications' trampoline (NotificationForwarderActivity)
-   * pauses the app in front, brings it back (ExpoHandlingDelegate.openAppToForeground) and
-   * only then hands the response to JavaScript.
+   * pauses the app, brings it back (ExpoHandlingDelegate.openAppToForeground) and only then hands
+   * the response to JavaScript. Returns the trampoline's hand-back when `returnAfterMs` is set.
    */
-  tapNotification(id: number): void {
+  tapNotification(id: number, { returnLater = false }: { returnLater?: boolean } = {}): () => void {
     if (!this.notifications.active.has(id)) throw new Error(`No notification ${id} in the tray`);
     const tapped = [...this.notifications.posted].reverse().find((notification) => notification.id === id);
-    this.leave();
-    this.returnToApp();
-    // FCM's own notifications open the app without a response.
-    if (tapped?.postedBy === 'app') this.lifecycle.notificationResponse();
-    this.notifications.tap(id);
+    // FCM's own notifications start the launcher activity itself, without the trampoline.
+    const handBack = this.activity.tapNotification(tapped?.postedBy === 'app');
+    const respond = () => {
+      handBack();
+      this.notifications.tap(id);
+    };
+    if (returnLater) return respond;
+    respond();
+    return () => undefined;
   }
 
   /** The system back action. */
@@ -272,15 +283,21 @@ export class SimulatedPhone<W extends WebViewController = SimulatedWebView> {
   }
 
   setSplitScreen(on: boolean): void {
-    this.appWindow.setSplitScreen(on);
+    this.activity.setMultiWindow(on);
   }
 
+  /** A system window takes the focus without the top: the shade, a system alert. */
   loseFocus(): void {
-    this.appWindow.setFocused(false);
+    this.activity.setFocused(false);
   }
 
   regainFocus(): void {
-    this.appWindow.setFocused(true);
+    this.activity.setFocused(true);
+  }
+
+  /** Another app's pop-up view or freeform window takes the top; the app stays visible. */
+  otherAppWindow(on: boolean): void {
+    this.activity.setOtherAppWindow(on);
   }
 
   private note(call: string): void {

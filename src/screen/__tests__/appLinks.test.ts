@@ -78,3 +78,38 @@ describe('an App Link sent to the running app', () => {
     expect(screen.snapshot()._isQuizActive).toBe(inQuiz);
   });
 });
+
+describe('an App Link that comes while the app is still loading', () => {
+  it.each<[string, (device: SimulatedPhone) => void, string[], string[]]>([
+    [
+      'reaches no listener, and is shown once the first page has finished',
+      (d) => d.appLinks.arriveWhileLoading(`${TEST_ORIGIN}/kuis/9`),
+      [`${TEST_ORIGIN}/kuis/9`],
+      [],
+    ],
+    [
+      'of another site is refused, once',
+      (d) => d.appLinks.arriveWhileLoading('https://evil.example/x'),
+      [],
+      ['App link refused, not of the web origin: https://evil.example/x'],
+    ],
+    ['sent as an event already: shown once, not again', (d) => d.appLinks.open(`${TEST_ORIGIN}/kelas/4`), [`${TEST_ORIGIN}/kelas/4`], []],
+    ['none: nothing more', () => {}, [], []],
+  ])('%s', async (_name, arrive, shown, logs) => {
+    const { device } = await launch(null);
+    arrive(device);
+    device.webView.loadPage(START_URL);
+    await settle();
+    device.webView.loadPage(`${TEST_ORIGIN}/kelas`);
+    await settle();
+    expect(loads(device)).toEqual([START_URL, ...shown]);
+    expect(device.logs).toEqual(logs);
+  });
+
+  it('the launch link is not shown twice', async () => {
+    const { device } = await launch(`${TEST_ORIGIN}/pesan`);
+    device.webView.loadPage(START_URL);
+    await settle();
+    expect(loads(device)).toEqual([START_URL, `${TEST_ORIGIN}/pesan`]);
+  });
+});

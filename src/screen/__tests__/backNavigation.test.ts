@@ -104,7 +104,7 @@ describe('a confirmed quiz exit', () => {
     device.onChange(() => {
       if (device.journal.at(-1) === 'appExit.exitApp' && flagAtExit.length === 0) {
         flagAtExit.push(quizActive(screen));
-        device.setLifecycle('paused');
+        device.leave();
       }
     });
 

@@ -62,13 +62,7 @@ describe('the quiz flag switches capture blocking, screenshot reports, the kept-
     ['a page start during the quiz', true, (s) => s.webView.loadPage(OTHER_PAGE), false, SWITCH_OFF],
     ['a page start without a quiz', false, (s) => s.webView.loadPage(OTHER_PAGE), false, []],
     ['a message from another origin', false, (s) => s.webView.post('AntiCheatBridge', 'QUIZ_STARTED', 'https://evil.example/'), false, []],
-    [
-      'the app sent to the background during the quiz',
-      true,
-      (s) => ['inactive', 'hidden', 'paused'].forEach((state) => s.device.setLifecycle(state as 'paused')),
-      true,
-      [],
-    ],
+    ['the app sent to the background during the quiz', true, (s) => s.device.leave(), true, []],
     ['an in-app notification during the quiz', true, (s) => s.webView.post('NotificationBridge', '{"title":"Ujian"}'), true, []],
   ])('%s', (_road, quiz, act, quizAfter, switched) => {
     const s = onQuizPage({ quiz });
@@ -169,9 +163,9 @@ describe('screenshots', () => {
   it('taken of another app while the quiz is in the background are not the app’s to report', () => {
     const s = onQuizPage({ prepare: (device) => device.screenOperations.failNext('block') });
     s.webView.post('AntiCheatBridge', 'QUIZ_STARTED');
-    for (const state of ['inactive', 'hidden', 'paused'] as const) s.device.setLifecycle(state);
+    s.device.leave();
     s.device.screenshot();
-    s.device.setLifecycle('resumed');
+    s.device.returnToApp();
     s.device.screenshot();
     expect(violationsReported(s)).toEqual([BACKGROUND_REASON, SCREENSHOT_REASON]);
   });
@@ -222,8 +216,8 @@ describe('a failing library', () => {
     s.webView.post('AntiCheatBridge', 'QUIZ_ENDED');
     await settle();
     expect(effects(s.device)).toEqual({ ...OFF, ...left });
-    s.device.setLifecycle('inactive');
-    s.device.setLifecycle('resumed');
+    s.device.leave();
+    s.device.returnToApp();
     await settle();
     expect(effects(s.device)).toEqual(OFF);
     expect(s.device.logs).toEqual([log]);

@@ -38,17 +38,21 @@ describe('an integrity request on IntegrityBridge', () => {
   });
 
   it.each([
-    ['empty', ''],
-    ['of 501 characters', 'h'.repeat(501)],
-  ])('with a hash %s is a bad request that never reaches Play', async (_name, hash) => {
-    const { device, web, answers } = start();
+    ['empty', '', ''],
+    ['of 501 characters', 'h'.repeat(500) + 'x', 'h'.repeat(500)],
+    ['of 10 MB', 'h'.repeat(500) + 'x'.repeat(10 * 1024 * 1024), 'h'.repeat(500)],
+  ])(
+    'with a hash %s is a bad request that never reaches Play, answered with its first 500 characters at most',
+    async (_name, hash, echoed) => {
+      const { device, web, answers } = start();
+      web.post('IntegrityBridge', hash);
+      await settle();
 
-    web.post('IntegrityBridge', hash);
-    await settle();
-
-    expect(device.integrity.requests).toEqual([]);
-    expect(answers).toEqual([[hash, null, 'bad-request']]);
-  });
+      expect(device.integrity.requests).toEqual([]);
+      expect(answers).toEqual([[echoed, null, 'bad-request']]);
+      expect(web.scripts.join('').length).toBeLessThan(2000);
+    },
+  );
 
   it.each([
     ['another site', 'https://evil.example/m'],

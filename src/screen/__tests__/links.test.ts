@@ -2,7 +2,9 @@ import type { ExternalOpen } from '../../device/simulated/externalApps';
 import type { NavigationFrame } from '../../device/types';
 import { START_URL, TEST_ORIGIN, startScreen } from '../../testing/screenHarness';
 import { settle } from '../../testing/settle';
-import { RECORD_CHEAT_VIOLATION_SCRIPT } from '../pageScripts';
+import { violationScript } from '../pageScripts';
+
+const RECORD_CHEAT_VIOLATION_SCRIPT = violationScript('departure');
 
 const SSO = 'https://sso.kobuni.id';
 const PAGE = `${TEST_ORIGIN}/kelas`;

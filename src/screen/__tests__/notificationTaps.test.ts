@@ -36,7 +36,7 @@ describe('notification taps reach the page', () => {
       s.device.notifications.tap(id);
 
       expect(tapsReceived(s.webView.scripts.slice(before))).toEqual([[roomId]]);
-      expect(tapLogs(s)).toEqual([`Notification clicked with payload: ${roomId}`]);
+      expect(tapLogs(s)).toEqual([`Notification clicked with payload: …(${roomId.length})`]);
     },
   );
 
@@ -73,7 +73,7 @@ describe('notification taps reach the page', () => {
 
     expect(delivered).toEqual(pages.map((url) => (url === CHAT ? [['r-launch']] : [])));
     expect(device.logs.filter((line: string) => line.startsWith('Notification clicked'))).toEqual([
-      'Notification clicked with payload: r-launch',
+      'Notification clicked with payload: …(8)',
     ]);
   });
 

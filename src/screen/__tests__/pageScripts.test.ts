@@ -4,10 +4,10 @@ import * as fc from 'fast-check';
 
 import {
   AUTO_SUBMIT_QUIZ_SCRIPT,
-  RECORD_CHEAT_VIOLATION_SCRIPT,
   SCREENSHOT_VIOLATION_SCRIPT,
   cheatViolationScript,
   fcmTokenScript,
+  violationScript,
 } from '../pageScripts';
 
 const ORIGIN = 'https://app.kobuni.id';
@@ -90,12 +90,19 @@ describe('the token script', () => {
 
 describe('the fixed page scripts', () => {
   it.each([
-    [
+    ...(
+      [
+        ['departure', 'Meminimalkan aplikasi / beralih ke aplikasi lain'],
+        ['otherWindow', 'Membuka jendela lain saat kuis'],
+        ['splitScreen', 'Membuka layar terpisah saat kuis'],
+        ['chooserTooLong', 'Membuka pemilih berkas terlalu lama saat kuis'],
+      ] as const
+    ).map(([violation, reason]) => [
       'recordCheatViolation',
-      RECORD_CHEAT_VIOLATION_SCRIPT,
-      "if (typeof recordCheatViolation === 'function') { recordCheatViolation('Meminimalkan aplikasi / beralih ke aplikasi lain'); }",
-      'Meminimalkan aplikasi / beralih ke aplikasi lain',
-    ],
+      violationScript(violation),
+      `if (typeof recordCheatViolation === 'function') { recordCheatViolation('${reason}'); }`,
+      reason,
+    ]),
     [
       'recordCheatViolation',
       SCREENSHOT_VIOLATION_SCRIPT,

@@ -44,7 +44,7 @@ describe('the screen when the renderer dies', () => {
     for (const time of [0, 10_000]) s.webView.loadPage(s.webView.killRenderer(time)!);
     expect(s.webView.killRenderer(20_000)).toBeNull();
     expect(s.state()).toMatchObject({ _webViewLost: true, _isLoading: false, _isQuizActive: false, _hasLoadedOnce: true });
-    expect(layers(layoutModel(s.state()), 0).map((layer) => layer.kind)).toEqual(['webView', 'connectionFailure']);
+    expect(layers(layoutModel(s.state()), 0, 360).map((layer) => layer.kind)).toEqual(['webView', 'connectionFailure']);
 
     s.device.back();
     await settle();
@@ -54,6 +54,6 @@ describe('the screen when the renderer dies', () => {
     s.screen.retry();
     expect(s.state()).toMatchObject({ _webViewLost: false, _isLoading: true });
     expect(s.webView.commands.at(-1)).toEqual({ op: 'loadRequest', url: START_URL });
-    expect(layers(layoutModel(s.state()), 0).map((layer) => layer.kind)).toEqual(['webView']);
+    expect(layers(layoutModel(s.state()), 0, 360).map((layer) => layer.kind)).toEqual(['webView']);
   });
 });

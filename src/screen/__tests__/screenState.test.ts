@@ -5,7 +5,9 @@ import { settle } from '../../testing/settle';
 import { darkIconBarStyle, lightIconBarStyle, colors } from '../../theme/colors';
 import type { ScreenFields } from '../KobuniMainScreenState';
 import { offlinePageHtml } from '../offlinePage';
-import { RECORD_CHEAT_VIOLATION_SCRIPT } from '../pageScripts';
+import { violationScript } from '../pageScripts';
+
+const RECORD_CHEAT_VIOLATION_SCRIPT = violationScript('departure');
 
 const PAGE = `${START_URL}/kelas`;
 
@@ -330,30 +332,30 @@ describe('notification permission', () => {
 });
 
 describe('lifecycle', () => {
-  type Step = 'quiz' | 'pageStart' | 'resumed' | 'inactive' | 'hidden' | 'paused';
+  type Step = 'quiz' | 'pageStart' | 'leave' | 'back';
   it.each([
-    ['paused outside a quiz', ['paused'], 0],
-    ['inactive during a quiz and back', ['quiz', 'inactive', 'resumed'], 0],
-    ['paused during a quiz', ['quiz', 'inactive', 'hidden', 'paused'], 1],
-    ['two trips to the background', ['quiz', 'paused', 'resumed', 'paused'], 2],
-    ['a page start during the quiz', ['quiz', 'pageStart', 'paused'], 0],
+    ['away outside a quiz', ['leave'], 0],
+    ['away during a quiz', ['quiz', 'leave'], 1],
+    ['two trips away', ['quiz', 'leave', 'back', 'leave'], 2],
+    ['a page start during the quiz', ['quiz', 'pageStart', 'leave'], 0],
   ] as [string, Step[], number][])('%s reports %p violation(s)', (_name, steps, reports) => {
     const { device, webView, state } = startScreen();
     webView.loadPage(PAGE);
     for (const step of steps) {
       if (step === 'quiz') webView.post('AntiCheatBridge', 'QUIZ_STARTED');
       else if (step === 'pageStart') webView.pageStarted(PAGE);
-      else device.setLifecycle(step);
+      else if (step === 'leave') device.leave();
+      else device.returnToApp();
     }
     expect(webView.scripts.filter((s) => s === RECORD_CHEAT_VIOLATION_SCRIPT)).toHaveLength(reports);
     if (reports > 0) expect(state()._isQuizActive).toBe(true);
   });
 
   it.each<[string, (device: ReturnType<typeof startScreen>['device']) => void, number]>([
-    ['a library prompt answered', (device) => device.libraryPrompt()(), 0],
-    ['a library prompt still open', (device) => void device.libraryPrompt(), 0],
+    ['a permission dialog answered', (device) => device.systemPrompt('location')(), 0],
+    ['a permission dialog still open', (device) => void device.systemPrompt('location'), 0],
     ['leaving the app', (device) => device.leave(), 1],
-    ['a library prompt, then leaving the app', (device) => (device.libraryPrompt()(), device.leave()), 1],
+    ['a permission dialog, then leaving the app from it', (device) => (device.systemPrompt('location'), device.leave()), 1],
   ])('during a quiz, %s reports %p violation(s)', (_name, happen, reports) => {
     jest.useFakeTimers();
     try {
@@ -361,7 +363,7 @@ describe('lifecycle', () => {
       webView.loadPage(PAGE);
       webView.post('AntiCheatBridge', 'QUIZ_STARTED');
       happen(device);
-      jest.advanceTimersByTime(1500);
+      jest.advanceTimersByTime(600_000);
       expect(webView.scripts.filter((s) => s === RECORD_CHEAT_VIOLATION_SCRIPT)).toHaveLength(reports);
     } finally {
       jest.useRealTimers();

@@ -8,12 +8,14 @@ import { MaterialIcons } from './icons';
 
 export interface QuizExitDialogProps {
   visible: boolean;
+  /** The dialog's window spans the screen: its box stays above an open keyboard. */
+  keyboardHeight: number;
   /** 'yes' leaves and submits, 'no' returns to the quiz, null when closed by the back action. */
   onAnswer: (answer: QuizExitAnswer) => void;
 }
 
 /** Warns that leaving a running quiz counts as cheating and asks for confirmation. */
-export function QuizExitDialog({ visible, onAnswer }: QuizExitDialogProps) {
+export function QuizExitDialog({ visible, keyboardHeight, onAnswer }: QuizExitDialogProps) {
   // Android reads a dialog window's title, and this one has none of its own.
   useEffect(() => {
     if (visible) AccessibilityInfo.announceForAccessibility(texts.quizExitTitle);
@@ -30,7 +32,7 @@ export function QuizExitDialog({ visible, onAnswer }: QuizExitDialogProps) {
       onRequestClose={() => onAnswer(null)}
     >
       {/* A plain view, not a pressable: taps outside the box must not close the dialog. */}
-      <View style={styles.backdrop} testID="quiz-exit-backdrop">
+      <View style={[styles.backdrop, { paddingBottom: BACKDROP_PADDING + keyboardHeight }]} testID="quiz-exit-backdrop">
         <View style={styles.box} aria-modal testID="quiz-exit-box">
           <View style={styles.titleRow}>
             <MaterialIcons name="warning" size={26} color={colors.danger} />
@@ -64,13 +66,15 @@ export function QuizExitDialog({ visible, onAnswer }: QuizExitDialogProps) {
   );
 }
 
+const BACKDROP_PADDING = 24;
+
 const styles = StyleSheet.create({
   backdrop: {
     flex: 1,
     backgroundColor: colors.dialogBackdrop,
     justifyContent: 'center',
     paddingHorizontal: 20,
-    paddingVertical: 24,
+    paddingVertical: BACKDROP_PADDING,
   },
   box: {
     alignSelf: 'center',

@@ -1,5 +1,5 @@
-import { useEffect, type ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { useEffect, useState, type ReactNode } from 'react';
+import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { colors } from '../../theme/colors';
@@ -56,8 +56,13 @@ export interface Layer {
 export const PROGRESS_BAR_HEIGHT = 2.5;
 const FILL: LayerFrame = { left: 0, top: 0, right: 0, bottom: 0 };
 
-/** The layers to draw, bottom first, for one snapshot's model and the current top inset. */
-export function layers(model: LayoutModel, topInset: number): Layer[] {
+/** Banners stay a readable line long on tablets and desktop windows: centred, at most this wide. */
+const BANNER_MAX_WIDTH = 600;
+
+/** The layers to draw, bottom first, for one snapshot's model, the current top inset and the stack's width. */
+export function layers(model: LayoutModel, topInset: number, stackWidth: number): Layer[] {
+  // The offline banner's distance from each side: 12, or more where the stack is wider than a banner.
+  const side = Math.max(12, (stackWidth - BANNER_MAX_WIDTH) / 2);
   const result: Layer[] = [{ kind: 'webView', frame: FILL }];
   if (model.isLoading && model.loadProgress > 0 && model.loadProgress < 1) {
     result.push({ kind: 'progressBar', frame: { left: 0, top: topInset, right: 0, height: PROGRESS_BAR_HEIGHT } });
@@ -66,10 +71,10 @@ export function layers(model: LayoutModel, topInset: number): Layer[] {
     result.push({ kind: 'connectionFailure', frame: FILL });
   }
   if (model.showOfflineBanner && model.hasLoadedOnce) {
-    result.push({ kind: 'offlineBanner', frame: { left: 12, top: topInset + 6, right: 12 } });
+    result.push({ kind: 'offlineBanner', frame: { left: side, top: topInset + 6, right: side } });
   }
   if (model.showInAppNotification && model.inAppTitle !== null) {
-    result.push({ kind: 'inAppNotification', frame: { left: 14, top: topInset + 8, right: 14 } });
+    result.push({ kind: 'inAppNotification', frame: { left: side + 2, top: topInset + 8, right: side + 2 } });
   }
   return result;
 }
@@ -77,17 +82,24 @@ export function layers(model: LayoutModel, topInset: number): Layer[] {
 export interface ScreenLayoutProps {
   model: LayoutModel;
   topInset: number;
+  /** How far the on-screen keyboard reaches above the bottom inset (0 while hidden). */
+  keyboardHeight: number;
   onRetry: () => void;
   onCloseOfflineBanner: () => void;
 }
 
 /**
  * The navy page with the stack inside a safe-area frame that leaves the top edge open: the page
- * runs under the transparent status bar and the top overlays add the inset themselves.
+ * runs under the transparent status bar and the top overlays add the inset themselves. The stack
+ * ends where the keyboard begins: edge-to-edge, the window keeps its size when the keyboard opens,
+ * and only a web view made shorter scrolls its focused field into view and moves the page's own
+ * bottom bars up.
  */
-export function ScreenLayout({ model, topInset, onRetry, onCloseOfflineBanner }: ScreenLayoutProps) {
+export function ScreenLayout({ model, topInset, keyboardHeight, onRetry, onCloseOfflineBanner }: ScreenLayoutProps) {
   // Referenced inside the effect: with inline requires the icon modules load after the first frame.
   useEffect(() => loadIconFont(), []);
+  const [stackWidth, setStackWidth] = useState(0);
+  const onStackLayout = (event: LayoutChangeEvent) => setStackWidth(event.nativeEvent.layout.width);
   const content = (kind: LayerKind): ReactNode => {
     switch (kind) {
       case 'webView': {
@@ -108,8 +120,8 @@ export function ScreenLayout({ model, topInset, onRetry, onCloseOfflineBanner }:
   return (
     <View style={styles.page} testID="screen-page">
       <SafeAreaView edges={['left', 'right', 'bottom']} style={styles.frame} testID="safe-area-frame">
-        <View style={styles.stack}>
-          {layers(model, topInset).map(({ kind, frame }) => (
+        <View style={[styles.stack, { marginBottom: keyboardHeight }]} onLayout={onStackLayout} testID="stack">
+          {layers(model, topInset, stackWidth).map(({ kind, frame }) => (
             // Keyed by kind so the web view keeps its identity while overlays come and go.
             <View key={kind} style={[styles.layer, kind === 'webView' && styles.webView, frame]} testID={`layer-${kind}`}>
               {content(kind)}

@@ -203,15 +203,16 @@ describe('while no token is known', () => {
     service.onTokenUpdated = hook;
     expect(service.fcmToken).toBeNull();
 
-    device.setLifecycle('paused');
+    device.leave();
     device.push.token = 'late-token-1234';
-    device.setLifecycle('resumed');
+    device.returnToApp();
     await settle();
 
     expect(service.fcmToken).toBe('late-token-1234');
     expect(hook.mock.calls).toEqual([['late-token-1234']]);
     expect(device.logs).toContain('FCM Token Obtained: late-t…(15)');
-    device.setLifecycle('resumed');
+    device.leave();
+    device.returnToApp();
     await settle();
     expect(device.push.calls.filter((call) => call === 'getToken')).toHaveLength(2);
   });
@@ -220,8 +221,10 @@ describe('while no token is known', () => {
     const release = device.push.holdNext('getToken');
     const run = service.initialize();
     await settle();
-    device.setLifecycle('resumed');
-    device.setLifecycle('resumed');
+    device.leave();
+    device.returnToApp();
+    device.leave();
+    device.returnToApp();
     release();
     await run;
     expect(device.push.calls.filter((call) => call === 'getToken')).toHaveLength(1);
@@ -245,7 +248,8 @@ describe('while no token is known', () => {
     service.onTokenUpdated = hook;
 
     device.push.refreshToken('refreshed-abc');
-    device.setLifecycle('resumed');
+    device.leave();
+    device.returnToApp();
     await settle();
 
     expect(service.fcmToken).toBe('refreshed-abc');
@@ -267,8 +271,8 @@ describe('a tap that started the app', () => {
     device.notifications.tap(second!.id);
 
     expect(device.logs.filter((line) => line.startsWith('Notification clicked'))).toEqual([
-      'Notification clicked with payload: r-9',
-      'Notification clicked with payload: r-10',
+      'Notification clicked with payload: …(3)',
+      'Notification clicked with payload: …(4)',
     ]);
   });
 });
@@ -358,9 +362,10 @@ describe('foreground messages', () => {
   });
 
   it.each([
-    ['42', { room_id: '42' }],
-    ['', {}],
-  ])('carries payload %p, and a tap logs exactly one line with it', async (payload, data) => {
+    ['42', { room_id: '42' }, '…(2)'],
+    ['', {}, '…(0)'],
+    ['ruang-rahasia-7', { room_id: 'ruang-rahasia-7' }, '…(15)'],
+  ])('carries payload %p, and a tap logs exactly one line with its length, not its value', async (payload, data, logged) => {
     await receive({ notification: { title: 'X', body: 'Y' }, data });
     const [posted] = device.notifications.posted;
     expect(posted?.payload).toBe(payload);
@@ -368,7 +373,7 @@ describe('foreground messages', () => {
 
     device.notifications.tap(posted!.id);
 
-    expect(device.logs.slice(before)).toEqual([`Notification clicked with payload: ${payload}`]);
+    expect(device.logs.slice(before)).toEqual([`Notification clicked with payload: ${logged}`]);
     expect(banners).toHaveLength(1);
   });
 

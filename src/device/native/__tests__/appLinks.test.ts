@@ -40,3 +40,13 @@ it('links opened while the app runs reach the subscriber; an event without an ad
   DeviceEventEmitter.emit('url', null);
   expect(received).toEqual(['https://app.kobuni.id/kelas/2']);
 });
+
+it('the newest link is read anew each time: the intent MainActivity kept, or null on a failure', async () => {
+  const intents = ['https://app.kobuni.id/m', 'https://app.kobuni.id/kuis/9'];
+  const appLinks = freshAppLinks(() => Promise.resolve(intents.shift() ?? null));
+  await expect(appLinks.launchLink()).resolves.toBe('https://app.kobuni.id/m');
+  await expect(appLinks.currentLink()).resolves.toBe('https://app.kobuni.id/kuis/9');
+  getInitialURL.mockImplementation(() => Promise.reject(new Error('no activity')));
+  await expect(appLinks.currentLink()).resolves.toBeNull();
+  expect(getInitialURL).toHaveBeenCalledTimes(3);
+});

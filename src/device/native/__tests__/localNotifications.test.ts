@@ -5,13 +5,14 @@ import {
   handlerModule,
   notificationArrives,
   permissionAnswer,
+  permissionsModule,
   resetAndroid,
   tapInShade,
 } from './fakes/expoNotificationsNative';
 import { KOBUNI_CHANNEL, NOTIFICATION_ATTRIBUTES } from '../../../services/notificationChannel';
-import type { NotificationChannel } from '../../types';
+import type { NotificationChannel, PhoneFact } from '../../types';
 import { channelInput, createNativeLocalNotifications } from '../localNotifications';
-import { isSystemDialogOpen } from '../systemDialogs';
+import { OwnPrompts } from '../systemDialogs';
 
 // expo-notifications runs its own JavaScript; only the native modules it requires are fake.
 const fake = (name: string) => ({ __esModule: true, default: jest.requireActual('./fakes/expoNotificationsNative')[name] });
@@ -41,7 +42,7 @@ beforeEach(() => {
 });
 
 it('shows alerts that arrive in the foreground, with sound, without touching the badge', async () => {
-  createNativeLocalNotifications();
+  createNativeLocalNotifications(new OwnPrompts(() => undefined));
   notificationArrives('n-1', { request: { identifier: 'n-1', content: { title: 'T' }, trigger: null }, date: 1 });
   await Promise.resolve();
   await Promise.resolve();
@@ -53,25 +54,33 @@ it('shows alerts that arrive in the foreground, with sound, without touching the
 
 it.each(['granted', 'denied'] as const)('asks for the runtime permission to post and answers %s', async (status) => {
   permissionAnswer.status = status;
-  await expect(createNativeLocalNotifications().requestPostPermission()).resolves.toMatchObject({ status });
+  await expect(createNativeLocalNotifications(new OwnPrompts(() => undefined)).requestPostPermission()).resolves.toMatchObject({ status });
 });
 
-it('keeps the departure check bracketed while Android 13+ shows its dialog, and only then', async () => {
-  const request = createNativeLocalNotifications().requestPostPermission();
-  expect(isSystemDialogOpen()).toBe(true);
-  await request;
-  expect(isSystemDialogOpen()).toBe(false);
+it('tells of its prompt while Android 13+ shows its dialog, and only then', async () => {
+  const facts: PhoneFact[] = [];
+  const factsWhenAsked: PhoneFact[][] = [];
+  jest.mocked(permissionsModule.requestPermissionsAsync).mockImplementationOnce(async () => {
+    factsWhenAsked.push([...facts]);
+    return { status: 'granted', granted: true, canAskAgain: true, expires: 'never' };
+  });
+  await createNativeLocalNotifications(new OwnPrompts((fact) => facts.push(fact))).requestPostPermission();
+  expect(factsWhenAsked).toEqual([[{ kind: 'prompt', prompt: 'permission', open: true }]]);
+  expect(facts).toEqual([
+    { kind: 'prompt', prompt: 'permission', open: true },
+    { kind: 'prompt', prompt: 'permission', open: false },
+  ]);
 });
 
 describe('channel', () => {
   it('is created with every field of the app’s channel, leaving sound, group, light colour and pattern at their defaults', async () => {
-    await createNativeLocalNotifications().createChannel({ ...KOBUNI_CHANNEL });
+    await createNativeLocalNotifications(new OwnPrompts(() => undefined)).createChannel({ ...KOBUNI_CHANNEL });
     expect([...android.channels.values()]).toEqual([EXPECTED_CHANNEL]);
   });
 
   it('is left alone when it exists already, since the user owns its settings then', async () => {
     android.channels.set('kobuni_notifications', { id: 'kobuni_notifications', importance: 2 });
-    await createNativeLocalNotifications().createChannel({ ...KOBUNI_CHANNEL });
+    await createNativeLocalNotifications(new OwnPrompts(() => undefined)).createChannel({ ...KOBUNI_CHANNEL });
     expect(channelManager.setNotificationChannelAsync).not.toHaveBeenCalled();
     expect(android.channels.get('kobuni_notifications')).toEqual({ id: 'kobuni_notifications', importance: 2 });
   });
@@ -92,7 +101,7 @@ describe('channel', () => {
 describe('show', () => {
   it('presents at once on the app’s channel with the attributes the library can carry', async () => {
     android.channels.set('kobuni_notifications', EXPECTED_CHANNEL);
-    await createNativeLocalNotifications().show(notification);
+    await createNativeLocalNotifications(new OwnPrompts(() => undefined)).show(notification);
 
     expect(android.shade).toEqual([
       {
@@ -114,7 +123,7 @@ describe('show', () => {
   });
 
   it('creates a missing channel first, so the post does not land on the library’s fallback channel', async () => {
-    await createNativeLocalNotifications().show(notification);
+    await createNativeLocalNotifications(new OwnPrompts(() => undefined)).show(notification);
     expect(android.channels.get('kobuni_notifications')).toEqual(EXPECTED_CHANNEL);
     expect(android.shade.map((posted) => posted.channelId)).toEqual(['kobuni_notifications']);
     expect(android.channels.has('expo_notifications_fallback_notification_channel')).toBe(false);
@@ -123,14 +132,14 @@ describe('show', () => {
   it('fails when the library refuses the notification', async () => {
     const { scheduler } = jest.requireActual('./fakes/expoNotificationsNative');
     scheduler.scheduleNotificationAsync.mockRejectedValueOnce(new Error('ERR_NOTIFICATIONS_FAILED_TO_SCHEDULE'));
-    await expect(createNativeLocalNotifications().show(notification)).rejects.toThrow('FAILED_TO_SCHEDULE');
+    await expect(createNativeLocalNotifications(new OwnPrompts(() => undefined)).show(notification)).rejects.toThrow('FAILED_TO_SCHEDULE');
   });
 });
 
 describe('taps', () => {
   async function postAndInitialize(payloads: string[], { tapFirstBeforeInitialize = false } = {}) {
     const onTap = jest.fn();
-    const facility = createNativeLocalNotifications();
+    const facility = createNativeLocalNotifications(new OwnPrompts(() => undefined));
     for (const [index, payload] of payloads.entries()) {
       await facility.show({ ...notification, id: index + 1, payload });
     }
@@ -167,7 +176,7 @@ describe('taps', () => {
 
   it('deliver a tap that arrives both as an event and as the last response only once', async () => {
     const onTap = jest.fn();
-    const facility = createNativeLocalNotifications();
+    const facility = createNativeLocalNotifications(new OwnPrompts(() => undefined));
     await facility.show(notification);
     // The emitter module comes up while the listener is being added: the event and the stored response.
     emitterModule.getLastNotificationResponse.mockImplementationOnce(() => {

@@ -6,29 +6,22 @@ import type { TestInstance } from 'test-renderer';
 import { channelBridgeScript } from '../../../bridge/bridgeScript';
 import { CHANNEL_NAMES, WEB_VIEW_SETTINGS } from '../../../bridge/webViewSetup';
 import { colors } from '../../../theme/colors';
-import type { PageEventHandlers } from '../../types';
-import { nativeAppWindow } from '../appWindow';
-import { isSystemDialogOpen, resetSystemDialogsForTests } from '../systemDialogs';
+import type { PageEventHandlers, PhoneFact } from '../../types';
+import { NativeAppWindow } from '../appWindow';
 import { NativeWebViewController } from '../webView';
 import { saveTextsCommand } from '../webView/pageFiles';
+import { viewCommands } from './fakes/webViewNative';
 import * as native from './fixtures/webViewNativeEvents';
 
 // Only the library's native layer is faked: its TurboModule and the commands sent to the view.
 jest.mock('react-native-webview/lib/NativeRNCWebViewModule', () => ({
   __esModule: true,
-  default: { isFileUploadSupported: () => Promise.resolve(true), shouldStartLoadWithLockIdentifier: () => {} },
+  default: jest.requireActual('./fakes/webViewNative').webViewModule,
 }));
 
-/** Commands dispatched to the native view, with the instance (messaging module) they went to. */
-const mockCommands: string[] = [];
-jest.mock('react-native/Libraries/ReactNative/RendererProxy', () => {
-  const actual = jest.requireActual('react-native/Libraries/ReactNative/RendererProxy');
-  return {
-    ...actual,
-    dispatchCommand: (_ref: unknown, name: string, args: unknown[]) =>
-      void mockCommands.push(args.length ? `${name}:${String(args[0])}` : name),
-  };
-});
+jest.mock('react-native/Libraries/ReactNative/RendererProxy', () =>
+  jest.requireActual('./fakes/webViewNative').rendererProxyWithCommands(),
+);
 
 const ORIGIN = 'https://app.kobuni.id';
 const START = `${ORIGIN}/m`;
@@ -38,8 +31,7 @@ let screen: RenderResult;
 
 beforeEach(() => {
   jest.useFakeTimers();
-  mockCommands.length = 0;
-  resetSystemDialogsForTests();
+  viewCommands.length = 0;
 });
 
 afterEach(() => jest.useRealTimers());
@@ -80,7 +72,10 @@ function events(): jest.Mocked<PageEventHandlers> {
 
 /** A controller configured as the screen does it, its start address requested and its view mounted. */
 async function mounted(handlers = events()) {
-  const controller = new NativeWebViewController(WEB_VIEW_SETTINGS, ORIGIN);
+  const appWindow = new NativeAppWindow();
+  const facts: PhoneFact[] = [];
+  appWindow.subscribe((fact) => facts.push(fact));
+  const controller = new NativeWebViewController(WEB_VIEW_SETTINGS, ORIGIN, appWindow);
   controller.setJavaScriptMode('unrestricted');
   controller.setBackgroundColor(colors.screenBackground);
   const channels = Object.fromEntries(CHANNEL_NAMES.map((name) => [name, jest.fn()]));
@@ -92,8 +87,19 @@ async function mounted(handlers = events()) {
   createdViews.clear();
   noteView();
   // What the view is told once mounted; the tests look at what comes after.
-  const handedOver = mockCommands.splice(0);
-  return { controller, channels, handlers, handedOver };
+  const handedOver = viewCommands.splice(0);
+  return { controller, channels, handlers, appWindow, facts, handedOver };
+}
+
+/** The prompts the facts leave open. */
+function openPrompts(facts: readonly PhoneFact[]): string[] {
+  const open: string[] = [];
+  for (const fact of facts) {
+    if (fact.kind !== 'prompt') continue;
+    if (fact.open) open.push(fact.prompt);
+    else open.splice(open.indexOf(fact.prompt), 1);
+  }
+  return open;
 }
 
 /** Whatever the library draws besides the native view (its loading and error views). */
@@ -146,7 +152,7 @@ describe('what the native view receives', () => {
   it('asks KobuniPrint for the print dialog with its command', async () => {
     const { controller } = await mounted();
     await act(() => controller.printPage());
-    expect(mockCommands).toEqual(['injectJavaScript:/* kobuni:print */']);
+    expect(viewCommands).toEqual(['injectJavaScript:/* kobuni:print */']);
   });
 
   it('refuses a channel added once the first page was requested, instead of losing it', async () => {
@@ -161,7 +167,7 @@ describe('what the native view receives', () => {
   ])('a later request for %s, with no loading view of the library over the app', async (_name, url, commands, source) => {
     const { controller } = await mounted();
     await act(() => controller.loadRequest(url));
-    expect(mockCommands).toEqual(commands);
+    expect(viewCommands).toEqual(commands);
     expect(host().props.newSource).toEqual(source);
     expect(drawnBesideTheWebView()).toEqual([]);
   });
@@ -178,7 +184,7 @@ it.each([
   ['the view renders before any address is requested', false],
 ])('runs commands issued before the web view mounts in order once it does (%s)', async (_name, requestFirst) => {
   {
-    const controller = new NativeWebViewController(WEB_VIEW_SETTINGS, ORIGIN);
+    const controller = new NativeWebViewController(WEB_VIEW_SETTINGS, ORIGIN, new NativeAppWindow());
     controller.setPageEventHandlers(events());
     if (requestFirst) void controller.loadRequest(START);
     const done: string[] = [];
@@ -191,12 +197,7 @@ it.each([
       expect(hosts()).toHaveLength(0);
       await act(() => controller.loadRequest(START));
     }
-    expect(mockCommands).toEqual([
-      `injectJavaScript:${saveTextsCommand()}`,
-      'injectJavaScript:first()',
-      'goBack',
-      'injectJavaScript:second()',
-    ]);
+    expect(viewCommands).toEqual([`injectJavaScript:${saveTextsCommand()}`, 'injectJavaScript:first()', 'goBack', 'injectJavaScript:second()']);
     expect(done).toEqual(['first', 'second']);
     await send('onLoadingFinish', native.pageFinished(START));
     await act(async () => void jest.runOnlyPendingTimers());
@@ -343,11 +344,11 @@ describe('events with missing or mistyped fields never throw', () => {
     ['a prompt bracket of an unknown kind', 'onMessage', { systemPrompt: 'microphone', systemPromptOpen: true }, {}],
     ['a renderer death without an address', 'onRenderProcessGone', native.renderProcessGone(null, true), {}],
   ])('%s', async (_name, prop, nativeEvent, expected) => {
-    const { handlers, channels } = await mounted();
+    const { handlers, channels, facts } = await mounted();
     await send(prop, nativeEvent);
     await act(async () => void jest.runOnlyPendingTimers());
     for (const name of CHANNEL_NAMES) expect(channels[name]).not.toHaveBeenCalled();
-    expect(isSystemDialogOpen()).toBe(false);
+    expect(facts).toEqual([]);
     const received = Object.fromEntries(
       Object.entries(handlers).flatMap(([name, handler]) => (handler.mock.calls.length ? [[name, handler.mock.calls]] : [])),
     );
@@ -390,44 +391,56 @@ describe('messages', () => {
   it.each<[string, () => Promise<unknown>]>([
     ['the renderer dies', () => send('onRenderProcessGone', native.renderProcessGone(START, true))],
     ['the web view unmounts', async () => act(async () => screen.unmount())],
-  ])('closes a prompt bracket whose close never came when %s', async (_name, happen) => {
-    await mounted();
+  ])('closes a library prompt whose close never came when %s', async (_name, happen) => {
+    const { facts } = await mounted();
     await send('onMessage', native.systemPrompt('fileChooser', true));
     await happen();
-    expect(isSystemDialogOpen()).toBe(false);
+    expect(openPrompts(facts)).toEqual([]);
   });
 
-  it.each(['location', 'fileChooser', 'camera', 'storage'] as const)('brackets the library %s prompt for the lifecycle', async (kind) => {
-    const { channels } = await mounted();
+  it.each(['location', 'fileChooser', 'camera', 'storage'] as const)('tells of the library %s prompt as a fact', async (kind) => {
+    const { channels, facts } = await mounted();
     await send('onMessage', native.systemPrompt(kind, true));
-    expect(isSystemDialogOpen()).toBe(true);
+    expect(openPrompts(facts)).toEqual([kind]);
     await send('onMessage', native.systemPrompt(kind, false));
-    expect(isSystemDialogOpen()).toBe(false);
+    expect(openPrompts(facts)).toEqual([]);
+    for (const name of CHANNEL_NAMES) expect(channels[name]).not.toHaveBeenCalled();
+  });
+
+  it('hands on the activity’s facts and the page’s dialogs, never as page messages', async () => {
+    const { channels, facts } = await mounted();
+    for (const name of ['paused', 'stopped', 'started', 'resumed', 'notificationTap'] as const)
+      await send('onMessage', native.activityFact(name));
+    await send('onMessage', native.pageDialog());
+    expect(facts).toEqual([
+      { kind: 'paused' },
+      { kind: 'stopped' },
+      { kind: 'started' },
+      { kind: 'resumed' },
+      { kind: 'notificationTap' },
+      { kind: 'prompt', prompt: 'pageDialog', open: true },
+    ]);
     for (const name of CHANNEL_NAMES) expect(channels[name]).not.toHaveBeenCalled();
   });
 });
 
 describe('the window beside other apps (KobuniWindowWatch)', () => {
   it('reports split screen as the activity enters and leaves multi-window mode', async () => {
-    await mounted();
-    const changes: unknown[] = [];
-    const stop = nativeAppWindow.subscribe((change) => changes.push(change));
-    await send('onMessage', native.windowMode(false));
+    const { appWindow, facts } = await mounted();
     await send('onMessage', native.windowMode(true));
-    expect(nativeAppWindow.current().splitScreen).toBe(true);
+    expect(appWindow.current().multiWindow).toBe(true);
     await send('onMessage', native.windowMode(false));
-    stop();
-    expect(changes).toEqual([
-      { kind: 'splitScreen', on: true },
-      { kind: 'splitScreen', on: false },
+    expect(facts).toEqual([
+      { kind: 'multiWindow', on: true },
+      { kind: 'multiWindow', on: false },
     ]);
   });
 
   it('hides and shows other apps’ overlays with commands the view runs and a page would ignore', async () => {
-    await mounted();
-    await act(() => nativeAppWindow.hideOverlays(true));
-    await act(() => nativeAppWindow.hideOverlays(false));
-    expect(mockCommands).toEqual([
+    const { appWindow } = await mounted();
+    await act(() => appWindow.hideOverlays(true));
+    await act(() => appWindow.hideOverlays(false));
+    expect(viewCommands).toEqual([
       'injectJavaScript:/* kobuni:hideOverlayWindows=true */',
       'injectJavaScript:/* kobuni:hideOverlayWindows=false */',
     ]);
@@ -437,7 +450,7 @@ describe('the window beside other apps (KobuniWindowWatch)', () => {
 describe('a script the caller waits for', () => {
   /** The id the last injected script reports under. */
   function reportId(): string {
-    const script = mockCommands.at(-1) ?? '';
+    const script = viewCommands.at(-1) ?? '';
     const match = /var id = "([^"]+)";/.exec(script);
     if (!match) throw new Error(`No reporting script was injected: ${script}`);
     return match[1]!;
@@ -452,7 +465,7 @@ describe('a script the caller waits for', () => {
         (error: Error) => void outcome.push(`failed: ${error.message}`),
       );
     });
-    expect(mockCommands.at(-1)).toContain('submit();');
+    expect(viewCommands.at(-1)).toContain('submit();');
     return { ...setup, outcome, id: reportId() };
   }
 
@@ -535,7 +548,7 @@ describe('a renderer that dies', () => {
     expect(host().props.newSource).toEqual({ uri: `${ORIGIN}/kuis`, method: 'GET' });
     await expect(controller.canGoBack()).resolves.toBe(false);
     await act(async () => void controller.runScript('again()'));
-    expect(mockCommands).toEqual(['injectJavaScript:again()']);
+    expect(viewCommands).toEqual(['injectJavaScript:again()']);
     expect(handlers.onWebViewLost).not.toHaveBeenCalled();
   });
 
@@ -559,7 +572,7 @@ describe('a renderer that dies', () => {
 });
 
 it('does not re-render the native view when the screen around it re-renders', async () => {
-  const controller = new NativeWebViewController(WEB_VIEW_SETTINGS, ORIGIN);
+  const controller = new NativeWebViewController(WEB_VIEW_SETTINGS, ORIGIN, new NativeAppWindow());
   controller.setPageEventHandlers(events());
   void controller.loadRequest(START);
   const { View } = controller;

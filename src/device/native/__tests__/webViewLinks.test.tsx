@@ -4,18 +4,21 @@ import BatchedBridge from 'react-native/Libraries/BatchedBridge/BatchedBridge';
 import { WEB_VIEW_SETTINGS } from '../../../bridge/webViewSetup';
 import { texts } from '../../../config';
 import type { NavigationRequest } from '../../types';
+import { NativeAppWindow } from '../appWindow';
 import { NativeWebViewController } from '../webView';
+import { viewCommands, webViewModule } from './fakes/webViewNative';
 import * as native from './fixtures/webViewNativeEvents';
 
-// The library's TurboModule; everything above it is the library's real JavaScript.
+// The library's TurboModule and the commands sent to the view; everything above them is the
+// library's real JavaScript.
 jest.mock('react-native-webview/lib/NativeRNCWebViewModule', () => ({
   __esModule: true,
-  default: { isFileUploadSupported: jest.fn(async () => true), shouldStartLoadWithLockIdentifier: jest.fn() },
+  default: jest.requireActual('./fakes/webViewNative').webViewModule,
 }));
 
-const nativeModule = jest.requireMock<{ default: { shouldStartLoadWithLockIdentifier: jest.Mock } }>(
-  'react-native-webview/lib/NativeRNCWebViewModule',
-).default;
+jest.mock('react-native/Libraries/ReactNative/RendererProxy', () =>
+  jest.requireActual('./fakes/webViewNative').rendererProxyWithCommands(),
+);
 
 /** How Java calls a JavaScript module; the typings leave this method out. */
 const javaScriptModules = BatchedBridge as unknown as {
@@ -28,7 +31,7 @@ const START = `${ORIGIN}/m`;
 type HostProps = Record<string, unknown>;
 
 async function mounted(answer: (request: NavigationRequest) => boolean) {
-  const controller = new NativeWebViewController(WEB_VIEW_SETTINGS, ORIGIN);
+  const controller = new NativeWebViewController(WEB_VIEW_SETTINGS, ORIGIN, new NativeAppWindow());
   const requests: NavigationRequest[] = [];
   controller.setNavigationHandler((request) => {
     requests.push(request);
@@ -42,34 +45,33 @@ async function mounted(answer: (request: NavigationRequest) => boolean) {
   return { requests, props: () => host.props as HostProps };
 }
 
-let nextLock = 1;
-
 /** Sent by RNCWebView.dispatchDirectShouldStartLoadWithRequest to the library's JavaScript module. */
-async function shouldOverrideUrlLoading(props: HostProps, url: string, request: native.RequestFacts | null = TAPPED): Promise<number> {
-  const lockIdentifier = nextLock++;
-  const nativeEvent = native.shouldOverrideUrlLoading(url, lockIdentifier, request);
+async function shouldOverrideUrlLoading(props: HostProps, url: string, request: native.RequestFacts | null = TAPPED): Promise<void> {
+  const nativeEvent = native.shouldOverrideUrlLoading(url, request);
   await act(async () =>
     javaScriptModules.callFunctionReturnFlushedQueue('RNCWebViewMessagingModule', 'onShouldStartLoadWithRequest', [
       { nativeEvent, messagingModuleName: props.messagingModuleName },
     ]),
   );
-  return lockIdentifier;
 }
 
 const TAPPED: native.RequestFacts = { isForMainFrame: true, hasGesture: true };
 
-beforeEach(() => nativeModule.shouldStartLoadWithLockIdentifier.mockClear());
+beforeEach(() => {
+  webViewModule.shouldStartLoadWithLockIdentifier.mockClear();
+  viewCommands.length = 0;
+});
 
 describe('navigations the page starts', () => {
   it.each([
-    ['the handler lets the web view load', true],
-    ['the handler keeps the web view on its page', false],
-  ])('answer the waiting WebViewClient through the lock (%s)', async (_name, loads) => {
+    ['the handler lets the web view load', true, ['loadUrl:about:blank']],
+    ['the handler keeps the web view on its page', false, []],
+  ])('come stopped, with no lock to answer: %s through the library’s loadUrl command, or not at all', async (_name, loads, commands) => {
     const { requests, props } = await mounted(() => loads);
-    const lock = await shouldOverrideUrlLoading(props(), 'tel:112');
-    expect(requests).toEqual([{ url: 'tel:112', frame: 'top', gesture: true }]);
-    // shouldStart true lets the load go on (RNCWebViewModuleImpl: DO_NOT_OVERRIDE).
-    expect(nativeModule.shouldStartLoadWithLockIdentifier.mock.calls).toEqual([[loads, lock]]);
+    await shouldOverrideUrlLoading(props(), 'about:blank');
+    expect(requests).toEqual([{ url: 'about:blank', frame: 'top', gesture: true }]);
+    expect(viewCommands).toEqual(commands);
+    expect(webViewModule.shouldStartLoadWithLockIdentifier).not.toHaveBeenCalled();
   });
 
   it('reach the handler for every address: the library never hands one to Linking itself', async () => {
@@ -96,7 +98,7 @@ describe('navigations the page starts', () => {
     const { requests } = await mounted(() => true);
     await act(async () =>
       javaScriptModules.callFunctionReturnFlushedQueue('RNCWebViewMessagingModule', 'onShouldStartLoadWithRequest', [
-        { nativeEvent: { url: 'tel:1', lockIdentifier: 99 }, messagingModuleName: 'WebViewMessageHandler-other' },
+        { nativeEvent: { url: 'tel:1' }, messagingModuleName: 'WebViewMessageHandler-other' },
       ]),
     );
     expect(requests).toEqual([]);

@@ -5,7 +5,6 @@ import type { AndroidWebViewProps, WebViewSource } from 'react-native-webview/li
 
 import { texts } from '../../../config';
 import type { WebViewSettings } from '../../types';
-import { closeLibraryPrompts } from '../systemDialogs';
 
 /** What the controller asks of the mounted <WebView>. */
 export interface Host {
@@ -100,6 +99,8 @@ export interface ViewBinding {
   store: ViewStore;
   host: MountedHost;
   settings: WebViewSettings;
+  /** Each <WebView> that goes (replaced or unmounted). */
+  viewGone: () => void;
   handlers: LibraryHandlers;
 }
 
@@ -109,7 +110,7 @@ const renderNothing = (): ReactElement => <></>;
 const ALL_ORIGINS = ['*'];
 
 /** Memoised: the screen re-renders on every state update, the <WebView> only on its own state. */
-export function nativeWebViewOf({ store, host, settings, handlers }: ViewBinding): ComponentType {
+export function nativeWebViewOf({ store, host, settings, viewGone, handlers }: ViewBinding): ComponentType {
   return memo(function NativeWebView(): ReactElement {
     const { source, generation, geolocationEnabled, javaScriptEnabled, fixed } = useSyncExternalStore(store.subscribe, store.snapshot);
     const ref = useRef<WebView>(null);
@@ -124,8 +125,7 @@ export function nativeWebViewOf({ store, host, settings, handlers }: ViewBinding
         reload: () => webView.reload(),
       });
     }, [generation, hasSource]);
-    // The library's prompts belong to the view: none can outlive it, whatever their callbacks do.
-    useEffect(() => closeLibraryPrompts, [generation]);
+    useEffect(() => viewGone, [generation]);
     const style = useMemo(() => [styles.fill, { backgroundColor: fixed?.backgroundColor }], [fixed]);
     if (!source || !fixed) return <View style={styles.fill} />;
     return (

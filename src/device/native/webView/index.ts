@@ -23,7 +23,7 @@ import type {
   WebViewSettings,
   WebViews,
 } from '../../types';
-import { setLibraryPromptOpen } from '../systemDialogs';
+import type { NativeAppWindow } from '../appWindow';
 import { readLoadFailure, readNavigation, readProgress, readWebViewFeatures } from './libraryEvents';
 import {
   PAGE_OUTCOME_TIMEOUT_MS,
@@ -38,7 +38,6 @@ import {
   stepLoad,
   type LoadSignal,
 } from './rules';
-import { carryWindowCommands, reportWindow } from './windowReports';
 
 /**
  * The screen's web view over react-native-webview. The controller owns the view's state and
@@ -71,6 +70,7 @@ export class NativeWebViewController implements WebViewController {
   constructor(
     settings: WebViewSettings,
     private readonly trustedOrigin: string,
+    private readonly appWindow: NativeAppWindow,
   ) {
     this.store = new ViewStore({
       source: null,
@@ -83,6 +83,8 @@ export class NativeWebViewController implements WebViewController {
       store: this.store,
       host: this.host,
       settings,
+      // The library's prompts belong to the view: none can outlive it, whatever their callbacks do.
+      viewGone: () => appWindow.prompts.closeLibraryPrompts(),
       handlers: {
         onLoadStart: this.onLoadStart,
         onLoadProgress: this.onLoadProgress,
@@ -94,7 +96,7 @@ export class NativeWebViewController implements WebViewController {
         onOpenWindow: this.onOpenWindow,
       },
     });
-    carryWindowCommands((script) => this.runScript(script));
+    appWindow.carryCommands((script) => this.runScript(script));
     // The native side keeps them for every view after this one.
     void this.runScript(saveTextsCommand());
   }
@@ -277,8 +279,9 @@ export class NativeWebViewController implements WebViewController {
 
   private readonly onMessage = ({ nativeEvent }: WebViewMessageEvent): void => {
     const route = routeMessage(nativeEvent);
-    if (route.kind === 'systemPrompt') setLibraryPromptOpen(route.prompt, route.open);
-    else if (route.kind === 'windowMode' || route.kind === 'pageDialog') reportWindow(route);
+    if (route.kind === 'systemPrompt') this.appWindow.prompts.library(route.prompt, route.open);
+    else if (route.kind === 'activity') this.appWindow.activityReport(route.fact);
+    else if (route.kind === 'pageDialog') this.appWindow.pageDialogShown();
     else if (route.kind === 'scriptReport') this.reports?.settle(route.report, route.pageUrl);
     else if (route.kind === 'channel') this.channels.get(route.channel)?.(route.message, route.pageUrl);
   };
@@ -299,6 +302,6 @@ export class NativeWebViewController implements WebViewController {
   };
 }
 
-export const nativeWebViews: WebViews = {
-  createController: (settings, trustedOrigin) => new NativeWebViewController(settings, trustedOrigin),
-};
+export function createNativeWebViews(appWindow: NativeAppWindow): WebViews {
+  return { createController: (settings, trustedOrigin) => new NativeWebViewController(settings, trustedOrigin, appWindow) };
+}

@@ -1,4 +1,4 @@
-import type { LibraryPromptKind, WebViewFeatures } from '../../types';
+import type { LibraryPromptKind, PhoneFact, WebViewFeatures } from '../../types';
 
 /*
  * Reading react-native-webview's native events. The Java side builds them from whatever the
@@ -83,21 +83,41 @@ export function readLoadFailure(nativeEvent: unknown): LoadFailureFacts {
 
 const PROMPT_KINDS: readonly string[] = ['location', 'fileChooser', 'camera', 'storage'] satisfies LibraryPromptKind[];
 
+/** KobuniActivityFacts' reports: the activity's own callbacks, named as the facts they are. */
+export type ActivityFact = Extract<
+  PhoneFact,
+  { kind: 'started' | 'stopped' | 'resumed' | 'paused' | 'topResumed' | 'notificationTap' | 'taskVisible' | 'multiWindow' }
+>;
+
+const PLAIN_ACTIVITY_FACTS: readonly string[] = ['started', 'stopped', 'resumed', 'paused', 'notificationTap'];
+
+/** `activityFact` with `value` for the facts that carry one; null for anything else. */
+function activityFactOf(name: unknown, value: unknown): ActivityFact | null {
+  if (typeof name !== 'string') return null;
+  if (PLAIN_ACTIVITY_FACTS.includes(name)) return { kind: name } as ActivityFact;
+  if (typeof value !== 'boolean') return null;
+  if (name === 'topResumed') return { kind: 'topResumed', top: value };
+  if (name === 'taskVisible') return { kind: 'taskVisible', visible: value };
+  return null;
+}
+
 export type MessageFacts =
   | { kind: 'systemPrompt'; prompt: LibraryPromptKind; open: boolean }
-  | { kind: 'windowMode'; multiWindow: boolean }
+  | { kind: 'activity'; fact: ActivityFact }
   | { kind: 'pageDialog' }
   | { kind: 'page'; data: string; url: string | null }
   | { kind: 'unreadable' };
 
 export function readMessage(nativeEvent: unknown): MessageFacts {
   const fields = fieldsOf(nativeEvent);
-  const { systemPrompt, systemPromptOpen, multiWindow, pageDialog, data } = fields;
+  const { systemPrompt, systemPromptOpen, multiWindow, pageDialog, activityFact, value, data } = fields;
   if (typeof systemPrompt === 'string' && PROMPT_KINDS.includes(systemPrompt) && typeof systemPromptOpen === 'boolean') {
     return { kind: 'systemPrompt', prompt: systemPrompt as LibraryPromptKind, open: systemPromptOpen };
   }
-  // Our patch's KobuniWindowWatch: a message of the native side, never with page data.
-  if (typeof multiWindow === 'boolean' && data === undefined) return { kind: 'windowMode', multiWindow };
+  // Our patch's own messages (KobuniWindowWatch, KobuniActivityFacts): never with page data.
+  if (typeof multiWindow === 'boolean' && data === undefined) return { kind: 'activity', fact: { kind: 'multiWindow', on: multiWindow } };
+  const fact = data === undefined ? activityFactOf(activityFact, value) : null;
+  if (fact) return { kind: 'activity', fact };
   if (pageDialog === true && data === undefined) return { kind: 'pageDialog' };
   if (typeof data !== 'string') return { kind: 'unreadable' };
   return { kind: 'page', data, url: text(fields.url) };

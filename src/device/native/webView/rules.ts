@@ -1,6 +1,6 @@
 import type { WebViewSource } from 'react-native-webview/lib/WebViewTypes';
 
-import { readMessage, readNavigationRequest } from './libraryEvents';
+import { readMessage, readNavigationRequest, type ActivityFact } from './libraryEvents';
 import { parsePipeMessage, type ScriptReport } from '../../../bridge/bridgeScript';
 import { hasOrigin } from '../../../bridge/pageOrigin';
 import { afterRendererDeath } from '../../rendererDeaths';
@@ -97,7 +97,7 @@ export function planAfterRendererDeath(
 
 export type MessageRoute =
   | { kind: 'systemPrompt'; prompt: LibraryPromptKind; open: boolean }
-  | { kind: 'windowMode'; multiWindow: boolean }
+  | { kind: 'activity'; fact: ActivityFact }
   | { kind: 'pageDialog' }
   | { kind: 'scriptReport'; report: ScriptReport; pageUrl: string }
   | { kind: 'channel'; channel: string; message: string; pageUrl: string }
@@ -108,7 +108,7 @@ const DROPPED: MessageRoute = { kind: 'dropped' };
 /** Where a message event of the library goes. */
 export function routeMessage(nativeEvent: unknown): MessageRoute {
   const message = readMessage(nativeEvent);
-  if (message.kind === 'systemPrompt' || message.kind === 'windowMode' || message.kind === 'pageDialog') return message;
+  if (message.kind === 'systemPrompt' || message.kind === 'activity' || message.kind === 'pageDialog') return message;
   if (message.kind !== 'page') return DROPPED;
   const sent = parsePipeMessage(message.data);
   // Without the sender's address the origin cannot be checked: such a message counts for nothing.

@@ -13,6 +13,7 @@ import type { CookieStore, NetworkConditions, PageFilesHost, SystemDownloads, We
 import { UNREACHABLE, showErrorPage } from './errorPage';
 import { EventQueue, SettleWaiters } from './eventQueue';
 import { FileSink, installFileSink } from './fileSink';
+import { FocusedFieldScroll } from './focusedField';
 import { FrameHistory } from './frameHistory';
 import { FrameMount } from './frameMount';
 import { FrameNavigations } from './frameNavigations';
@@ -47,6 +48,7 @@ export class IframeWebView implements WebViewController {
   private readonly delivery = new EventQueue();
   private readonly reports: PendingScripts;
   private readonly rendererDeaths = new RendererDeathLog();
+  private readonly focusedField = new FocusedFieldScroll();
   private navigation: NavigationHandler | undefined;
   private readonly shimHost: PageShimHost;
   private readonly fileSink: FileSink | null;
@@ -207,6 +209,13 @@ export class IframeWebView implements WebViewController {
     if (!this.fileSink || win.location.origin !== this.trustedOrigin) return;
     if (this.features.webMessageListener) installFileSink(win, this.trustedOrigin, this.fileSink);
     if (this.features.documentStartScripts) win.eval(PAGE_FILES_SCRIPT);
+  }
+
+  // ---- the keyboard ----------------------------------------------------------------------------
+
+  /** The keyboard opened for the page: the focused field comes into view once the web view is shorter. */
+  keyboardShown(): void {
+    if (this.mount.frame) this.focusedField.afterNextShrink(this.mount.frame);
   }
 
   // ---- mounting ------------------------------------------------------------------------------

@@ -10,7 +10,7 @@ const CONTENT =
 
 async function showDialog() {
   const onAnswer = jest.fn();
-  await render(<QuizExitDialog visible onAnswer={onAnswer} />);
+  await render(<QuizExitDialog visible keyboardHeight={0} onAnswer={onAnswer} />);
   return onAnswer;
 }
 
@@ -68,7 +68,7 @@ it("answers null on Android's back (the modal's close request)", async () => {
 });
 
 it('shows nothing while hidden', async () => {
-  await render(<QuizExitDialog visible={false} onAnswer={jest.fn()} />);
+  await render(<QuizExitDialog keyboardHeight={0} visible={false} onAnswer={jest.fn()} />);
 
   expect(screen.queryByText('Kuis Sedang Berjalan!')).not.toBeOnTheScreen();
 });

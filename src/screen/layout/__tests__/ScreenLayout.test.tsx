@@ -1,12 +1,15 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useEffect, useSyncExternalStore } from 'react';
 import { Text } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { texts } from '../../../config';
 import { SimulatedPhone } from '../../../device/simulated/phone';
 import { SimulatedWebView } from '../../../device/simulated/webView';
 import type { WebViewSettings } from '../../../device/types';
-import { createTestApp } from '../../../testing/screenHarness';
+import { createTestApp, startScreen } from '../../../testing/screenHarness';
+import { settle } from '../../../testing/settle';
+import { KobuniMainScreen } from '../../KobuniMainScreen';
 import type { KobuniMainScreenState } from '../../KobuniMainScreenState';
 import { type LayoutModel, layoutModel, type LayerKind, layers, PROGRESS_BAR_HEIGHT, ScreenLayout } from '../ScreenLayout';
 
@@ -29,7 +32,9 @@ const idle: LayoutModel = {
 function noop(): void {}
 
 function renderLayout(fields: Partial<LayoutModel>, topInset = 24) {
-  return render(<ScreenLayout model={{ ...idle, ...fields }} topInset={topInset} onRetry={noop} onCloseOfflineBanner={noop} />);
+  return render(
+    <ScreenLayout model={{ ...idle, ...fields }} topInset={topInset} keyboardHeight={0} onRetry={noop} onCloseOfflineBanner={noop} />,
+  );
 }
 
 function drawnLayers(): string[] {
@@ -65,7 +70,7 @@ describe('which layers are drawn', () => {
     ],
   ])('%s', async (_, fields, overlays) => {
     const expected: LayerKind[] = ['webView', ...overlays];
-    expect(layers({ ...idle, ...fields }, 24).map((layer) => layer.kind)).toEqual(expected);
+    expect(layers({ ...idle, ...fields }, 24, 360).map((layer) => layer.kind)).toEqual(expected);
 
     await renderLayout(fields);
     expect(drawnLayers()).toEqual(expected.map((kind) => `layer-${kind}`));
@@ -80,16 +85,16 @@ describe('layer order and geometry', () => {
     showInAppNotification: true,
     inAppTitle: 'T',
   };
-  const frameOf = (state: LayoutModel, kind: LayerKind, inset = 24) => layers(state, inset).find((l) => l.kind === kind)?.frame;
+  const frameOf = (state: LayoutModel, kind: LayerKind, inset = 24) => layers(state, inset, 360).find((l) => l.kind === kind)?.frame;
 
   it('draws the in-app banner above the connection-failure screen', () => {
-    const kinds = layers({ ...everything, hasConnectionError: true }, 0).map((layer) => layer.kind);
+    const kinds = layers({ ...everything, hasConnectionError: true }, 0, 360).map((layer) => layer.kind);
     expect(kinds.indexOf('inAppNotification')).toBeGreaterThan(kinds.indexOf('connectionFailure'));
   });
 
   it('draws the in-app banner above the offline banner, 2 lower and 2 further in on each side', () => {
     const state = { ...everything, hasLoadedOnce: true, showOfflineBanner: true };
-    const kinds = layers(state, 24).map((layer) => layer.kind);
+    const kinds = layers(state, 24, 360).map((layer) => layer.kind);
     expect(kinds.indexOf('inAppNotification')).toBeGreaterThan(kinds.indexOf('offlineBanner'));
 
     const offline = frameOf(state, 'offlineBanner')!;
@@ -128,6 +133,31 @@ describe('layer order and geometry', () => {
     });
   });
 
+  // A phone, a phone on its side, the width where banners stop growing, a tablet, a desktop window.
+  it.each([
+    [320, 12, 14],
+    [360, 12, 14],
+    [624, 12, 14],
+    [800, 100, 102],
+    [1280, 340, 342],
+    [1920, 660, 662],
+  ])('keeps the banners at most 600 wide, centred, in a stack %p wide', (stackWidth, offlineSide, inAppSide) => {
+    const state = { ...everything, hasLoadedOnce: true, showOfflineBanner: true };
+    const frame = (kind: LayerKind) => layers(state, 24, stackWidth).find((l) => l.kind === kind)?.frame;
+    expect(frame('offlineBanner')).toEqual({ left: offlineSide, top: 30, right: offlineSide });
+    expect(frame('inAppNotification')).toEqual({ left: inAppSide, top: 32, right: inAppSide });
+    expect([frame('webView'), frame('progressBar')?.left, frame('progressBar')?.right]).toEqual([
+      { left: 0, top: 0, right: 0, bottom: 0 },
+      0,
+      0,
+    ]);
+  });
+
+  it.each([0, 280, 412.5])('ends the stack %p above the bottom inset, where the keyboard begins', async (keyboardHeight) => {
+    await render(<ScreenLayout model={idle} topInset={24} keyboardHeight={keyboardHeight} onRetry={noop} onCloseOfflineBanner={noop} />);
+    expect(screen.getByTestId('stack')).toHaveStyle({ flex: 1, marginBottom: keyboardHeight });
+  });
+
   it.each<[number, `${number}%`]>([
     [0.01, '1%'],
     [0.5, '50%'],
@@ -150,10 +180,12 @@ describe('the web view layer', () => {
     const settings = {} as WebViewSettings;
     const controller = Object.assign(new SimulatedWebView(settings, 'https://app.kobuni.id'), { View: Page });
     const state = { ...idle, controller: controller };
-    const view = await render(<ScreenLayout model={state} topInset={0} onRetry={noop} onCloseOfflineBanner={noop} />);
+    const view = await render(<ScreenLayout model={state} topInset={0} keyboardHeight={0} onRetry={noop} onCloseOfflineBanner={noop} />);
 
     for (const fields of [{ hasConnectionError: true }, { isLoading: true, loadProgress: 0.4 }, {}]) {
-      await view.rerender(<ScreenLayout model={{ ...state, ...fields }} topInset={0} onRetry={noop} onCloseOfflineBanner={noop} />);
+      await view.rerender(
+        <ScreenLayout model={{ ...state, ...fields }} topInset={0} keyboardHeight={0} onRetry={noop} onCloseOfflineBanner={noop} />,
+      );
     }
     expect(screen.getByTestId('page')).toBeOnTheScreen();
     expect(mounts).toBe(1);
@@ -191,7 +223,13 @@ describe('overlay actions on the running screen', () => {
   function Host({ state }: { state: KobuniMainScreenState }) {
     const snapshot = useSyncExternalStore(state.subscribe, state.snapshot);
     return (
-      <ScreenLayout model={layoutModel(snapshot)} topInset={24} onRetry={state.retry} onCloseOfflineBanner={state.closeOfflineBanner} />
+      <ScreenLayout
+        model={layoutModel(snapshot)}
+        topInset={24}
+        keyboardHeight={0}
+        onRetry={state.retry}
+        onCloseOfflineBanner={state.closeOfflineBanner}
+      />
     );
   }
 
@@ -238,5 +276,38 @@ describe('overlay actions on the running screen', () => {
     expect(screen.queryByTestId('offline-banner')).toBeNull();
     expect(state.snapshot()).toEqual({ ...before, _showOfflineBanner: false });
     expect([webView.commands.length, device.journal.length]).toEqual([commands, journal]);
+  });
+});
+
+describe('the on-screen keyboard on the running screen', () => {
+  const metrics = { frame: { x: 0, y: 0, width: 360, height: 760 }, insets: { top: 24, left: 0, right: 0, bottom: 48 } };
+
+  it('keeps the stack and the quiz-exit dialog above it, at every height it reports', async () => {
+    const { device, screen: state, webView } = startScreen();
+    await render(
+      <SafeAreaProvider initialMetrics={metrics}>
+        <KobuniMainScreen screen={state} />
+      </SafeAreaProvider>,
+    );
+    await act(() => {
+      webView.loadPage('https://app.kobuni.id/kuis');
+      webView.post('AntiCheatBridge', 'QUIZ_STARTED');
+    });
+    expect(screen.getByTestId('stack')).toHaveStyle({ marginBottom: 0 });
+
+    await act(() => device.keyboard.show(280));
+    expect(screen.getByTestId('stack')).toHaveStyle({ marginBottom: 280 });
+    await act(async () => {
+      device.back();
+      await settle();
+    });
+    expect(screen.getByTestId('quiz-exit-backdrop')).toHaveStyle({ paddingBottom: 24 + 280 });
+
+    // The emoji panel is taller: the height changes while the keyboard stays up.
+    await act(() => device.keyboard.show(330));
+    expect(screen.getByTestId('stack')).toHaveStyle({ marginBottom: 330 });
+    await act(() => device.keyboard.hide());
+    expect(screen.getByTestId('stack')).toHaveStyle({ marginBottom: 0 });
+    expect(screen.getByTestId('quiz-exit-backdrop')).toHaveStyle({ paddingBottom: 24 });
   });
 });

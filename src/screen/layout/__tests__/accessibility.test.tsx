@@ -16,7 +16,7 @@ const overlays: [string, () => ReactElement][] = [
   ['connection-failure screen', () => <ConnectionFailureScreen onRetry={noop} />],
   ['offline banner', () => <OfflineBanner onClose={noop} />],
   ['in-app notification banner', () => <InAppNotificationBanner title={LONG} body={LONG} />],
-  ['quiz-exit dialog', () => <QuizExitDialog visible onAnswer={noop} />],
+  ['quiz-exit dialog', () => <QuizExitDialog visible keyboardHeight={0} onAnswer={noop} />],
 ];
 
 function allHostElements(node: HostElement = screen.container): HostElement[] {
@@ -80,7 +80,7 @@ describe('every actionable element has a role and a label', () => {
   });
 
   it('the dialog has exactly its two buttons, named by their texts', async () => {
-    await render(<QuizExitDialog visible onAnswer={noop} />);
+    await render(<QuizExitDialog visible keyboardHeight={0} onAnswer={noop} />);
 
     expect(actionable().map(accessibleName)).toEqual(['KEMBALI KE KUIS', 'KELUAR & SERAHKAN']);
   });
@@ -108,11 +108,11 @@ describe('announcements', () => {
     const announce = jest.spyOn(AccessibilityInfo, 'announceForAccessibility');
     announce.mockClear();
     try {
-      const view = await render(<QuizExitDialog visible={false} onAnswer={noop} />);
+      const view = await render(<QuizExitDialog keyboardHeight={0} visible={false} onAnswer={noop} />);
       expect(announce).not.toHaveBeenCalled();
 
-      await view.rerender(<QuizExitDialog visible onAnswer={noop} />);
-      await view.rerender(<QuizExitDialog visible onAnswer={() => {}} />);
+      await view.rerender(<QuizExitDialog visible keyboardHeight={0} onAnswer={noop} />);
+      await view.rerender(<QuizExitDialog visible keyboardHeight={0} onAnswer={() => {}} />);
 
       expect(announce.mock.calls).toEqual([['Kuis Sedang Berjalan!']]);
       expect(screen.getByRole('header', { name: 'Kuis Sedang Berjalan!' })).toBeOnTheScreen();
@@ -167,7 +167,7 @@ describe('layout rules at large system font sizes', () => {
   it.each([
     [
       'the dialog text scrolls while title and buttons stay',
-      () => <QuizExitDialog visible onAnswer={noop} />,
+      () => <QuizExitDialog visible keyboardHeight={0} onAnswer={noop} />,
       'quiz-exit-content',
       'Anda sedang dalam sesi kuis',
     ],
@@ -181,7 +181,7 @@ describe('layout rules at large system font sizes', () => {
   });
 
   it('the dialog box never grows past the screen, and its buttons lie outside the scrolling text', async () => {
-    await render(<QuizExitDialog visible onAnswer={noop} />);
+    await render(<QuizExitDialog visible keyboardHeight={0} onAnswer={noop} />);
 
     expect(screen.getByTestId('quiz-exit-box')).toHaveStyle({ maxHeight: '100%' });
     const scroll = screen.getByTestId('quiz-exit-content');

@@ -26,4 +26,8 @@ public abstract class Context {
     public abstract String getPackageName();
 
     public abstract int checkPermission(String permission, int pid, int uid);
+
+    public Context getApplicationContext() {
+        throw new RuntimeException("Stub!");
+    }
 }

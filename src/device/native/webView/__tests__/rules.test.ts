@@ -135,7 +135,26 @@ describe('where a message goes', () => {
     ],
     ['a prompt bracket of the library', native.systemPrompt('camera', true), { kind: 'systemPrompt', prompt: 'camera', open: true }],
     ['a prompt bracket of an unknown kind', { systemPrompt: 'microphone', systemPromptOpen: true }, { kind: 'dropped' }],
-    ['the window mode', native.windowMode(true), { kind: 'windowMode', multiWindow: true }],
+    ['the window mode', native.windowMode(true), { kind: 'activity', fact: { kind: 'multiWindow', on: true } }],
+    ['a stop of the activity', native.activityFact('stopped'), { kind: 'activity', fact: { kind: 'stopped' } }],
+    [
+      'the trampoline of a notification tap',
+      native.activityFact('notificationTap'),
+      { kind: 'activity', fact: { kind: 'notificationTap' } },
+    ],
+    [
+      'the top-resumed activity lost',
+      { activityFact: 'topResumed', value: false },
+      { kind: 'activity', fact: { kind: 'topResumed', top: false } },
+    ],
+    [
+      'the task hidden behind a prompt',
+      { activityFact: 'taskVisible', value: false },
+      { kind: 'activity', fact: { kind: 'taskVisible', visible: false } },
+    ],
+    ['an activity fact of an unknown kind', { activityFact: 'destroyed' }, { kind: 'dropped' }],
+    ['an activity fact that lacks its value', { activityFact: 'topResumed' }, { kind: 'dropped' }],
+    ['an activity fact with page data', { activityFact: 'stopped', data: '{}' }, { kind: 'dropped' }],
     ['a dialog of the page', native.pageDialog(), { kind: 'pageDialog' }],
     ['plain text', native.messageFromListener(ORIGIN, 'QUIZ_STARTED'), { kind: 'dropped' }],
     ['data that is no text', { ...native.messageFromListener(ORIGIN, ''), data: 5 }, { kind: 'dropped' }],
@@ -148,21 +167,21 @@ describe('the frame and gesture of a navigation', () => {
   it.each<[string, object, NavigationRequest | null]>([
     [
       'tapped in the main frame',
-      native.shouldOverrideUrlLoading('tel:1', 1, { isForMainFrame: true, hasGesture: true }),
+      native.shouldOverrideUrlLoading('tel:1', { isForMainFrame: true, hasGesture: true }),
       { url: 'tel:1', frame: 'top', gesture: true },
     ],
     [
       'a frame on its own',
-      native.shouldOverrideUrlLoading('tel:1', 1, { isForMainFrame: false, hasGesture: false }),
+      native.shouldOverrideUrlLoading('tel:1', { isForMainFrame: false, hasGesture: false }),
       { url: 'tel:1', frame: 'sub', gesture: false },
     ],
-    ['the library alone', native.shouldOverrideUrlLoading('tel:1', 1, null), { url: 'tel:1', frame: 'top', gesture: false }],
+    ['the library alone', native.shouldOverrideUrlLoading('tel:1', null), { url: 'tel:1', frame: 'top', gesture: false }],
     [
       'the fallback event, isTopFrame always true',
       { url: 'tel:1', isTopFrame: true, navigationType: 'other' },
       { url: 'tel:1', frame: 'top', gesture: false },
     ],
-    ['no address', { lockIdentifier: 1 }, null],
+    ['no address', { loading: true }, null],
   ])('%s', (_name, nativeEvent, request) => {
     expect(navigationOf(nativeEvent)).toEqual(request);
   });

@@ -24,6 +24,10 @@ public class RNCWebView extends WebView {
         throw new RuntimeException("Stub!");
     }
 
+    protected boolean dispatchDirectShouldStartLoadWithRequest(WritableMap data) {
+        throw new RuntimeException("Stub!");
+    }
+
     @SuppressWarnings("rawtypes") // as declared by the library
     protected void dispatchEvent(WebView webView, Event event) {
         throw new RuntimeException("Stub!");

@@ -2,13 +2,17 @@ package com.facebook.react.bridge;
 
 import android.app.Activity;
 import android.content.Context;
+import android.content.ContextWrapper;
 
 import androidx.annotation.Nullable;
 
 import com.facebook.react.common.LifecycleState;
 
-// The real class descends from Context through ContextWrapper.
-public abstract class ReactContext extends Context {
+public abstract class ReactContext extends ContextWrapper {
+    public ReactContext(Context base) {
+        super(base);
+    }
+
     public LifecycleState getLifecycleState() {
         throw new RuntimeException("Stub!");
     }

@@ -1,5 +1,6 @@
 import vm from 'node:vm';
 
+import type { PromptKind } from '../../device/types';
 import { NOTIFICATION_ATTRIBUTES } from '../../services/notificationChannel';
 import { START_URL, startScreen } from '../../testing/screenHarness';
 import { settle } from '../../testing/settle';
@@ -7,11 +8,15 @@ import { settle } from '../../testing/settle';
 const SPLIT = 'Membuka layar terpisah saat kuis';
 const OTHER = 'Membuka jendela lain saat kuis';
 const AWAY = 'Meminimalkan aplikasi / beralih ke aplikasi lain';
+const CHOOSER = 'Membuka pemilih berkas terlalu lama saat kuis';
 
 type Screen = ReturnType<typeof startScreen>;
 type Step = (s: Screen) => void | Promise<void>;
 
-beforeEach(() => jest.useFakeTimers());
+beforeEach(() => {
+  jest.useFakeTimers();
+  answers = [];
+});
 afterEach(() => jest.useRealTimers());
 
 /** The reasons the page's recordCheatViolation received, running the scripts as the page would. */
@@ -40,14 +45,33 @@ const exitDialog: Step = async (s) => {
   s.device.back();
   await settle();
 };
+const postNotification = (s: Screen) =>
+  s.device.ports.createLocalNotifications().show({ id: 5, title: 'Kuis', body: 'Mulai', payload: '', attributes: NOTIFICATION_ATTRIBUTES });
 const tapNotification: Step = async (s) => {
-  await s.device.ports
-    .createLocalNotifications()
-    .show({ id: 5, title: 'Kuis', body: 'Mulai', payload: '', attributes: NOTIFICATION_ATTRIBUTES });
+  await postNotification(s);
   s.device.tapNotification(5);
 };
+/** The trampoline hands back only after `ms`. */
+const slowTap =
+  (ms: number): Step =>
+  async (s) => {
+    await postNotification(s);
+    const handBack = s.device.tapNotification(5, { returnLater: true });
+    jest.advanceTimersByTime(ms);
+    handBack();
+  };
+let answers: (() => void)[] = [];
+const prompt =
+  (kind: PromptKind): Step =>
+  (s) =>
+    void answers.push(s.device.systemPrompt(kind));
+const answer: Step = () => answers.shift()?.();
+const otherApp =
+  (on: boolean): Step =>
+  (s) =>
+    s.device.otherAppWindow(on);
 
-describe('other windows beside a running quiz', () => {
+describe('the exam guard on the screen: the phone’s facts judged, the page told', () => {
   it.each<[string, Step[], string[]]>([
     ['split screen: at once', [quiz, split(true)], [SPLIT]],
     ['split screen twice: once per entry', [quiz, split(true), split(false), later(10_000), split(true)], [SPLIT, SPLIT]],
@@ -62,9 +86,17 @@ describe('other windows beside a running quiz', () => {
     ['the quiz ends during the loss', [quiz, loseFocus, later(2000), quizEnds, later(600_000)], []],
     ['focus lost to the app’s own quiz-exit dialog', [quiz, exitDialog, loseFocus, later(600_000)], []],
     ['focus lost, then home: the departure alone', [quiz, loseFocus, later(500), home, later(600_000)], [AWAY]],
-    ['home, then back without focus for long', [quiz, loseFocus, home, later(1000), back, later(3001)], [AWAY, OTHER]],
+    ['home, then back and the shade for long', [quiz, loseFocus, home, later(1000), back, loseFocus, later(3001)], [AWAY, OTHER]],
     ['the shade pulled, a notification tapped: nothing', [quiz, loseFocus, later(1500), tapNotification, regainFocus, later(600_000)], []],
     ['a notification tapped, then home 1.0 s later for 10 min', [quiz, tapNotification, later(1000), home, later(600_000), back], [AWAY]],
+    ['a notification tapped, the trampoline back after 20 s', [quiz, slowTap(20_000), later(600_000)], []],
+    ['another app’s pop-up window for 10 s', [quiz, otherApp(true), later(10_000), otherApp(false), later(600_000)], [OTHER]],
+    ['a permission dialog answered after 10 min', [quiz, prompt('permission'), later(600_000), answer, later(600_000)], []],
+    ['home from a permission dialog', [quiz, prompt('location'), later(2000), home, later(60_000), back, answer], [AWAY]],
+    ['the file chooser answered after 59 s', [quiz, prompt('fileChooser'), later(59_000), answer, later(600_000)], []],
+    ['the file chooser open for 60 s', [quiz, prompt('fileChooser'), later(60_000), answer, later(600_000)], [CHOOSER]],
+    ['home from the file chooser', [quiz, prompt('fileChooser'), later(1000), home, later(1000), back, answer], [AWAY]],
+    ['a drop-down open for 10 s', [quiz, prompt('pagePicker'), later(10_000), answer, later(600_000)], []],
   ])('%s', async (_name, steps, reasons) => {
     const s = startScreen();
     s.screen.attachBackGuard();

@@ -1,0 +1,41 @@
+import { initialGuardState, judge, type GuardInput, type GuardState, type Violation } from './judge';
+import type { PhoneFacts, PromptKind } from '../device/types';
+
+/**
+ * Runs the judge over the phone's facts from its creation on: the one state, the one timer the
+ * judge asks for, and its reports handed to `report`. The quiz and the app's own dialogs come from
+ * the screen.
+ */
+export class ExamJudge {
+  private state: GuardState;
+  private timer: ReturnType<typeof setTimeout> | null = null;
+
+  constructor(
+    facts: PhoneFacts,
+    private readonly report: (violation: Violation) => void,
+  ) {
+    this.state = initialGuardState(facts.current());
+    facts.subscribe((fact) => this.hear(fact));
+  }
+
+  /** Called on every change of the quiz flag. */
+  quiz(active: boolean): void {
+    this.hear({ kind: 'quiz', active });
+  }
+
+  /** A prompt of the app's own UI (the quiz-exit dialog) opened or closed. */
+  ownPrompt(prompt: PromptKind, open: boolean): void {
+    this.hear({ kind: 'prompt', prompt, open });
+  }
+
+  private hear(input: GuardInput): void {
+    const now = Date.now();
+    const { state, reports, timers } = judge(this.state, input, now);
+    this.state = state;
+    if (this.timer !== null) clearTimeout(this.timer);
+    this.timer = null;
+    const next = timers[0];
+    if (next !== undefined) this.timer = setTimeout(() => this.hear({ kind: 'tick' }), Math.max(0, next - now));
+    for (const violation of reports) this.report(violation);
+  }
+}
