@@ -112,7 +112,7 @@ concurrentRoads('files', () => {
         const chosen = frame.locator('[data-chosen]');
         await frame.getByLabel('Foto tugas (kamera)').click();
         await page.waitForFunction(() => window.__device!.fileChoosers.length === 1);
-        assert.equal(await page.evaluate(() => window.__device!.promptOpen), 'camera');
+        assert.equal(await page.evaluate(() => window.__device!.promptOpen), 'cameraCapture');
         await page.getByRole('button', { name: 'Take the photo' }).click();
         await chosen.getByText('camera: foto.jpg (image/jpeg').waitFor();
 

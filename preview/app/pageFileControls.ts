@@ -19,7 +19,7 @@ export interface ChosenFile {
 /** What the phone's files part needs of the phone around it. */
 export interface PageFilesPhone {
   /** The library's prompt covers the app until the returned function is called. */
-  openPrompt(kind: 'fileChooser' | 'camera'): () => void;
+  openPrompt(kind: 'fileChooser' | 'cameraCapture'): () => void;
   shareSheets(): ShareContent[];
   changed(): void;
 }
@@ -57,7 +57,7 @@ export class PageFileControls implements PageFilesHost {
     this.answerChooser(null);
     const chooser = { ...request, open: true };
     this.choosers.push(chooser);
-    const close = this.phone.openPrompt(request.capture ? 'camera' : 'fileChooser');
+    const close = this.phone.openPrompt(request.capture ? 'cameraCapture' : 'fileChooser');
     this.waiting = {
       answer,
       close: () => {

@@ -182,8 +182,8 @@ final class KobuniPageCheck {
             expect("file chooser of " + row[0] + ": cancelled with null", answers, (Boolean) row[1] ? Collections.emptyList() : Collections.singletonList("null"));
         }
 
-        // An input with `capture` opens the camera itself (isCaptureEnabled), so it is announced as the camera.
-        Object[][] kinds = {{false, "fileChooser"}, {true, "camera"}};
+        // An input with `capture` opens the camera app itself (isCaptureEnabled), so it is announced as that.
+        Object[][] kinds = {{false, "fileChooser"}, {true, "cameraCapture"}};
         for (Object[] kind : kinds) {
             FakeWebView view = webView();
             List<String> received = new ArrayList<>();

@@ -125,7 +125,8 @@ export interface Haptics {
 }
 
 /** Prompts the web view library raises over the app itself. */
-export type LibraryPromptKind = 'location' | 'fileChooser' | 'camera' | 'storage';
+/** `camera`: the camera permission dialog; `cameraCapture`: the camera app a file input with `capture` opens. */
+export type LibraryPromptKind = 'location' | 'fileChooser' | 'camera' | 'cameraCapture' | 'storage';
 
 /**
  * The app's own prompts, by how they cover it: a permission dialog of its own or of the web view

@@ -398,7 +398,7 @@ describe('messages', () => {
     expect(openPrompts(facts)).toEqual([]);
   });
 
-  it.each(['location', 'fileChooser', 'camera', 'storage'] as const)('tells of the library %s prompt as a fact', async (kind) => {
+  it.each(['location', 'fileChooser', 'camera', 'cameraCapture', 'storage'] as const)('tells of the library %s prompt as a fact', async (kind) => {
     const { channels, facts } = await mounted();
     await send('onMessage', native.systemPrompt(kind, true));
     expect(openPrompts(facts)).toEqual([kind]);
