@@ -197,7 +197,12 @@ it.each([
       expect(hosts()).toHaveLength(0);
       await act(() => controller.loadRequest(START));
     }
-    expect(viewCommands).toEqual([`injectJavaScript:${saveTextsCommand()}`, 'injectJavaScript:first()', 'goBack', 'injectJavaScript:second()']);
+    expect(viewCommands).toEqual([
+      `injectJavaScript:${saveTextsCommand()}`,
+      'injectJavaScript:first()',
+      'goBack',
+      'injectJavaScript:second()',
+    ]);
     expect(done).toEqual(['first', 'second']);
     await send('onLoadingFinish', native.pageFinished(START));
     await act(async () => void jest.runOnlyPendingTimers());
@@ -398,14 +403,17 @@ describe('messages', () => {
     expect(openPrompts(facts)).toEqual([]);
   });
 
-  it.each(['location', 'fileChooser', 'camera', 'cameraCapture', 'storage'] as const)('tells of the library %s prompt as a fact', async (kind) => {
-    const { channels, facts } = await mounted();
-    await send('onMessage', native.systemPrompt(kind, true));
-    expect(openPrompts(facts)).toEqual([kind]);
-    await send('onMessage', native.systemPrompt(kind, false));
-    expect(openPrompts(facts)).toEqual([]);
-    for (const name of CHANNEL_NAMES) expect(channels[name]).not.toHaveBeenCalled();
-  });
+  it.each(['location', 'fileChooser', 'camera', 'cameraCapture', 'storage'] as const)(
+    'tells of the library %s prompt as a fact',
+    async (kind) => {
+      const { channels, facts } = await mounted();
+      await send('onMessage', native.systemPrompt(kind, true));
+      expect(openPrompts(facts)).toEqual([kind]);
+      await send('onMessage', native.systemPrompt(kind, false));
+      expect(openPrompts(facts)).toEqual([]);
+      for (const name of CHANNEL_NAMES) expect(channels[name]).not.toHaveBeenCalled();
+    },
+  );
 
   it('hands on the activity’s facts and the page’s dialogs, never as page messages', async () => {
     const { channels, facts } = await mounted();
