@@ -13,6 +13,7 @@ import path from 'node:path';
 
 import { LAUNCH_HORIZON_MS, measureLaunch } from './launch.mjs';
 import { specMethods } from './nativeAnswers.mjs';
+import { measureStartCpu } from './startCpu.mjs';
 import { childEnv, outputTail, runCommand } from '../scripts/childProcess.mjs';
 
 // "Hermes" bytecode magic (react-native/ReactCommon/cxxreact/JSBundleType.cpp), little-endian.
@@ -150,33 +151,42 @@ async function installPinned(root, dir, names) {
 }
 
 /**
- * Exports and launches this app and the two reference apps. `baselines` (from an earlier call's
+ * Exports and launches this app and the two reference apps: `parts` picks the Hermes bundle
+ * ('bundle') and the plain-JavaScript launches ('launch'). `baselines` (from an earlier call's
  * result) skips the reference apps, which a change of this app cannot move; without it they come
  * from the cache of reference builds, or are built from nothing when it has none.
  */
-export async function measureBuilds({ root, log, baselines }) {
+export async function measureBuilds({ root, log, baselines, parts = ['bundle', 'launch'] }) {
   const scratch = fs.mkdtempSync(path.join(os.tmpdir(), 'kobuni-bench-bundle-'));
   let keep = true;
   try {
     const out = (name) => path.join(scratch, name);
-    const ours = exportAndroid(root, out('app-export')).then(async (bytes) => [bytes, await plainExport(root, out('app-js'))]);
     // The app's exports and the reference apps' build overlap; the exports do not.
-    const [[app, appJs], references] = await Promise.all([ours, baselines ?? cachedReferenceApps(root, log)]);
-    const methods = specMethods(root);
-    const appLaunch = await measureLaunch(appJs.bundle, { methods, manifest: appJs.manifest });
-    const bareLaunch = await measureLaunch(references.bareJs.bundle, { methods, manifest: references.bareJs.manifest, scenes: ['normal'] });
-    const floorLaunch = await measureLaunch(references.floorJs.bundle, {
-      methods,
-      manifest: references.floorJs.manifest,
-      scenes: ['normal'],
-    });
+    const ours = (async () => ({
+      app: parts.includes('bundle') ? await exportAndroid(root, out('app-export')) : null,
+      appJs: parts.includes('launch') ? await plainExport(root, out('app-js')) : null,
+    }))();
+    const [{ app, appJs }, references] = await Promise.all([ours, baselines ?? cachedReferenceApps(root, log)]);
+    const launches = appJs && (await launchFigures(root, appJs, references, scratch));
     references.notes.forEach(log);
     keep = false;
-    return { app, appJs, appLaunch, bareLaunch, floorLaunch, ...references, heldLimitMs: LAUNCH_HORIZON_MS, baselines: references };
+    return { app, ...launches, ...references, heldLimitMs: LAUNCH_HORIZON_MS, baselines: references };
   } finally {
     if (keep) log(`scratch folder kept for inspection: ${scratch}`);
     else fs.rmSync(scratch, { recursive: true, force: true });
   }
+}
+
+/** The app's launch in every scene, the reference apps' normal launches, and the CPU time of the app's and the floor's. */
+async function launchFigures(root, appJs, references, scratch) {
+  const methods = specMethods(root);
+  const normal = (js) => measureLaunch(js.bundle, { methods, manifest: js.manifest, scenes: ['normal'] });
+  return {
+    appLaunch: await measureLaunch(appJs.bundle, { methods, manifest: appJs.manifest }),
+    bareLaunch: await normal(references.bareJs),
+    floorLaunch: await normal(references.floorJs),
+    startCpu: await measureStartCpu({ app: { ...appJs, methods }, floor: { ...references.floorJs, methods }, scratch }),
+  };
 }
 
 /**

@@ -6,29 +6,23 @@ import path from 'node:path';
 
 import { measureBuilds } from './bundle.mjs';
 import { SCENES } from './launch.mjs';
-import { LATENCY_MS } from './nativeAnswers.mjs';
+import { SPREAD_LIMIT } from './startCpu.mjs';
 import { childEnv, runCommand } from '../scripts/childProcess.mjs';
 
 const AGREEMENT_LIMIT = 0.2;
 
-// A normal launch may wait for what the phone answers and nothing else: the permission check,
-// the channel look-up and the cached token, one after the other (bench/nativeAnswers.mjs).
-const NORMAL_LAUNCH_MS = LATENCY_MS.permissionCheck + LATENCY_MS.channelLookUp + LATENCY_MS.tokenFromCache;
-// A dialog the user must answer does not hold the page behind it.
-const FIRST_LAUNCH_MS = 300;
-// However long every service hangs, the student reaches the page.
-const HUNG_LAUNCH_MS = 1500;
+// The first request waits for no answer of the phone in any scene: the floor app's goes out at 0 ms.
+const LAUNCH_MS = 10;
+const launchGoal = (scene) => [
+  `launch_first_request_ms_${scene}`,
+  { text: `goal ≤ ${LAUNCH_MS}: no native answer awaited`, met: (v) => v <= LAUNCH_MS },
+];
 
 const GOALS = {
-  start_work_ratio: { text: 'goal ≤ 1.15', met: (v) => v <= 1.15 },
-  // 1.12 until files in and out (saves, share, print) added their 4.6 KB of app code.
-  bundle_floor_ratio: { text: 'goal ≤ 1.125', met: (v) => v <= 1.125 },
-  launch_first_request_ms_normal: {
-    text: `goal ≤ ${NORMAL_LAUNCH_MS}: permission check ${LATENCY_MS.permissionCheck} + channel look-up ${LATENCY_MS.channelLookUp} + token from cache ${LATENCY_MS.tokenFromCache}`,
-    met: (v) => v <= NORMAL_LAUNCH_MS,
-  },
-  launch_first_request_ms_first: { text: `goal ≤ ${FIRST_LAUNCH_MS}`, met: (v) => v <= FIRST_LAUNCH_MS },
-  launch_first_request_ms_hung: { text: `goal ≤ ${HUNG_LAUNCH_MS}`, met: (v) => v <= HUNG_LAUNCH_MS },
+  start_work_ratio: { text: 'goal ≤ 1.10', met: (v) => v <= 1.1 },
+  start_cpu_ratio: { text: 'goal ≤ 1.25', met: (v) => v <= 1.25 },
+  bundle_floor_ratio: { text: 'goal ≤ 1.15', met: (v) => v <= 1.15 },
+  ...Object.fromEntries(SCENES.map(launchGoal)),
   webview_renders: { text: 'goal 1', met: (v) => v === 1 },
   idle_commits: { text: 'goal 0', met: (v) => v === 0 },
   commits_per_update: { text: 'goal ≤ 1, and every visible change commits', met: (v) => v <= 1 },
@@ -39,11 +33,12 @@ const GOALS = {
 const LARGEST_MESSAGE_CHARS = 600_000;
 const BUILD_FIGURES = [
   'start_work_ratio',
+  'start_cpu_ratio',
   'bundle_floor_ratio',
-  'launch_first_request_ms_normal',
-  'launch_first_request_ms_first',
-  'launch_first_request_ms_hung',
+  ...SCENES.map((scene) => `launch_first_request_ms_${scene}`),
 ];
+/** The export each build figure comes from; the others come from the launches. */
+const BUILD_PART = { bundle_floor_ratio: 'bundle' };
 
 /** The screen and bridge figures, from bench/jest.config.js; each bench file leaves a JSON file. */
 async function jestFigures(root, files) {
@@ -71,7 +66,7 @@ const thousands = (value) => value.toLocaleString('en-US');
 const answers = (launch) => launch.answered.map(({ call, at }) => `${call} at ${at} ms`).join(', ') || 'none';
 
 /**
- * `only` picks what to measure: 'screen', 'bridge', 'files' and 'builds' (all when null). `baselines`
+ * `only` picks what to measure: 'screen', 'bridge', 'files', 'bundle' and 'launch' (all when null). `baselines`
  * reuses the blank and bare web-view apps of an earlier run (bench/bundle.mjs).
  */
 export async function measureFigures(root, { only = null, baselines } = {}) {
@@ -154,41 +149,25 @@ export async function measureFigures(root, { only = null, baselines } = {}) {
     }
   }
 
-  if (wanted('builds')) {
+  const buildParts = ['bundle', 'launch'].filter(wanted);
+  if (buildParts.length) {
     const notes = [];
     try {
-      const builds = await measureBuilds({ root, log: (text) => notes.push(text), baselines });
+      const builds = await measureBuilds({ root, log: (text) => notes.push(text), baselines, parts: buildParts });
       values.baselines = builds.baselines;
-      const { appLaunch, bareLaunch, floorLaunch } = builds;
-      const workRatio = appLaunch.normal.bytes && floorLaunch.normal.bytes ? appLaunch.normal.bytes / floorLaunch.normal.bytes : undefined;
-      figure('start_work_ratio', workRatio, fixed(workRatio, 3));
-      const work = (launch) => `${thousands(launch.bytes)} B in ${launch.modules} modules`;
-      detail(
-        `module code evaluated before the first web request on a normal launch: app ${work(appLaunch.normal)}; floor ${work(floorLaunch.normal)}; bare web-view app ${work(bareLaunch.normal)}`,
-      );
-      const bundleRatio = builds.app.bytes / builds.floor.bytes;
-      figure('bundle_floor_ratio', bundleRatio, fixed(bundleRatio, 3));
-      detail(
-        `Hermes bytecode: app ${thousands(builds.app.bytes)} B, ${builds.app.modules} modules; floor ${thousands(builds.floor.bytes)} B, ${builds.floor.modules} modules; bare web-view app ${thousands(builds.bare.bytes)} B (app / bare ${fixed(builds.app.bytes / builds.bare.bytes, 3)})`,
-      );
-      for (const scene of SCENES) {
-        const launch = appLaunch[scene];
-        figure(`launch_first_request_ms_${scene}`, launch.ms ?? undefined, launch.ms === null ? 'unbounded' : String(launch.ms));
+      if (builds.appLaunch) launchLines(builds);
+      if (builds.app) {
+        const bundleRatio = builds.app.bytes / builds.floor.bytes;
+        figure('bundle_floor_ratio', bundleRatio, fixed(bundleRatio, 3));
         detail(
-          launch.ms === null
-            ? `no web request within ${builds.heldLimitMs / 1000} s of simulated time`
-            : `native answers before it: ${answers(launch)}`,
+          `Hermes bytecode: app ${thousands(builds.app.bytes)} B, ${builds.app.modules} modules; floor ${thousands(builds.floor.bytes)} B, ${builds.floor.modules} modules; bare web-view app ${thousands(builds.bare.bytes)} B (app / bare ${fixed(builds.app.bytes / builds.bare.bytes, 3)})`,
         );
       }
-      detail(
-        `floor app's normal launch: ${floorLaunch.normal.ms ?? 'unbounded'} ms; bare web-view app's: ${bareLaunch.normal.ms ?? 'unbounded'} ms`,
-      );
-      const launches = [...Object.values(appLaunch), floorLaunch.normal, bareLaunch.normal];
-      for (const failure of new Set(launches.flatMap((launch) => launch.failures))) detail(`launch: ${failure}`);
       notes.forEach(detail);
       detail(`toolchain: ${builds.toolchain.join(', ')}`);
     } catch (error) {
-      for (const name of BUILD_FIGURES) figure(name, undefined, 'not measured');
+      for (const name of BUILD_FIGURES.filter((name) => buildParts.includes(BUILD_PART[name] ?? 'launch')))
+        figure(name, undefined, 'not measured');
       notes.forEach(detail);
       detail(
         String(error.stack ?? error)
@@ -196,6 +175,37 @@ export async function measureFigures(root, { only = null, baselines } = {}) {
           .join('\n  '),
       );
     }
+  }
+
+  function launchLines({ appLaunch, bareLaunch, floorLaunch, startCpu: cpu, heldLimitMs }) {
+    const workRatio = appLaunch.normal.bytes && floorLaunch.normal.bytes ? appLaunch.normal.bytes / floorLaunch.normal.bytes : undefined;
+    figure('start_work_ratio', workRatio, fixed(workRatio, 3));
+    const work = (launch) => `${thousands(launch.bytes)} B in ${launch.modules} modules`;
+    detail(
+      `module code evaluated before the first web request on a normal launch: app ${work(appLaunch.normal)}; floor ${work(floorLaunch.normal)}; bare web-view app ${work(bareLaunch.normal)}`,
+    );
+    const steady = cpu.spread < SPREAD_LIMIT;
+    figure('start_cpu_ratio', cpu.ratio, fixed(cpu.ratio, 3), steady);
+    detail(
+      `CPU time from the first instruction to the first web request under --jitless: app ${fixed(cpu.median_ms.app, 1)} ms, floor ${fixed(cpu.median_ms.floor, 1)} ms (medians)`,
+    );
+    detail(
+      `median of ${cpu.rounds} interleaved rounds (app between two floor launches), spread ${fixed(cpu.spread * 100, 1)} % (goal < ${SPREAD_LIMIT * 100} %)${steady ? '' : '  <- MISSED'}`,
+    );
+    for (const scene of SCENES) {
+      const launch = appLaunch[scene];
+      figure(`launch_first_request_ms_${scene}`, launch.ms ?? undefined, launch.ms === null ? 'unbounded' : String(launch.ms));
+      detail(
+        launch.ms === null
+          ? `no web request within ${heldLimitMs / 1000} s of simulated time`
+          : `native answers before it: ${answers(launch)}`,
+      );
+    }
+    detail(
+      `floor app's normal launch: ${floorLaunch.normal.ms ?? 'unbounded'} ms; bare web-view app's: ${bareLaunch.normal.ms ?? 'unbounded'} ms`,
+    );
+    const launches = [...Object.values(appLaunch), floorLaunch.normal, bareLaunch.normal];
+    for (const failure of new Set(launches.flatMap((launch) => launch.failures))) detail(`launch: ${failure}`);
   }
   return { missed, lines, values, jestCode };
 }

@@ -5,7 +5,7 @@ import { startLaunch } from './launchVm.mjs';
 
 /** Simulated time after which a launch without a web request counts as unbounded. */
 export const LAUNCH_HORIZON_MS = 60_000;
-export const SCENES = ['normal', 'first', 'hung'];
+export const SCENES = ['normal', 'first', 'first_no_dialog', 'hung'];
 
 async function launchIn(scene, jsFile, options) {
   const launch = startLaunch(jsFile, { ...options, scene });

@@ -38,7 +38,8 @@ function anyValue() {
  * the caller advances it; an answer that never comes is never released.
  */
 export function startLaunch(bundleFile, { properties = {}, methods = new Map(), scene = 'normal' } = {}) {
-  const code = fs.readFileSync(bundleFile, 'utf8');
+  // Compiled here, before the clock of CPU time starts: the phone runs precompiled bytecode.
+  const script = new vm.Script(fs.readFileSync(bundleFile, 'utf8'), { filename: bundleFile });
   const evaluated = new Set();
   let evaluatedBytes = 0;
   const answered = [];
@@ -47,6 +48,7 @@ export function startLaunch(bundleFile, { properties = {}, methods = new Map(), 
   const failures = [];
   const logs = [];
   let firstRequest = null;
+  let cpuAtStart = null;
 
   function addTimer(callback, delay, args, repeat) {
     const id = (clock.seq += 1);
@@ -119,7 +121,15 @@ export function startLaunch(bundleFile, { properties = {}, methods = new Map(), 
   function seeProps(node) {
     const source = node.props?.newSource ?? node.props?.source;
     if (node.viewName === WEB_VIEW_COMPONENT && typeof source?.uri === 'string' && firstRequest === null) {
-      firstRequest = { uri: source.uri, at: clock.now, modules: evaluated.size, bytes: evaluatedBytes, answered: [...answered] };
+      const cpu = process.cpuUsage(cpuAtStart);
+      firstRequest = {
+        uri: source.uri,
+        at: clock.now,
+        modules: evaluated.size,
+        bytes: evaluatedBytes,
+        answered: [...answered],
+        cpuMicros: cpu.user + cpu.system,
+      };
     }
     return node;
   }
@@ -250,7 +260,8 @@ export function startLaunch(bundleFile, { properties = {}, methods = new Map(), 
 
   return {
     async start() {
-      guard('bundle', () => vm.runInContext(code, context, { filename: bundleFile }));
+      cpuAtStart = process.cpuUsage();
+      guard('bundle', () => script.runInContext(context));
       guard('runApplication', () => context.RN$AppRegistry.runApplication('main', { rootTag: 1, initialProps: {} }));
       await runDue();
     },

@@ -1,11 +1,12 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-// What the phone's native side answers during a launch, in three scenes: `normal` (not the first
+// What the phone's native side answers during a launch, in four scenes: `normal` (not the first
 // launch: the permission granted, the channel made, the token cached), `first` (Android 13+ shows
-// the notification dialog, which waits for the user; no channel, no token yet) and `hung` (no
-// asynchronous answer ever comes). Anything not listed gets a value of unknown shape that can be
-// read, called and awaited.
+// the notification dialog, which waits for the user; no channel, no token yet), `first_no_dialog`
+// (the first launch on Android 8–12: no runtime permission, so no dialog, no channel, and the
+// token comes from the network) and `hung` (no asynchronous answer ever comes). Anything not
+// listed gets a value of unknown shape that can be read, called and awaited.
 const WINDOW = { width: 411, height: 891, scale: 2.625, fontScale: 1, densityDpi: 420 };
 const INSETS = { top: 24, right: 0, bottom: 48, left: 0 };
 
@@ -27,6 +28,7 @@ export const LATENCY_MS = {
 };
 
 const NEVER = Infinity;
+const firstLaunch = (scene) => scene === 'first' || scene === 'first_no_dialog';
 const sync = (value) => ({ sync: true, value });
 const later = (value, ms) => ({ sync: false, value, ms });
 const GRANTED = { status: 'granted', granted: true, canAskAgain: true, expires: 'never', android: { importance: 4 } };
@@ -52,14 +54,14 @@ const METHODS = {
       ],
       FIREBASE_RAW_JSON: '{}',
     }),
-  // AndroidInfoModule.getTypedExportedConstants
-  'PlatformConstants.getConstants': () =>
+  // AndroidInfoModule.getTypedExportedConstants: Build.VERSION.SDK_INT and RELEASE.
+  'PlatformConstants.getConstants': (_args, scene) =>
     sync({
       reactNativeVersion: { major: 0, minor: 86, patch: 3, prerelease: null },
       isTesting: false,
       isDisableAnimations: false,
-      Version: 35,
-      Release: '15',
+      Version: scene === 'first_no_dialog' ? 31 : 35,
+      Release: scene === 'first_no_dialog' ? '12' : '15',
       Serial: 'unknown',
       Fingerprint: 'google/bench',
       Model: 'Pixel',
@@ -81,22 +83,28 @@ const METHODS = {
   // FontLoaderModule "getLoadedFonts" (a synchronous Function)
   'ExpoFontLoader.getLoadedFonts': () => sync([]),
   // NotificationPermissionsModule "requestPermissionsAsync": granted at an earlier launch (answered
-  // after the permission check); on the first launch the dialog waits for the user.
+  // after the permission check); on the first launch on Android 13+ the dialog waits for the user;
+  // below 13, getPermissionsWithPromiseImplClassic answers at once (notifications are on by default).
   'ExpoNotificationPermissionsModule.requestPermissionsAsync': (_args, scene) =>
     scene === 'first' ? later(undefined, NEVER) : later(GRANTED, LATENCY_MS.permissionCheck),
-  // NotificationPermissionsModule.getPermissionsWithPromiseImplApi33: never asked before the first launch.
+  // NotificationPermissionsModule.getPermissionsWithPromiseImplApi33: never asked before the first
+  // launch; getPermissionsWithPromiseImplClassic below Android 13: areNotificationsEnabled.
   'ExpoNotificationPermissionsModule.getPermissionsAsync': (_args, scene) =>
     later(scene === 'first' ? UNDETERMINED : GRANTED, LATENCY_MS.permissionCheck),
   'ExpoNotificationChannelManager.getNotificationChannelAsync': ([id], scene) =>
-    later(scene === 'first' ? null : { id, name: 'KOBUN-I Notifications', importance: 5 }, LATENCY_MS.channelLookUp),
+    later(firstLaunch(scene) ? null : { id, name: 'KOBUN-I Notifications', importance: 5 }, LATENCY_MS.channelLookUp),
   'ExpoNotificationChannelManager.setNotificationChannelAsync': ([id]) =>
     later({ id, name: 'KOBUN-I Notifications', importance: 5 }, LATENCY_MS.channelCreate),
   'NativeRNFBTurboMessaging.getToken': (_args, scene) =>
-    later('bench-token', scene === 'first' ? LATENCY_MS.tokenFromNetwork : LATENCY_MS.tokenFromCache),
-  // RNPermissionsModuleImpl.check (POST_NOTIFICATIONS on Android 13+): never asked before the first launch.
-  'RNPermissions.check': (_args, scene) => later(scene === 'first' ? 'denied' : 'granted', LATENCY_MS.permissionCheck),
+    later('bench-token', firstLaunch(scene) ? LATENCY_MS.tokenFromNetwork : LATENCY_MS.tokenFromCache),
+  // RNPermissionsModuleImpl.check (POST_NOTIFICATIONS on Android 13+): never asked before the first
+  // launch; below 13 the permission does not exist (minimumApi), which the module answers "unavailable".
+  'RNPermissions.check': (_args, scene) =>
+    later({ first: 'denied', first_no_dialog: 'unavailable' }[scene] ?? 'granted', LATENCY_MS.permissionCheck),
   // RNPermissionsModuleImpl.requestPermission: the same dialog.
   'RNPermissions.request': (_args, scene) => (scene === 'first' ? later(undefined, NEVER) : later('granted', LATENCY_MS.permissionCheck)),
+  // RNPermissionsModuleImpl.checkNotifications, used below Android 13: areNotificationsEnabled.
+  'RNPermissions.checkNotifications': () => later({ status: 'granted', settings: {} }, LATENCY_MS.permissionCheck),
   // IntentModule.getInitialURL: started from the launcher icon, no ACTION_VIEW address.
   'IntentAndroid.getInitialURL': () => later(null, LATENCY_MS.other),
 };

@@ -21,6 +21,7 @@ export function main({ device, notifications, shell }: StartUp): void {
   void startServices(device, notifications);
 }
 
+/** Firebase, then the notification service; a failure of Firebase skips the service and is one line of the log. */
 async function startServices({ firebase, log }: StartUp['device'], notifications: StartUp['notifications']): Promise<void> {
   try {
     await firebase.initializeApp();

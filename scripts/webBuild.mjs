@@ -1,8 +1,9 @@
-// What the end-to-end roads drive: the page module of the demo site (`npm run build:bridge`,
-// incremental outside CI) and the web build (build/e2e-web). Outside CI both are skipped when
-// none of their inputs changed since the last export: every file of the checkout that git does not
-// ignore, the roads themselves and the prose aside (package-lock.json and patches/ stand for
-// node_modules). With CI set it is always exported.
+// What the preview serves and the end-to-end roads drive: the page module of the demo site
+// (`npm run build:bridge`, incremental outside CI) and the web build, in the folder given
+// (`node scripts/webBuild.mjs dist` for `npm run preview`; build/e2e-web by default). Outside CI
+// both are skipped when none of their inputs changed since that folder's last export: every file
+// of the checkout that git does not ignore, the roads themselves and the prose aside
+// (package-lock.json and patches/ stand for node_modules). With CI set it is always exported.
 import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import { createRequire } from 'node:module';
@@ -11,7 +12,7 @@ import path from 'node:path';
 import { childEnv, runCommand } from './childProcess.mjs';
 
 const root = path.resolve(import.meta.dirname, '..');
-const OUTPUT = path.join('build', 'e2e-web');
+const OUTPUT = process.argv[2] ?? path.join('build', 'e2e-web');
 const STAMP = path.join(root, OUTPUT, '.inputs-sha256');
 const NOT_INPUTS = [/^e2e\//, /\.md$/, /^docs\//, /^bench\//];
 
