@@ -6,6 +6,7 @@ import { IntegrityBridge } from './screen/integrityBridge';
 import { linkRouter } from './screen/linkRouter';
 import { pageFileSaveScript } from './screen/pageScripts';
 import { QuizExit } from './screen/quizExit';
+import { QuizLock } from './screen/quizLock';
 import type { ScreenContext, ScreenNotifications } from './screen/screenFields';
 import { ShareAndPrint } from './screen/shareAndPrint';
 
@@ -17,6 +18,7 @@ export interface AfterFirstPage {
   appLinks: AppLinkHandOver;
   webViewNotice: OutdatedWebViewNotice;
   quizExit: QuizExit;
+  quizLock: QuizLock;
   shareAndPrint: ShareAndPrint;
   route: NavigationHandler;
 }
@@ -28,6 +30,7 @@ export interface AfterFirstPage {
  */
 export function afterFirstPage(screen: ScreenContext, notifications: ScreenNotifications, inAppOrigins: readonly string[]): AfterFirstPage {
   const { device, trustedOrigin } = screen;
+  const quizLock = new QuizLock(screen);
   return {
     examGuard: new ExamGuard(screen),
     integrityBridge: new IntegrityBridge(device, trustedOrigin, screen.runScript),
@@ -35,6 +38,7 @@ export function afterFirstPage(screen: ScreenContext, notifications: ScreenNotif
     appLinks: new AppLinkHandOver(screen),
     webViewNotice: new OutdatedWebViewNotice(screen),
     quizExit: new QuizExit(screen),
+    quizLock,
     shareAndPrint: new ShareAndPrint(screen),
     route: linkRouter(
       { appOrigin: trustedOrigin, inAppOrigins },
@@ -43,6 +47,8 @@ export function afterFirstPage(screen: ScreenContext, notifications: ScreenNotif
         log: device.log,
         loadInside: screen.load,
         savePageFile: (url) => screen.runScript(pageFileSaveScript(url)),
+        // Android starts no other task while the app is pinned (LockTaskController.isLockTaskModeViolation).
+        keptInApp: () => quizLock.keepsInApp(),
       },
     ),
   };

@@ -31,6 +31,7 @@ const CLASSES = [
   'KobuniCookies',
   'KobuniWindowWatch',
   'KobuniActivityFacts',
+  'KobuniScreenLock',
   'KobuniSaves',
   'KobuniDownloadsFolder',
   'KobuniPrint',
@@ -42,6 +43,7 @@ const CHECKS = [
   ['origin, page and file rules', 'KobuniPageCheck'],
   ['permission rules', 'KobuniPermissionsCheck'],
   ['exam guard rules', 'KobuniGuardCheck'],
+  ['quiz lock rules', 'KobuniLockCheck'],
   ['page file rules', 'KobuniSavesCheck'],
 ];
 const CHECK_SOURCES = [...CHECKS.map(([, name]) => name), 'KobuniFakes', 'KobuniCheck'].map((name) => path.join(here, `${name}.java`));

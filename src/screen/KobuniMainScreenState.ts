@@ -52,7 +52,11 @@ export class KobuniMainScreenState {
     this.trustedOrigin = origin;
     // Whichever event changes the quiz flag, the exam guard follows it from here.
     this.store = new ScreenStore(initialUrl, (before, after) => {
-      if (after._isQuizActive !== before._isQuizActive) this.afterFirstPage().examGuard.follow(after._isQuizActive);
+      if (after._isQuizActive !== before._isQuizActive) {
+        const later = this.afterFirstPage();
+        later.examGuard.follow(after._isQuizActive);
+        later.quizLock.follow(after._isQuizActive);
+      }
       if (after._showQuizExitDialog !== before._showQuizExitDialog) this.later?.examGuard.ownDialog(after._showQuizExitDialog);
     });
     this.snapshot = this.store.snapshot;
@@ -199,8 +203,9 @@ export class KobuniMainScreenState {
   }
 
   readonly onAntiCheatMessage = (message: string): void => {
-    const quizActive = quizSignal(message);
-    if (quizActive !== null) this.setState({ _isQuizActive: quizActive });
+    const signal = quizSignal(message);
+    if (signal === 'lock') return this.afterFirstPage().quizLock.request();
+    if (signal !== null) this.setState({ _isQuizActive: signal });
   };
 
   readonly onNotificationMessage = (message: string): void => {

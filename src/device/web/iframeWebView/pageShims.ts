@@ -12,6 +12,8 @@ export interface PageShimHost extends LinkGuardHost {
   readonly applicationName: string;
   geolocationHandler(): ((origin: string) => Promise<GeolocationAnswer>) | undefined;
   readonly pageFiles: PageFilesHost | null;
+  /** A touch reached the page: the web view's View.OnTouchListener sees it first on the phone. */
+  touched(): void;
 }
 
 /**
@@ -29,7 +31,7 @@ function installUserAgent(win: FrameWindow, applicationName: string): void {
   }
 }
 
-/** What a page gets in place of the desktop browser's own: its user agent, the location prompt, the file chooser and the link guard. */
+/** What a page gets in place of the desktop browser's own: its user agent, the location prompt, the file chooser and the link guard; its touches are told. */
 export function installPageShims(win: FrameWindow, host: PageShimHost): void {
   installUserAgent(win, host.applicationName);
   installGeolocation(win, host.trustedOrigin, (origin) => {
@@ -39,4 +41,5 @@ export function installPageShims(win: FrameWindow, host: PageShimHost): void {
   });
   if (host.pageFiles) installFileChooser(win, host.trustedOrigin, host.pageFiles);
   installLinkGuard(win, host);
+  win.document.addEventListener('pointerdown', () => host.touched(), true);
 }

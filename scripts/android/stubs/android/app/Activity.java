@@ -8,11 +8,19 @@ public class Activity {
         throw new RuntimeException("Stub!");
     }
 
+    public Window getWindow() {
+        throw new RuntimeException("Stub!");
+    }
+
     public Object getSystemService(String name) {
         throw new RuntimeException("Stub!");
     }
 
-    public Window getWindow() {
+    public void startLockTask() {
+        throw new RuntimeException("Stub!");
+    }
+
+    public void stopLockTask() {
         throw new RuntimeException("Stub!");
     }
 }

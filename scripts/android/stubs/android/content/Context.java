@@ -3,6 +3,7 @@ package android.content;
 import android.content.pm.PackageManager;
 
 public abstract class Context {
+    public static final String ACTIVITY_SERVICE = "activity";
     public static final String NOTIFICATION_SERVICE = "notification";
     public static final String PRINT_SERVICE = "print";
 
