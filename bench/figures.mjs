@@ -84,11 +84,7 @@ export async function measureFigures(root, { only = null, baselines } = {}) {
   }
 
   let jestCode = 0;
-  const files = [
-    wanted('bridge') && 'bench/bridgeCost.bench.tsx',
-    wanted('screen') && 'bench/screenRun.bench.tsx',
-    wanted('files') && 'bench/pageFileSave.bench.ts',
-  ].filter(Boolean);
+  const files = [wanted('bridge') && 'bench/bridgeCost.bench.tsx', wanted('screen') && 'bench/screenRun.bench.tsx'].filter(Boolean);
   if (files.length) {
     const jest = await jestFigures(root, files);
     jestCode = jest.code;
@@ -114,19 +110,6 @@ export async function measureFigures(root, { only = null, baselines } = {}) {
         );
       }
     }
-    if (wanted('files')) {
-      const files = jest.files;
-      const whole = files?.all_bytes_arrived === true && files.largest_message_chars <= LARGEST_MESSAGE_CHARS;
-      figure('page_file_save_ratio', files?.page_file_save_ratio, fixed(files?.page_file_save_ratio, 2), whole);
-      if (files) {
-        detail(
-          `a 20 MB file the page made: ${fixed(files.saved_ms, 0)} ms in answered chunks vs ${fixed(files.single_message_ms, 0)} ms as one message (medians of ${files.rounds} interleaved rounds)`,
-        );
-        detail(
-          `largest message ${thousands(files.largest_message_chars)} characters (one message: ${thousands(files.single_message_chars)}); longest main-thread task ${fixed(files.longest_task_ms, 0)} ms (one message: ${fixed(files.single_longest_task_ms, 0)} ms); every byte arrived: ${files.all_bytes_arrived}${whole ? '' : '  <- MISSED'}`,
-        );
-      }
-    }
     if (wanted('screen')) {
       const screen = jest.screen;
       figure('webview_renders', screen?.webview_renders);
@@ -146,6 +129,26 @@ export async function measureFigures(root, { only = null, baselines } = {}) {
         detail(`${screen.commits} commits for ${screen.changing_updates} state updates that change something, over ${screen.steps} events`);
         detail(`visible changes without a commit: ${screen.drawn_changes_without_commit} (goal 0)${everyChangeDrawn ? '' : '  <- MISSED'}`);
       }
+    }
+  }
+
+  // The page-file figure drives Chromium: a Jest run of its own, apart from the bridge's timing.
+  if (wanted('files')) {
+    const run = await jestFigures(root, ['bench/pageFileSave.bench.ts']);
+    if (run.code !== 0) {
+      jestCode = run.code;
+      line(`the page-file bench's Jest run exited with ${run.code}`);
+    }
+    const files = run.files;
+    const whole = files?.all_bytes_arrived === true && files.largest_message_chars <= LARGEST_MESSAGE_CHARS;
+    figure('page_file_save_ratio', files?.page_file_save_ratio, fixed(files?.page_file_save_ratio, 2), whole);
+    if (files) {
+      detail(
+        `a 20 MB file the page made: ${fixed(files.saved_ms, 0)} ms in answered chunks vs ${fixed(files.single_message_ms, 0)} ms as one message (medians of ${files.rounds} interleaved rounds)`,
+      );
+      detail(
+        `largest message ${thousands(files.largest_message_chars)} characters (one message: ${thousands(files.single_message_chars)}); longest main-thread task ${fixed(files.longest_task_ms, 0)} ms (one message: ${fixed(files.single_longest_task_ms, 0)} ms); every byte arrived: ${files.all_bytes_arrived}${whole ? '' : '  <- MISSED'}`,
+      );
     }
   }
 
