@@ -6,6 +6,9 @@ import type { IntegrityFailure, LibraryPromptKind, PermissionName, PermissionSta
 import type { WebViewFeatures } from '../../src/device/web/iframeWebView/conditions';
 import type { SavedFile } from '../../src/device/web/iframeWebView/fileSink';
 
+/** The prompts of ours the preview can raise: the library's, and the app's own permission dialog. */
+export type SystemPromptKind = LibraryPromptKind | 'permission';
+
 /** Where the app is: not launched yet, on screen, sent away by home, or closed by itself. */
 export type AppPhase = 'off' | 'foreground' | 'background' | 'closed';
 
@@ -51,7 +54,8 @@ export interface PreviewPhoneApi {
   refreshToken(token: string): void;
   failFirebase(): void;
   setPermission(name: PermissionName, status: PermissionStatus): void;
-  tapNotification(id: number): void;
+  /** A tap in the shade; `returnAfterMs`: the trampoline of a slow phone hands back only then. */
+  tapNotification(id: number, options?: { returnAfterMs?: number }): void;
   /** A link tapped in another app: starts the app when it is not running, else reaches it. */
   openAppLink(url: string): void;
   /** The user takes a screenshot; "blocked" when Android refuses it for the app's secure window. */
@@ -136,7 +140,17 @@ export interface PreviewPhoneApi {
   // The phone's web view, as strict as the device's.
   setWebViewFeatures(features: Partial<WebViewFeatures>): void;
   killRenderer(): void;
-  systemPrompt(kind: LibraryPromptKind): void;
-  /** The web view library's prompt that covers the app now (a chooser, the camera, a permission), if any. */
-  readonly promptOpen: LibraryPromptKind | null;
+  /**
+   * A prompt of ours held open until answered after `answerAfterMs` (600 ms by default): a permission
+   * dialog pauses the app, the file chooser stops it; `background()` meanwhile is home from the prompt.
+   */
+  systemPrompt(kind: SystemPromptKind, answerAfterMs?: number): void;
+  /** The page's own picker covers the window (focus lost, top kept); also raised by a <select>, date or time input the page opens. */
+  pagePicker(open: boolean): void;
+  /** Another app's pop-up view or freeform window takes the top while the app stays visible. */
+  otherAppWindow(on: boolean): void;
+  /** The activity and its window as Android would report them. */
+  readonly windowFacts: { started: boolean; resumed: boolean; topResumed: boolean; focused: boolean };
+  /** The prompt of ours that covers the app now (a chooser, the camera app, a permission), if any. */
+  readonly promptOpen: SystemPromptKind | null;
 }

@@ -8,7 +8,7 @@ import type {
   WebViewSettings,
 } from '../../types';
 import { WEB_VIEW_HOST_PROPERTY, insertAtDocumentStart } from '../documentStart';
-import { Channels, PIPE_NAME } from './channels';
+import { Channels } from './channels';
 import type { CookieStore, NetworkConditions, PageFilesHost, SystemDownloads, WebViewFeatures } from './conditions';
 import { UNREACHABLE, showErrorPage } from './errorPage';
 import { EventQueue, SettleWaiters } from './eventQueue';
@@ -25,7 +25,7 @@ import { installPageShims, type PageShimHost } from './pageShims';
 import { PageTracker } from './pageTracker';
 import { RendererDeathLog } from './rendererDeathLog';
 import { unreadableDocument } from './unreadableDocument';
-import { reportingScript } from '../../../bridge/bridgeScript';
+import { reportingScript, type PageCover } from '../../../bridge/bridgeScript';
 import { PAGE_FILES_NAME } from '../../../bridge/pageFilesNames';
 import { PAGE_FILES_SCRIPT } from '../../../bridge/pageFilesScript';
 import { hasOrigin } from '../../../bridge/pageOrigin';
@@ -56,6 +56,8 @@ export class IframeWebView implements WebViewController {
   onPageChange: ((url: string | null) => void) | undefined;
   /** Told of every script the app runs in the page, for the preview's panel. */
   onScript: ((script: string) => void) | undefined;
+  /** Told when the page's own picker opens (its channel script says so) and when the student has picked. */
+  onPageCover: ((cover: PageCover) => void) | undefined;
   /** Each touch on the page, as the phone's web view hears it before the page. */
   onTouch: (() => void) | undefined;
 
@@ -70,7 +72,12 @@ export class IframeWebView implements WebViewController {
   ) {
     this.fileSink = pageFiles && new FileSink(pageFiles);
     this.reports = new PendingScripts(trustedOrigin);
-    this.channels = new Channels(trustedOrigin, this.delivery, (report, pageUrl) => this.reports.settle(report, pageUrl));
+    this.channels = new Channels(
+      trustedOrigin,
+      this.delivery,
+      (report, pageUrl) => this.reports.settle(report, pageUrl),
+      (cover) => this.onPageCover?.(cover),
+    );
     this.pages = new PageTracker({
       trustedOrigin: trustedOrigin,
       delivery: this.delivery,
@@ -88,6 +95,7 @@ export class IframeWebView implements WebViewController {
       geolocationHandler: () => this.geolocationHandler,
       pageFiles,
       savePageFile: (win, url) => this.savePageFile(win, url),
+      pickerClosed: () => this.onPageCover?.({ prompt: 'pagePicker', open: false }),
       touched: () => this.onTouch?.(),
     };
     window.addEventListener('message', this.onWindowMessage);
@@ -168,16 +176,15 @@ export class IframeWebView implements WebViewController {
   }
 
   /**
-   * The page reports through its pipe, as on the phone; a page the app cannot see into (another
-   * site, the offline page) has no pipe whose report would count, so the wait runs out.
+   * The page reports through the reporter its channel script made at its start, as on the phone;
+   * a page the app cannot see into (another site, the offline page) has none whose report would
+   * count, so the wait runs out.
    */
   async runScriptAndWait(script: string, timeoutMs: number): Promise<void> {
     const { id, done } = this.reports.start(timeoutMs);
     await this.mount.whenMounted((frame) => {
       this.onScript?.(script);
-      const win = accessibleWindow(frame);
-      if (!win) return runInPage(frame, script, this.pages.current);
-      this.channels.withPipe(win, () => runInPage(frame, reportingScript(script, id, PIPE_NAME), this.pages.current));
+      runInPage(frame, accessibleWindow(frame) ? reportingScript(script, id) : script, this.pages.current);
     });
     await done;
   }
