@@ -5,9 +5,11 @@ import { OutdatedWebViewNotice } from './screen/inAppBanner';
 import { IntegrityBridge } from './screen/integrityBridge';
 import { linkRouter } from './screen/linkRouter';
 import { NetworkReturn } from './screen/networkReturn';
+import { pageFileSaveScript } from './screen/pageScripts';
 import { QuizExit } from './screen/quizExit';
 import { QuizLock } from './screen/quizLock';
 import type { ScreenContext, ScreenNotifications } from './screen/screenFields';
+import { ShareAndPrint } from './screen/shareAndPrint';
 
 /** The screen's collaborators that the first web request does not need. */
 export interface AfterFirstPage {
@@ -19,6 +21,7 @@ export interface AfterFirstPage {
   quizExit: QuizExit;
   networkReturn: NetworkReturn;
   quizLock: QuizLock;
+  shareAndPrint: ShareAndPrint;
   route: NavigationHandler;
 }
 
@@ -44,10 +47,17 @@ export function afterFirstPage(
     quizExit: new QuizExit(screen),
     networkReturn: new NetworkReturn(screen, retry),
     quizLock,
+    shareAndPrint: new ShareAndPrint(screen),
     route: linkRouter(
       { appOrigin: trustedOrigin, inAppOrigins },
-      // Android starts no other task while the app is pinned (LockTaskController.isLockTaskModeViolation).
-      { opener: device.externalOpener, log: device.log, loadInside: screen.load, keptInApp: () => quizLock.keepsInApp() },
+      {
+        opener: device.externalOpener,
+        log: device.log,
+        loadInside: screen.load,
+        savePageFile: (url) => screen.runScript(pageFileSaveScript(url)),
+        // Android starts no other task while the app is pinned (LockTaskController.isLockTaskModeViolation).
+        keptInApp: () => quizLock.keepsInApp(),
+      },
     ),
   };
 }

@@ -19,6 +19,7 @@ import { createNativePermissions } from './native/permissions';
 import { createNativePushClient } from './native/push';
 import { nativeScreenAwake } from './native/screenAwake';
 import { nativeScreenCapture, nativeScreenshots } from './native/screenCapture';
+import { nativeShareSheet } from './native/shareSheet';
 import { nativeUiHost, registerLaunchEntry } from './native/uiHost';
 import { createNativeWebViews } from './native/webView';
 import type { AppEntry, Device } from './types';
@@ -49,6 +50,7 @@ const nativeDevice: Device = {
   ui: nativeUiHost,
   webViews: createNativeWebViews(appWindow),
   externalOpener: nativeExternalOpener,
+  shareSheet: nativeShareSheet,
   appLinks: nativeAppLinks,
   integrity: createNativeIntegrity(playCloudProjectNumber()),
   network: nativeNetwork,
