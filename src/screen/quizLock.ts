@@ -26,7 +26,8 @@ export class QuizLock {
 
   /** Called on every change of the quiz flag, and only then. */
   follow(quizActive: boolean): void {
-    if (!quizActive) this.apply({ kind: 'quizEnded' });
+    // Without a lock there is nothing to give back.
+    if (!quizActive && this.state !== 'off') this.apply({ kind: 'quizEnded' });
   }
 
   /** Home, Recents and other apps cannot be reached: an address that would leave the app goes nowhere. */
