@@ -145,6 +145,12 @@ const REGRESSIONS = [
       ),
     ],
   },
+  {
+    name: 'a page file sent as one message',
+    misses: ['page_file_save_ratio'],
+    measure: ['files'],
+    changes: [edit('src/bridge/pageFilesScript.js', 'var CHUNK = ${FILE_CHUNK_BYTES};', 'var CHUNK = 1e9;')],
+  },
 ];
 
 /** Where the function a split moves ends: the first line that closes a top-level block after `start`. */

@@ -24,6 +24,10 @@ const PERMISSIONS = [
   'android.permission.HIDE_OVERLAY_WINDOWS',
   'android.permission.WRITE_EXTERNAL_STORAGE',
 ];
+// Declared, it would make the camera of file inputs need a grant: MediaStore.ACTION_IMAGE_CAPTURE
+// and ACTION_VIDEO_CAPTURE throw SecurityException for an app that declares CAMERA without holding
+// it, and react-native-webview then offers no camera at all (RNCWebViewModuleImpl.needsCameraPermission).
+const CAMERA = 'android.permission.CAMERA';
 // FCM and the notification library declare these in their own manifests; blocking one breaks push.
 const PUSH_NEEDS = new Set([
   'android.permission.INTERNET',
@@ -133,6 +137,7 @@ export async function checkManifestAndGradle(android, report) {
         .map((e) => `unexpected <${e.tag}> ${e.name}`),
       ...requestedNames.filter((p, i) => requestedNames.indexOf(p) !== i).map((p) => `duplicate ${p}`),
       ...blocked.filter((p) => PUSH_NEEDS.has(p) || PERMISSIONS.includes(p)).map((p) => `${p} is blocked but push or the app needs it`),
+      ...(blocked.includes(CAMERA) ? [] : [`${CAMERA} is not blocked: a library could declare it and take the camera from file inputs`]),
     ];
     const short = (list) => list.map((p) => p.replace(/^android\.permission\./, '')).join(', ') || 'none';
     report(!problems.length, 'permissions', problems.length ? problems.join('; ') : `${short(requestedNames)}; blocked: ${short(blocked)}`);

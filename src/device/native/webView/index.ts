@@ -10,6 +10,7 @@ import type {
 } from 'react-native-webview/lib/WebViewTypes';
 
 import { MountedHost, ViewStore, nativeWebViewOf } from './NativeWebView';
+import { PRINT_COMMAND, saveTextsCommand } from './pageFiles';
 import { channelBridgeScript, reportingScript } from '../../../bridge/bridgeScript';
 import { PendingScripts } from '../../pendingScripts';
 import type {
@@ -96,6 +97,8 @@ export class NativeWebViewController implements WebViewController {
       },
     });
     appWindow.carryCommands((script) => this.runScript(script));
+    // The native side keeps them for every view after this one.
+    void this.runScript(saveTextsCommand());
   }
 
   // ---- controller ----------------------------------------------------------------------------
@@ -161,6 +164,10 @@ export class NativeWebViewController implements WebViewController {
 
   runScript(script: string): Promise<void> {
     return this.host.run((host) => host.injectJavaScript(script));
+  }
+
+  printPage(): Promise<void> {
+    return this.runScript(PRINT_COMMAND);
   }
 
   async runScriptAndWait(script: string, timeoutMs: number): Promise<void> {

@@ -12,4 +12,16 @@ public class WebView extends View {
     public String getUrl() {
         throw new RuntimeException("Stub!");
     }
+
+    public String getTitle() {
+        throw new RuntimeException("Stub!");
+    }
+
+    public void evaluateJavascript(String script, ValueCallback<String> resultCallback) {
+        throw new RuntimeException("Stub!");
+    }
+
+    public android.print.PrintDocumentAdapter createPrintDocumentAdapter(String documentName) {
+        throw new RuntimeException("Stub!");
+    }
 }
