@@ -131,6 +131,8 @@ const config: ExpoConfig = {
     './plugins/withLockTaskMode',
     // App Links that arrive while the app is still loading: MainActivity keeps the newest intent.
     './plugins/withNewIntentKept',
+    // The exam guard: MainActivity tells the web view patch when another window takes the top (Android 10+).
+    './plugins/withTopResumedFacts',
     './plugins/withBuildSettingsLock',
     '@react-native-firebase/app',
     // Runs after the two plugins below (a later plugin's manifest step runs first).

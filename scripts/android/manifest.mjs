@@ -184,6 +184,19 @@ export async function checkManifestAndGradle(android, report) {
     );
   }
 
+  // The exam guard's top-resumed fact: the activity tells the web view patch (Android 10+).
+  {
+    const mainActivity = path.join(android, 'app/src/main/java', ...PACKAGE_ID.split('.'), 'MainActivity.kt');
+    const source = fs.existsSync(mainActivity) ? fs.readFileSync(mainActivity, 'utf8') : '';
+    const override = /override fun onTopResumedActivityChanged\(isTopResumedActivity: Boolean\) \{([\s\S]*?)\n  \}/.exec(source)?.[1] ?? '';
+    const tells = /^import android\.os\.Build$/m.test(source) && /KobuniActivityFacts\.topResumedChanged\(this, isTopResumedActivity\)/.test(override);
+    report(
+      tells,
+      'top-resumed activity told',
+      tells ? 'MainActivity.onTopResumedActivityChanged tells KobuniActivityFacts.topResumedChanged' : 'MainActivity.kt has no onTopResumedActivityChanged that tells KobuniActivityFacts (plugins/withTopResumedFacts.js)',
+    );
+  }
+
   // Notification defaults: Firebase's own entries replace the placeholders of its library manifest.
   {
     const application = AndroidConfig.Manifest.getMainApplication(manifest);
