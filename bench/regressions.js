@@ -95,7 +95,7 @@ const REGRESSIONS = [
     name: 'every state update notifies, a repeated progress value included',
     misses: ['idle_commits'],
     measure: ['screen'],
-    changes: [edit('src/screen/screenStore.ts', '    if (Object.entries(update).every(', '    if (false && Object.entries(update).every(')],
+    changes: [edit('src/screen/screenStore.ts', '    if (!changesSome(before, update)) return;', '    if (false) return;')],
   },
   {
     name: 'an effect that renders the screen again after each update',
