@@ -4,6 +4,9 @@ import android.content.Context;
 
 public class View {
     private final Context mContext;
+    // Set by ViewGroup.addView, as the real ViewGroup.addViewInner does.
+    ViewParent mParent;
+    private int mScrollY;
 
     public View(Context context) {
         mContext = context;
@@ -11,6 +14,22 @@ public class View {
 
     public final Context getContext() {
         return mContext;
+    }
+
+    public final ViewParent getParent() {
+        return mParent;
+    }
+
+    public final int getScrollY() {
+        return mScrollY;
+    }
+
+    public void scrollTo(int x, int y) {
+        mScrollY = y;
+    }
+
+    public boolean isEnabled() {
+        return true;
     }
 
     public boolean post(Runnable action) {

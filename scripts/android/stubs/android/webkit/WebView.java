@@ -12,4 +12,12 @@ public class WebView extends View {
     public String getUrl() {
         throw new RuntimeException("Stub!");
     }
+
+    public void reload() {
+        throw new RuntimeException("Stub!");
+    }
+
+    public void addJavascriptInterface(Object object, String name) {
+        throw new RuntimeException("Stub!");
+    }
 }
