@@ -52,7 +52,11 @@ export class KobuniMainScreenState {
     this.trustedOrigin = origin;
     // Whichever event changes the quiz flag, the exam guard follows it from here.
     this.store = new ScreenStore(initialUrl, (before, after) => {
-      if (after._isQuizActive !== before._isQuizActive) this.afterFirstPage().examGuard.follow(after._isQuizActive);
+      if (after._isQuizActive !== before._isQuizActive) {
+        this.afterFirstPage().examGuard.follow(after._isQuizActive);
+        // A pull would reload the quiz page: the answers typed so far would be lost.
+        after._controller?.setPullToRefresh(!after._isQuizActive);
+      }
       if (after._showQuizExitDialog !== before._showQuizExitDialog) this.later?.examGuard.ownDialog(after._showQuizExitDialog);
     });
     this.snapshot = this.store.snapshot;

@@ -422,6 +422,17 @@ describe('the window beside other apps (KobuniWindowWatch)', () => {
   });
 });
 
+describe('pull-to-refresh (KobuniPullToRefresh)', () => {
+  it('is switched with commands the view runs and a page would ignore', async () => {
+    const { controller } = await mounted();
+    await act(() => {
+      controller.setPullToRefresh(false);
+      controller.setPullToRefresh(true);
+    });
+    expect(viewCommands).toEqual(['injectJavaScript:/* kobuni:pullToRefresh=false */', 'injectJavaScript:/* kobuni:pullToRefresh=true */']);
+  });
+});
+
 describe('a script the caller waits for', () => {
   /** The id the last injected script reports under. */
   function reportId(): string {

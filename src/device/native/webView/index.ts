@@ -10,19 +10,6 @@ import type {
 } from 'react-native-webview/lib/WebViewTypes';
 
 import { MountedHost, ViewStore, nativeWebViewOf } from './NativeWebView';
-import { channelBridgeScript, reportingScript } from '../../../bridge/bridgeScript';
-import { PendingScripts } from '../../pendingScripts';
-import type {
-  ChannelHandler,
-  GeolocationAnswer,
-  NavigationHandler,
-  PageEventHandlers,
-  WebViewController,
-  WebViewFeatures,
-  WebViewSettings,
-  WebViews,
-} from '../../types';
-import type { NativeAppWindow } from '../appWindow';
 import { readLoadFailure, readNavigation, readProgress, readWebViewFeatures } from './libraryEvents';
 import {
   PAGE_OUTCOME_TIMEOUT_MS,
@@ -37,6 +24,20 @@ import {
   stepLoad,
   type LoadSignal,
 } from './rules';
+import { channelBridgeScript, reportingScript } from '../../../bridge/bridgeScript';
+import { ignore } from '../../../failures';
+import { PendingScripts } from '../../pendingScripts';
+import type {
+  ChannelHandler,
+  GeolocationAnswer,
+  NavigationHandler,
+  PageEventHandlers,
+  WebViewController,
+  WebViewFeatures,
+  WebViewSettings,
+  WebViews,
+} from '../../types';
+import type { NativeAppWindow } from '../appWindow';
 
 /**
  * The screen's web view over react-native-webview. The controller owns the view's state and
@@ -161,6 +162,11 @@ export class NativeWebViewController implements WebViewController {
 
   runScript(script: string): Promise<void> {
     return this.host.run((host) => host.injectJavaScript(script));
+  }
+
+  /** KobuniPullToRefresh.runsCommand takes these two scripts as the switch of its layout. */
+  setPullToRefresh(on: boolean): void {
+    void this.runScript(on ? '/* kobuni:pullToRefresh=true */' : '/* kobuni:pullToRefresh=false */').catch(ignore);
   }
 
   async runScriptAndWait(script: string, timeoutMs: number): Promise<void> {

@@ -25,6 +25,7 @@ import { PageTracker } from './pageTracker';
 import { RendererDeathLog } from './rendererDeathLog';
 import { unreadableDocument } from './unreadableDocument';
 import { reportingScript } from '../../../bridge/bridgeScript';
+import { hasOrigin } from '../../../bridge/pageOrigin';
 import { PendingScripts } from '../../pendingScripts';
 
 /** Bounds the wait of goBack and loadHtml: a step that leads nowhere must not hang the caller. */
@@ -168,6 +169,31 @@ export class IframeWebView implements WebViewController {
       this.channels.withPipe(win, () => runInPage(frame, reportingScript(script, id, PIPE_NAME), this.pages.current));
     });
     await done;
+  }
+
+  // ---- pull-to-refresh -------------------------------------------------------------------------
+
+  private pullOn = true;
+
+  setPullToRefresh(on: boolean): void {
+    this.pullOn = on;
+  }
+
+  /**
+   * The student pulls the page down at the top of the web view, the finger at `at` (the page's
+   * coordinates). As KobuniPullToRefresh on the phone: only a page of the trusted origin with the
+   * app's switch on, and only where no element under the finger (up to the root) is scrolled away
+   * from its top or keeps an overscroll-behavior-y of its own; then the page reloads, a normal
+   * page start. Returns whether it did.
+   */
+  pullToRefresh(at: { x: number; y: number }): boolean {
+    const win = this.mount.frame ? accessibleWindow(this.mount.frame) : null;
+    if (!this.pullOn || !win || !hasOrigin(win.location.href, this.trustedOrigin)) return false;
+    for (let node = win.document.elementFromPoint(at.x, at.y); node; node = node.parentElement) {
+      if (node.scrollTop > 0 || win.getComputedStyle(node).overscrollBehaviorY !== 'auto') return false;
+    }
+    win.location.reload();
+    return true;
   }
 
   // ---- the keyboard ----------------------------------------------------------------------------
