@@ -125,6 +125,7 @@ const config: ExpoConfig = {
     './plugins/withFirebaseReleaseGuard',
     './plugins/withBackupExclusion',
     './plugins/withOwnTaskAffinity',
+    './plugins/withLockTaskMode',
     // App Links that arrive while the app is still loading: MainActivity keeps the newest intent.
     './plugins/withNewIntentKept',
     './plugins/withBuildSettingsLock',

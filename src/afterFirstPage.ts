@@ -5,6 +5,7 @@ import { OutdatedWebViewNotice } from './screen/inAppBanner';
 import { IntegrityBridge } from './screen/integrityBridge';
 import { linkRouter } from './screen/linkRouter';
 import { QuizExit } from './screen/quizExit';
+import { QuizLock } from './screen/quizLock';
 import type { ScreenContext, ScreenNotifications } from './screen/screenFields';
 
 /** The screen's collaborators that the first web request does not need. */
@@ -15,6 +16,7 @@ export interface AfterFirstPage {
   appLinks: AppLinkHandOver;
   webViewNotice: OutdatedWebViewNotice;
   quizExit: QuizExit;
+  quizLock: QuizLock;
   route: NavigationHandler;
 }
 
@@ -25,6 +27,7 @@ export interface AfterFirstPage {
  */
 export function afterFirstPage(screen: ScreenContext, notifications: ScreenNotifications, inAppOrigins: readonly string[]): AfterFirstPage {
   const { device, trustedOrigin } = screen;
+  const quizLock = new QuizLock(screen);
   return {
     examGuard: new ExamGuard(screen),
     integrityBridge: new IntegrityBridge(device, trustedOrigin, screen.runScript),
@@ -32,9 +35,11 @@ export function afterFirstPage(screen: ScreenContext, notifications: ScreenNotif
     appLinks: new AppLinkHandOver(screen),
     webViewNotice: new OutdatedWebViewNotice(screen),
     quizExit: new QuizExit(screen),
+    quizLock,
     route: linkRouter(
       { appOrigin: trustedOrigin, inAppOrigins },
-      { opener: device.externalOpener, log: device.log, loadInside: screen.load },
+      // Android starts no other task while the app is pinned (LockTaskController.isLockTaskModeViolation).
+      { opener: device.externalOpener, log: device.log, loadInside: screen.load, keptInApp: () => quizLock.keepsInApp() },
     ),
   };
 }

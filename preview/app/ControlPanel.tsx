@@ -8,6 +8,7 @@ import { LogCard } from './panel/LogCard';
 import { NetworkCard } from './panel/NetworkCard';
 import { PermissionsCard } from './panel/PermissionsCard';
 import { PushCard } from './panel/PushCard';
+import { QuizLockCard } from './panel/QuizLockCard';
 import { ScreenCard } from './panel/ScreenCard';
 import { ShadeCard } from './panel/ShadeCard';
 import { StateCard } from './panel/StateCard';
@@ -34,6 +35,7 @@ export function ControlPanel({ device }: { device: PreviewPhone }): ReactElement
       <TokenCard device={device} />
       <PermissionsCard device={device} />
       <ExamGuardCard device={device} />
+      <QuizLockCard device={device} />
       <ScreenCard device={device} />
       <WebViewCard device={device} />
       <LinksCard device={device} />

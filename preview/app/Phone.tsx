@@ -127,6 +127,29 @@ function Launcher({ device }: { device: PreviewPhone }): ReactElement {
   );
 }
 
+/**
+ * SystemUI's screen pinning request (ScreenPinningRequest): a window over the whole screen that
+ * takes every touch but not the focus; "Got it" pins, "No thanks" only closes it.
+ */
+function PinDialog({ device }: { device: PreviewPhone }): ReactElement {
+  return (
+    <div className="pin-dialog" data-testid="pin-dialog" role="dialog" aria-label="Pin this app?">
+      <div className="box">
+        <strong>Pin this app?</strong>
+        <p>This keeps it in view until you unpin. To unpin, touch &amp; hold Back and Overview.</p>
+        <div className="buttons">
+          <button type="button" onClick={() => device.answerPinDialog('deny')}>
+            No thanks
+          </button>
+          <button type="button" onClick={() => device.answerPinDialog('allow')}>
+            Got it
+          </button>
+        </div>
+      </div>
+    </div>
+  );
+}
+
 /** Three rows of keys and a space bar: enough to see where the keyboard lies. */
 function SoftKeyboard({ height }: { height: number }): ReactElement {
   return (
@@ -179,6 +202,7 @@ export function Phone({ device, ui }: { device: PreviewPhone; ui: PreviewUiHost 
           </div>
         )}
         {device.phase !== 'foreground' && <Launcher device={device} />}
+        {device.pinDialogOpen && <PinDialog device={device} />}
         {device.phase === 'foreground' && device.keyboardHeight > 0 && <SoftKeyboard height={device.keyboardHeight} />}
         <div className="cutout" data-side={device.screen.insets.left > 0 ? 'left' : 'top'} />
         <StatusBar device={device} />

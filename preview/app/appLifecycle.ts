@@ -38,8 +38,9 @@ export class AppLifecycle {
     if (this.phase === 'foreground') this.parts.sim.back();
   }
 
+  /** While a lock task runs, Home and Recents do nothing (the status bar's DISABLE_HOME and DISABLE_RECENT). */
   background(): void {
-    if (this.phase !== 'foreground') return;
+    if (this.phase !== 'foreground' || this.parts.sim.screenLock.keepsInApp) return;
     this.phase = 'background';
     this.parts.webViews.hostPaused();
     this.parts.sim.leave();
@@ -65,6 +66,9 @@ export class AppLifecycle {
     if (this.phase === 'off') {
       sim.notifications.tap(id);
       this.start();
+    } else if (sim.screenLock.keepsInApp) {
+      // A lock task disables the shade and heads-up notifications: nothing can be tapped.
+      return;
     } else {
       // In front or not, the tap passes through the trampoline's pause and brings the app back.
       this.phase = 'foreground';
@@ -83,7 +87,8 @@ export class AppLifecycle {
     } else if (this.phase === 'off') {
       this.parts.sim.appLinks.launchUrl = url;
       this.start();
-    } else {
+    } else if (!this.parts.sim.screenLock.keepsInApp) {
+      // While a lock task runs, no other app where a link could be tapped can be reached.
       this.parts.sim.appLinks.open(url);
       this.foreground();
       this.parts.changed();

@@ -69,6 +69,17 @@ export interface PreviewPhoneApi {
   regainFocus(): void;
   /** Other apps' overlay windows are hidden (a quiz on Android 12+). */
   readonly overlaysHidden: boolean;
+  /** SystemUI's "pin this app?" request is up: a quiz asked for the lock; it covers the screen and takes every touch. */
+  readonly pinDialogOpen: boolean;
+  answerPinDialog(answer: 'allow' | 'deny'): void;
+  /** The student's unpinning gesture; a device manager's lock has none. */
+  unpin(): void;
+  /** Android's lock task mode: screen pinning, or a device manager's full lock. */
+  readonly lockTaskMode: 'none' | 'pinned' | 'locked';
+  /** A device manager allows the app: the next request locks at once with no dialog, and unpin() does nothing. */
+  setManagedLockTask(allowed: boolean): void;
+  /** The web view is marked sensitive to accessibility services that are not tools (a quiz on Android 14+). */
+  readonly accessibilityDataSensitive: boolean;
   /**
    * The display as the student holds it, in dp (320–1,920 each way). The app's window follows
    * Android: its portrait lock turns a phone's display upright, except in split screen and on

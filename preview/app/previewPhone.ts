@@ -254,6 +254,28 @@ export class PreviewPhone implements PreviewPhoneApi {
     return this.sim.overlaysHidden;
   }
 
+  // ---- the quiz's lock -----------------------------------------------------------------------
+
+  get pinDialogOpen(): boolean {
+    return this.sim.screenLock.pinDialogOpen;
+  }
+
+  readonly answerPinDialog = (answer: 'allow' | 'deny'): void => this.sim.screenLock.answerPinDialog(answer);
+  readonly unpin = (): void => this.sim.screenLock.unpin();
+
+  get lockTaskMode(): 'none' | 'pinned' | 'locked' {
+    return this.sim.screenLock.mode;
+  }
+
+  setManagedLockTask(allowed: boolean): void {
+    this.sim.screenLock.managed = allowed;
+    this.changed();
+  }
+
+  get accessibilityDataSensitive(): boolean {
+    return this.sim.screenLock.accessibilityDataSensitive;
+  }
+
   // ---- the screen and the keyboard -------------------------------------------------------------
 
   readonly setScreen = (size: ScreenSize): void => this.screens.setScreen(size);

@@ -84,6 +84,10 @@ body > div[style*="safe-area-inset-top"] {
 .launcher .hint { margin-top: 28px; font-size: 12px; text-align: center; color: #cbd5e1; max-width: 260px; }
 .launcher .hint strong { color: #fff; }
 
+.pin-dialog { position: absolute; inset: 0; z-index: 10003; background: rgba(0, 0, 0, 0.55); display: flex;
+  align-items: flex-end; justify-content: center; }
+.pin-dialog .box { background: #fff; color: #1b1b1f; border-radius: 20px 20px 0 0; padding: 20px; margin-bottom: var(--inset-bottom); }
+.pin-dialog .buttons { display: flex; justify-content: flex-end; gap: 8px; }
 .splash { position: absolute; inset: 0; z-index: 10000; background: #0c182c; display: flex; align-items: center;
   justify-content: center; }
 .splash img { width: 160px; height: 160px; object-fit: contain; }

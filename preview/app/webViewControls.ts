@@ -32,6 +32,7 @@ export class WebViewControls implements SystemDownloads, CookieStore {
     const webView = new IframeWebView(settings, trustedOrigin, this.host.network, this.chosenFeatures, this, this);
     webView.onPageChange = () => this.host.changed();
     webView.onScript = (script) => this.host.ranScript(script);
+    webView.onTouch = () => this.host.sim().screenLock.touch();
     return webView;
   }
 

@@ -265,19 +265,24 @@ final class KobuniFakes {
 
         /** A context of an app in front: the host resumed with its activity. */
         FakeContext() {
-            this(new FakeAndroid());
+            this(new FakeActivity());
         }
 
-        private FakeContext(FakeAndroid android) {
-            this(android, new FakeHost(android));
+        /** The host resumed with `activity`, or never resumed when it is null. */
+        FakeContext(@Nullable Activity activity) {
+            this(new FakeAndroid(), activity);
         }
 
-        private FakeContext(FakeAndroid android, FakeHost host) {
+        private FakeContext(FakeAndroid android, @Nullable Activity activity) {
+            this(android, new FakeHost(android), activity);
+        }
+
+        private FakeContext(FakeAndroid android, FakeHost host, @Nullable Activity activity) {
             super(host, android, null, -1);
             this.host = host;
             granted = android.granted;
             packageCalls = android.packageCalls;
-            host.onHostResume(new FakeActivity());
+            if (activity != null) host.onHostResume(activity);
         }
 
         FakeActivity activity() {

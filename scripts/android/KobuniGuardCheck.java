@@ -205,6 +205,13 @@ final class KobuniGuardCheck {
         expect("storage prompt closed, also on an interrupted request", view.sent, Arrays.asList(
                 sent("systemPrompt", "storage", "systemPromptOpen", true), sent("systemPrompt", "storage", "systemPromptOpen", false)));
         expect("the library's listener answered after", library, Collections.singletonList("2 []"));
+
+        // Held weakly: once the web view is dropped, the static field keeps neither it nor its activity.
+        android.os.Build.VERSION.SDK_INT = 28;
+        KobuniFiles.rememberDownloadingView(new FakeWebView(new FakeContext()));
+        android.os.Build.VERSION.SDK_INT = sdk;
+        for (int i = 0; i < 3; i++) System.gc();
+        expect("a dropped view is not kept for the storage prompt", KobuniFiles.bracketStoragePrompt(listener), listener);
     }
 
     private static void checkActivityFacts() {

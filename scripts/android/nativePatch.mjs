@@ -20,7 +20,7 @@ const origins = requireFromRoot('./plugins/withWebOrigins.js');
 const LIBRARY = path.join(root, 'node_modules', webViewPatch.PACKAGE);
 const SOURCES = 'android/src/main/java/com/reactnativecommunity/webview';
 // Our classes in the library's package; the library's own files only call them.
-const CLASSES = ['KobuniOrigins', 'KobuniDocumentStart', 'KobuniNavigation', 'KobuniMessages', 'KobuniPermissions', 'KobuniFiles', 'KobuniCookies', 'KobuniWindowWatch', 'KobuniActivityFacts', 'KobuniPullToRefresh'];
+const CLASSES = ['KobuniOrigins', 'KobuniDocumentStart', 'KobuniNavigation', 'KobuniMessages', 'KobuniPermissions', 'KobuniFiles', 'KobuniCookies', 'KobuniWindowWatch', 'KobuniActivityFacts', 'KobuniScreenLock', 'KobuniPullToRefresh'];
 const CLASS_FILES = CLASSES.map((name) => `${SOURCES}/${name}.java`);
 const STUBS = path.join(here, 'stubs');
 // The checks run on the JDK, each its own main, over the fakes they share.
@@ -28,6 +28,7 @@ const CHECKS = [
   ['origin, page and file rules', 'KobuniPageCheck'],
   ['permission rules', 'KobuniPermissionsCheck'],
   ['exam guard rules', 'KobuniGuardCheck'],
+  ['quiz lock rules', 'KobuniLockCheck'],
   ['pull-to-refresh rules', 'KobuniRefreshCheck'],
 ];
 const CHECK_SOURCES = [...CHECKS.map(([, name]) => name), 'KobuniFakes', 'KobuniCheck'].map((name) => path.join(here, `${name}.java`));

@@ -194,6 +194,13 @@ function checkTaskAffinity(manifest, report) {
   report(affinity === '', 'task affinity', `${attr(activity, 'android:name') ?? 'launcher activity'}: android:taskAffinity=${affinity === undefined ? 'not set' : JSON.stringify(affinity)}${affinity === '' ? '' : ' (expected "")'}`);
 }
 
+function checkLockTaskMode(manifest, report) {
+  const activity = AndroidConfig.Manifest.getRunnableActivity(manifest);
+  const mode = attr(activity, 'android:lockTaskMode');
+  const ok = mode === 'if_whitelisted';
+  report(ok, 'lock task mode', `${attr(activity, 'android:name') ?? 'launcher activity'}: android:lockTaskMode=${mode === undefined ? 'not set' : JSON.stringify(mode)}${ok ? '' : ' (expected "if_whitelisted")'}`);
+}
+
 /** Runs expo-constants' own Gradle-step script in the prebuilt project; resolves with its result and the config it wrote. */
 async function runGetAppConfig(projectRoot, env) {
   const out = fs.mkdtempSync(path.join(os.tmpdir(), 'kobuni-app-config-'));
@@ -240,5 +247,6 @@ export async function checkRelease({ projectRoot, output, report }) {
   checkShrinking(android, appGradle, report);
   await checkBackup(android, manifest, report);
   checkTaskAffinity(manifest, report);
+  checkLockTaskMode(manifest, report);
   await checkEmbeddedSettings(projectRoot, report);
 }

@@ -42,6 +42,7 @@ const nativeDevice: Device = {
   screenshots: nativeScreenshots,
   screenAwake: nativeScreenAwake,
   appWindow,
+  screenLock: appWindow.screenLock,
   keyboard: nativeKeyboard,
   launchScreen: nativeLaunchScreen,
   ui: nativeUiHost,

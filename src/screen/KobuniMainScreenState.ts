@@ -53,7 +53,9 @@ export class KobuniMainScreenState {
     // Whichever event changes the quiz flag, the exam guard follows it from here.
     this.store = new ScreenStore(initialUrl, (before, after) => {
       if (after._isQuizActive !== before._isQuizActive) {
-        this.afterFirstPage().examGuard.follow(after._isQuizActive);
+        const later = this.afterFirstPage();
+        later.examGuard.follow(after._isQuizActive);
+        later.quizLock.follow(after._isQuizActive);
         // A pull would reload the quiz page: the answers typed so far would be lost.
         after._controller?.setPullToRefresh(!after._isQuizActive);
       }
@@ -201,8 +203,9 @@ export class KobuniMainScreenState {
   }
 
   readonly onAntiCheatMessage = (message: string): void => {
-    const quizActive = quizSignal(message);
-    if (quizActive !== null) this.setState({ _isQuizActive: quizActive });
+    const signal = quizSignal(message);
+    if (signal === 'lock') return this.afterFirstPage().quizLock.request();
+    if (signal !== null) this.setState({ _isQuizActive: signal });
   };
 
   readonly onNotificationMessage = (message: string): void => {

@@ -2,11 +2,12 @@ import { logPrefix } from '../config';
 import type { Device } from '../device/types';
 import { describeFailure } from '../failures';
 
-type Ports = Pick<Device, 'screenCapture' | 'screenshots' | 'screenAwake' | 'appWindow' | 'log'>;
+type Ports = Pick<Device, 'screenCapture' | 'screenshots' | 'screenAwake' | 'appWindow' | 'screenLock' | 'log'>;
 
 /**
  * What a running quiz asks of the phone: no screen capture, a report of every screenshot Android
- * tells of, a screen that stays on, and no other app's overlay windows over it. All are switched
+ * tells of, a screen that stays on, no other app's overlay windows over it, and its text kept from
+ * accessibility services that are not accessibility tools. All are switched
  * together; one that fails is logged and the quiz goes on without that effect.
  */
 export class ExamIntegrity {
@@ -16,6 +17,7 @@ export class ExamIntegrity {
   private readonly captureFailed = this.logWith(logPrefix.screenCaptureError);
   private readonly awakeFailed = this.logWith(logPrefix.screenAwakeError);
   private readonly overlaysFailed = this.logWith(logPrefix.overlayHidingError);
+  private readonly sensitiveFailed = this.logWith(logPrefix.quizLockError);
 
   constructor(
     private readonly ports: Ports,
@@ -36,6 +38,8 @@ export class ExamIntegrity {
       this.switchOff('awake');
     }
     this.attempt(() => appWindow.hideOverlays(quizActive), this.overlaysFailed);
+    // Services that are not accessibility tools get no quiz text (Android 14+).
+    this.attempt(() => this.ports.screenLock.markSensitive(quizActive), this.sensitiveFailed);
   }
 
   /** The app is in front again: a switch-off that failed is tried once more. */

@@ -8,6 +8,8 @@ export interface LinkRouterPorts {
   log: DebugLog;
   /** Shows an address in the app's own web view. */
   loadInside(url: string): void;
+  /** The quiz's lock holds the student in the app: nothing leaves it, and nothing is reported. */
+  keptInApp(): boolean;
 }
 
 /** Only the scheme: an address may carry a session or a personal query. */
@@ -27,7 +29,7 @@ export function linkRouter(origins: InsideOrigins, ports: LinkRouterPorts): Navi
     if (destination === 'inside') {
       if (loadsItself) return true;
       ports.loadInside(url);
-    } else {
+    } else if (!ports.keptInApp()) {
       ports.opener.openInBrowser(url).catch(failed(url));
     }
     return false;
@@ -41,6 +43,7 @@ export function linkRouter(origins: InsideOrigins, ports: LinkRouterPorts): Navi
       case 'browser':
         return show(decision, loadsItself);
       case 'system': {
+        if (ports.keptInApp()) return false;
         const { fallback } = decision;
         ports.opener.openInSystem(decision.url).catch(fallback ? () => void show(fallback, false) : failed(decision.url));
         return false;

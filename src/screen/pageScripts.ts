@@ -22,6 +22,8 @@ export function violationScript(violation: Violation): string {
   return VIOLATION_SCRIPTS[violation];
 }
 
+export const UNPIN_VIOLATION_SCRIPT = cheatViolationScript(texts.unpinViolation);
+
 /**
  * Run as a function body whose outcome is waited for: the page's submission may be asynchronous,
  * so its result is returned for the wait, and a page without the function fails the submission.
@@ -57,6 +59,11 @@ export function integrityAnswerScript(requestHash: string, answer: IntegrityAnsw
   const values = 'token' in answer ? [requestHash, answer.token] : [requestHash, null, answer.failure];
   const args = values.map((value) => (value === null ? 'null' : jsStringLiteral(value))).join(', ');
   return trustedPageCall('onIntegrityToken', args, trustedOrigin);
+}
+
+/** Tells the page where the quiz's lock stands, only if the page shown at run time has the trusted origin. */
+export function quizLockScript(state: string, trustedOrigin: string): string {
+  return trustedPageCall('onQuizLock', jsStringLiteral(state), trustedOrigin);
 }
 
 /** Hands a notification tap's payload to the page, only if the page shown at run time has the trusted origin. */

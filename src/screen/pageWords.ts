@@ -10,10 +10,10 @@ export function trimWhiteSpace(text: string): string {
   return text.slice(start, end);
 }
 
-/** AntiCheatBridge: the quiz flag a message asks for, or null when it is neither word. */
-export function quizSignal(message: string): boolean | null {
+/** AntiCheatBridge: the quiz flag a message asks for, 'lock' for the quiz's lock on the phone, or null when it is none of the words. */
+export function quizSignal(message: string): boolean | 'lock' | null {
   const word = trimWhiteSpace(message);
   if (word === 'QUIZ_STARTED') return true;
   if (word === 'QUIZ_ENDED') return false;
-  return null;
+  return word === 'QUIZ_LOCK' ? 'lock' : null;
 }

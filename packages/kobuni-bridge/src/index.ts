@@ -17,7 +17,16 @@ interface AppFacingWindow {
   onNotificationTapped?: (payload: string) => void;
   recordCheatViolation?: (reason: string) => void;
   autoSubmitQuizDueToCheat?: (reason: string) => unknown;
+  onQuizLock?: (state: QuizLockState) => void;
 }
+
+/**
+ * Where the quiz's lock on the phone stands: `pinned` (the student allowed screen pinning),
+ * `locked` (a device manager's lock task mode), `declined` (the student refused the dialog),
+ * `unpinned` (the student left pinning during the quiz), `released` (the app let go at the quiz's
+ * end), `unavailable` (Android refused, or the state could not be read).
+ */
+export type QuizLockState = 'pinned' | 'locked' | 'declined' | 'unpinned' | 'released' | 'unavailable';
 
 /** Why an integrity token could not be had; `not-in-app` is this module's own. */
 export type IntegrityErrorCode = 'unavailable' | 'bad-request' | 'network' | 'error';
@@ -77,6 +86,14 @@ export function quizStarted(): void {
 
 export function quizEnded(): void {
   post('AntiCheatBridge', 'QUIZ_ENDED');
+}
+
+/**
+ * During a quiz: asks the app to pin itself to the screen (Android asks the student, or a device
+ * manager's lock starts at once). The answer comes to onQuizLock; outside a quiz nothing happens.
+ */
+export function lockQuiz(): void {
+  post('AntiCheatBridge', 'QUIZ_LOCK');
 }
 
 /** The app's banner at the top of the screen, for 4 seconds, with a short vibration. */
@@ -173,9 +190,9 @@ export function requestIntegrityToken(requestHash: string): Promise<string> {
 
 // ---- functions the app calls --------------------------------------------------------------------
 
-type PageFunctionName = 'recordCheatViolation' | 'autoSubmitQuizDueToCheat' | 'onNotificationTapped';
+type PageFunctionName = 'recordCheatViolation' | 'autoSubmitQuizDueToCheat' | 'onNotificationTapped' | 'onQuizLock';
 
-function definePageFunction<F extends (text: string) => unknown>(name: PageFunctionName, fn: F): Unsubscribe {
+function definePageFunction<F extends (text: never) => unknown>(name: PageFunctionName, fn: F): Unsubscribe {
   const target = appWindow() as unknown as Record<PageFunctionName, unknown> | undefined;
   if (!target) return () => undefined;
   target[name] = fn;
@@ -202,4 +219,9 @@ export function onAutoSubmit(handler: (reason: string) => Promise<void> | void):
 /** A tap on one of the app's notifications, with its payload (the chat room's id, or empty). */
 export function onNotificationTapped(callback: (payload: string) => void): Unsubscribe {
   return definePageFunction('onNotificationTapped', (payload: string) => callback(payload));
+}
+
+/** Each state of the quiz's lock, in the order the app learns it (see QuizLockState). */
+export function onQuizLock(callback: (state: QuizLockState) => void): Unsubscribe {
+  return definePageFunction('onQuizLock', (state: QuizLockState) => callback(state));
 }

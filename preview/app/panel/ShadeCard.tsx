@@ -8,6 +8,7 @@ export function ShadeCard({ device }: { device: PreviewPhone }): ReactElement {
   return (
     <Card title="Notification shade">
       {device.pushes.shadeBlockedReason && <div className="row muted">{device.pushes.shadeBlockedReason}</div>}
+      {device.lockTaskMode !== 'none' && <div className="row muted">The shade is disabled while the app is pinned or locked.</div>}
       {active.length === 0 ? (
         <div className="muted">No notifications.</div>
       ) : (

@@ -1,6 +1,6 @@
 import { AppState } from 'react-native';
 
-import type { AppWindow, PhoneFact, PhoneFacts, WindowFacts } from '../types';
+import type { AppWindow, LockTaskReport, PhoneFact, PhoneFacts, ScreenLock, WindowFacts } from '../types';
 import { windowFactsAfter } from '../windowFacts';
 import { OwnPrompts } from './systemDialogs';
 import type { ActivityFact } from './webView/libraryEvents';
@@ -42,8 +42,31 @@ export class NativeAppWindow implements PhoneFacts, AppWindow {
 
   // The flag belongs to the activity's window: a web view that replaces a dead one keeps it.
   hideOverlays(hidden: boolean): Promise<void> {
+    return this.command(hidden ? HIDE_OVERLAYS_COMMAND : SHOW_OVERLAYS_COMMAND);
+  }
+
+  /**
+   * The quiz's lock goes the same way, to KobuniScreenLock: Activity.startLockTask and
+   * stopLockTask, View.setAccessibilityDataSensitive; its reads of
+   * ActivityManager.getLockTaskModeState come back as the view's messages, to one listener.
+   */
+  readonly screenLock: ScreenLock = {
+    start: () => this.command('/* kobuni:lockTask=start */'),
+    stop: () => this.command('/* kobuni:lockTask=stop */'),
+    subscribe: (handler) => void (this.lockTaskListener = handler),
+    markSensitive: (sensitive) => this.command(`/* kobuni:accessibilityDataSensitive=${sensitive} */`),
+  };
+
+  private lockTaskListener: ((report: LockTaskReport) => void) | null = null;
+
+  /** A read of the lock task mode, or a refused call, handed on by the web view. */
+  lockTaskReport(report: LockTaskReport): void {
+    this.lockTaskListener?.(report);
+  }
+
+  private command(script: string): Promise<void> {
     if (!this.commandRunner) return Promise.reject(new Error('No web view to carry the window command yet'));
-    return this.commandRunner(hidden ? HIDE_OVERLAYS_COMMAND : SHOW_OVERLAYS_COMMAND);
+    return this.commandRunner(script);
   }
 
   /** The web view that carries the commands from now on (KobuniWindowWatch.runsCommand). */

@@ -1,4 +1,7 @@
-import { openBrowserAsync } from 'expo-web-browser';
+// expo-web-browser's native module itself: its WebBrowser.js carries the auth-session polyfill,
+// AppState listeners and options of every platform, about 5 kB of bytecode the app never runs.
+// WebBrowser.openBrowserAsync(url) on Android is this call with its options processed from {}.
+import ExpoWebBrowser from 'expo-web-browser/build/ExpoWebBrowser';
 import { Linking } from 'react-native';
 
 import { ignore } from '../../failures';
@@ -12,6 +15,12 @@ import type { ExternalOpener } from '../types';
  * package-visibility queries on Android 11+, unlike canOpenURL.
  */
 export const nativeExternalOpener: ExternalOpener = {
-  openInBrowser: (url) => openBrowserAsync(url).then(ignore, () => Linking.openURL(url).then(ignore)),
+  openInBrowser: async (url) => {
+    try {
+      await (ExpoWebBrowser as { openBrowserAsync(url: string, options: object): Promise<unknown> }).openBrowserAsync(url, {});
+    } catch {
+      await Linking.openURL(url);
+    }
+  },
   openInSystem: (url) => Linking.openURL(url).then(ignore),
 };

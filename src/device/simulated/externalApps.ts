@@ -15,10 +15,16 @@ const STOCK_SCHEMES = ['tel', 'mailto', 'sms', 'geo'];
  */
 export class SimulatedExternalApps {
   readonly opens: ExternalOpen[] = [];
+  /** Starts refused while a lock task runs: each shows SystemUI's pinning toast (LockTaskController.showLockTaskToast). */
+  refusedStarts = 0;
   browserInstalled = true;
   readonly installedSchemes = new Set(STOCK_SCHEMES);
 
-  constructor(private readonly leaveApp: () => void) {}
+  constructor(
+    private readonly leaveApp: () => void,
+    /** A lock task runs: Android starts no other task (LockTaskController.isLockTaskModeViolation) and tells the app nothing. */
+    private readonly startsNoOtherTask: () => boolean = () => false,
+  ) {}
 
   readonly opener: ExternalOpener = {
     // expo-web-browser WebBrowserModule.openBrowserAsync: NoMatchingActivityException without a Custom Tabs browser.
@@ -36,6 +42,11 @@ export class SimulatedExternalApps {
   };
 
   private open(entry: ExternalOpen): void {
+    // ActivityStarter's START_RETURN_LOCK_TASK_MODE_VIOLATION is no error to the caller; SystemUI shows a toast.
+    if (this.startsNoOtherTask()) {
+      this.refusedStarts += 1;
+      return;
+    }
     this.opens.push(entry);
     this.leaveApp();
   }

@@ -11,6 +11,7 @@ import { SimulatedLocalNotifications } from './localNotifications';
 import { ScriptedOperations } from './operations';
 import { SimulatedPermissions } from './permissions';
 import { SimulatedPush } from './push';
+import { SimulatedScreenLock } from './screenLock';
 import { SimulatedWebView } from './webView';
 
 export interface SimulatedPhoneOptions<W extends WebViewController> {
@@ -56,6 +57,13 @@ export class SimulatedPhone<W extends WebViewController = SimulatedWebView> {
     () => this.appWindow.androidVersion,
     () => this.changed(),
   );
+  /** Lock task mode: screen pinning, a device manager's lock, and the web view's accessibility data. */
+  readonly screenLock = new SimulatedScreenLock({
+    androidVersion: () => this.appWindow.androidVersion,
+    inFront: () => this.activity.visible,
+    note: (call) => this.note(call),
+    changed: () => this.changed(),
+  });
   launchScreen: 'shown' | 'kept' | 'hidden' = 'shown';
   rootComponent: ComponentType | undefined;
   readonly webViews: W[] = [];
@@ -71,7 +79,7 @@ export class SimulatedPhone<W extends WebViewController = SimulatedWebView> {
     const createWebView =
       options.createWebView ?? ((settings: WebViewSettings, origin: string) => new SimulatedWebView(settings, origin) as unknown as W);
     // Android pauses and stops an activity that another one covers.
-    this.externalApps = new SimulatedExternalApps(options.leaveApp ?? (() => this.leave()));
+    this.externalApps = new SimulatedExternalApps(options.leaveApp ?? (() => this.leave()), () => this.screenLock.keepsInApp);
     this.ports = {
       log: {
         write: (line) => {
@@ -102,6 +110,7 @@ export class SimulatedPhone<W extends WebViewController = SimulatedWebView> {
       },
       facts: this.activity.port,
       appWindow: this.appWindow.appWindow,
+      screenLock: this.screenLock.port,
       keyboard: this.keyboard.port,
       backAction: { subscribe: (handler) => void this.backHandlers.push(handler) },
       appExit: {
@@ -233,14 +242,17 @@ export class SimulatedPhone<W extends WebViewController = SimulatedWebView> {
     return this.appWindow.screenshot(this.activity.visible);
   }
 
-  /** The app leaves the screen: home, recents or another app (Activity.onStop), also from a prompt of ours. */
+  /** The app leaves the screen: home, recents or another app (Activity.onStop), also from a prompt of ours; a lock task keeps it. */
   leave(): void {
+    if (this.screenLock.keepsInApp) return;
     this.activity.leave();
   }
 
   /** The app, or the prompt of ours over it, is in front again. */
   returnToApp(): void {
+    const wasAway = !this.activity.visible;
     this.activity.returnToApp();
+    if (wasAway) this.screenLock.resumed();
   }
 
   /**
@@ -258,6 +270,8 @@ export class SimulatedPhone<W extends WebViewController = SimulatedWebView> {
    */
   tapNotification(id: number, { returnLater = false }: { returnLater?: boolean } = {}): () => void {
     if (!this.notifications.active.has(id)) throw new Error(`No notification ${id} in the tray`);
+    // A lock task disables the shade and heads-up notifications (LockTaskController's status bar flags).
+    if (this.screenLock.keepsInApp) throw new Error('The notification shade is disabled while the app is pinned');
     const tapped = [...this.notifications.posted].reverse().find((notification) => notification.id === id);
     // FCM's own notifications start the launcher activity itself, without the trampoline.
     const handBack = this.activity.tapNotification(tapped?.postedBy === 'app');

@@ -20,6 +20,8 @@ describe('quizSignal', () => {
   it.each([
     ['QUIZ_STARTED', true],
     ['\u3000QUIZ_ENDED\u0085', false],
+    [' QUIZ_LOCK\n', 'lock'],
+    ['quiz_lock', null],
     ['quiz_started', null],
     ['QUIZ_STARTED.', null],
     ['\ufeffQUIZ_STARTED', null],

@@ -422,6 +422,32 @@ describe('the window beside other apps (KobuniWindowWatch)', () => {
   });
 });
 
+describe("the quiz's screen lock (KobuniScreenLock)", () => {
+  it('sends its commands as scripts a page would ignore and hears the reads of the lock task mode', async () => {
+    const { appWindow } = await mounted();
+    const reports: unknown[] = [];
+    appWindow.screenLock.subscribe((report) => reports.push(report));
+    await act(() => appWindow.screenLock.start());
+    await send('onMessage', native.lockTaskRead('none', 'call'));
+    await send('onMessage', native.lockTaskRead('pinned', 'poll'));
+    await act(() => appWindow.screenLock.markSensitive(true));
+    await act(() => appWindow.screenLock.markSensitive(false));
+    await act(() => appWindow.screenLock.stop());
+    appWindow.screenLock.subscribe(null);
+    await send('onMessage', native.lockTaskRefused('IllegalArgumentException'));
+    expect(viewCommands).toEqual([
+      'injectJavaScript:/* kobuni:lockTask=start */',
+      'injectJavaScript:/* kobuni:accessibilityDataSensitive=true */',
+      'injectJavaScript:/* kobuni:accessibilityDataSensitive=false */',
+      'injectJavaScript:/* kobuni:lockTask=stop */',
+    ]);
+    expect(reports).toEqual([
+      { kind: 'read', mode: 'none', after: 'call' },
+      { kind: 'read', mode: 'pinned', after: 'poll' },
+    ]);
+  });
+});
+
 describe('pull-to-refresh (KobuniPullToRefresh)', () => {
   it('is switched with commands the view runs and a page would ignore', async () => {
     const { controller } = await mounted();

@@ -281,6 +281,7 @@ export class NativeWebViewController implements WebViewController {
     if (route.kind === 'systemPrompt') this.appWindow.prompts.library(route.prompt, route.open);
     else if (route.kind === 'activity') this.appWindow.activityReport(route.fact);
     else if (route.kind === 'pageDialog') this.appWindow.pageDialogShown();
+    else if (route.kind === 'lockTask') this.appWindow.lockTaskReport(route.report);
     else if (route.kind === 'scriptReport') this.reports?.settle(route.report, route.pageUrl);
     else if (route.kind === 'channel') this.channels.get(route.channel)?.(route.message, route.pageUrl);
   };

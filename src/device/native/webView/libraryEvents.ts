@@ -1,4 +1,4 @@
-import type { LibraryPromptKind, PhoneFact, WebViewFeatures } from '../../types';
+import type { LibraryPromptKind, LockTaskMoment, LockTaskMode, LockTaskReport, PhoneFact, WebViewFeatures } from '../../types';
 
 /*
  * Reading react-native-webview's native events. The Java side builds them from whatever the
@@ -101,8 +101,19 @@ function activityFactOf(name: unknown, value: unknown): ActivityFact | null {
   return null;
 }
 
+const LOCK_TASK_MODES: readonly string[] = ['none', 'pinned', 'locked', 'unreadable'] satisfies LockTaskMode[];
+const LOCK_TASK_MOMENTS: readonly string[] = ['call', 'touch', 'resume', 'poll'] satisfies LockTaskMoment[];
+
+/** Our patch's KobuniScreenLock: a read of the lock task mode and its moment, or a refused call. */
+function readLockTask({ lockTaskMode: mode, lockTaskRead: after, lockTaskRefused }: Fields): LockTaskReport | null {
+  if (typeof lockTaskRefused === 'string') return { kind: 'refused' };
+  if (!LOCK_TASK_MODES.includes(mode as string) || !LOCK_TASK_MOMENTS.includes(after as string)) return null;
+  return { kind: 'read', mode: mode as LockTaskMode, after: after as LockTaskMoment };
+}
+
 export type MessageFacts =
   | { kind: 'systemPrompt'; prompt: LibraryPromptKind; open: boolean }
+  | { kind: 'lockTask'; report: LockTaskReport }
   | { kind: 'activity'; fact: ActivityFact }
   | { kind: 'pageDialog' }
   | { kind: 'page'; data: string; url: string | null }
@@ -119,6 +130,8 @@ export function readMessage(nativeEvent: unknown): MessageFacts {
   const fact = data === undefined ? activityFactOf(activityFact, value) : null;
   if (fact) return { kind: 'activity', fact };
   if (pageDialog === true && data === undefined) return { kind: 'pageDialog' };
+  const lockTask = data === undefined ? readLockTask(fields) : null;
+  if (lockTask) return { kind: 'lockTask', report: lockTask };
   if (typeof data !== 'string') return { kind: 'unreadable' };
   return { kind: 'page', data, url: text(fields.url) };
 }

@@ -4,7 +4,7 @@ import { readMessage, readNavigationRequest, type ActivityFact } from './library
 import { parsePipeMessage, type ScriptReport } from '../../../bridge/bridgeScript';
 import { hasOrigin } from '../../../bridge/pageOrigin';
 import { afterRendererDeath } from '../../rendererDeaths';
-import type { LibraryPromptKind, NavigationRequest } from '../../types';
+import type { LibraryPromptKind, LockTaskReport, NavigationRequest } from '../../types';
 
 /*
  * What a command or a library event leads to, as pure functions. The controller keeps the state
@@ -97,6 +97,7 @@ export function planAfterRendererDeath(
 
 export type MessageRoute =
   | { kind: 'systemPrompt'; prompt: LibraryPromptKind; open: boolean }
+  | { kind: 'lockTask'; report: LockTaskReport }
   | { kind: 'activity'; fact: ActivityFact }
   | { kind: 'pageDialog' }
   | { kind: 'scriptReport'; report: ScriptReport; pageUrl: string }
@@ -108,7 +109,8 @@ const DROPPED: MessageRoute = { kind: 'dropped' };
 /** Where a message event of the library goes. */
 export function routeMessage(nativeEvent: unknown): MessageRoute {
   const message = readMessage(nativeEvent);
-  if (message.kind === 'systemPrompt' || message.kind === 'activity' || message.kind === 'pageDialog') return message;
+  if (message.kind === 'systemPrompt' || message.kind === 'activity' || message.kind === 'pageDialog' || message.kind === 'lockTask')
+    return message;
   if (message.kind !== 'page') return DROPPED;
   const sent = parsePipeMessage(message.data);
   // Without the sender's address the origin cannot be checked: such a message counts for nothing.

@@ -52,6 +52,8 @@ export class IframeWebView implements WebViewController {
   onPageChange: ((url: string | null) => void) | undefined;
   /** Told of every script the app runs in the page, for the preview's panel. */
   onScript: ((script: string) => void) | undefined;
+  /** Each touch on the page, as the phone's web view hears it before the page. */
+  onTouch: (() => void) | undefined;
 
   constructor(
     readonly settings: WebViewSettings,
@@ -78,6 +80,7 @@ export class IframeWebView implements WebViewController {
       isAppNavigation: () => this.navigations.byApp,
       navigationHandler: () => this.navigation,
       geolocationHandler: () => this.geolocationHandler,
+      touched: () => this.onTouch?.(),
     };
     window.addEventListener('message', this.onWindowMessage);
   }

@@ -9,6 +9,8 @@ export interface PageShimHost extends LinkGuardHost {
   /** The web view's `applicationNameForUserAgent`. */
   readonly applicationName: string;
   geolocationHandler(): ((origin: string) => Promise<GeolocationAnswer>) | undefined;
+  /** A touch reached the page: the web view's View.OnTouchListener sees it first on the phone. */
+  touched(): void;
 }
 
 /**
@@ -26,7 +28,7 @@ function installUserAgent(win: FrameWindow, applicationName: string): void {
   }
 }
 
-/** What a page gets in place of the desktop browser's own: its user agent, the location prompt and the link guard. */
+/** What a page gets in place of the desktop browser's own: its user agent, the location prompt and the link guard; its touches are told. */
 export function installPageShims(win: FrameWindow, host: PageShimHost): void {
   installUserAgent(win, host.applicationName);
   installGeolocation(win, host.trustedOrigin, (origin) => {
@@ -35,4 +37,5 @@ export function installPageShims(win: FrameWindow, host: PageShimHost): void {
     return handler(origin).then(({ allow }) => allow);
   });
   installLinkGuard(win, host);
+  win.document.addEventListener('pointerdown', () => host.touched(), true);
 }

@@ -11,4 +11,16 @@ public class Activity {
     public Window getWindow() {
         throw new RuntimeException("Stub!");
     }
+
+    public Object getSystemService(String name) {
+        throw new RuntimeException("Stub!");
+    }
+
+    public void startLockTask() {
+        throw new RuntimeException("Stub!");
+    }
+
+    public void stopLockTask() {
+        throw new RuntimeException("Stub!");
+    }
 }

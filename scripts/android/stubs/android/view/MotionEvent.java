@@ -1,5 +1,6 @@
 package android.view;
 
+// The checks make their touches through obtain, as apps do; the stub keeps the action and the height.
 public final class MotionEvent {
     public static final int ACTION_DOWN = 0;
     public static final int ACTION_UP = 1;

@@ -8,6 +8,9 @@ public class View {
     ViewParent mParent;
     private int mScrollY;
 
+    public static final int ACCESSIBILITY_DATA_SENSITIVE_AUTO = 0x00000000;
+    public static final int ACCESSIBILITY_DATA_SENSITIVE_YES = 0x00000001;
+
     public View(Context context) {
         mContext = context;
     }
@@ -36,8 +39,28 @@ public class View {
         throw new RuntimeException("Stub!");
     }
 
+    public boolean postDelayed(Runnable action, long delayMillis) {
+        throw new RuntimeException("Stub!");
+    }
+
+    public boolean removeCallbacks(Runnable action) {
+        throw new RuntimeException("Stub!");
+    }
+
+    public void setOnTouchListener(OnTouchListener l) {
+        throw new RuntimeException("Stub!");
+    }
+
+    public void setAccessibilityDataSensitive(int accessibilityDataSensitive) {
+        throw new RuntimeException("Stub!");
+    }
+
     public void addOnLayoutChangeListener(OnLayoutChangeListener listener) {
         throw new RuntimeException("Stub!");
+    }
+
+    public interface OnTouchListener {
+        boolean onTouch(View v, MotionEvent event);
     }
 
     public interface OnLayoutChangeListener {

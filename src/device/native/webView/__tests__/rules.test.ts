@@ -156,6 +156,24 @@ describe('where a message goes', () => {
     ['an activity fact that lacks its value', { activityFact: 'topResumed' }, { kind: 'dropped' }],
     ['an activity fact with page data', { activityFact: 'stopped', data: '{}' }, { kind: 'dropped' }],
     ['a dialog of the page', native.pageDialog(), { kind: 'pageDialog' }],
+    [
+      'a lock task read',
+      native.lockTaskRead('pinned', 'poll'),
+      { kind: 'lockTask', report: { kind: 'read', mode: 'pinned', after: 'poll' } },
+    ],
+    [
+      'a lock task read at a touch',
+      native.lockTaskRead('none', 'touch'),
+      { kind: 'lockTask', report: { kind: 'read', mode: 'none', after: 'touch' } },
+    ],
+    ['a refused lock task', native.lockTaskRefused('IllegalArgumentException'), { kind: 'lockTask', report: { kind: 'refused' } }],
+    ['a lock task mode of no kind', native.lockTaskRead('kiosk', 'poll'), { kind: 'dropped' }],
+    ['a lock task read of no moment', native.lockTaskRead('none', 'later'), { kind: 'dropped' }],
+    [
+      'a page message that names a lock task mode',
+      { ...native.messageFromListener(ORIGIN, 'x'), lockTaskMode: 'pinned', lockTaskRead: 'poll' },
+      { kind: 'dropped' },
+    ],
     ['plain text', native.messageFromListener(ORIGIN, 'QUIZ_STARTED'), { kind: 'dropped' }],
     ['data that is no text', { ...native.messageFromListener(ORIGIN, ''), data: 5 }, { kind: 'dropped' }],
   ])('%s', (_name, nativeEvent, route) => {
