@@ -4,6 +4,7 @@
 import { act } from '@testing-library/react-native';
 
 import { webViewHost } from './fakeWebView';
+import { interleavedRounds } from './interleaved';
 import { ORIGIN, mountScreen } from './mountedScreen';
 import { reportFigures } from './results';
 import { settle } from '../src/testing/settle';
@@ -81,17 +82,6 @@ function changesNothing({ nativeEvent: { data, url } }: MessageEvent): boolean {
   return envelope.channel !== 'NotificationBridge' && !(envelope.channel === 'AntiCheatBridge' && envelope.message.includes('QUIZ_'));
 }
 
-const median = (values: number[]): number => {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)]!;
-};
-
-/** How far the medians of the earlier and the later half of the rounds lie apart, against the whole. */
-function spread(ratios: number[]): number {
-  const half = Math.floor(ratios.length / 2);
-  return Math.abs(median(ratios.slice(0, half)) - median(ratios.slice(half))) / median(ratios);
-}
-
 describe('the page bridge', () => {
   // Real timers, as on the device; the banner timers the handlers start are cleared between rounds.
   const realSetTimeout = global.setTimeout;
@@ -158,27 +148,23 @@ describe('the page bridge', () => {
         await dispatch(events);
         resetDevice();
       }
-      // Each dispatch between two bare loops, its ratio against their mean: a machine that is
-      // busy for a while slows both sides of that round alike.
-      const ratios: number[] = [];
-      const app: number[] = [];
-      const bare: number[] = [];
-      while (ratios.length < rounds.most && (ratios.length < rounds.least || spread(ratios) >= SPREAD_LIMIT)) {
-        const before = await bareParse(events);
-        const cost = await dispatch(events);
-        resetDevice();
-        const after = await bareParse(events);
-        ratios.push(cost / ((before + after) / 2));
-        app.push(cost);
-        bare.push(before, after);
-      }
-      return {
-        ratio: median(ratios),
-        rounds: ratios.length,
-        spread: spread(ratios),
-        median_ns: { app: median(app), bare_json_parse: median(bare) },
-        effects,
-      };
+      // Each dispatch between two bare loops (bench/interleaved.js).
+      const {
+        ratio,
+        rounds: done,
+        spread,
+        medians,
+      } = await interleavedRounds({
+        measured: async () => {
+          const cost = await dispatch(events);
+          resetDevice();
+          return cost;
+        },
+        baseline: () => bareParse(events),
+        ...rounds,
+        spreadLimit: SPREAD_LIMIT,
+      });
+      return { ratio, rounds: done, spread, median_ns: { app: medians.measured, bare_json_parse: medians.baseline }, effects };
     }
 
     // React schedules its own commits here, as on the phone, instead of waiting for act().

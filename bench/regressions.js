@@ -14,6 +14,13 @@ const edit = (file, from, to) => ({ file, from, to });
  */
 const splitOut = (file, newFile, from, name) => ({ file, from, split: { newFile, name } });
 
+const EVERY_LAUNCH = ['normal', 'first', 'first_no_dialog', 'hung'].map((scene) => `launch_first_request_ms_${scene}`);
+/** Start-up made to await what comes before the UI. */
+const awaitingMain = (awaited) => [
+  edit('src/main.ts', 'export function main(', 'export async function main('),
+  edit('src/main.ts', '  device.ui.start(shell);\n', `  ${awaited}\n  device.ui.start(shell);\n`),
+];
+
 /**
  * Each names the figures it must make miss their goals (`misses`), and those it must leave as
  * the unchanged project has them (`keeps`) or raise (`raises`); `measure` picks the parts of the
@@ -22,39 +29,18 @@ const splitOut = (file, newFile, from, name) => ({ file, from, split: { newFile,
 const REGRESSIONS = [
   {
     name: 'the notification service awaited before the UI starts',
-    misses: [
-      'launch_first_request_ms_normal',
-      'launch_first_request_ms_first',
-      'launch_first_request_ms_first_no_dialog',
-      'launch_first_request_ms_hung',
-    ],
+    misses: EVERY_LAUNCH,
     measure: ['launch'],
     changes: [
-      edit('src/main.ts', 'export function main(', 'export async function main('),
-      edit(
-        'src/main.ts',
-        '  device.ui.start(shell);\n  void startServices(device, notifications);\n',
-        '  await startServices(device, notifications);\n  device.ui.start(shell);\n',
-      ),
+      ...awaitingMain('await startServices(device, notifications);'),
+      edit('src/main.ts', '  void startServices(device, notifications);\n', ''),
     ],
   },
   {
     name: 'a 20 ms timer before the UI starts',
-    misses: [
-      'launch_first_request_ms_normal',
-      'launch_first_request_ms_first',
-      'launch_first_request_ms_first_no_dialog',
-      'launch_first_request_ms_hung',
-    ],
+    misses: EVERY_LAUNCH,
     measure: ['launch'],
-    changes: [
-      edit('src/main.ts', 'export function main(', 'export async function main('),
-      edit(
-        'src/main.ts',
-        '  device.ui.start(shell);\n',
-        '  await new Promise((resolve) => setTimeout(resolve, 20));\n  device.ui.start(shell);\n',
-      ),
-    ],
+    changes: awaitingMain('await new Promise((resolve) => setTimeout(resolve, 20));'),
   },
   {
     name: 'a busy loop on the launch path',

@@ -1,33 +1,24 @@
 // start_cpu_ratio: the CPU time from a bundle's first instruction to its first web request, this
 // app against the floor app. The launch model's clock is simulated, so work done before the first
 // request shows only here. Both bundles are launched in one Node process started with --jitless
-// (Hermes interprets bytecode, it has no JIT), in interleaved rounds: the app between two floor
-// launches, its time against their mean, so a machine that is busy for a while slows both sides of
-// a round alike. Run as `node --jitless --expose-gc bench/startCpu.mjs <request.json>`; prints the
+// (Hermes interprets bytecode, it has no JIT), in interleaved rounds (bench/interleaved.js): the
+// app between two floor launches. Run as `node --jitless --expose-gc bench/startCpu.mjs <request.json>`; prints the
 // result as JSON.
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import interleaved from './interleaved.js';
 import { LAUNCH_HORIZON_MS } from './launch.mjs';
 import { startLaunch } from './launchVm.mjs';
 import { childEnv, runCommand } from '../scripts/childProcess.mjs';
+
+const { interleavedRounds } = interleaved;
 
 const WARM_UP_ROUNDS = 5;
 /** Rounds go on from the least until the ratio's spread is under SPREAD_LIMIT, or the most is reached. */
 const ROUNDS = { least: 81, most: 201 };
 export const SPREAD_LIMIT = 0.1;
-
-const median = (values) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
-};
-
-/** How far the medians of the earlier and the later half of the rounds lie apart, against the whole. */
-function spread(ratios) {
-  const half = Math.floor(ratios.length / 2);
-  return Math.abs(median(ratios.slice(0, half)) - median(ratios.slice(half))) / median(ratios);
-}
 
 /** CPU microseconds from the bundle's first instruction to its first web request (a normal launch). */
 async function cpuToFirstRequest({ bundle, methods, manifest }) {
@@ -45,23 +36,13 @@ async function measure({ app, floor }) {
     await cpuToFirstRequest(floor);
     await cpuToFirstRequest(app);
   }
-  const ratios = [];
-  const appTimes = [];
-  const floorTimes = [];
-  while (ratios.length < ROUNDS.most && (ratios.length < ROUNDS.least || spread(ratios) >= SPREAD_LIMIT)) {
-    const before = await cpuToFirstRequest(floor);
-    const cost = await cpuToFirstRequest(app);
-    const after = await cpuToFirstRequest(floor);
-    ratios.push(cost / ((before + after) / 2));
-    appTimes.push(cost);
-    floorTimes.push(before, after);
-  }
-  return {
-    ratio: median(ratios),
-    rounds: ratios.length,
-    spread: spread(ratios),
-    median_ms: { app: median(appTimes) / 1000, floor: median(floorTimes) / 1000 },
-  };
+  const { ratio, rounds, spread, medians } = await interleavedRounds({
+    measured: () => cpuToFirstRequest(app),
+    baseline: () => cpuToFirstRequest(floor),
+    ...ROUNDS,
+    spreadLimit: SPREAD_LIMIT,
+  });
+  return { ratio, rounds, spread, median_ms: { app: medians.measured / 1000, floor: medians.baseline / 1000 } };
 }
 
 /** Measures in a child process of its own under --jitless; `app` and `floor` are { bundle, methods, manifest }. */
@@ -69,10 +50,14 @@ export async function measureStartCpu({ app, floor, scratch }) {
   const request = path.join(scratch, 'start-cpu.json');
   const plain = (side) => ({ ...side, methods: [...side.methods] });
   fs.writeFileSync(request, JSON.stringify({ app: plain(app), floor: plain(floor) }));
-  const { code, output } = await runCommand(process.execPath, ['--jitless', '--expose-gc', fileURLToPath(import.meta.url), request], {
-    cwd: scratch,
-    env: childEnv(),
-  });
+  const { code, output } = await runCommand(
+    process.execPath,
+    ['--jitless', '--single-threaded', '--expose-gc', fileURLToPath(import.meta.url), request],
+    {
+      cwd: scratch,
+      env: childEnv(),
+    },
+  );
   const line = output.trim().split('\n').at(-1);
   if (code !== 0 || !line?.startsWith('{')) throw new Error(`the CPU launches exited with ${code}\n${output.slice(-2000)}`);
   return JSON.parse(line);

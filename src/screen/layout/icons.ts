@@ -2,7 +2,8 @@ import createIconSet from '@expo/vector-icons/createIconSet';
 
 /**
  * The five Material glyphs the overlays draw. The library's MaterialIcons component carries the
- * map of every glyph (tens of kilobytes of bytecode); this set shares its font and font name.
+ * map of every glyph (47 kB of bytecode: bundle_floor_ratio 1.155 against its goal of 1.15); this
+ * set shares its font and font name, which the library publishes only under its build/ path.
  */
 export const MATERIAL_GLYPHS = {
   close: 0xe5cd,
