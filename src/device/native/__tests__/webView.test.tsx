@@ -449,9 +449,16 @@ describe("the quiz's screen lock (KobuniScreenLock)", () => {
 });
 
 describe('pull-to-refresh (KobuniPullToRefresh)', () => {
-  it('is switched with commands the view runs and a page would ignore', async () => {
+  it('is switched with commands the view runs and a page would ignore, the last wish of a turn only', async () => {
     const { controller } = await mounted();
-    await act(() => {
+    await act(async () => controller.setPullToRefresh(true)); // on already
+    await act(async () => controller.setPullToRefresh(false));
+    await act(async () => {
+      controller.setPullToRefresh(true);
+      controller.setPullToRefresh(false);
+    });
+    await act(async () => {
+      controller.setPullToRefresh(true);
       controller.setPullToRefresh(false);
       controller.setPullToRefresh(true);
     });

@@ -164,9 +164,23 @@ export class NativeWebViewController implements WebViewController {
     return this.host.run((host) => host.injectJavaScript(script));
   }
 
-  /** KobuniPullToRefresh.runsCommand takes these two scripts as the switch of its layout. */
+  /** The layout's switch as last sent (on from the start), and the one wanted now. */
+  private pullSent = true;
+  private pullWanted = true;
+
+  /**
+   * KobuniPullToRefresh.runsCommand takes these two scripts as the switch of its layout. Only the
+   * last wish of a turn of the event loop is sent, and only when it differs from the layout's.
+   */
   setPullToRefresh(on: boolean): void {
-    void this.runScript(on ? '/* kobuni:pullToRefresh=true */' : '/* kobuni:pullToRefresh=false */').catch(ignore);
+    const idle = this.pullWanted === this.pullSent;
+    this.pullWanted = on;
+    if (!idle) return;
+    void Promise.resolve().then(() => {
+      if (this.pullWanted === this.pullSent) return undefined;
+      this.pullSent = this.pullWanted;
+      return this.runScript(this.pullSent ? '/* kobuni:pullToRefresh=true */' : '/* kobuni:pullToRefresh=false */').catch(ignore);
+    });
   }
 
   async runScriptAndWait(script: string, timeoutMs: number): Promise<void> {
