@@ -1,5 +1,5 @@
 import { registerRootComponent } from 'expo';
-import { useEffect, useSyncExternalStore, type ComponentType } from 'react';
+import { useSyncExternalStore, type ComponentType } from 'react';
 
 import type { UiHost } from '../types';
 
@@ -20,18 +20,19 @@ export const nativeUiHost: UiHost = {
 
 /**
  * Registers the component Android runs when the app is launched (not when a push message wakes
- * it headless). It starts `startUp` once and draws nothing, under the launch screen, until
- * start-up has started the UI.
+ * it headless). It starts `startUp` once and draws what start-up has started, under the launch
+ * screen until the shell hides it.
  */
 export function registerLaunchEntry(startUp: () => void): void {
   let started = false;
   function LaunchEntry() {
-    const Root = useSyncExternalStore(subscribe, () => root);
-    useEffect(() => {
-      if (started) return;
+    // In the first render, not an effect: start-up starts the UI at once, so the root renders in
+    // this same pass and the web view's first request goes out with its first commit.
+    if (!started) {
       started = true;
       startUp();
-    }, []);
+    }
+    const Root = useSyncExternalStore(subscribe, () => root);
     return Root ? <Root /> : null;
   }
   registerRootComponent(LaunchEntry);
