@@ -54,8 +54,11 @@ export class AppLifecycle {
     this.parts.changed();
   }
 
-  /** As on Android, a tap opens the app: back from the background, or started afresh. */
-  tapNotification(id: number): void {
+  /**
+   * As on Android, a tap opens the app: back from the background, or started afresh. A running app
+   * passes through the trampoline, which hands back after `returnAfterMs` (a slow phone) or at once.
+   */
+  tapNotification(id: number, { returnAfterMs }: { returnAfterMs?: number } = {}): void {
     const { sim } = this.parts;
     const tapped = sim.notifications.posted.find((notification) => notification.id === id);
     if (this.phase === 'closed') {
@@ -72,7 +75,8 @@ export class AppLifecycle {
     } else {
       // In front or not, the tap passes through the trampoline's pause and brings the app back.
       this.phase = 'foreground';
-      sim.tapNotification(id);
+      const handBack = sim.tapNotification(id, { returnLater: returnAfterMs !== undefined });
+      if (returnAfterMs !== undefined) setTimeout(handBack, returnAfterMs);
     }
     this.parts.changed();
   }

@@ -4,6 +4,9 @@ import type { PostedNotification } from '../../src/device/simulated/localNotific
 import type { IntegrityFailure, LibraryPromptKind, PermissionName, PermissionStatus } from '../../src/device/types';
 import type { WebViewFeatures } from '../../src/device/web/iframeWebView/conditions';
 
+/** The prompts of ours the preview can raise: the library's, and the app's own permission dialog. */
+export type SystemPromptKind = LibraryPromptKind | 'permission';
+
 /** Where the app is: not launched yet, on screen, sent away by home, or closed by itself. */
 export type AppPhase = 'off' | 'foreground' | 'background' | 'closed';
 
@@ -49,7 +52,8 @@ export interface PreviewPhoneApi {
   refreshToken(token: string): void;
   failFirebase(): void;
   setPermission(name: PermissionName, status: PermissionStatus): void;
-  tapNotification(id: number): void;
+  /** A tap in the shade; `returnAfterMs`: the trampoline of a slow phone hands back only then. */
+  tapNotification(id: number, options?: { returnAfterMs?: number }): void;
   /** A link tapped in another app: starts the app when it is not running, else reaches it. */
   openAppLink(url: string): void;
   /** The user takes a screenshot; "blocked" when Android refuses it for the app's secure window. */
@@ -127,5 +131,15 @@ export interface PreviewPhoneApi {
   // The phone's web view, as strict as the device's.
   setWebViewFeatures(features: Partial<WebViewFeatures>): void;
   killRenderer(): void;
-  systemPrompt(kind: LibraryPromptKind): void;
+  /**
+   * A prompt of ours held open until answered after `answerAfterMs` (600 ms by default): a permission
+   * dialog pauses the app, the file chooser stops it; `background()` meanwhile is home from the prompt.
+   */
+  systemPrompt(kind: SystemPromptKind, answerAfterMs?: number): void;
+  /** The page's own picker covers the window (focus lost, top kept); also raised by a <select>, date or time input the page opens. */
+  pagePicker(open: boolean): void;
+  /** Another app's pop-up view or freeform window takes the top while the app stays visible. */
+  otherAppWindow(on: boolean): void;
+  /** The activity and its window as Android would report them. */
+  readonly windowFacts: { started: boolean; resumed: boolean; topResumed: boolean; focused: boolean };
 }

@@ -3,7 +3,7 @@ import { ChangeSignal } from './changeSignal';
 import { ColdStart, type Launch, type PreviewHost } from './coldStart';
 import { ServiceHold } from './heldServices';
 import { PhoneNetwork } from './network';
-import type { AppPhase, PreviewPhoneApi, PreviewNotification, PreviewScreenState, TimelineEntry } from './previewApi';
+import type { AppPhase, PreviewPhoneApi, SystemPromptKind, PreviewNotification, PreviewScreenState, TimelineEntry } from './previewApi';
 import { previewPorts } from './previewPorts';
 import { PushControls } from './pushControls';
 import { ScreenControls } from './screenControls';
@@ -15,16 +15,7 @@ import { WindowFlags } from './windowFlags';
 import type { ExternalOpen } from '../../src/device/simulated/externalApps';
 import { INTEGRITY_FAILURES } from '../../src/device/simulated/integrity';
 import { SimulatedPhone } from '../../src/device/simulated/phone';
-import type {
-  AppEntry,
-  BarStyle,
-  IntegrityFailure,
-  LibraryPromptKind,
-  PermissionName,
-  PermissionStatus,
-  Device,
-  PushMessage,
-} from '../../src/device/types';
+import type { AppEntry, BarStyle, IntegrityFailure, PermissionName, PermissionStatus, Device, PushMessage } from '../../src/device/types';
 import type { IframeWebView } from '../../src/device/web/iframeWebView/IframeWebView';
 import type { WebViewFeatures } from '../../src/device/web/iframeWebView/conditions';
 import type { PreviewUi } from '../../src/device/web/uiHost';
@@ -148,7 +139,7 @@ export class PreviewPhone implements PreviewPhoneApi {
   readonly back = (): void => this.lifecycle.back();
   readonly background = (): void => this.lifecycle.background();
   readonly foreground = (): void => this.lifecycle.foreground();
-  readonly tapNotification = (id: number): void => this.lifecycle.tapNotification(id);
+  readonly tapNotification = (id: number, options?: { returnAfterMs?: number }): void => this.lifecycle.tapNotification(id, options);
   readonly openAppLink = (url: string): void => this.lifecycle.openAppLink(url);
   readonly reopen = (launch?: Launch): void => this.lifecycle.reopen(launch);
   readonly restart = (): void => this.lifecycle.restart();
@@ -159,7 +150,8 @@ export class PreviewPhone implements PreviewPhoneApi {
   readonly failNextLoad = (code: number, description: string): void => this.network.failNextLoad(code, description);
   readonly setWebViewFeatures = (features: Partial<WebViewFeatures>): void => this.webViews.setFeatures(features);
   readonly killRenderer = (): void => this.webViews.killRenderer();
-  readonly systemPrompt = (kind: LibraryPromptKind): void => this.webViews.systemPrompt(kind);
+  readonly systemPrompt = (kind: SystemPromptKind, answerAfterMs?: number): void => this.webViews.systemPrompt(kind, answerAfterMs);
+  readonly pagePicker = (open: boolean): void => this.webViews.pagePicker(open);
   readonly setToken = (token: string | null): void => this.pushes.setToken(token);
   readonly refreshToken = (token: string): void => this.pushes.refreshToken(token);
   readonly failFirebase = (): void => this.pushes.failFirebase();
@@ -185,7 +177,7 @@ export class PreviewPhone implements PreviewPhoneApi {
     return this.network.online;
   }
 
-  get promptOpen(): LibraryPromptKind | null {
+  get promptOpen(): SystemPromptKind | null {
     return this.webViews.promptOpen;
   }
 
@@ -245,6 +237,12 @@ export class PreviewPhone implements PreviewPhoneApi {
   readonly setSplitScreen = (on: boolean): void => this.windowFlags.setSplitScreen(on, this.phase === 'foreground');
   readonly loseFocus = (): void => this.windowFlags.loseFocus(this.phase === 'foreground');
   readonly regainFocus = (): void => this.windowFlags.regainFocus();
+  readonly otherAppWindow = (on: boolean): void => this.windowFlags.otherAppWindow(on, this.phase === 'foreground');
+
+  get windowFacts(): { started: boolean; resumed: boolean; topResumed: boolean; focused: boolean } {
+    const { started, resumed, topResumed, focused } = this.sim.windowFacts;
+    return { started, resumed, topResumed, focused };
+  }
 
   get splitScreen(): boolean {
     return this.sim.splitScreen;

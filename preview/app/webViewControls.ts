@@ -1,7 +1,7 @@
-import type { AppPhase } from './previewApi';
+import type { AppPhase, SystemPromptKind } from './previewApi';
 import { withApplicationName } from '../../src/bridge/userAgent';
 import type { SimulatedPhone } from '../../src/device/simulated/phone';
-import type { LibraryPromptKind, WebViewSettings } from '../../src/device/types';
+import type { WebViewSettings } from '../../src/device/types';
 import { IframeWebView } from '../../src/device/web/iframeWebView/IframeWebView';
 import type { CookieStore, NetworkConditions, SystemDownloads, WebViewFeatures } from '../../src/device/web/iframeWebView/conditions';
 
@@ -23,8 +23,10 @@ export class WebViewControls implements SystemDownloads, CookieStore {
   private chosenFeatures: WebViewFeatures = { documentStartScripts: true, webMessageListener: true };
   private readonly startedDownloads: { url: string }[] = [];
   private flushes = 0;
-  /** A web view library prompt covers the app (the activity is paused but still visible). */
-  promptOpen: LibraryPromptKind | null = null;
+  /** A prompt of ours covers the app: a permission dialog pauses it, the file chooser stops it. */
+  promptOpen: SystemPromptKind | null = null;
+  /** The page's own picker over the window, as the phone's facts have it; its answer closes it. */
+  private pickerAnswer: (() => void) | null = null;
 
   constructor(private readonly host: WebViewHost) {}
 
@@ -32,6 +34,8 @@ export class WebViewControls implements SystemDownloads, CookieStore {
     const webView = new IframeWebView(settings, trustedOrigin, this.host.network, this.chosenFeatures, this, this);
     webView.onPageChange = () => this.host.changed();
     webView.onScript = (script) => this.host.ranScript(script);
+    // A <select>, date or time input the page opens: WebView shows it as a dialog over the window.
+    webView.onPageCover = ({ prompt, open }) => prompt === 'pagePicker' && this.pagePicker(open);
     webView.onTouch = () => this.host.sim().screenLock.touch();
     return webView;
   }
@@ -63,10 +67,11 @@ export class WebViewControls implements SystemDownloads, CookieStore {
   }
 
   /**
-   * The library's prompt covers the app: a permission dialog pauses the activity, which stays
-   * visible beneath it, the file chooser stops it. The stand-in user answers after `answerAfterMs`.
+   * A prompt of ours covers the app: a permission dialog pauses the activity, which stays visible
+   * beneath it, the file chooser stops it. The stand-in user answers after `answerAfterMs`; home
+   * meanwhile is home from the prompt, which is still there when the app comes back.
    */
-  systemPrompt(kind: LibraryPromptKind, answerAfterMs = SYSTEM_PROMPT_ANSWER_MS): void {
+  systemPrompt(kind: SystemPromptKind, answerAfterMs = SYSTEM_PROMPT_ANSWER_MS): void {
     if (this.host.phase() !== 'foreground' || this.promptOpen) return;
     this.promptOpen = kind;
     this.hostPaused();
@@ -77,6 +82,16 @@ export class WebViewControls implements SystemDownloads, CookieStore {
       answer();
       this.host.changed();
     }, answerAfterMs);
+  }
+
+  /** The page's own picker covers the window (the focus goes to it, the top stays), or is closed. */
+  pagePicker(open: boolean): void {
+    if (open && !this.pickerAnswer && this.host.phase() === 'foreground') this.pickerAnswer = this.host.sim().systemPrompt('pagePicker');
+    if (!open && this.pickerAnswer) {
+      this.pickerAnswer();
+      this.pickerAnswer = null;
+    }
+    this.host.changed();
   }
 
   flush(): void {

@@ -42,4 +42,9 @@ export class WindowFlags {
   regainFocus(): void {
     this.sim.regainFocus();
   }
+
+  /** Another app's pop-up view or freeform window over the app on screen: the top and the focus go to it. */
+  otherAppWindow(on: boolean, inFront: boolean): void {
+    if (inFront || !on) this.sim.otherAppWindow(on);
+  }
 }

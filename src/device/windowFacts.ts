@@ -1,26 +1,17 @@
 import type { PhoneFact, WindowFacts } from './types';
 
-/**
- * The activity and its window after one fact, as Android moves them: a stop comes after a pause,
- * a resume after a start, so each fact implies the ones before it.
- */
+/** How each of the activity's own moves sets its state: a stop implies the pause before it, a resume the start. */
+const MOVES: Partial<Record<PhoneFact['kind'], Partial<WindowFacts>>> = {
+  started: { started: true },
+  stopped: { started: false, resumed: false },
+  resumed: { started: true, resumed: true },
+  paused: { resumed: false },
+};
+
+/** The activity and its window after one fact, as Android moves them. */
 export function windowFactsAfter(facts: WindowFacts, fact: PhoneFact): WindowFacts {
-  switch (fact.kind) {
-    case 'started':
-      return { ...facts, started: true };
-    case 'stopped':
-      return { ...facts, started: false, resumed: false };
-    case 'resumed':
-      return { ...facts, started: true, resumed: true };
-    case 'paused':
-      return { ...facts, resumed: false };
-    case 'topResumed':
-      return { ...facts, topResumed: fact.top };
-    case 'focus':
-      return { ...facts, focused: fact.focused };
-    case 'multiWindow':
-      return { ...facts, multiWindow: fact.on };
-    default:
-      return facts;
-  }
+  if (fact.kind === 'topResumed') return { ...facts, topResumed: fact.top };
+  if (fact.kind === 'focus') return { ...facts, focused: fact.focused };
+  if (fact.kind === 'multiWindow') return { ...facts, multiWindow: fact.on };
+  return { ...facts, ...MOVES[fact.kind] };
 }

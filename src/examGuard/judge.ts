@@ -176,15 +176,18 @@ function evaluate(state: GuardState, now: number, reports: Violation[]): GuardSt
   const front = inFront(next.window);
   // Back in front: a tap explains nothing more, and the next time away is a new one.
   if (front && (next.tapped || next.otherWindowReported)) next = { ...next, tapped: false, otherWindowReported: false };
-  if (!next.quiz) return { ...next, coveredSince: null, topLostSince: null, departureReported: false };
+  if (!next.quiz) {
+    if (next.coveredSince === null && next.topLostSince === null && !next.departureReported) return next;
+    return { ...next, coveredSince: null, topLostSince: null, departureReported: false };
+  }
 
   const away = departed(next);
   if (away && !next.departureReported) reports.push('departure');
-  next = { ...next, departureReported: away };
-
   const coveredSince = coveredUnexplained(next) ? (next.coveredSince ?? now) : null;
   const topLostSince = topLostUnexplained(next) ? (next.topLostSince ?? now) : null;
-  next = { ...next, coveredSince, topLostSince };
+  if (away !== next.departureReported || coveredSince !== next.coveredSince || topLostSince !== next.topLostSince) {
+    next = { ...next, departureReported: away, coveredSince, topLostSince };
+  }
   const coveredTooLong = coveredSince !== null && now - coveredSince >= QUIZ_FOCUS_GRACE_MS;
   const topTaken = topLostSince !== null && now - topLostSince >= QUIZ_TOP_LOSS_SETTLE_MS;
   if ((coveredTooLong || topTaken) && !next.otherWindowReported) {

@@ -210,9 +210,10 @@ export function onViolation(callback: (reason: string) => void): Unsubscribe {
 /**
  * The student leaves the quiz through the app's exit dialog: submit now. Return a promise that
  * settles once the submission is stored: the app waits for it (at most 10 seconds) and closes only
- * when it resolved; a rejection keeps the quiz open.
+ * when it resolved with anything but `false`; a rejection, or a promise that resolves to `false`
+ * (the answers were not stored), keeps the quiz open.
  */
-export function onAutoSubmit(handler: (reason: string) => Promise<void> | void): Unsubscribe {
+export function onAutoSubmit(handler: (reason: string) => Promise<unknown> | void): Unsubscribe {
   return definePageFunction('autoSubmitQuizDueToCheat', (reason: string) => handler(reason));
 }
 

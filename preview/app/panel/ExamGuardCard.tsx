@@ -21,7 +21,10 @@ export function ExamGuardCard({ device }: { device: PreviewPhone }): ReactElemen
           {device.splitScreen ? 'Leave split screen' : 'Split screen'}
         </button>
         <button type="button" onClick={() => (device.sim.focused ? device.loseFocus() : device.regainFocus())}>
-          {device.sim.focused ? 'Open a floating window' : 'Close the floating window'}
+          {device.sim.focused ? 'Pull the shade down' : 'Push the shade up'}
+        </button>
+        <button type="button" onClick={() => device.otherAppWindow(device.windowFacts.topResumed)}>
+          {device.windowFacts.topResumed ? 'Open another app’s pop-up window' : 'Close the pop-up window'}
         </button>
       </div>
       <div className="row">

@@ -156,6 +156,11 @@ describe('a script whose completion is waited for', () => {
       'pertama',
     ],
     ['returns an object whose then throws', "window.ran = true; return { get then() { throw new Error('then rusak'); } };", 'then rusak'],
+    // The page's own word that its submission failed.
+    ['returns a promise that resolves to false', 'window.ran = true; return Promise.resolve(false);', 'resolved false'],
+    ['returns a promise that resolves to nothing', 'window.ran = true; return Promise.resolve();', null],
+    ['returns a promise that resolves to 0', 'window.ran = true; return Promise.resolve(0);', null],
+    ['returns false without a promise', 'window.ran = true; return false;', null],
   ])('reports once under its id when it %s', async (_name, script, error) => {
     const page = await openPage();
     await page.evaluate(reportingScript(script, 'id-1'));
@@ -169,6 +174,19 @@ describe('a script whose completion is waited for', () => {
   });
 
   it.each([
+    ['replaces window.ReactNativeWebView', 'window.ReactNativeWebView = { postMessage: function (d) { window.seen.push(d); } };'],
+    ['patches the pipe it finds', 'window.ReactNativeWebView.postMessage = function (d) { window.seen.push(d); };'],
+    ['tries to replace the reporter', 'window.__kobuniScriptReport = function (id) { window.seen.push(id); };'],
+  ])('reports through the pipe taken at the page’s start, whatever a page script that %s', async (_name, tampering) => {
+    const page = await openPage();
+    await page.evaluate(`window.seen = []; try { ${tampering} } catch (e) {}`);
+    await page.evaluate(reportingScript('return Promise.resolve(false);', 'id-3'));
+    await page.waitForFunction('window.__pipeLog.length > 1');
+    expect(await page.evaluate('window.seen')).toEqual([]);
+    expect(parsePipeMessage((await pipeLog(page)).at(-1) as string)).toEqual({ kind: 'scriptReport', id: 'id-3', error: 'resolved false' });
+  });
+
+  it.each([
     ['does not parse', 'if ('],
     ['returns a promise that never settles', 'return new Promise(function () {});'],
   ])('that %s reports nothing', async (_name, script) => {
@@ -176,6 +194,25 @@ describe('a script whose completion is waited for', () => {
     await page.evaluate(reportingScript(script, 'id-2')).catch(() => undefined);
     await page.evaluate('new Promise(function (done) { setTimeout(done, 40); })');
     expect(await pipeLog(page)).toHaveLength(1);
+  });
+});
+
+describe('the page’s own dialogs and pickers', () => {
+  const FORM = `document.body.innerHTML = '<select id="s"><option>a</option><option>b</option></select>' +
+    '<input id="d" type="date"><input id="t" type="text"><select id="off" disabled><option>x</option></select>';`;
+
+  it('tells of a picker opened, and of nothing else the student taps', async () => {
+    const page = await openPage();
+    await page.evaluate(FORM);
+    for (const id of ['#s', '#d', '#t', '#off']) await page.dispatchEvent(id, 'pointerdown');
+    await page.selectOption('#s', 'b');
+    const log = (await pipeLog(page)).slice(1).map((data) => parsePipeMessage(data as string));
+    expect(log.slice(0, 2)).toEqual([
+      { kind: 'pageCover', prompt: 'pagePicker', open: true },
+      { kind: 'pageCover', prompt: 'pagePicker', open: true },
+    ]);
+    // Playwright's selectOption presses the select again before it picks; a change tells nothing.
+    expect(log.slice(2).every((sent) => sent?.kind === 'pageCover' && sent.open)).toBe(true);
   });
 });
 
@@ -187,6 +224,10 @@ describe('what the pipe carries', () => {
     ['a report without its error field', '{"scriptReport":"a1"}', null],
     ['a report with an error that is no text', '{"scriptReport":"a1","error":5}', null],
     ['an envelope whose message is no text', '{"channel":"ThemeBridge","message":1}', null],
+    ['a picker opened', '{"pageCover":"pagePicker","open":true}', { kind: 'pageCover', prompt: 'pagePicker', open: true }],
+    ['a dialog answered', '{"pageCover":"pageDialog","open":false}', { kind: 'pageCover', prompt: 'pageDialog', open: false }],
+    ['a cover of an unknown kind', '{"pageCover":"fileChooser","open":true}', null],
+    ['a cover without its state', '{"pageCover":"pagePicker"}', null],
     ['plain text', 'QUIZ_STARTED', null],
     ['JSON null', 'null', null],
   ])('%s', (_name, data, expected) => {

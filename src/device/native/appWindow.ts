@@ -1,5 +1,6 @@
 import { AppState } from 'react-native';
 
+import type { PageCover } from '../../bridge/bridgeScript';
 import type { AppWindow, LockTaskReport, PhoneFact, PhoneFacts, ScreenLock, WindowFacts } from '../types';
 import { windowFactsAfter } from '../windowFacts';
 import { OwnPrompts } from './systemDialogs';
@@ -16,8 +17,8 @@ import type { ActivityFact } from './webView/libraryEvents';
  */
 
 /** KobuniWindowWatch's commands: comments that do nothing should one ever reach a page. */
-export const HIDE_OVERLAYS_COMMAND = '/* kobuni:hideOverlayWindows=true */';
-export const SHOW_OVERLAYS_COMMAND = '/* kobuni:hideOverlayWindows=false */';
+const HIDE_OVERLAYS_COMMAND = '/* kobuni:hideOverlayWindows=true */';
+const SHOW_OVERLAYS_COMMAND = '/* kobuni:hideOverlayWindows=false */';
 
 /** The app's activity and window on the phone: one per device, fed by the web view and React Native. */
 export class NativeAppWindow implements PhoneFacts, AppWindow {
@@ -74,14 +75,14 @@ export class NativeAppWindow implements PhoneFacts, AppWindow {
     this.commandRunner = runner;
   }
 
-  /** A report of the patch, handed on by the web view as it arrives. */
+  /** A report of the patch (the page's dialog about to show among them), handed on by the web view as it arrives. */
   activityReport(report: ActivityFact): void {
     this.tell(report);
   }
 
-  /** The patch tells that the page's own dialog (alert, confirm, prompt, leave-page) is about to show. */
-  pageDialogShown(): void {
-    this.tell({ kind: 'prompt', prompt: 'pageDialog', open: true });
+  /** The page tells of its own picker opening or changing, and of its dialog answered (the channel script). */
+  pageCover({ prompt, open }: PageCover): void {
+    this.tell({ kind: 'prompt', prompt, open });
   }
 
   /** Before the first report, what React Native knows: the app state of its host. */

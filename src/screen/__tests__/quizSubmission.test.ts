@@ -34,6 +34,11 @@ describe('a confirmed quiz exit', () => {
     ['returns a value that is no promise', () => 'terkirim', 0, true],
     ['returns a promise that resolves', () => Promise.resolve(), 0, true],
     ['resolves its promise 9999 ms later', () => new Promise((done) => setTimeout(done, 9999)), 9999, true],
+    // The page's own word that the submission was not stored.
+    ['returns a promise that resolves to false', () => Promise.resolve(false), 0, false],
+    ['resolves its promise to false 2000 ms later', () => new Promise((done) => setTimeout(() => done(false), 2000)), 2000, false],
+    ['returns a promise that resolves to a stored answer', () => Promise.resolve({ stored: true }), 0, true],
+    ['returns false without a promise', () => false, 0, true],
     ['rejects its promise', () => Promise.reject(new Error('jaringan putus')), 0, false],
     ['rejects its promise 3000 ms later', () => new Promise((_, fail) => setTimeout(() => fail(new Error('timeout')), 3000)), 3000, false],
     [

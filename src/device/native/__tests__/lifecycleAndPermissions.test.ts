@@ -67,7 +67,7 @@ describe('the phone’s facts on the native side', () => {
   });
 
   it('tells of the page’s dialogs and of the library’s prompts, closing those of a web view that went', () => {
-    appWindow.pageDialogShown();
+    appWindow.activityReport({ kind: 'prompt', prompt: 'pageDialog', open: true });
     appWindow.prompts.library('fileChooser', true);
     appWindow.prompts.library('fileChooser', true);
     appWindow.prompts.library('location', true);

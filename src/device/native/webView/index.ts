@@ -294,7 +294,8 @@ export class NativeWebViewController implements WebViewController {
     const route = routeMessage(nativeEvent);
     if (route.kind === 'systemPrompt') this.appWindow.prompts.library(route.prompt, route.open);
     else if (route.kind === 'activity') this.appWindow.activityReport(route.fact);
-    else if (route.kind === 'pageDialog') this.appWindow.pageDialogShown();
+    // The page's own word on its dialogs and pickers counts from the app's own pages only.
+    else if (route.kind === 'pageCover' && isTrusted(route.pageUrl, this.trustedOrigin)) this.appWindow.pageCover(route.cover);
     else if (route.kind === 'lockTask') this.appWindow.lockTaskReport(route.report);
     else if (route.kind === 'scriptReport') this.reports?.settle(route.report, route.pageUrl);
     else if (route.kind === 'channel') this.channels.get(route.channel)?.(route.message, route.pageUrl);

@@ -83,22 +83,25 @@ export function readLoadFailure(nativeEvent: unknown): LoadFailureFacts {
 
 const PROMPT_KINDS: readonly string[] = ['location', 'fileChooser', 'camera', 'storage'] satisfies LibraryPromptKind[];
 
-/** KobuniActivityFacts' reports: the activity's own callbacks, named as the facts they are. */
+/**
+ * What our patch tells of the activity and its window, named as the facts they are:
+ * KobuniActivityFacts' callbacks, KobuniWindowWatch's mode and the page's dialog about to show.
+ */
 export type ActivityFact = Extract<
   PhoneFact,
-  { kind: 'started' | 'stopped' | 'resumed' | 'paused' | 'topResumed' | 'notificationTap' | 'taskVisible' | 'multiWindow' }
+  { kind: 'started' | 'stopped' | 'resumed' | 'paused' | 'topResumed' | 'notificationTap' | 'taskVisible' | 'multiWindow' | 'prompt' }
 >;
 
-const PLAIN_ACTIVITY_FACTS: readonly string[] = ['started', 'stopped', 'resumed', 'paused', 'notificationTap'];
+/** RNCWebChromeClient.onJsAlert & co. (patched): the page's own dialog is about to take the focus. */
+const PAGE_DIALOG_SHOWN: ActivityFact = { kind: 'prompt', prompt: 'pageDialog', open: true };
+
+const PLAIN_ACTIVITY_FACTS: readonly unknown[] = ['started', 'stopped', 'resumed', 'paused', 'notificationTap'];
 
 /** `activityFact` with `value` for the facts that carry one; null for anything else. */
 function activityFactOf(name: unknown, value: unknown): ActivityFact | null {
-  if (typeof name !== 'string') return null;
   if (PLAIN_ACTIVITY_FACTS.includes(name)) return { kind: name } as ActivityFact;
   if (typeof value !== 'boolean') return null;
-  if (name === 'topResumed') return { kind: 'topResumed', top: value };
-  if (name === 'taskVisible') return { kind: 'taskVisible', visible: value };
-  return null;
+  return name === 'topResumed' ? { kind: name, top: value } : name === 'taskVisible' ? { kind: name, visible: value } : null;
 }
 
 const LOCK_TASK_MODES: readonly string[] = ['none', 'pinned', 'locked', 'unreadable'] satisfies LockTaskMode[];
@@ -115,7 +118,6 @@ export type MessageFacts =
   | { kind: 'systemPrompt'; prompt: LibraryPromptKind; open: boolean }
   | { kind: 'lockTask'; report: LockTaskReport }
   | { kind: 'activity'; fact: ActivityFact }
-  | { kind: 'pageDialog' }
   | { kind: 'page'; data: string; url: string | null }
   | { kind: 'unreadable' };
 
@@ -129,7 +131,7 @@ export function readMessage(nativeEvent: unknown): MessageFacts {
   if (typeof multiWindow === 'boolean' && data === undefined) return { kind: 'activity', fact: { kind: 'multiWindow', on: multiWindow } };
   const fact = data === undefined ? activityFactOf(activityFact, value) : null;
   if (fact) return { kind: 'activity', fact };
-  if (pageDialog === true && data === undefined) return { kind: 'pageDialog' };
+  if (pageDialog === true && data === undefined) return { kind: 'activity', fact: PAGE_DIALOG_SHOWN };
   const lockTask = data === undefined ? readLockTask(fields) : null;
   if (lockTask) return { kind: 'lockTask', report: lockTask };
   if (typeof data !== 'string') return { kind: 'unreadable' };

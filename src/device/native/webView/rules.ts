@@ -1,7 +1,7 @@
 import type { WebViewSource } from 'react-native-webview/lib/WebViewTypes';
 
 import { readMessage, readNavigationRequest, type ActivityFact } from './libraryEvents';
-import { parsePipeMessage, type ScriptReport } from '../../../bridge/bridgeScript';
+import { parsePipeMessage, type PageCover, type ScriptReport } from '../../../bridge/bridgeScript';
 import { hasOrigin } from '../../../bridge/pageOrigin';
 import { afterRendererDeath } from '../../rendererDeaths';
 import type { LibraryPromptKind, LockTaskReport, NavigationRequest } from '../../types';
@@ -99,8 +99,8 @@ export type MessageRoute =
   | { kind: 'systemPrompt'; prompt: LibraryPromptKind; open: boolean }
   | { kind: 'lockTask'; report: LockTaskReport }
   | { kind: 'activity'; fact: ActivityFact }
-  | { kind: 'pageDialog' }
   | { kind: 'scriptReport'; report: ScriptReport; pageUrl: string }
+  | { kind: 'pageCover'; cover: PageCover; pageUrl: string }
   | { kind: 'channel'; channel: string; message: string; pageUrl: string }
   | { kind: 'dropped' };
 
@@ -109,13 +109,13 @@ const DROPPED: MessageRoute = { kind: 'dropped' };
 /** Where a message event of the library goes. */
 export function routeMessage(nativeEvent: unknown): MessageRoute {
   const message = readMessage(nativeEvent);
-  if (message.kind === 'systemPrompt' || message.kind === 'activity' || message.kind === 'pageDialog' || message.kind === 'lockTask')
-    return message;
+  if (message.kind === 'systemPrompt' || message.kind === 'activity' || message.kind === 'lockTask') return message;
   if (message.kind !== 'page') return DROPPED;
   const sent = parsePipeMessage(message.data);
   // Without the sender's address the origin cannot be checked: such a message counts for nothing.
   if (!sent || message.url === null) return DROPPED;
   if (sent.kind === 'scriptReport') return { kind: 'scriptReport', report: { id: sent.id, error: sent.error }, pageUrl: message.url };
+  if (sent.kind === 'pageCover') return { kind: 'pageCover', cover: { prompt: sent.prompt, open: sent.open }, pageUrl: message.url };
   return { kind: 'channel', channel: sent.channel, message: sent.message, pageUrl: message.url };
 }
 

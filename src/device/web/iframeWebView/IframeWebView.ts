@@ -8,7 +8,7 @@ import type {
   WebViewSettings,
 } from '../../types';
 import { WEB_VIEW_HOST_PROPERTY, insertAtDocumentStart } from '../documentStart';
-import { Channels, PIPE_NAME } from './channels';
+import { Channels } from './channels';
 import type { CookieStore, NetworkConditions, SystemDownloads, WebViewFeatures } from './conditions';
 import { UNREACHABLE, showErrorPage } from './errorPage';
 import { EventQueue, SettleWaiters } from './eventQueue';
@@ -24,7 +24,7 @@ import { installPageShims, type PageShimHost } from './pageShims';
 import { PageTracker } from './pageTracker';
 import { RendererDeathLog } from './rendererDeathLog';
 import { unreadableDocument } from './unreadableDocument';
-import { reportingScript } from '../../../bridge/bridgeScript';
+import { reportingScript, type PageCover } from '../../../bridge/bridgeScript';
 import { hasOrigin } from '../../../bridge/pageOrigin';
 import { PendingScripts } from '../../pendingScripts';
 
@@ -52,6 +52,8 @@ export class IframeWebView implements WebViewController {
   onPageChange: ((url: string | null) => void) | undefined;
   /** Told of every script the app runs in the page, for the preview's panel. */
   onScript: ((script: string) => void) | undefined;
+  /** Told when the page's own picker opens (its channel script says so) and when the student has picked. */
+  onPageCover: ((cover: PageCover) => void) | undefined;
   /** Each touch on the page, as the phone's web view hears it before the page. */
   onTouch: (() => void) | undefined;
 
@@ -64,7 +66,12 @@ export class IframeWebView implements WebViewController {
     private readonly cookies: CookieStore | null = null,
   ) {
     this.reports = new PendingScripts(trustedOrigin);
-    this.channels = new Channels(trustedOrigin, this.delivery, (report, pageUrl) => this.reports.settle(report, pageUrl));
+    this.channels = new Channels(
+      trustedOrigin,
+      this.delivery,
+      (report, pageUrl) => this.reports.settle(report, pageUrl),
+      (cover) => this.onPageCover?.(cover),
+    );
     this.pages = new PageTracker({
       trustedOrigin: trustedOrigin,
       delivery: this.delivery,
@@ -80,6 +87,7 @@ export class IframeWebView implements WebViewController {
       isAppNavigation: () => this.navigations.byApp,
       navigationHandler: () => this.navigation,
       geolocationHandler: () => this.geolocationHandler,
+      pickerClosed: () => this.onPageCover?.({ prompt: 'pagePicker', open: false }),
       touched: () => this.onTouch?.(),
     };
     window.addEventListener('message', this.onWindowMessage);
@@ -160,16 +168,15 @@ export class IframeWebView implements WebViewController {
   }
 
   /**
-   * The page reports through its pipe, as on the phone; a page the app cannot see into (another
-   * site, the offline page) has no pipe whose report would count, so the wait runs out.
+   * The page reports through the reporter its channel script made at its start, as on the phone;
+   * a page the app cannot see into (another site, the offline page) has none whose report would
+   * count, so the wait runs out.
    */
   async runScriptAndWait(script: string, timeoutMs: number): Promise<void> {
     const { id, done } = this.reports.start(timeoutMs);
     await this.mount.whenMounted((frame) => {
       this.onScript?.(script);
-      const win = accessibleWindow(frame);
-      if (!win) return runInPage(frame, script, this.pages.current);
-      this.channels.withPipe(win, () => runInPage(frame, reportingScript(script, id, PIPE_NAME), this.pages.current));
+      runInPage(frame, accessibleWindow(frame) ? reportingScript(script, id) : script, this.pages.current);
     });
     await done;
   }

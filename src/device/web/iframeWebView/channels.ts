@@ -1,9 +1,10 @@
 import type { EventQueue } from './eventQueue';
 import type { FrameWindow } from './frameWindow';
-import { channelBridgeScript, parsePipeMessage, type ScriptReport } from '../../../bridge/bridgeScript';
+import { channelBridgeScript, parsePipeMessage, type PageCover, type ScriptReport } from '../../../bridge/bridgeScript';
+import { hasOrigin } from '../../../bridge/pageOrigin';
 import type { ChannelHandler } from '../../types';
 
-/** The pipe the channel and reporting scripts post through; removed again once a script has taken it. */
+/** The pipe the channel script posts through; removed again once it has taken it. */
 export const PIPE_NAME = '__kobuniWebViewPipe';
 
 /** The app's named channels and the reports of waited-for scripts: put into each page, their messages handed on in order. */
@@ -14,6 +15,7 @@ export class Channels {
     private readonly trustedOrigin: string,
     private readonly delivery: EventQueue,
     private readonly onReport: (report: ScriptReport, pageUrl: string) => void,
+    private readonly onPageCover: (cover: PageCover) => void,
   ) {}
 
   add(name: string, handler: ChannelHandler): void {
@@ -49,6 +51,8 @@ export class Channels {
       const sent = parsePipeMessage(data);
       if (sent?.kind === 'channel') this.handlers.get(sent.channel)?.(sent.message, pageUrl);
       else if (sent?.kind === 'scriptReport') this.onReport({ id: sent.id, error: sent.error }, pageUrl);
+      else if (sent?.kind === 'pageCover' && hasOrigin(pageUrl, this.trustedOrigin))
+        this.onPageCover({ prompt: sent.prompt, open: sent.open });
     });
   }
 }

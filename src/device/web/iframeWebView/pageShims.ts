@@ -9,8 +9,29 @@ export interface PageShimHost extends LinkGuardHost {
   /** The web view's `applicationNameForUserAgent`. */
   readonly applicationName: string;
   geolocationHandler(): ((origin: string) => Promise<GeolocationAnswer>) | undefined;
+  /** The phone's picker dialog over the page closed: the student picked. */
+  pickerClosed(): void;
   /** A touch reached the page: the web view's View.OnTouchListener sees it first on the phone. */
   touched(): void;
+}
+
+/** The inputs Android's WebView shows as a dialog over the window (Chromium's SelectPopupDialog and date and time pickers). */
+const PICKER_TYPES = /^(select-|date|time|month|week|color)/;
+
+/**
+ * The page's own picker: the app learns of it opening from the channel script; on the phone the
+ * dialog closes once the student picks, which gives the window its focus back. The desktop
+ * browser has no such dialog, so a pick closes the preview's one.
+ */
+function installPickerDialogs(win: FrameWindow, closed: () => void): void {
+  win.addEventListener(
+    'change',
+    (event) => {
+      const target = event.target as { type?: unknown } | null;
+      if (typeof target?.type === 'string' && PICKER_TYPES.test(target.type)) closed();
+    },
+    true,
+  );
 }
 
 /**
@@ -28,7 +49,7 @@ function installUserAgent(win: FrameWindow, applicationName: string): void {
   }
 }
 
-/** What a page gets in place of the desktop browser's own: its user agent, the location prompt and the link guard; its touches are told. */
+/** What a page gets in place of the desktop browser's own: its user agent, the location prompt, the link guard and the picker dialogs; its touches are told. */
 export function installPageShims(win: FrameWindow, host: PageShimHost): void {
   installUserAgent(win, host.applicationName);
   installGeolocation(win, host.trustedOrigin, (origin) => {
@@ -37,5 +58,6 @@ export function installPageShims(win: FrameWindow, host: PageShimHost): void {
     return handler(origin).then(({ allow }) => allow);
   });
   installLinkGuard(win, host);
+  installPickerDialogs(win, () => host.pickerClosed());
   win.document.addEventListener('pointerdown', () => host.touched(), true);
 }

@@ -155,7 +155,7 @@ describe('where a message goes', () => {
     ['an activity fact of an unknown kind', { activityFact: 'destroyed' }, { kind: 'dropped' }],
     ['an activity fact that lacks its value', { activityFact: 'topResumed' }, { kind: 'dropped' }],
     ['an activity fact with page data', { activityFact: 'stopped', data: '{}' }, { kind: 'dropped' }],
-    ['a dialog of the page', native.pageDialog(), { kind: 'pageDialog' }],
+    ['a dialog of the page', native.pageDialog(), { kind: 'activity', fact: { kind: 'prompt', prompt: 'pageDialog', open: true } }],
     [
       'a lock task read',
       native.lockTaskRead('pinned', 'poll'),
