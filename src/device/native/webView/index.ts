@@ -164,19 +164,21 @@ export class NativeWebViewController implements WebViewController {
     return this.host.run((host) => host.injectJavaScript(script));
   }
 
-  /** The layout's switch as last sent (on from the start), and the one wanted now. */
+  /** The layout's switch as last sent (on from the start), the one wanted now, and whether a send waits. */
   private pullSent = true;
   private pullWanted = true;
+  private pullWaiting = false;
 
   /**
    * KobuniPullToRefresh.runsCommand takes these two scripts as the switch of its layout. Only the
    * last wish of a turn of the event loop is sent, and only when it differs from the layout's.
    */
   setPullToRefresh(on: boolean): void {
-    const idle = this.pullWanted === this.pullSent;
     this.pullWanted = on;
-    if (!idle) return;
+    if (this.pullWaiting) return;
+    this.pullWaiting = true;
     void Promise.resolve().then(() => {
+      this.pullWaiting = false;
       if (this.pullWanted === this.pullSent) return undefined;
       this.pullSent = this.pullWanted;
       return this.runScript(this.pullSent ? '/* kobuni:pullToRefresh=true */' : '/* kobuni:pullToRefresh=false */').catch(ignore);
