@@ -103,7 +103,10 @@ const config: ExpoConfig = {
     // Writing it is declared for downloads on Android 7–9 only (plugins/withLegacyDownloadStorage.js).
     // expo-screen-capture asks for photo access to spot screenshots before Android 14: not worth
     // reading a student's photos for.
+    // The camera of `<input type="file" capture>` works through the camera app's intent, which
+    // needs no permission unless the app declares CAMERA: blocked, so that no library declares it.
     blockedPermissions: [
+      'android.permission.CAMERA',
       'android.permission.SYSTEM_ALERT_WINDOW',
       'android.permission.READ_EXTERNAL_STORAGE',
       'android.permission.READ_MEDIA_IMAGES',
@@ -128,6 +131,8 @@ const config: ExpoConfig = {
     './plugins/withLockTaskMode',
     // App Links that arrive while the app is still loading: MainActivity keeps the newest intent.
     './plugins/withNewIntentKept',
+    // The exam guard: MainActivity tells the web view patch when another window takes the top (Android 10+).
+    './plugins/withTopResumedFacts',
     './plugins/withBuildSettingsLock',
     '@react-native-firebase/app',
     // Runs after the two plugins below (a later plugin's manifest step runs first).
@@ -146,6 +151,7 @@ const config: ExpoConfig = {
     // Reads the icon and colour from expo-notifications' options above.
     '@react-native-firebase/messaging',
     './plugins/withWebOrigins',
+    './plugins/withPageFilesScript',
     './plugins/withLegacyDownloadStorage',
     [
       'expo-splash-screen',

@@ -27,7 +27,10 @@ const GOALS = {
   idle_commits: { text: 'goal 0', met: (v) => v === 0 },
   commits_per_update: { text: 'goal ≤ 1, and every visible change commits', met: (v) => v <= 1 },
   bridge_cost_ratio: { text: 'goal ≤ 4', met: (v) => v <= 4 },
+  page_file_save_ratio: { text: 'goal ≤ 2, every byte arrives, no message above 600,000 characters', met: (v) => v <= 2 },
 };
+// A chunk of 384 KB is 524,288 base64 characters and its prefix: well under it; the whole file is far above.
+const LARGEST_MESSAGE_CHARS = 600_000;
 const BUILD_FIGURES = [
   'start_work_ratio',
   'start_cpu_ratio',
@@ -52,7 +55,7 @@ async function jestFigures(root, files) {
       const file = path.join(dir, `${name}.json`);
       return fs.existsSync(file) ? JSON.parse(fs.readFileSync(file, 'utf8')) : null;
     };
-    return { code, screen: read('screenRun'), bridge: read('bridgeCost') };
+    return { code, screen: read('screenRun'), bridge: read('bridgeCost'), files: read('pageFileSave') };
   } finally {
     fs.rmSync(dir, { recursive: true, force: true });
   }
@@ -63,7 +66,7 @@ const thousands = (value) => value.toLocaleString('en-US');
 const answers = (launch) => launch.answered.map(({ call, at }) => `${call} at ${at} ms`).join(', ') || 'none';
 
 /**
- * `only` picks what to measure: 'screen', 'bridge', 'bundle' and 'launch' (all when null). `baselines`
+ * `only` picks what to measure: 'screen', 'bridge', 'files', 'bundle' and 'launch' (all when null). `baselines`
  * reuses the blank and bare web-view apps of an earlier run (bench/bundle.mjs).
  */
 export async function measureFigures(root, { only = null, baselines } = {}) {
@@ -126,6 +129,26 @@ export async function measureFigures(root, { only = null, baselines } = {}) {
         detail(`${screen.commits} commits for ${screen.changing_updates} state updates that change something, over ${screen.steps} events`);
         detail(`visible changes without a commit: ${screen.drawn_changes_without_commit} (goal 0)${everyChangeDrawn ? '' : '  <- MISSED'}`);
       }
+    }
+  }
+
+  // The page-file figure drives Chromium: a Jest run of its own, apart from the bridge's timing.
+  if (wanted('files')) {
+    const run = await jestFigures(root, ['bench/pageFileSave.bench.ts']);
+    if (run.code !== 0) {
+      jestCode = run.code;
+      line(`the page-file bench's Jest run exited with ${run.code}`);
+    }
+    const files = run.files;
+    const whole = files?.all_bytes_arrived === true && files.largest_message_chars <= LARGEST_MESSAGE_CHARS;
+    figure('page_file_save_ratio', files?.page_file_save_ratio, fixed(files?.page_file_save_ratio, 2), whole);
+    if (files) {
+      detail(
+        `a 20 MB file the page made: ${fixed(files.saved_ms, 0)} ms in answered chunks vs ${fixed(files.single_message_ms, 0)} ms as one message (medians of ${files.rounds} interleaved rounds)`,
+      );
+      detail(
+        `largest message ${thousands(files.largest_message_chars)} characters (one message: ${thousands(files.single_message_chars)}); longest main-thread task ${fixed(files.longest_task_ms, 0)} ms (one message: ${fixed(files.single_longest_task_ms, 0)} ms); every byte arrived: ${files.all_bytes_arrived}${whole ? '' : '  <- MISSED'}`,
+      );
     }
   }
 

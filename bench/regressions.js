@@ -95,7 +95,7 @@ const REGRESSIONS = [
     name: 'every state update notifies, a repeated progress value included',
     misses: ['idle_commits'],
     measure: ['screen'],
-    changes: [edit('src/screen/screenStore.ts', '    if (Object.entries(update).every(', '    if (false && Object.entries(update).every(')],
+    changes: [edit('src/screen/screenStore.ts', '    if (!changesSome(before, update)) return;', '    if (false) return;')],
   },
   {
     name: 'an effect that renders the screen again after each update',
@@ -144,6 +144,12 @@ const REGRESSIONS = [
         '      for (let i = 0; i < 6; i += 1) originOf(pageUrl);\n      if (hasOrigin(pageUrl, this.trustedOrigin)) handler(message);',
       ),
     ],
+  },
+  {
+    name: 'a page file sent as one message',
+    misses: ['page_file_save_ratio'],
+    measure: ['files'],
+    changes: [edit('src/bridge/pageFilesScript.js', 'var CHUNK = ${FILE_CHUNK_BYTES};', 'var CHUNK = 1e9;')],
   },
 ];
 

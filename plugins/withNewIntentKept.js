@@ -1,6 +1,5 @@
 // @ts-check
-const { withMainActivity } = require('expo/config-plugins');
-
+const { addOverride, withMainActivityEdit } = require('./mainActivityOverride');
 const runOnce = require('./runOnce');
 
 const MARK = '// kobuni: the newest intent kept';
@@ -22,24 +21,14 @@ const OVERRIDE = `  ${MARK}
  * @returns {string}
  */
 function keepNewIntent(contents) {
-  if (contents.includes(MARK)) return contents;
-  const classLine = /^class MainActivity\s*:\s*ReactActivity\(\)\s*\{\n/m;
-  if (!classLine.test(contents))
-    throw new Error('withNewIntentKept: MainActivity.kt does not declare class MainActivity : ReactActivity()');
-  const withImport = /^import android\.content\.Intent$/m.test(contents)
-    ? contents
-    : contents.replace(/^(package [^\n]+\n)/m, '$1\nimport android.content.Intent\n');
-  return withImport.replace(classLine, (line) => line + OVERRIDE);
+  return addOverride(contents, {
+    plugin: 'withNewIntentKept',
+    mark: MARK,
+    override: OVERRIDE,
+    importLine: 'import android.content.Intent',
+  });
 }
 
-/** @type {import('expo/config-plugins').ConfigPlugin} */
-const withNewIntentKept = (config) =>
-  withMainActivity(config, (cfg) => {
-    if (cfg.modResults.language !== 'kt') throw new Error(`withNewIntentKept: MainActivity is ${cfg.modResults.language}, not Kotlin`);
-    cfg.modResults.contents = keepNewIntent(cfg.modResults.contents);
-    return cfg;
-  });
-
-module.exports = runOnce(withNewIntentKept);
+module.exports = runOnce(withMainActivityEdit('withNewIntentKept', keepNewIntent));
 module.exports.keepNewIntent = keepNewIntent;
 module.exports.NEW_INTENT_MARK = MARK;

@@ -4,9 +4,11 @@ import { AppLinkHandOver, TapHandOver } from './screen/handOvers';
 import { OutdatedWebViewNotice } from './screen/inAppBanner';
 import { IntegrityBridge } from './screen/integrityBridge';
 import { linkRouter } from './screen/linkRouter';
+import { pageFileSaveScript } from './screen/pageScripts';
 import { QuizExit } from './screen/quizExit';
 import { QuizLock } from './screen/quizLock';
 import type { ScreenContext, ScreenNotifications } from './screen/screenFields';
+import { ShareAndPrint } from './screen/shareAndPrint';
 
 /** The screen's collaborators that the first web request does not need. */
 export interface AfterFirstPage {
@@ -17,6 +19,7 @@ export interface AfterFirstPage {
   webViewNotice: OutdatedWebViewNotice;
   quizExit: QuizExit;
   quizLock: QuizLock;
+  shareAndPrint: ShareAndPrint;
   route: NavigationHandler;
 }
 
@@ -36,10 +39,17 @@ export function afterFirstPage(screen: ScreenContext, notifications: ScreenNotif
     webViewNotice: new OutdatedWebViewNotice(screen),
     quizExit: new QuizExit(screen),
     quizLock,
+    shareAndPrint: new ShareAndPrint(screen),
     route: linkRouter(
       { appOrigin: trustedOrigin, inAppOrigins },
-      // Android starts no other task while the app is pinned (LockTaskController.isLockTaskModeViolation).
-      { opener: device.externalOpener, log: device.log, loadInside: screen.load, keptInApp: () => quizLock.keepsInApp() },
+      {
+        opener: device.externalOpener,
+        log: device.log,
+        loadInside: screen.load,
+        savePageFile: (url) => screen.runScript(pageFileSaveScript(url)),
+        // Android starts no other task while the app is pinned (LockTaskController.isLockTaskModeViolation).
+        keptInApp: () => quizLock.keepsInApp(),
+      },
     ),
   };
 }

@@ -71,6 +71,12 @@ export const texts = {
   downloadStarted: 'Mengunduh berkas…',
   quizSubmitFailed: 'Jawaban belum terkirim. Periksa koneksi internet lalu coba lagi.',
   downloadNoPermission: 'Berkas tidak dapat diunduh: izin penyimpanan tidak diberikan.',
+  downloadSaved: 'Unduhan selesai. Ketuk untuk membuka.',
+  downloadTooLarge: 'Berkas terlalu besar untuk diunduh (lebih dari 100 MB).',
+  downloadStorageFailed: 'Berkas gagal disimpan: penyimpanan HP penuh atau tidak dapat ditulis.',
+  downloadUnreadable: 'Berkas tidak dapat diunduh: isinya tidak dapat dibaca dari halaman.',
+  downloadEmpty: 'Berkas kosong, tidak ada yang diunduh.',
+  downloadChannelName: 'Unduhan',
   webViewOutdatedTitle: 'Perbarui Android System WebView',
   webViewOutdatedBody: 'Versi WebView di HP ini terlalu lama; perbarui dari Play Store agar ujian berjalan aman.',
 } as const;

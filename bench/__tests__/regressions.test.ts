@@ -26,6 +26,7 @@ describe('the regressions of the bench self-check', () => {
         'launch_first_request_ms_first_no_dialog',
         'launch_first_request_ms_hung',
         'launch_first_request_ms_normal',
+        'page_file_save_ratio',
         'start_cpu_ratio',
         'start_work_ratio',
         'webview_renders',

@@ -3,6 +3,7 @@ import type { ReactElement } from 'react';
 import { useDevice } from './Phone';
 import { AppCard } from './panel/AppCard';
 import { ExamGuardCard } from './panel/ExamGuardCard';
+import { FilesCard } from './panel/FilesCard';
 import { LinksCard } from './panel/LinksCard';
 import { LogCard } from './panel/LogCard';
 import { NetworkCard } from './panel/NetworkCard';
@@ -39,6 +40,7 @@ export function ControlPanel({ device }: { device: PreviewPhone }): ReactElement
       <ScreenCard device={device} />
       <WebViewCard device={device} />
       <LinksCard device={device} />
+      <FilesCard device={device} />
       <StateCard device={device} />
       <LogCard device={device} />
     </aside>

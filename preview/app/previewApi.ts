@@ -1,8 +1,10 @@
+import type { ChosenFile, OpenedChooser } from './pageFileControls';
 import type { ScreenSize, SystemInsets } from './screenSize';
 import type { ExternalOpen } from '../../src/device/simulated/externalApps';
 import type { PostedNotification } from '../../src/device/simulated/localNotifications';
-import type { IntegrityFailure, LibraryPromptKind, PermissionName, PermissionStatus } from '../../src/device/types';
+import type { IntegrityFailure, LibraryPromptKind, PermissionName, PermissionStatus, ShareContent } from '../../src/device/types';
 import type { WebViewFeatures } from '../../src/device/web/iframeWebView/conditions';
+import type { SavedFile } from '../../src/device/web/iframeWebView/fileSink';
 
 /** The prompts of ours the preview can raise: the library's, and the app's own permission dialog. */
 export type SystemPromptKind = LibraryPromptKind | 'permission';
@@ -118,6 +120,18 @@ export interface PreviewPhoneApi {
   readonly externalOpens: ExternalOpen[];
   /** Every download handed to the download manager, in order. */
   readonly downloads: { url: string }[];
+  /** Files the page made (`blob:`, `data:`) saved to Downloads, in order, each with its SHA-256 in hex. */
+  readonly savedFiles: SavedFile[];
+  /** The toasts shown over the app, in order (saving a page's file tells its progress and failures so). */
+  readonly toasts: string[];
+  /** Every file chooser or camera the page opened, in order; the last is `open` until answered. */
+  readonly fileChoosers: OpenedChooser[];
+  /** Answers the open chooser with a file (taken as a photo by the camera), or cancels it with null. */
+  answerFileChooser(file: ChosenFile | null): void;
+  /** Android's print dialog, each time it opened. */
+  readonly printJobs: { title: string }[];
+  /** Android's share sheet, each time it opened. */
+  readonly shareSheets: ShareContent[];
   /** Times the web view's cookie store was written to disk (on each pause, after each page with cookies). */
   readonly cookieFlushes: number;
   screenState(): PreviewScreenState;
@@ -142,4 +156,6 @@ export interface PreviewPhoneApi {
   otherAppWindow(on: boolean): void;
   /** The activity and its window as Android would report them. */
   readonly windowFacts: { started: boolean; resumed: boolean; topResumed: boolean; focused: boolean };
+  /** The prompt of ours that covers the app now (a chooser, the camera app, a permission), if any. */
+  readonly promptOpen: SystemPromptKind | null;
 }

@@ -3,6 +3,7 @@ import { ChangeSignal } from './changeSignal';
 import { ColdStart, type Launch, type PreviewHost } from './coldStart';
 import { ServiceHold } from './heldServices';
 import { PhoneNetwork } from './network';
+import type { ChosenFile, OpenedChooser } from './pageFileControls';
 import type { AppPhase, PreviewPhoneApi, SystemPromptKind, PreviewNotification, PreviewScreenState, TimelineEntry } from './previewApi';
 import { previewPorts } from './previewPorts';
 import { PushControls } from './pushControls';
@@ -15,9 +16,19 @@ import { WindowFlags } from './windowFlags';
 import type { ExternalOpen } from '../../src/device/simulated/externalApps';
 import { INTEGRITY_FAILURES } from '../../src/device/simulated/integrity';
 import { SimulatedPhone } from '../../src/device/simulated/phone';
-import type { AppEntry, BarStyle, IntegrityFailure, PermissionName, PermissionStatus, Device, PushMessage } from '../../src/device/types';
+import type {
+  AppEntry,
+  BarStyle,
+  IntegrityFailure,
+  PermissionName,
+  PermissionStatus,
+  Device,
+  PushMessage,
+  ShareContent,
+} from '../../src/device/types';
 import type { IframeWebView } from '../../src/device/web/iframeWebView/IframeWebView';
 import type { WebViewFeatures } from '../../src/device/web/iframeWebView/conditions';
+import type { SavedFile } from '../../src/device/web/iframeWebView/fileSink';
 import type { PreviewUi } from '../../src/device/web/uiHost';
 import type { ScreenFields } from '../../src/screen/KobuniMainScreenState';
 
@@ -187,6 +198,28 @@ export class PreviewPhone implements PreviewPhoneApi {
 
   get downloads(): { url: string }[] {
     return this.webViews.downloads;
+  }
+
+  get savedFiles(): SavedFile[] {
+    return this.webViews.pageFiles.savedFiles;
+  }
+
+  get toasts(): string[] {
+    return this.webViews.pageFiles.toasts;
+  }
+
+  get fileChoosers(): OpenedChooser[] {
+    return this.webViews.pageFiles.fileChoosers;
+  }
+
+  readonly answerFileChooser = (file: ChosenFile | null): void => this.webViews.pageFiles.answerChooser(file);
+
+  get printJobs(): { title: string }[] {
+    return this.webViews.pageFiles.printJobs;
+  }
+
+  get shareSheets(): ShareContent[] {
+    return this.webViews.pageFiles.shareSheets;
   }
 
   get notifications(): PreviewNotification[] {

@@ -1,3 +1,4 @@
+import { PageFileControls } from './pageFileControls';
 import type { AppPhase, SystemPromptKind } from './previewApi';
 import { withApplicationName } from '../../src/bridge/userAgent';
 import type { SimulatedPhone } from '../../src/device/simulated/phone';
@@ -27,11 +28,18 @@ export class WebViewControls implements SystemDownloads, CookieStore {
   promptOpen: SystemPromptKind | null = null;
   /** The page's own picker over the window, as the phone's facts have it; its answer closes it. */
   private pickerAnswer: (() => void) | null = null;
+  readonly pageFiles: PageFileControls;
 
-  constructor(private readonly host: WebViewHost) {}
+  constructor(private readonly host: WebViewHost) {
+    this.pageFiles = new PageFileControls({
+      openPrompt: (kind) => this.openPrompt(kind),
+      shareSheets: () => this.host.sim().externalApps.shareSheets,
+      changed: () => this.host.changed(),
+    });
+  }
 
   create(settings: WebViewSettings, trustedOrigin: string): IframeWebView {
-    const webView = new IframeWebView(settings, trustedOrigin, this.host.network, this.chosenFeatures, this, this);
+    const webView = new IframeWebView(settings, trustedOrigin, this.host.network, this.chosenFeatures, this, this, this.pageFiles);
     webView.onPageChange = () => this.host.changed();
     webView.onScript = (script) => this.host.ranScript(script);
     // A <select>, date or time input the page opens: WebView shows it as a dialog over the window.
@@ -73,15 +81,23 @@ export class WebViewControls implements SystemDownloads, CookieStore {
    */
   systemPrompt(kind: SystemPromptKind, answerAfterMs = SYSTEM_PROMPT_ANSWER_MS): void {
     if (this.host.phase() !== 'foreground' || this.promptOpen) return;
+    setTimeout(this.openPrompt(kind), answerAfterMs);
+  }
+
+  /** The prompt covers the app until the returned function answers it. */
+  private openPrompt(kind: SystemPromptKind): () => void {
     this.promptOpen = kind;
     this.hostPaused();
     const answer = this.host.sim().systemPrompt(kind);
     this.host.changed();
-    setTimeout(() => {
+    let answered = false;
+    return () => {
+      if (answered) return;
+      answered = true;
       this.promptOpen = null;
       answer();
       this.host.changed();
-    }, answerAfterMs);
+    };
   }
 
   /** The page's own picker covers the window (the focus goes to it, the top stays), or is closed. */

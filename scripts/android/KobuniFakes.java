@@ -106,6 +106,12 @@ final class KobuniFakes {
                 }
             };
         }
+
+        // Activity.getSystemService(PRINT_SERVICE): the activity's own PrintManager.
+        @Override
+        public Object getSystemService(String name) {
+            return name.equals(android.content.Context.PRINT_SERVICE) ? new android.print.PrintManager() : null;
+        }
     }
 
     /**
@@ -341,6 +347,7 @@ final class KobuniFakes {
     static final class FakeWebView extends RNCWebView {
         final List<String> sent = new ArrayList<>();
         final List<FakeMap> events = new ArrayList<>();
+        final List<String> scripts = new ArrayList<>();
         String url = "https://app.kobuni.id/kuis";
         FakeMap lastCreated;
 
@@ -369,6 +376,17 @@ final class KobuniFakes {
         public boolean post(Runnable action) {
             ((FakeContext) getContext()).host.loop.post(action);
             return true;
+        }
+
+        // WebView.evaluateJavascript: runs in the shown page later; here only recorded.
+        @Override
+        public void evaluateJavascript(String script, android.webkit.ValueCallback<String> resultCallback) {
+            scripts.add(script);
+        }
+
+        /** The main loop's turns, until nothing more is posted. */
+        void runPosted() {
+            ((FakeContext) getContext()).host.loop.run(Integer.MAX_VALUE);
         }
 
         @Override

@@ -253,8 +253,34 @@ final class KobuniGuardCheck {
         expect("the new activity watched", recreated.application().callbacks.size(), 1);
     }
 
+    /**
+     * Activity.onTopResumedActivityChanged came with Android 10 (API 29); MainActivity's hook hands
+     * each call on. The trampoline or a permission dialog covering the app: the top goes, then the
+     * pause; another app's pop-up window: the top alone.
+     */
+    private static void checkTopResumed() {
+        int sdk = android.os.Build.VERSION.SDK_INT;
+        Object[][] levels = {
+            {28, Collections.emptyList()},
+            {29, Arrays.asList(sent("activityFact", "topResumed", "value", false), sent("activityFact", "topResumed", "value", true))},
+            {34, Arrays.asList(sent("activityFact", "topResumed", "value", false), sent("activityFact", "topResumed", "value", true))},
+        };
+        for (Object[] level : levels) {
+            android.os.Build.VERSION.SDK_INT = (Integer) level[0];
+            FakeContext context = new FakeContext();
+            FakeWebView view = new FakeWebView(context);
+            KobuniActivityFacts.watch(view);
+            KobuniActivityFacts.topResumedChanged(new KobuniFakes.FakeActivity(), false);
+            KobuniActivityFacts.topResumedChanged(context.activity(), false);
+            KobuniActivityFacts.topResumedChanged(context.activity(), true);
+            expect("the top-resumed activity on API " + level[0] + ", the watched one's only", view.sent, level[1]);
+        }
+        android.os.Build.VERSION.SDK_INT = sdk;
+    }
+
     public static void main(String[] args) {
         checkActivityFacts();
+        checkTopResumed();
         checkWindowMode();
         checkOverlayCommands();
         checkPageDialogs();

@@ -182,15 +182,19 @@ final class KobuniPageCheck {
             expect("file chooser of " + row[0] + ": cancelled with null", answers, (Boolean) row[1] ? Collections.emptyList() : Collections.singletonList("null"));
         }
 
-        FakeWebView view = webView();
-        List<String> received = new ArrayList<>();
-        ValueCallback<Uri[]> page = value -> received.add(value == null ? "null" : value.length + " files");
-        ValueCallback<Uri[]> wrapped = KobuniFiles.bracketFileChooser(view, page);
-        expect("file chooser open before it shows", view.sent, Collections.singletonList("module fileChooser true"));
-        wrapped.onReceiveValue(new Uri[0]);
-        wrapped.onReceiveValue(null);
-        expect("file chooser closed once", view.sent, Arrays.asList("module fileChooser true", "module fileChooser false"));
-        expect("file chooser answers reach the page", received, Arrays.asList("0 files", "null"));
+        // An input with `capture` opens the camera app itself (isCaptureEnabled), so it is announced as that.
+        Object[][] kinds = {{false, "fileChooser"}, {true, "cameraCapture"}};
+        for (Object[] kind : kinds) {
+            FakeWebView view = webView();
+            List<String> received = new ArrayList<>();
+            ValueCallback<Uri[]> page = value -> received.add(value == null ? "null" : value.length + " files");
+            ValueCallback<Uri[]> wrapped = KobuniFiles.bracketFileChooser(view, page, (Boolean) kind[0]);
+            expect(kind[1] + " open before it shows", view.sent, Collections.singletonList("module " + kind[1] + " true"));
+            wrapped.onReceiveValue(new Uri[0]);
+            wrapped.onReceiveValue(null);
+            expect(kind[1] + " closed once", view.sent, Arrays.asList("module " + kind[1] + " true", "module " + kind[1] + " false"));
+            expect(kind[1] + " answers reach the page", received, Arrays.asList("0 files", "null"));
+        }
 
         List<String> cancelled = new ArrayList<>();
         expect("cancelled chooser forgotten", KobuniFiles.cancelFileChooser(value -> cancelled.add(String.valueOf(value))), null);

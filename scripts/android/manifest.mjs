@@ -24,6 +24,10 @@ const PERMISSIONS = [
   'android.permission.HIDE_OVERLAY_WINDOWS',
   'android.permission.WRITE_EXTERNAL_STORAGE',
 ];
+// Declared, it would make the camera of file inputs need a grant: MediaStore.ACTION_IMAGE_CAPTURE
+// and ACTION_VIDEO_CAPTURE throw SecurityException for an app that declares CAMERA without holding
+// it, and react-native-webview then offers no camera at all (RNCWebViewModuleImpl.needsCameraPermission).
+const CAMERA = 'android.permission.CAMERA';
 // FCM and the notification library declare these in their own manifests; blocking one breaks push.
 const PUSH_NEEDS = new Set([
   'android.permission.INTERNET',
@@ -133,6 +137,7 @@ export async function checkManifestAndGradle(android, report) {
         .map((e) => `unexpected <${e.tag}> ${e.name}`),
       ...requestedNames.filter((p, i) => requestedNames.indexOf(p) !== i).map((p) => `duplicate ${p}`),
       ...blocked.filter((p) => PUSH_NEEDS.has(p) || PERMISSIONS.includes(p)).map((p) => `${p} is blocked but push or the app needs it`),
+      ...(blocked.includes(CAMERA) ? [] : [`${CAMERA} is not blocked: a library could declare it and take the camera from file inputs`]),
     ];
     const short = (list) => list.map((p) => p.replace(/^android\.permission\./, '')).join(', ') || 'none';
     report(!problems.length, 'permissions', problems.length ? problems.join('; ') : `${short(requestedNames)}; blocked: ${short(blocked)}`);
@@ -176,6 +181,19 @@ export async function checkManifestAndGradle(android, report) {
       keeps,
       'new intents kept',
       keeps ? 'MainActivity.onNewIntent calls setIntent(intent), then super.onNewIntent' : `MainActivity.kt has no onNewIntent that calls setIntent before super (plugins/withNewIntentKept.js)`,
+    );
+  }
+
+  // The exam guard's top-resumed fact: the activity tells the web view patch (Android 10+).
+  {
+    const mainActivity = path.join(android, 'app/src/main/java', ...PACKAGE_ID.split('.'), 'MainActivity.kt');
+    const source = fs.existsSync(mainActivity) ? fs.readFileSync(mainActivity, 'utf8') : '';
+    const override = /override fun onTopResumedActivityChanged\(isTopResumedActivity: Boolean\) \{([\s\S]*?)\n  \}/.exec(source)?.[1] ?? '';
+    const tells = /^import android\.os\.Build$/m.test(source) && /KobuniActivityFacts\.topResumedChanged\(this, isTopResumedActivity\)/.test(override);
+    report(
+      tells,
+      'top-resumed activity told',
+      tells ? 'MainActivity.onTopResumedActivityChanged tells KobuniActivityFacts.topResumedChanged' : 'MainActivity.kt has no onTopResumedActivityChanged that tells KobuniActivityFacts (plugins/withTopResumedFacts.js)',
     );
   }
 

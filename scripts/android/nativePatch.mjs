@@ -16,11 +16,27 @@ const root = path.resolve(here, '../..');
 const requireFromRoot = createRequire(path.join(root, 'package.json'));
 const { AndroidConfig } = requireFromRoot('expo/config-plugins');
 const origins = requireFromRoot('./plugins/withWebOrigins.js');
+const pageFiles = requireFromRoot('./src/bridge/pageFilesScript.js');
 
 const LIBRARY = path.join(root, 'node_modules', webViewPatch.PACKAGE);
 const SOURCES = 'android/src/main/java/com/reactnativecommunity/webview';
 // Our classes in the library's package; the library's own files only call them.
-const CLASSES = ['KobuniOrigins', 'KobuniDocumentStart', 'KobuniNavigation', 'KobuniMessages', 'KobuniPermissions', 'KobuniFiles', 'KobuniCookies', 'KobuniWindowWatch', 'KobuniActivityFacts', 'KobuniScreenLock', 'KobuniPullToRefresh'];
+const CLASSES = [
+  'KobuniOrigins',
+  'KobuniDocumentStart',
+  'KobuniNavigation',
+  'KobuniMessages',
+  'KobuniPermissions',
+  'KobuniFiles',
+  'KobuniCookies',
+  'KobuniWindowWatch',
+  'KobuniActivityFacts',
+  'KobuniScreenLock',
+  'KobuniSaves',
+  'KobuniDownloadsFolder',
+  'KobuniPrint',
+  'KobuniPullToRefresh',
+];
 const CLASS_FILES = CLASSES.map((name) => `${SOURCES}/${name}.java`);
 const STUBS = path.join(here, 'stubs');
 // The checks run on the JDK, each its own main, over the fakes they share.
@@ -29,6 +45,7 @@ const CHECKS = [
   ['permission rules', 'KobuniPermissionsCheck'],
   ['exam guard rules', 'KobuniGuardCheck'],
   ['quiz lock rules', 'KobuniLockCheck'],
+  ['page file rules', 'KobuniSavesCheck'],
   ['pull-to-refresh rules', 'KobuniRefreshCheck'],
 ];
 const CHECK_SOURCES = [...CHECKS.map(([, name]) => name), 'KobuniFakes', 'KobuniCheck'].map((name) => path.join(here, `${name}.java`));
@@ -170,6 +187,11 @@ export async function checkPrebuiltWebView(project, android, report) {
         ? wrong.map(([name, value]) => `${name} is ${JSON.stringify(written[name])}, expected ${JSON.stringify(value)}`).join('; ')
         : Object.entries(expected).map(([name, value]) => `${name}=${JSON.stringify(value)}`).join(', '),
     );
+  }
+  {
+    const file = path.join(android, 'app/src/main/assets', pageFiles.PAGE_FILES_ASSET);
+    const ok = readOrNull(file) === pageFiles.PAGE_FILES_SCRIPT;
+    report(ok, 'page files script asset', ok ? `${path.relative(project, file)} is src/bridge/pageFilesScript.js's script` : `${path.relative(project, file)} is missing or not the script of src/bridge/pageFilesScript.js`);
   }
   {
     const entries = (manifest.manifest['uses-permission'] ?? []).filter((entry) => entry.$['android:name'] === STORAGE_PERMISSION);

@@ -16,5 +16,14 @@ export const WEB_VIEW_SETTINGS: WebViewSettings = {
 };
 
 /** The bridge channels, in the order they are registered. */
-export const CHANNEL_NAMES = ['AntiCheatBridge', 'NotificationBridge', 'ThemeBridge', 'FcmTokenBridge', 'IntegrityBridge'] as const;
+export const CHANNEL_NAMES = [
+  'AntiCheatBridge',
+  'NotificationBridge',
+  'ThemeBridge',
+  'FcmTokenBridge',
+  'IntegrityBridge',
+  // The page-side helpers' own (navigator.share, window.print), set up by the app's page script.
+  'ShareBridge',
+  'PrintBridge',
+] as const;
 export type ChannelName = (typeof CHANNEL_NAMES)[number];

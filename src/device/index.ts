@@ -18,6 +18,7 @@ import { createNativePermissions } from './native/permissions';
 import { createNativePushClient } from './native/push';
 import { nativeScreenAwake } from './native/screenAwake';
 import { nativeScreenCapture, nativeScreenshots } from './native/screenCapture';
+import { nativeShareSheet } from './native/shareSheet';
 import { nativeUiHost, registerLaunchEntry } from './native/uiHost';
 import { createNativeWebViews } from './native/webView';
 import type { AppEntry, Device } from './types';
@@ -48,6 +49,7 @@ const nativeDevice: Device = {
   ui: nativeUiHost,
   webViews: createNativeWebViews(appWindow),
   externalOpener: nativeExternalOpener,
+  shareSheet: nativeShareSheet,
   appLinks: nativeAppLinks,
   integrity: createNativeIntegrity(playCloudProjectNumber()),
 };

@@ -125,7 +125,8 @@ export interface Haptics {
 }
 
 /** Prompts the web view library raises over the app itself. */
-export type LibraryPromptKind = 'location' | 'fileChooser' | 'camera' | 'storage';
+/** `camera`: the camera permission dialog; `cameraCapture`: the camera app a file input with `capture` opens. */
+export type LibraryPromptKind = 'location' | 'fileChooser' | 'camera' | 'cameraCapture' | 'storage';
 
 /**
  * The app's own prompts, by how they cover it: a permission dialog of its own or of the web view
@@ -274,6 +275,22 @@ export interface ExternalOpener {
   openInSystem(url: string): Promise<void>;
 }
 
+/** What a page shares: the web's ShareData without files. */
+export interface ShareContent {
+  title?: string;
+  text?: string;
+  url?: string;
+}
+
+/** Android's share sheet. */
+export interface ShareSheet {
+  /**
+   * Opens the sheet; 'dismissed' only where the system tells a dismissal. Rejects when no sheet
+   * could open.
+   */
+  share(content: ShareContent): Promise<'shared' | 'dismissed'>;
+}
+
 /** Android App Links: addresses of the web origin that other apps open in this one. */
 export interface AppLinks {
   /** Asks once for the address that started the app (null: none, or a failure); every call gives that answer. */
@@ -322,6 +339,7 @@ export interface Device {
   ui: UiHost;
   webViews: WebViews;
   externalOpener: ExternalOpener;
+  shareSheet: ShareSheet;
   appLinks: AppLinks;
   integrity: PlayIntegrity;
 }

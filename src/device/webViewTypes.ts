@@ -90,6 +90,11 @@ export interface WebViewController {
    * page of the trusted origin within `timeoutMs`.
    */
   runScriptAndWait(script: string, timeoutMs: number): Promise<void>;
+  /**
+   * Android's print dialog for the page shown, named after its title
+   * (WebView.createPrintDocumentAdapter); nothing happens for a page of another origin.
+   */
+  printPage(): Promise<void>;
   /** What the WebView supports, known from the first page start on (null before). */
   webViewFeatures(): WebViewFeatures | null;
   /** Lets the student pull a page of the app's origin down at its top to reload it (on until switched off). */

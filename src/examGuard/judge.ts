@@ -9,7 +9,7 @@ export type Violation = 'departure' | 'otherWindow' | 'splitScreen' | 'chooserTo
 export type GuardInput = PhoneFact | { kind: 'quiz'; active: boolean } | { kind: 'tick' };
 
 /** Prompts that stop the activity beneath them: another app's activity fills the screen. */
-const OPAQUE: ReadonlySet<PromptKind> = new Set(['fileChooser']);
+const OPAQUE: ReadonlySet<PromptKind> = new Set(['fileChooser', 'cameraCapture']);
 /** Prompts that pause the activity and leave it visible (GrantPermissionsActivity is translucent). */
 const PAUSING: ReadonlySet<PromptKind> = new Set(['permission', 'location', 'camera', 'storage']);
 /** Dialogs and pickers in the app's own window: they take its focus and nothing else. */

@@ -139,6 +139,8 @@ export class KobuniMainScreenState {
       ThemeBridge: this.onThemeMessage,
       FcmTokenBridge: this.onFcmTokenMessage,
       IntegrityBridge: (message) => this.afterFirstPage().integrityBridge.onMessage(message),
+      ShareBridge: (message) => this.afterFirstPage().shareAndPrint.onShareMessage(message),
+      PrintBridge: () => this.afterFirstPage().shareAndPrint.onPrintMessage(),
     };
     for (const name of CHANNEL_NAMES) controller.addChannel(name, this.fromTrustedPage(channelHandlers[name]));
     controller.setPageEventHandlers({

@@ -13,12 +13,14 @@ export type LinkDecision =
   | WebDestination
   /** `fallback`: where to go when no installed app takes `url`. */
   | { destination: 'system'; url: string; fallback: WebDestination | null }
+  /** A file the page made (`blob:`, `data:`): saved to Downloads, the page stays. */
+  | { destination: 'save'; url: string }
   | { destination: 'refuse' };
 
 const REFUSED: LinkDecision = { destination: 'refuse' };
 
 /** Schemes that would show local content or run script in the app's own window. */
-const LOCAL_SCHEMES = new Set(['javascript', 'file', 'content', 'data']);
+const LOCAL_SCHEMES = new Set(['javascript', 'file', 'content']);
 
 export function belongsInside(url: string, origins: InsideOrigins): boolean {
   const origin = originOf(url);
@@ -67,7 +69,7 @@ function decideIntent(url: string, origins: InsideOrigins): LinkDecision {
   const fallback = intent.fallbackUrl === null ? null : webDestination(intent.fallbackUrl, origins);
   const target = intent.target === null ? REFUSED : decideTopLevel(intent.target, origins, false);
   if (target.destination === 'system') return { ...target, fallback };
-  if (target.destination !== 'refuse') return target;
+  if (target.destination !== 'refuse' && target.destination !== 'save') return target;
   return fallback ?? REFUSED;
 }
 
@@ -77,8 +79,14 @@ function decideTopLevel(url: string, origins: InsideOrigins, intentsAllowed: boo
   if (scheme === 'http' || scheme === 'https') return webDestination(url, origins) ?? REFUSED;
   // The web view's own empty document.
   if (scheme === 'about') return url.toLowerCase() === 'about:blank' ? { destination: 'inside', url } : REFUSED;
-  // A blob is readable only by its own origin's pages.
-  if (scheme === 'blob') return belongsInside(url.slice('blob:'.length), origins) ? { destination: 'inside', url } : REFUSED;
+  // A blob is readable only by its own origin's pages; the start origin's pages have it saved.
+  if (scheme === 'blob') {
+    const inner = url.slice('blob:'.length);
+    if (originOf(inner) === origins.appOrigin) return { destination: 'save', url };
+    return belongsInside(inner, origins) ? { destination: 'inside', url } : REFUSED;
+  }
+  // Only a page of the start origin can read it back: elsewhere the save does nothing.
+  if (scheme === 'data') return { destination: 'save', url };
   if (scheme === 'intent') return intentsAllowed ? decideIntent(url, origins) : REFUSED;
   return { destination: 'system', url, fallback: null };
 }

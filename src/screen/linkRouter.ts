@@ -8,6 +8,8 @@ export interface LinkRouterPorts {
   log: DebugLog;
   /** Shows an address in the app's own web view. */
   loadInside(url: string): void;
+  /** Has the page shown save a file it made. */
+  savePageFile(url: string): void;
   /** The quiz's lock holds the student in the app: nothing leaves it, and nothing is reported. */
   keptInApp(): boolean;
 }
@@ -48,6 +50,9 @@ export function linkRouter(origins: InsideOrigins, ports: LinkRouterPorts): Navi
         ports.opener.openInSystem(decision.url).catch(fallback ? () => void show(fallback, false) : failed(decision.url));
         return false;
       }
+      case 'save':
+        ports.savePageFile(decision.url);
+        return false;
       case 'refuse':
         return false;
     }

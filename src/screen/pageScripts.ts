@@ -1,4 +1,5 @@
 import { jsStringLiteral, singleQuotedLiteral } from '../bridge/bridgeScript';
+import { PAGE_FILES_NAME, type ShareOutcome } from '../bridge/pageFilesNames';
 import { texts } from '../config';
 import type { IntegrityAnswer } from '../device/types';
 import type { Violation } from '../examGuard/judge';
@@ -69,4 +70,14 @@ export function quizLockScript(state: string, trustedOrigin: string): string {
 /** Hands a notification tap's payload to the page, only if the page shown at run time has the trusted origin. */
 export function notificationTapScript(payload: string, trustedOrigin: string): string {
   return trustedPageCall('onNotificationTapped', jsStringLiteral(payload), trustedOrigin);
+}
+
+/** Has the page's files helper save a `blob:` or `data:` address it made (the helper exists on trusted pages only). */
+export function pageFileSaveScript(url: string): string {
+  return `if (window.${PAGE_FILES_NAME}) { window.${PAGE_FILES_NAME}.save(${jsStringLiteral(url)}); }`;
+}
+
+/** Settles the page's `navigator.share` promise `id`: resolved (null) or rejected with the named DOMException. */
+export function shareOutcomeScript(id: string, outcome: ShareOutcome): string {
+  return `if (window.${PAGE_FILES_NAME}) { window.${PAGE_FILES_NAME}.settleShare(${jsStringLiteral(id)}, ${outcome === null ? 'null' : jsStringLiteral(outcome)}); }`;
 }

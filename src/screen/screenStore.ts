@@ -43,7 +43,7 @@ export class ScreenStore {
   /** An update that changes no field keeps the snapshot and notifies nobody: nothing to redraw. */
   update(update: Partial<ScreenFields>): void {
     const before = this.fields;
-    if (Object.entries(update).every(([key, value]) => Object.is(before[key as keyof ScreenFields], value))) return;
+    if (!changesSome(before, update)) return;
     this.fields = { ...before, ...update };
     this.changed(before, this.fields);
     for (const listener of [...this.listeners]) listener();
@@ -53,4 +53,13 @@ export class ScreenStore {
   preset(update: Partial<ScreenFields>): void {
     this.fields = { ...this.fields, ...update };
   }
+}
+
+/** Whether `update` gives some field a value other than it has (as Object.is compares, as React does). */
+function changesSome(fields: ScreenFields, update: Partial<ScreenFields>): boolean {
+  // A plain loop: this runs for every page event and bridge message.
+  for (const key in update) {
+    if (!Object.is(fields[key as keyof ScreenFields], update[key as keyof ScreenFields])) return true;
+  }
+  return false;
 }

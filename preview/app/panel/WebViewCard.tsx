@@ -8,7 +8,8 @@ import { Card } from './Card';
 const SYSTEM_PROMPTS: { kind: LibraryPromptKind; label: string }[] = [
   { kind: 'location', label: 'Location prompt' },
   { kind: 'fileChooser', label: 'File chooser' },
-  { kind: 'camera', label: 'Camera prompt' },
+  { kind: 'camera', label: 'Camera permission prompt' },
+  { kind: 'cameraCapture', label: 'Camera app (file input with capture)' },
   { kind: 'storage', label: 'Storage prompt (Android 7–9 download)' },
 ];
 

@@ -1,7 +1,7 @@
 import type { PhoneFact, PhoneFacts, PromptKind, WindowFacts } from '../types';
 
 /** Prompts that are another app's opaque activity: the app's own is stopped beneath them. */
-const OPAQUE_PROMPTS: ReadonlySet<PromptKind> = new Set(['fileChooser']);
+const OPAQUE_PROMPTS: ReadonlySet<PromptKind> = new Set(['fileChooser', 'cameraCapture']);
 /** Prompts in the app's own window: they take only its focus. */
 const IN_WINDOW_PROMPTS: ReadonlySet<PromptKind> = new Set(['pageDialog', 'pagePicker', 'appDialog']);
 

@@ -1,5 +1,5 @@
 import { schemeOf } from '../../bridge/pageOrigin';
-import type { ExternalOpener } from '../types';
+import type { ExternalOpener, ShareContent, ShareSheet } from '../types';
 
 export interface ExternalOpen {
   url: string;
@@ -15,6 +15,8 @@ const STOCK_SCHEMES = ['tel', 'mailto', 'sms', 'geo'];
  */
 export class SimulatedExternalApps {
   readonly opens: ExternalOpen[] = [];
+  /** What the share sheet was opened with, in order. */
+  readonly shareSheets: ShareContent[] = [];
   /** Starts refused while a lock task runs: each shows SystemUI's pinning toast (LockTaskController.showLockTaskToast). */
   refusedStarts = 0;
   browserInstalled = true;
@@ -38,6 +40,18 @@ export class SimulatedExternalApps {
         throw new Error(`Could not open URL '${url}': No Activity found to handle Intent`);
       }
       this.open({ url, via: 'system' });
+    },
+  };
+
+  /**
+   * React Native's ShareModule.share: startActivity of an ACTION_SEND chooser, which covers the
+   * app, and 'sharedAction' at once; Android tells no dismissal.
+   */
+  readonly shareSheet: ShareSheet = {
+    share: async (content) => {
+      this.shareSheets.push({ ...content });
+      this.leaveApp();
+      return 'shared';
     },
   };
 

@@ -148,6 +148,7 @@ export class SimulatedPhone<W extends WebViewController = SimulatedWebView> {
         },
       },
       externalOpener: this.externalApps.opener,
+      shareSheet: this.externalApps.shareSheet,
       appLinks: this.appLinks.port,
       integrity: this.integrity.port,
     };

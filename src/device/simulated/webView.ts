@@ -29,7 +29,8 @@ export type WebViewCommand =
   | { op: 'goBack' }
   | { op: 'runScript'; script: string }
   | { op: 'runScriptAndWait'; script: string }
-  | { op: 'setPullToRefresh'; on: boolean };
+  | { op: 'setPullToRefresh'; on: boolean }
+  | { op: 'printPage' };
 
 type AsyncOp = 'loadRequest' | 'loadHtml' | 'canGoBack' | 'goBack' | 'runScript' | 'runScriptAndWait';
 
@@ -54,6 +55,8 @@ export class SimulatedWebView implements WebViewController {
   private navigationHandler: NavigationHandler | undefined;
   private readonly reports: PendingScripts;
   private pageStartedOnce = false;
+  /** The pages a print dialog opened for, in order. */
+  readonly printedPages: string[] = [];
   /** This phone's WebView; tests set it before the first page. */
   features: WebViewFeatures = { documentStartScripts: true, webMessageListener: true };
   readonly View = NoView;
@@ -139,6 +142,13 @@ export class SimulatedWebView implements WebViewController {
   runScript(script: string): Promise<void> {
     this.commands.push({ op: 'runScript', script });
     return this.operations.run('runScript', () => undefined);
+  }
+
+  /** KobuniPrint.runsCommand: the dialog opens over a page of the app's own only. */
+  async printPage(): Promise<void> {
+    this.commands.push({ op: 'printPage' });
+    const url = this.currentUrl;
+    if (url !== undefined && hasOrigin(url, this.trustedOrigin)) this.printedPages.push(url);
   }
 
   /**

@@ -137,6 +137,17 @@ describe('the exam judge over fact sequences', () => {
       [[CHOOSER, 60_000]],
     ],
     ['the chooser open before the quiz', [open('fileChooser'), ...home, wait(50_000), quiz, wait(59_999)], []],
+    // The camera app of a file input with capture: opaque too, under the chooser's rule.
+    [
+      'the camera app answered after 59 999 ms',
+      [quiz, open('cameraCapture'), ...home, wait(59_999), { kind: 'started' }, close('cameraCapture'), ...front],
+      [],
+    ],
+    [
+      'the camera app open for 60 000 ms: once',
+      [quiz, open('cameraCapture'), ...home, wait(600_000), { kind: 'started' }, close('cameraCapture'), ...front],
+      [[CHOOSER, 60_000]],
+    ],
     [
       'home from the chooser, where Android tells',
       [

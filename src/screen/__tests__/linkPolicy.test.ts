@@ -9,6 +9,7 @@ const browser = (url: string): LinkDecision => ({ destination: 'browser', url })
 const system = (url: string, fallback: LinkDecision | null = null): LinkDecision =>
   ({ destination: 'system', url, fallback }) as LinkDecision;
 const refuse: LinkDecision = { destination: 'refuse' };
+const save = (url: string): LinkDecision => ({ destination: 'save', url });
 
 describe('decideLink', () => {
   it.each<[string, string, NavigationFrame, LinkDecision]>([
@@ -30,10 +31,11 @@ describe('decideLink', () => {
     ['JavaScript in capitals', 'JAVASCRIPT:alert(1)', 'top', refuse],
     ['file', 'file:///sdcard/Download/x.html', 'top', refuse],
     ['content', 'content://com.android.providers/x', 'top', refuse],
-    ['data', 'data:text/html,<p>login</p>', 'top', refuse],
+    ['data', 'data:text/html,<p>login</p>', 'top', save('data:text/html,<p>login</p>')],
     ['about:blank', 'about:blank', 'top', inside('about:blank')],
     ['another about page', 'about:srcdoc', 'top', refuse],
-    ['a blob of the start origin', 'blob:https://app.kobuni.id/5f1c', 'top', inside('blob:https://app.kobuni.id/5f1c')],
+    ['a blob of the start origin', 'blob:https://app.kobuni.id/5f1c', 'top', save('blob:https://app.kobuni.id/5f1c')],
+    ['a blob of an in-app origin', 'blob:https://sso.kobuni.id/5f1c', 'top', inside('blob:https://sso.kobuni.id/5f1c')],
     ['a blob of another site', 'blob:https://evil.example/5f1c', 'top', refuse],
     ['no scheme', '//evil.example/m', 'top', refuse],
     ['a frame of another site', 'https://www.youtube.com/embed/x', 'sub', inside('https://www.youtube.com/embed/x')],
@@ -46,7 +48,24 @@ describe('decideLink', () => {
     expect(decideLink({ url, frame, gesture: true }, ORIGINS)).toEqual(expected);
   });
 
+  // Origin of the file × address kind × action: only the start origin's pages can read a file back.
+  it.each<[string, NavigationFrame, LinkDecision]>([
+    ['blob:https://app.kobuni.id/5f1c', 'top', save('blob:https://app.kobuni.id/5f1c')],
+    ['blob:https://app.kobuni.id/5f1c', 'newWindow', save('blob:https://app.kobuni.id/5f1c')],
+    ['blob:https://app.kobuni.id/5f1c', 'sub', inside('blob:https://app.kobuni.id/5f1c')],
+    ['blob:https://sso.kobuni.id/5f1c', 'newWindow', inside('blob:https://sso.kobuni.id/5f1c')],
+    ['blob:https://evil.example/5f1c', 'top', refuse],
+    ['blob:https://evil.example/5f1c', 'newWindow', refuse],
+    ['blob:https://evil.example/5f1c', 'sub', inside('blob:https://evil.example/5f1c')],
+    ['data:text/csv;base64,YQ==', 'top', save('data:text/csv;base64,YQ==')],
+    ['data:text/csv;base64,YQ==', 'newWindow', save('data:text/csv;base64,YQ==')],
+    ['data:text/csv;base64,YQ==', 'sub', inside('data:text/csv;base64,YQ==')],
+  ])('a file the page made, %s (%s), needs no tap: it stays in the app', (url, frame, expected) => {
+    expect(decideLink({ url, frame, gesture: false }, ORIGINS)).toEqual(expected);
+  });
+
   it.each<[string, string, LinkDecision]>([
+    ['a data target', 'intent://x#Intent;scheme=data;end', refuse],
     [
       'target and fallback',
       `intent://send?text=hi#Intent;scheme=whatsapp;package=com.whatsapp;S.browser_fallback_url=${FALLBACK};end`,

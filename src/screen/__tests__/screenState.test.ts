@@ -27,6 +27,8 @@ describe('initialisation', () => {
       { op: 'addChannel', name: 'ThemeBridge' },
       { op: 'addChannel', name: 'FcmTokenBridge' },
       { op: 'addChannel', name: 'IntegrityBridge' },
+      { op: 'addChannel', name: 'ShareBridge' },
+      { op: 'addChannel', name: 'PrintBridge' },
       { op: 'setPageEventHandlers' },
       { op: 'setGeolocationPromptHandler' },
       { op: 'setNavigationHandler' },

@@ -9,6 +9,7 @@ import { colors } from '../../../theme/colors';
 import type { PageEventHandlers, PhoneFact } from '../../types';
 import { NativeAppWindow } from '../appWindow';
 import { NativeWebViewController } from '../webView';
+import { saveTextsCommand } from '../webView/pageFiles';
 import { viewCommands } from './fakes/webViewNative';
 import * as native from './fixtures/webViewNativeEvents';
 
@@ -85,7 +86,9 @@ async function mounted(handlers = events()) {
   screen = await render(<View />);
   createdViews.clear();
   noteView();
-  return { controller, channels, handlers, appWindow, facts };
+  // What the view is told once mounted; the tests look at what comes after.
+  const handedOver = viewCommands.splice(0);
+  return { controller, channels, handlers, appWindow, facts, handedOver };
 }
 
 /** The prompts the facts leave open. */
@@ -130,6 +133,28 @@ describe('what the native view receives', () => {
     expect(drawnBesideTheWebView()).toEqual([]);
   });
 
+  it('hands KobuniSaves its texts once the view is mounted, a line each', async () => {
+    const { handedOver } = await mounted();
+    expect(handedOver).toEqual([`injectJavaScript:${saveTextsCommand()}`]);
+    expect(saveTextsCommand().split('\n')).toEqual([
+      '/* kobuni:saveTexts */',
+      'started=Mengunduh berkas…',
+      'saved=Unduhan selesai. Ketuk untuk membuka.',
+      'tooLarge=Berkas terlalu besar untuk diunduh (lebih dari 100 MB).',
+      'storage=Berkas gagal disimpan: penyimpanan HP penuh atau tidak dapat ditulis.',
+      'unreadable=Berkas tidak dapat diunduh: isinya tidak dapat dibaca dari halaman.',
+      'empty=Berkas kosong, tidak ada yang diunduh.',
+      'noPermission=Berkas tidak dapat diunduh: izin penyimpanan tidak diberikan.',
+      'channel=Unduhan',
+    ]);
+  });
+
+  it('asks KobuniPrint for the print dialog with its command', async () => {
+    const { controller } = await mounted();
+    await act(() => controller.printPage());
+    expect(viewCommands).toEqual(['injectJavaScript:/* kobuni:print */']);
+  });
+
   it('refuses a channel added once the first page was requested, instead of losing it', async () => {
     const { controller } = await mounted();
     expect(() => controller.addChannel('LateBridge', jest.fn())).toThrow(/LateBridge/);
@@ -172,7 +197,12 @@ it.each([
       expect(hosts()).toHaveLength(0);
       await act(() => controller.loadRequest(START));
     }
-    expect(viewCommands).toEqual(['injectJavaScript:first()', 'goBack', 'injectJavaScript:second()']);
+    expect(viewCommands).toEqual([
+      `injectJavaScript:${saveTextsCommand()}`,
+      'injectJavaScript:first()',
+      'goBack',
+      'injectJavaScript:second()',
+    ]);
     expect(done).toEqual(['first', 'second']);
     await send('onLoadingFinish', native.pageFinished(START));
     await act(async () => void jest.runOnlyPendingTimers());
@@ -373,14 +403,17 @@ describe('messages', () => {
     expect(openPrompts(facts)).toEqual([]);
   });
 
-  it.each(['location', 'fileChooser', 'camera', 'storage'] as const)('tells of the library %s prompt as a fact', async (kind) => {
-    const { channels, facts } = await mounted();
-    await send('onMessage', native.systemPrompt(kind, true));
-    expect(openPrompts(facts)).toEqual([kind]);
-    await send('onMessage', native.systemPrompt(kind, false));
-    expect(openPrompts(facts)).toEqual([]);
-    for (const name of CHANNEL_NAMES) expect(channels[name]).not.toHaveBeenCalled();
-  });
+  it.each(['location', 'fileChooser', 'camera', 'cameraCapture', 'storage'] as const)(
+    'tells of the library %s prompt as a fact',
+    async (kind) => {
+      const { channels, facts } = await mounted();
+      await send('onMessage', native.systemPrompt(kind, true));
+      expect(openPrompts(facts)).toEqual([kind]);
+      await send('onMessage', native.systemPrompt(kind, false));
+      expect(openPrompts(facts)).toEqual([]);
+      for (const name of CHANNEL_NAMES) expect(channels[name]).not.toHaveBeenCalled();
+    },
+  );
 
   it('hands on the activity’s facts and the page’s dialogs, never as page messages', async () => {
     const { channels, facts } = await mounted();

@@ -42,6 +42,8 @@ async function mounted(answer: (request: NavigationRequest) => boolean) {
   const view: RenderResult = await render(<View />);
   const host = view.container.queryAll((node) => node.type === 'RNCWebView')[0];
   if (!host) throw new Error('The library rendered no native web view');
+  // The save texts the view is handed once mounted (webView.test.tsx looks at them).
+  viewCommands.length = 0;
   return { requests, props: () => host.props as HostProps };
 }
 

@@ -11,6 +11,7 @@ import type {
 
 import { MountedHost, ViewStore, nativeWebViewOf } from './NativeWebView';
 import { readLoadFailure, readNavigation, readProgress, readWebViewFeatures } from './libraryEvents';
+import { PRINT_COMMAND, saveTextsCommand } from './pageFiles';
 import {
   PAGE_OUTCOME_TIMEOUT_MS,
   addressOf,
@@ -97,6 +98,8 @@ export class NativeWebViewController implements WebViewController {
       },
     });
     appWindow.carryCommands((script) => this.runScript(script));
+    // The native side keeps them for every view after this one.
+    void this.runScript(saveTextsCommand());
   }
 
   // ---- controller ----------------------------------------------------------------------------
@@ -183,6 +186,10 @@ export class NativeWebViewController implements WebViewController {
       this.pullSent = this.pullWanted;
       return this.runScript(this.pullSent ? '/* kobuni:pullToRefresh=true */' : '/* kobuni:pullToRefresh=false */').catch(ignore);
     });
+  }
+
+  printPage(): Promise<void> {
+    return this.runScript(PRINT_COMMAND);
   }
 
   async runScriptAndWait(script: string, timeoutMs: number): Promise<void> {

@@ -81,7 +81,7 @@ export function readLoadFailure(nativeEvent: unknown): LoadFailureFacts {
   };
 }
 
-const PROMPT_KINDS: readonly string[] = ['location', 'fileChooser', 'camera', 'storage'] satisfies LibraryPromptKind[];
+const PROMPT_KINDS: readonly string[] = ['location', 'fileChooser', 'camera', 'cameraCapture', 'storage'] satisfies LibraryPromptKind[];
 
 /**
  * What our patch tells of the activity and its window, named as the facts they are:

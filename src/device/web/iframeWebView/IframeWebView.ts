@@ -9,9 +9,10 @@ import type {
 } from '../../types';
 import { WEB_VIEW_HOST_PROPERTY, insertAtDocumentStart } from '../documentStart';
 import { Channels } from './channels';
-import type { CookieStore, NetworkConditions, SystemDownloads, WebViewFeatures } from './conditions';
+import type { CookieStore, NetworkConditions, PageFilesHost, SystemDownloads, WebViewFeatures } from './conditions';
 import { UNREACHABLE, showErrorPage } from './errorPage';
 import { EventQueue, SettleWaiters } from './eventQueue';
+import { FileSink, installFileSink } from './fileSink';
 import { FocusedFieldScroll } from './focusedField';
 import { FrameHistory } from './frameHistory';
 import { FrameMount } from './frameMount';
@@ -25,6 +26,8 @@ import { PageTracker } from './pageTracker';
 import { RendererDeathLog } from './rendererDeathLog';
 import { unreadableDocument } from './unreadableDocument';
 import { reportingScript, type PageCover } from '../../../bridge/bridgeScript';
+import { PAGE_FILES_NAME } from '../../../bridge/pageFilesNames';
+import { PAGE_FILES_SCRIPT } from '../../../bridge/pageFilesScript';
 import { hasOrigin } from '../../../bridge/pageOrigin';
 import { PendingScripts } from '../../pendingScripts';
 
@@ -48,6 +51,7 @@ export class IframeWebView implements WebViewController {
   private readonly focusedField = new FocusedFieldScroll();
   private navigation: NavigationHandler | undefined;
   private readonly shimHost: PageShimHost;
+  private readonly fileSink: FileSink | null;
   /** Told whenever the shown page changes, for the preview's panel. */
   onPageChange: ((url: string | null) => void) | undefined;
   /** Told of every script the app runs in the page, for the preview's panel. */
@@ -64,7 +68,9 @@ export class IframeWebView implements WebViewController {
     private readonly features: WebViewFeatures = { documentStartScripts: true, webMessageListener: true },
     downloads: SystemDownloads | null = null,
     private readonly cookies: CookieStore | null = null,
+    private readonly pageFiles: PageFilesHost | null = null,
   ) {
+    this.fileSink = pageFiles && new FileSink(pageFiles);
     this.reports = new PendingScripts(trustedOrigin);
     this.channels = new Channels(
       trustedOrigin,
@@ -87,6 +93,8 @@ export class IframeWebView implements WebViewController {
       isAppNavigation: () => this.navigations.byApp,
       navigationHandler: () => this.navigation,
       geolocationHandler: () => this.geolocationHandler,
+      pageFiles,
+      savePageFile: (win, url) => this.savePageFile(win, url),
       pickerClosed: () => this.onPageCover?.({ prompt: 'pagePicker', open: false }),
       touched: () => this.onTouch?.(),
     };
@@ -181,6 +189,38 @@ export class IframeWebView implements WebViewController {
     await done;
   }
 
+  /** KobuniPrint.runsCommand: the print dialog over a page of the app's own, named after its title. */
+  async printPage(): Promise<void> {
+    await this.mount.whenMounted((frame) => {
+      const win = accessibleWindow(frame);
+      if (!win || !hasOrigin(win.location.href, this.trustedOrigin)) return;
+      this.pageFiles?.print({ title: win.document.title.trim() || win.location.host });
+    });
+  }
+
+  /** KobuniSaves.handlesDownload: the page reads its blob back to the sink, a data: address is decoded here; other pages get nothing. */
+  private savePageFile(win: FrameWindow, url: string): void {
+    if (!hasOrigin(win.location.href, this.trustedOrigin)) return;
+    if (/^data:/i.test(url)) {
+      void this.fileSink?.saveData(url);
+    } else if (hasOrigin(url.slice('blob:'.length), this.trustedOrigin)) {
+      // The script first, in case the page got none at its start (it changes nothing where it ran).
+      win.eval(PAGE_FILES_SCRIPT);
+      (win as unknown as Record<string, { save(url: string): void } | undefined>)[PAGE_FILES_NAME]?.save(url);
+    }
+  }
+
+  /**
+   * KobuniSaves.install: WebView puts the message listener's object and the page-side files
+   * script into each page of the start origin before the page's scripts (the script only where
+   * it has document-start scripts).
+   */
+  private installPageFiles(win: FrameWindow): void {
+    if (!this.fileSink || win.location.origin !== this.trustedOrigin) return;
+    if (this.features.webMessageListener) installFileSink(win, this.trustedOrigin, this.fileSink);
+    if (this.features.documentStartScripts) win.eval(PAGE_FILES_SCRIPT);
+  }
+
   // ---- pull-to-refresh -------------------------------------------------------------------------
 
   private pullOn = true;
@@ -248,6 +288,7 @@ export class IframeWebView implements WebViewController {
       return;
     }
     this.delivery.push(() => this.events?.onProgress(10));
+    this.installPageFiles(win);
     if (this.features.documentStartScripts) this.channels.install(win);
     else win.addEventListener('DOMContentLoaded', () => this.channels.install(win), { once: true });
     installPageShims(win, this.shimHost);
@@ -269,6 +310,7 @@ export class IframeWebView implements WebViewController {
     if (win) {
       // A same-origin document without our bootstrap (not served for the site): late, but whole.
       const late = this.pages.start({ url: win.location.href, document: win.document, opaque: false });
+      this.installPageFiles(win);
       this.channels.install(win);
       installPageShims(win, this.shimHost);
       this.finishReadable(late, win);

@@ -1,3 +1,5 @@
+import type { FileChoosers } from './fileChooserShim';
+import type { DownloadsFolder } from './fileSink';
 import type { LoadError } from '../../types';
 
 export type LoadFailure = Omit<LoadError, 'isMainFrame'>;
@@ -19,4 +21,10 @@ export interface CookieStore {
 /** Android's DownloadManager, as far as the preview has one. */
 export interface SystemDownloads {
   enqueue(url: string): void;
+}
+
+/** What the phone does with the page's own files, prints and choosers, as far as the preview has them. */
+export interface PageFilesHost extends DownloadsFolder, FileChoosers {
+  /** Android's print dialog opened for the page shown. */
+  print(job: { title: string }): void;
 }

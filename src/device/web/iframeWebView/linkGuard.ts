@@ -7,6 +7,8 @@ import type { NavigationHandler } from '../../types';
 export interface LinkGuardHost {
   readonly trustedOrigin: string;
   readonly downloads: SystemDownloads | null;
+  /** KobuniSaves.handlesDownload: a `blob:` or `data:` address the page offers for download. */
+  savePageFile(win: FrameWindow, url: string): void;
   /** True while the app itself sends the frame somewhere. */
   isAppNavigation(): boolean;
   navigationHandler(): NavigationHandler | undefined;
@@ -31,7 +33,9 @@ export function installLinkGuard(win: FrameWindow, host: LinkGuardHost): void {
     if (host.isAppNavigation() || !event.cancelable) return;
     if (event.downloadRequest !== null) {
       event.preventDefault();
-      if (hasOrigin(win.location.href, host.trustedOrigin)) host.downloads?.enqueue(event.destination.url);
+      const url = event.destination.url;
+      if (/^(blob|data):/i.test(url)) host.savePageFile(win, url);
+      else if (hasOrigin(win.location.href, host.trustedOrigin)) host.downloads?.enqueue(url);
       return;
     }
     if (event.navigationType !== 'push' && event.navigationType !== 'replace') return;

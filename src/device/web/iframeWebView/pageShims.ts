@@ -1,3 +1,5 @@
+import type { PageFilesHost } from './conditions';
+import { installFileChooser } from './fileChooserShim';
 import type { FrameWindow } from './frameWindow';
 import { installGeolocation } from './geolocationShim';
 import { installLinkGuard, type LinkGuardHost } from './linkGuard';
@@ -9,6 +11,7 @@ export interface PageShimHost extends LinkGuardHost {
   /** The web view's `applicationNameForUserAgent`. */
   readonly applicationName: string;
   geolocationHandler(): ((origin: string) => Promise<GeolocationAnswer>) | undefined;
+  readonly pageFiles: PageFilesHost | null;
   /** The phone's picker dialog over the page closed: the student picked. */
   pickerClosed(): void;
   /** A touch reached the page: the web view's View.OnTouchListener sees it first on the phone. */
@@ -49,7 +52,7 @@ function installUserAgent(win: FrameWindow, applicationName: string): void {
   }
 }
 
-/** What a page gets in place of the desktop browser's own: its user agent, the location prompt, the link guard and the picker dialogs; its touches are told. */
+/** What a page gets in place of the desktop browser's own: its user agent, the location prompt, the file chooser, the link guard and the picker dialogs; its touches are told. */
 export function installPageShims(win: FrameWindow, host: PageShimHost): void {
   installUserAgent(win, host.applicationName);
   installGeolocation(win, host.trustedOrigin, (origin) => {
@@ -57,6 +60,7 @@ export function installPageShims(win: FrameWindow, host: PageShimHost): void {
     if (!handler) return Promise.resolve(false);
     return handler(origin).then(({ allow }) => allow);
   });
+  if (host.pageFiles) installFileChooser(win, host.trustedOrigin, host.pageFiles);
   installLinkGuard(win, host);
   installPickerDialogs(win, () => host.pickerClosed());
   win.document.addEventListener('pointerdown', () => host.touched(), true);

@@ -20,4 +20,16 @@ public class WebView extends View {
     public void addJavascriptInterface(Object object, String name) {
         throw new RuntimeException("Stub!");
     }
+
+    public String getTitle() {
+        throw new RuntimeException("Stub!");
+    }
+
+    public void evaluateJavascript(String script, ValueCallback<String> resultCallback) {
+        throw new RuntimeException("Stub!");
+    }
+
+    public android.print.PrintDocumentAdapter createPrintDocumentAdapter(String documentName) {
+        throw new RuntimeException("Stub!");
+    }
 }

@@ -1,5 +1,6 @@
 package androidx.webkit;
 
+import android.net.Uri;
 import android.webkit.WebView;
 
 import java.util.ArrayList;
@@ -21,5 +22,22 @@ public class WebViewCompat {
         String entry = allowedOriginRules + " " + script;
         deviceScripts.add(entry);
         return () -> deviceScripts.remove(entry);
+    }
+
+    // Not androidx API: the listeners registered on the device, as "rules name".
+    public static final java.util.Map<String, WebMessageListener> deviceListeners = new java.util.LinkedHashMap<>();
+
+    public interface WebMessageListener {
+        void onPostMessage(WebView view, WebMessageCompat message, Uri sourceOrigin, boolean isMainFrame, JavaScriptReplyProxy replyProxy);
+    }
+
+    // WebViewCompat.addWebMessageListener: a malformed origin rule is an IllegalArgumentException.
+    public static void addWebMessageListener(WebView webView, String jsObjectName, Set<String> allowedOriginRules, WebMessageListener listener) {
+        for (String rule : allowedOriginRules) {
+            if (!rule.equals("*") && !rule.matches("https?://(\\*\\.)?[^/*:]+(:[0-9]+)?")) {
+                throw new IllegalArgumentException("Invalid origin rule: " + rule);
+            }
+        }
+        deviceListeners.put(allowedOriginRules + " " + jsObjectName, listener);
     }
 }

@@ -1,0 +1,6 @@
+package android.print;
+
+public abstract class PrintDocumentAdapter {
+    public void onFinish() {
+    }
+}

@@ -1,0 +1,17 @@
+package android.provider;
+
+import android.net.Uri;
+
+public final class MediaStore {
+    public interface MediaColumns {
+        String DISPLAY_NAME = "_display_name";
+        String MIME_TYPE = "mime_type";
+        String RELATIVE_PATH = "relative_path";
+        String IS_PENDING = "is_pending";
+    }
+
+    public static final class Downloads {
+        // Not a constant the checks could compare: the real one is parsed at class load.
+        public static Uri EXTERNAL_CONTENT_URI = null;
+    }
+}
