@@ -17,7 +17,7 @@ concurrentRoads('launch and push', () => {
           window.__device!.holdServices();
           window.__device!.start();
         });
-        // The UI starts after the bounded wait, with every service call still held.
+        // The UI starts at once, with every service call still held.
         await page.waitForFunction(() => window.__device!.screenState().hasLoadedOnce);
         const held = await page.evaluate(() => ({ logs: window.__device!.logs, held: window.__device!.servicesHeld }));
         assert.equal(held.held, true);

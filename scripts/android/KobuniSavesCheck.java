@@ -205,6 +205,31 @@ final class KobuniSavesCheck {
             expect(what + ": told", folder.log.get(folder.log.size() - 1), row[1]);
         }
 
+        // 50 MB in the page's 384 KB chunks arrives whole, each chunk answered before the next.
+        folder = freshFolder();
+        int chunkBytes = 384 * 1024;
+        long big = 50L * 1024 * 1024;
+        byte[] piece = new byte[chunkBytes];
+        for (int i = 0; i < piece.length; i++) piece[i] = (byte) (i * 31 + 7);
+        FakeWebView bigView = webView();
+        KobuniSaves.Sink sink = new KobuniSaves.Sink(bigView);
+        List<String> bigAnswers = new ArrayList<>();
+        sink.receive("begin\n" + big + "\napplication/pdf\nsertifikat.pdf", bigAnswers::add);
+        bigView.runPosted();
+        String encoded = chunk(piece);
+        long sent = 0;
+        while (sent < big) {
+            int size = (int) Math.min(chunkBytes, big - sent);
+            sink.receive(size == chunkBytes ? encoded : chunk(Arrays.copyOf(piece, size)), bigAnswers::add);
+            bigView.runPosted();
+            sent += size;
+        }
+        sink.receive("end", bigAnswers::add);
+        bigView.runPosted();
+        expect("50 MB answers", bigAnswers.size() + " " + bigAnswers.get(bigAnswers.size() - 1) + " " + bigAnswers.stream().filter("ok"::equals).count(),
+                (2 + (big + chunkBytes - 1) / chunkBytes) + " done " + (1 + (big + chunkBytes - 1) / chunkBytes));
+        expect("50 MB saved whole", folder.entries.get(0).bytes.size() + " " + folder.entries.get(0).state, big + " published");
+
         folder = freshFolder();
         folder.freeBytes = first.length;
         answers = talk(webView(), "begin\n" + total + "\ntext/csv\nrapor.csv", chunk(first), chunk(second));
