@@ -3,6 +3,7 @@ package com.reactnativecommunity.webview;
 import static com.reactnativecommunity.webview.KobuniCheck.expect;
 
 import android.app.Activity;
+import android.app.ActivityManager;
 import android.app.Application;
 import android.net.Uri;
 
@@ -29,9 +30,29 @@ import java.util.Map;
  * storage prompt), run on the JDK over a small fake; exits with 1 when one is wrong.
  */
 final class KobuniGuardCheck {
-    /** An RNCWebView without a client that records the messages it sends JS. */
+    /** An RNCWebView without a client that records the messages it sends JS, and its delayed posts (View.postDelayed). */
     static final class FakeWebView extends RNCWebView {
         final List<Map<String, Object>> sent = new ArrayList<>();
+        final List<Runnable> delayed = new ArrayList<>();
+
+        @Override
+        public boolean postDelayed(Runnable action, long delayMillis) {
+            delayed.add(action);
+            return true;
+        }
+
+        @Override
+        public boolean removeCallbacks(Runnable action) {
+            delayed.remove(action);
+            return true;
+        }
+
+        /** The main looper reaches the posts due now. */
+        void runDelayed() {
+            List<Runnable> due = new ArrayList<>(delayed);
+            delayed.clear();
+            for (Runnable action : due) action.run();
+        }
 
         FakeWebView(FakeContext context) {
             super(context);
@@ -278,9 +299,91 @@ final class KobuniGuardCheck {
         android.os.Build.VERSION.SDK_INT = sdk;
     }
 
+    /** ActivityManager.getAppTasks as Android lists the app's tasks: this activity's, with its visibility. */
+    static final class TaskActivity extends Activity {
+        boolean taskVisible = true;
+        final List<String> serviceCalls = new ArrayList<>();
+
+        @Override
+        public int getTaskId() {
+            return 7;
+        }
+
+        @Override
+        public Object getSystemService(String name) {
+            serviceCalls.add(name);
+            ActivityManager.AppTask other = new ActivityManager.AppTask() {
+                @Override
+                public ActivityManager.RecentTaskInfo getTaskInfo() {
+                    ActivityManager.RecentTaskInfo info = new ActivityManager.RecentTaskInfo() {
+                        @Override
+                        public boolean isVisible() {
+                            return !taskVisible;
+                        }
+                    };
+                    info.taskId = 3;
+                    return info;
+                }
+            };
+            ActivityManager.AppTask ours = new ActivityManager.AppTask() {
+                @Override
+                public ActivityManager.RecentTaskInfo getTaskInfo() {
+                    ActivityManager.RecentTaskInfo info = new ActivityManager.RecentTaskInfo() {
+                        @Override
+                        public boolean isVisible() {
+                            return taskVisible;
+                        }
+                    };
+                    info.taskId = 7;
+                    return info;
+                }
+            };
+            return new ActivityManager() {
+                @Override
+                public List<ActivityManager.AppTask> getAppTasks() {
+                    return Arrays.asList(other, ours);
+                }
+            };
+        }
+    }
+
+    /** TaskInfo.isVisible came with Android 12L (API 32): below, Android tells nothing and nothing is asked. */
+    private static void checkTaskVisibility() {
+        int sdk = android.os.Build.VERSION.SDK_INT;
+        Object[][] levels = {{31, null, null, 0}, {32, true, false, 2}, {34, true, false, 2}};
+        for (Object[] level : levels) {
+            android.os.Build.VERSION.SDK_INT = (Integer) level[0];
+            TaskActivity activity = new TaskActivity();
+            Boolean shown = KobuniActivityFacts.ANDROID_TASKS.of(activity);
+            activity.taskVisible = false;
+            Boolean gone = KobuniActivityFacts.ANDROID_TASKS.of(activity);
+            expect("the own task's visibility on API " + level[0], Arrays.asList(shown, gone), Arrays.asList(level[1], level[2]));
+            expect("the activity manager asked on API " + level[0], activity.serviceCalls.size(), level[3]);
+        }
+        android.os.Build.VERSION.SDK_INT = sdk;
+
+        // While the chooser is open: read every TASK_READ_MS, each change told once; its close stops the reads.
+        FakeContext context = new FakeContext();
+        FakeWebView view = new FakeWebView(context);
+        KobuniActivityFacts.watch(view);
+        Boolean[] readings = {true, false, false, true};
+        int[] next = {0};
+        KobuniActivityFacts.watchTask(view, true, (activity) -> readings[Math.min(next[0]++, readings.length - 1)]);
+        for (int turn = 0; turn < readings.length; turn++) view.runDelayed();
+        expect("home from the chooser and back, as Android reads the task", view.sent,
+                Arrays.asList(sent("activityFact", "taskVisible", "value", false), sent("activityFact", "taskVisible", "value", true)));
+        expect("still read while the chooser is open", view.delayed.size(), 1);
+        KobuniActivityFacts.watchTask(view, false, (activity) -> false);
+        expect("no read after the chooser closed", view.delayed.size(), 0);
+        KobuniActivityFacts.watchTask(view, true, (activity) -> null);
+        view.runDelayed();
+        expect("where Android does not tell, the reads end", view.delayed.size(), 0);
+    }
+
     public static void main(String[] args) {
         checkActivityFacts();
         checkTopResumed();
+        checkTaskVisibility();
         checkWindowMode();
         checkOverlayCommands();
         checkPageDialogs();

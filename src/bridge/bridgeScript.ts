@@ -46,9 +46,10 @@ export interface PageCover {
  * the script itself checks where it is). The pipe, its method and the serialiser are captured
  * now, so a page that later replaces `window.ReactNativeWebView` (or patches it) cannot cut the
  * channels off, see their traffic or rewrite a waited-for script's report: the reporter is a fixed
- * property made now. It also tells the app of a picker the page opens (`<select>`, date, time,
- * colour inputs, which Android's WebView shows as dialogs over the window); the window's focus
- * coming back tells that it closed. Running it again on the same document changes nothing.
+ * property made now. It also tells the app of the page's own covers: a picker opened (`<select>`,
+ * date, time, colour inputs, which Android's WebView shows as dialogs over the window) or changed,
+ * and an `alert`, `confirm` or `prompt` answered (the patch tells of it opening). Running it again
+ * on the same document changes nothing.
  */
 export function channelBridgeScript(channelNames: readonly string[], trustedOrigin: string, pipeName = DEFAULT_PIPE_NAME): string {
   return `(function () {
@@ -72,9 +73,17 @@ Object.defineProperty(window, name, { value: channel, writable: false, configura
 Object.defineProperty(window, ${jsStringLiteral(REPORTER_NAME)}, {
 value: Object.freeze(function (id, error) { send(stringify({ scriptReport: id, error: error })); })
 });
-function cover() { send(stringify({ pageCover: 'pagePicker', open: true })); }
+function cover(prompt, open) { send(stringify({ pageCover: prompt, open: open })); }
+['alert', 'confirm', 'prompt'].forEach(function (name) {
+var own = window[name];
+if (typeof own === 'function') window[name] = function () { try { return own.apply(window, arguments); } finally { cover('pageDialog', false); } };
+});
 var pickers = /^(select-|date|time|month|week|color)/;
-window.addEventListener('pointerdown', function (event) { var t = event.target; if (t && pickers.test(t.type) && !t.disabled) cover(); }, true);
+function watch(type, open) {
+window.addEventListener(type, function (event) { var t = event.target; if (t && pickers.test(t.type) && !t.disabled) cover('pagePicker', open); }, true);
+}
+watch('pointerdown', true);
+watch('change', false);
 })();
 true;`;
 }

@@ -201,7 +201,7 @@ describe('the page’s own dialogs and pickers', () => {
   const FORM = `document.body.innerHTML = '<select id="s"><option>a</option><option>b</option></select>' +
     '<input id="d" type="date"><input id="t" type="text"><select id="off" disabled><option>x</option></select>';`;
 
-  it('tells of a picker opened, and of nothing else the student taps', async () => {
+  it('tells of a picker opened and changed, and of nothing else the student taps', async () => {
     const page = await openPage();
     await page.evaluate(FORM);
     for (const id of ['#s', '#d', '#t', '#off']) await page.dispatchEvent(id, 'pointerdown');
@@ -211,8 +211,17 @@ describe('the page’s own dialogs and pickers', () => {
       { kind: 'pageCover', prompt: 'pagePicker', open: true },
       { kind: 'pageCover', prompt: 'pagePicker', open: true },
     ]);
-    // Playwright's selectOption presses the select again before it picks; a change tells nothing.
-    expect(log.slice(2).every((sent) => sent?.kind === 'pageCover' && sent.open)).toBe(true);
+    // Playwright's selectOption presses the select again before it picks; the pick closes it.
+    expect(log.at(-1)).toEqual({ kind: 'pageCover', prompt: 'pagePicker', open: false });
+    expect(log.slice(2, -1).every((sent) => sent?.kind === 'pageCover' && sent.open)).toBe(true);
+  });
+
+  it.each(['alert', 'confirm', 'prompt'])('tells of %s answered, and the page still gets the answer', async (name) => {
+    const page = await openPage();
+    page.once('dialog', (dialog) => void dialog.accept());
+    const answer = await page.evaluate(`${name}('Yakin?')`);
+    expect(answer).toEqual(name === 'alert' ? undefined : name === 'confirm' ? true : '');
+    expect(parsePipeMessage((await pipeLog(page)).at(-1) as string)).toEqual({ kind: 'pageCover', prompt: 'pageDialog', open: false });
   });
 });
 

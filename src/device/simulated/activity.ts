@@ -152,7 +152,10 @@ export class SimulatedActivity {
     this.tell({ kind: 'prompt', prompt: kind, open: false });
   }
 
-  /** TaskInfo.isVisible came with Android 12L (API 32); counted from 13, the first whole release after it. */
+  /**
+   * TaskInfo.isVisible came with Android 12L (API 32), which the patch reads while an opaque prompt
+   * is open (KobuniActivityFacts.ANDROID_TASKS); counted from 13, the first whole release after it.
+   */
   private tellsTaskVisibility(): boolean {
     return this.androidVersion() >= 13;
   }

@@ -56,7 +56,7 @@ export class IframeWebView implements WebViewController {
   onPageChange: ((url: string | null) => void) | undefined;
   /** Told of every script the app runs in the page, for the preview's panel. */
   onScript: ((script: string) => void) | undefined;
-  /** Told when the page's own picker opens (its channel script says so) and when the student has picked. */
+  /** Told when the page's own picker opens or changes, or its dialog is answered (its channel script says so). */
   onPageCover: ((cover: PageCover) => void) | undefined;
   /** Each touch on the page, as the phone's web view hears it before the page. */
   onTouch: (() => void) | undefined;
@@ -95,7 +95,6 @@ export class IframeWebView implements WebViewController {
       geolocationHandler: () => this.geolocationHandler,
       pageFiles,
       savePageFile: (win, url) => this.savePageFile(win, url),
-      pickerClosed: () => this.onPageCover?.({ prompt: 'pagePicker', open: false }),
       touched: () => this.onTouch?.(),
     };
     window.addEventListener('message', this.onWindowMessage);

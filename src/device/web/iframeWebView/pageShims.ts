@@ -12,29 +12,8 @@ export interface PageShimHost extends LinkGuardHost {
   readonly applicationName: string;
   geolocationHandler(): ((origin: string) => Promise<GeolocationAnswer>) | undefined;
   readonly pageFiles: PageFilesHost | null;
-  /** The phone's picker dialog over the page closed: the student picked. */
-  pickerClosed(): void;
   /** A touch reached the page: the web view's View.OnTouchListener sees it first on the phone. */
   touched(): void;
-}
-
-/** The inputs Android's WebView shows as a dialog over the window (Chromium's SelectPopupDialog and date and time pickers). */
-const PICKER_TYPES = /^(select-|date|time|month|week|color)/;
-
-/**
- * The page's own picker: the app learns of it opening from the channel script; on the phone the
- * dialog closes once the student picks, which gives the window its focus back. The desktop
- * browser has no such dialog, so a pick closes the preview's one.
- */
-function installPickerDialogs(win: FrameWindow, closed: () => void): void {
-  win.addEventListener(
-    'change',
-    (event) => {
-      const target = event.target as { type?: unknown } | null;
-      if (typeof target?.type === 'string' && PICKER_TYPES.test(target.type)) closed();
-    },
-    true,
-  );
 }
 
 /**
@@ -62,6 +41,5 @@ export function installPageShims(win: FrameWindow, host: PageShimHost): void {
   });
   if (host.pageFiles) installFileChooser(win, host.trustedOrigin, host.pageFiles);
   installLinkGuard(win, host);
-  installPickerDialogs(win, () => host.pickerClosed());
   win.document.addEventListener('pointerdown', () => host.touched(), true);
 }

@@ -16,6 +16,10 @@ public class Activity {
         throw new RuntimeException("Stub!");
     }
 
+    public int getTaskId() {
+        throw new RuntimeException("Stub!");
+    }
+
     public void startLockTask() {
         throw new RuntimeException("Stub!");
     }

@@ -8,4 +8,17 @@ public class ActivityManager {
     public int getLockTaskModeState() {
         throw new RuntimeException("Stub!");
     }
+
+    public java.util.List<AppTask> getAppTasks() {
+        throw new RuntimeException("Stub!");
+    }
+
+    public static class AppTask {
+        public RecentTaskInfo getTaskInfo() {
+            throw new RuntimeException("Stub!");
+        }
+    }
+
+    // The real one is also Parcelable.
+    public static class RecentTaskInfo extends TaskInfo {}
 }
