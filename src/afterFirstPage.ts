@@ -30,9 +30,10 @@ export interface AfterFirstPage {
  */
 export function afterFirstPage(screen: ScreenContext, notifications: ScreenNotifications, inAppOrigins: readonly string[]): AfterFirstPage {
   const { device, trustedOrigin } = screen;
-  const quizLock = new QuizLock(screen);
+  const examGuard = new ExamGuard(screen);
+  const quizLock = new QuizLock(screen, (mode) => examGuard.lockTask(mode));
   return {
-    examGuard: new ExamGuard(screen),
+    examGuard,
     integrityBridge: new IntegrityBridge(device, trustedOrigin, screen.runScript),
     taps: new TapHandOver(notifications, screen),
     appLinks: new AppLinkHandOver(screen),

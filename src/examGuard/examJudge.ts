@@ -1,4 +1,4 @@
-import { initialGuardState, judge, type GuardInput, type GuardState, type Violation } from './judge';
+import { initialGuardState, judge, type GuardInput, type GuardState, type LockTask, type Violation } from './judge';
 import type { PhoneFacts, PromptKind } from '../device/types';
 
 /**
@@ -21,6 +21,11 @@ export class ExamJudge {
   /** Called on every change of the quiz flag. */
   quiz(active: boolean): void {
     this.hear({ kind: 'quiz', active });
+  }
+
+  /** The quiz's lock: the lock task mode it last read. */
+  lockTask(mode: LockTask): void {
+    this.hear({ kind: 'lockTask', mode });
   }
 
   /** A prompt of the app's own UI (the quiz-exit dialog) opened or closed. */

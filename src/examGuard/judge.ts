@@ -3,10 +3,13 @@ import type { PhoneFact, PromptKind, WindowFacts } from '../device/types';
 import { windowFactsAfter } from '../device/windowFacts';
 
 /** What the page is told of, each with its own reason. */
-export type Violation = 'departure' | 'otherWindow' | 'splitScreen' | 'chooserTooLong';
+export type Violation = 'departure' | 'otherWindow' | 'splitScreen' | 'chooserTooLong' | 'unpinned';
+
+/** Android's lock task mode as the quiz's lock last read it: screen pinning, or a device manager's lock. */
+export type LockTask = 'none' | 'pinned' | 'locked';
 
 /** What the judge hears: a fact of the phone, the quiz switched on or off, or the time passing. */
-export type GuardInput = PhoneFact | { kind: 'quiz'; active: boolean } | { kind: 'tick' };
+export type GuardInput = PhoneFact | { kind: 'quiz'; active: boolean } | { kind: 'lockTask'; mode: LockTask } | { kind: 'tick' };
 
 /** Prompts that stop the activity beneath them: another app's activity fills the screen. */
 const OPAQUE: ReadonlySet<PromptKind> = new Set(['fileChooser', 'cameraCapture']);
@@ -46,6 +49,8 @@ export interface GuardState {
   readonly coveredSince: number | null;
   /** Since when another window holds the top while the app stays resumed (Android 10+). */
   readonly topLostSince: number | null;
+  /** A lock task runs: Home and Recents lead nowhere, and no other app can start. */
+  readonly lockTask: LockTask;
 }
 
 export interface Verdict {
@@ -67,6 +72,7 @@ export function initialGuardState(window: WindowFacts): GuardState {
     otherWindowReported: false,
     coveredSince: null,
     topLostSince: null,
+    lockTask: 'none',
   };
 }
 
@@ -110,6 +116,10 @@ function apply(state: GuardState, input: GuardInput, now: number, reports: Viola
       return { ...state, tapped: true };
     case 'prompt':
       return input.open ? promptOpened(state, input.prompt, now) : promptClosed(state, input.prompt);
+    case 'lockTask':
+      // Only pinning is the student's to leave; a device manager's lock ends by the manager.
+      if (state.quiz && state.lockTask === 'pinned' && input.mode === 'none') reports.push('unpinned');
+      return { ...state, lockTask: input.mode };
     case 'taskVisible':
       return { ...state, taskHidden: !input.visible && state.prompts.some(isOpaque) };
     default:
@@ -146,6 +156,9 @@ function inFront({ started, resumed, topResumed, focused }: WindowFacts): boolea
 
 /** Away from the app: not visible with no opaque prompt of ours to explain it, or its task gone from the screen behind one. */
 function departed(state: GuardState): boolean {
+  // While a lock task runs no other app can be reached: what stops the app then (the screen turned
+  // off, Recents a device manager allows) leads nowhere; once the lock ends, it counts again.
+  if (state.lockTask !== 'none') return false;
   const opaque = state.prompts.some(isOpaque);
   return opaque ? state.taskHidden : !state.window.started;
 }

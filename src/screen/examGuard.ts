@@ -2,6 +2,7 @@ import { ExamIntegrity } from './examIntegrity';
 import { SCREENSHOT_VIOLATION_SCRIPT, violationScript } from './pageScripts';
 import type { ScreenContext } from './screenFields';
 import { ExamJudge } from '../examGuard/examJudge';
+import type { LockTask } from '../examGuard/judge';
 
 /**
  * The exam guard of a running quiz: the phone's effects, and the judge's violations reported to
@@ -25,6 +26,11 @@ export class ExamGuard {
   follow(quizActive: boolean): void {
     this.integrity.follow(quizActive);
     this.judge.quiz(quizActive);
+  }
+
+  /** The quiz's lock holds (pinned, locked) or not. */
+  lockTask(mode: LockTask): void {
+    this.judge.lockTask(mode);
   }
 
   /** The quiz-exit dialog takes the window's focus while it asks. */

@@ -16,14 +16,13 @@ const VIOLATION_SCRIPTS: Record<Violation, string> = {
   otherWindow: cheatViolationScript(texts.otherWindowViolation),
   splitScreen: cheatViolationScript(texts.splitScreenViolation),
   chooserTooLong: cheatViolationScript(texts.chooserViolation),
+  unpinned: cheatViolationScript(texts.unpinViolation),
 };
 
 /** The page's report of one of the exam judge's violations. */
 export function violationScript(violation: Violation): string {
   return VIOLATION_SCRIPTS[violation];
 }
-
-export const UNPIN_VIOLATION_SCRIPT = cheatViolationScript(texts.unpinViolation);
 
 /**
  * Run as a function body whose outcome is waited for: the page's submission may be asynchronous,

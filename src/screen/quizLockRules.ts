@@ -16,8 +16,8 @@ export type QuizLockEvent =
   /** The quiz is over, whichever way it ended. */
   | { kind: 'quizEnded' };
 
-/** What the app does: start or stop the lock task, tell the page a state, report the unpinning. */
-export type QuizLockEffect = 'start' | 'stop' | 'violation' | QuizLockNews;
+/** What the app does: start or stop the lock task, tell the page a state. */
+export type QuizLockEffect = 'start' | 'stop' | QuizLockNews;
 
 export interface QuizLockStep {
   state: QuizLockState;
@@ -25,7 +25,7 @@ export interface QuizLockStep {
 }
 
 /** The page is told every state it moves to. */
-const moveTo = (state: QuizLockState & QuizLockNews, ...more: QuizLockEffect[]): QuizLockStep => ({ state, effects: [state, ...more] });
+const moveTo = (state: QuizLockState & QuizLockNews): QuizLockStep => ({ state, effects: [state] });
 
 /** A mode read while asking: the dialog's answer is in only once a touch or a resume reached the app. */
 function answer(mode: LockTaskMode, after: LockTaskMoment): QuizLockStep {
@@ -37,9 +37,7 @@ function answer(mode: LockTaskMode, after: LockTaskMoment): QuizLockStep {
 /** A mode read once the answer is known: the student or a device manager changed it since. */
 function change(state: QuizLockState, mode: LockTaskMode): QuizLockStep {
   if (mode === 'pinned' || mode === 'locked') return mode === state ? { state, effects: [] } : moveTo(mode);
-  // Only pinning is the student's to leave; a device manager's lock ends by the manager.
-  if (mode === 'none' && state === 'pinned') return moveTo('unpinned', 'violation');
-  if (mode === 'none' && state === 'locked') return moveTo('unpinned');
+  if (mode === 'none' && (state === 'pinned' || state === 'locked')) return moveTo('unpinned');
   return { state, effects: [] };
 }
 
@@ -62,7 +60,7 @@ export function nextQuizLock(state: QuizLockState, event: QuizLockEvent): QuizLo
   }
 }
 
-/** The lock keeps the student in the app: nothing may leave it. */
-export function keepsInApp(state: QuizLockState): boolean {
-  return state === 'pinned' || state === 'locked';
+/** The lock task mode a state stands for, as the exam judge hears it: the student is kept in the app while it is not 'none'. */
+export function lockTaskOf(state: QuizLockState): 'none' | 'pinned' | 'locked' {
+  return state === 'pinned' || state === 'locked' ? state : 'none';
 }

@@ -56,10 +56,9 @@ export class SimulatedScreenLock {
     },
     subscribe: (handler) => void (this.listener = handler),
     markSensitive: async (sensitive) => {
+      // View.setAccessibilityDataSensitive exists from Android 14 on; the note tells the change.
+      if (this.phone.androidVersion() >= 14) this.accessibilityDataSensitive = sensitive;
       this.phone.note('screenLock.markSensitive');
-      if (this.phone.androidVersion() < 14) return;
-      this.accessibilityDataSensitive = sensitive;
-      this.phone.changed();
     },
   };
 

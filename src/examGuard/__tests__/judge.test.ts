@@ -11,6 +11,7 @@ const top = (on: boolean): GuardInput => ({ kind: 'topResumed', top: on });
 const split = (on: boolean): GuardInput => ({ kind: 'multiWindow', on });
 const task = (visible: boolean): GuardInput => ({ kind: 'taskVisible', visible });
 const tap: GuardInput = { kind: 'notificationTap' };
+const lock = (mode: 'none' | 'pinned' | 'locked'): GuardInput => ({ kind: 'lockTask', mode });
 
 // Android's order when something covers the activity (Android 10+), and when it is in front again.
 const covered: Step[] = [top(false), { kind: 'paused' }, focus(false)];
@@ -22,6 +23,7 @@ const AWAY: Violation = 'departure';
 const OTHER: Violation = 'otherWindow';
 const SPLIT: Violation = 'splitScreen';
 const CHOOSER: Violation = 'chooserTooLong';
+const UNPINNED: Violation = 'unpinned';
 
 describe('the exam judge over fact sequences', () => {
   it.each<[string, Step[], [Violation, number][]]>([
@@ -170,6 +172,28 @@ describe('the exam judge over fact sequences', () => {
       [quiz, open('fileChooser'), ...home, task(false), wait(10), close('fileChooser'), wait(10), ...back],
       [[AWAY, 0]],
     ],
+    // The quiz's lock: while it holds nothing else can be reached; the student's unpinning is reported once.
+    ['pinned: the app stopped (the screen off, Recents) leads nowhere', [quiz, lock('pinned'), ...home, wait(60_000), ...back], []],
+    ['pinned: another window over it still counts', [quiz, lock('pinned'), focus(false), wait(3001)], [[OTHER, 3000]]],
+    ['unpinned during the quiz', [quiz, lock('pinned'), wait(20), lock('none'), wait(600_000)], [[UNPINNED, 20]]],
+    [
+      'unpinned, then home: both',
+      [quiz, lock('pinned'), lock('none'), wait(10), ...home],
+      [
+        [UNPINNED, 0],
+        [AWAY, 10],
+      ],
+    ],
+    [
+      'the lock ends while the app is away: the departure counts then',
+      [quiz, lock('pinned'), ...home, wait(500), lock('none')],
+      [
+        [UNPINNED, 500],
+        [AWAY, 500],
+      ],
+    ],
+    ["a device manager's lock ends: not the student's doing", [quiz, lock('locked'), ...home, ...back, lock('none')], []],
+    ['unpinned outside a quiz, or after it', [lock('pinned'), lock('none'), quiz, lock('pinned'), quizEnds, lock('none')], []],
   ])('%s', (_name, steps, expected) => {
     const reports = runTimeline(steps, IN_FRONT).map(({ violation, at }) => [violation, at]);
     expect(reports).toEqual(expected);

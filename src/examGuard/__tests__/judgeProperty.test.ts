@@ -170,7 +170,7 @@ const day = fc.record({
 });
 
 function counts(violations: readonly Violation[]): Record<Violation, number> {
-  const count = { departure: 0, otherWindow: 0, splitScreen: 0, chooserTooLong: 0 };
+  const count = { departure: 0, otherWindow: 0, splitScreen: 0, chooserTooLong: 0, unpinned: 0 };
   for (const violation of violations) count[violation] += 1;
   return count;
 }

@@ -1,4 +1,4 @@
-import { keepsInApp, nextQuizLock, type QuizLockEvent, type QuizLockState } from '../quizLockRules';
+import { lockTaskOf, nextQuizLock, type QuizLockEvent, type QuizLockState } from '../quizLockRules';
 
 const request = (quizActive = true): QuizLockEvent => ({ kind: 'request', quizActive });
 const read = (mode: 'none' | 'pinned' | 'locked' | 'unreadable', after: 'call' | 'touch' | 'resume' | 'poll' = 'poll'): QuizLockEvent => ({
@@ -9,15 +9,14 @@ const read = (mode: 'none' | 'pinned' | 'locked' | 'unreadable', after: 'call' |
 const refused: QuizLockEvent = { kind: 'refused' };
 const ended: QuizLockEvent = { kind: 'quizEnded' };
 
-/** The effects as short words: start, stop, the page told "x" as tell:x, and the violation. */
+/** The effects as short words: start, stop, and the page told "x" as tell:x. */
 function run(events: QuizLockEvent[], from: QuizLockState = 'off'): { state: QuizLockState; effects: string[] } {
   let state = from;
   const effects: string[] = [];
   for (const event of events) {
     const step = nextQuizLock(state, event);
     state = step.state;
-    for (const effect of step.effects)
-      effects.push(effect === 'start' || effect === 'stop' || effect === 'violation' ? effect : `tell:${effect}`);
+    for (const effect of step.effects) effects.push(effect === 'start' || effect === 'stop' ? effect : `tell:${effect}`);
   }
   return { state, effects };
 }
@@ -35,23 +34,17 @@ describe("the quiz lock's states and transitions", () => {
     ['declined: the screen went off, the resume reads none', 'asking', [read('none', 'resume')], 'declined', ['tell:declined']],
     ['declined, then pinned after all', 'declined', [read('pinned')], 'pinned', ['tell:pinned']],
     ['declined, asked again', 'declined', [request()], 'asking', ['start']],
-    [
-      'unpinned during the quiz: one violation',
-      'pinned',
-      [read('none'), read('none'), read('none', 'resume')],
-      'unpinned',
-      ['tell:unpinned', 'violation'],
-    ],
+    ['unpinned during the quiz: told once', 'pinned', [read('none'), read('none'), read('none', 'resume')], 'unpinned', ['tell:unpinned']],
     [
       'unpinned twice: once per time',
       'pinned',
       [read('none'), request(), read('pinned'), read('none')],
       'unpinned',
-      ['tell:unpinned', 'violation', 'start', 'tell:pinned', 'tell:unpinned', 'violation'],
+      ['tell:unpinned', 'start', 'tell:pinned', 'tell:unpinned'],
     ],
     ["a device manager's lock at once", 'off', [request(), read('none', 'call'), read('locked')], 'locked', ['start', 'tell:locked']],
     ["a device manager's lock read at the call", 'asking', [read('locked', 'call')], 'locked', ['tell:locked']],
-    ['the device manager ends its lock: no violation', 'locked', [read('none')], 'unpinned', ['tell:unpinned']],
+    ['the device manager ends its lock', 'locked', [read('none')], 'unpinned', ['tell:unpinned']],
     ['a second request while pinned: told again, Android not asked', 'pinned', [request()], 'pinned', ['tell:pinned']],
     ['a second request while locked', 'locked', [request()], 'locked', ['tell:locked']],
     ['a second request while the dialog is up', 'asking', [request()], 'asking', []],
@@ -71,15 +64,15 @@ describe("the quiz lock's states and transitions", () => {
     expect(run(events, from)).toEqual({ state: to, effects });
   });
 
-  it.each<[QuizLockState, boolean]>([
-    ['off', false],
-    ['asking', false],
-    ['pinned', true],
-    ['locked', true],
-    ['declined', false],
-    ['unpinned', false],
-    ['unavailable', false],
-  ])('%s keeps the student in the app: %s', (state, kept) => {
-    expect(keepsInApp(state)).toBe(kept);
+  it.each<[QuizLockState, string]>([
+    ['off', 'none'],
+    ['asking', 'none'],
+    ['pinned', 'pinned'],
+    ['locked', 'locked'],
+    ['declined', 'none'],
+    ['unpinned', 'none'],
+    ['unavailable', 'none'],
+  ])('%s stands for the lock task mode %s', (state, mode) => {
+    expect(lockTaskOf(state)).toBe(mode);
   });
 });
