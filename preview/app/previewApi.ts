@@ -98,6 +98,11 @@ export interface PreviewPhoneApi {
   showKeyboard(heightDp: number): void;
   hideKeyboard(): void;
   readonly keyboardHeight: number;
+  /**
+   * The student pulls the page down at its top (the finger at `at`, in the page's coordinates):
+   * the page reloads where the phone would; returns whether it did.
+   */
+  pullToRefresh(at?: { x: number; y: number }): boolean;
   failTokenRequest(): void;
   holdServices(): void;
   releaseServices(): void;

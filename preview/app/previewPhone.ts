@@ -321,6 +321,13 @@ export class PreviewPhone implements PreviewPhoneApi {
     return this.screens.keyboardHeight;
   }
 
+  /** The student's pull down from the top of the page, the finger in the middle, 80 dp down unless told. */
+  pullToRefresh(at?: { x: number; y: number }): boolean {
+    const webView = this.webViews.current;
+    if (this.phase !== 'foreground' || !webView) return false;
+    return webView.pullToRefresh(at ?? { x: this.screens.window.width / 2, y: 80 });
+  }
+
   // ---- what the app did ----------------------------------------------------------------------
 
   get notificationDialogs(): number {

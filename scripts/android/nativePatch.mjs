@@ -35,6 +35,7 @@ const CLASSES = [
   'KobuniSaves',
   'KobuniDownloadsFolder',
   'KobuniPrint',
+  'KobuniPullToRefresh',
 ];
 const CLASS_FILES = CLASSES.map((name) => `${SOURCES}/${name}.java`);
 const STUBS = path.join(here, 'stubs');
@@ -45,6 +46,7 @@ const CHECKS = [
   ['exam guard rules', 'KobuniGuardCheck'],
   ['quiz lock rules', 'KobuniLockCheck'],
   ['page file rules', 'KobuniSavesCheck'],
+  ['pull-to-refresh rules', 'KobuniRefreshCheck'],
 ];
 const CHECK_SOURCES = [...CHECKS.map(([, name]) => name), 'KobuniFakes', 'KobuniCheck'].map((name) => path.join(here, `${name}.java`));
 const STORAGE_PERMISSION = 'android.permission.WRITE_EXTERNAL_STORAGE';

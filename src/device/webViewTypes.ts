@@ -97,6 +97,8 @@ export interface WebViewController {
   printPage(): Promise<void>;
   /** What the WebView supports, known from the first page start on (null before). */
   webViewFeatures(): WebViewFeatures | null;
+  /** Lets the student pull a page of the app's origin down at its top to reload it (on until switched off). */
+  setPullToRefresh(on: boolean): void;
   /** Draws this web view; its identity never changes. */
   readonly View: ComponentType;
 }

@@ -56,6 +56,8 @@ export class KobuniMainScreenState {
         const later = this.afterFirstPage();
         later.examGuard.follow(after._isQuizActive);
         later.quizLock.follow(after._isQuizActive);
+        // A pull would reload the quiz page: the answers typed so far would be lost.
+        after._controller?.setPullToRefresh(!after._isQuizActive);
       }
       if (after._showQuizExitDialog !== before._showQuizExitDialog) this.later?.examGuard.ownDialog(after._showQuizExitDialog);
     });

@@ -40,6 +40,9 @@ export function WebViewCard({ device }: { device: PreviewPhone }): ReactElement 
         <button type="button" className="secondary" onClick={() => device.killRenderer()}>
           Kill renderer
         </button>
+        <button type="button" onClick={() => device.pullToRefresh()} title="The student pulls the page down at its top">
+          Pull to refresh
+        </button>
       </div>
       <div className="row">
         {SYSTEM_PROMPTS.map(({ kind, label }) => (

@@ -29,6 +29,7 @@ export type WebViewCommand =
   | { op: 'goBack' }
   | { op: 'runScript'; script: string }
   | { op: 'runScriptAndWait'; script: string }
+  | { op: 'setPullToRefresh'; on: boolean }
   | { op: 'printPage' };
 
 type AsyncOp = 'loadRequest' | 'loadHtml' | 'canGoBack' | 'goBack' | 'runScript' | 'runScriptAndWait';
@@ -127,6 +128,14 @@ export class SimulatedWebView implements WebViewController {
     return this.operations.run('goBack', () => {
       if (this.index > 0) this.index -= 1;
     });
+  }
+
+  /** KobuniPullToRefresh's switch: on from the start. */
+  pullToRefreshOn = true;
+
+  setPullToRefresh(on: boolean): void {
+    this.commands.push({ op: 'setPullToRefresh', on });
+    this.pullToRefreshOn = on;
   }
 
   /** Resolves at dispatch, as injectJavaScript does: the page's outcome never comes back. */

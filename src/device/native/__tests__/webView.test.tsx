@@ -481,6 +481,24 @@ describe("the quiz's screen lock (KobuniScreenLock)", () => {
   });
 });
 
+describe('pull-to-refresh (KobuniPullToRefresh)', () => {
+  it('is switched with commands the view runs and a page would ignore, the last wish of a turn only', async () => {
+    const { controller } = await mounted();
+    await act(async () => controller.setPullToRefresh(true)); // on already
+    await act(async () => controller.setPullToRefresh(false));
+    await act(async () => {
+      controller.setPullToRefresh(true);
+      controller.setPullToRefresh(false);
+    });
+    await act(async () => {
+      controller.setPullToRefresh(true);
+      controller.setPullToRefresh(false);
+      controller.setPullToRefresh(true);
+    });
+    expect(viewCommands).toEqual(['injectJavaScript:/* kobuni:pullToRefresh=false */', 'injectJavaScript:/* kobuni:pullToRefresh=true */']);
+  });
+});
+
 describe('a script the caller waits for', () => {
   /** The id the last injected script reports under. */
   function reportId(): string {

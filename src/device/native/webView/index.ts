@@ -10,21 +10,8 @@ import type {
 } from 'react-native-webview/lib/WebViewTypes';
 
 import { MountedHost, ViewStore, nativeWebViewOf } from './NativeWebView';
-import { PRINT_COMMAND, saveTextsCommand } from './pageFiles';
-import { channelBridgeScript, reportingScript } from '../../../bridge/bridgeScript';
-import { PendingScripts } from '../../pendingScripts';
-import type {
-  ChannelHandler,
-  GeolocationAnswer,
-  NavigationHandler,
-  PageEventHandlers,
-  WebViewController,
-  WebViewFeatures,
-  WebViewSettings,
-  WebViews,
-} from '../../types';
-import type { NativeAppWindow } from '../appWindow';
 import { readLoadFailure, readNavigation, readProgress, readWebViewFeatures } from './libraryEvents';
+import { PRINT_COMMAND, saveTextsCommand } from './pageFiles';
 import {
   PAGE_OUTCOME_TIMEOUT_MS,
   addressOf,
@@ -38,6 +25,20 @@ import {
   stepLoad,
   type LoadSignal,
 } from './rules';
+import { channelBridgeScript, reportingScript } from '../../../bridge/bridgeScript';
+import { ignore } from '../../../failures';
+import { PendingScripts } from '../../pendingScripts';
+import type {
+  ChannelHandler,
+  GeolocationAnswer,
+  NavigationHandler,
+  PageEventHandlers,
+  WebViewController,
+  WebViewFeatures,
+  WebViewSettings,
+  WebViews,
+} from '../../types';
+import type { NativeAppWindow } from '../appWindow';
 
 /**
  * The screen's web view over react-native-webview. The controller owns the view's state and
@@ -164,6 +165,27 @@ export class NativeWebViewController implements WebViewController {
 
   runScript(script: string): Promise<void> {
     return this.host.run((host) => host.injectJavaScript(script));
+  }
+
+  /** The layout's switch as last sent (on from the start), the one wanted now, and whether a send waits. */
+  private pullSent = true;
+  private pullWanted = true;
+  private pullWaiting = false;
+
+  /**
+   * KobuniPullToRefresh.runsCommand takes these two scripts as the switch of its layout. Only the
+   * last wish of a turn of the event loop is sent, and only when it differs from the layout's.
+   */
+  setPullToRefresh(on: boolean): void {
+    this.pullWanted = on;
+    if (this.pullWaiting) return;
+    this.pullWaiting = true;
+    void Promise.resolve().then(() => {
+      this.pullWaiting = false;
+      if (this.pullWanted === this.pullSent) return undefined;
+      this.pullSent = this.pullWanted;
+      return this.runScript(this.pullSent ? '/* kobuni:pullToRefresh=true */' : '/* kobuni:pullToRefresh=false */').catch(ignore);
+    });
   }
 
   printPage(): Promise<void> {

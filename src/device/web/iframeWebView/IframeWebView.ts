@@ -220,6 +220,31 @@ export class IframeWebView implements WebViewController {
     if (this.features.documentStartScripts) win.eval(PAGE_FILES_SCRIPT);
   }
 
+  // ---- pull-to-refresh -------------------------------------------------------------------------
+
+  private pullOn = true;
+
+  setPullToRefresh(on: boolean): void {
+    this.pullOn = on;
+  }
+
+  /**
+   * The student pulls the page down at the top of the web view, the finger at `at` (the page's
+   * coordinates). As KobuniPullToRefresh on the phone: only a page of the trusted origin with the
+   * app's switch on, and only where no element under the finger (up to the root) is scrolled away
+   * from its top or keeps an overscroll-behavior-y of its own; then the page reloads, a normal
+   * page start. Returns whether it did.
+   */
+  pullToRefresh(at: { x: number; y: number }): boolean {
+    const win = this.mount.frame ? accessibleWindow(this.mount.frame) : null;
+    if (!this.pullOn || !win || !hasOrigin(win.location.href, this.trustedOrigin)) return false;
+    for (let node = win.document.elementFromPoint(at.x, at.y); node; node = node.parentElement) {
+      if (node.scrollTop > 0 || win.getComputedStyle(node).overscrollBehaviorY !== 'auto') return false;
+    }
+    win.location.reload();
+    return true;
+  }
+
   // ---- the keyboard ----------------------------------------------------------------------------
 
   /** The keyboard opened for the page: the focused field comes into view once the web view is shorter. */

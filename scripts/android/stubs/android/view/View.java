@@ -4,6 +4,9 @@ import android.content.Context;
 
 public class View {
     private final Context mContext;
+    // Set by ViewGroup.addView, as the real ViewGroup.addViewInner does.
+    ViewParent mParent;
+    private int mScrollY;
 
     public static final int ACCESSIBILITY_DATA_SENSITIVE_AUTO = 0x00000000;
     public static final int ACCESSIBILITY_DATA_SENSITIVE_YES = 0x00000001;
@@ -14,6 +17,22 @@ public class View {
 
     public final Context getContext() {
         return mContext;
+    }
+
+    public final ViewParent getParent() {
+        return mParent;
+    }
+
+    public final int getScrollY() {
+        return mScrollY;
+    }
+
+    public void scrollTo(int x, int y) {
+        mScrollY = y;
+    }
+
+    public boolean isEnabled() {
+        return true;
     }
 
     public boolean post(Runnable action) {

@@ -13,6 +13,14 @@ public class WebView extends View {
         throw new RuntimeException("Stub!");
     }
 
+    public void reload() {
+        throw new RuntimeException("Stub!");
+    }
+
+    public void addJavascriptInterface(Object object, String name) {
+        throw new RuntimeException("Stub!");
+    }
+
     public String getTitle() {
         throw new RuntimeException("Stub!");
     }
