@@ -27,33 +27,54 @@ import type { AppEntry, Device } from './types';
 /** The activity, its window and the app's prompts: the permission adapters and the web view tell of them. */
 const appWindow = new NativeAppWindow();
 
+/** The ports made at their first use, once each. */
+const afterLaunch: Partial<Pick<Device, 'permissions' | 'integrity'>> = {};
+
 const nativeDevice: Device = {
   log: nativeLog,
   firebase: nativeFirebase,
   createPushClient: createNativePushClient,
   // Called once the first request is out: the call, not the reference, evaluates the adapter and
-  // expo-notifications' modules (5.8 kB of start work, start_work_ratio 1.096 without it).
+  // expo-notifications' modules, 5.8 kB of start work (start_work_ratio +0.013, goal 1.10).
   createLocalNotifications: () => createNativeLocalNotifications(appWindow.prompts),
-  permissions: createNativePermissions(appWindow.prompts),
   systemBars: nativeSystemBars,
   haptics: nativeHaptics,
   facts: appWindow,
   backAction: nativeBackAction,
   appExit: nativeAppExit,
-  screenCapture: nativeScreenCapture,
-  screenshots: nativeScreenshots,
-  screenAwake: nativeScreenAwake,
   appWindow,
   screenLock: appWindow.screenLock,
   keyboard: nativeKeyboard,
   launchScreen: nativeLaunchScreen,
   ui: nativeUiHost,
   webViews: createNativeWebViews(appWindow),
-  externalOpener: nativeExternalOpener,
-  shareSheet: nativeShareSheet,
   appLinks: nativeAppLinks,
-  integrity: createNativeIntegrity(playCloudProjectNumber()),
-  network: nativeNetwork,
+  // First used after the first page (../afterFirstPage.ts), so read on use: evaluated at start
+  // their adapters are 3.6 kB of start work (start_work_ratio +0.008, goal 1.10).
+  get permissions() {
+    return (afterLaunch.permissions ??= createNativePermissions(appWindow.prompts));
+  },
+  get screenCapture() {
+    return nativeScreenCapture;
+  },
+  get screenshots() {
+    return nativeScreenshots;
+  },
+  get screenAwake() {
+    return nativeScreenAwake;
+  },
+  get externalOpener() {
+    return nativeExternalOpener;
+  },
+  get shareSheet() {
+    return nativeShareSheet;
+  },
+  get integrity() {
+    return (afterLaunch.integrity ??= createNativeIntegrity(playCloudProjectNumber()));
+  },
+  get network() {
+    return nativeNetwork;
+  },
 };
 
 /** Runs the app `createApp` builds on the phone's adapters. */
