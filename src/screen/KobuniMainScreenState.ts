@@ -289,6 +289,9 @@ export class KobuniMainScreenState {
     const controller = this._controller;
     if (this.later?.quizExit.isSubmitting()) return false;
     if (this.fields._isQuizActive) return this.afterFirstPage().quizExit.leave(controller);
+    // The offline page (the one page without a web address) shows only with no earlier page:
+    // behind it is the failed load alone.
+    if (this.startedUrl !== undefined && originOf(this.startedUrl) === null) return true;
     if (await controller.canGoBack()) {
       await controller.goBack();
       return false;

@@ -234,3 +234,18 @@ describe('outside a quiz', () => {
     expect(device.exitCount).toBe(0);
   });
 });
+
+describe('a back action on the offline page', () => {
+  it('closes the app instead of stepping back to the failed load behind it', async () => {
+    const { device, web } = start({ pages: [] });
+    web.failPage(START, -2, 'net::ERR_INTERNET_DISCONNECTED');
+    await settle();
+    web.pageStarted('about:blank');
+    web.pageFinished('about:blank');
+    const goBacks = count(web, 'goBack');
+
+    device.back();
+    await settle();
+    expect([count(web, 'goBack') - goBacks, device.exitCount]).toEqual([0, 1]);
+  });
+});
