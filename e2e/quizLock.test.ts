@@ -70,6 +70,8 @@ concurrentRoads("the quiz's lock on the phone", () => {
     road('62-quiz-lock-unpinned', async ({ page }) => {
       const quiz = await startQuiz(page);
       await askForLock(quiz);
+      // The page's ask reaches the phone through the bridge: the dialog is up a moment after the tap.
+      await page.getByTestId('pin-dialog').waitFor();
       await page.evaluate(() => window.__device!.answerPinDialog('allow'));
       await pageLockState(quiz, 'pinned');
       await page.evaluate(() => window.__device!.unpin());
