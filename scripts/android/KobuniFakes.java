@@ -343,6 +343,35 @@ final class KobuniFakes {
         }
     }
 
+    /** An RNCWebView whose View.postDelayed posts wait for the check to move the main looper. */
+    static class LooperWebView extends RNCWebView {
+        final List<Runnable> delayed = new ArrayList<>();
+
+        LooperWebView(FakeContext context) {
+            super(context);
+            mMessagingJSModule = new RNCWebViewMessagingModule() {};
+        }
+
+        @Override
+        public boolean postDelayed(Runnable action, long delayMillis) {
+            delayed.add(action);
+            return true;
+        }
+
+        @Override
+        public boolean removeCallbacks(Runnable action) {
+            delayed.remove(action);
+            return true;
+        }
+
+        /** The main looper reaches the posts due now. */
+        void runDelayed() {
+            List<Runnable> due = new ArrayList<>(delayed);
+            delayed.clear();
+            for (Runnable action : due) action.run();
+        }
+    }
+
     /** An RNCWebView that records what it dispatches, by route. */
     static final class FakeWebView extends RNCWebView {
         final List<String> sent = new ArrayList<>();

@@ -31,32 +31,11 @@ import java.util.Map;
  */
 final class KobuniGuardCheck {
     /** An RNCWebView without a client that records the messages it sends JS, and its delayed posts (View.postDelayed). */
-    static final class FakeWebView extends RNCWebView {
+    static final class FakeWebView extends KobuniFakes.LooperWebView {
         final List<Map<String, Object>> sent = new ArrayList<>();
-        final List<Runnable> delayed = new ArrayList<>();
-
-        @Override
-        public boolean postDelayed(Runnable action, long delayMillis) {
-            delayed.add(action);
-            return true;
-        }
-
-        @Override
-        public boolean removeCallbacks(Runnable action) {
-            delayed.remove(action);
-            return true;
-        }
-
-        /** The main looper reaches the posts due now. */
-        void runDelayed() {
-            List<Runnable> due = new ArrayList<>(delayed);
-            delayed.clear();
-            for (Runnable action : due) action.run();
-        }
 
         FakeWebView(FakeContext context) {
             super(context);
-            mMessagingJSModule = new RNCWebViewMessagingModule() {};
         }
 
         /** RNCWebViewClient.createWebViewEvent, reduced to the address. */

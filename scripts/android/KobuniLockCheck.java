@@ -109,15 +109,13 @@ final class KobuniLockCheck {
     }
 
     /** The web view: its touch listener, its delayed posts (View.postDelayed on the main looper) and the messages it sends JS. */
-    static final class FakeWebView extends RNCWebView {
+    static final class FakeWebView extends KobuniFakes.LooperWebView {
         final List<String> sent = new ArrayList<>();
-        final List<Runnable> delayed = new ArrayList<>();
         final List<Integer> sensitive = new ArrayList<>();
         @Nullable View.OnTouchListener touchListener;
 
         FakeWebView(KobuniFakes.FakeContext context) {
             super(context);
-            mMessagingJSModule = new RNCWebViewMessagingModule() {};
         }
 
         @Override
@@ -146,18 +144,6 @@ final class KobuniLockCheck {
             sent.add(values.containsKey("lockTaskRefused") ? "refused" : values.get("lockTaskMode") + " after " + values.get("lockTaskRead"));
         }
 
-        @Override
-        public boolean postDelayed(Runnable action, long delayMillis) {
-            delayed.add(action);
-            return true;
-        }
-
-        @Override
-        public boolean removeCallbacks(Runnable action) {
-            delayed.remove(action);
-            return true;
-        }
-
         // The window watch's layout reports are not these checks' business.
         @Override
         public void addOnLayoutChangeListener(View.OnLayoutChangeListener listener) {}
@@ -170,13 +156,6 @@ final class KobuniLockCheck {
         @Override
         public void setAccessibilityDataSensitive(int value) {
             sensitive.add(value);
-        }
-
-        /** One second of the main looper: the delayed posts due run. */
-        void second() {
-            List<Runnable> due = new ArrayList<>(delayed);
-            delayed.clear();
-            for (Runnable post : due) post.run();
         }
 
         /** A touch that reaches the app's window: WebView's listener sees it before the page. */
@@ -205,11 +184,11 @@ final class KobuniLockCheck {
             command(view, KobuniScreenLock.START);
             expect("dialog shown, mode read at the call", activity.dialogShown + " " + view.sent, "true [none after call]");
             // The dialog takes no focus and no touch reaches the app while it is up: seconds pass.
-            view.second();
-            view.second();
+            view.runDelayed();
+            view.runDelayed();
             activity.answer(pin);
             activity.runSystem();
-            view.second();
+            view.runDelayed();
             // A poll after the answer sees the pinning; a touch only afterwards tells a refusal.
             expect("touch passes on to the web view", view.touch(MotionEvent.ACTION_DOWN), false);
             view.touch(MotionEvent.ACTION_DOWN);
@@ -224,12 +203,12 @@ final class KobuniLockCheck {
         command(view, KobuniScreenLock.START);
         activity.answer(true);
         activity.runSystem();
-        view.second();
-        view.second();
+        view.runDelayed();
+        view.runDelayed();
         activity.unpin();
         activity.runSystem();
-        view.second();
-        view.second();
+        view.runDelayed();
+        view.runDelayed();
         expect("unpinning is read once by the poll", view.sent, List.of("none after call", "pinned after poll", "none after poll"));
         command(view, KobuniScreenLock.STOP);
         expect("stop calls stopLockTask and ends the reads", activity.stopCalls + " " + view.delayed.size(), "1 0");
@@ -248,10 +227,10 @@ final class KobuniLockCheck {
             expect("the dialog outlives the stop", activity.dialogShown + " " + activity.stopCalls, "true 0");
             activity.answer(pin);
             activity.runSystem();
-            view.second();
+            view.runDelayed();
             view.touch(MotionEvent.ACTION_DOWN);
             activity.runSystem();
-            view.second();
+            view.runDelayed();
             expect((pin ? "pinned" : "declined") + " after the quiz: given back, reads end", activity.mode + " " + activity.stopCalls + " " + view.delayed.size(), "0 1 0");
         }
     }
@@ -265,8 +244,8 @@ final class KobuniLockCheck {
         command(view, KobuniScreenLock.START);
         expect("no dialog for an allowlisted app", activity.dialogShown, false);
         activity.runSystem();
-        view.second();
-        view.second();
+        view.runDelayed();
+        view.runDelayed();
         command(view, KobuniScreenLock.STOP);
         activity.runSystem();
         expect("locked once the system set it; stopped", view.sent + " mode " + activity.mode, "[none after call, locked after poll] mode 0");

@@ -12,12 +12,7 @@ import type { PhoneFact } from '../types';
 jest.unmock('react-native/Libraries/AppState/AppState');
 jest.mock('react-native/Libraries/AppState/NativeAppState', () => ({
   __esModule: true,
-  default: {
-    getConstants: () => ({ initialAppState: 'active' }),
-    getCurrentAppState: (success: (state: { app_state: string }) => void) => success({ app_state: 'active' }),
-    addListener: () => {},
-    removeListeners: () => {},
-  },
+  default: jest.requireActual('../native/__tests__/fakes/appStateNative').appStateModule,
 }));
 
 type Action =

@@ -20,12 +20,7 @@ jest.mock('expo-notifications/build/NotificationPermissionsModule', () => ({
 jest.unmock('react-native/Libraries/AppState/AppState');
 jest.mock('react-native/Libraries/AppState/NativeAppState', () => ({
   __esModule: true,
-  default: {
-    getConstants: () => ({ initialAppState: 'active' }),
-    getCurrentAppState: (success: (state: { app_state: string }) => void) => success({ app_state: 'active' }),
-    addListener: () => {},
-    removeListeners: () => {},
-  },
+  default: jest.requireActual('./fakes/appStateNative').appStateModule,
 }));
 
 // The window adapter reaches the web view for its commands; the view's TurboModule is not used here.
