@@ -1,8 +1,8 @@
 // The export figures: this app's Android bundle and launches against two apps built as it is (the
 // project's metro.config.js, the same export flags, the same pinned versions): the bare web-view
 // app (the blank template showing one page in react-native-webview) and the floor app (that page
-// plus the minimal use of the libraries every build of ours needs: the two Firebase packages,
-// expo-notifications and NetInfo). Both are made from a pinned blank template in a scratch folder outside the
+// plus the minimal use of the libraries every build of ours needs: the two Firebase packages and
+// expo-notifications). Both are made from a pinned blank template in a scratch folder outside the
 // repository. Each app's plain-JavaScript export is also launched in Node's vm (bench/launch.mjs).
 import { Buffer } from 'node:buffer';
 import { createHash } from 'node:crypto';
@@ -32,9 +32,9 @@ const BARE_APP = `import { WebView } from 'react-native-webview';
 
 ${WEB_VIEW_APP}`;
 // Each library as its documentation shows it: the push token and a background handler, a channel
-// for the notifications posted, a listener for the network; none of them holds the page.
-const FLOOR_APP = `import { addEventListener } from '@react-native-community/netinfo';
-import { getMessaging, getToken, setBackgroundMessageHandler } from '@react-native-firebase/messaging';
+// for the notifications posted; none of them holds the page. What our own features add (NetInfo
+// for offline recovery among them) is ours to pay for, so it stays out of the floor.
+const FLOOR_APP = `import { getMessaging, getToken, setBackgroundMessageHandler } from '@react-native-firebase/messaging';
 import { AndroidImportance, setNotificationChannelAsync } from 'expo-notifications';
 import { WebView } from 'react-native-webview';
 
@@ -42,15 +42,9 @@ const messaging = getMessaging();
 setBackgroundMessageHandler(messaging, async () => {});
 void setNotificationChannelAsync('default', { name: 'Default', importance: AndroidImportance.MAX });
 void getToken(messaging);
-addEventListener(() => {});
 
 ${WEB_VIEW_APP}`;
-const FLOOR_LIBRARIES = [
-  '@react-native-firebase/app',
-  '@react-native-firebase/messaging',
-  'expo-notifications',
-  '@react-native-community/netinfo',
-];
+const FLOOR_LIBRARIES = ['@react-native-firebase/app', '@react-native-firebase/messaging', 'expo-notifications'];
 // The template and the tool that makes it, pinned so that a new template cannot move the floor.
 const CREATE_EXPO_APP = 'create-expo-app@5.0.0';
 const TEMPLATE = 'blank-typescript@57.0.28';
