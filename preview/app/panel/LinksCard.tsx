@@ -32,6 +32,10 @@ export function LinksCard({ device }: { device: PreviewPhone }): ReactElement {
         <label>Opened outside</label>
       </div>
       {list(device.externalOpens, 'external-opens')}
+      <div className="muted">
+        A tap counts for the page and its frames here: every page comes from this one origin, so a partner&apos;s frame that is another site
+        on the phone shares the page&apos;s taps.
+      </div>
       <div className="row">
         <label>Downloads</label>
       </div>
