@@ -364,6 +364,19 @@ final class KobuniFakes {
             return true;
         }
 
+        /** RNCWebViewClient.createWebViewEvent, reduced to the address. */
+        @Override
+        public @Nullable RNCWebViewClient getRNCWebViewClient() {
+            return new RNCWebViewClient() {
+                @Override
+                protected WritableMap createWebViewEvent(WebView webView, String url) {
+                    FakeMap event = new FakeMap();
+                    event.putString("url", url);
+                    return event;
+                }
+            };
+        }
+
         /** The main looper reaches the posts due now. */
         void runDelayed() {
             List<Runnable> due = new ArrayList<>(delayed);

@@ -9,9 +9,7 @@ import android.net.Uri;
 
 import expo.modules.notifications.service.NotificationForwarderActivity;
 import android.webkit.WebResourceRequest;
-import android.webkit.WebView;
 
-import androidx.annotation.Nullable;
 
 import com.facebook.react.bridge.WritableMap;
 import com.facebook.react.modules.core.PermissionListener;
@@ -24,6 +22,7 @@ import java.util.Collections;
 import java.util.LinkedHashMap;
 import java.util.List;
 import java.util.Map;
+import java.util.function.BooleanSupplier;
 
 /**
  * The exam guard's native rules (KobuniWindowWatch, KobuniNavigation's facts and KobuniFiles'
@@ -36,19 +35,6 @@ final class KobuniGuardCheck {
 
         FakeWebView(FakeContext context) {
             super(context);
-        }
-
-        /** RNCWebViewClient.createWebViewEvent, reduced to the address. */
-        @Override
-        public @Nullable RNCWebViewClient getRNCWebViewClient() {
-            return new RNCWebViewClient() {
-                @Override
-                protected WritableMap createWebViewEvent(WebView webView, String url) {
-                    KobuniFakes.FakeMap event = new KobuniFakes.FakeMap();
-                    event.putString("url", url);
-                    return event;
-                }
-            };
         }
 
         @Override
@@ -291,36 +277,29 @@ final class KobuniGuardCheck {
         @Override
         public Object getSystemService(String name) {
             serviceCalls.add(name);
-            ActivityManager.AppTask other = new ActivityManager.AppTask() {
-                @Override
-                public ActivityManager.RecentTaskInfo getTaskInfo() {
-                    ActivityManager.RecentTaskInfo info = new ActivityManager.RecentTaskInfo() {
-                        @Override
-                        public boolean isVisible() {
-                            return !taskVisible;
-                        }
-                    };
-                    info.taskId = 3;
-                    return info;
-                }
-            };
-            ActivityManager.AppTask ours = new ActivityManager.AppTask() {
-                @Override
-                public ActivityManager.RecentTaskInfo getTaskInfo() {
-                    ActivityManager.RecentTaskInfo info = new ActivityManager.RecentTaskInfo() {
-                        @Override
-                        public boolean isVisible() {
-                            return taskVisible;
-                        }
-                    };
-                    info.taskId = 7;
-                    return info;
-                }
-            };
+            ActivityManager.AppTask other = task(3, () -> !taskVisible);
+            ActivityManager.AppTask ours = task(7, () -> taskVisible);
             return new ActivityManager() {
                 @Override
                 public List<ActivityManager.AppTask> getAppTasks() {
                     return Arrays.asList(other, ours);
+                }
+            };
+        }
+
+        /** A task whose visibility is read at each ask, so a check can change it between two reads. */
+        private static ActivityManager.AppTask task(int id, BooleanSupplier visible) {
+            return new ActivityManager.AppTask() {
+                @Override
+                public ActivityManager.RecentTaskInfo getTaskInfo() {
+                    ActivityManager.RecentTaskInfo info = new ActivityManager.RecentTaskInfo() {
+                        @Override
+                        public boolean isVisible() {
+                            return visible.getAsBoolean();
+                        }
+                    };
+                    info.taskId = id;
+                    return info;
                 }
             };
         }

@@ -8,7 +8,6 @@ import android.content.Context;
 import android.os.Build;
 import android.view.MotionEvent;
 import android.view.View;
-import android.webkit.WebView;
 
 import androidx.annotation.Nullable;
 
@@ -116,16 +115,6 @@ final class KobuniLockCheck {
 
         FakeWebView(KobuniFakes.FakeContext context) {
             super(context);
-        }
-
-        @Override
-        public @Nullable RNCWebViewClient getRNCWebViewClient() {
-            return new RNCWebViewClient() {
-                @Override
-                protected WritableMap createWebViewEvent(WebView webView, String url) {
-                    return new KobuniFakes.FakeMap();
-                }
-            };
         }
 
         @Override
