@@ -40,6 +40,9 @@ export interface PageCover {
   open: boolean;
 }
 
+/** Dispatched on the page's window once its channels are in place (on an old WebView after its inline scripts). */
+export const BRIDGE_READY_EVENT = 'kobunibridgeready';
+
 /**
  * Page-side script, run before the page's own scripts: one global object per channel with
  * `postMessage(text)`, on pages of `trustedOrigin` only (the web view runs it on every page, so
@@ -51,8 +54,6 @@ export interface PageCover {
  * and an `alert`, `confirm` or `prompt` answered (the patch tells of it opening). Running it again
  * on the same document changes nothing.
  */
-/** Dispatched on the page's window once its channels are in place (on an old WebView after its inline scripts). */
-export const BRIDGE_READY_EVENT = 'kobunibridgeready';
 
 export function channelBridgeScript(channelNames: readonly string[], trustedOrigin: string, pipeName = DEFAULT_PIPE_NAME): string {
   return `(function () {

@@ -1,6 +1,7 @@
 import { jsStringLiteral, singleQuotedLiteral } from '../bridge/bridgeScript';
 import { PAGE_FILES_NAME, type ShareOutcome } from '../bridge/pageFilesNames';
 import { texts } from '../config';
+import type { QuizLockNews } from './quizLockRules';
 import type { IntegrityAnswer } from '../device/types';
 import type { Violation } from '../examGuard/judge';
 
@@ -62,7 +63,7 @@ export function integrityAnswerScript(requestHash: string, answer: IntegrityAnsw
 }
 
 /** Tells the page where the quiz's lock stands, only if the page shown at run time has the trusted origin. */
-export function quizLockScript(state: string, trustedOrigin: string): string {
+export function quizLockScript(state: QuizLockNews, trustedOrigin: string): string {
   return trustedPageCall('onQuizLock', jsStringLiteral(state), trustedOrigin);
 }
 

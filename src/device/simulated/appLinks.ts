@@ -15,21 +15,9 @@ export class SimulatedAppLinks {
   constructor() {
     const links = this;
     this.port = {
-      launchLink: () =>
-        (links._request ??= links.operations
-          .run('getInitialURL', () => links.launchUrl)
-          .then(
-            (url) => url,
-            () => null,
-          )),
+      launchLink: () => (links._request ??= links.operations.run('getInitialURL', () => links.launchUrl).catch(() => null)),
       subscribe: (handler) => void links._handlers.push(handler),
-      currentLink: () =>
-        links.operations
-          .run('getInitialURL', () => links.newestUrl ?? links.launchUrl)
-          .then(
-            (url) => url,
-            () => null,
-          ),
+      currentLink: () => links.operations.run('getInitialURL', () => links.newestUrl ?? links.launchUrl).catch(() => null),
     };
   }
 

@@ -1,10 +1,10 @@
 import type { WebViewSource } from 'react-native-webview/lib/WebViewTypes';
 
-import { readMessage, readNavigationRequest, type ActivityFact } from './libraryEvents';
+import { readMessage, readNavigationRequest, type MessageFacts } from './libraryEvents';
 import { parsePipeMessage, type PageCover, type ScriptReport } from '../../../bridge/bridgeScript';
 import { hasOrigin } from '../../../bridge/pageOrigin';
 import { afterRendererDeath } from '../../rendererDeaths';
-import type { LibraryPromptKind, LockTaskReport, NavigationRequest } from '../../types';
+import type { NavigationRequest } from '../../types';
 
 /*
  * What a command or a library event leads to, as pure functions. The controller keeps the state
@@ -96,9 +96,7 @@ export function planAfterRendererDeath(
 }
 
 export type MessageRoute =
-  | { kind: 'systemPrompt'; prompt: LibraryPromptKind; open: boolean }
-  | { kind: 'lockTask'; report: LockTaskReport }
-  | { kind: 'activity'; fact: ActivityFact }
+  | Extract<MessageFacts, { kind: 'systemPrompt' | 'lockTask' | 'activity' }>
   | { kind: 'scriptReport'; report: ScriptReport; pageUrl: string }
   | { kind: 'pageCover'; cover: PageCover; pageUrl: string }
   | { kind: 'channel'; channel: string; message: string; pageUrl: string }
