@@ -5,6 +5,7 @@
 // side as the app's sink does; the longest main-thread task of each is reported beside it.
 import type { Browser, Page } from 'playwright-core';
 
+import { median } from './interleaved';
 import { reportFigures } from './results';
 import { channelBridgeScript } from '../src/bridge/bridgeScript';
 import { FILE_SINK_NAME } from '../src/bridge/pageFilesNames';
@@ -83,8 +84,6 @@ async function oneMessage(page: Page) {
     });
   })`) as Promise<{ ms: number; received: number; largest: number; longest: number }>;
 }
-
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
 
 it('measures saving a 20 MB file the page made', async () => {
   const browser = await launchChromium();

@@ -83,12 +83,14 @@ export async function checkManifestAndGradle(android, report) {
   const appGradle = readGradle(path.join(android, 'app/build.gradle'));
   const rootGradle = readGradle(path.join(android, 'build.gradle'));
 
+  const mainActivity = path.join(android, 'app/src/main/java', ...PACKAGE_ID.split('.'), 'MainActivity.kt');
+  const mainActivitySource = fs.existsSync(mainActivity) ? fs.readFileSync(mainActivity, 'utf8') : '';
+
   // Package id: Gradle's namespace/applicationId (the manifest carries no package attribute any more).
   {
     const namespace = appGradle.match(/^\s*namespace\s*=?\s*["']([^"']+)["']/m)?.[1];
     const applicationId = appGradle.match(/^\s*applicationId\s*=?\s*["']([^"']+)["']/m)?.[1];
     const manifestPackage = attr(manifest.manifest, 'package');
-    const mainActivity = path.join(android, 'app/src/main/java', ...PACKAGE_ID.split('.'), 'MainActivity.kt');
     const wrong = [
       namespace !== PACKAGE_ID && `namespace is ${namespace ?? 'missing'}`,
       applicationId !== PACKAGE_ID && `applicationId is ${applicationId ?? 'missing'}`,
@@ -173,10 +175,8 @@ export async function checkManifestAndGradle(android, report) {
 
   // App Links during the launch: the activity keeps each new intent before React Native hears of it.
   {
-    const mainActivity = path.join(android, 'app/src/main/java', ...PACKAGE_ID.split('.'), 'MainActivity.kt');
-    const source = fs.existsSync(mainActivity) ? fs.readFileSync(mainActivity, 'utf8') : '';
-    const override = /override fun onNewIntent\(intent: Intent\) \{([\s\S]*?)\n  \}/.exec(source)?.[1] ?? '';
-    const keeps = /^import android\.content\.Intent$/m.test(source) && /setIntent\(intent\)[\s\S]*super\.onNewIntent\(intent\)/.test(override);
+    const override = /override fun onNewIntent\(intent: Intent\) \{([\s\S]*?)\n  \}/.exec(mainActivitySource)?.[1] ?? '';
+    const keeps = /^import android\.content\.Intent$/m.test(mainActivitySource) && /setIntent\(intent\)[\s\S]*super\.onNewIntent\(intent\)/.test(override);
     report(
       keeps,
       'new intents kept',
@@ -186,10 +186,8 @@ export async function checkManifestAndGradle(android, report) {
 
   // The exam guard's top-resumed fact: the activity tells the web view patch (Android 10+).
   {
-    const mainActivity = path.join(android, 'app/src/main/java', ...PACKAGE_ID.split('.'), 'MainActivity.kt');
-    const source = fs.existsSync(mainActivity) ? fs.readFileSync(mainActivity, 'utf8') : '';
-    const override = /override fun onTopResumedActivityChanged\(isTopResumedActivity: Boolean\) \{([\s\S]*?)\n  \}/.exec(source)?.[1] ?? '';
-    const tells = /^import android\.os\.Build$/m.test(source) && /KobuniActivityFacts\.topResumedChanged\(this, isTopResumedActivity\)/.test(override);
+    const override = /override fun onTopResumedActivityChanged\(isTopResumedActivity: Boolean\) \{([\s\S]*?)\n  \}/.exec(mainActivitySource)?.[1] ?? '';
+    const tells = /^import android\.os\.Build$/m.test(mainActivitySource) && /KobuniActivityFacts\.topResumedChanged\(this, isTopResumedActivity\)/.test(override);
     report(
       tells,
       'top-resumed activity told',
