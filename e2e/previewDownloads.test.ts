@@ -171,7 +171,7 @@ test("the demo site's attachment: a frame's navigation gets 204 and the feed the
     assert.equal(page.statusCode, 200);
     assert.match(page.headers['content-type'] ?? '', /^text\/html/);
     for (const headers of [
-      { 'Sec-Fetch-Mode': 'navigate', 'Sec-Fetch-Dest': 'document' },
+      { 'Sec-Fetch-Mode': 'navigate', 'Sec-Fetch-Dest': 'document' } as Record<string, string>,
       { 'Sec-Fetch-Mode': 'cors', 'Sec-Fetch-Dest': 'empty' },
       {},
     ]) {
