@@ -12,9 +12,12 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { LAUNCH_HORIZON_MS, measureLaunch } from './launch.mjs';
+import lockOverrides from './lockOverrides.js';
 import { specMethods } from './nativeAnswers.mjs';
 import { measureStartCpu } from './startCpu.mjs';
 import { childEnv, outputTail, runCommand } from '../scripts/childProcess.mjs';
+
+const { lockedOverrides, outsideLock } = lockOverrides;
 
 // "Hermes" bytecode magic (react-native/ReactCommon/cxxreact/JSBundleType.cpp), little-endian.
 const HERMES_MAGIC = Buffer.from('c61fbc03c103191f', 'hex');
@@ -51,6 +54,13 @@ const TEMPLATE = 'blank-typescript@57.0.28';
 // Versions the two apps must share; the first three are pinned, the rest are reported.
 const PINNED = ['expo', 'react-native', 'react'];
 const TOOLCHAIN = ['@expo/cli', '@expo/metro-config', 'metro', 'babel-preset-expo', 'hermes-compiler'];
+/** What the reference apps install by name; all they resolve below these is pinned by overrides. */
+const REFERENCE_DEPENDENCIES = [...PINNED, 'expo-status-bar', 'react-native-webview', ...FLOOR_LIBRARIES];
+
+/** The `packages` map of the package-lock.json in `dir`. */
+const lockPackages = (dir) => JSON.parse(fs.readFileSync(path.join(dir, 'package-lock.json'), 'utf8')).packages;
+/** This project's locked versions of what the reference apps reach, as their npm overrides. */
+const referenceOverrides = (root) => lockedOverrides(lockPackages(root), REFERENCE_DEPENDENCIES);
 /** Runs a command and resolves with its output; rejects with the output's tail when it fails. */
 async function run(command, args, { cwd, env = childEnv() }) {
   const { code, output } = await runCommand(command, args, { cwd, env });
@@ -135,6 +145,11 @@ async function makeBlankApp(root, dir, log) {
   for (const name of PINNED) {
     if (!pinned.some((p) => p.startsWith(`${name}@`))) throw new Error(`the blank template has no ${name} dependency to pin`);
   }
+  // npm refuses an override of a direct dependency; the template's own are pinned above or left as it asks.
+  const direct = new Set([...Object.keys(manifest.dependencies ?? {}), ...Object.keys(manifest.devDependencies ?? {})]);
+  manifest.overrides = Object.fromEntries(
+    Object.entries(referenceOverrides(root)).filter(([key]) => !direct.has(key.slice(0, key.lastIndexOf('@')))),
+  );
   fs.writeFileSync(manifestPath, `${JSON.stringify(manifest, null, 2)}\n`);
   log(`template ${TEMPLATE} (${asked}) pinned to ${pinned.join(', ')}, with this project's metro.config.js`);
   await run('npm', ['install', '--no-audit', '--no-fund', '--loglevel=error'], { cwd: dir });
@@ -196,9 +211,7 @@ async function launchFigures(root, appJs, references, scratch) {
  * export flags), so a changed one is built anew instead of being read.
  */
 function referenceCacheDir(root) {
-  const versions = [...PINNED, ...TOOLCHAIN, 'react-native-webview', ...FLOOR_LIBRARIES, 'expo-status-bar'].map(
-    (name) => `${name}@${installedVersion(root, name)}`,
-  );
+  const versions = [...REFERENCE_DEPENDENCIES, ...TOOLCHAIN].map((name) => `${name}@${installedVersion(root, name)}`);
   const key = createHash('sha256')
     .update(
       JSON.stringify([
@@ -206,6 +219,7 @@ function referenceCacheDir(root) {
         CREATE_EXPO_APP,
         TEMPLATE,
         versions,
+        referenceOverrides(root),
         fs.readFileSync(path.join(root, 'metro.config.js'), 'utf8'),
         BARE_APP,
         FLOOR_APP,
@@ -221,13 +235,36 @@ function referenceCacheDir(root) {
 // Raised when the cached files change shape.
 const CACHE_FORMAT = 1;
 
-/** The reference builds kept in `dir`, or null when there are none. */
+/** A cache folder no run has read for this long is no run's (a self-check reads its own at the start and takes minutes). */
+const UNUSED_FOR_MS = 60 * 60 * 1000;
+const INDEX = 'references.json';
+
+/** The reference builds kept in `dir`, or null when there are none; a read marks them as in use. */
 function readReferenceCache(dir, note) {
-  const index = path.join(dir, 'references.json');
+  const index = path.join(dir, INDEX);
   if (!fs.existsSync(index)) return null;
+  const now = new Date();
+  fs.utimesSync(index, now, now);
   const cached = JSON.parse(fs.readFileSync(index, 'utf8'));
   const at = (js) => ({ ...js, bundle: path.join(dir, js.bundle) });
   return { ...cached, bareJs: at(cached.bareJs), floorJs: at(cached.floorJs), notes: [...cached.notes, `${note} ${dir}`] };
+}
+
+/**
+ * Removes the cache's other reference builds and abandoned half-builds once `kept` is complete:
+ * the ones no run has read for an hour (another checkout's run may be reading its own now).
+ */
+function removeUnusedReferenceCaches(kept) {
+  const base = path.dirname(kept);
+  const lastUse = (folder) => {
+    const index = path.join(folder, INDEX);
+    return fs.statSync(fs.existsSync(index) ? index : folder).mtimeMs;
+  };
+  for (const name of fs.readdirSync(base)) {
+    const folder = path.join(base, name);
+    if (!name.startsWith('references-') || folder === kept) continue;
+    if (Date.now() - lastUse(folder) >= UNUSED_FOR_MS) fs.rmSync(folder, { recursive: true, force: true });
+  }
 }
 
 /** The reference builds from the cache, or built from nothing into it. */
@@ -251,13 +288,15 @@ async function cachedReferenceApps(root, log) {
       return { ...js, bundle: name };
     };
     const index = { ...built, bareJs: kept(built.bareJs, 'bare.js'), floorJs: kept(built.floorJs, 'floor.js'), notes };
-    fs.writeFileSync(path.join(building, 'references.json'), `${JSON.stringify(index, null, 2)}\n`);
+    fs.writeFileSync(path.join(building, INDEX), `${JSON.stringify(index, null, 2)}\n`);
     try {
       fs.renameSync(building, dir);
     } catch {
       // Another run kept the same builds first: theirs are read.
     }
-    return readReferenceCache(dir, 'reference apps built from nothing and kept in');
+    const references = readReferenceCache(dir, 'reference apps built from nothing and kept in');
+    removeUnusedReferenceCaches(dir);
+    return references;
   } finally {
     fs.rmSync(scratch, { recursive: true, force: true });
     fs.rmSync(building, { recursive: true, force: true });
@@ -280,6 +319,10 @@ async function referenceApps(root, dir, log, out) {
   const libraries = await installPinned(root, dir, FLOOR_LIBRARIES);
   fs.writeFileSync(path.join(dir, 'App.tsx'), FLOOR_APP);
   log(`floor app: the bare web-view app with ${libraries.join(', ')}, each used as its documentation shows`);
+  const outside = outsideLock(lockPackages(root), lockPackages(dir));
+  log(
+    `npm overrides: ${Object.keys(referenceOverrides(root)).length} packages at this project's locked versions; resolved outside its lock: ${outside.join(', ') || 'none'}`,
+  );
   const floor = await exportAndroid(dir, out('floor-export'));
   const floorJs = await plainExport(dir, out('floor-js'));
   return { bare, bareJs, floor, floorJs, toolchain };
