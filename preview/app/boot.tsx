@@ -57,7 +57,8 @@ function bootPreview(): void {
   const device = new PreviewPhone(createApp, ui, { storage: window.sessionStorage });
   window.__device = device;
 
-  // As on Android: the background handler is registered at process start, with or without UI.
+  // As on Android: errors are caught and the background handler registered at process start, with or without UI.
+  device.app.catchUncaughtErrors();
   device.app.registerBackgroundWork();
 
   const container = document.getElementById('root') ?? document.body.appendChild(document.createElement('div'));
