@@ -9,7 +9,7 @@ import type {
 } from '../../types';
 import { WEB_VIEW_HOST_PROPERTY, insertAtDocumentStart } from '../documentStart';
 import { Channels } from './channels';
-import type { CookieStore, NetworkConditions, PageFilesHost, SystemDownloads, WebViewFeatures } from './conditions';
+import type { CookieStore, DownloadStart, NetworkConditions, PageFilesHost, SystemDownloads, WebViewFeatures } from './conditions';
 import { UNREACHABLE, showErrorPage } from './errorPage';
 import { EventQueue, SettleWaiters } from './eventQueue';
 import { FileSink, installFileSink } from './fileSink';
@@ -66,7 +66,7 @@ export class IframeWebView implements WebViewController {
     private readonly trustedOrigin: string,
     private readonly network: NetworkConditions,
     private readonly features: WebViewFeatures = { documentStartScripts: true, webMessageListener: true },
-    downloads: SystemDownloads | null = null,
+    private readonly downloads: SystemDownloads | null = null,
     private readonly cookies: CookieStore | null = null,
     private readonly pageFiles: PageFilesHost | null = null,
   ) {
@@ -89,7 +89,7 @@ export class IframeWebView implements WebViewController {
     this.shimHost = {
       trustedOrigin,
       applicationName: settings.applicationNameForUserAgent,
-      downloads,
+      downloads: this.downloads,
       isAppNavigation: () => this.navigations.byApp,
       navigationHandler: () => this.navigation,
       geolocationHandler: () => this.geolocationHandler,
@@ -195,6 +195,18 @@ export class IframeWebView implements WebViewController {
       if (!win || !hasOrigin(win.location.href, this.trustedOrigin)) return;
       this.pageFiles?.print({ title: win.document.title.trim() || win.location.host });
     });
+  }
+
+  /**
+   * A navigation of the frame was answered with a file (the preview server sees answers, the
+   * page does not): WebView's DownloadListener takes it only for the page's own last navigation
+   * while its page still shows, and KobuniFiles.allowsDownload only with the page and the file
+   * of the app's origin. Any other offer (another tab's frame, a page that came since) is dropped.
+   */
+  fileAnswered(download: DownloadStart): void {
+    const win = this.mount.frame && accessibleWindow(this.mount.frame);
+    if (!win || !this.navigations.takeFileAnswer(download.url, win.document)) return;
+    if (hasOrigin(win.location.href, this.trustedOrigin) && hasOrigin(download.url, this.trustedOrigin)) this.downloads?.enqueue(download);
   }
 
   /** KobuniSaves.handlesDownload: the page reads its blob back to the sink, a data: address is decoded here; other pages get nothing. */

@@ -35,7 +35,8 @@ export function installLinkGuard(win: FrameWindow, host: LinkGuardHost): void {
       event.preventDefault();
       const url = event.destination.url;
       if (/^(blob|data):/i.test(url)) host.savePageFile(win, url);
-      else if (hasOrigin(win.location.href, host.trustedOrigin)) host.downloads?.enqueue(url);
+      else if (hasOrigin(win.location.href, host.trustedOrigin))
+        host.downloads?.enqueue({ url, contentDisposition: null, mimeType: null, contentLength: -1 });
       return;
     }
     if (event.navigationType !== 'push' && event.navigationType !== 'replace') return;
