@@ -21,7 +21,7 @@ export interface ManagedDownload {
 // URLUtil.CONTENT_DISPOSITION_PATTERN of the library (react-native-webview's copy of Android's).
 const CONTENT_DISPOSITION = /attachment(?:;\s*filename\s*=\s*("?)([^"]*)\1)?(?:;\s*filename\s*\*\s*=\s*([^']*)'[^']*'([^']*))?\s*$/i;
 
-/** java.net.URLDecoder.decode: `+` is a blank, `%xx` are bytes in `charset`; null where Java throws. */
+/** java.net.URLDecoder.decode: `+` is a blank, `%xx` are bytes in `charset`; null where Java throws (the patched parser then skips `filename*`). */
 function urlDecode(text: string, charset: string): string | null {
   let decoder: TextDecoder;
   try {

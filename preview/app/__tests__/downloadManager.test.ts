@@ -67,6 +67,13 @@ describe('the name a download gets (the library listener: URLUtil.guessFileName,
       'b.txt',
     ],
     [
+      'a cut escape falls back to the address',
+      'http://localhost/berkas/c.txt',
+      `attachment; filename*=UTF-8''cut%2`,
+      'text/plain',
+      'c.txt',
+    ],
+    [
       'an unknown charset falls back to the address',
       'http://localhost/berkas/c.txt',
       `attachment; filename*=x-nowhere''a.txt`,
