@@ -1,12 +1,15 @@
-// bridge_cost_ratio: the CPU time of channel messages through the native adapter's onMessage
-// (envelope parsing), the screen's origin check, its handlers and the commits of the mounted
-// screen, against a bare JSON.parse of the same envelopes.
+// bridge_cost_ratio: the JavaScript thread's CPU time for channel messages through the native
+// adapter's onMessage (envelope parsing), the screen's origin check, its handlers and the commits
+// of the mounted screen, against a bare JSON.parse of the same envelopes. The time the thread
+// waits for a core on a busy machine is not in it, nor V8's collector threads beside it (on the
+// phone, Hermes collects concurrently too).
 import { act } from '@testing-library/react-native';
 
 import { webViewHost } from './fakeWebView';
 import { SPREAD_LIMIT, interleavedRounds } from './interleaved';
 import { ORIGIN, mountScreen } from './mountedScreen';
 import { reportFigures } from './results';
+import { threadCpuMicros } from './threadCpu';
 import { settle } from '../src/testing/settle';
 
 jest.mock('react-native-webview', () => jest.requireActual('./fakeWebView'));
@@ -51,12 +54,6 @@ const INVALID = [
   'null',
   '["ThemeBridge","dark"]',
 ];
-
-/** CPU microseconds of the whole process, V8's collector threads included; time spent waiting for a core is not in them. */
-function cpuMicros(): number {
-  const { user, system } = process.cpuUsage();
-  return user + system;
-}
 
 type MessageEvent = { nativeEvent: { data: string; url: string } };
 
@@ -120,13 +117,13 @@ describe('the page bridge', () => {
     // A burst, as the native side hands queued events over in one batch: React commits what they
     // changed in the microtask after it, inside the measured part.
     async function dispatch(events: MessageEvent[]): Promise<number> {
-      const start = cpuMicros();
+      const start = threadCpuMicros();
       for (const event of events) onMessage(event);
       await settle();
-      return cpuMicros() - start;
+      return threadCpuMicros() - start;
     }
     async function bareParse(events: MessageEvent[]): Promise<number> {
-      const start = cpuMicros();
+      const start = threadCpuMicros();
       for (const event of events) {
         try {
           if (JSON.parse(event.nativeEvent.data) !== null) sink += 1;
@@ -135,7 +132,7 @@ describe('the page bridge', () => {
         }
       }
       await settle();
-      return cpuMicros() - start;
+      return threadCpuMicros() - start;
     }
 
     /** Median ratio over the rounds, and the commits and handler effects of the first round. */
