@@ -29,9 +29,10 @@ export const OFFLINE_BANNER = 'Koneksi internet terputus. Mode kuis offline akti
 export const CHEAT_REASON = 'Meminimalkan aplikasi / beralih ke aplikasi lain';
 export const SUBMIT_REASON = 'Keluar aplikasi saat kuis berlangsung';
 
-/** A preview server the roads open: its origin with a trailing slash, once it is up. */
+/** A preview server the roads open, once it is up: the phone page's address and the pages' origin, each with a trailing slash. */
 export interface Preview {
   url: string;
+  pagesUrl: string;
 }
 
 interface Run {
@@ -40,10 +41,15 @@ interface Run {
 }
 
 let running: Promise<Run> | undefined;
-/** The demo preview's origin with a trailing slash, once it is up. */
+/** The demo preview's pages' origin (the app's web origin) with a trailing slash, once it is up. */
 export let baseUrl: string;
+/** The demo preview's phone page, once it is up. */
+export let phoneUrl: string;
 const demo: Preview = {
   get url() {
+    return phoneUrl;
+  },
+  get pagesUrl() {
     return baseUrl;
   },
 };
@@ -56,7 +62,8 @@ function startRun(): Promise<Run> {
     }
     await mkdir(RESULTS, { recursive: true });
     const server = await startPreviewServer({ port: 0, appDir: APP_DIR });
-    baseUrl = server.url;
+    phoneUrl = server.url;
+    baseUrl = server.pagesUrl;
     const browsers = await Promise.all(Array.from({ length: BROWSERS }, () => launchChromium()));
     return { demoServer: server, browsers };
   })();
@@ -79,12 +86,13 @@ export function servePreview({ proxy }: { proxy?: string } = {}): Preview {
     before(startRun);
     return demo;
   }
-  const preview: Preview = { url: '' };
+  const preview: Preview = { url: '', pagesUrl: '' };
   let close = async () => {};
   before(async () => {
     await startRun();
     const server = await startPreviewServer({ port: 0, appDir: APP_DIR, proxy });
     preview.url = server.url;
+    preview.pagesUrl = server.pagesUrl;
     close = server.close;
   });
   after(() => close());

@@ -131,7 +131,7 @@ function fetchRaw(
   headers: Record<string, string> = {},
 ): Promise<{ status: number; headers: IncomingMessage['headers']; body: Buffer }> {
   return new Promise((resolve, reject) => {
-    get(new URL(pathname, preview.url), { headers }, (response) => {
+    get(new URL(pathname, preview.pagesUrl), { headers }, (response) => {
       const chunks: Buffer[] = [];
       response.on('data', (chunk: Buffer) => chunks.push(chunk));
       response.on('end', () => resolve({ status: response.statusCode ?? 0, headers: response.headers, body: Buffer.concat(chunks) }));
@@ -152,7 +152,7 @@ concurrentRoads('the preview in front of a dev server', () => {
       /^default-src 'self'; script-src 'self' 'sha256-[A-Za-z0-9+/]+=*' 'unsafe-eval'$/,
     );
 
-    const form = await fetch(new URL('/echo', preview.url), { method: 'POST', body: 'nama=rina&kelas=xi' });
+    const form = await fetch(new URL('/echo', preview.pagesUrl), { method: 'POST', body: 'nama=rina&kelas=xi' });
     assert.equal(await form.text(), 'nama=rina&kelas=xi');
 
     const data = await fetchRaw('/data.bin');
@@ -186,7 +186,7 @@ concurrentRoads('the preview in front of a dev server', () => {
   );
 
   test("the target's redirects lead to the preview's origin, other origins' stay as they are; its cookies go to the preview's host", async () => {
-    const previewOrigin = new URL(preview.url).origin;
+    const previewOrigin = new URL(preview.pagesUrl).origin;
     for (const [pathname, location] of [
       ['/login', `${previewOrigin}/kelas?dari=login`],
       ['/relative', `${previewOrigin}/kelas?dari=login`],
