@@ -8,7 +8,7 @@ import path from 'node:path';
 import { after, before, describe } from 'node:test';
 import { fileURLToPath } from 'node:url';
 
-import type { Browser, BrowserContext, Frame, Page } from 'playwright-core';
+import type { Browser, BrowserContext, Frame, Page, Route } from 'playwright-core';
 
 import { startPreviewServer } from '../preview/server.mjs';
 import { launchChromium } from '../scripts/chromium.js';
@@ -267,6 +267,18 @@ export async function pauseClock(page: Page): Promise<void> {
       if (ahead >= 10_000 || !String(error).includes('Cannot fast-forward to the past')) throw error;
     }
   }
+}
+
+/**
+ * A routed request sent on by the roads' own process: the browser resolves the preview's names
+ * under localhost itself, Playwright's fetch asks the system, so it goes to the loopback address
+ * with the request's Host.
+ */
+export function fetchThroughLoopback(route: Route) {
+  const url = new URL(route.request().url());
+  const host = url.host;
+  url.hostname = '127.0.0.1';
+  return route.fetch({ url: url.href, headers: { ...route.request().headers(), host } });
 }
 
 /** Starts the app and waits until its first page has finished loading. */

@@ -1,11 +1,12 @@
 // `npm run preview -- --proxy <dev server>`: a second local server stands in for the web team's
 // development server, and its pages run in the phone with the bridge, pushes and the exam guard.
 import assert from 'node:assert/strict';
-import { type IncomingMessage, type ServerResponse, createServer, get } from 'node:http';
+import { type IncomingMessage, type ServerResponse, createServer, get, request } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { after, test } from 'node:test';
 import { gzipSync } from 'node:zlib';
 
+import { loopbackLookup } from './loopback.ts';
 import { APP_DIR, CHEAT_REASON, ROAD_TIMEOUT, phoneScreen, road, servePreview, startAndLoad, webView, concurrentRoads } from './phone.ts';
 import { parseProxyTarget } from '../preview/proxy.mjs';
 import { startPreviewServer } from '../preview/server.mjs';
@@ -129,9 +130,10 @@ const preview = servePreview({ proxy: targetOrigin });
 function fetchRaw(
   pathname: string,
   headers: Record<string, string> = {},
+  pagesUrl = preview.pagesUrl,
 ): Promise<{ status: number; headers: IncomingMessage['headers']; body: Buffer }> {
   return new Promise((resolve, reject) => {
-    get(new URL(pathname, preview.pagesUrl), { headers }, (response) => {
+    get(new URL(pathname, pagesUrl), { headers, lookup: loopbackLookup }, (response) => {
       const chunks: Buffer[] = [];
       response.on('data', (chunk: Buffer) => chunks.push(chunk));
       response.on('end', () => resolve({ status: response.statusCode ?? 0, headers: response.headers, body: Buffer.concat(chunks) }));
@@ -152,8 +154,17 @@ concurrentRoads('the preview in front of a dev server', () => {
       /^default-src 'self'; script-src 'self' 'sha256-[A-Za-z0-9+/]+=*' 'unsafe-eval'$/,
     );
 
-    const form = await fetch(new URL('/echo', preview.pagesUrl), { method: 'POST', body: 'nama=rina&kelas=xi' });
-    assert.equal(await form.text(), 'nama=rina&kelas=xi');
+    const echoed = await new Promise<string>((resolve, reject) => {
+      const post = request(new URL('/echo', preview.pagesUrl), { method: 'POST', lookup: loopbackLookup }, (response) => {
+        let body = '';
+        response.setEncoding('utf8');
+        response.on('data', (chunk) => (body += chunk));
+        response.on('end', () => resolve(body));
+      });
+      post.on('error', reject);
+      post.end('nama=rina&kelas=xi');
+    });
+    assert.equal(echoed, 'nama=rina&kelas=xi');
 
     const data = await fetchRaw('/data.bin');
     assert.deepEqual(data.body, BINARY);
@@ -236,9 +247,9 @@ concurrentRoads('the preview in front of a dev server', () => {
     // Accepted, and while nothing listens there the phone shows why.
     const loopback = await startPreviewServer({ port: 0, appDir: APP_DIR, proxy: 'http://[::1]:9' });
     try {
-      const answer = await fetch(new URL('/m', loopback.url));
+      const answer = await fetchRaw('/m', {}, loopback.pagesUrl);
       assert.equal(answer.status, 502);
-      assert.match(await answer.text(), /development server at http:\/\/\[::1\]:9 does not answer/);
+      assert.match(answer.body.toString('utf8'), /development server at http:\/\/\[::1\]:9 does not answer/);
     } finally {
       await loopback.close();
     }

@@ -7,6 +7,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { after, before, mock, test } from 'node:test';
 
+import { loopbackLookup } from './loopback.ts';
 import { startPreviewServer } from '../preview/server.mjs';
 import { WEB_VIEW_BOOTSTRAP } from '../src/device/web/documentStart.js';
 
@@ -46,7 +47,7 @@ after(async () => {
 /** A GET of the pages' origin (or `origin`) with the path exactly as written (fetch would normalise dot segments away). */
 function raw(pathname: string, origin = base): Promise<{ status: number; headers: Record<string, unknown>; body: string }> {
   return new Promise((resolve, reject) => {
-    get(origin + '/', { path: pathname }, (response) => {
+    get(origin + '/', { path: pathname, lookup: loopbackLookup }, (response) => {
       let body = '';
       response.setEncoding('utf8');
       response.on('data', (chunk) => (body += chunk));
@@ -77,7 +78,7 @@ test("the phone page and its bundle come from the web build, on the phone's orig
     const response = await raw(pathname, origin);
     assert.ok(!response.body.includes(absent), `${origin}${pathname}`);
   }
-  assert.equal((await raw('/', base)).body, 'SITE INDEX');
+  assert.equal((await raw('/', base)).body, `${WEB_VIEW_BOOTSTRAP}SITE INDEX`);
   assert.equal((await raw('/_expo/bundle.js', base)).status, 404);
   assert.equal((await raw('/m', phone)).status, 404);
 });
@@ -136,12 +137,16 @@ test('a path no file can have gets a plain 400, and no stack trace reaches the t
 /** A GET with the Host header as given; undefined sends none. */
 function withHost(host: string | undefined, pathname = '/m'): Promise<{ status: number; body: string }> {
   return new Promise((resolve, reject) => {
-    const request = get(base + pathname, { setHost: false, headers: host === undefined ? {} : { host } }, (response) => {
-      let body = '';
-      response.setEncoding('utf8');
-      response.on('data', (chunk) => (body += chunk));
-      response.on('end', () => resolve({ status: response.statusCode ?? 0, body }));
-    });
+    const request = get(
+      base + pathname,
+      { setHost: false, headers: host === undefined ? {} : { host }, lookup: loopbackLookup },
+      (response) => {
+        let body = '';
+        response.setEncoding('utf8');
+        response.on('data', (chunk) => (body += chunk));
+        response.on('end', () => resolve({ status: response.statusCode ?? 0, body }));
+      },
+    );
     request.on('error', reject);
   });
 }
@@ -166,13 +171,13 @@ test('symlinks never lead out of the folders, whatever they point at', async () 
   }
 });
 
-test('only requests for localhost (the pages) or 127.0.0.1 (the phone) are answered, each with its own files', async () => {
+test("only requests for the pages' host or the phone's are answered, each with its own files", async () => {
   const port = new URL(base).port;
   for (const [host, pathname, status, shows] of [
-    [`localhost:${port}`, '/m', 200, 'PAGE'],
-    [`LOCALHOST:${port}`, '/m', 200, 'PAGE'],
-    [`127.0.0.1:${port}`, '/', 200, 'PHONE'],
-    [`127.0.0.1:${port}`, '/m', 404, null],
+    [`kobuni.localhost:${port}`, '/m', 200, 'PAGE'],
+    [`KOBUNI.localhost:${port}`, '/m', 200, 'PAGE'],
+    [`phone.kobuni.localhost:${port}`, '/', 200, 'PHONE'],
+    [`phone.kobuni.localhost:${port}`, '/m', 404, null],
   ] as const) {
     const response = await withHost(host, pathname);
     assert.equal(response.status, status, `${host}${pathname}`);
@@ -185,7 +190,11 @@ test('only requests for localhost (the pages) or 127.0.0.1 (the phone) are answe
     [`localhost.evil.example:${port}`, 403],
     [`127.0.0.1.nip.io:${port}`, 403],
     [`user@localhost:${port}`, 403],
+    [`localhost:${port}`, 403],
+    [`127.0.0.1:${port}`, 403],
     [`[::1]:${port}`, 403],
+    [`evil.kobuni.localhost:${port}`, 403],
+    [`kobuni.localhost.evil.example:${port}`, 403],
     [undefined, 400],
   ] as const) {
     for (const pathname of ['/m', '/']) {
@@ -201,14 +210,14 @@ test('a site without 404.html answers unknown paths with a readable navy page ca
   await put(path.join(bare, 'm.html'), '<!DOCTYPE html><html><head></head><body>BARE</body></html>');
   const server = await startPreviewServer({ port: 0, appDir: path.join(root, 'app'), siteDir: bare });
   try {
-    const response = await fetch(`${server.pagesUrl}kuis/lama`);
-    const body = await response.text();
+    const response = await raw('/kuis/lama', server.pagesUrl.replace(/\/$/, ''));
+    const body = response.body;
     assert.equal(response.status, 404);
-    assert.match(response.headers.get('content-type') ?? '', /^text\/html/);
+    assert.match(String(response.headers['content-type']), /^text\/html/);
     assert.match(body, /404 · Halaman tidak ditemukan/);
     assert.match(body, /background:#0C182C/);
     assert.ok(body.includes(WEB_VIEW_BOOTSTRAP));
-    assert.equal(Number(response.headers.get('content-length')), Buffer.byteLength(body));
+    assert.equal(Number(response.headers['content-length']), Buffer.byteLength(body));
   } finally {
     await server.close();
   }

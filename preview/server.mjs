@@ -1,7 +1,7 @@
 // Serves the exported web build (the phone page) and the demo learning platform at one port, on two
-// origins: the phone page on http://127.0.0.1:PORT/, the pages of its web view (the app's start
-// address, http://localhost:PORT/m) on http://localhost:PORT/. Cookies, storage and service workers
-// of the pages never reach the phone page; the pages keep the origin the preview always gave them.
+// origins of one site: the phone page on http://phone.kobuni.localhost:PORT/, the pages of its web
+// view (the app's start address, http://kobuni.localhost:PORT/m) on http://kobuni.localhost:PORT/.
+// The pages' storage, service workers and host cookies never reach the phone page.
 //
 //   node preview/server.mjs [site-folder]     PORT=8080 by default; PORT=0 picks a free port
 //   node preview/server.mjs --proxy http://localhost:3000   the web team's dev server instead of a folder
@@ -35,9 +35,11 @@ const NO_CACHE = [{ source: '**', headers: [{ key: 'Cache-Control', value: 'no-c
 
 const isHtml = (file) => /\.html?$/i.test(file);
 
-// The two names of this machine the preview answers, with an optional port; any other Host is a
-// page elsewhere reaching in.
-const PREVIEW_HOST = /^(localhost|127\.0\.0\.1)(?::(\d{1,5}))?$/i;
+const escapeRegExp = (text) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+// The preview's two names, with an optional port; any other Host is a page elsewhere reaching in.
+const PREVIEW_HOST = new RegExp(`^(${escapeRegExp(PHONE_HOST)}|${escapeRegExp(PAGES_HOST)})(?::(\\d{1,5}))?$`, 'i');
+// Where the server listens: browsers resolve the names under localhost to the loopback address.
+const LISTEN_ADDRESS = '127.0.0.1';
 
 /** Which of the preview's origins a Host header names: 'phone', 'pages', or null for any other. */
 export function previewSide(hostHeader) {
@@ -203,7 +205,7 @@ function folderHandler(siteDir) {
 }
 
 /**
- * Starts the server on 127.0.0.1 (which both host names reach); resolves once it listens, with
+ * Starts the server on 127.0.0.1 (where browsers send both names); resolves once it listens, with
  * the phone page's address (`url`) and the pages' (`pagesUrl`). `proxy`: the address of a
  * development server on this machine that answers in place of the site folder.
  * @param {{ port?: number, appDir?: string, siteDir?: string, proxy?: string }} [options]
@@ -215,7 +217,7 @@ export async function startPreviewServer({ port = 8080, appDir, siteDir = DEFAUL
   if (proxyTarget) forwardUpgrades(server, proxyTarget, isPagesHost);
   await new Promise((resolve, reject) => {
     server.once('error', reject);
-    server.listen(port, PHONE_HOST, resolve);
+    server.listen(port, LISTEN_ADDRESS, resolve);
   });
   const { port: listening } = server.address();
   return {

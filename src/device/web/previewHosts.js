@@ -2,12 +2,15 @@
 
 /**
  * The preview serves its phone page and the pages of the phone's web view on two host names of
- * this machine, at one port. Cookies ignore ports but not host names, and service workers,
- * storage and the same-origin rule go by origin: so nothing a page keeps or registers reaches
- * the phone page. The pages keep the host the preview always gave them.
+ * this machine, at one port. Service workers, storage and the same-origin rule go by origin, and
+ * a cookie set without a Domain (the usual kind) stays with its host, whatever the port: so what
+ * a page registers or keeps does not reach the phone page. The two are one site, though: in a
+ * frame of another site (localhost under 127.0.0.1) the browser would treat the pages as a third
+ * party, drop their SameSite=Lax cookies (the default) and, in a private window, deny their
+ * storage. Browsers resolve every name under localhost to this machine themselves.
  */
-const PHONE_HOST = '127.0.0.1';
-const PAGES_HOST = 'localhost';
+const PHONE_HOST = 'phone.kobuni.localhost';
+const PAGES_HOST = 'kobuni.localhost';
 
 /** Where the pages' origin serves the web view's frame host, the document that works on each page. */
 const FRAME_HOST_PATH = '/__kobuni/frame-host';
