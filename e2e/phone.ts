@@ -281,6 +281,21 @@ export function fetchThroughLoopback(route: Route) {
   return route.fetch({ url: url.href, headers: { ...route.request().headers(), host } });
 }
 
+/**
+ * An item of the pages' local storage (the demo site keeps its hand-ins there), once it is set or
+ * after a bound: the phone page is of another origin and cannot read it, the browser context can.
+ */
+export async function pagesStorageItem(page: Page, key: string, preview: Preview = demo): Promise<string | null> {
+  const origin = new URL(preview.pagesUrl).origin;
+  const deadline = Date.now() + 10_000;
+  for (;;) {
+    const { origins } = await page.context().storageState();
+    const value = origins.find((kept) => kept.origin === origin)?.localStorage.find((item) => item.name === key)?.value ?? null;
+    if (value !== null || Date.now() > deadline) return value;
+    await page.waitForTimeout(50);
+  }
+}
+
 /** Starts the app and waits until its first page has finished loading. */
 export async function startAndLoad(page: Page): Promise<void> {
   await page.evaluate(() => window.__device!.start());

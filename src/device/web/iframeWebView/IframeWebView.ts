@@ -412,21 +412,29 @@ export class IframeWebView implements WebViewController {
     this.tellHost({ kind: 'answer', id: question.id, value });
   }
 
-  /** A load of the iframe that no page of the host reports itself: the offline page, a foreign site or the browser's error page. */
+  /**
+   * The iframe's load. A page of the host reports its own finish; the host's word on what it
+   * shows may come after the load (another process), so the host is asked first: its answer
+   * comes after everything it told before. What the host does not show is the offline page, a
+   * foreign site or the browser's error page.
+   */
   private readonly onFrameLoad = (): void => {
     if (!this.mount.frame || !this.navigations.navigated) return;
-    const page = this.pages.current;
-    if (page && page.doc !== null && !page.left) return;
-    if (page?.opaque && !page.finished) {
-      this.pages.finish(page);
-      return;
-    }
-    const shown = unreadableDocument(this.navigations.pendingUrl, this.trustedOrigin);
-    const unread = this.pages.start({ url: shown.url, opaque: shown.kind === 'offlinePage' });
-    if (shown.kind === 'browserError') {
-      this.pages.fail(unread);
-      this.pages.reportLoadError(UNREACHABLE);
-    } else this.pages.finish(unread);
+    const loaded = this.pages.current;
+    void this.hostQuestions.ask('shown', {}).then((shownByHost) => {
+      const page = this.pages.current;
+      if (page !== loaded || (page && page.doc !== null && !page.left) || shownByHost !== null) return;
+      if (page?.opaque && !page.finished) {
+        this.pages.finish(page);
+        return;
+      }
+      const shown = unreadableDocument(this.navigations.pendingUrl, this.trustedOrigin);
+      const unread = this.pages.start({ url: shown.url, opaque: shown.kind === 'offlinePage' });
+      if (shown.kind === 'browserError') {
+        this.pages.fail(unread);
+        this.pages.reportLoadError(UNREACHABLE);
+      } else this.pages.finish(unread);
+    });
   };
 
   /** Messages of the opaque offline page (postMessage is all it has). */

@@ -212,6 +212,7 @@ export class FrameHost {
   }
 
   private answer(question: HostQuestion, shown: Shown | null): unknown {
+    if (question.question === 'shown') return shown?.doc ?? null;
     const settings = this.settings;
     const win = shown?.win;
     if (!settings || !win || !hasOrigin(win.location.href, settings.trustedOrigin)) return question.question === 'pull' ? false : null;

@@ -33,6 +33,8 @@ export interface HostQuestions {
   pull: { question: { at: { x: number; y: number } }; answer: boolean };
   /** The title the print job is named after; null for a page that is not of the trusted origin. */
   print: { question: Record<string, never>; answer: string | null };
+  /** The document the host shows, if any: its number. */
+  shown: { question: Record<string, never>; answer: number | null };
 }
 
 /** What the frame host asks the phone page on a page's behalf, and the answer each gets. */
