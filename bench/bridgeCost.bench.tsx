@@ -1,10 +1,10 @@
-// bridge_cost_ratio: channel messages through the native adapter's onMessage (envelope parsing),
-// the screen's origin check, its handlers and the commits of the mounted screen, against a bare
-// JSON.parse of the same envelopes.
+// bridge_cost_ratio: the CPU time of channel messages through the native adapter's onMessage
+// (envelope parsing), the screen's origin check, its handlers and the commits of the mounted
+// screen, against a bare JSON.parse of the same envelopes.
 import { act } from '@testing-library/react-native';
 
 import { webViewHost } from './fakeWebView';
-import { interleavedRounds } from './interleaved';
+import { SPREAD_LIMIT, interleavedRounds } from './interleaved';
 import { ORIGIN, mountScreen } from './mountedScreen';
 import { reportFigures } from './results';
 import { settle } from '../src/testing/settle';
@@ -18,9 +18,9 @@ const WARM_UP_ROUNDS = 8;
 /** Interleaved rounds go on from the least until the ratio's spread is under SPREAD_LIMIT, or the most is reached. */
 const ROUNDS: Record<(typeof SIZES)[number], { least: number; most: number }> = {
   10_000: { least: 61, most: 401 },
-  100_000: { least: 9, most: 61 },
+  // A collection of the screen's garbage falls into one round or another: enough rounds keep it off the median.
+  100_000: { least: 25, most: 61 },
 };
-const SPREAD_LIMIT = 0.1;
 
 const TRUSTED = [`${ORIGIN}/m`, `${ORIGIN}/kelas/12/kuis?id=3`, `${ORIGIN}:443/tugas`];
 const UNTRUSTED = [
@@ -51,6 +51,12 @@ const INVALID = [
   'null',
   '["ThemeBridge","dark"]',
 ];
+
+/** CPU microseconds of the whole process, V8's collector threads included; time spent waiting for a core is not in them. */
+function cpuMicros(): number {
+  const { user, system } = process.cpuUsage();
+  return user + system;
+}
 
 type MessageEvent = { nativeEvent: { data: string; url: string } };
 
@@ -112,15 +118,15 @@ describe('the page bridge', () => {
 
     let sink = 0;
     // A burst, as the native side hands queued events over in one batch: React commits what they
-    // changed in the microtask after it, inside the timed part.
+    // changed in the microtask after it, inside the measured part.
     async function dispatch(events: MessageEvent[]): Promise<number> {
-      const start = process.hrtime.bigint();
+      const start = cpuMicros();
       for (const event of events) onMessage(event);
       await settle();
-      return Number(process.hrtime.bigint() - start);
+      return cpuMicros() - start;
     }
     async function bareParse(events: MessageEvent[]): Promise<number> {
-      const start = process.hrtime.bigint();
+      const start = cpuMicros();
       for (const event of events) {
         try {
           if (JSON.parse(event.nativeEvent.data) !== null) sink += 1;
@@ -129,7 +135,7 @@ describe('the page bridge', () => {
         }
       }
       await settle();
-      return Number(process.hrtime.bigint() - start);
+      return cpuMicros() - start;
     }
 
     /** Median ratio over the rounds, and the commits and handler effects of the first round. */
@@ -164,7 +170,7 @@ describe('the page bridge', () => {
         ...rounds,
         spreadLimit: SPREAD_LIMIT,
       });
-      return { ratio, rounds: done, spread, median_ns: { app: medians.measured, bare_json_parse: medians.baseline }, effects };
+      return { ratio, rounds: done, spread, median_us: { app: medians.measured, bare_json_parse: medians.baseline }, effects };
     }
 
     // React schedules its own commits here, as on the phone, instead of waiting for act().

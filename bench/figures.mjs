@@ -5,10 +5,11 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { measureBuilds } from './bundle.mjs';
+import interleaved from './interleaved.js';
 import { SCENES } from './launch.mjs';
-import { SPREAD_LIMIT } from './startCpu.mjs';
 import { childEnv, runCommand } from '../scripts/childProcess.mjs';
 
+const { SPREAD_LIMIT } = interleaved;
 const AGREEMENT_LIMIT = 0.2;
 
 // The first request waits for no answer of the phone in any scene: the floor app's goes out at 0 ms.
@@ -93,14 +94,15 @@ export async function measureFigures(root, { only = null, baselines } = {}) {
       const bridge = jest.bridge;
       const agrees = bridge && bridge.agreement <= AGREEMENT_LIMIT;
       const stillCheap = bridge && bridge.unchanging_ratio <= 3;
-      figure('bridge_cost_ratio', bridge?.bridge_cost_ratio, fixed(bridge?.bridge_cost_ratio, 2), agrees && stillCheap);
+      const steady = bridge && bridge.mixed_100000.spread < SPREAD_LIMIT && bridge.mixed_10000.spread < SPREAD_LIMIT;
+      figure('bridge_cost_ratio', bridge?.bridge_cost_ratio, fixed(bridge?.bridge_cost_ratio, 2), agrees && stillCheap && steady);
       if (bridge) {
-        const m = bridge.mixed_100000.median_ns;
+        const m = bridge.mixed_100000.median_us;
         detail(
-          `100,000 messages with the screen mounted: ${fixed(m.app / 1e6, 1)} ms vs bare JSON.parse ${fixed(m.bare_json_parse / 1e6, 1)} ms (medians); commits for the first 10,000: ${thousands(bridge.mixed_commits_10000)}`,
+          `CPU time of 100,000 messages with the screen mounted: ${fixed(m.app / 1000, 1)} ms vs bare JSON.parse ${fixed(m.bare_json_parse / 1000, 1)} ms (medians); commits for the first 10,000: ${thousands(bridge.mixed_commits_10000)}`,
         );
         detail(
-          `median of ${bridge.mixed_100000.rounds} interleaved rounds (screen between two bare loops), spread ${fixed(bridge.mixed_100000.spread * 100, 1)} %; at 10,000: ${bridge.mixed_10000.rounds} rounds, spread ${fixed(bridge.mixed_10000.spread * 100, 1)} % (rounds go on until under 10 %)`,
+          `median of ${bridge.mixed_100000.rounds} interleaved rounds (screen between two bare loops), spread ${fixed(bridge.mixed_100000.spread * 100, 1)} %; at 10,000: ${bridge.mixed_10000.rounds} rounds, spread ${fixed(bridge.mixed_10000.spread * 100, 1)} % (goal < ${SPREAD_LIMIT * 100} % each)${steady ? '' : '  <- MISSED'}`,
         );
         detail(
           `at 10,000 messages: ${fixed(bridge.bridge_cost_ratio_10k, 2)}; the two differ by ${fixed(bridge.agreement * 100, 1)} % (goal ≤ ${AGREEMENT_LIMIT * 100} %)${agrees ? '' : '  <- MISSED'}`,

@@ -1,3 +1,4 @@
+export const SPREAD_LIMIT: number;
 export function median(values: readonly number[]): number;
 export function spread(ratios: readonly number[]): number;
 export function interleavedRounds(rounds: {

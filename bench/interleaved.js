@@ -2,6 +2,9 @@
 // against their mean, so a machine that is busy for a while slows both sides of a round alike.
 // Rounds go on until the medians of their earlier and later halves differ by less than the limit.
 
+/** How far apart the halves' medians may lie for a figure to count as steady. */
+const SPREAD_LIMIT = 0.1;
+
 /** The middle value (the upper one of an even count). */
 function median(values) {
   const sorted = [...values].sort((a, b) => a - b);
@@ -38,4 +41,4 @@ async function interleavedRounds({ measured, baseline, least, most, spreadLimit 
   };
 }
 
-module.exports = { median, spread, interleavedRounds };
+module.exports = { SPREAD_LIMIT, median, spread, interleavedRounds };

@@ -13,12 +13,11 @@ import { LAUNCH_HORIZON_MS } from './launch.mjs';
 import { startLaunch } from './launchVm.mjs';
 import { childEnv, runCommand } from '../scripts/childProcess.mjs';
 
-const { interleavedRounds } = interleaved;
+const { SPREAD_LIMIT, interleavedRounds } = interleaved;
 
 const WARM_UP_ROUNDS = 5;
 /** Rounds go on from the least until the ratio's spread is under SPREAD_LIMIT, or the most is reached. */
 const ROUNDS = { least: 81, most: 201 };
-export const SPREAD_LIMIT = 0.1;
 
 /** CPU microseconds from the bundle's first instruction to its first web request (a normal launch). */
 async function cpuToFirstRequest({ bundle, methods, manifest }) {

@@ -1,6 +1,9 @@
 // Where the page's links lead, end to end in the preview: platform pages stay in the web view,
 // everything else leaves the app, and the web view stays on its page without a banner.
 import assert from 'node:assert/strict';
+import { createHash } from 'node:crypto';
+import { readFile } from 'node:fs/promises';
+import path from 'node:path';
 import { test } from 'node:test';
 
 import type { Frame, Page } from 'playwright-core';
@@ -18,6 +21,7 @@ import {
   webView,
   concurrentRoads,
 } from './phone.ts';
+import { DEFAULT_SITE_DIR as SITE_DIR } from '../preview/server.mjs';
 
 servePreview();
 
@@ -82,11 +86,74 @@ concurrentRoads('links', () => {
       await startAndLoad(page);
       const home = await webView(page, '/m');
       await home.getByRole('link', { name: 'Unduh jadwal' }).click();
-      await page.waitForFunction(() => window.__device!.downloads.length === 1);
-      assert.deepEqual(await page.evaluate(() => window.__device!.downloads), [{ url: `${baseUrl}berkas/jadwal.txt` }]);
+      await page.waitForFunction(() => window.__device!.downloads[0]?.state === 'done');
+      const file = await readFile(path.join(SITE_DIR, 'berkas', 'jadwal.txt'));
+      assert.deepEqual(await page.evaluate(() => window.__device!.downloads), [
+        {
+          url: `${baseUrl}berkas/jadwal.txt`,
+          fileName: 'jadwal.txt',
+          mimeType: null,
+          contentLength: -1,
+          userAgent: await page.evaluate(() => window.__device!.userAgent),
+          state: 'done',
+          size: file.length,
+          sha256: createHash('sha256').update(file).digest('hex'),
+        },
+      ]);
+      assert.deepEqual(await page.evaluate(() => window.__device!.toasts), ['Mengunduh berkas…']);
       await assertStillHome(page, home);
       await page.getByTestId('downloads').waitFor();
     }),
+  );
+
+  test(
+    'a file the server sends as an attachment is a download, not a page: the web view stays where it is',
+    { timeout: ROAD_TIMEOUT },
+    () =>
+      road('links-attachment', async ({ page, context }) => {
+        await startAndLoad(page);
+        await page.waitForFunction(() => window.__downloadOffers?.readyState === EventSource.OPEN);
+        const home = await webView(page, '/m');
+        const canGoBack = await page.evaluate(() => window.__device!.sim.webViews[0]!.canGoBack());
+        await home.evaluate(() => ((window as unknown as { shownBefore: boolean }).shownBefore = true));
+        const fileUrl = `${baseUrl}berkas/materi-bab-1.txt`;
+
+        // Another tab's frame gets the same file first: the server offers it, the phone's web view did not ask.
+        const other = await context.newPage();
+        try {
+          const answered = other.waitForResponse((response) => response.url() === fileUrl);
+          await other.goto(`${baseUrl}pesan`);
+          await other.evaluate((url) => {
+            const frame = document.createElement('iframe');
+            frame.src = url;
+            document.body.append(frame);
+          }, fileUrl);
+          assert.equal((await answered).status(), 204);
+        } finally {
+          await other.close();
+        }
+
+        await home.getByRole('link', { name: 'Materi bab 1' }).click();
+        await page.waitForFunction(() => window.__device!.downloads[0]?.state === 'done');
+        const file = await readFile(path.join(SITE_DIR, 'berkas', 'materi-bab-1.txt'));
+        assert.deepEqual(await page.evaluate(() => window.__device!.downloads), [
+          {
+            url: fileUrl,
+            fileName: 'Materi Bab 1 – Sel.txt',
+            mimeType: 'text/plain',
+            contentLength: file.length,
+            userAgent: await page.evaluate(() => window.__device!.userAgent),
+            state: 'done',
+            size: file.length,
+            sha256: createHash('sha256').update(file).digest('hex'),
+          },
+        ]);
+        assert.deepEqual(await page.evaluate(() => window.__device!.toasts), ['Mengunduh berkas…']);
+        await assertStillHome(page, home);
+        assert.equal(await home.evaluate(() => (window as unknown as { shownBefore?: boolean }).shownBefore), true, 'the page was left');
+        assert.equal(await page.evaluate(() => window.__device!.sim.webViews[0]!.canGoBack()), canGoBack);
+        await shot(page, 'links-attachment');
+      }),
   );
 
   test('during a quiz, leaving through an external link is recorded as a violation', { timeout: ROAD_TIMEOUT }, () =>

@@ -1,6 +1,7 @@
 // `npm run preview -- --proxy <dev server>`: a second local server stands in for the web team's
 // development server, and its pages run in the phone with the bridge, pushes and the exam guard.
 import assert from 'node:assert/strict';
+import { createHash } from 'node:crypto';
 import { type IncomingMessage, type ServerResponse, createServer, get, request } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { after, test } from 'node:test';
@@ -13,13 +14,15 @@ import { startPreviewServer } from '../preview/server.mjs';
 import { WEB_VIEW_BOOTSTRAP } from '../src/device/web/documentStart.js';
 
 const BINARY = Buffer.from([0, 1, 2, 0xff, 0xfe, 10, 13, 0]);
+// A class's marks as the platform exports them: a type WebView cannot show, its name in the header.
+const MARKS_CSV = 'nama;nilai\nRina;90\nBudi;85\n';
 const CSP = "default-src 'self'; script-src 'self'";
 
 // Served as a dev server serves it: compressed whatever was asked, with a strict policy, and
 // with the page's own script in a file (the policy forbids inline scripts).
 const HOME = `<!DOCTYPE html><html><head><meta charset="utf-8"><title>Dev</title><script src="/app.js"></script></head>
 <body><p id="token">none</p><ol id="violations"></ol>
-<button id="notify">notify</button><button id="quiz">quiz</button><a href="/login">login</a></body></html>`;
+<button id="notify">notify</button><button id="quiz">quiz</button><a href="/login">login</a> <a href="/ekspor/nilai">ekspor</a></body></html>`;
 const APP_JS = `window.onFcmTokenReceived = function (token) { document.getElementById('token').textContent = token; };
 window.recordCheatViolation = function (reason) {
   var item = document.createElement('li'); item.textContent = reason; document.getElementById('violations').appendChild(item);
@@ -70,6 +73,18 @@ function devServer(request: IncomingMessage, response: ServerResponse): void {
       response.writeHead(200, { 'Content-Type': 'text/plain' });
       request.pipe(response);
       return;
+    case '/ekspor/nilai':
+      response.writeHead(200, {
+        'Content-Type': 'text/csv; charset=utf-8',
+        'Content-Disposition': 'attachment; filename="nilai kelas.csv"',
+        'Content-Length': Buffer.byteLength(MARKS_CSV),
+      });
+      return void response.end(MARKS_CSV);
+    case '/ekspor/rapor':
+      // An attachment of a type the web view shows: the disposition alone makes it a file.
+      return page('<!DOCTYPE html><html><head></head><body>rapor</body></html>', {
+        'Content-Disposition': 'Attachment; filename=rapor.html',
+      });
     case '/data.bin':
       response.writeHead(200, { 'Content-Type': 'application/octet-stream' });
       return void response.end(BINARY);
@@ -209,6 +224,49 @@ concurrentRoads('the preview in front of a dev server', () => {
     assert.deepEqual((await fetchRaw('/login')).headers['set-cookie'], ['sesi=abc123; Path=/; HttpOnly']);
     assert.deepEqual((await fetchRaw('/cookies')).headers['set-cookie'], ['a=1; Path=/', 'b=2;Secure', 'c=3', 'domain=4; Path=/']);
   });
+
+  test("the dev server's attachments: a frame's navigation gets 204, any other request the file as it came", async () => {
+    const frameNavigation = { 'Sec-Fetch-Mode': 'navigate', 'Sec-Fetch-Dest': 'iframe' };
+    for (const pathname of ['/ekspor/nilai', '/ekspor/rapor']) {
+      const navigation = await fetchRaw(pathname, frameNavigation);
+      assert.equal(navigation.status, 204, pathname);
+      assert.equal(navigation.body.length, 0, pathname);
+    }
+    const file = await fetchRaw('/ekspor/nilai');
+    assert.equal(file.status, 200);
+    assert.equal(file.body.toString('utf8'), MARKS_CSV);
+    assert.equal(file.headers['content-disposition'], 'attachment; filename="nilai kelas.csv"');
+    assert.equal((await fetchRaw('/m', frameNavigation)).status, 200);
+  });
+
+  test("a tap on the dev server's export downloads it, and the page stays", { timeout: ROAD_TIMEOUT }, () =>
+    road(
+      'proxy-attachment',
+      async ({ page }) => {
+        await startAndLoad(page);
+        await page.waitForFunction(() => window.__downloadOffers?.readyState === EventSource.OPEN);
+        const home = await webView(page, '/m');
+        await home.getByRole('link', { name: 'ekspor' }).click();
+        await page.waitForFunction(() => window.__device!.downloads[0]?.state === 'done');
+        assert.deepEqual(await page.evaluate(() => window.__device!.downloads), [
+          {
+            url: new URL('/ekspor/nilai', preview.pagesUrl).href,
+            fileName: 'nilai kelas.csv',
+            mimeType: 'text/csv',
+            contentLength: Buffer.byteLength(MARKS_CSV),
+            userAgent: await page.evaluate(() => window.__device!.userAgent),
+            state: 'done',
+            size: Buffer.byteLength(MARKS_CSV),
+            sha256: createHash('sha256').update(MARKS_CSV).digest('hex'),
+          },
+        ]);
+        assert.equal(new URL(home.url()).pathname, '/m');
+        await home.locator('#token').filter({ hasText: 'preview-token-1' }).waitFor();
+      },
+      undefined,
+      { preview },
+    ),
+  );
 
   test('a page too large to rewrite in memory is a clear 502, plain or compressed', async () => {
     for (const pathname of ['/big', '/big.gz']) {

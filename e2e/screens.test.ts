@@ -29,12 +29,18 @@ function innerSize(frame: Frame): Promise<{ width: number; height: number }> {
   return frame.evaluate(() => ({ width: window.innerWidth, height: window.innerHeight }));
 }
 
-/** The field's rectangle inside the page's viewport: wholly visible, or not. */
-function fieldInView(frame: Frame, selector: string): Promise<boolean> {
-  return frame.evaluate((selector) => {
-    const rect = document.querySelector(selector)!.getBoundingClientRect();
-    return rect.top >= 0 && rect.bottom <= window.innerHeight && document.activeElement === document.querySelector(selector);
-  }, selector);
+/**
+ * Waits until the focused field lies wholly inside the page's viewport. The web view scrolls it
+ * there in the task after its own resize (as Chromium does once the keyboard's size change lands),
+ * so the page may see its new height a moment before the field moves.
+ */
+async function fieldComesIntoView(frame: Frame, selector: string, failure: string): Promise<void> {
+  const inView = (selector: string) => {
+    const field = document.querySelector(selector)!;
+    const rect = field.getBoundingClientRect();
+    return rect.top >= 0 && rect.bottom <= window.innerHeight && document.activeElement === field;
+  };
+  await frame.waitForFunction(inView, selector, { timeout: 5_000 }).catch(() => assert.fail(failure));
 }
 
 concurrentRoads('screens and the keyboard', () => {
@@ -65,7 +71,7 @@ concurrentRoads('screens and the keyboard', () => {
           await chat.getByRole('textbox', { name: 'Tulis pesan' }).click();
           await page.evaluate(() => window.__device!.showKeyboard(280));
           await chat.waitForFunction((height) => window.innerHeight === height, before.height - 280);
-          assert.equal(await fieldInView(chat, '#message'), true, 'the field is under the keyboard');
+          await fieldComesIntoView(chat, '#message', 'the field stays under the keyboard');
 
           // The web view ends where the keyboard begins, and the page's own bar lies right above it.
           const keyboard = await box(page, 'keyboard');
@@ -110,7 +116,7 @@ concurrentRoads('screens and the keyboard', () => {
         await essay.click();
         await page.evaluate(() => window.__device!.showKeyboard(330));
         await quiz.waitForFunction(() => window.innerHeight === 800 - 48 - 330);
-        assert.equal(await fieldInView(quiz, '#q4'), true, 'the essay is under the keyboard');
+        await fieldComesIntoView(quiz, '#q4', 'the essay stays under the keyboard');
         await shot(page, '61-quiz-rotation');
         await page.evaluate(() => {
           window.__device!.hideKeyboard();

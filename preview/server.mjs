@@ -21,6 +21,7 @@ import { fileURLToPath, pathToFileURL } from 'node:url';
 
 import serveHandler from 'serve-handler';
 
+import { DOWNLOAD_OFFERS_PATH, DownloadOffers, answerDownloadsAsWebView } from './downloadOffers.mjs';
 import { buildFrameHostScript } from './frameHostScript.mjs';
 import { createProxyHandler, forwardUpgrades, parseProxyTarget } from './proxy.mjs';
 import { WEB_VIEW_BOOTSTRAP, insertAtDocumentStart } from '../src/device/web/documentStart.js';
@@ -32,6 +33,19 @@ export const DEFAULT_SITE_DIR = path.resolve(here, 'site');
 
 // Edited demo pages must show up on the next load; the web view keeps its own cache model.
 const NO_CACHE = [{ source: '**', headers: [{ key: 'Cache-Control', value: 'no-cache' }] }];
+
+// The demo site's own files that a server sends as downloads, as a platform's exports are.
+export const DEMO_ATTACHMENTS = [
+  {
+    source: 'berkas/materi-bab-1.txt',
+    headers: [
+      {
+        key: 'Content-Disposition',
+        value: `attachment; filename="Materi Bab 1.txt"; filename*=UTF-8''Materi%20Bab%201%20%E2%80%93%20Sel.txt`,
+      },
+    ],
+  },
+];
 
 const isHtml = (file) => /\.html?$/i.test(file);
 
@@ -173,9 +187,15 @@ function refuse(response, status, text) {
 /**
  * A request handler for the web build and the site; `appDir` holds `expo export --platform web`
  * output. The site is a folder, or with `proxyTarget` (a URL from parseProxyTarget) a server.
- * @param {{ appDir?: string, siteDir?: string, proxyTarget?: URL }} [sources]
+ * The site's files that the phone's web view would download reach the phone page as `offers`.
+ * @param {{ appDir?: string, siteDir?: string, proxyTarget?: URL, offers?: DownloadOffers }} [sources]
  */
-export function createPreviewHandler({ appDir = DEFAULT_APP_DIR, siteDir = DEFAULT_SITE_DIR, proxyTarget } = {}) {
+export function createPreviewHandler({
+  appDir = DEFAULT_APP_DIR,
+  siteDir = DEFAULT_SITE_DIR,
+  proxyTarget,
+  offers = new DownloadOffers(),
+} = {}) {
   const appConfig = { public: appDir, directoryListing: false, headers: NO_CACHE };
   const appFiles = { lstat: containedLstat(appDir) };
   const answerSite = proxyTarget ? createProxyHandler(proxyTarget) : folderHandler(siteDir);
@@ -190,16 +210,23 @@ export function createPreviewHandler({ appDir = DEFAULT_APP_DIR, siteDir = DEFAU
       refuse(response, 400, 'Bad request: this path cannot name a file.\n');
       return undefined;
     }
-    if (side === 'phone') return serveHandler(request, response, appConfig, appFiles);
+    if (side === 'phone') {
+      if (request.method === 'GET' && request.url === DOWNLOAD_OFFERS_PATH) return offers.subscribe(request, response);
+      return serveHandler(request, response, appConfig, appFiles);
+    }
     const pathname = (request.url ?? '').split('?')[0];
     if (pathname === FRAME_HOST_PATH) return answerFrameHost(request, response);
     if (pathname === FRAME_HOST_SCRIPT_PATH) return answerScript(response, frameHostScript);
-    return answerSite(request, response);
+    return answerSite(
+      request,
+      answerDownloadsAsWebView(request, response, (download) => offers.offer(download)),
+    );
   };
 }
 
 function folderHandler(siteDir) {
-  const siteConfig = { public: siteDir, directoryListing: false, headers: NO_CACHE };
+  const headers = siteDir === DEFAULT_SITE_DIR ? [...NO_CACHE, ...DEMO_ATTACHMENTS] : NO_CACHE;
+  const siteConfig = { public: siteDir, directoryListing: false, headers };
   const site = siteFiles(siteDir);
   return (request, response) => serveHandler(request, response, siteConfig, site);
 }
@@ -213,7 +240,8 @@ function folderHandler(siteDir) {
 export async function startPreviewServer({ port = 8080, appDir, siteDir = DEFAULT_SITE_DIR, proxy } = {}) {
   const proxyTarget = proxy === undefined ? undefined : parseProxyTarget(proxy);
   if (!proxyTarget) checkSiteFolder(siteDir);
-  const server = createServer(createPreviewHandler({ appDir, siteDir, proxyTarget }));
+  const offers = new DownloadOffers();
+  const server = createServer(createPreviewHandler({ appDir, siteDir, proxyTarget, offers }));
   if (proxyTarget) forwardUpgrades(server, proxyTarget, isPagesHost);
   await new Promise((resolve, reject) => {
     server.once('error', reject);
@@ -224,7 +252,10 @@ export async function startPreviewServer({ port = 8080, appDir, siteDir = DEFAUL
     server,
     url: `http://${PHONE_HOST}:${listening}/`,
     pagesUrl: `http://${PAGES_HOST}:${listening}/`,
-    close: () => new Promise((resolve) => server.close(() => resolve())),
+    close: () => {
+      offers.close();
+      return new Promise((resolve) => server.close(() => resolve()));
+    },
   };
 }
 

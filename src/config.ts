@@ -37,6 +37,7 @@ export const logPrefix = {
   screenAwakeError: 'Keep awake error: ',
   overlayHidingError: 'Overlay hiding error: ',
   quizLockError: 'Quiz lock error: ',
+  accessibilitySensitiveError: 'Accessibility sensitivity error: ',
   linkNotOpened: 'Link not opened, no app takes: ',
   appLinkRefused: 'App link refused, not of the web origin: ',
   appLinkIgnoredInQuiz: 'App link ignored during a quiz: ',

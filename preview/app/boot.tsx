@@ -3,6 +3,7 @@ import { AppRegistry } from 'react-native';
 
 import { ControlPanel } from './ControlPanel';
 import { Phone, useDevice } from './Phone';
+import { followDownloadOffers } from './downloadOfferFeed';
 import { PreviewPhone } from './previewPhone';
 import { PREVIEW_CSS, phoneScale } from './previewStyles';
 import { createApp } from '../../src/createApp';
@@ -11,6 +12,8 @@ import { PreviewUiHost } from '../../src/device/web/uiHost';
 declare global {
   interface Window {
     __device?: PreviewPhone;
+    /** The server's feed of files the web view's navigations got (open once its readyState is 1). */
+    __downloadOffers?: EventSource;
   }
 }
 
@@ -56,6 +59,7 @@ function bootPreview(): void {
   const ui = new PreviewUiHost();
   const device = new PreviewPhone(createApp, ui, { storage: window.sessionStorage });
   window.__device = device;
+  window.__downloadOffers = followDownloadOffers((download) => device.webViews.current?.fileAnswered(download));
 
   // As on Android: the background handler is registered at process start, with or without UI.
   device.app.registerBackgroundWork();

@@ -1,3 +1,4 @@
+import type { ManagedDownload } from './downloadManager';
 import type { ChosenFile, OpenedChooser } from './pageFileControls';
 import type { ScreenSize, SystemInsets } from './screenSize';
 import type { ExternalOpen } from '../../src/device/simulated/externalApps';
@@ -119,7 +120,7 @@ export interface PreviewPhoneApi {
   /** Every address handed out of the app, in order. */
   readonly externalOpens: ExternalOpen[];
   /** Every download handed to the download manager, in order. */
-  readonly downloads: { url: string }[];
+  readonly downloads: ManagedDownload[];
   /** Files the page made (`blob:`, `data:`) saved to Downloads, in order, each with its SHA-256 in hex. */
   readonly savedFiles: SavedFile[];
   /** The toasts shown over the app, in order (saving a page's file tells its progress and failures so). */

@@ -1,6 +1,7 @@
 import { AppLifecycle } from './appLifecycle';
 import { ChangeSignal } from './changeSignal';
 import { ColdStart, type Launch, type PreviewHost } from './coldStart';
+import type { ManagedDownload } from './downloadManager';
 import { ServiceHold } from './heldServices';
 import { PhoneNetwork } from './network';
 import type { ChosenFile, OpenedChooser } from './pageFileControls';
@@ -197,7 +198,7 @@ export class PreviewPhone implements PreviewPhoneApi {
     return this.webViews.cookieFlushes;
   }
 
-  get downloads(): { url: string }[] {
+  get downloads(): ManagedDownload[] {
     return this.webViews.downloads;
   }
 

@@ -1,10 +1,11 @@
+import { PreviewDownloadManager, type ManagedDownload } from './downloadManager';
 import { PageFileControls } from './pageFileControls';
 import type { AppPhase, SystemPromptKind } from './previewApi';
 import { withApplicationName } from '../../src/bridge/userAgent';
 import type { SimulatedPhone } from '../../src/device/simulated/phone';
 import type { WebViewSettings } from '../../src/device/types';
 import { IframeWebView } from '../../src/device/web/iframeWebView/IframeWebView';
-import type { CookieStore, NetworkConditions, SystemDownloads, WebViewFeatures } from '../../src/device/web/iframeWebView/conditions';
+import type { CookieStore, NetworkConditions, WebViewFeatures } from '../../src/device/web/iframeWebView/conditions';
 
 /** How long the preview's stand-in user takes to answer a system prompt. */
 export const SYSTEM_PROMPT_ANSWER_MS = 600;
@@ -20,15 +21,15 @@ export interface WebViewHost {
 }
 
 /** The phone's WebView: what it supports, its renderer, the library's prompts over it and its downloads. */
-export class WebViewControls implements SystemDownloads, CookieStore {
+export class WebViewControls implements CookieStore {
   private chosenFeatures: WebViewFeatures = { documentStartScripts: true, webMessageListener: true };
-  private readonly startedDownloads: { url: string }[] = [];
   private flushes = 0;
   /** A prompt of ours covers the app: a permission dialog pauses it, the file chooser stops it. */
   promptOpen: SystemPromptKind | null = null;
   /** The page's own picker over the window, as the phone's facts have it; its answer closes it. */
   private pickerAnswer: (() => void) | null = null;
   readonly pageFiles: PageFileControls;
+  readonly downloadManager: PreviewDownloadManager;
 
   constructor(private readonly host: WebViewHost) {
     this.pageFiles = new PageFileControls({
@@ -36,10 +37,27 @@ export class WebViewControls implements SystemDownloads, CookieStore {
       shareSheets: () => this.host.sim().externalApps.shareSheets,
       changed: () => this.host.changed(),
     });
+    this.downloadManager = new PreviewDownloadManager(
+      {
+        toast: (text) => this.pageFiles.toast(text),
+        userAgent: () => this.userAgent,
+        changed: () => this.host.changed(),
+      },
+      // The pages are of another origin than the phone page: the web view's side fetches for it.
+      (url) => this.current?.fetchAsWebView(url) ?? Promise.reject(new Error('The app has no web view')),
+    );
   }
 
   create(settings: WebViewSettings, trustedOrigin: string): IframeWebView {
-    const webView = new IframeWebView(settings, trustedOrigin, this.host.network, this.chosenFeatures, this, this, this.pageFiles);
+    const webView = new IframeWebView(
+      settings,
+      trustedOrigin,
+      this.host.network,
+      this.chosenFeatures,
+      this.downloadManager,
+      this,
+      this.pageFiles,
+    );
     webView.onPageChange = () => this.host.changed();
     webView.onScript = (script) => this.host.ranScript(script);
     // A <select>, date or time input the page opens: WebView shows it as a dialog over the window.
@@ -124,12 +142,7 @@ export class WebViewControls implements SystemDownloads, CookieStore {
     return this.flushes;
   }
 
-  enqueue(url: string): void {
-    this.startedDownloads.push({ url });
-    this.host.changed();
-  }
-
-  get downloads(): { url: string }[] {
-    return this.startedDownloads.map((download) => ({ ...download }));
+  get downloads(): ManagedDownload[] {
+    return this.downloadManager.downloads;
   }
 }

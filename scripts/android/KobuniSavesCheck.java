@@ -157,6 +157,23 @@ final class KobuniSavesCheck {
         expect("stored type of nonsense", KobuniSaves.storedType("<script>"), "application/octet-stream");
     }
 
+    // URLUtil.guessFileName as the download listener names an http(s) download; a broken escape in
+    // filename* falls back to filename instead of throwing on the main thread.
+    private static void checkDownloadNames() {
+        String[][] rows = {
+            // address, Content-Disposition, type, saved as
+            {"https://app.kobuni.id/berkas/materi-bab-1.txt", "attachment; filename=\"Materi Bab 1.txt\"; filename*=UTF-8''Materi%20Bab%201%20%E2%80%93%20Sel.txt", "text/plain", "Materi Bab 1 \u2013 Sel.txt"},
+            {"https://app.kobuni.id/unduh?id=7", "attachment; filename=\"rapor.pdf\"", "application/pdf", "rapor.pdf"},
+            {"https://app.kobuni.id/ekspor/nilai.csv?kelas=2", "attachment", "text/csv", "nilai.csv"},
+            {"https://app.kobuni.id/berkas/dokumen", "inline; filename=\"x.txt\"", "application/pdf", "dokumen.pdf"},
+            {"https://app.kobuni.id/unduh", "attachment; filename=\"laporan.txt\"", "application/pdf", "laporan.pdf"},
+            {"https://app.kobuni.id/unduh", "attachment; filename=\"b.txt\"; filename*=UTF-8''bad%zz.txt", "text/plain", "b.txt"},
+            {"https://app.kobuni.id/berkas/c.txt", "attachment; filename*=UTF-8''cut%2", "text/plain", "c.txt"},
+            {"https://app.kobuni.id/berkas/", null, null, "downloadfile.bin"},
+        };
+        for (String[] row : rows) expect("download name for " + row[1], URLUtil.guessFileName(row[0], row[1], row[2]), row[3]);
+    }
+
     private static void checkTransfers() {
         byte[] first = "nama,nilai\n".getBytes(StandardCharsets.UTF_8);
         byte[] second = "Ani,90\n".getBytes(StandardCharsets.UTF_8);
@@ -417,6 +434,7 @@ final class KobuniSavesCheck {
         checkPrint();
         checkTexts();
         checkNames();
+        checkDownloadNames();
         checkTransfers();
         checkPermissionRule();
         checkDownloads();

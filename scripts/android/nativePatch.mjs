@@ -20,7 +20,8 @@ const pageFiles = requireFromRoot('./src/bridge/pageFilesScript.js');
 
 const LIBRARY = path.join(root, 'node_modules', webViewPatch.PACKAGE);
 const SOURCES = 'android/src/main/java/com/reactnativecommunity/webview';
-// Our classes in the library's package; the library's own files only call them.
+// Our classes in the library's package; the library's own files only call them. URLUtil is the
+// library's own, compiled for its download-name rules, which the page file check runs.
 const CLASSES = [
   'KobuniOrigins',
   'KobuniDocumentStart',
@@ -36,6 +37,7 @@ const CLASSES = [
   'KobuniDownloadsFolder',
   'KobuniPrint',
   'KobuniPullToRefresh',
+  'URLUtil',
 ];
 const CLASS_FILES = CLASSES.map((name) => `${SOURCES}/${name}.java`);
 const STUBS = path.join(here, 'stubs');

@@ -1,21 +1,25 @@
 import { initialGuardState, judge, type GuardInput, type GuardState, type LockTask, type Violation } from './judge';
-import type { PhoneFacts, PromptKind } from '../device/types';
+import type { PhoneFact, PromptKind, WindowFacts } from '../device/types';
 
 /**
  * Runs the judge over the phone's facts from its creation on: the one state, the one timer the
- * judge asks for, and its reports handed to `report`. The quiz and the app's own dialogs come from
- * the screen.
+ * judge asks for, and its reports handed to `report`. Its owner hands it every fact after
+ * `initial`; the quiz and the app's own dialogs come from the screen.
  */
 export class ExamJudge {
   private state: GuardState;
   private timer: ReturnType<typeof setTimeout> | null = null;
 
   constructor(
-    facts: PhoneFacts,
+    initial: WindowFacts,
     private readonly report: (violation: Violation) => void,
   ) {
-    this.state = initialGuardState(facts.current());
-    facts.subscribe((fact) => this.hear(fact));
+    this.state = initialGuardState(initial);
+  }
+
+  /** A fact the phone told. */
+  fact(fact: PhoneFact): void {
+    this.hear(fact);
   }
 
   /** Called on every change of the quiz flag. */

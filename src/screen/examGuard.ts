@@ -16,8 +16,10 @@ export class ExamGuard {
   constructor(screen: Pick<ScreenContext, 'device' | 'fields' | 'runScript'>) {
     // Subscribed only while a quiz runs.
     this.integrity = new ExamIntegrity(screen.device, () => screen.runScript(SCREENSHOT_VIOLATION_SCRIPT));
-    this.judge = new ExamJudge(screen.device.facts, (violation) => screen.runScript(violationScript(violation)));
-    screen.device.facts.subscribe((fact) => {
+    const { facts } = screen.device;
+    this.judge = new ExamJudge(facts.current(), (violation) => screen.runScript(violationScript(violation)));
+    facts.subscribe((fact) => {
+      this.judge.fact(fact);
       if (fact.kind === 'resumed' && !screen.fields()._isQuizActive) this.integrity.resumed();
     });
   }

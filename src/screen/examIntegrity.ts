@@ -17,7 +17,7 @@ export class ExamIntegrity {
   private readonly captureFailed = this.logWith(logPrefix.screenCaptureError);
   private readonly awakeFailed = this.logWith(logPrefix.screenAwakeError);
   private readonly overlaysFailed = this.logWith(logPrefix.overlayHidingError);
-  private readonly sensitiveFailed = this.logWith(logPrefix.quizLockError);
+  private readonly sensitiveFailed = this.logWith(logPrefix.accessibilitySensitiveError);
 
   constructor(
     private readonly ports: Ports,

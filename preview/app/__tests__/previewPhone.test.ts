@@ -556,11 +556,4 @@ describe('links that leave the app', () => {
     expect(preview.device.phase).toBe('foreground');
     expect(preview.device.externalOpens).toEqual([]);
   });
-
-  it('lists downloads in order', () => {
-    const { device } = openPreview();
-    device.webViews.enqueue('http://localhost/a.pdf');
-    device.webViews.enqueue('http://localhost/b.txt');
-    expect(device.downloads).toEqual([{ url: 'http://localhost/a.pdf' }, { url: 'http://localhost/b.txt' }]);
-  });
 });

@@ -40,7 +40,10 @@ export function LinksCard({ device }: { device: PreviewPhone }): ReactElement {
       <div className="row">
         <label>Downloads</label>
       </div>
-      {list(device.downloads, 'downloads')}
+      {list(
+        device.downloads.map(({ url, fileName, state }) => ({ url, via: `${fileName} (${state})` })),
+        'downloads',
+      )}
     </Card>
   );
 }

@@ -237,6 +237,22 @@ describe('a failing library', () => {
     expect(effects(s.device)).toEqual(OFF);
   });
 
+  it.each([
+    [false, 'QUIZ_STARTED'],
+    [true, 'QUIZ_ENDED'],
+  ] as const)(
+    'marking the web view accessibility-sensitive (quiz before: %p) fails: logged with its own prefix, the rest as usual',
+    async (quizBefore, word) => {
+      const s = onQuizPage({ quiz: quizBefore });
+      s.device.ports.screenLock.markSensitive = () => Promise.reject(new Error('setAccessibilityDataSensitive failed'));
+      s.webView.post('AntiCheatBridge', word);
+      await settle();
+      expect(s.device.logs).toEqual(['Accessibility sensitivity error: setAccessibilityDataSensitive failed']);
+      expect(effects(s.device)).toEqual(quizBefore ? OFF : ON);
+      expect(s.state()._isQuizActive).toBe(!quizBefore);
+    },
+  );
+
   it('a failure that is not an Error is logged as text', async () => {
     const s = onQuizPage();
     s.device.ports.screenAwake.keepOn = () => Promise.reject('ERR_KEEP_AWAKE');

@@ -121,19 +121,26 @@ export type MessageFacts =
   | { kind: 'page'; data: string; url: string | null }
   | { kind: 'unreadable' };
 
+/** Our patch's own messages (KobuniWindowWatch, KobuniActivityFacts, KobuniScreenLock), or null. */
+function readPatchMessage(fields: Fields): MessageFacts | null {
+  const { multiWindow, pageDialog, activityFact, value } = fields;
+  if (typeof multiWindow === 'boolean') return { kind: 'activity', fact: { kind: 'multiWindow', on: multiWindow } };
+  const fact = activityFactOf(activityFact, value);
+  if (fact) return { kind: 'activity', fact };
+  if (pageDialog === true) return { kind: 'activity', fact: PAGE_DIALOG_SHOWN };
+  const lockTask = readLockTask(fields);
+  return lockTask && { kind: 'lockTask', report: lockTask };
+}
+
 export function readMessage(nativeEvent: unknown): MessageFacts {
   const fields = fieldsOf(nativeEvent);
-  const { systemPrompt, systemPromptOpen, multiWindow, pageDialog, activityFact, value, data } = fields;
+  const { systemPrompt, systemPromptOpen, data } = fields;
   if (typeof systemPrompt === 'string' && PROMPT_KINDS.includes(systemPrompt) && typeof systemPromptOpen === 'boolean') {
     return { kind: 'systemPrompt', prompt: systemPrompt as LibraryPromptKind, open: systemPromptOpen };
   }
-  // Our patch's own messages (KobuniWindowWatch, KobuniActivityFacts): never with page data.
-  if (typeof multiWindow === 'boolean' && data === undefined) return { kind: 'activity', fact: { kind: 'multiWindow', on: multiWindow } };
-  const fact = data === undefined ? activityFactOf(activityFact, value) : null;
-  if (fact) return { kind: 'activity', fact };
-  if (pageDialog === true && data === undefined) return { kind: 'activity', fact: PAGE_DIALOG_SHOWN };
-  const lockTask = data === undefined ? readLockTask(fields) : null;
-  if (lockTask) return { kind: 'lockTask', report: lockTask };
+  // The patch's messages never carry page data; one that does is the page's.
+  const patchMessage = data === undefined ? readPatchMessage(fields) : null;
+  if (patchMessage) return patchMessage;
   if (typeof data !== 'string') return { kind: 'unreadable' };
   return { kind: 'page', data, url: text(fields.url) };
 }

@@ -10,7 +10,7 @@ import type {
 import { insertAtDocumentStart } from '../documentStart';
 import { FRAME_HOST_PATH } from '../previewHosts';
 import { Channels } from './channels';
-import type { CookieStore, NetworkConditions, PageFilesHost, SystemDownloads, WebViewFeatures } from './conditions';
+import type { CookieStore, DownloadStart, NetworkConditions, PageFilesHost, SystemDownloads, WebViewFeatures } from './conditions';
 import { UNREACHABLE } from './errorPage';
 import { EventQueue, SettleWaiters } from './eventQueue';
 import { FileSink } from './fileSink';
@@ -34,6 +34,7 @@ import { PageTracker, type PageRecord } from './pageTracker';
 import { RendererDeathLog } from './rendererDeathLog';
 import { unreadableDocument } from './unreadableDocument';
 import { reportingScript, type PageCover } from '../../../bridge/bridgeScript';
+import { hasOrigin } from '../../../bridge/pageOrigin';
 import { PendingScripts } from '../../pendingScripts';
 
 /** Bounds the wait of goBack and loadHtml: a step that leads nowhere must not hang the caller. */
@@ -201,6 +202,26 @@ export class IframeWebView implements WebViewController {
     if (title !== null) this.pageFiles.print({ title });
   }
 
+  /**
+   * A navigation of the frame was answered with a file (the preview server sees answers, the
+   * page does not): WebView's DownloadListener takes it only for the page's own last navigation
+   * while its page still shows, and KobuniFiles.allowsDownload only with the page and the file
+   * of the app's origin. Any other offer (another tab's frame, a page that came since) is dropped.
+   */
+  fileAnswered(download: DownloadStart): void {
+    const page = this.pages.current;
+    if (!page || page.doc === null || page.left || !this.navigations.takeFileAnswer(download.url, page.doc)) return;
+    if (hasOrigin(page.url, this.trustedOrigin) && hasOrigin(download.url, this.trustedOrigin)) this.downloads?.enqueue(download);
+  }
+
+  /** The download manager's request for a file of the pages' origin, made by the frame host with the pages' cookies. */
+  async fetchAsWebView(url: string): Promise<Response> {
+    const answer = await this.hostQuestions.ask('fetchFile', { url });
+    if (!answer) throw new Error(`The web view could not fetch ${url}`);
+    const withoutBody = [204, 205, 304].includes(answer.status);
+    return new Response(withoutBody ? null : answer.body, { status: answer.status });
+  }
+
   /** The shown page: the frame host's (which runs it at once), the opaque page's own bootstrap, or nobody's. */
   private runInPage(frame: HTMLIFrameElement, script: string): void {
     const page = this.pages.current;
@@ -340,7 +361,8 @@ export class IframeWebView implements WebViewController {
         this.navigation?.(event.request);
         return;
       case 'download':
-        this.downloads?.enqueue(event.url);
+        // A `download` link: the page never sees its answer, so nothing of it is known yet.
+        this.downloads?.enqueue({ url: event.url, contentDisposition: null, mimeType: null, contentLength: -1 });
         return;
       case 'saveData':
         void this.fileSink?.saveData(event.url);
@@ -365,7 +387,7 @@ export class IframeWebView implements WebViewController {
         page.history = event.history;
         break;
       case 'navigating':
-        this.navigations.pendingUrl = event.url;
+        this.navigations.pageNavigated(event.url, event.doc);
         break;
     }
   }

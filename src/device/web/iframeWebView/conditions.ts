@@ -32,9 +32,21 @@ export interface CookieStore {
   flush(): void;
 }
 
+/**
+ * What WebView hands its DownloadListener (onDownloadStart) for a file it does not show; the
+ * user agent is the web view's own, which the download manager adds. A `download` link's answer
+ * is not seen by the page: its disposition and type are null, its length -1.
+ */
+export interface DownloadStart {
+  url: string;
+  contentDisposition: string | null;
+  mimeType: string | null;
+  contentLength: number;
+}
+
 /** Android's DownloadManager, as far as the preview has one. */
 export interface SystemDownloads {
-  enqueue(url: string): void;
+  enqueue(download: DownloadStart): void;
 }
 
 /** What the phone does with the page's own files, prints and choosers, as far as the preview has them. */

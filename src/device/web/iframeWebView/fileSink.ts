@@ -17,7 +17,8 @@ export interface DownloadsFolder {
   toast(text: string): void;
 }
 
-const EXTENSIONS: Record<string, string> = {
+/** The extension a saved file of a type gets (also the preview's stand-in for Android's MimeTypeMap). */
+export const EXTENSIONS: Readonly<Record<string, string>> = {
   'application/pdf': '.pdf',
   'text/csv': '.csv',
   'text/plain': '.txt',
@@ -59,7 +60,7 @@ export function safeFileName(given: string | null, mimeType: string | null): str
   return name;
 }
 
-async function sha256Of(chunks: Uint8Array[]): Promise<string> {
+export async function sha256Of(chunks: Uint8Array[]): Promise<string> {
   const digest = await crypto.subtle.digest('SHA-256', await new Blob(chunks as BlobPart[]).arrayBuffer());
   return [...new Uint8Array(digest)].map((byte) => byte.toString(16).padStart(2, '0')).join('');
 }

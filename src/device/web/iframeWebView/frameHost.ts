@@ -194,7 +194,7 @@ export class FrameHost {
         if (shown) scrollFocusedFieldIntoView(shown.win);
         break;
       case 'ask':
-        this.tell({ kind: 'answer', id: command.id, value: this.answer(command, shown) });
+        void this.answer(command, shown).then((value) => this.tell({ kind: 'answer', id: command.id, value }));
         break;
       case 'answer':
         this.questions.answered(command);
@@ -211,8 +211,9 @@ export class FrameHost {
     }
   }
 
-  private answer(question: HostQuestion, shown: Shown | null): unknown {
+  private async answer(question: HostQuestion, shown: Shown | null): Promise<unknown> {
     if (question.question === 'shown') return shown?.doc ?? null;
+    if (question.question === 'fetchFile') return this.fetchFile(question.url);
     const settings = this.settings;
     const win = shown?.win;
     if (!settings || !win || !hasOrigin(win.location.href, settings.trustedOrigin)) return question.question === 'pull' ? false : null;
@@ -223,6 +224,17 @@ export class FrameHost {
     }
     win.location.reload();
     return true;
+  }
+
+  /** Only files of the trusted origin: the host fetches for the app's download manager, for nobody else. */
+  private async fetchFile(url: string): Promise<{ status: number; body: ArrayBuffer } | null> {
+    if (!this.settings || !hasOrigin(url, this.settings.trustedOrigin)) return null;
+    try {
+      const response = await fetch(url, { credentials: 'include', cache: 'no-store' });
+      return { status: response.status, body: await response.arrayBuffer() };
+    } catch {
+      return null;
+    }
   }
 }
 

@@ -33,6 +33,11 @@ export interface HostQuestions {
   pull: { question: { at: { x: number; y: number } }; answer: boolean };
   /** The title the print job is named after; null for a page that is not of the trusted origin. */
   print: { question: Record<string, never>; answer: string | null };
+  /**
+   * The download manager's own request for a file of the pages' origin, with the web view's
+   * cookies (the host is of that origin; the phone page is not); null when it failed.
+   */
+  fetchFile: { question: { url: string }; answer: { status: number; body: ArrayBuffer } | null };
   /** The document the host shows, if any: its number. */
   shown: { question: Record<string, never>; answer: number | null };
 }

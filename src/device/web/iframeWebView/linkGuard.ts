@@ -5,7 +5,7 @@ import type { NavigationRequest } from '../../types';
 /** What the link guard asks the web view at the moment a page navigates. */
 export interface LinkGuardHost {
   readonly trustedOrigin: string;
-  /** Android's DownloadManager takes the address. */
+  /** Android's DownloadManager takes the address of a `download` link (its answer the page never sees). */
   enqueueDownload(url: string): void;
   /** KobuniSaves.handlesDownload: a `blob:` or `data:` address the page offers for download. */
   savePageFile(win: FrameWindow, url: string): void;

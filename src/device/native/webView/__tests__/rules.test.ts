@@ -155,6 +155,8 @@ describe('where a message goes', () => {
     ['an activity fact of an unknown kind', { activityFact: 'destroyed' }, { kind: 'dropped' }],
     ['an activity fact that lacks its value', { activityFact: 'topResumed' }, { kind: 'dropped' }],
     ['an activity fact with page data', { activityFact: 'stopped', data: '{}' }, { kind: 'dropped' }],
+    ['the window mode with page data', { multiWindow: true, data: '{}' }, { kind: 'dropped' }],
+    ['a dialog of the page with page data', { pageDialog: true, data: '{}' }, { kind: 'dropped' }],
     ['a dialog of the page', native.pageDialog(), { kind: 'activity', fact: { kind: 'prompt', prompt: 'pageDialog', open: true } }],
     [
       'a lock task read',

@@ -1,0 +1,206 @@
+// Which answers the preview server turns into downloads, as the phone's web view takes them: the
+// rules as a table, then the demo site's attachment over HTTP with the browser's fetch metadata.
+import assert from 'node:assert/strict';
+import { mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
+import { type IncomingMessage, get } from 'node:http';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { after, before, describe, test } from 'node:test';
+
+import { canShow, downloadOffer, isAttachment, isFrameNavigation } from '../preview/downloadOffers.mjs';
+import { DEFAULT_SITE_DIR, startPreviewServer } from '../preview/server.mjs';
+
+describe('what the web view downloads instead of showing', () => {
+  test('a disposition is an attachment unless it is inline', () => {
+    for (const [value, attachment] of [
+      ['attachment', true],
+      ['attachment; filename="nilai.csv"', true],
+      [`attachment; filename*=UTF-8''Materi%20Bab%201.txt`, true],
+      ['ATTACHMENT', true],
+      ['  Attachment  ;filename=a.txt', true],
+      ['attachment;', true],
+      ['form-data; name="x"', true],
+      ['inline', false],
+      ['INLINE; filename="rapor.pdf"', false],
+      ['filename="nilai.csv"', false],
+      ['"attachment"', false],
+      ['', false],
+      [undefined, false],
+    ] as const) {
+      assert.equal(isAttachment(value), attachment, String(value));
+    }
+  });
+
+  test('a type is shown when the renderer can show it', () => {
+    for (const [type, shown] of [
+      ['text/html; charset=utf-8', true],
+      ['text/plain', true],
+      ['TEXT/PLAIN', true],
+      ['image/png', true],
+      ['image/svg+xml', true],
+      ['application/json', true],
+      ['application/ld+json', true],
+      ['application/javascript', true],
+      ['video/mp4', true],
+      ['', true],
+      [undefined, true],
+      ['application/pdf', false],
+      ['text/csv', false],
+      ['text/calendar', false],
+      ['application/zip', false],
+      ['application/octet-stream', false],
+      ['application/vnd.openxmlformats-officedocument.spreadsheetml.sheet', false],
+      ['image/tiff', false],
+    ] as const) {
+      assert.equal(canShow(type), shown, String(type));
+    }
+  });
+
+  test("only a frame's navigation can be a download here", () => {
+    for (const [headers, frame] of [
+      [{ 'sec-fetch-mode': 'navigate', 'sec-fetch-dest': 'iframe' }, true],
+      [{ 'sec-fetch-mode': 'navigate', 'sec-fetch-dest': 'frame' }, true],
+      [{ 'sec-fetch-mode': 'navigate', 'sec-fetch-dest': 'document' }, false],
+      [{ 'sec-fetch-mode': 'cors', 'sec-fetch-dest': 'empty' }, false],
+      [{ 'sec-fetch-mode': 'no-cors', 'sec-fetch-dest': 'iframe' }, false],
+      [{}, false],
+    ] as const) {
+      assert.equal(isFrameNavigation(headers), frame, JSON.stringify(headers));
+    }
+  });
+
+  test('an answer is a download with the listener’s arguments, or null', () => {
+    const url = 'http://localhost:8080/unduh';
+    for (const [status, headers, offer] of [
+      [
+        200,
+        { 'content-disposition': 'attachment; filename="a.txt"', 'content-type': 'text/plain; charset=utf-8', 'content-length': '12' },
+        { mimeType: 'text/plain', contentLength: 12 },
+      ],
+      [200, { 'content-type': 'application/pdf' }, { contentDisposition: null, mimeType: 'application/pdf', contentLength: -1 }],
+      [
+        200,
+        { 'content-disposition': 'inline', 'content-type': 'text/csv', 'content-length': 'x' },
+        { mimeType: 'text/csv', contentLength: -1 },
+      ],
+      [201, { 'content-disposition': 'attachment' }, { mimeType: '', contentLength: -1 }],
+      [200, { 'content-type': 'text/html' }, null],
+      [200, { 'content-disposition': 'inline; filename="a.pdf"', 'content-type': 'text/plain' }, null],
+      [404, { 'content-disposition': 'attachment', 'content-type': 'text/plain' }, null],
+      [204, { 'content-disposition': 'attachment' }, null],
+      [304, { 'content-type': 'application/pdf' }, null],
+    ] as const) {
+      const header = (name: string) => (headers as Record<string, string>)[name];
+      const expected = offer && { url, contentDisposition: header('content-disposition') ?? null, ...offer };
+      assert.deepEqual(downloadOffer(url, status, header), expected, `${status} ${JSON.stringify(headers)}`);
+    }
+  });
+});
+
+// ---- over HTTP, on the demo site ----------------------------------------------------------------
+
+let root: string;
+let base: string;
+let close: () => Promise<void>;
+
+before(async () => {
+  root = await mkdtemp(path.join(tmpdir(), 'kobuni-downloads-'));
+  await writeFile(path.join(root, 'index.html'), '<!DOCTYPE html><html><head></head><body>PHONE</body></html>');
+  const server = await startPreviewServer({ port: 0, appDir: root });
+  base = server.url.replace(/\/$/, '');
+  close = server.close;
+});
+
+after(async () => {
+  await close?.();
+  await rm(root, { recursive: true, force: true });
+});
+
+const FRAME_NAVIGATION = { 'Sec-Fetch-Mode': 'navigate', 'Sec-Fetch-Dest': 'iframe', 'Sec-Fetch-Site': 'same-origin' };
+
+function request(pathname: string, headers: Record<string, string> = {}): Promise<IncomingMessage & { body: Buffer }> {
+  return new Promise((resolve, reject) => {
+    get(`${base}${pathname}`, { headers }, (response) => {
+      const chunks: Buffer[] = [];
+      response.on('data', (chunk: Buffer) => chunks.push(chunk));
+      response.on('end', () => resolve(Object.assign(response, { body: Buffer.concat(chunks) })));
+    }).on('error', reject);
+  });
+}
+
+/** The feed as the phone page opens it; `next()` resolves with the next offer's data. */
+function openFeed(headers: Record<string, string> = { 'Sec-Fetch-Site': 'same-origin' }) {
+  return new Promise<{ status: number; next: () => Promise<unknown>; close: () => void }>((resolve, reject) => {
+    const feed = get(`${base}/__preview/downloads`, { headers }, (response) => {
+      const offers: unknown[] = [];
+      const waiting: ((offer: unknown) => void)[] = [];
+      let buffer = '';
+      response.setEncoding('utf8');
+      response.on('data', (text: string) => {
+        buffer += text;
+        let end;
+        while ((end = buffer.indexOf('\n\n')) >= 0) {
+          const event = buffer.slice(0, end);
+          buffer = buffer.slice(end + 2);
+          const data = /^event: download\ndata: (.*)$/.exec(event)?.[1];
+          if (data === undefined) continue;
+          const offer = JSON.parse(data);
+          const wake = waiting.shift();
+          if (wake) wake(offer);
+          else offers.push(offer);
+        }
+      });
+      resolve({
+        status: response.statusCode ?? 0,
+        next: () => (offers.length ? Promise.resolve(offers.shift()) : new Promise((wake) => waiting.push(wake))),
+        close: () => feed.destroy(),
+      });
+    });
+    feed.on('error', reject);
+  });
+}
+
+test("the demo site's attachment: a frame's navigation gets 204 and the feed the offer; the download manager's request gets the file", async () => {
+  const feed = await openFeed();
+  try {
+    assert.equal(feed.status, 200);
+    const file = await readFile(path.join(DEFAULT_SITE_DIR, 'berkas', 'materi-bab-1.txt'));
+
+    // Not downloads: a page in a frame, the file in a tab of its own, the file fetched by a script.
+    const page = await request('/kelas', FRAME_NAVIGATION);
+    assert.equal(page.statusCode, 200);
+    assert.match(page.headers['content-type'] ?? '', /^text\/html/);
+    for (const headers of [
+      { 'Sec-Fetch-Mode': 'navigate', 'Sec-Fetch-Dest': 'document' } as Record<string, string>,
+      { 'Sec-Fetch-Mode': 'cors', 'Sec-Fetch-Dest': 'empty' },
+      {},
+    ]) {
+      const plain = await request('/berkas/materi-bab-1.txt', headers);
+      assert.equal(plain.statusCode, 200, JSON.stringify(headers));
+      assert.deepEqual(plain.body, file);
+      assert.match(String(plain.headers['content-disposition']), /^attachment; filename="Materi Bab 1\.txt"/);
+    }
+
+    const navigation = await request('/berkas/materi-bab-1.txt', FRAME_NAVIGATION);
+    assert.equal(navigation.statusCode, 204);
+    assert.equal(navigation.body.length, 0);
+    assert.equal(navigation.headers['content-disposition'], undefined);
+    assert.deepEqual(await feed.next(), {
+      url: `${base}/berkas/materi-bab-1.txt`,
+      contentDisposition: `attachment; filename="Materi Bab 1.txt"; filename*=UTF-8''Materi%20Bab%201%20%E2%80%93%20Sel.txt`,
+      mimeType: 'text/plain',
+      contentLength: file.length,
+    });
+  } finally {
+    feed.close();
+  }
+});
+
+test('the feed is for the phone page: not for another site’s page, not for another host name', async () => {
+  const crossSite = await openFeed({ 'Sec-Fetch-Site': 'cross-site' });
+  crossSite.close();
+  assert.equal(crossSite.status, 403);
+  const rebound = await openFeed({ Host: 'evil.example:8080' });
+  rebound.close();
+  assert.equal(rebound.status, 403);
+});
