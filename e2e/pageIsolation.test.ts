@@ -5,7 +5,7 @@ import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { after, test } from 'node:test';
 
-import { ROAD_TIMEOUT, concurrentRoads, road, servePreview, startAndLoad, webView } from './phone.ts';
+import { ROAD_TIMEOUT, concurrentRoads, road, screenState, servePreview, startAndLoad, webView } from './phone.ts';
 
 /** Answers every request in its scope that the phone page would make if it shared the origin. */
 const GREEDY_WORKER = `self.addEventListener('install', () => self.skipWaiting());
@@ -29,6 +29,7 @@ await new Promise<void>((resolve) => site.listen(0, '127.0.0.1', resolve));
 after(() => new Promise<void>((resolve) => site.close(() => resolve())));
 
 const preview = servePreview({ proxy: `http://127.0.0.1:${(site.address() as AddressInfo).port}` });
+servePreview();
 
 /** What of a page's keeping the phone page sees. */
 function phoneSees(page: import('playwright-core').Page) {
@@ -80,5 +81,41 @@ concurrentRoads('the phone page apart from its pages', () => {
         undefined,
         { preview },
       ),
+  );
+
+  test('a page that posts as the frame host, or as the phone to the host, is not heard', { timeout: ROAD_TIMEOUT }, () =>
+    road('page-forgery', async ({ page }) => {
+      await startAndLoad(page);
+      const home = await webView(page, '/m');
+      // The phone page's own listener runs after the web view's, which then has read the message.
+      const phoneHeard = page.evaluate(
+        () => new Promise<void>((resolve) => window.addEventListener('message', (event) => event.data?.forged && resolve())),
+      );
+      const hostHeard = await home.evaluate(() => {
+        const hostWindow = [...Array(parent.frames.length).keys()]
+          .map((index) => parent.frames[index]!)
+          .find((frame) => {
+            try {
+              return 'kobuniFrameHost' in frame;
+            } catch {
+              return false;
+            }
+          })!;
+        const heard = new Promise<void>((resolve) => hostWindow.addEventListener('message', () => resolve(), { once: true }));
+        const quizStarted = JSON.stringify({ channel: 'AntiCheatBridge', message: 'QUIZ_STARTED' });
+        const forged = { kobuniFrameHost: true, forged: true };
+        parent.postMessage({ ...forged, kind: 'pipe', doc: 1, url: location.href, data: quizStarted }, '*');
+        hostWindow.postMessage({ ...forged, kind: 'run', script: 'window.ranForTheForger = true' }, '*');
+        return heard.then(() => (window as unknown as { ranForTheForger?: boolean }).ranForTheForger ?? false);
+      });
+      await phoneHeard;
+      assert.equal(hostHeard, false, 'the host ran a command of the page');
+      // A message of the page's channel after the forged one: the app hears it, and only it.
+      await home.evaluate(() =>
+        (window as unknown as { ThemeBridge: { postMessage(text: string): void } }).ThemeBridge.postMessage('dark'),
+      );
+      await page.waitForFunction(() => window.__device!.statusBarStyle === 'light');
+      assert.equal((await screenState(page)).isQuizActive, false, 'the phone took a page’s message as the host’s');
+    }),
   );
 });

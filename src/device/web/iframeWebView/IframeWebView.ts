@@ -21,6 +21,7 @@ import { FrameNavigations } from './frameNavigations';
 import {
   Questions,
   frameMessage,
+  isFrom,
   readHostEvent,
   type HistorySnapshot,
   type HostEvent,
@@ -321,14 +322,10 @@ export class IframeWebView implements WebViewController {
    * the offline page's only from the web view's frame while it shows an opaque document.
    */
   private readonly onWindowMessage = (event: MessageEvent): void => {
-    const host = this.hostFrame?.contentWindow;
-    if (host && event.source === host && event.origin === this.trustedOrigin) {
+    if (isFrom(event, this.hostFrame?.contentWindow, this.trustedOrigin)) {
       const message = readHostEvent(event.data);
       if (message) this.onHostEvent(message);
-      return;
-    }
-    const frame = this.mount.frame;
-    if (frame && event.source === frame.contentWindow && event.origin === 'null') this.onOpaquePageMessage(event.data);
+    } else if (isFrom(event, this.mount.frame?.contentWindow, 'null')) this.onOpaquePageMessage(event.data);
   };
 
   private onHostEvent(event: HostEvent): void {

@@ -16,6 +16,7 @@ import { scrollFocusedFieldIntoView } from './focusedField';
 import {
   Questions,
   frameMessage,
+  isFrom,
   readPhoneCommand,
   type FrameSettings,
   type HistorySnapshot,
@@ -171,7 +172,7 @@ export class FrameHost {
 
   private readonly onMessage = (event: MessageEvent): void => {
     // The phone page around us, and no one else, gives the commands.
-    if (event.source !== this.self.parent || event.origin !== this.phoneOrigin) return;
+    if (!isFrom(event, this.self.parent, this.phoneOrigin)) return;
     const command = readPhoneCommand(event.data);
     if (!command) return;
     const shown = this.current();

@@ -104,6 +104,15 @@ export type PhoneCommand =
   | HostQuestion
   | Answer;
 
+/**
+ * The trust boundary between the phone page and the frame host: a message counts only from the
+ * one window expected, posted from the one origin expected (a window can show another document,
+ * of another origin, by the time its message arrives).
+ */
+export function isFrom(event: Pick<MessageEvent, 'source' | 'origin'>, window: unknown, origin: string): boolean {
+  return window !== null && window !== undefined && event.source === window && event.origin === origin;
+}
+
 export function frameMessage<Message extends HostEvent | PhoneCommand>(message: Message): Message & { [MESSAGE_TAG]: true } {
   return { ...message, [MESSAGE_TAG]: true };
 }
