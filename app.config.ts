@@ -150,6 +150,9 @@ const config: ExpoConfig = {
     ],
     // Reads the icon and colour from expo-notifications' options above.
     '@react-native-firebase/messaging',
+    // Crashlytics' Gradle plugin (R8 mapping upload for readable native stacks); what is collected
+    // when is set in firebase.json: nothing in debug builds.
+    '@react-native-firebase/crashlytics',
     './plugins/withWebOrigins',
     './plugins/withPageFilesScript',
     './plugins/withLegacyDownloadStorage',

@@ -9,4 +9,11 @@ module.exports = {
   // seconds; no test asserts a time, so a generous limit only keeps hung tests from running forever.
   testTimeout: 60_000,
   testPathIgnorePatterns: ['/node_modules/', '/dist/', '/e2e/'],
+  // React Native Firebase's messaging imports this path, exported without its platform variant:
+  // Metro still takes nativeModule.android.js for the Android bundle, Jest's resolver the web
+  // fallback (Firebase's JS SDK). Tests load what the phone loads.
+  moduleNameMapper: {
+    '^@react-native-firebase/app/dist/module/internal/nativeModule$':
+      '<rootDir>/node_modules/@react-native-firebase/app/dist/module/internal/nativeModule.android.js',
+  },
 };

@@ -1,8 +1,8 @@
 // The export figures: this app's Android bundle and launches against two apps built as it is (the
 // project's metro.config.js, the same export flags, the same pinned versions): the bare web-view
 // app (the blank template showing one page in react-native-webview) and the floor app (that page
-// plus the minimal use of the libraries every build of ours needs: the two Firebase packages and
-// expo-notifications). Both are made from a pinned blank template in a scratch folder outside the
+// plus the minimal use of the libraries every build of ours needs: the Firebase packages for push
+// and crash reports, and expo-notifications). Both are made from a pinned blank template in a scratch folder outside the
 // repository. Each app's plain-JavaScript export is also launched in Node's vm (bench/launch.mjs).
 import { Buffer } from 'node:buffer';
 import { createHash } from 'node:crypto';
@@ -24,18 +24,22 @@ const EXPORT_ARGS = ['export', '--platform', 'android', '--source-maps'];
 // The same bundle as plain JavaScript, for Node's vm.
 const PLAIN_EXPORT_ARGS = ['export', '--platform', 'android', '--no-bytecode'];
 const BARE_PAGE = 'https://example.org/';
+const WEB_VIEW = `<WebView style={{ flex: 1 }} source={{ uri: '${BARE_PAGE}' }} />`;
 const WEB_VIEW_APP = `export default function App() {
-  return <WebView style={{ flex: 1 }} source={{ uri: '${BARE_PAGE}' }} />;
+  return ${WEB_VIEW};
 }
 `;
 const BARE_APP = `import { WebView } from 'react-native-webview';
 
 ${WEB_VIEW_APP}`;
 // Each library as its documentation shows it: the push token and a background handler, a channel
-// for the notifications posted; none of them holds the page. What our own features add (NetInfo
-// for offline recovery among them) is ours to pay for, so it stays out of the floor.
-const FLOOR_APP = `import { getMessaging, getToken, setBackgroundMessageHandler } from '@react-native-firebase/messaging';
+// for the notifications posted, Crashlytics' log line once the app is mounted (its usage page);
+// none of them holds the page. What our own features add (NetInfo for offline recovery among
+// them) is ours to pay for, so it stays out of the floor.
+const FLOOR_APP = `import { getCrashlytics, log } from '@react-native-firebase/crashlytics';
+import { getMessaging, getToken, setBackgroundMessageHandler } from '@react-native-firebase/messaging';
 import { AndroidImportance, setNotificationChannelAsync } from 'expo-notifications';
+import { useEffect } from 'react';
 import { WebView } from 'react-native-webview';
 
 const messaging = getMessaging();
@@ -43,8 +47,19 @@ setBackgroundMessageHandler(messaging, async () => {});
 void setNotificationChannelAsync('default', { name: 'Default', importance: AndroidImportance.MAX });
 void getToken(messaging);
 
-${WEB_VIEW_APP}`;
-const FLOOR_LIBRARIES = ['@react-native-firebase/app', '@react-native-firebase/messaging', 'expo-notifications'];
+export default function App() {
+  useEffect(() => {
+    log(getCrashlytics(), 'App mounted.');
+  }, []);
+  return ${WEB_VIEW};
+}
+`;
+const FLOOR_LIBRARIES = [
+  '@react-native-firebase/app',
+  '@react-native-firebase/messaging',
+  '@react-native-firebase/crashlytics',
+  'expo-notifications',
+];
 // The template and the tool that makes it, pinned so that a new template cannot move the floor.
 const CREATE_EXPO_APP = 'create-expo-app@5.0.0';
 const TEMPLATE = 'blank-typescript@57.0.28';

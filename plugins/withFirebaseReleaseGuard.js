@@ -8,14 +8,15 @@ const placeholder = require('../config/google-services.placeholder.json');
 const MARKER = '// kobuni: Firebase file';
 const PLACEHOLDER_PROJECT_ID = placeholder.project_info.project_id;
 
-// A release with the placeholder never gets a push token and says nothing; debug builds keep it.
+// A release with the placeholder never gets a push token and sends no crash report, and says
+// nothing; debug builds keep it.
 const firebaseGuard = `
 ${MARKER}: stop before anything is built for release with the placeholder
 gradle.taskGraph.whenReady { graph ->
     def kobuniFirebaseFile = file('google-services.json')
     def kobuniFirebaseProject = kobuniFirebaseFile.exists() ? new groovy.json.JsonSlurper().parse(kobuniFirebaseFile).project_info?.project_id : null
     if (kobuniFirebaseProject == '${PLACEHOLDER_PROJECT_ID}' && ${releaseTaskInGraph('graph')}) {
-        throw new GradleException("Release builds need the real Firebase file: set GOOGLE_SERVICES_JSON to the google-services.json from the Firebase console and prebuild again (see README, Building for Android).")
+        throw new GradleException("Release builds need the real Firebase file: push notifications and crash reports go to the Firebase project it names. Set GOOGLE_SERVICES_JSON to the google-services.json from the Firebase console and prebuild again (see README, Building for Android).")
     }
 }
 `;

@@ -8,6 +8,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { checkCrashReports } from './android/crashReports.mjs';
 import { checkManifestAndGradle } from './android/manifest.mjs';
 import { checkNativePatch, checkPrebuiltWebView } from './android/nativePatch.mjs';
 import { checkRelease } from './android/release.mjs';
@@ -172,6 +173,7 @@ async function checkPrebuild(out) {
     const warnings = result.output.split('\n').filter((line) => /notification icon|notification channel/i.test(line));
     report(!warnings.length, 'prebuild notification warnings', warnings.length ? warnings.join('\n') : 'none');
     await checkManifestAndGradle(android, report);
+    checkCrashReports(android, report);
     await checkPrebuiltWebView(scratch, android, report);
     await checkRelease({ projectRoot: scratch, output: result.output, report });
     checkCloudProjectNumber(android, report);

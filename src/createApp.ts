@@ -5,6 +5,7 @@ import { startAddress } from './config';
 import type { AppEntry, Device } from './device/types';
 import { main } from './main';
 import { KobuniMainScreenState } from './screen/KobuniMainScreenState';
+import { CrashReporting } from './services/crashReporting';
 import { DeviceNotificationService } from './services/notification_service';
 import { startupBarStyle } from './theme/colors';
 import { inAppOrigins, webOrigin } from './webOrigin';
@@ -34,12 +35,13 @@ function builtAddresses(): AppAddresses {
  */
 export function createApp(device: Device, addresses: () => AppAddresses = builtAddresses): App {
   const notifications = new DeviceNotificationService(device);
+  const crashes = new CrashReporting(device.crashReports);
 
   let screen: KobuniMainScreenState | undefined;
   const homeScreen = (): KobuniMainScreenState => {
     if (screen) return screen;
     const { startUrl, inAppOrigins: origins } = addresses();
-    return (screen = new KobuniMainScreenState(device, notifications, startUrl, origins));
+    return (screen = new KobuniMainScreenState(device, notifications, startUrl, origins, () => void crashes.handOver()));
   };
 
   let initialized = false;
@@ -61,6 +63,7 @@ export function createApp(device: Device, addresses: () => AppAddresses = builtA
   return {
     notifications,
     homeScreen,
+    catchUncaughtErrors: () => crashes.catchUncaught(),
     registerBackgroundWork: () => notifications.registerBackgroundHandler(),
     main: () => main({ device, notifications, shell: Shell }),
   };

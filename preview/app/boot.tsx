@@ -61,7 +61,8 @@ function bootPreview(): void {
   window.__device = device;
   window.__downloadOffers = followDownloadOffers((download) => device.webViews.current?.fileAnswered(download));
 
-  // As on Android: the background handler is registered at process start, with or without UI.
+  // As on Android: errors are caught and the background handler registered at process start, with or without UI.
+  device.app.catchUncaughtErrors();
   device.app.registerBackgroundWork();
 
   const container = document.getElementById('root') ?? document.body.appendChild(document.createElement('div'));

@@ -147,10 +147,11 @@ function checkFirebaseFile(android, appGradle, report) {
     guard && !guard.includes(`kobuniFirebaseProject == '${PLACEHOLDER_PROJECT_ID}' && graph.allTasks`) && `the guard does not compare the file's project_id with the placeholder's ${PLACEHOLDER_PROJECT_ID}`,
     guard && !/file\('google-services\.json'\)[\s\S]*JsonSlurper\(\)\.parse\(kobuniFirebaseFile\)\.project_info\?\.project_id/.test(guard) && 'the guard does not read the project_id of app/google-services.json',
     guard && !/throw new GradleException\("[^"]*GOOGLE_SERVICES_JSON/.test(guard) && 'the guard does not stop the build naming GOOGLE_SERVICES_JSON',
+    guard && !/throw new GradleException\("[^"]*push notifications and crash reports/.test(guard) && 'the guard does not say that push notifications and crash reports need the real file',
     guard && releaseTaskRuleProblem(guard),
     copied !== PLACEHOLDER_PROJECT_ID && `this prebuild copied project ${copied}, not the placeholder, so the guard is untried here`,
   ].filter(Boolean);
-  report(!problems.length, 'release with the placeholder Firebase file', problems.length ? problems.join('; ') : `the placeholder (project ${PLACEHOLDER_PROJECT_ID}) stops ${RELEASE_TASKS.join(', ')} naming GOOGLE_SERVICES_JSON; debug builds keep it`);
+  report(!problems.length, 'release with the placeholder Firebase file', problems.length ? problems.join('; ') : `the placeholder (project ${PLACEHOLDER_PROJECT_ID}) stops ${RELEASE_TASKS.join(', ')} naming GOOGLE_SERVICES_JSON, for push notifications and crash reports; debug builds keep it`);
 }
 
 function checkShrinking(android, appGradle, report) {

@@ -1,6 +1,7 @@
 import { playCloudProjectNumber } from '../webOrigin';
 import { nativeAppLinks } from './native/appLinks';
 import { NativeAppWindow } from './native/appWindow';
+import { nativeCrashReports } from './native/crashReports';
 import {
   nativeAppExit,
   nativeBackAction,
@@ -75,11 +76,14 @@ const nativeDevice: Device = {
   get network() {
     return nativeNetwork;
   },
+  // Its library is evaluated at the first report only (inline requires), after the first page.
+  crashReports: nativeCrashReports,
 };
 
 /** Runs the app `createApp` builds on the phone's adapters. */
 export function bootDevice(createApp: (device: Device) => AppEntry): void {
   const entry = createApp(nativeDevice);
+  entry.catchUncaughtErrors();
   // The splash library must be told at module scope, before the first frame.
   nativeDevice.launchScreen.keep();
   entry.registerBackgroundWork();

@@ -277,6 +277,30 @@ export interface NetworkStatus {
   subscribe(handler: (online: boolean) => void): () => void;
 }
 
+/** How an error reached the top: the global handler's fatal or non-fatal call, or a promise nobody awaited. */
+export type UncaughtKind = 'fatal' | 'nonFatal' | 'unhandledRejection';
+
+/** A JavaScript error as a crash report holds it, its personal data already removed. */
+export interface ErrorReport {
+  name: string;
+  message: string;
+  stack: string;
+}
+
+/**
+ * Gets each error that reaches the top; resolves with what the runtime's previous handler is to
+ * get in its place (a fatal one still ends the app there).
+ */
+export type UncaughtErrorHandler = (error: unknown, kind: UncaughtKind) => Promise<unknown>;
+
+/** The phone's crash reporter (Crashlytics collects native crashes by itself) and the runtime's uncaught errors. */
+export interface CrashReports {
+  /** Puts `handler` in front of the runtime's own for every error that reaches the top from now on. */
+  catchUncaught(handler: UncaughtErrorHandler): void;
+  /** Stores one non-fatal report; the reporter is loaded at the first call. Resolves once it holds the report. */
+  record(report: ErrorReport): Promise<void>;
+}
+
 /** Addresses that leave the app. */
 export interface ExternalOpener {
   /** An in-app browser tab; rejects when no browser can show it. */
@@ -353,10 +377,13 @@ export interface Device {
   appLinks: AppLinks;
   integrity: PlayIntegrity;
   network: NetworkStatus;
+  crashReports: CrashReports;
 }
 
 /** What the entry file hands the device when it boots it. */
 export interface AppEntry {
+  /** Runs first, at module scope: errors that reach the top from then on are reported. */
+  catchUncaughtErrors(): void;
   /** Runs at module scope, also when a push message starts the process without UI. */
   registerBackgroundWork(): void;
   /** Runs once when the app is launched with its UI. */

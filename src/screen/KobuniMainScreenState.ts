@@ -43,13 +43,15 @@ export class KobuniMainScreenState {
 
   /**
    * `inAppOrigins`: origins besides the start address's whose pages stay in the web view
-   * (single sign-on); every other site opens outside the app.
+   * (single sign-on); every other site opens outside the app. `afterLaunch` runs once, with
+   * the launch boundary's collaborators: what else may load then (the crash reporter).
    */
   constructor(
     private readonly device: Device,
     private readonly notifications: ScreenNotifications,
     initialUrl: string,
     private readonly inAppOrigins: readonly string[] = [],
+    private readonly afterLaunch: () => void = ignore,
   ) {
     const origin = originOf(initialUrl);
     if (origin === null) throw new Error(`Start address has no http(s) origin: ${initialUrl}`);
@@ -121,6 +123,7 @@ export class KobuniMainScreenState {
     if (this.later) return this.later;
     this.later = afterFirstPage(this.context, this.notifications, this.inAppOrigins, this.retry);
     void this._requestNotificationPermissions();
+    this.afterLaunch();
     return this.later;
   }
 

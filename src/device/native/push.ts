@@ -59,12 +59,9 @@ export function createNativePushClient(): PushClient {
       return authorizationStatusName(await requestPermission(messaging, { ...options }));
     },
     async getToken() {
-      // The push server addresses registration tokens; the installation-id API would change that.
-      // eslint-disable-next-line @typescript-eslint/no-deprecated
       return (await getToken(messaging)) ?? null;
     },
     onTokenRefresh(handler) {
-      // eslint-disable-next-line @typescript-eslint/no-deprecated -- as getToken above
       onTokenRefresh(messaging, (token: string) => handler(token));
     },
     onMessage(handler) {

@@ -4,6 +4,7 @@ import type { BarStyle, Device, PromptKind, PushMessage, WebViewController, WebV
 import { SimulatedActivity, type OpenPromptHandle } from './activity';
 import { SimulatedAppLinks } from './appLinks';
 import { SimulatedAppWindow } from './appWindow';
+import { SimulatedCrashReports } from './crashReports';
 import { SimulatedExternalApps } from './externalApps';
 import { SimulatedIntegrity } from './integrity';
 import { SimulatedKeyboard } from './keyboard';
@@ -73,6 +74,7 @@ export class SimulatedPhone<W extends WebViewController = SimulatedWebView> {
   readonly integrity = new SimulatedIntegrity();
   /** Whether the phone reaches the internet; the web view's loads are the test's to fail. */
   readonly network = new SimulatedNetwork(() => this.changed());
+  readonly crashReports = new SimulatedCrashReports();
   private readonly backHandlers: (() => void)[] = [];
   private readonly listeners = new Set<() => void>();
 
@@ -155,6 +157,7 @@ export class SimulatedPhone<W extends WebViewController = SimulatedWebView> {
       appLinks: this.appLinks.port,
       integrity: this.integrity.port,
       network: this.network.port,
+      crashReports: this.crashReports.port,
     };
   }
 

@@ -1,0 +1,157 @@
+import { crashlyticsBuild, crashlyticsModule, crashlyticsSdk } from './fakes/firebaseNative';
+import type { ErrorReport, UncaughtErrorHandler } from '../../types';
+import type { nativeCrashReports } from '../crashReports';
+
+// @react-native-firebase/app and /crashlytics run their own JavaScript; only their TurboModules
+// are fake. The build's switches are the project's own firebase.json.
+const firebaseJson = jest.requireActual<{ 'react-native': Record<string, unknown> }>('../../../../firebase.json')['react-native'];
+
+// What the runtime had before any case: React Native's handler, which every case puts back.
+const runtimeHandler = ErrorUtils.getGlobalHandler();
+const reactNativeHandler = jest.fn();
+const passOn: UncaughtErrorHandler = async (error) => error;
+
+/** The adapter over a fresh copy of the libraries: getCrashlytics reads the switches once, at its first call. */
+function freshAdapter(build: { debug: boolean }): typeof nativeCrashReports {
+  Object.assign(crashlyticsBuild, { debug: build.debug, firebaseJson });
+  let adapter!: typeof nativeCrashReports;
+  jest.isolateModules(() => {
+    adapter = jest.requireActual<typeof import('../crashReports')>('../crashReports').nativeCrashReports;
+  });
+  return adapter;
+}
+
+/** Lets the library's promise jobs and the adapter's next task run. */
+const nextTask = () => new Promise((resolve) => setImmediate(resolve));
+
+const report: ErrorReport = {
+  name: 'TypeError',
+  message: "Cannot read property 'score' of undefined",
+  stack: [
+    "TypeError: Cannot read property 'score' of undefined",
+    '    at submitQuiz (index.android.bundle:1:73112)',
+    '    at anonymous (index.android.bundle:1:80455)',
+  ].join('\n'),
+};
+
+beforeEach(() => {
+  ErrorUtils.setGlobalHandler(reactNativeHandler);
+  reactNativeHandler.mockReset();
+  Object.assign(crashlyticsSdk, { exceptions: [], logs: [], customKeys: {}, userId: null });
+  jest.clearAllMocks();
+});
+
+afterAll(() => ErrorUtils.setGlobalHandler(runtimeHandler));
+
+describe('recording', () => {
+  it('gives Crashlytics a JavaScriptError with the message and one element per frame, and nothing else', async () => {
+    const done = freshAdapter({ debug: false }).record(report);
+    await done;
+    expect(crashlyticsSdk).toEqual({
+      exceptions: [
+        {
+          type: 'JavaScriptError',
+          message: "Cannot read property 'score' of undefined",
+          stack: [
+            { fn: 'submitQuiz', file: 'index.android.bundle:1:73112' },
+            { fn: 'anonymous', file: 'index.android.bundle:1:80455' },
+          ],
+        },
+      ],
+      logs: [],
+      customKeys: {},
+      userId: null,
+    });
+  });
+
+  it('resolves only once the native module has the report', async () => {
+    const adapter = freshAdapter({ debug: false });
+    const order: string[] = [];
+    crashlyticsModule.recordErrorPromise.mockImplementationOnce(async () => {
+      order.push('native');
+      return null;
+    });
+    await adapter.record(report).then(() => order.push('resolved'));
+    expect(order).toEqual(['native', 'resolved']);
+  });
+
+  it('stores nothing in a debug build: the library collects there only with crashlytics_debug_enabled', async () => {
+    await freshAdapter({ debug: true }).record(report);
+    expect(crashlyticsModule.recordErrorPromise).toHaveBeenCalledTimes(1);
+    expect(crashlyticsSdk.exceptions).toEqual([]);
+  });
+});
+
+describe('the runtime handler', () => {
+  it.each([
+    ['a fatal error', true, 'fatal'],
+    ['a non-fatal error', false, 'nonFatal'],
+  ] as const)(
+    'hands %s to the handler, then to React Native with what the handler resolved and its fatal flag',
+    async (_name, fatal, kind) => {
+      const handler = jest.fn(async () => 'scrubbed');
+      freshAdapter({ debug: false }).catchUncaught(handler);
+      ErrorUtils.getGlobalHandler()(new Error('boom'), fatal);
+      await nextTask();
+      expect(handler.mock.calls).toEqual([[new Error('boom'), kind]]);
+      expect(reactNativeHandler.mock.calls).toEqual([['scrubbed', fatal]]);
+    },
+  );
+
+  it('still hands the error to React Native when the handler fails', async () => {
+    freshAdapter({ debug: false }).catchUncaught(async () => {
+      throw new Error('handler broke');
+    });
+    const error = new Error('boom');
+    ErrorUtils.getGlobalHandler()(error, true);
+    await nextTask();
+    expect(reactNativeHandler.mock.calls).toEqual([[error, true]]);
+  });
+
+  it("stays in front once the library is loaded: the library's own handler never sees an error", async () => {
+    const adapter = freshAdapter({ debug: false });
+    const handler = jest.fn(passOn);
+    adapter.catchUncaught(handler);
+    const ours = ErrorUtils.getGlobalHandler();
+    await adapter.record(report);
+    expect(ErrorUtils.getGlobalHandler()).toBe(ours);
+
+    // The library's handler would log a thrown non-error as it stands.
+    ErrorUtils.getGlobalHandler()('token=secret', false);
+    await nextTask();
+    expect(handler.mock.calls).toEqual([['token=secret', 'nonFatal']]);
+    expect(crashlyticsModule.logPromise).not.toHaveBeenCalled();
+    expect(crashlyticsModule.setAttribute).not.toHaveBeenCalled();
+    expect(reactNativeHandler.mock.calls).toEqual([['token=secret', false]]);
+  });
+});
+
+describe('unhandled promise rejections', () => {
+  type Tracker = { allRejections: boolean; onUnhandled: (id: number, rejection: unknown) => void };
+  const global = globalThis as unknown as { HermesInternal?: { enablePromiseRejectionTracker: jest.Mock }; __DEV__: boolean };
+  const dev = global.__DEV__;
+
+  beforeEach(() => {
+    global.HermesInternal = { enablePromiseRejectionTracker: jest.fn() };
+  });
+  afterEach(() => {
+    delete global.HermesInternal;
+    global.__DEV__ = dev;
+  });
+
+  it("are tracked in release builds through Hermes' tracker and reach the handler as rejections", () => {
+    global.__DEV__ = false;
+    const handler = jest.fn(async () => undefined);
+    freshAdapter({ debug: false }).catchUncaught(handler);
+    const [[tracker]] = global.HermesInternal!.enablePromiseRejectionTracker.mock.calls as [[Tracker]];
+    expect(tracker.allRejections).toBe(true);
+    tracker.onUnhandled(3, new Error('lost'));
+    expect(handler.mock.calls).toEqual([[new Error('lost'), 'unhandledRejection']]);
+  });
+
+  it("leave React Native's own tracker of debug builds alone", () => {
+    global.__DEV__ = true;
+    freshAdapter({ debug: true }).catchUncaught(passOn);
+    expect(global.HermesInternal!.enablePromiseRejectionTracker).not.toHaveBeenCalled();
+  });
+});
