@@ -7,7 +7,7 @@ import { test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { ROAD_TIMEOUT, phoneScreen, road, servePreview, shot, startQuiz, concurrentRoads } from './phone.ts';
+import { ROAD_TIMEOUT, phoneScreen, road, servePreview, shot, startQuiz, concurrentRoads, pagesStorageItem } from './phone.ts';
 
 servePreview();
 
@@ -67,7 +67,7 @@ concurrentRoads('exam integrity', () => {
       await phoneScreen(page).getByText('KELUAR & SERAHKAN').click();
       await page.locator('[data-testid="launcher"][data-phase="closed"]').waitFor();
       assert.deepEqual(await windowFlags(page), { blocked: false, awake: false });
-      const submission = await page.evaluate(() => JSON.parse(localStorage.getItem('kobuni-demo:last-submission') ?? 'null'));
+      const submission = JSON.parse((await pagesStorageItem(page, 'kobuni-demo:last-submission')) ?? 'null');
       assert.deepEqual(submission?.violations, [SCREENSHOT_REASON, SCREENSHOT_REASON]);
     }),
   );

@@ -17,6 +17,7 @@ import {
   startAndLoad,
   webView,
   concurrentRoads,
+  pagesStorageItem,
 } from './phone.ts';
 
 servePreview();
@@ -39,7 +40,7 @@ async function listen(frame: Frame): Promise<void> {
     window.received = [];
     bridge.onPushToken((token) => window.received.push(['token', token]));
     bridge.onViolation((reason) => window.received.push(['violation', reason]));
-    // The app closes after the hand-in: the phone page (same origin) reads it from storage.
+    // The app closes after the hand-in: the road reads it from the pages' storage.
     bridge.onAutoSubmit((reason) => {
       localStorage.setItem('bridge-submit', reason);
       return Promise.resolve();
@@ -115,8 +116,7 @@ concurrentRoads('the page module kobuni-bridge', () => {
 
       await page.evaluate(() => window.__device!.back());
       await phoneScreen(page).getByText('KELUAR & SERAHKAN').click();
-      await page.waitForFunction(() => localStorage.getItem('bridge-submit') !== null);
-      assert.equal(await page.evaluate(() => localStorage.getItem('bridge-submit')), SUBMIT_REASON);
+      assert.equal(await pagesStorageItem(page, 'bridge-submit'), SUBMIT_REASON);
     }),
   );
 

@@ -6,7 +6,7 @@ import { test } from 'node:test';
 
 import type { Frame, Page } from 'playwright-core';
 
-import { CHEAT_REASON, ROAD_TIMEOUT, pauseClock, road, servePreview, shot, startQuiz, concurrentRoads } from './phone.ts';
+import { CHEAT_REASON, ROAD_TIMEOUT, pauseClock, road, servePreview, shot, startQuiz, concurrentRoads, pagesStorageItem } from './phone.ts';
 
 servePreview();
 
@@ -39,7 +39,7 @@ concurrentRoads('departures the lifecycle does not see', () => {
       assert.equal((await page.evaluate(() => window.__device!.screenState())).isQuizActive, true);
       await submitQuiz(quiz);
       await overlaysHidden(page, false);
-      const submission = await page.evaluate(() => JSON.parse(localStorage.getItem('kobuni-demo:last-submission') ?? 'null'));
+      const submission = JSON.parse((await pagesStorageItem(page, 'kobuni-demo:last-submission')) ?? 'null');
       assert.deepEqual(submission?.violations, [SPLIT_REASON]);
     }),
   );

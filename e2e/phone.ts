@@ -8,7 +8,7 @@ import path from 'node:path';
 import { after, before, describe } from 'node:test';
 import { fileURLToPath } from 'node:url';
 
-import type { Browser, BrowserContext, Frame, Page } from 'playwright-core';
+import type { Browser, BrowserContext, Frame, Page, Route } from 'playwright-core';
 
 import { startPreviewServer } from '../preview/server.mjs';
 import { launchChromium } from '../scripts/chromium.js';
@@ -29,9 +29,10 @@ export const OFFLINE_BANNER = 'Koneksi internet terputus. Mode kuis offline akti
 export const CHEAT_REASON = 'Meminimalkan aplikasi / beralih ke aplikasi lain';
 export const SUBMIT_REASON = 'Keluar aplikasi saat kuis berlangsung';
 
-/** A preview server the roads open: its origin with a trailing slash, once it is up. */
+/** A preview server the roads open, once it is up: the phone page's address and the pages' origin, each with a trailing slash. */
 export interface Preview {
   url: string;
+  pagesUrl: string;
 }
 
 interface Run {
@@ -40,10 +41,15 @@ interface Run {
 }
 
 let running: Promise<Run> | undefined;
-/** The demo preview's origin with a trailing slash, once it is up. */
+/** The demo preview's pages' origin (the app's web origin) with a trailing slash, once it is up. */
 export let baseUrl: string;
+/** The demo preview's phone page, once it is up. */
+export let phoneUrl: string;
 const demo: Preview = {
   get url() {
+    return phoneUrl;
+  },
+  get pagesUrl() {
     return baseUrl;
   },
 };
@@ -56,7 +62,8 @@ function startRun(): Promise<Run> {
     }
     await mkdir(RESULTS, { recursive: true });
     const server = await startPreviewServer({ port: 0, appDir: APP_DIR });
-    baseUrl = server.url;
+    phoneUrl = server.url;
+    baseUrl = server.pagesUrl;
     const browsers = await Promise.all(Array.from({ length: BROWSERS }, () => launchChromium()));
     return { demoServer: server, browsers };
   })();
@@ -79,12 +86,13 @@ export function servePreview({ proxy }: { proxy?: string } = {}): Preview {
     before(startRun);
     return demo;
   }
-  const preview: Preview = { url: '' };
+  const preview: Preview = { url: '', pagesUrl: '' };
   let close = async () => {};
   before(async () => {
     await startRun();
     const server = await startPreviewServer({ port: 0, appDir: APP_DIR, proxy });
     preview.url = server.url;
+    preview.pagesUrl = server.pagesUrl;
     close = server.close;
   });
   after(() => close());
@@ -258,6 +266,33 @@ export async function pauseClock(page: Page): Promise<void> {
     } catch (error) {
       if (ahead >= 10_000 || !String(error).includes('Cannot fast-forward to the past')) throw error;
     }
+  }
+}
+
+/**
+ * A routed request sent on by the roads' own process: the browser resolves the preview's names
+ * under localhost itself, Playwright's fetch asks the system, so it goes to the loopback address
+ * with the request's Host.
+ */
+export function fetchThroughLoopback(route: Route) {
+  const url = new URL(route.request().url());
+  const host = url.host;
+  url.hostname = '127.0.0.1';
+  return route.fetch({ url: url.href, headers: { ...route.request().headers(), host } });
+}
+
+/**
+ * An item of the pages' local storage (the demo site keeps its hand-ins there), once it is set or
+ * after a bound: the phone page is of another origin and cannot read it, the browser context can.
+ */
+export async function pagesStorageItem(page: Page, key: string, preview: Preview = demo): Promise<string | null> {
+  const origin = new URL(preview.pagesUrl).origin;
+  const deadline = Date.now() + 10_000;
+  for (;;) {
+    const { origins } = await page.context().storageState();
+    const value = origins.find((kept) => kept.origin === origin)?.localStorage.find((item) => item.name === key)?.value ?? null;
+    if (value !== null || Date.now() > deadline) return value;
+    await page.waitForTimeout(50);
   }
 }
 

@@ -7,6 +7,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 
+import { loopbackLookup } from './loopback.ts';
 import { canShow, downloadOffer, isAttachment, isFrameNavigation } from '../preview/downloadOffers.mjs';
 import { DEFAULT_SITE_DIR, startPreviewServer } from '../preview/server.mjs';
 
@@ -100,6 +101,8 @@ describe('what the web view downloads instead of showing', () => {
 // ---- over HTTP, on the demo site ----------------------------------------------------------------
 
 let root: string;
+/** The phone page's origin, which serves the feed, and the pages' origin. */
+let phone: string;
 let base: string;
 let close: () => Promise<void>;
 
@@ -107,7 +110,8 @@ before(async () => {
   root = await mkdtemp(path.join(tmpdir(), 'kobuni-downloads-'));
   await writeFile(path.join(root, 'index.html'), '<!DOCTYPE html><html><head></head><body>PHONE</body></html>');
   const server = await startPreviewServer({ port: 0, appDir: root });
-  base = server.url.replace(/\/$/, '');
+  phone = server.url.replace(/\/$/, '');
+  base = server.pagesUrl.replace(/\/$/, '');
   close = server.close;
 });
 
@@ -120,7 +124,7 @@ const FRAME_NAVIGATION = { 'Sec-Fetch-Mode': 'navigate', 'Sec-Fetch-Dest': 'ifra
 
 function request(pathname: string, headers: Record<string, string> = {}): Promise<IncomingMessage & { body: Buffer }> {
   return new Promise((resolve, reject) => {
-    get(`${base}${pathname}`, { headers }, (response) => {
+    get(`${base}${pathname}`, { headers, lookup: loopbackLookup }, (response) => {
       const chunks: Buffer[] = [];
       response.on('data', (chunk: Buffer) => chunks.push(chunk));
       response.on('end', () => resolve(Object.assign(response, { body: Buffer.concat(chunks) })));
@@ -129,9 +133,9 @@ function request(pathname: string, headers: Record<string, string> = {}): Promis
 }
 
 /** The feed as the phone page opens it; `next()` resolves with the next offer's data. */
-function openFeed(headers: Record<string, string> = { 'Sec-Fetch-Site': 'same-origin' }) {
+function openFeed(headers: Record<string, string> = { 'Sec-Fetch-Site': 'same-origin' }, origin = phone) {
   return new Promise<{ status: number; next: () => Promise<unknown>; close: () => void }>((resolve, reject) => {
-    const feed = get(`${base}/__preview/downloads`, { headers }, (response) => {
+    const feed = get(`${origin}/__preview/downloads`, { headers, lookup: loopbackLookup }, (response) => {
       const offers: unknown[] = [];
       const waiting: ((offer: unknown) => void)[] = [];
       let buffer = '';
@@ -197,9 +201,15 @@ test("the demo site's attachment: a frame's navigation gets 204 and the feed the
 });
 
 test('the feed is for the phone page: not for another site’s page, not for another host name', async () => {
-  const crossSite = await openFeed({ 'Sec-Fetch-Site': 'cross-site' });
-  crossSite.close();
-  assert.equal(crossSite.status, 403);
+  // A page of the pages' origin is of the phone's site, not its origin.
+  for (const site of ['cross-site', 'same-site']) {
+    const other = await openFeed({ 'Sec-Fetch-Site': site });
+    other.close();
+    assert.equal(other.status, 403, site);
+  }
+  const onPagesOrigin = await openFeed({ 'Sec-Fetch-Site': 'same-origin' }, base);
+  onPagesOrigin.close();
+  assert.equal(onPagesOrigin.status, 404);
   const rebound = await openFeed({ Host: 'evil.example:8080' });
   rebound.close();
   assert.equal(rebound.status, 403);

@@ -2,11 +2,12 @@
 // development server, and its pages run in the phone with the bridge, pushes and the exam guard.
 import assert from 'node:assert/strict';
 import { createHash } from 'node:crypto';
-import { type IncomingMessage, type ServerResponse, createServer, get } from 'node:http';
+import { type IncomingMessage, type ServerResponse, createServer, get, request } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { after, test } from 'node:test';
 import { gzipSync } from 'node:zlib';
 
+import { loopbackLookup } from './loopback.ts';
 import { APP_DIR, CHEAT_REASON, ROAD_TIMEOUT, phoneScreen, road, servePreview, startAndLoad, webView, concurrentRoads } from './phone.ts';
 import { parseProxyTarget } from '../preview/proxy.mjs';
 import { startPreviewServer } from '../preview/server.mjs';
@@ -144,9 +145,10 @@ const preview = servePreview({ proxy: targetOrigin });
 function fetchRaw(
   pathname: string,
   headers: Record<string, string> = {},
+  pagesUrl = preview.pagesUrl,
 ): Promise<{ status: number; headers: IncomingMessage['headers']; body: Buffer }> {
   return new Promise((resolve, reject) => {
-    get(new URL(pathname, preview.url), { headers }, (response) => {
+    get(new URL(pathname, pagesUrl), { headers, lookup: loopbackLookup }, (response) => {
       const chunks: Buffer[] = [];
       response.on('data', (chunk: Buffer) => chunks.push(chunk));
       response.on('end', () => resolve({ status: response.statusCode ?? 0, headers: response.headers, body: Buffer.concat(chunks) }));
@@ -167,8 +169,17 @@ concurrentRoads('the preview in front of a dev server', () => {
       /^default-src 'self'; script-src 'self' 'sha256-[A-Za-z0-9+/]+=*' 'unsafe-eval'$/,
     );
 
-    const form = await fetch(new URL('/echo', preview.url), { method: 'POST', body: 'nama=rina&kelas=xi' });
-    assert.equal(await form.text(), 'nama=rina&kelas=xi');
+    const echoed = await new Promise<string>((resolve, reject) => {
+      const post = request(new URL('/echo', preview.pagesUrl), { method: 'POST', lookup: loopbackLookup }, (response) => {
+        let body = '';
+        response.setEncoding('utf8');
+        response.on('data', (chunk) => (body += chunk));
+        response.on('end', () => resolve(body));
+      });
+      post.on('error', reject);
+      post.end('nama=rina&kelas=xi');
+    });
+    assert.equal(echoed, 'nama=rina&kelas=xi');
 
     const data = await fetchRaw('/data.bin');
     assert.deepEqual(data.body, BINARY);
@@ -201,7 +212,7 @@ concurrentRoads('the preview in front of a dev server', () => {
   );
 
   test("the target's redirects lead to the preview's origin, other origins' stay as they are; its cookies go to the preview's host", async () => {
-    const previewOrigin = new URL(preview.url).origin;
+    const previewOrigin = new URL(preview.pagesUrl).origin;
     for (const [pathname, location] of [
       ['/login', `${previewOrigin}/kelas?dari=login`],
       ['/relative', `${previewOrigin}/kelas?dari=login`],
@@ -239,7 +250,7 @@ concurrentRoads('the preview in front of a dev server', () => {
         await page.waitForFunction(() => window.__device!.downloads[0]?.state === 'done');
         assert.deepEqual(await page.evaluate(() => window.__device!.downloads), [
           {
-            url: new URL('/ekspor/nilai', preview.url).href,
+            url: new URL('/ekspor/nilai', preview.pagesUrl).href,
             fileName: 'nilai kelas.csv',
             mimeType: 'text/csv',
             contentLength: Buffer.byteLength(MARKS_CSV),
@@ -294,9 +305,9 @@ concurrentRoads('the preview in front of a dev server', () => {
     // Accepted, and while nothing listens there the phone shows why.
     const loopback = await startPreviewServer({ port: 0, appDir: APP_DIR, proxy: 'http://[::1]:9' });
     try {
-      const answer = await fetch(new URL('/m', loopback.url));
+      const answer = await fetchRaw('/m', {}, loopback.pagesUrl);
       assert.equal(answer.status, 502);
-      assert.match(await answer.text(), /development server at http:\/\/\[::1\]:9 does not answer/);
+      assert.match(answer.body.toString('utf8'), /development server at http:\/\/\[::1\]:9 does not answer/);
     } finally {
       await loopback.close();
     }

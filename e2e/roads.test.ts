@@ -19,6 +19,7 @@ import {
   servePreview,
   webView,
   concurrentRoads,
+  pagesStorageItem,
 } from './phone.ts';
 
 servePreview();
@@ -126,8 +127,7 @@ concurrentRoads('the typical roads', () => {
 
       await phoneScreen(page).getByText('KELUAR & SERAHKAN').click();
       await page.waitForFunction(() => window.__device!.exited);
-      // The demo page keeps its submission where the preview page can read it (same origin).
-      const submission = await page.evaluate(() => JSON.parse(localStorage.getItem('kobuni-demo:last-submission') ?? 'null'));
+      const submission = JSON.parse((await pagesStorageItem(page, 'kobuni-demo:last-submission')) ?? 'null');
       assert.equal(submission?.how, 'otomatis');
       assert.equal(submission?.reason, SUBMIT_REASON);
       assert.equal((await screenState(page)).isQuizActive, false);

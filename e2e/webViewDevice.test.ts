@@ -18,6 +18,7 @@ import {
   servePreview,
   webView,
   concurrentRoads,
+  fetchThroughLoopback,
 } from './phone.ts';
 
 servePreview();
@@ -32,7 +33,7 @@ concurrentRoads('the web view device', () => {
   /** Serves /kelas with the early script right after the server's own bootstrap. */
   async function withEarlyQuizScript(page: Page): Promise<void> {
     await page.route(/\/kelas$/, async (route) => {
-      const response = await route.fetch();
+      const response = await fetchThroughLoopback(route);
       const html = await response.text();
       const afterBootstrap = html.indexOf('</script>') + '</script>'.length;
       await route.fulfill({ response, body: html.slice(0, afterBootstrap) + EARLY_POST + html.slice(afterBootstrap) });

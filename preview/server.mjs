@@ -1,14 +1,16 @@
-// Serves the exported web build (the phone) and the demo learning platform on one origin, so the
-// app's start address (this origin + "/m") and the phone page share it, as the bridge requires.
+// Serves the exported web build (the phone page) and the demo learning platform at one port, on two
+// origins of one site: the phone page on http://phone.kobuni.localhost:PORT/, the pages of its web
+// view (the app's start address, http://kobuni.localhost:PORT/m) on http://kobuni.localhost:PORT/.
+// The pages' storage, service workers and host cookies never reach the phone page.
 //
 //   node preview/server.mjs [site-folder]     PORT=8080 by default; PORT=0 picks a free port
 //   node preview/server.mjs --proxy http://localhost:3000   the web team's dev server instead of a folder
 //
 // Every request is resolved by serve-handler; only files whose real path lies inside their folder
 // are served (a symlinked directory cannot lead out), and only to requests for this machine's
-// own names (a DNS-rebound name never reaches the files).
-// The web build answers first; whatever it does not hold (it holds "/", "/_expo/…", "/assets/…")
-// is answered from the site folder, whose own 404.html (or a built-in page) covers unknown paths.
+// own names (a DNS-rebound name never reaches the files). The phone's host serves the web build
+// alone; the pages' host serves the site folder (whose own 404.html, or a built-in page, covers
+// unknown paths) and the web view's frame host, never a file of the web build.
 import { Buffer } from 'node:buffer';
 import { createReadStream, existsSync, statSync } from 'node:fs';
 import { readFile, lstat as lstatFile, realpath } from 'node:fs/promises';
@@ -20,8 +22,10 @@ import { fileURLToPath, pathToFileURL } from 'node:url';
 import serveHandler from 'serve-handler';
 
 import { DOWNLOAD_OFFERS_PATH, DownloadOffers, answerDownloadsAsWebView } from './downloadOffers.mjs';
+import { buildFrameHostScript } from './frameHostScript.mjs';
 import { createProxyHandler, forwardUpgrades, parseProxyTarget } from './proxy.mjs';
 import { WEB_VIEW_BOOTSTRAP, insertAtDocumentStart } from '../src/device/web/documentStart.js';
+import { FRAME_HOST_PATH, FRAME_HOST_SCRIPT_PATH, PAGES_HOST, PHONE_HOST } from '../src/device/web/previewHosts.js';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 export const DEFAULT_APP_DIR = path.resolve(here, '..', 'dist');
@@ -45,10 +49,20 @@ export const DEMO_ATTACHMENTS = [
 
 const isHtml = (file) => /\.html?$/i.test(file);
 
-// Names of this machine only, with an optional port; any other Host is a page elsewhere reaching in.
-const LOCAL_HOST = /^(?:localhost|127\.0\.0\.1|\[::1\])(?::\d{1,5})?$/i;
+const escapeRegExp = (text) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+// The preview's two names, with an optional port; any other Host is a page elsewhere reaching in.
+const PREVIEW_HOST = new RegExp(`^(${escapeRegExp(PHONE_HOST)}|${escapeRegExp(PAGES_HOST)})(?::(\\d{1,5}))?$`, 'i');
+// Where the server listens: browsers resolve the names under localhost to the loopback address.
+const LISTEN_ADDRESS = '127.0.0.1';
 
-export const isLocalHost = (hostHeader) => typeof hostHeader === 'string' && LOCAL_HOST.test(hostHeader);
+/** Which of the preview's origins a Host header names: 'phone', 'pages', or null for any other. */
+export function previewSide(hostHeader) {
+  const match = typeof hostHeader === 'string' ? PREVIEW_HOST.exec(hostHeader) : null;
+  if (!match) return null;
+  return match[1].toLowerCase() === PHONE_HOST ? 'phone' : 'pages';
+}
+
+const isPagesHost = (hostHeader) => previewSide(hostHeader) === 'pages';
 
 /** A path no file can have: not decodable, or with a NUL (which the file system refuses with a throw). */
 function isBadPath(url) {
@@ -137,6 +151,40 @@ function siteFiles(siteDir) {
 }
 
 /**
+ * The frame host's document: its script and the phone page's origin, the only one it takes
+ * commands from, and only as a frame of that page.
+ */
+function answerFrameHost(request, response) {
+  const port = PREVIEW_HOST.exec(request.headers.host)[2];
+  const phoneOrigin = `http://${PHONE_HOST}${port ? `:${port}` : ''}`;
+  const body = Buffer.from(
+    `<!DOCTYPE html><html><head><meta charset="utf-8"><title>Web view frame host</title>` +
+      `<script src="${FRAME_HOST_SCRIPT_PATH}" data-phone-origin="${phoneOrigin}"></script></head><body></body></html>\n`,
+  );
+  response.writeHead(200, {
+    'Content-Type': 'text/html; charset=utf-8',
+    'Content-Length': body.length,
+    'Cache-Control': 'no-cache',
+    'Content-Security-Policy': `frame-ancestors ${phoneOrigin}`,
+  });
+  response.end(body);
+}
+
+function answerScript(response, script) {
+  response.writeHead(200, {
+    'Content-Type': 'text/javascript; charset=utf-8',
+    'Content-Length': script.length,
+    'Cache-Control': 'no-cache',
+  });
+  response.end(script);
+}
+
+function refuse(response, status, text) {
+  response.writeHead(status, { 'Content-Type': 'text/plain; charset=utf-8' });
+  response.end(text);
+}
+
+/**
  * A request handler for the web build and the site; `appDir` holds `expo export --platform web`
  * output. The site is a folder, or with `proxyTarget` (a URL from parseProxyTarget) a server.
  * The site's files that the phone's web view would download reach the phone page as `offers`.
@@ -151,27 +199,28 @@ export function createPreviewHandler({
   const appConfig = { public: appDir, directoryListing: false, headers: NO_CACHE };
   const appFiles = { lstat: containedLstat(appDir) };
   const answerSite = proxyTarget ? createProxyHandler(proxyTarget) : folderHandler(siteDir);
+  const frameHostScript = Buffer.from(buildFrameHostScript());
   return (request, response) => {
-    if (!isLocalHost(request.headers.host)) {
-      response.writeHead(403, { 'Content-Type': 'text/plain; charset=utf-8' });
-      response.end('This preview answers only requests for localhost, 127.0.0.1 or [::1].\n');
+    const side = previewSide(request.headers.host);
+    if (!side) {
+      refuse(response, 403, `This preview answers only requests for ${PHONE_HOST} (the phone) or ${PAGES_HOST} (its pages).\n`);
       return undefined;
     }
     if (isBadPath(request.url ?? '')) {
-      response.writeHead(400, { 'Content-Type': 'text/plain; charset=utf-8' });
-      response.end('Bad request: this path cannot name a file.\n');
+      refuse(response, 400, 'Bad request: this path cannot name a file.\n');
       return undefined;
     }
-    if (request.method === 'GET' && request.url === DOWNLOAD_OFFERS_PATH) return offers.subscribe(request, response);
-    return serveHandler(request, response, appConfig, {
-      ...appFiles,
-      // Not in the web build (or refused by it): the site answers instead.
-      sendError: () =>
-        answerSite(
-          request,
-          answerDownloadsAsWebView(request, response, (download) => offers.offer(download)),
-        ),
-    });
+    if (side === 'phone') {
+      if (request.method === 'GET' && request.url === DOWNLOAD_OFFERS_PATH) return offers.subscribe(request, response);
+      return serveHandler(request, response, appConfig, appFiles);
+    }
+    const pathname = (request.url ?? '').split('?')[0];
+    if (pathname === FRAME_HOST_PATH) return answerFrameHost(request, response);
+    if (pathname === FRAME_HOST_SCRIPT_PATH) return answerScript(response, frameHostScript);
+    return answerSite(
+      request,
+      answerDownloadsAsWebView(request, response, (download) => offers.offer(download)),
+    );
   };
 }
 
@@ -183,27 +232,31 @@ function folderHandler(siteDir) {
 }
 
 /**
- * Starts the server; resolves with its address once it listens. `proxy`: the address of a
+ * Starts the server on 127.0.0.1 (where browsers send both names); resolves once it listens, with
+ * the phone page's address (`url`) and the pages' (`pagesUrl`). `proxy`: the address of a
  * development server on this machine that answers in place of the site folder.
- * @param {{ port?: number, host?: string, appDir?: string, siteDir?: string, proxy?: string }} [options]
+ * @param {{ port?: number, appDir?: string, siteDir?: string, proxy?: string }} [options]
  */
-export async function startPreviewServer({ port = 8080, host = 'localhost', appDir, siteDir = DEFAULT_SITE_DIR, proxy } = {}) {
+export async function startPreviewServer({ port = 8080, appDir, siteDir = DEFAULT_SITE_DIR, proxy } = {}) {
   const proxyTarget = proxy === undefined ? undefined : parseProxyTarget(proxy);
   if (!proxyTarget) checkSiteFolder(siteDir);
   const offers = new DownloadOffers();
   const server = createServer(createPreviewHandler({ appDir, siteDir, proxyTarget, offers }));
-  if (proxyTarget) forwardUpgrades(server, proxyTarget, isLocalHost);
+  if (proxyTarget) forwardUpgrades(server, proxyTarget, isPagesHost);
   await new Promise((resolve, reject) => {
     server.once('error', reject);
-    server.listen(port, host, resolve);
+    server.listen(port, LISTEN_ADDRESS, resolve);
   });
-  const address = server.address();
-  const url = `http://${host}:${address.port}/`;
-  const close = () => {
-    offers.close();
-    return new Promise((resolve) => server.close(() => resolve()));
+  const { port: listening } = server.address();
+  return {
+    server,
+    url: `http://${PHONE_HOST}:${listening}/`,
+    pagesUrl: `http://${PAGES_HOST}:${listening}/`,
+    close: () => {
+      offers.close();
+      return new Promise((resolve) => server.close(() => resolve()));
+    },
   };
-  return { server, url, close };
 }
 
 const isMain = process.argv[1] && import.meta.url === pathToFileURL(path.resolve(process.argv[1])).href;
@@ -228,12 +281,13 @@ if (isMain) {
   if (!existsSync(path.join(DEFAULT_APP_DIR, 'index.html'))) {
     console.warn(`No web build in ${DEFAULT_APP_DIR}: \`npm run preview\` exports it before serving.`);
   }
-  const { url } = await startPreviewServer({ port, siteDir, proxy }).catch((error) => {
+  const { url, pagesUrl } = await startPreviewServer({ port, siteDir, proxy }).catch((error) => {
     if (error.code !== 'EADDRINUSE') throw error;
     console.error(`Port ${port} is taken; choose another with PORT=…, e.g. PORT=8081 npm run preview`);
     process.exit(1);
   });
-  console.log(`KOBUN-I Mobile preview: ${url}`);
-  console.log(`  phone page   ${url}   (app start address ${url}m)`);
-  console.log(proxy === undefined ? `  site folder  ${siteDir}` : `  pages from   ${proxy} (through ${url})`);
+  console.log(`KOBUN-I Mobile preview: open ${url}`);
+  console.log(`  phone page   ${url}`);
+  console.log(`  its pages    ${pagesUrl}   (app start address ${pagesUrl}m)`);
+  console.log(proxy === undefined ? `  site folder  ${siteDir}` : `  pages from   ${proxy} (through ${pagesUrl})`);
 }

@@ -1,8 +1,13 @@
 import Constants from 'expo-constants';
 
-/** In the preview the web application is served from the preview page's own origin. */
+import { pagesOriginBeside } from './device/web/previewHosts';
+
+/**
+ * In the preview the web application comes from the preview server's pages' host, at the port
+ * the phone page came from: an origin apart from the phone page's own.
+ */
 export function webOrigin(): string {
-  return window.location.origin;
+  return pagesOriginBeside(window.location);
 }
 
 /** The preview serves the whole platform from one origin. */

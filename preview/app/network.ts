@@ -1,5 +1,5 @@
 import type { SimulatedNetwork } from '../../src/device/simulated/network';
-import type { LoadFailure, NetworkConditions } from '../../src/device/web/iframeWebView/conditions';
+import type { LoadFailure, LoadRules, NetworkConditions } from '../../src/device/web/iframeWebView/conditions';
 
 export const OFFLINE_FAILURE: LoadFailure = { code: -2, description: 'net::ERR_INTERNET_DISCONNECTED' };
 
@@ -9,6 +9,7 @@ export const OFFLINE_FAILURE: LoadFailure = { code: -2, description: 'net::ERR_I
  */
 export class PhoneNetwork implements NetworkConditions {
   scriptedFailure: LoadFailure | null = null;
+  private readonly listeners = new Set<() => void>();
 
   constructor(
     private readonly connection: SimulatedNetwork,
@@ -21,21 +22,30 @@ export class PhoneNetwork implements NetworkConditions {
 
   setOnline(online: boolean): void {
     this.connection.setOnline(online);
-    this.changed();
+    this.told();
   }
 
   failNextLoad(code: number, description: string): void {
     this.scriptedFailure = { code, description };
-    this.changed();
+    this.told();
   }
 
-  takeLoadFailure({ fromCache }: { url: string; fromCache: boolean }): LoadFailure | null {
-    const scripted = this.scriptedFailure;
-    if (scripted) {
-      this.scriptedFailure = null;
-      this.changed();
-      return scripted;
-    }
-    return this.online || fromCache ? null : OFFLINE_FAILURE;
+  loadRules(): LoadRules {
+    return { scripted: this.scriptedFailure, uncached: this.online ? null : OFFLINE_FAILURE };
+  }
+
+  scriptedFailureMet(): void {
+    this.scriptedFailure = null;
+    this.told();
+  }
+
+  subscribe(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  private told(): void {
+    for (const listener of [...this.listeners]) listener();
+    this.changed();
   }
 }

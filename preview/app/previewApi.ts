@@ -101,9 +101,9 @@ export interface PreviewPhoneApi {
   readonly keyboardHeight: number;
   /**
    * The student pulls the page down at its top (the finger at `at`, in the page's coordinates):
-   * the page reloads where the phone would; returns whether it did.
+   * the page reloads where the phone would; resolves with whether it did.
    */
-  pullToRefresh(at?: { x: number; y: number }): boolean;
+  pullToRefresh(at?: { x: number; y: number }): Promise<boolean>;
   failTokenRequest(): void;
   holdServices(): void;
   releaseServices(): void;

@@ -30,6 +30,7 @@ import type {
 import type { IframeWebView } from '../../src/device/web/iframeWebView/IframeWebView';
 import type { WebViewFeatures } from '../../src/device/web/iframeWebView/conditions';
 import type { SavedFile } from '../../src/device/web/iframeWebView/fileSink';
+import { pagesOriginBeside } from '../../src/device/web/previewHosts';
 import type { PreviewUi } from '../../src/device/web/uiHost';
 import type { ScreenFields } from '../../src/screen/KobuniMainScreenState';
 
@@ -323,7 +324,7 @@ export class PreviewPhone implements PreviewPhoneApi {
   }
 
   /** The student's pull down from the top of the page, the finger in the middle, 80 dp down unless told. */
-  pullToRefresh(at?: { x: number; y: number }): boolean {
+  async pullToRefresh(at?: { x: number; y: number }): Promise<boolean> {
     const webView = this.webViews.current;
     if (this.phase !== 'foreground' || !webView) return false;
     return webView.pullToRefresh(at ?? { x: this.screens.window.width / 2, y: 80 });
@@ -366,6 +367,6 @@ export class PreviewPhone implements PreviewPhoneApi {
   }
 
   screenState(): PreviewScreenState {
-    return previewScreenState(this.shownScreen?.snapshot(), window.location.origin);
+    return previewScreenState(this.shownScreen?.snapshot(), pagesOriginBeside(window.location));
   }
 }

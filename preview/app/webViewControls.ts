@@ -37,11 +37,15 @@ export class WebViewControls implements CookieStore {
       shareSheets: () => this.host.sim().externalApps.shareSheets,
       changed: () => this.host.changed(),
     });
-    this.downloadManager = new PreviewDownloadManager({
-      toast: (text) => this.pageFiles.toast(text),
-      userAgent: () => this.userAgent,
-      changed: () => this.host.changed(),
-    });
+    this.downloadManager = new PreviewDownloadManager(
+      {
+        toast: (text) => this.pageFiles.toast(text),
+        userAgent: () => this.userAgent,
+        changed: () => this.host.changed(),
+      },
+      // The pages are of another origin than the phone page: the web view's side fetches for it.
+      (url) => this.current?.fetchAsWebView(url) ?? Promise.reject(new Error('The app has no web view')),
+    );
   }
 
   create(settings: WebViewSettings, trustedOrigin: string): IframeWebView {

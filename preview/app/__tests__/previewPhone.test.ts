@@ -1,5 +1,6 @@
 import { createApp } from '../../../src/createApp';
 import type { PermissionStatus } from '../../../src/device/types';
+import { loadFailureOf } from '../../../src/device/web/iframeWebView/conditions';
 import type { PreviewUi } from '../../../src/device/web/uiHost';
 import { AUTO_SUBMIT_QUIZ_SCRIPT, fcmTokenScript, integrityAnswerScript, violationScript } from '../../../src/screen/pageScripts';
 import { settle } from '../../../src/testing/settle';
@@ -60,16 +61,32 @@ describe('the network the web view meets', () => {
   ])('online $online, from cache $fromCache', ({ online, fromCache, expected }) => {
     const { device } = openPreview();
     device.setOnline(online);
-    expect(device.network.takeLoadFailure({ url: 'http://localhost/m', fromCache })).toEqual(expected);
+    expect(loadFailureOf(device.network.loadRules(), fromCache)).toEqual(expected);
   });
 
   it.each([true, false])('a scripted failure comes first, once (online %s)', (online) => {
     const { device } = openPreview();
     device.setOnline(online);
     device.failNextLoad(-11, 'net::ERR_SSL_PROTOCOL_ERROR');
-    const load = { url: 'http://localhost/m', fromCache: true };
-    expect(device.network.takeLoadFailure(load)).toEqual({ code: -11, description: 'net::ERR_SSL_PROTOCOL_ERROR' });
-    expect(device.network.takeLoadFailure({ ...load, fromCache: false })).toEqual(online ? null : OFFLINE_FAILURE);
+    expect(loadFailureOf(device.network.loadRules(), true)).toEqual({ code: -11, description: 'net::ERR_SSL_PROTOCOL_ERROR' });
+    device.network.scriptedFailureMet();
+    expect(loadFailureOf(device.network.loadRules(), false)).toEqual(online ? null : OFFLINE_FAILURE);
+  });
+
+  it('tells the web view of every change of its rules, until it stops listening', () => {
+    const { device } = openPreview();
+    const heard: unknown[] = [];
+    const stop = device.network.subscribe(() => heard.push(device.network.loadRules()));
+    device.setOnline(false);
+    device.failNextLoad(-2, 'net::ERR_INTERNET_DISCONNECTED');
+    device.network.scriptedFailureMet();
+    stop();
+    device.setOnline(true);
+    expect(heard).toEqual([
+      { scripted: null, uncached: OFFLINE_FAILURE },
+      { scripted: { code: -2, description: 'net::ERR_INTERNET_DISCONNECTED' }, uncached: OFFLINE_FAILURE },
+      { scripted: null, uncached: OFFLINE_FAILURE },
+    ]);
   });
 });
 

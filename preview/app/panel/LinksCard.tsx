@@ -1,11 +1,12 @@
 import { useState, type ReactElement } from 'react';
 
+import { pagesOriginBeside } from '../../../src/device/web/previewHosts';
 import type { PreviewPhone } from '../previewPhone';
 import { Card } from './Card';
 
 /** Where the page's links went outside the web view. */
 export function LinksCard({ device }: { device: PreviewPhone }): ReactElement {
-  const [appLink, setAppLink] = useState(() => `${window.location.origin}/pesan?room=kelas-xi-ipa-2`);
+  const [appLink, setAppLink] = useState(() => `${pagesOriginBeside(window.location)}/pesan?room=kelas-xi-ipa-2`);
   const list = (items: { url: string; via?: string }[], testId: string) =>
     items.length === 0 ? (
       <div className="muted">None yet.</div>

@@ -40,7 +40,7 @@ export function WebViewCard({ device }: { device: PreviewPhone }): ReactElement 
         <button type="button" className="secondary" onClick={() => device.killRenderer()}>
           Kill renderer
         </button>
-        <button type="button" onClick={() => device.pullToRefresh()} title="The student pulls the page down at its top">
+        <button type="button" onClick={() => void device.pullToRefresh()} title="The student pulls the page down at its top">
           Pull to refresh
         </button>
       </div>

@@ -1,5 +1,5 @@
-/** The property of the `<iframe>` element through which a page in it reaches its web view. */
-export const WEB_VIEW_HOST_PROPERTY: 'kobuniWebView';
+/** The frame host's property through which a page in the web view hands it its window. */
+export const FRAME_HOST_PROPERTY: 'kobuniFrameHost';
 
 /** The web view's bootstrap: a `<script>` element to put first into every page served for it. */
 export const WEB_VIEW_BOOTSTRAP: string;

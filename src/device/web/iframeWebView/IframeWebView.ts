@@ -7,34 +7,43 @@ import type {
   WebViewController,
   WebViewSettings,
 } from '../../types';
-import { WEB_VIEW_HOST_PROPERTY, insertAtDocumentStart } from '../documentStart';
+import { insertAtDocumentStart } from '../documentStart';
+import { FRAME_HOST_PATH } from '../previewHosts';
 import { Channels } from './channels';
 import type { CookieStore, DownloadStart, NetworkConditions, PageFilesHost, SystemDownloads, WebViewFeatures } from './conditions';
-import { UNREACHABLE, showErrorPage } from './errorPage';
+import { UNREACHABLE } from './errorPage';
 import { EventQueue, SettleWaiters } from './eventQueue';
-import { FileSink, installFileSink } from './fileSink';
+import { FileSink } from './fileSink';
 import { FocusedFieldScroll } from './focusedField';
 import { FrameHistory } from './frameHistory';
 import { FrameMount } from './frameMount';
 import { FrameNavigations } from './frameNavigations';
+import {
+  Questions,
+  frameMessage,
+  isFrom,
+  readHostEvent,
+  type HistorySnapshot,
+  type HostEvent,
+  type HostQuestions,
+  type PhoneCommand,
+  type PhoneQuestion,
+} from './frameProtocol';
 import { FrameView } from './frameView';
-import { accessibleWindow, frameNavigation, navigationTypeOf, type FrameWindow } from './frameWindow';
-import { opaquePageBootstrap, readOpaquePageMessage } from './opaquePage';
-import { runInPage } from './pageScript';
-import { installPageShims, type PageShimHost } from './pageShims';
-import { PageTracker } from './pageTracker';
+import { opaquePageBootstrap, readOpaquePageMessage, runScriptMessage } from './opaquePage';
+import { PageTracker, type PageRecord } from './pageTracker';
 import { RendererDeathLog } from './rendererDeathLog';
 import { unreadableDocument } from './unreadableDocument';
 import { reportingScript, type PageCover } from '../../../bridge/bridgeScript';
-import { PAGE_FILES_NAME } from '../../../bridge/pageFilesNames';
-import { PAGE_FILES_SCRIPT } from '../../../bridge/pageFilesScript';
 import { hasOrigin } from '../../../bridge/pageOrigin';
 import { PendingScripts } from '../../pendingScripts';
 
 /** Bounds the wait of goBack and loadHtml: a step that leads nowhere must not hang the caller. */
 const SETTLE_TIMEOUT_MS = 5000;
 
-/** The preview's web view: an `<iframe name="webview">` that reports what Android's WebView does (see README.md). */
+type HostStarted = Extract<HostEvent, { kind: 'started' }>;
+
+/** The preview's web view: an `<iframe name="webview">` of the pages' origin that reports what Android's WebView does (see README.md). */
 export class IframeWebView implements WebViewController {
   private readonly mount = new FrameMount();
   private readonly channels: Channels;
@@ -50,8 +59,12 @@ export class IframeWebView implements WebViewController {
   private readonly rendererDeaths = new RendererDeathLog();
   private readonly focusedField = new FocusedFieldScroll();
   private navigation: NavigationHandler | undefined;
-  private readonly shimHost: PageShimHost;
   private readonly fileSink: FileSink | null;
+  /** The web view's iframe, whether or not the frame host is ready for it yet. */
+  private webViewFrame: HTMLIFrameElement | null = null;
+  private hostFrame: HTMLIFrameElement | null = null;
+  private hostReady = false;
+  private readonly hostQuestions = new Questions<HostQuestions>((message) => this.tellHost(message as PhoneCommand));
   /** Told whenever the shown page changes, for the preview's panel. */
   onPageChange: ((url: string | null) => void) | undefined;
   /** Told of every script the app runs in the page, for the preview's panel. */
@@ -61,6 +74,7 @@ export class IframeWebView implements WebViewController {
   /** Each touch on the page, as the phone's web view hears it before the page. */
   onTouch: (() => void) | undefined;
 
+  /** `trustedOrigin` is the pages' origin, which also serves the frame host. */
   constructor(
     readonly settings: WebViewSettings,
     private readonly trustedOrigin: string,
@@ -86,18 +100,10 @@ export class IframeWebView implements WebViewController {
       events: () => this.events,
       pageChanged: (url) => this.onPageChange?.(url),
     });
-    this.shimHost = {
-      trustedOrigin,
-      applicationName: settings.applicationNameForUserAgent,
-      downloads: this.downloads,
-      isAppNavigation: () => this.navigations.byApp,
-      navigationHandler: () => this.navigation,
-      geolocationHandler: () => this.geolocationHandler,
-      pageFiles,
-      savePageFile: (win, url) => this.savePageFile(win, url),
-      touched: () => this.onTouch?.(),
-    };
+    network.subscribe(() => this.configureHost());
     window.addEventListener('message', this.onWindowMessage);
+    this.view = new FrameView(this.attachFrame, this.attachHostFrame, trustedOrigin + FRAME_HOST_PATH);
+    this.View = this.view.Component;
   }
 
   get currentUrl(): string | null {
@@ -111,11 +117,12 @@ export class IframeWebView implements WebViewController {
 
   setBackgroundColor(color: string): void {
     this.backgroundColor = color;
-    if (this.mount.frame) this.mount.frame.style.backgroundColor = color;
+    if (this.webViewFrame) this.webViewFrame.style.backgroundColor = color;
   }
 
   addChannel(name: string, handler: ChannelHandler): void {
     this.channels.add(name, handler);
+    this.configureHost();
   }
 
   setPageEventHandlers(handlers: PageEventHandlers): void {
@@ -138,7 +145,7 @@ export class IframeWebView implements WebViewController {
     this.navigations.startUrl ??= url;
     return this.mount.whenMounted((frame) => {
       // A navigation of the frame (a GET without extra headers), also from an opaque page.
-      this.navigations.sendAsApp(url, () => (frame.contentWindow!.location.href = url));
+      this.navigations.send(url, () => (frame.contentWindow!.location.href = url));
     });
   }
 
@@ -147,22 +154,22 @@ export class IframeWebView implements WebViewController {
     await this.mount.whenMounted((frame) => {
       const page = insertAtDocumentStart(html, opaquePageBootstrap(this.channels.names, this.trustedOrigin));
       // data: documents get an opaque origin; the page declares its own character set.
-      this.navigations.sendAsApp(null, () => (frame.contentWindow!.location.href = 'data:text/html,' + encodeURIComponent(page)));
+      this.navigations.send(null, () => (frame.contentWindow!.location.href = 'data:text/html,' + encodeURIComponent(page)));
     });
     await settled;
   }
 
   async canGoBack(): Promise<boolean> {
-    const frame = await this.mount.mounted();
-    return this.history.canGoBack(frameNavigation(frame));
+    await this.mount.mounted();
+    return this.history.canGoBack(this.toldHistory());
   }
 
   async goBack(): Promise<void> {
-    const frame = await this.mount.mounted();
-    const navigation = frameNavigation(frame);
-    if (!this.history.canGoBack(navigation)) return;
+    await this.mount.mounted();
+    const told = this.toldHistory();
+    if (!this.history.canGoBack(told)) return;
     const settled = this.settled.next();
-    this.history.stepBack(navigation);
+    this.history.stepBack(told, () => this.tellHost({ kind: 'goBack' }));
     await settled;
   }
 
@@ -170,31 +177,30 @@ export class IframeWebView implements WebViewController {
   runScript(script: string): Promise<void> {
     return this.mount.whenMounted((frame) => {
       this.onScript?.(script);
-      runInPage(frame, script, this.pages.current);
+      this.runInPage(frame, script);
     });
   }
 
   /**
    * The page reports through the reporter its channel script made at its start, as on the phone;
-   * a page the app cannot see into (another site, the offline page) has none whose report would
-   * count, so the wait runs out.
+   * a page the frame host does not hold (another site, the offline page) has none whose report
+   * would count, so the wait runs out.
    */
   async runScriptAndWait(script: string, timeoutMs: number): Promise<void> {
     const { id, done } = this.reports.start(timeoutMs);
     await this.mount.whenMounted((frame) => {
       this.onScript?.(script);
-      runInPage(frame, accessibleWindow(frame) ? reportingScript(script, id) : script, this.pages.current);
+      this.runInPage(frame, this.isHostPage(this.pages.current) ? reportingScript(script, id) : script);
     });
     await done;
   }
 
   /** KobuniPrint.runsCommand: the print dialog over a page of the app's own, named after its title. */
   async printPage(): Promise<void> {
-    await this.mount.whenMounted((frame) => {
-      const win = accessibleWindow(frame);
-      if (!win || !hasOrigin(win.location.href, this.trustedOrigin)) return;
-      this.pageFiles?.print({ title: win.document.title.trim() || win.location.host });
-    });
+    await this.mount.mounted();
+    if (!this.pageFiles || !this.isHostPage(this.pages.current)) return;
+    const title = await this.hostQuestions.ask('print', {});
+    if (title !== null) this.pageFiles.print({ title });
   }
 
   /**
@@ -204,32 +210,34 @@ export class IframeWebView implements WebViewController {
    * of the app's origin. Any other offer (another tab's frame, a page that came since) is dropped.
    */
   fileAnswered(download: DownloadStart): void {
-    const win = this.mount.frame && accessibleWindow(this.mount.frame);
-    if (!win || !this.navigations.takeFileAnswer(download.url, win.document)) return;
-    if (hasOrigin(win.location.href, this.trustedOrigin) && hasOrigin(download.url, this.trustedOrigin)) this.downloads?.enqueue(download);
+    const page = this.pages.current;
+    if (!page || page.doc === null || page.left || !this.navigations.takeFileAnswer(download.url, page.doc)) return;
+    if (hasOrigin(page.url, this.trustedOrigin) && hasOrigin(download.url, this.trustedOrigin)) this.downloads?.enqueue(download);
   }
 
-  /** KobuniSaves.handlesDownload: the page reads its blob back to the sink, a data: address is decoded here; other pages get nothing. */
-  private savePageFile(win: FrameWindow, url: string): void {
-    if (!hasOrigin(win.location.href, this.trustedOrigin)) return;
-    if (/^data:/i.test(url)) {
-      void this.fileSink?.saveData(url);
-    } else if (hasOrigin(url.slice('blob:'.length), this.trustedOrigin)) {
-      // The script first, in case the page got none at its start (it changes nothing where it ran).
-      win.eval(PAGE_FILES_SCRIPT);
-      (win as unknown as Record<string, { save(url: string): void } | undefined>)[PAGE_FILES_NAME]?.save(url);
-    }
+  /** The download manager's request for a file of the pages' origin, made by the frame host with the pages' cookies. */
+  async fetchAsWebView(url: string): Promise<Response> {
+    const answer = await this.hostQuestions.ask('fetchFile', { url });
+    if (!answer) throw new Error(`The web view could not fetch ${url}`);
+    const withoutBody = [204, 205, 304].includes(answer.status);
+    return new Response(withoutBody ? null : answer.body, { status: answer.status });
   }
 
-  /**
-   * KobuniSaves.install: WebView puts the message listener's object and the page-side files
-   * script into each page of the start origin before the page's scripts (the script only where
-   * it has document-start scripts).
-   */
-  private installPageFiles(win: FrameWindow): void {
-    if (!this.fileSink || win.location.origin !== this.trustedOrigin) return;
-    if (this.features.webMessageListener) installFileSink(win, this.trustedOrigin, this.fileSink);
-    if (this.features.documentStartScripts) win.eval(PAGE_FILES_SCRIPT);
+  /** The shown page: the frame host's (which runs it at once), the opaque page's own bootstrap, or nobody's. */
+  private runInPage(frame: HTMLIFrameElement, script: string): void {
+    const page = this.pages.current;
+    if (this.isHostPage(page)) this.tellHost({ kind: 'run', script });
+    else if (page?.opaque) frame.contentWindow?.postMessage(runScriptMessage(script), '*');
+  }
+
+  private isHostPage(page: PageRecord | null): boolean {
+    return page !== null && page.doc !== null;
+  }
+
+  /** What the shown page's host told of its history; null while no page of the host is shown. */
+  private toldHistory(): HistorySnapshot | null {
+    const page = this.pages.current;
+    return page && page.doc !== null && !page.left ? page.history : null;
   }
 
   // ---- pull-to-refresh -------------------------------------------------------------------------
@@ -245,124 +253,225 @@ export class IframeWebView implements WebViewController {
    * coordinates). As KobuniPullToRefresh on the phone: only a page of the trusted origin with the
    * app's switch on, and only where no element under the finger (up to the root) is scrolled away
    * from its top or keeps an overscroll-behavior-y of its own; then the page reloads, a normal
-   * page start. Returns whether it did.
+   * page start. Resolves with whether it did.
    */
-  pullToRefresh(at: { x: number; y: number }): boolean {
-    const win = this.mount.frame ? accessibleWindow(this.mount.frame) : null;
-    if (!this.pullOn || !win || !hasOrigin(win.location.href, this.trustedOrigin)) return false;
-    for (let node = win.document.elementFromPoint(at.x, at.y); node; node = node.parentElement) {
-      if (node.scrollTop > 0 || win.getComputedStyle(node).overscrollBehaviorY !== 'auto') return false;
-    }
-    win.location.reload();
-    return true;
+  async pullToRefresh(at: { x: number; y: number }): Promise<boolean> {
+    if (!this.pullOn || !this.isHostPage(this.pages.current)) return false;
+    return this.hostQuestions.ask('pull', { at });
   }
 
   // ---- the keyboard ----------------------------------------------------------------------------
 
   /** The keyboard opened for the page: the focused field comes into view once the web view is shorter. */
   keyboardShown(): void {
-    if (this.mount.frame) this.focusedField.afterNextShrink(this.mount.frame);
+    if (this.mount.frame) this.focusedField.afterNextShrink(this.mount.frame, () => this.tellHost({ kind: 'scrollFocusedField' }));
   }
 
   // ---- mounting ------------------------------------------------------------------------------
 
   private readonly attachFrame = (frame: HTMLIFrameElement | null): void => {
-    if (this.mount.frame === frame) return;
-    this.mount.frame?.removeEventListener('load', this.onFrameLoad);
+    if (this.webViewFrame === frame) return;
+    this.webViewFrame?.removeEventListener('load', this.onFrameLoad);
+    this.webViewFrame = frame;
     if (frame) {
       frame.style.backgroundColor = this.backgroundColor;
-      Object.defineProperty(frame, WEB_VIEW_HOST_PROPERTY, {
-        configurable: true,
-        value: Object.freeze({ attach: (win: Window) => this.attach(win as unknown as FrameWindow) }),
-      });
       frame.addEventListener('load', this.onFrameLoad);
     }
-    this.mount.set(frame);
+    this.updateMount();
   };
 
-  // ---- what the frame reports ----------------------------------------------------------------
+  private readonly attachHostFrame = (frame: HTMLIFrameElement | null): void => {
+    if (this.hostFrame === frame) return;
+    this.hostFrame = frame;
+    this.hostReady = false;
+    this.updateMount();
+  };
 
-  /** A same-origin document has committed; its first script calls this. */
-  private attach(win: FrameWindow): void {
-    const frame = this.mount.frame;
-    if (!frame || (win as unknown) !== frame.contentWindow || !this.navigations.navigated) return;
-    const url = win.location.href;
-    const fromCache = navigationTypeOf(win) === 'traverse' && this.pages.isCached(url);
-    const opaqueBehind = navigationTypeOf(win) === 'push' && this.pages.current?.opaque === true;
-    const page = this.pages.start({ url, document: win.document, opaque: false });
+  /** Commands reach the iframe once the frame host is there to see its pages start. */
+  private updateMount(): void {
+    const frame = this.hostReady ? this.webViewFrame : null;
+    if (this.mount.frame !== frame) this.mount.set(frame);
+  }
+
+  // ---- the frame host ------------------------------------------------------------------------
+
+  /** Only the pages' origin receives it: a host frame sent elsewhere hears nothing. */
+  private tellHost(command: PhoneCommand): void {
+    this.hostFrame?.contentWindow?.postMessage(frameMessage(command), this.trustedOrigin);
+  }
+
+  /** What the host must know before a page's scripts run; sent again whenever any of it changes. */
+  private configureHost(): void {
+    if (!this.hostReady) return;
+    this.tellHost({
+      kind: 'configure',
+      settings: {
+        trustedOrigin: this.trustedOrigin,
+        channelNames: this.channels.names,
+        applicationName: this.settings.applicationNameForUserAgent,
+        features: this.features,
+        pageFiles: this.pageFiles !== null,
+        downloads: this.downloads !== null,
+        network: this.network.loadRules(),
+      },
+    });
+  }
+
+  /**
+   * The trust boundary: events count only from the frame host (our frame, of the pages' origin);
+   * the offline page's only from the web view's frame while it shows an opaque document.
+   */
+  private readonly onWindowMessage = (event: MessageEvent): void => {
+    if (isFrom(event, this.hostFrame?.contentWindow, this.trustedOrigin)) {
+      const message = readHostEvent(event.data);
+      if (message) this.onHostEvent(message);
+    } else if (isFrom(event, this.mount.frame?.contentWindow, 'null')) this.onOpaquePageMessage(event.data);
+  };
+
+  private onHostEvent(event: HostEvent): void {
+    switch (event.kind) {
+      case 'ready':
+        this.hostReady = true;
+        this.configureHost();
+        this.updateMount();
+        return;
+      case 'started':
+        this.pageStarted(event);
+        return;
+      case 'ask':
+        void this.answerHost(event);
+        return;
+      case 'answer':
+        this.hostQuestions.answered(event);
+        return;
+      case 'touch':
+        this.onTouch?.();
+        return;
+      case 'scriptFailed':
+        console.warn('Web view script failed in the page:', event.message);
+        return;
+      // A page's messages, new windows and downloads count also while it goes away, as on the phone.
+      case 'pipe':
+        this.channels.deliver(event.data, event.url);
+        return;
+      case 'newWindow':
+        this.navigation?.(event.request);
+        return;
+      case 'download':
+        // A `download` link: the page never sees its answer, so nothing of it is known yet.
+        this.downloads?.enqueue({ url: event.url, contentDisposition: null, mimeType: null, contentLength: -1 });
+        return;
+      case 'saveData':
+        void this.fileSink?.saveData(event.url);
+        return;
+    }
+    const page = this.pages.current;
+    if (!page || page.doc !== event.doc) return;
+    switch (event.kind) {
+      case 'domReady':
+        this.pages.emitIfCurrent(page, () => this.events?.onProgress(70));
+        break;
+      case 'finished':
+        if (page.failed || page.finished) break;
+        this.pages.finish(page);
+        // RNCWebViewClient.onPageFinished flushes the cookie store after a page that has cookies.
+        if (event.hasCookies) this.cookies?.flush();
+        break;
+      case 'left':
+        page.left = true;
+        break;
+      case 'history':
+        page.history = event.history;
+        break;
+      case 'navigating':
+        this.navigations.pageNavigated(event.url, event.doc);
+        break;
+    }
+  }
+
+  /** A document of the pages' origin has committed; the host has set it up or shown the error page. */
+  private pageStarted(event: HostStarted): void {
+    if (event.scripted) this.network.scriptedFailureMet();
+    if (!this.navigations.navigated) return;
+    const opaqueBehind = event.navigationType === 'push' && this.pages.current?.opaque === true;
+    const page = this.pages.start({ url: event.url, opaque: false, doc: event.doc, history: event.history });
     this.history.setOpaqueBehind(opaqueBehind);
-    const failure = this.network.takeLoadFailure({ url, fromCache });
-    if (failure) {
+    if (event.failure) {
       this.pages.fail(page);
-      showErrorPage(win, url, failure);
-      this.pages.reportLoadError(failure);
+      this.pages.reportLoadError(event.failure);
       return;
     }
     this.delivery.push(() => this.events?.onProgress(10));
-    this.installPageFiles(win);
-    if (this.features.documentStartScripts) this.channels.install(win);
-    else win.addEventListener('DOMContentLoaded', () => this.channels.install(win), { once: true });
-    installPageShims(win, this.shimHost);
-    win.addEventListener('DOMContentLoaded', () => this.pages.emitIfCurrent(page, () => this.events?.onProgress(70)), {
-      once: true,
-    });
-    this.navigations.follow(win);
   }
 
+  /** What the host asks on a page's behalf; an answer the app could not give leaves the page unanswered. */
+  private async answerHost(question: PhoneQuestion): Promise<void> {
+    let value: unknown;
+    switch (question.question) {
+      case 'navigation':
+        // Without a handler WebView goes on with the load.
+        value = this.navigation?.(question.request) ?? true;
+        break;
+      case 'geolocation':
+        try {
+          value = this.geolocationHandler ? (await this.geolocationHandler(question.origin)).allow : false;
+        } catch {
+          return;
+        }
+        break;
+      case 'chooseFiles':
+        value = await new Promise<File[] | null>((answer) =>
+          this.pageFiles ? this.pageFiles.open(question.request, answer) : answer(null),
+        );
+        break;
+      case 'sink':
+        value = this.fileSink ? await this.fileSink.receive(question.text) : null;
+        break;
+    }
+    this.tellHost({ kind: 'answer', id: question.id, value });
+  }
+
+  /**
+   * The iframe's load. A page of the host reports its own finish; the host's word on what it
+   * shows may come after the load (another process), so the host is asked first: its answer
+   * comes after everything it told before. What the host does not show is the offline page, a
+   * foreign site or the browser's error page.
+   */
   private readonly onFrameLoad = (): void => {
-    const frame = this.mount.frame;
-    if (!frame || !this.navigations.navigated) return;
-    const win = accessibleWindow(frame);
-    const page = this.pages.current;
-    if (win && page && page.document === win.document) {
-      if (!page.failed && !page.finished) this.finishReadable(page, win);
-      return;
-    }
-    if (win) {
-      // A same-origin document without our bootstrap (not served for the site): late, but whole.
-      const late = this.pages.start({ url: win.location.href, document: win.document, opaque: false });
-      this.installPageFiles(win);
-      this.channels.install(win);
-      installPageShims(win, this.shimHost);
-      this.finishReadable(late, win);
-      return;
-    }
-    if (page?.opaque && !page.finished) {
-      this.pages.finish(page);
-      return;
-    }
-    const shown = unreadableDocument(this.navigations.pendingUrl, window.location);
-    const unread = this.pages.start({ url: shown.url, document: null, opaque: shown.kind === 'offlinePage' });
-    if (shown.kind === 'browserError') {
-      this.pages.fail(unread);
-      this.pages.reportLoadError(UNREACHABLE);
-    } else this.pages.finish(unread);
+    if (!this.mount.frame || !this.navigations.navigated) return;
+    const loaded = this.pages.current;
+    void this.hostQuestions.ask('shown', {}).then((shownByHost) => {
+      const page = this.pages.current;
+      if (page !== loaded || (page && page.doc !== null && !page.left) || shownByHost !== null) return;
+      if (page?.opaque && !page.finished) {
+        this.pages.finish(page);
+        return;
+      }
+      const shown = unreadableDocument(this.navigations.pendingUrl, this.trustedOrigin);
+      const unread = this.pages.start({ url: shown.url, opaque: shown.kind === 'offlinePage' });
+      if (shown.kind === 'browserError') {
+        this.pages.fail(unread);
+        this.pages.reportLoadError(UNREACHABLE);
+      } else this.pages.finish(unread);
+    });
   };
 
-  /** RNCWebViewClient.onPageFinished flushes the cookie store after a page that has cookies. */
-  private finishReadable(page: Parameters<PageTracker['finish']>[0], win: FrameWindow): void {
-    this.pages.finish(page);
-    if (win.document.cookie !== '') this.cookies?.flush();
-  }
-
   /** Messages of the opaque offline page (postMessage is all it has). */
-  private readonly onWindowMessage = (event: MessageEvent): void => {
-    const frame = this.mount.frame;
-    if (!frame || event.source !== frame.contentWindow || event.origin !== 'null') return;
-    const message = readOpaquePageMessage(event.data);
+  private onOpaquePageMessage(data: unknown): void {
+    const message = readOpaquePageMessage(data);
     if (message?.kind === 'page-started') {
       const page = this.pages.current;
       if (page?.opaque && !page.announced) {
         page.announced = true; // its load came first and reported it already
         return;
       }
-      this.pages.start({ url: HTML_PAGE_URL, document: null, opaque: true, announced: true });
+      this.pages.start({ url: HTML_PAGE_URL, opaque: true, announced: true });
       this.delivery.push(() => this.events?.onProgress(10));
     } else if (message?.kind === 'pipe') {
       const page = this.pages.current;
       if (page?.opaque) this.channels.deliver(message.data, page.url);
     }
-  };
+  }
 
   // ---- the renderer ---------------------------------------------------------------------------
 
@@ -375,8 +484,7 @@ export class IframeWebView implements WebViewController {
     const outcome = this.rendererDeaths.died(Date.now());
     this.reports.failAll('The web view renderer died before the page reported the script');
     this.settled.settle();
-    this.mount.frame?.removeEventListener('load', this.onFrameLoad);
-    this.mount.set(null);
+    this.attachFrame(null);
     this.pages.clear();
     this.history.reset();
     this.navigations.navigated = false;
@@ -390,6 +498,6 @@ export class IframeWebView implements WebViewController {
     if (resume !== null) void this.loadRequest(resume);
   }
 
-  private readonly view = new FrameView(this.attachFrame);
-  readonly View = this.view.Component;
+  private readonly view: FrameView;
+  readonly View: () => ReturnType<FrameView['Component']>;
 }

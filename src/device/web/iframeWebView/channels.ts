@@ -1,13 +1,12 @@
 import type { EventQueue } from './eventQueue';
-import type { FrameWindow } from './frameWindow';
-import { channelBridgeScript, parsePipeMessage, type PageCover, type ScriptReport } from '../../../bridge/bridgeScript';
+import { parsePipeMessage, type PageCover, type ScriptReport } from '../../../bridge/bridgeScript';
 import { hasOrigin } from '../../../bridge/pageOrigin';
 import type { ChannelHandler } from '../../types';
 
 /** The pipe the channel script posts through; removed again once it has taken it. */
 export const PIPE_NAME = '__kobuniWebViewPipe';
 
-/** The app's named channels and the reports of waited-for scripts: put into each page, their messages handed on in order. */
+/** The app's named channels and the reports of waited-for scripts: their messages, from any page, handed on in order. */
 export class Channels {
   private readonly handlers = new Map<string, ChannelHandler>();
 
@@ -24,25 +23,6 @@ export class Channels {
 
   get names(): string[] {
     return [...this.handlers.keys()];
-  }
-
-  /** Installs the channel objects in a same-origin page. */
-  install(win: FrameWindow): void {
-    this.withPipe(win, () => win.eval(channelBridgeScript(this.names, this.trustedOrigin, PIPE_NAME)));
-  }
-
-  /** Runs `run` while the page has the pipe, as window.ReactNativeWebView is there on the phone. */
-  withPipe(win: FrameWindow, run: () => void): void {
-    Object.defineProperty(win, PIPE_NAME, {
-      configurable: true,
-      // The page address is taken when the page posts, as Android's message event carries it.
-      value: { postMessage: (data: unknown) => this.deliver(String(data), win.location.href) },
-    });
-    try {
-      run();
-    } finally {
-      delete (win as unknown as Record<string, unknown>)[PIPE_NAME];
-    }
   }
 
   /** A raw message of the page's pipe, posted from `pageUrl`. */

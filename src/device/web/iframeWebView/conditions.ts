@@ -4,10 +4,24 @@ import type { LoadError } from '../../types';
 
 export type LoadFailure = Omit<LoadError, 'isMainFrame'>;
 
-/** What the device decides about a main-frame load from the network. */
+/** The failures main-frame loads meet now: a scripted one, used up by the next load, and the one of a load not from the cache. */
+export interface LoadRules {
+  scripted: LoadFailure | null;
+  uncached: LoadFailure | null;
+}
+
+/** What the device decides about main-frame loads from the network. */
 export interface NetworkConditions {
-  /** The failure this load meets, or null; a scripted failure is used up by taking it. */
-  takeLoadFailure(load: { url: string; fromCache: boolean }): LoadFailure | null;
+  loadRules(): LoadRules;
+  /** A load met the scripted failure: it is used up. */
+  scriptedFailureMet(): void;
+  /** `listener` hears of every change of the rules; the returned function stops that. */
+  subscribe(listener: () => void): () => void;
+}
+
+/** The failure a main-frame load meets: the scripted one first, else the network's unless the load comes from the cache. */
+export function loadFailureOf(rules: LoadRules, fromCache: boolean): LoadFailure | null {
+  return rules.scripted ?? (fromCache ? null : rules.uncached);
 }
 
 /** The phone's WebView features; late channel scripts are modelled as the latest they can be, once the page's inline scripts ran. */

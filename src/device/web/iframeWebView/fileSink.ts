@@ -1,5 +1,3 @@
-import type { FrameWindow } from './frameWindow';
-import { FILE_SINK_NAME } from '../../../bridge/pageFilesNames';
 import { texts } from '../../../config';
 
 /** KobuniSaves.MAX_BYTES: the largest file the phone saves. */
@@ -170,26 +168,4 @@ export class FileSink {
     this.folder.toast(text);
     return 'fail';
   }
-}
-
-/**
- * WebViewCompat.addWebMessageListener's object in a page of the start origin: `postMessage(text)`
- * to the app, `message` events with the app's answers, delivered later as the reply proxy's are.
- */
-export function installFileSink(win: FrameWindow, trustedOrigin: string, sink: FileSink): void {
-  if (win.location.origin !== trustedOrigin) return;
-  const target = new EventTarget();
-  let answers = Promise.resolve();
-  const object = {
-    postMessage: (message: unknown) => {
-      const text = String(message);
-      answers = answers.then(async () => {
-        const answer = await sink.receive(text);
-        if (answer !== null) target.dispatchEvent(new MessageEvent('message', { data: answer }));
-      });
-    },
-    addEventListener: target.addEventListener.bind(target),
-    removeEventListener: target.removeEventListener.bind(target),
-  };
-  Object.defineProperty(win, FILE_SINK_NAME, { configurable: true, value: Object.freeze(object) });
 }

@@ -9,13 +9,18 @@ const FRAME_STYLE = {
   display: 'block',
 } as const;
 
-/** The iframe; re-rendered only for a new renderer, since moving an iframe reloads it. */
+const HOST_STYLE = { display: 'none' } as const;
+
+/**
+ * The web view's iframe, re-rendered only for a new renderer since moving an iframe reloads it,
+ * and the frame host beside it (kept across renderers, like the app's side of the web view).
+ */
 export class FrameView {
   readonly Component: () => ReactElement;
   private generation = 0;
   private readonly listeners = new Set<() => void>();
 
-  constructor(attach: (frame: HTMLIFrameElement | null) => void) {
+  constructor(attach: (frame: HTMLIFrameElement | null) => void, attachHost: (frame: HTMLIFrameElement | null) => void, hostUrl: string) {
     const subscribe = (listener: () => void): (() => void) => {
       this.listeners.add(listener);
       return () => this.listeners.delete(listener);
@@ -23,7 +28,12 @@ export class FrameView {
     const generation = (): number => this.generation;
     this.Component = function IframeWebViewFrame(): ReactElement {
       const key = useSyncExternalStore(subscribe, generation);
-      return <iframe key={key} ref={attach} name="webview" title="Web view" style={FRAME_STYLE} />;
+      return (
+        <>
+          <iframe ref={attachHost} src={hostUrl} title="Web view frame host" aria-hidden style={HOST_STYLE} />
+          <iframe key={key} ref={attach} name="webview" title="Web view" style={FRAME_STYLE} />
+        </>
+      );
     };
   }
 

@@ -10,17 +10,12 @@ export function navigationTypeOf(win: FrameWindow): NavigationType {
   return 'push';
 }
 
-/** The frame's window when its document is of our origin, else null. */
+/** The frame's window when its document is of the caller's origin, else null. */
 export function accessibleWindow(frame: HTMLIFrameElement): FrameWindow | null {
   try {
-    // Throws, or gives null, for a document of another origin (the offline page included).
+    // Throws, or gives null, for a document of another origin.
     return frame.contentDocument ? (frame.contentWindow as unknown as FrameWindow) : null;
   } catch {
     return null;
   }
-}
-
-/** The Navigation API of the frame's document, when the document is ours to see. */
-export function frameNavigation(frame: HTMLIFrameElement): Navigation | null {
-  return accessibleWindow(frame)?.navigation ?? null;
 }

@@ -1,17 +1,17 @@
-import type { PageFilesHost } from './conditions';
-import { installFileChooser } from './fileChooserShim';
+import { installFileChooser, type FileChoosers } from './fileChooserShim';
 import type { FrameWindow } from './frameWindow';
 import { installGeolocation } from './geolocationShim';
 import { installLinkGuard, type LinkGuardHost } from './linkGuard';
 import { withApplicationName } from '../../../bridge/userAgent';
-import type { GeolocationAnswer } from '../../types';
 
 /** What the page's shims ask the web view when the page uses them. */
 export interface PageShimHost extends LinkGuardHost {
   /** The web view's `applicationNameForUserAgent`. */
   readonly applicationName: string;
-  geolocationHandler(): ((origin: string) => Promise<GeolocationAnswer>) | undefined;
-  readonly pageFiles: PageFilesHost | null;
+  /** The app's answer to the page's location prompt. */
+  askGeolocation(origin: string): Promise<boolean>;
+  /** The app's file chooser, when the phone has one. */
+  readonly fileChoosers: FileChoosers | null;
   /** A touch reached the page: the web view's View.OnTouchListener sees it first on the phone. */
   touched(): void;
 }
@@ -34,12 +34,8 @@ function installUserAgent(win: FrameWindow, applicationName: string): void {
 /** What a page gets in place of the desktop browser's own: its user agent, the location prompt, the file chooser, the link guard and the picker dialogs; its touches are told. */
 export function installPageShims(win: FrameWindow, host: PageShimHost): void {
   installUserAgent(win, host.applicationName);
-  installGeolocation(win, host.trustedOrigin, (origin) => {
-    const handler = host.geolocationHandler();
-    if (!handler) return Promise.resolve(false);
-    return handler(origin).then(({ allow }) => allow);
-  });
-  if (host.pageFiles) installFileChooser(win, host.trustedOrigin, host.pageFiles);
+  installGeolocation(win, host.trustedOrigin, (origin) => host.askGeolocation(origin));
+  if (host.fileChoosers) installFileChooser(win, host.trustedOrigin, host.fileChoosers);
   installLinkGuard(win, host);
   win.document.addEventListener('pointerdown', () => host.touched(), true);
 }

@@ -1,14 +1,19 @@
 import type { LoadFailure } from './conditions';
 import type { EventQueue, SettleWaiters } from './eventQueue';
 import type { FrameHistory } from './frameHistory';
+import type { HistorySnapshot } from './frameProtocol';
 import { hasOrigin } from '../../../bridge/pageOrigin';
 import type { PageEventHandlers } from '../../types';
 
 /** The page the frame shows now, as far as the web view knows it. */
 export interface PageRecord {
   url: string;
-  /** The committed same-origin document; null for opaque and foreign ones. */
-  document: Document | null;
+  /** The frame host's number for the document; null for opaque and foreign ones. */
+  doc: number | null;
+  /** Its history as the frame host told it; null where nobody can tell. */
+  history: HistorySnapshot | null;
+  /** The document went away (its host said so); the frame shows another now. */
+  left: boolean;
   opaque: boolean;
   /** For an opaque page: its bootstrap said it started (its message may come after its load). */
   announced: boolean;
@@ -16,7 +21,7 @@ export interface PageRecord {
   finished: boolean;
 }
 
-export type NewPage = Pick<PageRecord, 'url' | 'document' | 'opaque'> & Partial<Pick<PageRecord, 'announced'>>;
+export type NewPage = Pick<PageRecord, 'url' | 'opaque'> & Partial<Pick<PageRecord, 'announced' | 'doc' | 'history'>>;
 
 /** What the tracker reaches of its web view. */
 export interface PageTrackerHost {
@@ -31,8 +36,6 @@ export interface PageTrackerHost {
 /** The shown page's record and the page events the app hears of it, in order. */
 export class PageTracker {
   private page: PageRecord | null = null;
-  /** Addresses that finished loading: a history step back to one of them works offline. */
-  private readonly cache = new Set<string>();
   private lastTrusted: string | null = null;
 
   constructor(private readonly host: PageTrackerHost) {}
@@ -45,12 +48,8 @@ export class PageTracker {
     return this.lastTrusted;
   }
 
-  isCached(url: string): boolean {
-    return this.cache.has(url);
-  }
-
   start(record: NewPage): PageRecord {
-    const page: PageRecord = { announced: false, ...record, failed: false, finished: false };
+    const page: PageRecord = { announced: false, doc: null, history: null, ...record, left: false, failed: false, finished: false };
     this.host.history.pageStarted();
     this.page = page;
     if (hasOrigin(page.url, this.host.trustedOrigin)) this.lastTrusted = page.url;
@@ -61,7 +60,6 @@ export class PageTracker {
 
   finish(page: PageRecord): void {
     page.finished = true;
-    if (!page.opaque) this.cache.add(page.url);
     this.host.delivery.push(() => {
       this.host.events()?.onProgress(100);
       this.host.events()?.onPageFinished(page.url);
