@@ -201,21 +201,26 @@ export async function measureBuilds({ root, log, baselines, parts = ['bundle', '
     const launches = appJs && (await launchFigures(root, appJs, references, scratch));
     references.notes.forEach(log);
     keep = false;
-    return { app, ...launches, ...references, heldLimitMs: LAUNCH_HORIZON_MS, baselines: references };
+    // Their launches go with them: a change of this app cannot move those either.
+    const referenceLaunches = launches ? { bare: launches.bareLaunch, floor: launches.floorLaunch } : references.launches;
+    return { app, ...launches, ...references, heldLimitMs: LAUNCH_HORIZON_MS, baselines: { ...references, launches: referenceLaunches } };
   } finally {
     if (keep) log(`scratch folder kept for inspection: ${scratch}`);
     else fs.rmSync(scratch, { recursive: true, force: true });
   }
 }
 
-/** The app's launch in every scene, the reference apps' normal launches, and the CPU time of the app's and the floor's. */
+/**
+ * The app's launch in every scene, the reference apps' normal launches (those of an earlier run
+ * when `references` has them), and the CPU time of the app's and the floor's.
+ */
 async function launchFigures(root, appJs, references, scratch) {
   const methods = specMethods(root);
   const normal = (js) => measureLaunch(js.bundle, { methods, manifest: js.manifest, scenes: ['normal'] });
   return {
     appLaunch: await measureLaunch(appJs.bundle, { methods, manifest: appJs.manifest }),
-    bareLaunch: await normal(references.bareJs),
-    floorLaunch: await normal(references.floorJs),
+    bareLaunch: references.launches?.bare ?? (await normal(references.bareJs)),
+    floorLaunch: references.launches?.floor ?? (await normal(references.floorJs)),
     startCpu: await measureStartCpu({ app: { ...appJs, methods }, floor: { ...references.floorJs, methods }, scratch }),
   };
 }

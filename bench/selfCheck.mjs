@@ -1,6 +1,7 @@
 // `npm run bench -- --self-check`: each figure must be able to fail. A scratch copy of the project
 // gets one known regression at a time (bench/regressions.js), and the figures it should spoil are
-// measured there; several copies are measured at once.
+// measured there; as many copies are measured at once as the machine's memory and idle cores hold,
+// and each regression's result is printed as it comes.
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -16,8 +17,22 @@ const { REGRESSIONS, applyRegression } = regressions;
 // wrapper (about 150 bytes, 0.0003 of the floor).
 const KEPT_WITHIN = 0.002;
 const RAISED_BY = 0.005;
-/** Copies measured at once: the exports are the long part, and each runs mostly on one core. */
-const AT_ONCE = Math.max(1, Math.min(4, Math.floor(os.availableParallelism() / 3)));
+// What one copy takes, with room: run one at a time, the self-check's whole process tree peaked at
+// 1.63 GiB of resident memory (sampled every 0.2 s) and used 1.32 cores on average (CPU time over
+// wall-clock time; an export's Metro workers take more for a moment).
+const COPY_MEMORY_BYTES = 2 * 2 ** 30;
+const COPY_CORES = 1.5;
+
+/** Copies measured at once: as many as the memory available now and the cores left idle hold, at least one. */
+function copiesAtOnce() {
+  const byMemory = Math.floor(os.freemem() / COPY_MEMORY_BYTES);
+  const idleCores = os.availableParallelism() - os.loadavg()[0];
+  const byCores = Math.floor(idleCores / COPY_CORES);
+  return {
+    count: Math.max(1, Math.min(byMemory, byCores, REGRESSIONS.length)),
+    why: `${(os.freemem() / 2 ** 30).toFixed(1)} GiB available / ${COPY_MEMORY_BYTES / 2 ** 30} GiB a copy, ${Math.max(0, idleCores).toFixed(1)} idle cores / ${COPY_CORES} a copy`,
+  };
+}
 
 /** The project's files (tracked and new, not ignored) in a scratch folder that shares node_modules. */
 async function scratchCopy(root) {
@@ -87,15 +102,18 @@ export async function selfCheck(root, print) {
   } finally {
     fs.rmSync(cleanDir, { recursive: true, force: true });
   }
-  const outcomes = new Array(REGRESSIONS.length);
+  const atOnce = copiesAtOnce();
+  print(`\n${atOnce.count} copies at once (${atOnce.why}); each regression's result as it comes`);
+  const unseen = new Set();
   let next = 0;
   const worker = async () => {
     while (next < REGRESSIONS.length) {
-      const index = next++;
-      outcomes[index] = await checkRegression(root, REGRESSIONS[index], clean, baselines);
+      const regression = REGRESSIONS[next++];
+      const { lines, seen } = await checkRegression(root, regression, clean, baselines);
+      if (!seen) unseen.add(regression);
+      lines.forEach((line) => print(line));
     }
   };
-  await Promise.all(Array.from({ length: AT_ONCE }, worker));
-  for (const { lines } of outcomes) lines.forEach((line) => print(line));
-  return REGRESSIONS.filter((_regression, index) => !outcomes[index].seen).map(({ name }) => name);
+  await Promise.all(Array.from({ length: atOnce.count }, worker));
+  return REGRESSIONS.filter((regression) => unseen.has(regression)).map(({ name }) => name);
 }
