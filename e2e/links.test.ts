@@ -25,6 +25,30 @@ import { DEFAULT_SITE_DIR as SITE_DIR } from '../preview/server.mjs';
 
 servePreview();
 
+/**
+ * Waits for the device's one download to finish and checks it against the site's file: what the
+ * web view offered (`contentLength` -1 where the answer gave none) and every byte that arrived.
+ */
+async function assertOneDownload(
+  page: Page,
+  offered: { url: string; fileName: string; mimeType: string | null },
+  siteFile: string,
+  contentLength?: number,
+): Promise<void> {
+  await page.waitForFunction(() => window.__device!.downloads[0]?.state === 'done');
+  const file = await readFile(path.join(SITE_DIR, 'berkas', siteFile));
+  assert.deepEqual(await page.evaluate(() => window.__device!.downloads), [
+    {
+      ...offered,
+      contentLength: contentLength ?? file.length,
+      userAgent: await page.evaluate(() => window.__device!.userAgent),
+      state: 'done',
+      size: file.length,
+      sha256: createHash('sha256').update(file).digest('hex'),
+    },
+  ]);
+}
+
 concurrentRoads('links', () => {
   function externalOpens(page: Page) {
     return page.evaluate(() => window.__device!.externalOpens);
@@ -86,20 +110,7 @@ concurrentRoads('links', () => {
       await startAndLoad(page);
       const home = await webView(page, '/m');
       await home.getByRole('link', { name: 'Unduh jadwal' }).click();
-      await page.waitForFunction(() => window.__device!.downloads[0]?.state === 'done');
-      const file = await readFile(path.join(SITE_DIR, 'berkas', 'jadwal.txt'));
-      assert.deepEqual(await page.evaluate(() => window.__device!.downloads), [
-        {
-          url: `${baseUrl}berkas/jadwal.txt`,
-          fileName: 'jadwal.txt',
-          mimeType: null,
-          contentLength: -1,
-          userAgent: await page.evaluate(() => window.__device!.userAgent),
-          state: 'done',
-          size: file.length,
-          sha256: createHash('sha256').update(file).digest('hex'),
-        },
-      ]);
+      await assertOneDownload(page, { url: `${baseUrl}berkas/jadwal.txt`, fileName: 'jadwal.txt', mimeType: null }, 'jadwal.txt', -1);
       assert.deepEqual(await page.evaluate(() => window.__device!.toasts), ['Mengunduh berkas…']);
       await assertStillHome(page, home);
       await page.getByTestId('downloads').waitFor();
@@ -134,20 +145,7 @@ concurrentRoads('links', () => {
         }
 
         await home.getByRole('link', { name: 'Materi bab 1' }).click();
-        await page.waitForFunction(() => window.__device!.downloads[0]?.state === 'done');
-        const file = await readFile(path.join(SITE_DIR, 'berkas', 'materi-bab-1.txt'));
-        assert.deepEqual(await page.evaluate(() => window.__device!.downloads), [
-          {
-            url: fileUrl,
-            fileName: 'Materi Bab 1 – Sel.txt',
-            mimeType: 'text/plain',
-            contentLength: file.length,
-            userAgent: await page.evaluate(() => window.__device!.userAgent),
-            state: 'done',
-            size: file.length,
-            sha256: createHash('sha256').update(file).digest('hex'),
-          },
-        ]);
+        await assertOneDownload(page, { url: fileUrl, fileName: 'Materi Bab 1 – Sel.txt', mimeType: 'text/plain' }, 'materi-bab-1.txt');
         assert.deepEqual(await page.evaluate(() => window.__device!.toasts), ['Mengunduh berkas…']);
         await assertStillHome(page, home);
         assert.equal(await home.evaluate(() => (window as unknown as { shownBefore?: boolean }).shownBefore), true, 'the page was left');
