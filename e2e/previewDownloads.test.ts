@@ -2,13 +2,14 @@
 // rules as a table, then the demo site's attachment over HTTP with the browser's fetch metadata.
 import assert from 'node:assert/strict';
 import { mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
-import { type IncomingMessage, get } from 'node:http';
+import { Agent, type IncomingMessage, type ServerResponse, createServer, get } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 
 import { loopbackLookup } from './loopback.ts';
-import { canShow, downloadOffer, isAttachment, isFrameNavigation } from '../preview/downloadOffers.mjs';
+import { answerDownloadsAsWebView, canShow, downloadOffer, isAttachment, isFrameNavigation } from '../preview/downloadOffers.mjs';
 import { DEFAULT_SITE_DIR, startPreviewServer } from '../preview/server.mjs';
 
 describe('what the web view downloads instead of showing', () => {
@@ -98,6 +99,65 @@ describe('what the web view downloads instead of showing', () => {
   });
 });
 
+// ---- however a handler writes its head -----------------------------------------------------------
+
+const FRAME_NAVIGATION = { 'Sec-Fetch-Mode': 'navigate', 'Sec-Fetch-Dest': 'iframe', 'Sec-Fetch-Site': 'same-origin' };
+
+const MARKS = 'nama;nilai\nRina;90\n';
+const MARKS_HEADERS = { 'Content-Type': 'text/csv', 'Content-Disposition': 'attachment; filename="nilai.csv"' };
+const offerOfMarks = { contentDisposition: MARKS_HEADERS['Content-Disposition'], mimeType: 'text/csv', contentLength: -1 };
+const setMarksHeaders = (response: ServerResponse) => {
+  for (const [name, value] of Object.entries(MARKS_HEADERS)) response.setHeader(name, value);
+};
+
+// The ways a site's handler answers with a file: its own writeHead, or headers set before and
+// the head written by Node when the body starts.
+const HEAD_WRITERS: [string, (response: ServerResponse) => void][] = [
+  ['writeHead with the headers, then end with the body', (response) => response.writeHead(200, MARKS_HEADERS).end(MARKS)],
+  ['setHeader, then writeHead without headers', (response) => (setMarksHeaders(response), response.writeHead(200).end(MARKS))],
+  ['setHeader, then end with the body', (response) => (setMarksHeaders(response), response.end(MARKS))],
+  ['setHeader, then write and end', (response) => (setMarksHeaders(response), response.write(MARKS), response.end())],
+  ['setHeader, then end with nothing', (response) => (setMarksHeaders(response), response.end())],
+];
+
+test('a file answer becomes a 204 and one offer however the handler writes its head, and the connection serves on', async () => {
+  const offers: unknown[] = [];
+  const server = createServer((request, response) => {
+    const writer = HEAD_WRITERS[Number(new URL(request.url ?? '/', 'http://x').searchParams.get('writer'))][1];
+    writer(answerDownloadsAsWebView(request, response, (download: unknown) => offers.push(download)));
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  // One connection for every request: a response that ends twice breaks the next one on it.
+  const agent = new Agent({ keepAlive: true, maxSockets: 1 });
+  const origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  const fetchOnce = (pathname: string, headers: Record<string, string>) =>
+    new Promise<{ status: number; body: string; disposition: unknown }>((resolve, reject) => {
+      get(`${origin}${pathname}`, { agent, headers }, (response) => {
+        let body = '';
+        response.setEncoding('utf8');
+        response.on('data', (text: string) => (body += text));
+        response.on('end', () => resolve({ status: response.statusCode ?? 0, body, disposition: response.headers['content-disposition'] }));
+      }).on('error', reject);
+    });
+  try {
+    for (const [index, [name]] of HEAD_WRITERS.entries()) {
+      const pathname = `/ekspor?writer=${index}`;
+      assert.deepEqual(await fetchOnce(pathname, FRAME_NAVIGATION), { status: 204, body: '', disposition: undefined }, name);
+      assert.deepEqual(offers.splice(0), [{ url: `http://${new URL(origin).host}${pathname}`, ...offerOfMarks }], name);
+      const asFile = await fetchOnce(pathname, { 'Sec-Fetch-Mode': 'navigate', 'Sec-Fetch-Dest': 'document' });
+      assert.deepEqual(
+        asFile,
+        { status: 200, body: name.endsWith('nothing') ? '' : MARKS, disposition: MARKS_HEADERS['Content-Disposition'] },
+        name,
+      );
+      assert.deepEqual(offers, [], name);
+    }
+  } finally {
+    agent.destroy();
+    await new Promise<void>((resolve) => server.close(() => resolve()));
+  }
+});
+
 // ---- over HTTP, on the demo site ----------------------------------------------------------------
 
 let root: string;
@@ -119,8 +179,6 @@ after(async () => {
   await close?.();
   await rm(root, { recursive: true, force: true });
 });
-
-const FRAME_NAVIGATION = { 'Sec-Fetch-Mode': 'navigate', 'Sec-Fetch-Dest': 'iframe', 'Sec-Fetch-Site': 'same-origin' };
 
 function request(pathname: string, headers: Record<string, string> = {}): Promise<IncomingMessage & { body: Buffer }> {
   return new Promise((resolve, reject) => {

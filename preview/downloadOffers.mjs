@@ -136,11 +136,14 @@ export function answerDownloadsAsWebView(request, response, offer) {
     if (!download) return writeHead.call(this, statusCode, ...rest);
     for (const name of response.getHeaderNames()) response.removeHeader(name);
     writeHead.call(this, 204, { 'Cache-Control': 'no-store' });
-    response.end();
     response.on('pipe', (source) => {
       source.unpipe(response);
       source.destroy();
     });
+    // A head written implicitly comes from inside the source's own write or end, which then
+    // finishes the 204 itself (a 204 has no body); ended here too, that would end it twice.
+    const end = response.end;
+    process.nextTick(() => end.call(response));
     response.write = () => true;
     response.end = (...args) => {
       args.find((argument) => typeof argument === 'function')?.();
