@@ -123,8 +123,9 @@ const HEAD_WRITERS: [string, (response: ServerResponse) => void][] = [
 test('a file answer becomes a 204 and one offer however the handler writes its head, and the connection serves on', async () => {
   const offers: unknown[] = [];
   const server = createServer((request, response) => {
-    const writer = HEAD_WRITERS[Number(new URL(request.url ?? '/', 'http://x').searchParams.get('writer'))][1];
-    writer(answerDownloadsAsWebView(request, response, (download: unknown) => offers.push(download)));
+    const [, writeAnswer] = HEAD_WRITERS[Number(new URL(request.url ?? '/', 'http://x').searchParams.get('writer'))] ?? [];
+    if (writeAnswer) writeAnswer(answerDownloadsAsWebView(request, response, (download: unknown) => offers.push(download)));
+    else response.writeHead(404).end();
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   // One connection for every request: a response that ends twice breaks the next one on it.
