@@ -3,7 +3,7 @@
 import assert from 'node:assert/strict';
 import { createHash } from 'node:crypto';
 import { type IncomingMessage, type ServerResponse, createServer, get, request } from 'node:http';
-import type { AddressInfo } from 'node:net';
+import { type AddressInfo, Socket, connect } from 'node:net';
 import { after, test } from 'node:test';
 import { gzipSync } from 'node:zlib';
 
@@ -12,6 +12,7 @@ import { APP_DIR, CHEAT_REASON, ROAD_TIMEOUT, phoneScreen, road, servePreview, s
 import { parseProxyTarget } from '../preview/proxy.mjs';
 import { startPreviewServer } from '../preview/server.mjs';
 import { WEB_VIEW_BOOTSTRAP } from '../src/device/web/documentStart.js';
+import { PAGES_HOST, PHONE_HOST } from '../src/device/web/previewHosts.js';
 
 const BINARY = Buffer.from([0, 1, 2, 0xff, 0xfe, 10, 13, 0]);
 // A class's marks as the platform exports them: a type WebView cannot show, its name in the header.
@@ -35,6 +36,28 @@ document.addEventListener('DOMContentLoaded', function () {
 const REVALIDATED_ETAG = '"kelas-1"';
 /** 304s the dev server sent. */
 let notModified = 0;
+
+/** Requests the dev server keeps open without an end, by path: told when one arrives and when it closes. */
+const heldOpen = new Map<string, { arrived: () => void; closed: () => void }>();
+
+function expectHeldOpen(pathname: string): { arrived: Promise<void>; closed: Promise<void> } {
+  let arrived = () => {};
+  let closed = () => {};
+  const promises = {
+    arrived: new Promise<void>((resolve) => (arrived = resolve)),
+    closed: new Promise<void>((resolve) => (closed = resolve)),
+  };
+  heldOpen.set(pathname, { arrived, closed });
+  return promises;
+}
+
+function holdOpen(pathname: string, connection: ServerResponse | Socket): void {
+  const held = heldOpen.get(pathname);
+  held?.arrived();
+  connection.on('close', () => held?.closed());
+  // A socket the preview gives up on ends; the dev server closes its own side then.
+  if (connection instanceof Socket) connection.on('end', () => connection.end());
+}
 
 /** The User-Agent header of each request the dev server got, by path. */
 const userAgentsSeen = new Map<string, string | undefined>();
@@ -123,6 +146,17 @@ function devServer(request: IncomingMessage, response: ServerResponse): void {
       response.on('error', () => {});
       return more();
     }
+    case '/events':
+      // An event stream, as a dev server's hot reload keeps one open.
+      response.writeHead(200, { 'Content-Type': 'text/event-stream' });
+      response.write('data: 1\n\n');
+      return holdOpen('/events', response);
+    case '/page-in-pieces':
+      response.writeHead(200, { 'Content-Type': 'text/html' });
+      response.write('<!DOCTYPE html><html><head></head><body>');
+      return holdOpen('/page-in-pieces', response);
+    case '/no-answer':
+      return holdOpen('/no-answer', response);
     case '/big.gz':
       // 17 KB on the wire, 17 MB once decoded.
       return page('<html><head></head><body>' + 'a'.repeat(17 * 1024 * 1024) + '</body></html>');
@@ -135,6 +169,14 @@ function devServer(request: IncomingMessage, response: ServerResponse): void {
 }
 
 const target = createServer(devServer);
+// A hot-reload socket: /hmr echoes what it gets, /hmr-held never answers the upgrade.
+target.on('upgrade', (request: IncomingMessage, socket: Socket) => {
+  userAgentsSeen.set(request.url ?? '', request.headers['user-agent']);
+  socket.on('error', () => {});
+  if (request.url !== '/hmr') return holdOpen(request.url ?? '', socket);
+  socket.write('HTTP/1.1 101 Switching Protocols\r\nUpgrade: websocket\r\nConnection: Upgrade\r\n\r\n');
+  socket.pipe(socket);
+});
 await new Promise<void>((resolve) => target.listen(0, '127.0.0.1', resolve));
 const targetOrigin = `http://127.0.0.1:${(target.address() as AddressInfo).port}`;
 after(() => new Promise<void>((resolve) => target.close(() => resolve())));
@@ -154,6 +196,30 @@ function fetchRaw(
       response.on('end', () => resolve({ status: response.statusCode ?? 0, headers: response.headers, body: Buffer.concat(chunks) }));
     }).on('error', reject);
   });
+}
+
+const BROWSER_USER_AGENT = 'Mozilla/5.0 (X11; Linux x86_64) Chrome/140.0.0.0';
+
+/** An upgrade request to the preview's port with `host` as its Host, on a socket of its own. */
+function upgradeThroughPreview(pathname: string, host: string): { socket: Socket; head: Promise<string> } {
+  const socket = connect(Number(new URL(preview.pagesUrl).port), '127.0.0.1');
+  socket.on('error', () => {});
+  socket.write(
+    `GET ${pathname} HTTP/1.1\r\nHost: ${host}\r\nUser-Agent: ${BROWSER_USER_AGENT}\r\nUpgrade: websocket\r\nConnection: Upgrade\r\n\r\n`,
+  );
+  const head = new Promise<string>((resolve) => {
+    let text = '';
+    socket.setEncoding('utf8');
+    const onData = (chunk: string) => {
+      text += chunk;
+      if (!text.includes('\r\n\r\n')) return;
+      socket.off('data', onData);
+      resolve(text.slice(0, text.indexOf('\r\n')));
+    };
+    socket.on('data', onData);
+    socket.on('close', () => resolve('closed'));
+  });
+  return { socket, head };
 }
 
 concurrentRoads('the preview in front of a dev server', () => {
@@ -266,6 +332,55 @@ concurrentRoads('the preview in front of a dev server', () => {
       undefined,
       { preview },
     ),
+  );
+
+  test("the dev server's hot-reload socket goes through for the pages' host alone", async () => {
+    const { port } = new URL(preview.pagesUrl);
+    for (const [host, upgraded] of [
+      [`${PAGES_HOST}:${port}`, true],
+      [`${PAGES_HOST.toUpperCase()}:${port}`, true],
+      [`${PHONE_HOST}:${port}`, false],
+      [`${PAGES_HOST}.:${port}`, false],
+      [`localhost:${port}`, false],
+      [`127.0.0.1:${port}`, false],
+      [`[::1]:${port}`, false],
+      [`evil.example:${port}`, false],
+    ] as const) {
+      const { socket, head } = upgradeThroughPreview('/hmr', host);
+      try {
+        assert.equal(await head, upgraded ? 'HTTP/1.1 101 Switching Protocols' : 'closed', host);
+        if (!upgraded) continue;
+        const echoed = new Promise<string>((resolve) => socket.once('data', (text: string) => resolve(text)));
+        socket.write('reload?');
+        assert.equal(await echoed, 'reload?', host);
+      } finally {
+        socket.destroy();
+      }
+    }
+    assert.equal(userAgentsSeen.get('/hmr'), `${BROWSER_USER_AGENT} KobuniMobile/1.0.0`);
+  });
+
+  test(
+    'a request the browser drops is dropped at the dev server too, answered or not, and the preview serves on',
+    { timeout: ROAD_TIMEOUT },
+    async () => {
+      for (const pathname of ['/events', '/page-in-pieces', '/no-answer']) {
+        const held = expectHeldOpen(pathname);
+        const client = get(new URL(pathname, preview.pagesUrl), { lookup: loopbackLookup });
+        client.on('error', () => {});
+        const answered = new Promise<void>((resolve) => client.on('response', (response) => response.once('data', () => resolve())));
+        await (pathname === '/events' ? answered : held.arrived);
+        client.destroy();
+        await held.closed;
+      }
+      // A hot-reload socket reset before the dev server answers its upgrade.
+      const held = expectHeldOpen('/hmr-held');
+      const { socket } = upgradeThroughPreview('/hmr-held', new URL(preview.pagesUrl).host);
+      await held.arrived;
+      socket.resetAndDestroy();
+      await held.closed;
+      assert.equal((await fetchRaw('/m')).status, 200);
+    },
   );
 
   test('a page too large to rewrite in memory is a clear 502, plain or compressed', async () => {

@@ -195,6 +195,11 @@ export function createProxyHandler(target) {
       if (response.headersSent) response.destroy(error);
       else answerUnreachable(response, target, error);
     });
+    // The browser went away first (a reload during an event stream, a download cancelled): the
+    // dev server's side goes too, or it would stream on to nobody.
+    response.on('close', () => {
+      if (!response.writableFinished) outgoing.destroy();
+    });
     request.pipe(outgoing);
   };
 }
@@ -213,7 +218,14 @@ export function forwardUpgrades(server, target, isAllowedHost) {
       headers: { ...request.headers, host: target.host, 'user-agent': phoneUserAgent(request) },
       rejectUnauthorized: false,
     });
+    // Until the dev server answers, nothing else listens on the browser's socket: its going away
+    // ends the request to the dev server, and its error (a reset) would otherwise end the preview.
+    const abandon = () => outgoing.destroy();
+    socket.on('error', abandon);
+    socket.on('close', abandon);
     outgoing.on('upgrade', (answer, targetSocket, targetHead) => {
+      socket.off('error', abandon);
+      socket.off('close', abandon);
       const lines = [`HTTP/1.1 ${answer.statusCode} ${answer.statusMessage}`];
       for (let i = 0; i < answer.rawHeaders.length; i += 2) lines.push(`${answer.rawHeaders[i]}: ${answer.rawHeaders[i + 1]}`);
       socket.write(`${lines.join('\r\n')}\r\n\r\n`);
@@ -224,8 +236,11 @@ export function forwardUpgrades(server, target, isAllowedHost) {
         socket.destroy();
         targetSocket.destroy();
       };
-      socket.on('error', end);
-      targetSocket.on('error', end);
+      for (const side of [socket, targetSocket]) {
+        side.on('error', end);
+        side.on('close', end);
+      }
+      if (socket.destroyed) end();
     });
     outgoing.on('response', () => socket.destroy());
     outgoing.on('error', () => socket.destroy());
