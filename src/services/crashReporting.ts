@@ -1,6 +1,6 @@
 import type { CrashReports, ErrorReport, UncaughtKind } from '../device/types';
 import { ignore } from '../failures';
-import { scrubbedReport } from './reportScrubbing';
+import { scrubbedReport, scrubText } from './reportScrubbing';
 
 /**
  * Errors kept before the reporter is loaded. Crashlytics keeps only the last 8 non-fatal
@@ -20,7 +20,7 @@ export class CrashReporting {
   constructor(private readonly reports: CrashReports) {}
 
   catchUncaught(): void {
-    this.reports.catchUncaught(this.onUncaught);
+    this.reports.catchUncaught(this.onUncaught, scrubText);
   }
 
   /** The reporter may load now: the reports kept so far go to it in order, every later one at once. */

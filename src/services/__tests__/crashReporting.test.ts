@@ -13,6 +13,20 @@ function started() {
 
 const messages = (reports: SimulatedCrashReports) => reports.stored.map((report) => report.message);
 
+describe('errors the runtime reports past the handler', () => {
+  it.each([
+    [
+      'a render error with a page address',
+      'TypeError: no score for https://app.kobuni.id/kuis/7?token=ab12#soal-2',
+      'TypeError: no score for https://app.kobuni.id/kuis/7',
+    ],
+    ['a component stack frame with an e-mail address', '    at Profil (siti@sekolah.sch.id)', '    at Profil ([removed])'],
+  ])('leave %s scrubbed as the reports are', (_name, text, expected) => {
+    const { reports } = started();
+    expect(reports.nativeCrashText(text)).toBe(expected);
+  });
+});
+
 describe('before the hand-over', () => {
   it('keeps the first 8 errors without loading the reporter, then hands them over once, in order', async () => {
     const { reports, crashes } = started();
