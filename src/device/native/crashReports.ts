@@ -39,7 +39,9 @@ export const nativeCrashReports: CrashReports = {
     const previous = ErrorUtils.getGlobalHandler();
     ErrorUtils.setGlobalHandler((error: unknown, fatal?: boolean) => {
       void handler(error, fatal ? 'fatal' : 'nonFatal').then(
-        (handOn) => previous(handOn, fatal),
+        // What goes on becomes the native crash report of a fatal error: scrubbed in a release
+        // build; a debug build collects nothing, and its red box keeps the error as it was.
+        (handOn) => previous(__DEV__ ? error : handOn, fatal),
         () => previous(error, fatal),
       );
     });

@@ -11,9 +11,16 @@ const runtimeHandler = ErrorUtils.getGlobalHandler();
 const reactNativeHandler = jest.fn();
 const passOn: UncaughtErrorHandler = async (error) => error;
 
-/** The adapter over a fresh copy of the libraries: getCrashlytics reads the switches once, at its first call. */
+const runtime = globalThis as unknown as { __DEV__: boolean };
+const jestDev = runtime.__DEV__;
+
+/**
+ * The adapter over a fresh copy of the libraries: getCrashlytics reads the switches once, at its
+ * first call. A debug build is both: BuildConfig.DEBUG natively, __DEV__ in its bundle.
+ */
 function freshAdapter(build: { debug: boolean }): typeof nativeCrashReports {
   Object.assign(crashlyticsBuild, { debug: build.debug, firebaseJson });
+  runtime.__DEV__ = build.debug;
   let adapter!: typeof nativeCrashReports;
   jest.isolateModules(() => {
     adapter = jest.requireActual<typeof import('../crashReports')>('../crashReports').nativeCrashReports;
@@ -39,6 +46,10 @@ beforeEach(() => {
   reactNativeHandler.mockReset();
   Object.assign(crashlyticsSdk, { exceptions: [], logs: [], customKeys: {}, userId: null });
   jest.clearAllMocks();
+});
+
+afterEach(() => {
+  runtime.__DEV__ = jestDev;
 });
 
 afterAll(() => ErrorUtils.setGlobalHandler(runtimeHandler));
@@ -84,17 +95,19 @@ describe('recording', () => {
 
 describe('the runtime handler', () => {
   it.each([
-    ['a fatal error', true, 'fatal'],
-    ['a non-fatal error', false, 'nonFatal'],
+    ['a fatal error in a release build', true, 'fatal', false, 'scrubbed'],
+    ['a non-fatal error in a release build', false, 'nonFatal', false, 'scrubbed'],
+    ['a fatal error in a debug build', true, 'fatal', true, 'boom'],
   ] as const)(
-    'hands %s to the handler, then to React Native with what the handler resolved and its fatal flag',
-    async (_name, fatal, kind) => {
+    'hands %s to the handler, then to React Native with its fatal flag and what goes on',
+    async (_name, fatal, kind, debug, handedOn) => {
       const handler = jest.fn(async () => 'scrubbed');
-      freshAdapter({ debug: false }).catchUncaught(handler);
-      ErrorUtils.getGlobalHandler()(new Error('boom'), fatal);
+      freshAdapter({ debug }).catchUncaught(handler);
+      const error = new Error('boom');
+      ErrorUtils.getGlobalHandler()(error, fatal);
       await nextTask();
-      expect(handler.mock.calls).toEqual([[new Error('boom'), kind]]);
-      expect(reactNativeHandler.mock.calls).toEqual([['scrubbed', fatal]]);
+      expect(handler.mock.calls).toEqual([[error, kind]]);
+      expect(reactNativeHandler.mock.calls).toEqual([[handedOn === 'boom' ? error : handedOn, fatal]]);
     },
   );
 
@@ -128,19 +141,16 @@ describe('the runtime handler', () => {
 
 describe('unhandled promise rejections', () => {
   type Tracker = { allRejections: boolean; onUnhandled: (id: number, rejection: unknown) => void };
-  const global = globalThis as unknown as { HermesInternal?: { enablePromiseRejectionTracker: jest.Mock }; __DEV__: boolean };
-  const dev = global.__DEV__;
+  const global = globalThis as unknown as { HermesInternal?: { enablePromiseRejectionTracker: jest.Mock } };
 
   beforeEach(() => {
     global.HermesInternal = { enablePromiseRejectionTracker: jest.fn() };
   });
   afterEach(() => {
     delete global.HermesInternal;
-    global.__DEV__ = dev;
   });
 
   it("are tracked in release builds through Hermes' tracker and reach the handler as rejections", () => {
-    global.__DEV__ = false;
     const handler = jest.fn(async () => undefined);
     freshAdapter({ debug: false }).catchUncaught(handler);
     const [[tracker]] = global.HermesInternal!.enablePromiseRejectionTracker.mock.calls as [[Tracker]];
@@ -150,7 +160,6 @@ describe('unhandled promise rejections', () => {
   });
 
   it("leave React Native's own tracker of debug builds alone", () => {
-    global.__DEV__ = true;
     freshAdapter({ debug: true }).catchUncaught(passOn);
     expect(global.HermesInternal!.enablePromiseRejectionTracker).not.toHaveBeenCalled();
   });
