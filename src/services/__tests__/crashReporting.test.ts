@@ -55,6 +55,22 @@ describe('before the hand-over', () => {
   });
 });
 
+describe('while the hand-over is still recording', () => {
+  it.each<[string, UncaughtKind, string]>([
+    ['a fatal error waits for the kept reports: the app ends after it', 'fatal', 'the end'],
+    ['a later error comes after the kept reports', 'nonFatal', 'later'],
+  ])('%s', async (_name, kind, message) => {
+    const { reports, crashes } = started();
+    for (const early of ['early 1', 'early 2', 'early 3']) await reports.reachTop(new Error(early), 'nonFatal');
+    const handingOver = crashes.handOver();
+
+    await reports.reachTop(new Error(message), kind);
+    // When React Native's handler gets a fatal error, every report must be stored already.
+    expect(messages(reports)).toEqual(['early 1', 'early 2', 'early 3', message]);
+    await handingOver;
+  });
+});
+
 it('records every error after the hand-over at once, beyond the early bound', async () => {
   const { reports, crashes } = started();
   await crashes.handOver();
