@@ -154,6 +154,56 @@ concurrentRoads('links', () => {
       }),
   );
 
+  test(
+    'a text file of the platform opens in the web view as a page without the bridge; back returns to the page before',
+    { timeout: ROAD_TIMEOUT },
+    () =>
+      road('links-text-file', async ({ page }) => {
+        await startAndLoad(page);
+        const finishes = () =>
+          page.evaluate(() => window.__device!.timeline.filter((entry) => entry.text.includes('onFcmTokenReceived')).length);
+        /** As after every page that finished: the app hands the page its token again. */
+        const finishedOnce = async (before: number) => {
+          await page.waitForFunction(
+            (before) =>
+              !window.__device!.screenState().isLoading &&
+              before < window.__device!.timeline.filter((entry) => entry.text.includes('onFcmTokenReceived')).length,
+            before,
+          );
+          assert.equal(await finishes(), before + 1);
+        };
+        const fileUrl = `${baseUrl}berkas/jadwal.txt`;
+        const atHome = await finishes();
+        await (await webView(page, '/m')).getByRole('link', { name: 'Lihat jadwal' }).click();
+
+        const text = await webView(page, '/berkas/jadwal.txt');
+        await text.getByText('Jadwal Pelajaran XI IPA 2').waitFor();
+        await finishedOnce(atHome);
+        const state = await screenState(page);
+        assert.equal(state.hasConnectionError, false);
+        assert.equal(state.showOfflineBanner, false);
+        const webViewNow = () =>
+          page.evaluate(async () => ({
+            url: window.__device!.sim.webViews[0]!.currentUrl,
+            canGoBack: await window.__device!.sim.webViews[0]!.canGoBack(),
+          }));
+        assert.deepEqual(await webViewNow(), { url: fileUrl, canGoBack: true });
+        // No document-start script ran in it: the page has no channel to the app.
+        assert.equal(await text.evaluate(() => typeof (window as unknown as Record<string, unknown>).AntiCheatBridge), 'undefined');
+        assert.deepEqual(await page.evaluate(() => window.__device!.downloads), []);
+        assert.deepEqual(await externalOpens(page), []);
+        await shot(page, 'links-text-file');
+
+        const inText = await finishes();
+        await page.evaluate(() => window.__device!.back());
+        const home = await webView(page, '/m');
+        await assertStillHome(page, home);
+        await finishedOnce(inText);
+        assert.equal(await home.evaluate(() => typeof (window as unknown as Record<string, unknown>).AntiCheatBridge), 'object');
+        assert.deepEqual(await webViewNow(), { url: `${baseUrl}m`, canGoBack: false });
+      }),
+  );
+
   test('during a quiz, leaving through an external link is recorded as a violation', { timeout: ROAD_TIMEOUT }, () =>
     road('links-quiz', async ({ page }) => {
       const quiz = await startQuiz(page);

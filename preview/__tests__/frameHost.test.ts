@@ -35,7 +35,7 @@ addEventListener('message', function (event) {
 });
 </script></head><body>
 <iframe id="host" src="${PAGES}/__kobuni/frame-host"></iframe>
-<iframe id="view" name="webview"></iframe>
+<iframe id="view" name="webview" onload="window.frameLoads = (window.frameLoads || 0) + 1"></iframe>
 </body></html>`;
 
 /** A page that notes what its first own script found, and links to the next page. */
@@ -45,6 +45,26 @@ const page = (title: string) =>
       `<body><a id="next" href="/kelas">Kelas</a></body></html>`,
     WEB_VIEW_BOOTSTRAP,
   );
+
+/** Documents of the pages' origin that carry no bootstrap, as the server sends them. */
+const WITHOUT_BOOTSTRAP: Record<string, { contentType: string; body: string | Buffer }> = {
+  '/berkas/jadwal.txt': { contentType: 'text/plain; charset=utf-8', body: 'Jadwal Pelajaran XI IPA 2\nSenin 07.30 Matematika' },
+  '/gambar/logo.png': {
+    contentType: 'image/png',
+    body: Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64'),
+  },
+  '/gambar/ikon.svg': {
+    contentType: 'image/svg+xml',
+    body: '<svg xmlns="http://www.w3.org/2000/svg" width="8" height="8"><rect width="8" height="8"/></svg>',
+  },
+  '/api/profil': { contentType: 'application/json', body: '{"nama":"Rina"}' },
+  '/polos.html': {
+    contentType: 'text/html',
+    body: '<!doctype html><title>Polos</title><p>Halaman tanpa skrip awal</p>',
+  },
+};
+
+const FOREIGN = 'http://lain.test';
 
 const SETTINGS: FrameSettings = {
   trustedOrigin: PAGES,
@@ -71,8 +91,9 @@ beforeEach(async () => {
       });
     }
     if (url.pathname === '/__kobuni/frame-host.js') return route.fulfill({ contentType: 'text/javascript', body: FRAME_HOST_SCRIPT });
-    return route.fulfill({ contentType: 'text/html', body: page(url.pathname) });
+    return route.fulfill(WITHOUT_BOOTSTRAP[url.pathname] ?? { contentType: 'text/html', body: page(url.pathname) });
   });
+  await context.route(`${FOREIGN}/**`, (route) => route.fulfill(WITHOUT_BOOTSTRAP['/berkas/jadwal.txt']!));
 });
 
 afterEach(async () => {
@@ -92,10 +113,27 @@ function command(phone: Page, message: Record<string, unknown>): Promise<void> {
 
 const configure = (phone: Page, settings: FrameSettings) => command(phone, { kind: 'configure', settings });
 
-/** Asks the host what it shows and waits for the answer: it comes after all the host did for what it got before. */
+/** The web view's frame among the phone page's frames (the host is the first). */
+const VIEW_FRAME = 1;
+
+let questionIds = 1000;
+
+/**
+ * Asks the host what it shows in the phone's frame `frame` and waits for the answer: it comes
+ * after all the host did for what it got before.
+ */
+async function askShown(phone: Page, frame = VIEW_FRAME): Promise<unknown> {
+  const id = ++questionIds;
+  await command(phone, { kind: 'ask', id, question: 'shown', frame });
+  const answer = await phone.waitForFunction(
+    (id) => (window as unknown as { heard: Heard[] }).heard.find((m) => m.kind === 'answer' && m.id === id),
+    id,
+  );
+  return ((await answer.jsonValue()) as Heard).value;
+}
+
 async function roundTrip(phone: Page): Promise<void> {
-  await command(phone, { kind: 'ask', id: 1000, question: 'shown' });
-  await phone.waitForFunction(() => (window as unknown as { heard: Heard[] }).heard.some((m) => m.kind === 'answer' && m.id === 1000));
+  await askShown(phone);
 }
 
 /** The phone page with its host ready and told `settings`. */
@@ -117,6 +155,20 @@ async function load(phone: Page, pathname: string, until: 'finished' | 'started'
   await phone.waitForFunction(
     ({ until, before }) => (window as unknown as { heard: Heard[] }).heard.filter((m) => m.kind === until).length > before,
     { until, before: before.length },
+  );
+}
+
+/** The phone sends its web view to `url` and waits for the iframe's load, as the phone page hears it. */
+async function loadFrame(phone: Page, url: string): Promise<void> {
+  const loads = await phone.evaluate(() => (window as unknown as { frameLoads?: number }).frameLoads ?? 0);
+  await phone.evaluate((url) => ((document.getElementById('view') as HTMLIFrameElement).contentWindow!.location.href = url), url);
+  await phone.waitForFunction((loads) => ((window as unknown as { frameLoads?: number }).frameLoads ?? 0) > loads, loads);
+}
+
+/** What the host told, in order, leaving out its 'ready' and the answers. */
+async function toldKinds(phone: Page): Promise<string[]> {
+  return phone.evaluate(() =>
+    (window as unknown as { heard: Heard[] }).heard.map((m) => m.kind).filter((kind) => kind !== 'ready' && kind !== 'answer'),
   );
 }
 
@@ -180,5 +232,81 @@ describe('the frame host', () => {
     ]);
     expect((await heardOf(phone, 'navigating')).map((m) => m.url)).toEqual(went);
     expect((await heardOf(phone, 'started')).length).toBe(pages);
+  });
+
+  describe('a document of the pages\u2019 origin without the bootstrap', () => {
+    it.each(Object.keys(WITHOUT_BOOTSTRAP))(
+      '%s is taken up when the phone asks at its load: started and finished after the page before, no channels',
+      async (pathname) => {
+        const phone = await openPhone();
+        await load(phone, '/m');
+        await loadFrame(phone, `${PAGES}${pathname}`);
+        expect(await askShown(phone)).toBe(2);
+        expect(await heardOf(phone, 'started')).toEqual([
+          expect.objectContaining({ doc: 1, url: `${PAGES}/m` }),
+          {
+            kind: 'started',
+            kobuniFrameHost: true,
+            doc: 2,
+            url: `${PAGES}${pathname}`,
+            navigationType: 'push',
+            failure: null,
+            scripted: false,
+            history: { canGoBack: true, index: 1 },
+          },
+        ]);
+        expect(await toldKinds(phone)).toEqual(['started', 'domReady', 'finished', 'left', 'started', 'domReady', 'finished']);
+        expect(await heardOf(phone, 'finished')).toEqual([
+          expect.objectContaining({ doc: 1 }),
+          expect.objectContaining({ doc: 2, hasCookies: false }),
+        ]);
+        const frame = view(phone);
+        expect(await frame.evaluate(() => typeof (window as unknown as Record<string, unknown>).AntiCheatBridge)).toBe('undefined');
+        // What WebView does for every page it has: its user agent.
+        expect(await frame.evaluate(() => navigator.userAgent)).toMatch(/ KobuniMobile\/1\.0\.0$/);
+        // Asked again, the same document: nothing told twice.
+        expect(await askShown(phone)).toBe(2);
+        expect((await heardOf(phone, 'started')).length).toBe(2);
+      },
+    );
+
+    it('steps back to the page before through the host, which sets that page up again', async () => {
+      const phone = await openPhone();
+      await load(phone, '/m');
+      await loadFrame(phone, `${PAGES}/berkas/jadwal.txt`);
+      await askShown(phone);
+      await command(phone, { kind: 'goBack' });
+      await phone.waitForFunction(() => (window as unknown as { heard: Heard[] }).heard.filter((m) => m.kind === 'finished').length === 3);
+      expect((await heardOf(phone, 'started')).at(-1)).toEqual(
+        expect.objectContaining({ doc: 3, url: `${PAGES}/m`, navigationType: 'traverse', history: { canGoBack: false, index: 0 } }),
+      );
+      expect(await view(phone).evaluate(() => (window as unknown as { firstScriptSaw: string }).firstScriptSaw)).toBe('object');
+    });
+
+    it.each(['/berkas/jadwal.txt', '/gambar/ikon.svg'])(
+      '%s meets the network\u2019s failure as any load does: the error page in its place, no finish',
+      async (pathname) => {
+        const gone = { code: -2, description: 'net::ERR_INTERNET_DISCONNECTED' };
+        const phone = await openPhone({ ...SETTINGS, network: { scripted: null, uncached: gone } });
+        await loadFrame(phone, `${PAGES}${pathname}`);
+        expect(await askShown(phone)).toBe(1);
+        expect(await heardOf(phone, 'started')).toEqual([expect.objectContaining({ doc: 1, failure: gone, scripted: false })]);
+        expect(await heardOf(phone, 'finished')).toEqual([]);
+        const frame = view(phone);
+        expect(await frame.evaluate(() => document.title)).toBe('Halaman web tidak tersedia');
+        expect(await frame.locator('code').textContent()).toBe(gone.description);
+      },
+    );
+
+    it.each([
+      ['a document of another origin in the web view', `${FOREIGN}/berkas/jadwal.txt`, VIEW_FRAME],
+      ['the host\u2019s own frame named as the web view', `${PAGES}/berkas/jadwal.txt`, 0],
+      ['no frame of the phone page', `${PAGES}/berkas/jadwal.txt`, 7],
+    ])('is not taken up from %s', async (_case, url, frame) => {
+      const phone = await openPhone();
+      await loadFrame(phone, url);
+      expect(await askShown(phone, frame)).toBeNull();
+      expect(await toldKinds(phone)).toEqual([]);
+    });
   });
 });

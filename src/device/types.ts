@@ -295,8 +295,12 @@ export type UncaughtErrorHandler = (error: unknown, kind: UncaughtKind) => Promi
 
 /** The phone's crash reporter (Crashlytics collects native crashes by itself) and the runtime's uncaught errors. */
 export interface CrashReports {
-  /** Puts `handler` in front of the runtime's own for every error that reaches the top from now on. */
-  catchUncaught(handler: UncaughtErrorHandler): void;
+  /**
+   * Puts `handler` in front of the runtime's own for every error that reaches the top from now on.
+   * Where the runtime turns an error into a native crash report, `scrub` has each of its texts
+   * first: also for errors that never pass the handler (React's render errors).
+   */
+  catchUncaught(handler: UncaughtErrorHandler, scrub: (text: string) => string): void;
   /** Stores one non-fatal report; the reporter is loaded at the first call. Resolves once it holds the report. */
   record(report: ErrorReport): Promise<void>;
 }

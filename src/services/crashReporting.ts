@@ -1,6 +1,6 @@
 import type { CrashReports, ErrorReport, UncaughtKind } from '../device/types';
 import { ignore } from '../failures';
-import { scrubbedReport } from './reportScrubbing';
+import { scrubbedReport, scrubText } from './reportScrubbing';
 
 /**
  * Errors kept before the reporter is loaded. Crashlytics keeps only the last 8 non-fatal
@@ -16,19 +16,24 @@ export const EARLY_REPORT_LIMIT = 8;
  */
 export class CrashReporting {
   private early: ErrorReport[] | null = [];
+  // Resolves once every kept report is recorded: a report that comes while they still are waits for it.
+  private handedOver: Promise<void> = Promise.resolve();
 
   constructor(private readonly reports: CrashReports) {}
 
   catchUncaught(): void {
-    this.reports.catchUncaught(this.onUncaught);
+    this.reports.catchUncaught(this.onUncaught, scrubText);
   }
 
-  /** The reporter may load now: the reports kept so far go to it in order, every later one at once. */
+  /** The reporter may load now: the reports kept so far go to it in order, every later one after them. */
   handOver(): Promise<void> {
     const kept = this.early;
-    if (kept === null) return Promise.resolve();
+    if (kept === null) return this.handedOver;
     this.early = null;
-    return kept.reduce<Promise<void>>((previous, report) => previous.then(() => this.record(report)), Promise.resolve());
+    return (this.handedOver = kept.reduce<Promise<void>>(
+      (previous, report) => previous.then(() => this.record(report)),
+      Promise.resolve(),
+    ));
   }
 
   private readonly onUncaught = async (error: unknown, kind: UncaughtKind): Promise<unknown> => {
@@ -40,8 +45,10 @@ export class CrashReporting {
       // reporter collects as it stands: it gets the scrubbed text.
       return Object.assign(new Error(report.message), { name: report.name, stack: report.stack });
     }
-    if (this.early === null) await this.record(report);
-    else if (this.early.length < EARLY_REPORT_LIMIT) this.early.push(report);
+    if (this.early === null) {
+      await this.handedOver;
+      await this.record(report);
+    } else if (this.early.length < EARLY_REPORT_LIMIT) this.early.push(report);
     return error;
   };
 

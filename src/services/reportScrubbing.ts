@@ -9,6 +9,10 @@ const ADDRESS = /\b[a-z][a-z0-9+.-]*:\/\/[^\s"'`<>()[\]{}]+/gi;
 // and column come after its query.
 const TRAILING_PUNCTUATION = /[.,;:!?]+$/;
 const POSITION_AFTER_QUERY = /[?#].*?((?::\d+){1,2})$/;
+// What is left of a query or fragment with a parameter in it: of an address without a scheme
+// ("app.kobuni.id/kuis?token=…", "/login#access_token=…"), or one standing alone.
+const QUERY = /[?#][\w.%[\]-]*=[^\s"'`<>()[\]{}]*/g;
+const POSITION = /(?::\d+){1,2}$/;
 const EMAIL = /[\w.+-]+@[\w-]+(?:\.[\w-]+)+/g;
 // Tokens (FCM with its colon, Play Integrity and JWTs segment by segment), ids: one unbroken run
 // of base64url characters with a digit and a letter in it. Words, stack positions and module names stay.
@@ -34,12 +38,20 @@ function scrubAddress(match: string): string {
   return addressWithoutQuery(address.slice(0, address.length - position.length)) + position + punctuation;
 }
 
+/** A query goes whole; a stack frame's line and column after it and the sentence's punctuation stay. */
+function scrubQuery(match: string): string {
+  const punctuation = TRAILING_PUNCTUATION.exec(match)?.[0] ?? '';
+  const query = match.slice(0, match.length - punctuation.length);
+  return (POSITION.exec(query)?.[0] ?? '') + punctuation;
+}
+
 const scrubBlob = (run: string): string => (/\d/.test(run) && /[a-z]/i.test(run) ? REMOVED : run);
 
 /** A message or stack with no query, fragment, token, hash, e-mail address or long number left in it. */
 export function scrubText(text: string): string {
   return text
     .replace(ADDRESS, scrubAddress)
+    .replace(QUERY, scrubQuery)
     .replace(EMAIL, REMOVED)
     .replace(HEX, REMOVED)
     .replace(BLOB, scrubBlob)

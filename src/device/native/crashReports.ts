@@ -1,5 +1,6 @@
 import { getApp } from '@react-native-firebase/app';
 import { getCrashlytics, recordError, type Crashlytics } from '@react-native-firebase/crashlytics';
+import ExceptionsManager, { type ExceptionData } from 'react-native/Libraries/Core/ExceptionsManager';
 
 import { ignore } from '../../failures';
 import type { CrashReports, ErrorReport } from '../types';
@@ -30,12 +31,31 @@ function asError({ name, message, stack }: ErrorReport): Error {
 }
 
 /**
+ * What React Native hands its native side with every text scrubbed: a fatal one becomes the
+ * JavascriptException crash Crashlytics collects (ExceptionsManagerModule.reportException, its
+ * message and frames). React's render errors reach it without passing the global handler
+ * (src/private/renderer/errorhandling/ErrorHandlers.js onUncaughtError).
+ */
+function scrubbedException(data: ExceptionData, scrub: (text: string) => string): ExceptionData {
+  const text = <T>(value: T): T | string => (typeof value === 'string' ? scrub(value) : value);
+  return {
+    ...data,
+    message: scrub(data.message),
+    originalMessage: text(data.originalMessage),
+    name: text(data.name),
+    componentStack: text(data.componentStack),
+    stack: data.stack.map((frame) => ({ ...frame, file: text(frame.file), methodName: text(frame.methodName) })),
+    extraData: data.extraData && { ...data.extraData, rawStack: text(data.extraData.rawStack) },
+  };
+}
+
+/**
  * Crashlytics through React Native Firebase. Native crashes are its SDK's own (collected from
  * process start by the library's init provider); JavaScript errors come through here. Whether
  * anything is collected at all the library decides natively (firebase.json: off in debug builds).
  */
 export const nativeCrashReports: CrashReports = {
-  catchUncaught(handler) {
+  catchUncaught(handler, scrub) {
     const previous = ErrorUtils.getGlobalHandler();
     ErrorUtils.setGlobalHandler((error: unknown, fatal?: boolean) => {
       void handler(error, fatal ? 'fatal' : 'nonFatal').then(
@@ -45,14 +65,15 @@ export const nativeCrashReports: CrashReports = {
         () => previous(error, fatal),
       );
     });
+    // A debug build collects nothing: its red box and LogBox keep every error as it was.
+    if (__DEV__) return;
+    ExceptionsManager.unstable_setExceptionDecorator((data) => scrubbedException(data, scrub));
     // Release builds track no rejection at all: React Native enables Hermes' tracker in debug
     // builds only (polyfillPromise.js), for its own warnings, which stay as they are there.
-    if (!__DEV__) {
-      (globalThis as { HermesInternal?: HermesRejectionTracking }).HermesInternal?.enablePromiseRejectionTracker?.({
-        allRejections: true,
-        onUnhandled: (_id, rejection) => void handler(rejection, 'unhandledRejection').catch(ignore),
-      });
-    }
+    (globalThis as { HermesInternal?: HermesRejectionTracking }).HermesInternal?.enablePromiseRejectionTracker?.({
+      allRejections: true,
+      onUnhandled: (_id, rejection) => void handler(rejection, 'unhandledRejection').catch(ignore),
+    });
   },
   record(report) {
     recordError(loaded(), asError(report));

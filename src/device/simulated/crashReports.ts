@@ -11,6 +11,7 @@ export class SimulatedCrashReports {
   /** Whether the app has loaded the reporter (its first report). */
   loaded = false;
   private handler: UncaughtErrorHandler | null = null;
+  private scrub: ((text: string) => string) | null = null;
 
   /**
    * An error reaches the top, as the runtime's global handler or its rejection tracker gets it;
@@ -20,9 +21,15 @@ export class SimulatedCrashReports {
     return this.handler ? this.handler(error, kind) : Promise.resolve(error);
   }
 
+  /** What a native crash report holds of a text the runtime reports past the handler (a render error's message). */
+  nativeCrashText(text: string): string {
+    return this.scrub ? this.scrub(text) : text;
+  }
+
   readonly port: CrashReports = {
-    catchUncaught: (handler) => {
+    catchUncaught: (handler, scrub) => {
       this.handler = handler;
+      this.scrub = scrub;
     },
     record: async (report) => {
       this.loaded = true;

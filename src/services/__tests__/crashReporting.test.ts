@@ -13,6 +13,20 @@ function started() {
 
 const messages = (reports: SimulatedCrashReports) => reports.stored.map((report) => report.message);
 
+describe('errors the runtime reports past the handler', () => {
+  it.each([
+    [
+      'a render error with a page address',
+      'TypeError: no score for https://app.kobuni.id/kuis/7?token=ab12#soal-2',
+      'TypeError: no score for https://app.kobuni.id/kuis/7',
+    ],
+    ['a component stack frame with an e-mail address', '    at Profil (siti@sekolah.sch.id)', '    at Profil ([removed])'],
+  ])('leave %s scrubbed as the reports are', (_name, text, expected) => {
+    const { reports } = started();
+    expect(reports.nativeCrashText(text)).toBe(expected);
+  });
+});
+
 describe('before the hand-over', () => {
   it('keeps the first 8 errors without loading the reporter, then hands them over once, in order', async () => {
     const { reports, crashes } = started();
@@ -38,6 +52,22 @@ describe('before the hand-over', () => {
     await reports.reachTop(new Error('early'), 'nonFatal');
     await reports.reachTop(new Error('the end'), 'fatal');
     expect(messages(reports)).toEqual(['early', 'the end']);
+  });
+});
+
+describe('while the hand-over is still recording', () => {
+  it.each<[string, UncaughtKind, string]>([
+    ['a fatal error waits for the kept reports: the app ends after it', 'fatal', 'the end'],
+    ['a later error comes after the kept reports', 'nonFatal', 'later'],
+  ])('%s', async (_name, kind, message) => {
+    const { reports, crashes } = started();
+    for (const early of ['early 1', 'early 2', 'early 3']) await reports.reachTop(new Error(early), 'nonFatal');
+    const handingOver = crashes.handOver();
+
+    await reports.reachTop(new Error(message), kind);
+    // When React Native's handler gets a fatal error, every report must be stored already.
+    expect(messages(reports)).toEqual(['early 1', 'early 2', 'early 3', message]);
+    await handingOver;
   });
 });
 

@@ -23,6 +23,13 @@ describe('scrubText', () => {
       '    at load (https://app.kobuni.id/js/app.js?v=9f8e:1:2040)',
       '    at load (https://app.kobuni.id/js/app.js:1:2040)',
     ],
+    [
+      'the query of an address without a scheme',
+      'Failed to load app.kobuni.id/kuis/7?token=ab12&nisn=12345, retrying',
+      'Failed to load app.kobuni.id/kuis/7, retrying',
+    ],
+    ['a fragment with a token of a path alone', 'redirect to /masuk#access_token=k1x&state=s9 refused', 'redirect to /masuk refused'],
+    ['a query in a stack frame without a scheme', '    at load (app.js?session=s1:1:2040)', '    at load (app.js:1:2040)'],
     ['an address that cannot be parsed goes whole', 'bad https://%zz/x?q=1 here', `bad ${REMOVED} here`],
     ['an FCM token', `token ${FCM_TOKEN} refused`, `token ${REMOVED} refused`],
     ['an integrity token, segment by segment', `got ${INTEGRITY_TOKEN}`, `got ${REMOVED}.${REMOVED}`],
@@ -45,6 +52,7 @@ describe('scrubText', () => {
     ['long words and module names', 'KobuniMainScreenState.installNotificationHooks is not a function'],
     ['the notification channel id', 'channel kobuni_notifications_default missing'],
     ['short numbers', 'expected 3 arguments, got 1 at 12:40'],
+    ['a question with no parameter', 'Keluar dari kuis? Jawaban akan hilang'],
   ])('keeps %s', (_name, text) => {
     expect(scrubText(text)).toBe(text);
   });

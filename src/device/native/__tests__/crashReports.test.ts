@@ -1,6 +1,10 @@
+import { reportedExceptions } from './fakes/exceptionsManagerNative';
 import { crashlyticsBuild, crashlyticsModule, crashlyticsSdk } from './fakes/firebaseNative';
 import type { ErrorReport, UncaughtErrorHandler } from '../../types';
 import type { nativeCrashReports } from '../crashReports';
+
+// React Native's Jest setup replaces the ExceptionsManager spec; ours fakes only its TurboModule.
+jest.unmock('react-native/Libraries/Core/NativeExceptionsManager');
 
 // @react-native-firebase/app and /crashlytics run their own JavaScript; only their TurboModules
 // are fake. The build's switches are the project's own firebase.json.
@@ -10,6 +14,8 @@ const firebaseJson = jest.requireActual<{ 'react-native': Record<string, unknown
 const runtimeHandler = ErrorUtils.getGlobalHandler();
 const reactNativeHandler = jest.fn();
 const passOn: UncaughtErrorHandler = async (error) => error;
+// Stands for the app's scrubbing: every text the adapter hands it comes back marked.
+const scrub = (text: string) => text.replace(/secret-\w+/g, '[gone]');
 
 const runtime = globalThis as unknown as { __DEV__: boolean };
 const jestDev = runtime.__DEV__;
@@ -19,13 +25,27 @@ const jestDev = runtime.__DEV__;
  * first call. A debug build is both: BuildConfig.DEBUG natively, __DEV__ in its bundle.
  */
 function freshAdapter(build: { debug: boolean }): typeof nativeCrashReports {
+  return freshRuntime(build).adapter;
+}
+
+/** React's own error handlers, as the renderer calls them (RendererImplementation.js). */
+interface ReactErrorHandlers {
+  onUncaughtError(error: unknown, info: { componentStack?: string }): void;
+  onCaughtError(error: unknown, info: { componentStack?: string }): void;
+}
+
+/** The adapter beside the React Native modules it shares state with (ExceptionsManager's decorator). */
+function freshRuntime(build: { debug: boolean }): { adapter: typeof nativeCrashReports; react: ReactErrorHandlers } {
   Object.assign(crashlyticsBuild, { debug: build.debug, firebaseJson });
   runtime.__DEV__ = build.debug;
-  let adapter!: typeof nativeCrashReports;
+  let loaded!: { adapter: typeof nativeCrashReports; react: ReactErrorHandlers };
   jest.isolateModules(() => {
-    adapter = jest.requireActual<typeof import('../crashReports')>('../crashReports').nativeCrashReports;
+    loaded = {
+      adapter: jest.requireActual<typeof import('../crashReports')>('../crashReports').nativeCrashReports,
+      react: jest.requireActual<ReactErrorHandlers>('react-native/src/private/renderer/errorhandling/ErrorHandlers'),
+    };
   });
-  return adapter;
+  return loaded;
 }
 
 /** Lets the library's promise jobs and the adapter's next task run. */
@@ -102,7 +122,7 @@ describe('the runtime handler', () => {
     'hands %s to the handler, then to React Native with its fatal flag and what goes on',
     async (_name, fatal, kind, debug, handedOn) => {
       const handler = jest.fn(async () => 'scrubbed');
-      freshAdapter({ debug }).catchUncaught(handler);
+      freshAdapter({ debug }).catchUncaught(handler, scrub);
       const error = new Error('boom');
       ErrorUtils.getGlobalHandler()(error, fatal);
       await nextTask();
@@ -114,7 +134,7 @@ describe('the runtime handler', () => {
   it('still hands the error to React Native when the handler fails', async () => {
     freshAdapter({ debug: false }).catchUncaught(async () => {
       throw new Error('handler broke');
-    });
+    }, scrub);
     const error = new Error('boom');
     ErrorUtils.getGlobalHandler()(error, true);
     await nextTask();
@@ -124,7 +144,7 @@ describe('the runtime handler', () => {
   it("stays in front once the library is loaded: the library's own handler never sees an error", async () => {
     const adapter = freshAdapter({ debug: false });
     const handler = jest.fn(passOn);
-    adapter.catchUncaught(handler);
+    adapter.catchUncaught(handler, scrub);
     const ours = ErrorUtils.getGlobalHandler();
     await adapter.record(report);
     expect(ErrorUtils.getGlobalHandler()).toBe(ours);
@@ -137,6 +157,39 @@ describe('the runtime handler', () => {
     expect(crashlyticsModule.setAttribute).not.toHaveBeenCalled();
     expect(reactNativeHandler.mock.calls).toEqual([['token=secret', false]]);
   });
+});
+
+describe('what React Native turns into a native crash report', () => {
+  const componentStack = '\n    at QuizPage (secret-page.js:3:9)\n    at App';
+  const thrown = () => {
+    const error = new TypeError('No score for https://sekolah.id/quiz?t=secret-token');
+    error.stack = 'TypeError: No score\n    at secret-fn (index.android.bundle:1:20)';
+    return error;
+  };
+
+  beforeEach(() => {
+    Object.assign(reportedExceptions, { crashes: [], logged: [] });
+    // ExceptionsManager writes each exception to the console as well.
+    jest.spyOn(console, 'error').mockImplementation(() => undefined);
+  });
+
+  it.each([
+    ['an error no boundary caught: the app ends', 'onUncaughtError', 'crashes'],
+    ['an error a boundary caught', 'onCaughtError', 'logged'],
+  ] as const)(
+    "has its texts scrubbed in a release build: React's %s, which never passes the global handler",
+    (_name, reactHandler, kept) => {
+      const { adapter, react } = freshRuntime({ debug: false });
+      const handler = jest.fn(passOn);
+      adapter.catchUncaught(handler, scrub);
+      react[reactHandler](thrown(), { componentStack });
+
+      expect(handler).not.toHaveBeenCalled();
+      expect(reportedExceptions[kept]).toEqual([
+        'TypeError: No score for https://sekolah.id/quiz?t=[gone]\n\nThis error is located at:\n    at QuizPage ([gone].js:3:9)\n    at App, stack:\n[gone]@1:19\n',
+      ]);
+    },
+  );
 });
 
 describe('unhandled promise rejections', () => {
@@ -152,7 +205,7 @@ describe('unhandled promise rejections', () => {
 
   it("are tracked in release builds through Hermes' tracker and reach the handler as rejections", () => {
     const handler = jest.fn(async () => undefined);
-    freshAdapter({ debug: false }).catchUncaught(handler);
+    freshAdapter({ debug: false }).catchUncaught(handler, scrub);
     const [[tracker]] = global.HermesInternal!.enablePromiseRejectionTracker.mock.calls as [[Tracker]];
     expect(tracker.allRejections).toBe(true);
     tracker.onUnhandled(3, new Error('lost'));
@@ -160,7 +213,7 @@ describe('unhandled promise rejections', () => {
   });
 
   it("leave React Native's own tracker of debug builds alone", () => {
-    freshAdapter({ debug: true }).catchUncaught(passOn);
+    freshAdapter({ debug: true }).catchUncaught(passOn, scrub);
     expect(global.HermesInternal!.enablePromiseRejectionTracker).not.toHaveBeenCalled();
   });
 });

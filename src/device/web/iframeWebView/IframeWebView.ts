@@ -30,6 +30,7 @@ import {
   type PhoneQuestion,
 } from './frameProtocol';
 import { FrameView } from './frameView';
+import { frameIndexOf } from './frameWindow';
 import { opaquePageBootstrap, readOpaquePageMessage, runScriptMessage } from './opaquePage';
 import { PageTracker, type PageRecord } from './pageTracker';
 import { RendererDeathLog } from './rendererDeathLog';
@@ -434,13 +435,16 @@ export class IframeWebView implements WebViewController {
   /**
    * The iframe's load. A page of the host reports its own finish; the host's word on what it
    * shows may come after the load (another process), so the host is asked first: its answer
-   * comes after everything it told before. What the host does not show is the offline page, a
-   * foreign site or the browser's error page.
+   * comes after everything it told before. A document of the pages' origin without the
+   * bootstrap (a text file, an image) the host reads then and tells as a page that started and
+   * finished. What the host does not show is the offline page, a foreign site or the browser's
+   * error page.
    */
   private readonly onFrameLoad = (): void => {
-    if (!this.mount.frame || !this.navigations.navigated) return;
+    const frame = this.mount.frame;
+    if (!frame || !this.navigations.navigated) return;
     const loaded = this.pages.current;
-    void this.hostQuestions.ask('shown', {}).then((shownByHost) => {
+    void this.hostQuestions.ask('shown', { frame: frameIndexOf(window, frame.contentWindow) }).then((shownByHost) => {
       const page = this.pages.current;
       if (page !== loaded || (page && page.doc !== null && !page.left) || shownByHost !== null) return;
       if (page?.opaque && !page.finished) {

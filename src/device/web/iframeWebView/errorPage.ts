@@ -4,13 +4,25 @@ import type { FrameWindow } from './frameWindow';
 /** Reported when a frame that should show one of our pages shows the browser's error page. */
 export const UNREACHABLE: LoadFailure = { code: -6, description: 'net::ERR_CONNECTION_REFUSED' };
 
-/** Replaces a committed page by WebView's own error page, before any of its scripts ran. */
+const XHTML = 'http://www.w3.org/1999/xhtml';
+
+/**
+ * Replaces a committed document by WebView's own error page, before any of its scripts ran. An
+ * XML document (an SVG image, a feed) gets an XHTML root first; the markup is well-formed XML
+ * for it.
+ */
 export function showErrorPage(win: FrameWindow, url: string, failure: LoadFailure): void {
   // Stops the parser: nothing of the page below its first script is read or run.
   win.stop();
   const doc = win.document;
-  doc.documentElement.innerHTML = `<head>
-<meta name="viewport" content="width=device-width, initial-scale=1">
+  let root = doc.documentElement;
+  if (root.namespaceURI !== XHTML || root.localName !== 'html') {
+    const html = doc.createElementNS(XHTML, 'html');
+    doc.replaceChild(html, root);
+    root = html;
+  }
+  root.innerHTML = `<head>
+<meta name="viewport" content="width=device-width, initial-scale=1"/>
 <title>Halaman web tidak tersedia</title>
 <style>
 body { font-family: Roboto, 'Segoe UI', Arial, sans-serif; margin: 0; padding: 72px 28px; background: #fff; color: #3c4043; }

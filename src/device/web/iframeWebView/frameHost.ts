@@ -24,7 +24,7 @@ import {
   type HostQuestion,
   type PhoneQuestions,
 } from './frameProtocol';
-import { navigationTypeOf, type FrameWindow } from './frameWindow';
+import { navigationTypeOf, readableFrameAt, type FrameWindow } from './frameWindow';
 import { installPageShims, type PageShimHost } from './pageShims';
 import { ignore } from '../../../failures';
 
@@ -32,6 +32,8 @@ import { ignore } from '../../../failures';
 interface Shown {
   doc: number;
   win: FrameWindow;
+  /** Its address at its start. */
+  url: string;
   left: boolean;
 }
 
@@ -73,8 +75,40 @@ export class FrameHost {
   /** A page's first script calls this with its window. */
   private attach(win: FrameWindow): void {
     const settings = this.settings;
-    // Only the web view's own documents: the frame beside this one, not a frame inside a page.
-    if (!settings || (win as unknown) === this.self || win.parent !== this.self.parent) return;
+    if (!settings || !this.isWebViewFrame(win)) return;
+    const { shown, failed } = this.begin(win, settings);
+    if (failed) return;
+    this.installPageFiles(win, settings);
+    if (settings.features.documentStartScripts) this.installChannels(win, shown.doc, settings);
+    else win.addEventListener('DOMContentLoaded', () => this.installChannels(win, shown.doc, settings), { once: true });
+    this.follow(shown, settings);
+  }
+
+  /**
+   * A document of the pages' origin in the web view's frame (`frameIndex` among the phone page's
+   * frames) that no first script handed over: a text file, an image, a page the server did not
+   * rewrite. It is read once the frame has loaded. No document-start script ran in it, as on a
+   * phone whose script injection could not run, so it gets no channels and no page files; what
+   * WebView does for every page (its user agent, the app asked before navigations, its history)
+   * it gets.
+   */
+  private pickUp(frameIndex: number): Shown | null {
+    const settings = this.settings;
+    const win = readableFrameAt(this.self.parent, frameIndex);
+    // Readable means of this host's origin, the pages': the browser keeps any other from us.
+    if (!settings || !win || !this.isWebViewFrame(win)) return null;
+    const { shown, failed } = this.begin(win, settings);
+    if (!failed) this.follow(shown, settings);
+    return shown;
+  }
+
+  /** Only the web view's own documents: the frame beside this one, not a frame inside a page. */
+  private isWebViewFrame(win: FrameWindow): boolean {
+    return (win as unknown) !== this.self && win.parent === this.self.parent;
+  }
+
+  /** Numbers the document, tells its start and, when the load fails, shows the error page in its place. */
+  private begin(win: FrameWindow, settings: FrameSettings): { shown: Shown; failed: boolean } {
     const doc = ++this.docs;
     const url = win.location.href;
     const navigationType = navigationTypeOf(win);
@@ -83,7 +117,7 @@ export class FrameHost {
     const failure = loadFailureOf(rules, fromCache);
     const scripted = failure !== null && failure === rules.scripted;
     if (scripted) this.scriptedUsed = true;
-    const shown: Shown = { doc, win, left: false };
+    const shown: Shown = { doc, win, url, left: false };
     this.shown = shown;
     win.addEventListener(
       'pagehide',
@@ -96,21 +130,23 @@ export class FrameHost {
     this.tell({ kind: 'started', doc, url, navigationType, failure, scripted, history: historyOf(win) });
     if (failure) {
       showErrorPage(win, url, failure);
-      return;
     }
-    this.installPageFiles(win, settings);
-    if (settings.features.documentStartScripts) this.installChannels(win, doc, settings);
-    else win.addEventListener('DOMContentLoaded', () => this.installChannels(win, doc, settings), { once: true });
+    return { shown, failed: failure !== null };
+  }
+
+  /** WebView's own part in the page, and its DOMContentLoaded, load, history and navigations told, also where they have passed already. */
+  private follow({ doc, win, url }: Shown, settings: FrameSettings): void {
     installPageShims(win, this.shimHost(doc, settings));
-    win.addEventListener('DOMContentLoaded', () => this.tell({ kind: 'domReady', doc }), { once: true });
-    win.addEventListener(
-      'load',
-      () => {
-        this.finishedUrls.add(url);
-        this.tell({ kind: 'finished', doc, hasCookies: win.document.cookie !== '' });
-      },
-      { once: true },
-    );
+    const readyState = win.document.readyState;
+    const domReady = () => this.tell({ kind: 'domReady', doc });
+    const finished = () => {
+      this.finishedUrls.add(url);
+      this.tell({ kind: 'finished', doc, hasCookies: win.document.cookie !== '' });
+    };
+    if (readyState === 'loading') win.addEventListener('DOMContentLoaded', domReady, { once: true });
+    else domReady();
+    if (readyState === 'complete') finished();
+    else win.addEventListener('load', finished, { once: true });
     win.navigation?.addEventListener('currententrychange', () => this.tell({ kind: 'history', doc, history: historyOf(win)! }));
     win.navigation?.addEventListener('navigate', (event) => {
       if (!event.defaultPrevented) this.tell({ kind: 'navigating', doc, url: event.destination.url });
@@ -213,7 +249,7 @@ export class FrameHost {
   }
 
   private async answer(question: HostQuestion, shown: Shown | null): Promise<unknown> {
-    if (question.question === 'shown') return shown?.doc ?? null;
+    if (question.question === 'shown') return (shown ?? this.pickUp(question.frame))?.doc ?? null;
     if (question.question === 'fetchFile') return this.fetchFile(question.url);
     const settings = this.settings;
     const win = shown?.win;

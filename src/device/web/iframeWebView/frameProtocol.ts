@@ -38,8 +38,12 @@ export interface HostQuestions {
    * cookies (the host is of that origin; the phone page is not); null when it failed.
    */
   fetchFile: { question: { url: string }; answer: { status: number; body: ArrayBuffer } | null };
-  /** The document the host shows, if any: its number. */
-  shown: { question: Record<string, never>; answer: number | null };
+  /**
+   * The document the host shows, if any: its number. A document of the pages' origin that nobody
+   * handed over in the web view's frame (`frame`: its index among the phone page's frames) is
+   * taken up then, its start and finish told before the answer.
+   */
+  shown: { question: { frame: number }; answer: number | null };
 }
 
 /** What the frame host asks the phone page on a page's behalf, and the answer each gets. */

@@ -19,3 +19,20 @@ export function accessibleWindow(frame: HTMLIFrameElement): FrameWindow | null {
     return null;
   }
 }
+
+/** Where `child` stands among `parent`'s frames; -1 when it is none of them. */
+export function frameIndexOf(parent: Window, child: Window | null): number {
+  for (let index = 0; index < parent.frames.length; index++) if (parent.frames[index] === child) return index;
+  return -1;
+}
+
+/** `parent`'s frame at `index` when its document is of the caller's origin, else null. */
+export function readableFrameAt(parent: Window, index: number): FrameWindow | null {
+  try {
+    const win = parent.frames[index];
+    // Reading the document of another origin throws (the browser's error page and an opaque document are others).
+    return win?.document ? (win as unknown as FrameWindow) : null;
+  } catch {
+    return null;
+  }
+}
