@@ -19,6 +19,7 @@ import { FrameHistory } from './frameHistory';
 import { FrameMount } from './frameMount';
 import { FrameNavigations } from './frameNavigations';
 import {
+  HOST_ANSWERS,
   Questions,
   frameMessage,
   isFrom,
@@ -44,6 +45,11 @@ const SETTLE_TIMEOUT_MS = 5000;
 
 type HostStarted = Extract<HostEvent, { kind: 'started' }>;
 
+/** A malformed message of the host (a page script can reach it) changes nothing: it is only told. */
+function dropHostMessage(error: string): void {
+  console.warn(`[preview] Frame host message dropped: ${error}`);
+}
+
 /** The preview's web view: an `<iframe name="webview">` of the pages' origin that reports what Android's WebView does (see README.md). */
 export class IframeWebView implements WebViewController {
   private readonly mount = new FrameMount();
@@ -65,7 +71,7 @@ export class IframeWebView implements WebViewController {
   private webViewFrame: HTMLIFrameElement | null = null;
   private hostFrame: HTMLIFrameElement | null = null;
   private hostReady = false;
-  private readonly hostQuestions = new Questions<HostQuestions>((message) => this.tellHost(message as PhoneCommand));
+  private readonly hostQuestions = new Questions<HostQuestions>((message) => this.tellHost(message as PhoneCommand), HOST_ANSWERS);
   /** Told whenever the shown page changes, for the preview's panel. */
   onPageChange: ((url: string | null) => void) | undefined;
   /** Told of every script the app runs in the page, for the preview's panel. */
@@ -325,7 +331,8 @@ export class IframeWebView implements WebViewController {
   private readonly onWindowMessage = (event: MessageEvent): void => {
     if (isFrom(event, this.hostFrame?.contentWindow, this.trustedOrigin)) {
       const message = readHostEvent(event.data);
-      if (message) this.onHostEvent(message);
+      if ('error' in message) dropHostMessage(message.error);
+      else this.onHostEvent(message);
     } else if (isFrom(event, this.mount.frame?.contentWindow, 'null')) this.onOpaquePageMessage(event.data);
   };
 
@@ -342,9 +349,11 @@ export class IframeWebView implements WebViewController {
       case 'ask':
         void this.answerHost(event);
         return;
-      case 'answer':
-        this.hostQuestions.answered(event);
+      case 'answer': {
+        const error = this.hostQuestions.answered(event);
+        if (error !== null) dropHostMessage(error);
         return;
+      }
       case 'touch':
         this.onTouch?.();
         return;

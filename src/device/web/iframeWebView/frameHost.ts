@@ -15,6 +15,7 @@ import { installFileSink } from './fileSinkObject';
 import { scrollFocusedFieldIntoView } from './focusedField';
 import {
   Questions,
+  PHONE_ANSWERS,
   frameMessage,
   isFrom,
   readPhoneCommand,
@@ -50,7 +51,7 @@ export class FrameHost {
   private shown: Shown | null = null;
   /** Addresses that finished loading: a history step back to one of them works offline. */
   private readonly finishedUrls = new Set<string>();
-  private readonly questions = new Questions<PhoneQuestions>((message) => this.tell(message as HostEvent));
+  private readonly questions = new Questions<PhoneQuestions>((message) => this.tell(message as HostEvent), PHONE_ANSWERS);
 
   constructor(
     private readonly self: Window,
@@ -233,9 +234,11 @@ export class FrameHost {
       case 'ask':
         void this.answer(command, shown).then((value) => this.tell({ kind: 'answer', id: command.id, value }));
         break;
-      case 'answer':
-        this.questions.answered(command);
+      case 'answer': {
+        const error = this.questions.answered(command);
+        if (error !== null) console.warn(`[preview] Phone page answer dropped: ${error}`);
         break;
+      }
     }
   };
 
