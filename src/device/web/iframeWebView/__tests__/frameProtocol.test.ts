@@ -7,6 +7,7 @@ import {
   readPhoneCommand,
   type Answer,
   type HostEvent,
+  type HostQuestions,
 } from '../frameProtocol';
 
 const host = { name: 'the frame host' };
@@ -227,7 +228,7 @@ describe('the host’s answers, checked against the phone page’s question', ()
     ['shown', '4', 'the answer to shown is not a count or null'],
     ['shown', -1, 'the answer to shown is not a count or null'],
   ] as const)('%s answered with %p', async (question, value, error) => {
-    const questions = new Questions<typeof HOST_ANSWERS>(() => {}, HOST_ANSWERS);
+    const questions = new Questions<HostQuestions>(() => {}, HOST_ANSWERS);
     const settled: unknown[] = [];
     void (questions.ask as (kind: string, body: object) => Promise<unknown>)(question, {}).then((answer) => settled.push(answer));
     expect(questions.answered({ kind: 'answer', id: 1, value })).toBe(error);
