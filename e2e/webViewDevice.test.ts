@@ -97,6 +97,49 @@ concurrentRoads('the web view device', () => {
       }),
   );
 
+  test(
+    'malformed messages a page script sends through the frame host are dropped with a warning; the phone page goes on',
+    { timeout: ROAD_TIMEOUT },
+    () =>
+      road('host-events-malformed', async ({ page }) => {
+        const warnings: string[] = [];
+        page.on('console', (message) => {
+          if (message.type() === 'warning' && message.text().startsWith('[preview] Frame host')) warnings.push(message.text());
+        });
+        await startAndLoad(page);
+        const home = await webView(page, '/m');
+        await home.evaluate(() => {
+          // The host is of the page's origin: a page script can make it post anything to the phone page.
+          const host = Array.from({ length: parent.frames.length }, (_, index) => parent.frames[index]!).find((frame) => {
+            try {
+              return frame.location.pathname === '/__kobuni/frame-host';
+            } catch {
+              return false;
+            }
+          }) as (Window & typeof globalThis) | undefined;
+          const messages = [
+            { kind: 'started', doc: 99, url: 5, navigationType: 'push', failure: null, scripted: false, history: null },
+            { kind: 'ask', id: 1, question: 'navigation' },
+            { kind: 'pipe', doc: 1, url: location.href, data: { type: 'QUIZ_STARTED' } },
+            { kind: 'reload' },
+          ];
+          for (const message of messages) host!.eval(`parent.postMessage(${JSON.stringify({ ...message, kobuniFrameHost: true })}, '*')`);
+        });
+        // Host messages arrive in order: the next page's finish comes after the malformed ones.
+        await home.evaluate(() => (window.location.href = '/kelas'));
+        await webView(page, '/kelas');
+        await page.waitForFunction(() => !window.__device!.screenState().isLoading);
+        assert.deepEqual(warnings, [
+          '[preview] Frame host message dropped: started: url is not text',
+          '[preview] Frame host message dropped: navigation: request is not a navigation request',
+          '[preview] Frame host message dropped: pipe: data is not text',
+          '[preview] Frame host message dropped: unknown kind "reload"',
+        ]);
+        const state = await screenState(page);
+        assert.deepEqual([state.hasConnectionError, state.isQuizActive, state.webViewLost], [false, false, false]);
+      }),
+  );
+
   test('prompts of the web view library during a quiz record no violation; leaving the app still does', { timeout: ROAD_TIMEOUT }, () =>
     road(
       '12-library-prompts',
