@@ -101,6 +101,23 @@ describe('what the web view downloads instead of showing', () => {
   });
 });
 
+test('the copies kept for 304s: the last 300 addresses, a revalidated one counting as the newest', () => {
+  const stored = new StoredAnswers();
+  const address = (index: number) => `http://localhost:8080/berkas/${index}`;
+  const headers: Record<string, string> = { etag: '"1"', 'content-disposition': 'attachment' };
+  const answer = (name: string) => headers[name];
+  const revalidates = (index: number) => stored.revalidate(address(index), { 'if-none-match': '"1"' }, () => undefined) !== null;
+  for (let index = 0; index < 300; index += 1) stored.remember(address(index), 200, answer);
+  assert.equal(revalidates(0), true);
+  // 0 is the newest now: the next address pushes out 1, the one after it 2.
+  stored.remember(address(300), 200, answer);
+  stored.remember(address(301), 200, answer);
+  assert.deepEqual([0, 1, 2, 3, 301].map(revalidates), [true, false, false, true, true]);
+  // A later answer without a validator replaces the copy.
+  stored.remember(address(3), 200, (name) => (name === 'content-disposition' ? 'attachment' : undefined));
+  assert.equal(revalidates(3), false);
+});
+
 // ---- however a handler writes its head -----------------------------------------------------------
 
 const FRAME_NAVIGATION = { 'Sec-Fetch-Mode': 'navigate', 'Sec-Fetch-Dest': 'iframe', 'Sec-Fetch-Site': 'same-origin' };

@@ -10,7 +10,7 @@ const KEPT = ['content-disposition', 'content-type', 'content-length', 'etag', '
 // does not replace these in the stored copy; Content-Disposition and Last-Modified it does.
 const NOT_UPDATED = new Set(['content-type', 'content-length', 'etag']);
 // Addresses remembered; the oldest is forgotten first.
-export const STORED_ANSWERS_LIMIT = 300;
+const STORED_ANSWERS_LIMIT = 300;
 
 /** A header value as one string, whatever form Node holds it in; undefined when absent. */
 function asText(value) {
