@@ -465,6 +465,38 @@ concurrentRoads('the preview in front of a dev server', () => {
     ),
   );
 
+  test('a tap on a file the page fetched before is a download too', { timeout: ROAD_TIMEOUT }, () =>
+    road(
+      'proxy-fetched-attachment',
+      async ({ page }) => {
+        await startAndLoad(page);
+        await page.waitForFunction(() => window.__downloadOffers?.readyState === EventSource.OPEN);
+        const home = await webView(page, '/m');
+        const address = '/berkas/jadwal-ujian?unduh=attachment%3B%20filename%3D%22jadwal%20ujian.txt%22';
+        await home.evaluate(async (href) => {
+          await (await fetch(href)).text();
+          const link = document.createElement('a');
+          link.href = href;
+          link.textContent = 'jadwal';
+          document.body.append(link);
+        }, address);
+        // Desktop Chromium keeps a frame's documents apart from its fetches (the split cache's
+        // subframe key), so here the tap asks afresh; on the phone the page is the main frame and
+        // the tap revalidates the fetched copy, which the 304 table above covers.
+        await home.getByRole('link', { name: 'jadwal' }).click();
+        await page.waitForFunction(() => window.__device!.downloads[0]?.state === 'done');
+        const download = await page.evaluate(() => window.__device!.downloads[0]);
+        assert.deepEqual(
+          { url: download?.url, fileName: download?.fileName, size: download?.size },
+          { url: new URL(address, preview.pagesUrl).href, fileName: 'jadwal ujian.txt', size: Buffer.byteLength(FILE_BODY) },
+        );
+        assert.equal(new URL(home.url()).pathname, '/m');
+      },
+      undefined,
+      { preview },
+    ),
+  );
+
   test("the dev server's hot-reload socket goes through for the pages' host alone", async () => {
     const { port } = new URL(preview.pagesUrl);
     for (const [host, upgraded] of [
