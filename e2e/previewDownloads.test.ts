@@ -8,9 +8,11 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 
+import { openFeed } from './downloadFeed.ts';
 import { loopbackLookup } from './loopback.ts';
 import { answerDownloadsAsWebView, canShow, downloadOffer, isAttachment, isFrameNavigation } from '../preview/downloadOffers.mjs';
 import { DEFAULT_SITE_DIR, startPreviewServer } from '../preview/server.mjs';
+import { StoredAnswers } from '../preview/storedAnswers.mjs';
 
 describe('what the web view downloads instead of showing', () => {
   test('a disposition is an attachment unless it is inline', () => {
@@ -99,6 +101,23 @@ describe('what the web view downloads instead of showing', () => {
   });
 });
 
+test('the copies kept for 304s: the last 300 addresses, a revalidated one counting as the newest', () => {
+  const stored = new StoredAnswers();
+  const address = (index: number) => `http://localhost:8080/berkas/${index}`;
+  const headers: Record<string, string> = { etag: '"1"', 'content-disposition': 'attachment' };
+  const answer = (name: string) => headers[name];
+  const revalidates = (index: number) => stored.revalidate(address(index), { 'if-none-match': '"1"' }, () => undefined) !== null;
+  for (let index = 0; index < 300; index += 1) stored.remember(address(index), 200, answer);
+  assert.equal(revalidates(0), true);
+  // 0 is the newest now: the next address pushes out 1, the one after it 2.
+  stored.remember(address(300), 200, answer);
+  stored.remember(address(301), 200, answer);
+  assert.deepEqual([0, 1, 2, 3, 301].map(revalidates), [true, false, false, true, true]);
+  // A later answer without a validator replaces the copy.
+  stored.remember(address(3), 200, (name) => (name === 'content-disposition' ? 'attachment' : undefined));
+  assert.equal(revalidates(3), false);
+});
+
 // ---- however a handler writes its head -----------------------------------------------------------
 
 const FRAME_NAVIGATION = { 'Sec-Fetch-Mode': 'navigate', 'Sec-Fetch-Dest': 'iframe', 'Sec-Fetch-Site': 'same-origin' };
@@ -124,7 +143,8 @@ test('a file answer becomes a 204 and one offer however the handler writes its h
   const offers: unknown[] = [];
   const server = createServer((request, response) => {
     const [, writeAnswer] = HEAD_WRITERS[Number(new URL(request.url ?? '/', 'http://x').searchParams.get('writer'))] ?? [];
-    if (writeAnswer) writeAnswer(answerDownloadsAsWebView(request, response, (download: unknown) => offers.push(download)));
+    if (writeAnswer)
+      writeAnswer(answerDownloadsAsWebView(request, response, (download: unknown) => offers.push(download), new StoredAnswers()));
     else response.writeHead(404).end();
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
@@ -191,40 +211,8 @@ function request(pathname: string, headers: Record<string, string> = {}): Promis
   });
 }
 
-/** The feed as the phone page opens it; `next()` resolves with the next offer's data. */
-function openFeed(headers: Record<string, string> = { 'Sec-Fetch-Site': 'same-origin' }, origin = phone) {
-  return new Promise<{ status: number; next: () => Promise<unknown>; close: () => void }>((resolve, reject) => {
-    const feed = get(`${origin}/__preview/downloads`, { headers, lookup: loopbackLookup }, (response) => {
-      const offers: unknown[] = [];
-      const waiting: ((offer: unknown) => void)[] = [];
-      let buffer = '';
-      response.setEncoding('utf8');
-      response.on('data', (text: string) => {
-        buffer += text;
-        let end;
-        while ((end = buffer.indexOf('\n\n')) >= 0) {
-          const event = buffer.slice(0, end);
-          buffer = buffer.slice(end + 2);
-          const data = /^event: download\ndata: (.*)$/.exec(event)?.[1];
-          if (data === undefined) continue;
-          const offer = JSON.parse(data);
-          const wake = waiting.shift();
-          if (wake) wake(offer);
-          else offers.push(offer);
-        }
-      });
-      resolve({
-        status: response.statusCode ?? 0,
-        next: () => (offers.length ? Promise.resolve(offers.shift()) : new Promise((wake) => waiting.push(wake))),
-        close: () => feed.destroy(),
-      });
-    });
-    feed.on('error', reject);
-  });
-}
-
 test("the demo site's attachment: a frame's navigation gets 204 and the feed the offer; the download manager's request gets the file", async () => {
-  const feed = await openFeed();
+  const feed = await openFeed(phone);
   try {
     assert.equal(feed.status, 200);
     const file = await readFile(path.join(DEFAULT_SITE_DIR, 'berkas', 'materi-bab-1.txt'));
@@ -262,14 +250,14 @@ test("the demo site's attachment: a frame's navigation gets 204 and the feed the
 test('the feed is for the phone page: not for another site’s page, not for another host name', async () => {
   // A page of the pages' origin is of the phone's site, not its origin.
   for (const site of ['cross-site', 'same-site']) {
-    const other = await openFeed({ 'Sec-Fetch-Site': site });
+    const other = await openFeed(phone, { 'Sec-Fetch-Site': site });
     other.close();
     assert.equal(other.status, 403, site);
   }
-  const onPagesOrigin = await openFeed({ 'Sec-Fetch-Site': 'same-origin' }, base);
+  const onPagesOrigin = await openFeed(base);
   onPagesOrigin.close();
   assert.equal(onPagesOrigin.status, 404);
-  const rebound = await openFeed({ Host: 'evil.example:8080' });
+  const rebound = await openFeed(phone, { Host: 'evil.example:8080' });
   rebound.close();
   assert.equal(rebound.status, 403);
 });

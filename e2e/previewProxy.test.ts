@@ -7,6 +7,7 @@ import { type AddressInfo, Socket, connect } from 'node:net';
 import { after, test } from 'node:test';
 import { gzipSync } from 'node:zlib';
 
+import { openFeed } from './downloadFeed.ts';
 import { loopbackLookup } from './loopback.ts';
 import { APP_DIR, CHEAT_REASON, ROAD_TIMEOUT, phoneScreen, road, servePreview, startAndLoad, webView, concurrentRoads } from './phone.ts';
 import { parseProxyTarget } from '../preview/proxy.mjs';
@@ -62,6 +63,45 @@ function holdOpen(pathname: string, connection: ServerResponse | Socket): void {
 /** The User-Agent header of each request the dev server got, by path. */
 const userAgentsSeen = new Map<string, string | undefined>();
 
+/** The ETag the dev server gives a file under /berkas/, weak as Express makes it. */
+const fileTag = (pathname: string) => `W/"${createHash('sha1').update(pathname).digest('base64url').slice(0, 12)}"`;
+const FILE_MODIFIED = 'Tue, 01 Dec 2026 08:00:00 GMT';
+const FILE_BODY = 'jadwal ujian';
+
+/**
+ * A file under /berkas/ as Express's static files come: an ETag and a Last-Modified, and a 304
+ * when the request's validators are fresh (`fresh`: a matching tag, else a date not before the
+ * file's). `jenis` is its type, `unduh` its disposition, `lalu` the disposition a 304 brings,
+ * `simpan=tidak` a no-store answer.
+ */
+function answerFile(request: IncomingMessage, response: ServerResponse, url: URL): void {
+  const tag = fileTag(url.pathname);
+  const ifNoneMatch = request.headers['if-none-match'];
+  const ifModifiedSince = request.headers['if-modified-since'];
+  const fresh =
+    ifNoneMatch !== undefined
+      ? ifNoneMatch.split(',').some((candidate) => candidate.trim() === tag)
+      : ifModifiedSince !== undefined && Date.parse(ifModifiedSince) >= Date.parse(FILE_MODIFIED);
+  const validators = {
+    ETag: tag,
+    'Last-Modified': FILE_MODIFIED,
+    'Cache-Control': url.searchParams.get('simpan') === 'tidak' ? 'no-store' : 'public, max-age=0',
+  };
+  if (fresh) {
+    const disposition = url.searchParams.get('lalu');
+    response.writeHead(304, disposition ? { ...validators, 'Content-Disposition': disposition } : validators);
+    return void response.end();
+  }
+  const disposition = url.searchParams.get('unduh');
+  response.writeHead(200, {
+    ...validators,
+    'Content-Type': url.searchParams.get('jenis') ?? 'text/plain; charset=utf-8',
+    'Content-Length': Buffer.byteLength(FILE_BODY),
+    ...(disposition ? { 'Content-Disposition': disposition } : {}),
+  });
+  response.end(FILE_BODY);
+}
+
 function devServer(request: IncomingMessage, response: ServerResponse): void {
   userAgentsSeen.set(request.url ?? '', request.headers['user-agent']);
   const page = (html: string, headers: Record<string, string> = {}) => {
@@ -74,6 +114,8 @@ function devServer(request: IncomingMessage, response: ServerResponse): void {
     });
     response.end(body);
   };
+  const url = new URL(request.url ?? '/', targetOrigin);
+  if (url.pathname.startsWith('/berkas/')) return answerFile(request, response, url);
   switch (request.url) {
     case '/m':
       return page(HOME, { 'Content-Security-Policy': CSP });
@@ -305,6 +347,95 @@ concurrentRoads('the preview in front of a dev server', () => {
     assert.equal((await fetchRaw('/m', frameNavigation)).status, 200);
   });
 
+  test("a 304 to a frame's navigation is judged by the copy it revalidates: a stored attachment is a download, anything else passes", async () => {
+    const frameNavigation = { 'Sec-Fetch-Mode': 'navigate', 'Sec-Fetch-Dest': 'iframe', 'Sec-Fetch-Site': 'same-origin' };
+    const byScript = { 'Sec-Fetch-Mode': 'cors', 'Sec-Fetch-Dest': 'empty', 'Sec-Fetch-Site': 'same-origin' };
+    const attachment = 'attachment; filename="jadwal.txt"';
+    type Validators = (first: { headers: IncomingMessage['headers'] } | undefined, pathname: string) => Record<string, string>;
+    const sameTag: Validators = (first) => ({ 'If-None-Match': String(first?.headers.etag) });
+    const sameDate: Validators = (first) => ({ 'If-Modified-Since': String(first?.headers['last-modified']) });
+    // The pages' own 304 case reuses the road's page, whose tag is fixed.
+    const cases: [
+      string,
+      string,
+      boolean,
+      Validators,
+      { status: number; offer?: { contentDisposition: string | null; mimeType: string } },
+    ][] = [
+      [
+        'an attachment fetched, then its tag',
+        '/berkas/tag?unduh=attachment%3B%20filename%3D%22jadwal.txt%22',
+        true,
+        sameTag,
+        { status: 204, offer: { contentDisposition: attachment, mimeType: 'text/plain' } },
+      ],
+      [
+        'an attachment fetched, then its date',
+        '/berkas/tanggal?unduh=attachment%3B%20filename%3D%22jadwal.txt%22',
+        true,
+        sameDate,
+        { status: 204, offer: { contentDisposition: attachment, mimeType: 'text/plain' } },
+      ],
+      [
+        'a type the web view cannot show',
+        '/berkas/csv?jenis=text%2Fcsv',
+        true,
+        sameTag,
+        { status: 204, offer: { contentDisposition: null, mimeType: 'text/csv' } },
+      ],
+      [
+        'shown text the 304 makes an attachment',
+        '/berkas/jadi-unduhan?lalu=attachment%3B%20filename%3D%22jadwal.txt%22',
+        true,
+        sameTag,
+        { status: 204, offer: { contentDisposition: attachment, mimeType: 'text/plain' } },
+      ],
+      ['an attachment the 304 makes inline', '/berkas/jadi-tampil?unduh=attachment&lalu=inline', true, sameTag, { status: 304 }],
+      ['shown text', '/berkas/teks', true, sameTag, { status: 304 }],
+      ['no answer stored', '/berkas/belum', false, (_first, pathname) => ({ 'If-None-Match': fileTag(pathname) }), { status: 304 }],
+      [
+        'another copy than the stored one',
+        '/berkas/lain?unduh=attachment',
+        true,
+        () => ({ 'If-Modified-Since': 'Wed, 02 Dec 2026 08:00:00 GMT' }),
+        { status: 304 },
+      ],
+      ['an answer the browser does not store', '/berkas/tak-disimpan?unduh=attachment&simpan=tidak', true, sameTag, { status: 304 }],
+      ['a page', '/revalidated', true, () => ({ 'If-None-Match': REVALIDATED_ETAG }), { status: 304 }],
+    ];
+    const feed = await openFeed(new URL(preview.url).origin);
+    try {
+      for (const [name, address, fetchedFirst, validators, expected] of cases) {
+        const pathname = new URL(address, targetOrigin).pathname;
+        const first = fetchedFirst ? await fetchRaw(address, byScript) : undefined;
+        const conditional = await fetchRaw(address, { ...frameNavigation, ...validators(first, pathname) });
+        assert.equal(conditional.status, expected.status, name);
+        assert.equal(conditional.body.length, 0, name);
+        if (pathname === '/revalidated') {
+          assert.match(
+            String(conditional.headers['content-security-policy']),
+            /script-src 'self' 'sha256-[A-Za-z0-9+/]+=*' 'unsafe-eval'$/,
+            name,
+          );
+        }
+        // Offers go out in order: those of the case come before the marker's.
+        const marker = new URL(`/berkas/tanda${pathname.replaceAll('/', '-')}?jenis=application%2Fzip`, preview.pagesUrl).href;
+        assert.equal((await fetchRaw(marker, frameNavigation)).status, 204, name);
+        const offers: unknown[] = [];
+        for (let offer = await feed.next(); (offer as { url: string }).url !== marker; offer = await feed.next()) offers.push(offer);
+        const url = new URL(address, preview.pagesUrl).href;
+        const expectedOffers = expected.offer ? [{ url, ...expected.offer, contentLength: Buffer.byteLength(FILE_BODY) }] : [];
+        assert.deepEqual(
+          offers.filter((offer) => (offer as { url: string }).url === url),
+          expectedOffers,
+          name,
+        );
+      }
+    } finally {
+      feed.close();
+    }
+  });
+
   test("a tap on the dev server's export downloads it, and the page stays", { timeout: ROAD_TIMEOUT }, () =>
     road(
       'proxy-attachment',
@@ -328,6 +459,38 @@ concurrentRoads('the preview in front of a dev server', () => {
         ]);
         assert.equal(new URL(home.url()).pathname, '/m');
         await home.locator('#token').filter({ hasText: 'preview-token-1' }).waitFor();
+      },
+      undefined,
+      { preview },
+    ),
+  );
+
+  test('a tap on a file the page fetched before is a download too', { timeout: ROAD_TIMEOUT }, () =>
+    road(
+      'proxy-fetched-attachment',
+      async ({ page }) => {
+        await startAndLoad(page);
+        await page.waitForFunction(() => window.__downloadOffers?.readyState === EventSource.OPEN);
+        const home = await webView(page, '/m');
+        const address = '/berkas/jadwal-ujian?unduh=attachment%3B%20filename%3D%22jadwal%20ujian.txt%22';
+        await home.evaluate(async (href) => {
+          await (await fetch(href)).text();
+          const link = document.createElement('a');
+          link.href = href;
+          link.textContent = 'jadwal';
+          document.body.append(link);
+        }, address);
+        // Desktop Chromium keeps a frame's documents apart from its fetches (the split cache's
+        // subframe key), so here the tap asks afresh; on the phone the page is the main frame and
+        // the tap revalidates the fetched copy, which the 304 table above covers.
+        await home.getByRole('link', { name: 'jadwal' }).click();
+        await page.waitForFunction(() => window.__device!.downloads[0]?.state === 'done');
+        const download = await page.evaluate(() => window.__device!.downloads[0]);
+        assert.deepEqual(
+          { url: download?.url, fileName: download?.fileName, size: download?.size },
+          { url: new URL(address, preview.pagesUrl).href, fileName: 'jadwal ujian.txt', size: Buffer.byteLength(FILE_BODY) },
+        );
+        assert.equal(new URL(home.url()).pathname, '/m');
       },
       undefined,
       { preview },

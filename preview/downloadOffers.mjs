@@ -5,6 +5,7 @@
 // its feed of offers. The phone page takes an offer only for a navigation its own frame started.
 
 export { DOWNLOAD_OFFERS_PATH } from './app/downloadOffersPath.js';
+/** @typedef {import('./storedAnswers.mjs').StoredAnswers} StoredAnswers */
 
 // RFC 9110's token characters.
 const TOKEN = /^[!#$%&'*+.^_`|~0-9A-Za-z-]+$/;
@@ -125,14 +126,23 @@ function headerReader(response, given) {
 /**
  * Makes `response` answer a frame's navigation as the phone's web view takes it: when its head
  * is a download, a 204 goes out instead, `offer` gets the listener's arguments, and the body the
- * source still sends is dropped unread. Other requests pass untouched.
+ * source still sends is dropped unread. A 304 is judged as the copy it revalidates, which
+ * `stored` keeps of the answers to every GET. Other answers pass untouched.
+ * @param {StoredAnswers} stored
  */
-export function answerDownloadsAsWebView(request, response, offer) {
-  if (!isFrameNavigation(request.headers)) return response;
+export function answerDownloadsAsWebView(request, response, offer, stored) {
+  const url = `http://${request.headers.host}${request.url}`;
+  const isGet = request.method === 'GET';
+  const isFrame = isFrameNavigation(request.headers);
+  if (!isGet && !isFrame) return response;
   const writeHead = response.writeHead;
   response.writeHead = function (statusCode, ...rest) {
     const given = rest.find((argument) => argument !== null && typeof argument === 'object' && !Array.isArray(argument));
-    const download = downloadOffer(`http://${request.headers.host}${request.url}`, statusCode, headerReader(response, given));
+    const header = headerReader(response, given);
+    let judged = { statusCode, header };
+    if (isGet && statusCode === 304) judged = stored.revalidate(url, request.headers, header);
+    else if (isGet) stored.remember(url, statusCode, header);
+    const download = isFrame && judged ? downloadOffer(url, judged.statusCode, judged.header) : null;
     if (!download) return writeHead.call(this, statusCode, ...rest);
     for (const name of response.getHeaderNames()) response.removeHeader(name);
     writeHead.call(this, 204, { 'Cache-Control': 'no-store' });

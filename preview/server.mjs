@@ -24,6 +24,7 @@ import serveHandler from 'serve-handler';
 import { DOWNLOAD_OFFERS_PATH, DownloadOffers, answerDownloadsAsWebView } from './downloadOffers.mjs';
 import { buildFrameHostScript } from './frameHostScript.mjs';
 import { createProxyHandler, forwardUpgrades, parseProxyTarget } from './proxy.mjs';
+import { StoredAnswers } from './storedAnswers.mjs';
 import { WEB_VIEW_BOOTSTRAP, insertAtDocumentStart } from '../src/device/web/documentStart.js';
 import { FRAME_HOST_PATH, FRAME_HOST_SCRIPT_PATH, PAGES_HOST, PHONE_HOST } from '../src/device/web/previewHosts.js';
 
@@ -200,6 +201,7 @@ export function createPreviewHandler({
   const appFiles = { lstat: containedLstat(appDir) };
   const answerSite = proxyTarget ? createProxyHandler(proxyTarget) : folderHandler(siteDir);
   const frameHostScript = Buffer.from(buildFrameHostScript());
+  const storedAnswers = new StoredAnswers();
   return (request, response) => {
     const side = previewSide(request.headers.host);
     if (!side) {
@@ -219,7 +221,7 @@ export function createPreviewHandler({
     if (pathname === FRAME_HOST_SCRIPT_PATH) return answerScript(response, frameHostScript);
     return answerSite(
       request,
-      answerDownloadsAsWebView(request, response, (download) => offers.offer(download)),
+      answerDownloadsAsWebView(request, response, (download) => offers.offer(download), storedAnswers),
     );
   };
 }
