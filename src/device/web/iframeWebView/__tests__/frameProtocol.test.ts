@@ -1,5 +1,6 @@
 import {
   HOST_ANSWERS,
+  PHONE_ANSWERS,
   Questions,
   frameMessage,
   isFrom,
@@ -8,6 +9,7 @@ import {
   type Answer,
   type HostEvent,
   type HostQuestions,
+  type PhoneQuestions,
 } from '../frameProtocol';
 
 const host = { name: 'the frame host' };
@@ -206,9 +208,22 @@ describe('questions to the other side', () => {
   });
 });
 
-describe('the host’s answers, checked against the phone page’s question', () => {
+describe('answers, checked against the question they answer', () => {
+  /** Each side checks the answers to its own questions; their names do not overlap. */
+  const CHECKS = { ...HOST_ANSWERS, ...PHONE_ANSWERS };
   const bytes = new ArrayBuffer(3);
-  const HOSTS_OWN = { pull: false, print: 'Beranda', fetchFile: null, shown: 9 };
+  const photo = new File(['jpeg'], 'foto.jpg', { type: 'image/jpeg' });
+  /** The other side's own answer, after a forged one. */
+  const OWN = {
+    pull: false,
+    print: 'Beranda',
+    fetchFile: null,
+    shown: 9,
+    navigation: true,
+    geolocation: false,
+    chooseFiles: null,
+    sink: 'ok',
+  };
   it.each([
     ['pull', true, null],
     ['pull', 'true', 'the answer to pull is not true or false'],
@@ -227,14 +242,26 @@ describe('the host’s answers, checked against the phone page’s question', ()
     ['shown', null, null],
     ['shown', '4', 'the answer to shown is not a count or null'],
     ['shown', -1, 'the answer to shown is not a count or null'],
+    ['navigation', false, null],
+    ['navigation', undefined, 'the answer to navigation is not true or false'],
+    ['geolocation', true, null],
+    ['geolocation', { allow: true }, 'the answer to geolocation is not true or false'],
+    ['chooseFiles', [photo], null],
+    ['chooseFiles', [], null],
+    ['chooseFiles', null, null],
+    ['chooseFiles', photo, 'the answer to chooseFiles is not a list of files or null'],
+    ['chooseFiles', [photo, 'foto.jpg'], 'the answer to chooseFiles is not a list of files or null'],
+    ['sink', '{"saved":true}', null],
+    ['sink', null, null],
+    ['sink', { saved: true }, 'the answer to sink is not text or null'],
   ] as const)('%s answered with %p', async (question, value, error) => {
-    const questions = new Questions<HostQuestions>(() => {}, HOST_ANSWERS);
+    const questions = new Questions<HostQuestions & PhoneQuestions>(() => {}, CHECKS);
     const settled: unknown[] = [];
     void (questions.ask as (kind: string, body: object) => Promise<unknown>)(question, {}).then((answer) => settled.push(answer));
     expect(questions.answered({ kind: 'answer', id: 1, value })).toBe(error);
     // A dropped answer leaves its question waiting for the host's own; a settled one takes no other.
-    expect(questions.answered({ kind: 'answer', id: 1, value: HOSTS_OWN[question] })).toBeNull();
+    expect(questions.answered({ kind: 'answer', id: 1, value: OWN[question] })).toBeNull();
     await Promise.resolve();
-    expect(settled).toEqual([error === null ? value : HOSTS_OWN[question]]);
+    expect(settled).toEqual([error === null ? value : OWN[question]]);
   });
 });
