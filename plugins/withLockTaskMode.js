@@ -1,6 +1,5 @@
 // @ts-check
-const { AndroidConfig, withAndroidManifest } = require('expo/config-plugins');
-
+const withLauncherActivityAttribute = require('./launcherActivityAttribute');
 const runOnce = require('./runOnce');
 
 /**
@@ -10,13 +9,6 @@ const runOnce = require('./runOnce');
  * the allowlisted activity launches, which a school's managed device wants for a quiz app.
  * @type {import('expo/config-plugins').ConfigPlugin}
  */
-const withLockTaskMode = (config) => {
-  return withAndroidManifest(config, (cfg) => {
-    const activity = AndroidConfig.Manifest.getRunnableActivity(cfg.modResults);
-    if (!activity) throw new Error('withLockTaskMode: no launcher activity in the manifest');
-    activity.$['android:lockTaskMode'] = 'if_whitelisted';
-    return cfg;
-  });
-};
+const withLockTaskMode = (config) => withLauncherActivityAttribute(config, 'withLockTaskMode', 'android:lockTaskMode', 'if_whitelisted');
 
 module.exports = runOnce(withLockTaskMode);

@@ -1,6 +1,5 @@
 // @ts-check
-const { AndroidConfig, withAndroidManifest } = require('expo/config-plugins');
-
+const withLauncherActivityAttribute = require('./launcherActivityAttribute');
 const runOnce = require('./runOnce');
 
 /**
@@ -8,13 +7,6 @@ const runOnce = require('./runOnce');
  * the standard defence against task hijacking.
  * @type {import('expo/config-plugins').ConfigPlugin}
  */
-const withOwnTaskAffinity = (config) => {
-  return withAndroidManifest(config, (cfg) => {
-    const activity = AndroidConfig.Manifest.getRunnableActivity(cfg.modResults);
-    if (!activity) throw new Error('withOwnTaskAffinity: no launcher activity in the manifest');
-    activity.$['android:taskAffinity'] = '';
-    return cfg;
-  });
-};
+const withOwnTaskAffinity = (config) => withLauncherActivityAttribute(config, 'withOwnTaskAffinity', 'android:taskAffinity', '');
 
 module.exports = runOnce(withOwnTaskAffinity);
